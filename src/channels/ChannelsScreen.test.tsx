@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { recordRequests, renderWithApp, signInAs, startTestServer, testStore } from '../app/test-kit';
 import { NO_CHAT_LINKS_TEXT, NO_CONNECTED_NUMBER_TEXT } from './AcquisitionSection';
 import { acquisitionPageJson } from './acquisition-fixtures';
@@ -11,7 +12,13 @@ import { ChannelCounters } from './ChannelsHeader';
 import { ChannelsScreen } from './ChannelsScreen';
 import { readWhatsAppChannelAccount, readWhatsAppPhoneNumber } from './channel-account-records';
 import { readChannelCapabilitySnapshot } from './channel-capability-records';
-import { capabilitySnapshotJson, channelAccountJson, phoneNumberJson, wabaJson } from './channels-fixtures';
+import {
+  capabilitySnapshotJson,
+  channelAccountJson,
+  pageJson,
+  phoneNumberJson,
+  wabaJson,
+} from './channels-fixtures';
 import { channelsStateProvider } from './channels-providers';
 import { EMPTY_CHANNELS_STATE } from './channels-state';
 import { answerChannelsLoad, api } from './channels-test-kit';
@@ -51,7 +58,7 @@ async function showScreen(role: string, channels: readonly Json[] = [metaAccount
   const store = testStore();
   signInAs(store, role);
   renderWithApp(store, <ChannelsScreen />);
-  await screen.findByText('WhatsApp Business Platform');
+  await screen.findByTestId('channels-screen');
   return store;
 }
 
@@ -190,6 +197,30 @@ describe('ChannelsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Green tick, migration & reconnect' })).toBeInTheDocument();
   });
 
+  it('draws the header while the first answer is on its way, with Connect WhatsApp held off', async () => {
+    answerChannelsLoad(server);
+    answerAcquisition();
+    const { held, release } = holdUntilReleased();
+    server.use(
+      http.get(api('whatsapp/channels/'), async () => {
+        await held;
+        return HttpResponse.json(pageJson([metaAccount()]));
+      }),
+    );
+    const store = testStore();
+    signInAs(store, 'owner');
+    renderWithApp(store, <ChannelsScreen />);
+    expect(await screen.findByLabelText('Loading WhatsApp channels')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'WhatsApp Business Platform' })).toBeVisible();
+    expect(screen.getByTestId('connect-whatsapp')).toBeDisabled();
+    expect(screen.queryByTestId('channel-counters')).toBeNull();
+    release();
+    expect(await screen.findByTestId('channels-screen')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading WhatsApp channels')).toBeNull();
+    expect(screen.getByTestId('connect-whatsapp')).toBeEnabled();
+    expect(screen.getByTestId('channel-counters')).toBeInTheDocument();
+  });
+
   it('says a first load failed and loads again on Try again', async () => {
     answerChannelsLoad(server);
     answerAcquisition();
@@ -207,7 +238,7 @@ describe('ChannelsScreen', () => {
     renderWithApp(store, <ChannelsScreen />);
     expect(await screen.findByText('Could not load WhatsApp channels')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('WhatsApp Business Platform')).toBeInTheDocument();
+    expect(await screen.findByTestId('channels-screen')).toBeInTheDocument();
     expect(store.get(channelsStateProvider).phase).toBe('data');
   });
 });

@@ -62,12 +62,11 @@ export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
   const rebuild = useSetAtom(rebuildChannelsProvider);
   const canManage = isOwnerOrAdminRole(useAtomValue(workspaceRoleProvider));
   const branding = useBranding();
-  if (value.phase === 'loading') return <ChannelsLoadingView />;
   if (value.phase === 'error')
     return <ChannelsErrorView message={toApiError(value.error).message} retry={() => rebuild()} />;
   return (
     <ChannelsFrame
-      state={value.value}
+      state={value.phase === 'data' ? value.value : undefined}
       canManage={canManage}
       notice={embeddedSignupNote(branding.meta_connect_ready)}
       sectionStrip={sectionStrip}
@@ -75,9 +74,9 @@ export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
   );
 }
 
-export function ChannelsLoadingView() {
+function ChannelsLoadingRing() {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 3 }}>
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
       <CircularProgress aria-label="Loading WhatsApp channels" />
     </Box>
   );
@@ -108,7 +107,8 @@ function ChannelsFrame({
   notice,
   sectionStrip,
 }: {
-  readonly state: ChannelsState;
+  /** None while the first answer is on its way: the header stands, with a loading ring under it. */
+  readonly state: ChannelsState | undefined;
   readonly canManage: boolean;
   readonly notice: string;
   readonly sectionStrip: ReactNode;
@@ -121,10 +121,11 @@ function ChannelsFrame({
   const page = useRef<HTMLDivElement>(null);
   // Always on; a refresh asked for while an operation runs does nothing.
   const pull = usePullToRefresh(page, () => controller.refreshChannels());
-  const busy = isChannelsBusy(state);
-  const connectedNumbers = useMemo(() => connectedNumbersOf(state.channels), [state.channels]);
+  const busy = state === undefined || isChannelsBusy(state);
+  const channels = state?.channels;
+  const connectedNumbers = useMemo(() => connectedNumbersOf(channels ?? []), [channels]);
   const dismiss = () => controller.dismissChannelMessages();
-  const cardsManage = canManage && state.diagnosticsLoaded;
+  const cardsManage = canManage && state?.diagnosticsLoaded === true;
   // On a phone the accounts come right after the header and its messages; the guides, the
   // Messenger note and the counters follow them instead of pushing them a few screens down.
   // Read from the viewport at once, so the first draw is already in the phone's order.
@@ -133,12 +134,17 @@ function ChannelsFrame({
     <>
       {phone ? sectionStrip : null}
       {canManage ? <MessengerInstagramCard /> : null}
-      <ChannelCounters state={state} />
+      {state === undefined ? null : <ChannelCounters state={state} />}
     </>
   );
 
   return (
-    <Box ref={page} data-testid="channels-screen" sx={{ p: 3 }} {...pull.handlers}>
+    <Box
+      ref={page}
+      data-testid={state === undefined ? 'channels-loading' : 'channels-screen'}
+      sx={{ p: 3 }}
+      {...pull.handlers}
+    >
       {pull.indicator}
       <Box
         sx={{
@@ -156,166 +162,172 @@ function ChannelsFrame({
           busy={busy}
           onConnect={() => void actions.connectWhatsApp()}
         />
-        {busy ? <BusyBanner label={channelsOperationLabel(state.operation)} /> : null}
-        {state.error === undefined ? null : (
-          <MessageBanner variant="error" message={state.error.message} onClose={dismiss} />
-        )}
-        {state.embeddedSignupHelp === undefined ? null : (
-          <SignupGuidanceCard
-            help={state.embeddedSignupHelp}
-            onOpenGuide={(address) => void actions.openMetaGuide(address)}
-          />
-        )}
-        {state.successMessage === undefined ? null : (
-          <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
-        )}
-        <PostConnectSecurityPrompt successMessage={state.successMessage} />
-        {phone ? null : summary}
-        <SectionHeader
-          title="Connected accounts"
-          description="Credential, WABA, phone-quality, and outbound readiness without exposing provider secrets."
-          trailing={
-            <RefreshControl
-              label="Refresh channel health"
-              testId="refresh-whatsapp-channels"
-              busy={busy}
-              onRefresh={() => void controller.refreshChannels()}
-            />
-          }
-        />
-        {state.channels.length === 0 ? (
-          <ChannelsEmptyState />
+        {state === undefined ? (
+          <ChannelsLoadingRing />
         ) : (
-          state.channels.map((account) => (
-            <ChannelAccountCard
-              key={account.id}
-              account={account}
-              snapshot={state.capabilitySnapshots.get(account.id)}
-              canManage={cardsManage}
-              busy={busy}
-              accountBusy={state.busyTargetId === account.id}
-              busyTargetId={state.busyTargetId}
-              syncWithMeta={(id) => void actions.syncWithMeta(id)}
-              activateChannel={(target) => void actions.activateChannel(target)}
-              disconnectChannel={(target) => void actions.disconnectChannel(target)}
-              refreshPhoneHealth={(id) => void actions.refreshPhoneHealth(id)}
-              editBusinessProfile={(phone) => void actions.editBusinessProfile(phone)}
-              reRegisterPhoneNumber={(phone) => void actions.reRegisterPhoneNumber(phone)}
-            />
-          ))
-        )}
-        {phone ? summary : null}
-        {state.channels.length === 0 ? null : (
           <>
+            {busy ? <BusyBanner label={channelsOperationLabel(state.operation)} /> : null}
+            {state.error === undefined ? null : (
+              <MessageBanner variant="error" message={state.error.message} onClose={dismiss} />
+            )}
+            {state.embeddedSignupHelp === undefined ? null : (
+              <SignupGuidanceCard
+                help={state.embeddedSignupHelp}
+                onOpenGuide={(address) => void actions.openMetaGuide(address)}
+              />
+            )}
+            {state.successMessage === undefined ? null : (
+              <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
+            )}
+            <PostConnectSecurityPrompt successMessage={state.successMessage} />
+            {phone ? null : summary}
             <SectionHeader
-              title="Chat links & website button"
-              description="Branded links and a website button that open WhatsApp on one of your numbers."
-            />
-            <ChannelCard>
-              <AcquisitionSection connectedNumbers={connectedNumbers} canManage={canManage} />
-            </ChannelCard>
-          </>
-        )}
-        {state.diagnosticsLoaded ? (
-          <>
-            <SectionHeader
-              title="WhatsApp Business App coexistence"
-              description="Assess same-number eligibility, verify Meta health signals, and request the one-time supported history window."
-            />
-            <CoexistenceCard
-              busyTargetId={state.busyTargetId}
-              canManage={canManage}
-              capabilities={state.coexistenceCapabilities}
-              channels={state.channels}
-              statuses={state.coexistenceStatuses}
-              busy={busy}
-              assessCoexistence={(id) => void actions.assessCoexistence(id)}
-              refreshCoexistenceHealth={(id) => void actions.refreshCoexistenceHealth(id)}
-              requestHistorySync={(id) => void actions.requestHistorySync(id)}
-            />
-          </>
-        ) : null}
-        {state.trackersLoaded ? (
-          <>
-            <SectionHeader
-              title="Green tick, migration & reconnect"
-              description="Apply for the green tick here and follow Meta's review. Number migration and reconnect stay readiness trackers: Meta performs those, and this app does not procure telecom numbers."
+              title="Connected accounts"
+              description="Credential, WABA, phone-quality, and outbound readiness without exposing provider secrets."
               trailing={
-                canManage ? (
-                  <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-                    <Button
-                      variant="contained"
-                      startIcon={<VerifiedOutlined />}
-                      data-testid="apply-green-tick"
-                      disabled={busy}
-                      onClick={() => void actions.applyForGreenTick()}
-                      sx={{ minHeight: 44 }}
-                    >
-                      Apply for green tick
-                    </Button>
-                    <Button
-                      variant="outlined"
-                      startIcon={<AddTaskOutlined />}
-                      data-testid="create-lifecycle-tracker"
-                      disabled={busy}
-                      onClick={() => void actions.createTracker()}
-                      sx={{ minHeight: 44 }}
-                    >
-                      New tracker
-                    </Button>
-                  </Box>
-                ) : (
-                  <TonePill
-                    label={`${state.numberWorkflowCount + state.verifiedProfileApplicationCount} tracked`}
-                    tone="neutral"
-                  />
-                )
+                <RefreshControl
+                  label="Refresh channel health"
+                  testId="refresh-whatsapp-channels"
+                  busy={busy}
+                  onRefresh={() => void controller.refreshChannels()}
+                />
               }
             />
-            <ReadinessTrackerList
-              busyTargetId={state.busyTargetId}
-              canManage={canManage}
-              busy={busy}
-              workflows={state.numberWorkflows}
-              applications={state.verifiedProfileApplications}
-              submitNumberWorkflow={(id) => void actions.submitNumberWorkflow(id)}
-              cancelNumberWorkflow={(id) => void actions.cancelNumberWorkflow(id)}
-              submitVerifiedProfileApplication={(id) => void actions.submitVerifiedProfileApplication(id)}
-              cancelVerifiedProfileApplication={(id) => void actions.cancelVerifiedProfileApplication(id)}
-              checkGreenTickWithMeta={(id) => void actions.checkGreenTickWithMeta(id)}
-            />
-          </>
-        ) : null}
-        {canManage && state.diagnosticsLoaded ? (
-          <>
-            <SectionHeader
-              title="Webhook diagnostics"
-              description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
-              trailing={
-                <TonePill label={countOf(state.webhookEventCount, 'event', 'events')} tone="neutral" />
-              }
-            />
-            <WebhookEventList
-              busyTargetId={state.busyTargetId}
-              events={state.webhookEvents}
-              busy={busy}
-              replayWebhookEvent={(id) => void actions.replayWebhookEvent(id)}
-            />
-          </>
-        ) : null}
-        {state.onboardingSessions.length === 0 ? null : (
-          <>
-            <SectionHeader
-              title="Onboarding activity"
-              description="Recent setup attempts and recoverable provisioning progress."
-            />
-            <OnboardingSessionList
-              resumingSessionId={state.resumingSessionId}
-              canManage={canManage}
-              busy={busy}
-              resumeOnboarding={(session) => void actions.resumeOnboarding(session)}
-              sessions={state.onboardingSessions}
-            />
+            {state.channels.length === 0 ? (
+              <ChannelsEmptyState />
+            ) : (
+              state.channels.map((account) => (
+                <ChannelAccountCard
+                  key={account.id}
+                  account={account}
+                  snapshot={state.capabilitySnapshots.get(account.id)}
+                  canManage={cardsManage}
+                  busy={busy}
+                  accountBusy={state.busyTargetId === account.id}
+                  busyTargetId={state.busyTargetId}
+                  syncWithMeta={(id) => void actions.syncWithMeta(id)}
+                  activateChannel={(target) => void actions.activateChannel(target)}
+                  disconnectChannel={(target) => void actions.disconnectChannel(target)}
+                  refreshPhoneHealth={(id) => void actions.refreshPhoneHealth(id)}
+                  editBusinessProfile={(phone) => void actions.editBusinessProfile(phone)}
+                  reRegisterPhoneNumber={(phone) => void actions.reRegisterPhoneNumber(phone)}
+                />
+              ))
+            )}
+            {phone ? summary : null}
+            {state.channels.length === 0 ? null : (
+              <>
+                <SectionHeader
+                  title="Chat links & website button"
+                  description="Branded links and a website button that open WhatsApp on one of your numbers."
+                />
+                <ChannelCard>
+                  <AcquisitionSection connectedNumbers={connectedNumbers} canManage={canManage} />
+                </ChannelCard>
+              </>
+            )}
+            {state.diagnosticsLoaded ? (
+              <>
+                <SectionHeader
+                  title="WhatsApp Business App coexistence"
+                  description="Assess same-number eligibility, verify Meta health signals, and request the one-time supported history window."
+                />
+                <CoexistenceCard
+                  busyTargetId={state.busyTargetId}
+                  canManage={canManage}
+                  capabilities={state.coexistenceCapabilities}
+                  channels={state.channels}
+                  statuses={state.coexistenceStatuses}
+                  busy={busy}
+                  assessCoexistence={(id) => void actions.assessCoexistence(id)}
+                  refreshCoexistenceHealth={(id) => void actions.refreshCoexistenceHealth(id)}
+                  requestHistorySync={(id) => void actions.requestHistorySync(id)}
+                />
+              </>
+            ) : null}
+            {state.trackersLoaded ? (
+              <>
+                <SectionHeader
+                  title="Green tick, migration & reconnect"
+                  description="Apply for the green tick here and follow Meta's review. Number migration and reconnect stay readiness trackers: Meta performs those, and this app does not procure telecom numbers."
+                  trailing={
+                    canManage ? (
+                      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+                        <Button
+                          variant="contained"
+                          startIcon={<VerifiedOutlined />}
+                          data-testid="apply-green-tick"
+                          disabled={busy}
+                          onClick={() => void actions.applyForGreenTick()}
+                          sx={{ minHeight: 44 }}
+                        >
+                          Apply for green tick
+                        </Button>
+                        <Button
+                          variant="outlined"
+                          startIcon={<AddTaskOutlined />}
+                          data-testid="create-lifecycle-tracker"
+                          disabled={busy}
+                          onClick={() => void actions.createTracker()}
+                          sx={{ minHeight: 44 }}
+                        >
+                          New tracker
+                        </Button>
+                      </Box>
+                    ) : (
+                      <TonePill
+                        label={`${state.numberWorkflowCount + state.verifiedProfileApplicationCount} tracked`}
+                        tone="neutral"
+                      />
+                    )
+                  }
+                />
+                <ReadinessTrackerList
+                  busyTargetId={state.busyTargetId}
+                  canManage={canManage}
+                  busy={busy}
+                  workflows={state.numberWorkflows}
+                  applications={state.verifiedProfileApplications}
+                  submitNumberWorkflow={(id) => void actions.submitNumberWorkflow(id)}
+                  cancelNumberWorkflow={(id) => void actions.cancelNumberWorkflow(id)}
+                  submitVerifiedProfileApplication={(id) => void actions.submitVerifiedProfileApplication(id)}
+                  cancelVerifiedProfileApplication={(id) => void actions.cancelVerifiedProfileApplication(id)}
+                  checkGreenTickWithMeta={(id) => void actions.checkGreenTickWithMeta(id)}
+                />
+              </>
+            ) : null}
+            {canManage && state.diagnosticsLoaded ? (
+              <>
+                <SectionHeader
+                  title="Webhook diagnostics"
+                  description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
+                  trailing={
+                    <TonePill label={countOf(state.webhookEventCount, 'event', 'events')} tone="neutral" />
+                  }
+                />
+                <WebhookEventList
+                  busyTargetId={state.busyTargetId}
+                  events={state.webhookEvents}
+                  busy={busy}
+                  replayWebhookEvent={(id) => void actions.replayWebhookEvent(id)}
+                />
+              </>
+            ) : null}
+            {state.onboardingSessions.length === 0 ? null : (
+              <>
+                <SectionHeader
+                  title="Onboarding activity"
+                  description="Recent setup attempts and recoverable provisioning progress."
+                />
+                <OnboardingSessionList
+                  resumingSessionId={state.resumingSessionId}
+                  canManage={canManage}
+                  busy={busy}
+                  resumeOnboarding={(session) => void actions.resumeOnboarding(session)}
+                  sessions={state.onboardingSessions}
+                />
+              </>
+            )}
           </>
         )}
       </Box>
