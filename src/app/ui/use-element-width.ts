@@ -3,6 +3,7 @@
 // first layout, or where nothing is laid out (tests), the window's width stands in.
 
 import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -10,11 +11,7 @@ export function useElementWidth(element: RefObject<HTMLElement | null>): number 
     const target = element.current;
     if (!target) return;
     const read = () => setWidth(target.clientWidth > 0 ? target.clientWidth : undefined);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(target);
-    return () => observer.disconnect();
+    return followWidth(target, read);
   }, [element]);
   return width ?? globalThis.window?.innerWidth ?? 0;
 }
@@ -36,11 +33,7 @@ export function useElementWidthAs<T>(
     const target = element.current;
     if (!target) return;
     const read = () => setAnswer(() => measure(target.clientWidth > 0 ? target.clientWidth : windowWidth()));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(target);
-    return () => observer.disconnect();
+    return followWidth(target, read);
   }, [element, measure]);
   return answer;
 }
@@ -63,4 +56,26 @@ export function useElementWidthAtLeast(element: RefObject<HTMLElement | null>, f
 
 function windowWidth(): number {
   return globalThis.window?.innerWidth ?? 0;
+}
+
+/**
+ * Calls `read` before the element is first painted, and again whenever its size changes. The first
+ * read waits for the frame (an animation frame runs before the browser lays the page out and
+ * paints), so it never forces a layout inside the commit that drew the element: on a page of
+ * hundreds of elements that layout is a long stretch of the first draw, and in the frame it is the
+ * layout the browser does anyway. An answer that changes is drawn at once, before that paint.
+ * Without an observer (tests) the width is read at once.
+ */
+function followWidth(target: HTMLElement, read: () => void): (() => void) | undefined {
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return undefined;
+  }
+  const frame = requestAnimationFrame(() => flushSync(read));
+  const observer = new ResizeObserver(read);
+  observer.observe(target);
+  return () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
 }
