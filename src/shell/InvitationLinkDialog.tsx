@@ -5,20 +5,19 @@
 
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import KeyIcon from '@mui/icons-material/Key';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
+import { Button, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { runtimePlatformProvider } from '../app/app-providers';
 import { writeClipboard } from '../app/clipboard';
-import { lineClamp } from '../app/ui/line-clamp';
+import { HIDDEN_VALUE, MaskedValue } from '../app/ui/MaskedValue';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WorkspaceInvitationResult } from './people-records';
 import { invitationLink } from './people-view';
 
-export const MASKED_TOKEN = '•'.repeat(24);
+/** The token before it is revealed. */
+export const MASKED_TOKEN = HIDDEN_VALUE;
 export const COPIED_MESSAGE = 'Invitation copied. Clear the clipboard after sharing it securely.';
 export const COPY_FAILED_MESSAGE = 'The invitation could not be copied. Reveal it and copy it by hand.';
 /** How long the copy confirmation stays. */
@@ -39,7 +38,6 @@ export function InvitationLinkDialog({
   readonly result: WorkspaceInvitationResult;
 }) {
   const platform = useAtomValue(runtimePlatformProvider);
-  const [revealed, setRevealed] = useState(false);
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const copy = async () => {
     const link = invitationLink(result.token, globalThis.location?.href ?? '', platform);
@@ -83,30 +81,7 @@ export function InvitationLinkDialog({
     >
       <Stack spacing={2}>
         <Typography>{invitationDialogText(result)}</Typography>
-        <Box
-          data-testid="workspace-invitation-token"
-          sx={{
-            fontFamily: 'monospace',
-            userSelect: 'text',
-            overflowWrap: 'anywhere',
-            ...lineClamp(2),
-            p: 1.5,
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: 1,
-          }}
-        >
-          {revealed ? result.token : MASKED_TOKEN}
-        </Box>
-        <Box>
-          <Button
-            variant="outlined"
-            startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
-            onClick={() => setRevealed((current) => !current)}
-          >
-            {revealed ? 'Hide' : 'Reveal'}
-          </Button>
-        </Box>
+        <MaskedValue value={result.token} testId="workspace-invitation-token" />
         <Typography variant="body2" color="text.secondary">
           Share only with the intended email recipient. Clear the clipboard after use.
         </Typography>

@@ -6,19 +6,18 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, Snackbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { launchExternalUrl } from '../../platform/external-url';
 import { writeClipboard } from '../clipboard';
 import type { OneTimeValue } from '../one-time-credential-seam';
+import { MaskedValue } from './MaskedValue';
 import { SlotDialog } from './SlotDialog';
 import type { DialogControls } from './use-dialog-slot';
 
 export { writeClipboard } from '../clipboard';
 
-export const HIDDEN_VALUE = '•'.repeat(24);
+export { HIDDEN_VALUE } from './MaskedValue';
 export const ONE_TIME_MESSAGE_MS = 4000;
 export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
 export const COPIED_ONCE_MESSAGE = 'Copied. Clear your clipboard after storing it securely.';
@@ -43,7 +42,6 @@ export function OneTimeCredentialDialog({
   readonly credential: OneTimeValue;
   readonly openable: boolean;
 }) {
-  const [revealed, setRevealed] = useState(false);
   const [message, setMessage] = useState<string>();
   const copy = async () => {
     // A refused clipboard is said so: the value is shown once, and a false "Copied." would lose it.
@@ -104,27 +102,9 @@ export function OneTimeCredentialDialog({
           It belongs to the workspace “{credential.workspaceName}”.
         </Typography>
       ) : null}
-      <Box
-        data-testid="one-time-credential-value"
-        sx={{
-          mt: '14px',
-          p: '14px',
-          borderRadius: 2,
-          bgcolor: 'action.hover',
-          fontFamily: 'monospace',
-          userSelect: 'text',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {revealed ? credential.value : HIDDEN_VALUE}
+      <Box sx={{ mt: '14px' }}>
+        <MaskedValue value={credential.value} testId="one-time-credential-value" />
       </Box>
-      <Button
-        sx={{ mt: 1 }}
-        startIcon={revealed ? <VisibilityOffRounded /> : <VisibilityRounded />}
-        onClick={() => setRevealed((current) => !current)}
-      >
-        {revealed ? 'Hide' : 'Reveal'}
-      </Button>
     </SlotDialog>
   );
 }
