@@ -93,6 +93,37 @@ function ReportTypeControl({
   );
 }
 
+/**
+ * The header's first row: the page's title over what is shown, then refresh and (for owners and
+ * admins) export. While the first report loads the page shows this row alone, held off.
+ */
+export function AnalyticsTitleRow({
+  state,
+  canManage,
+  onRefresh,
+  onExport,
+}: {
+  readonly state: Pick<AnalyticsState, 'report' | 'status'>;
+  readonly canManage: boolean;
+  readonly onRefresh?: () => void;
+  readonly onExport?: AnalyticsHeaderActions['onExport'];
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="h2" component="h1">
+          Workspace analytics
+        </Typography>
+        <Typography variant="body2" color="text.secondary" data-testid="analytics-header-subtitle">
+          {headerSubtitle(state)}
+        </Typography>
+      </Box>
+      <RefreshControl label="Refresh report" onRefresh={onRefresh} />
+      {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
+    </Stack>
+  );
+}
+
 export function AnalyticsOverviewHeader({
   state,
   canManage,
@@ -104,18 +135,7 @@ export function AnalyticsOverviewHeader({
   return (
     <Card sx={{ p: 2 }} data-testid="analytics-header">
       <Stack spacing={2}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h2" component="h1">
-              Workspace analytics
-            </Typography>
-            <Typography variant="body2" color="text.secondary" data-testid="analytics-header-subtitle">
-              {headerSubtitle(state)}
-            </Typography>
-          </Box>
-          <RefreshControl label="Refresh report" onRefresh={onRefresh} />
-          {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
-        </Stack>
+        <AnalyticsTitleRow state={state} canManage={canManage} onRefresh={onRefresh} onExport={onExport} />
         <ReportTypeControl chosen={state.reportType} onChooseType={onChooseType} />
         <Box>
           <Button

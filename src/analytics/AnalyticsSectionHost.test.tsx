@@ -106,11 +106,13 @@ describe('the analytics section', () => {
   it('shows an owner the report with the header, chips and export', async () => {
     serve();
     show('owner');
-    // While the report loads, its header stands with every control held off.
+    // While the report loads, the header's first row stands with its controls held off; the report
+    // brings its tabs and dates.
     expect(screen.getByText('Loading analytics…')).toBeVisible();
     expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Refresh report' })).toBeDisabled();
-    expect(screen.getByTestId('analytics-date-range')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled();
+    expect(screen.queryByTestId('analytics-date-range')).toBeNull();
     expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
     expect(screen.queryByText('Loading analytics…')).toBeNull();
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);

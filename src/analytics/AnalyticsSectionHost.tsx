@@ -4,17 +4,17 @@
 
 import { Box, Card, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { AnalyticsRestrictedNotice } from './AnalyticsBanners';
-import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
+import { AnalyticsTitleRow } from './AnalyticsOverviewHeader';
 import { AnalyticsPageBody } from './AnalyticsPageBody';
 import { useAnalyticsController } from './analytics-controller';
-import { analyticsClockProvider, analyticsStateProvider } from './analytics-providers';
-import { canManageAnalytics, canSeeAnalytics, initialAnalyticsState } from './analytics-state-records';
+import { analyticsStateProvider } from './analytics-providers';
+import { canManageAnalytics, canSeeAnalytics } from './analytics-state-records';
 
 function StartedAnalytics({ role }: { readonly role: string }) {
   const controller = useAnalyticsController();
@@ -45,15 +45,19 @@ function StartedAnalytics({ role }: { readonly role: string }) {
 }
 
 /**
- * The header of the report the start is building (the last 30 days of the overview), its controls
- * held off until it is in: the page's title and words stand from the first frame, where the report's
- * own header then takes their place.
+ * The first row of the report's header, its controls held off until the report is in: the page's
+ * title stands from the first frame, where the report's own header then takes its place. The
+ * header's tabs and dates come with the report, so the first frame stays light.
  */
 function StartingHeader({ role }: { readonly role: string }) {
-  const clock = useAtomValue(analyticsClockProvider);
-  const [starting] = useState(() => ({ ...initialAnalyticsState(clock.now()), status: 'loading' as const }));
-  return <AnalyticsOverviewHeader state={starting} canManage={canManageAnalytics(role)} />;
+  return (
+    <Card sx={{ p: 2 }}>
+      <AnalyticsTitleRow state={STARTING} canManage={canManageAnalytics(role)} />
+    </Card>
+  );
 }
+
+const STARTING = Object.freeze({ report: undefined, status: 'loading' as const });
 
 export function AnalyticsSectionHost() {
   const role = useAtomValue(workspaceRoleProvider);
