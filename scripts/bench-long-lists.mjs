@@ -57,13 +57,9 @@ export function nextPaintAt(page) {
  */
 export function longestTaskRow(name, figures, budgetMs, note) {
   return {
-    name,
-    value: figures.longestTaskMs,
+    ...timeRow(name, figures.longestTaskMs, budgetMs, note),
     // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
     shown: figures.longTasks === 0 ? '< 50 ms' : ms(figures.longestTaskMs),
-    budget: budgetMs,
-    budgetShown: `${budgetMs} ms`,
-    note,
   };
 }
 

@@ -4,6 +4,7 @@
 
 import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../idle';
 
 export function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -71,11 +72,11 @@ function followWidth(target: HTMLElement, read: () => void): (() => void) | unde
     read();
     return undefined;
   }
-  const frame = requestAnimationFrame(() => flushSync(read));
+  const cancelFirstRead = afterNextFrame(() => flushSync(read));
   const observer = new ResizeObserver(read);
   observer.observe(target);
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFirstRead();
     observer.disconnect();
   };
 }
