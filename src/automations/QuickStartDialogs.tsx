@@ -165,9 +165,7 @@ export function AutoReplyDialog({
       onSave={submit}
       notice={
         save.message === undefined ? undefined : (
-          <Typography variant="body2" color="error" role="alert" data-testid="auto-reply-failure">
-            {save.message}
-          </Typography>
+          <ErrorNotice inline testId="auto-reply-failure" message={save.message} />
         )
       }
     >

@@ -6,6 +6,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { SlotDialogControls } from '../app/ui/SlotDialog';
@@ -132,11 +133,7 @@ function CheckedFormDialog({
 
 /** A refusal's words above the fields, under the element key given; none while nothing was refused. */
 const failureLine = (text: string | undefined, testId: string) =>
-  text === undefined ? undefined : (
-    <Typography variant="body2" color="error" role="alert" data-testid={testId}>
-      {text}
-    </Typography>
-  );
+  text === undefined ? undefined : <ErrorNotice inline testId={testId} message={text} />;
 
 /**
  * A new automation's definition (`start` without an automation), or the selected one's latest

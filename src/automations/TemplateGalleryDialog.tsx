@@ -181,9 +181,7 @@ export function TemplateGalleryDialog({
           ))}
         </Stack>
         {failure === undefined ? null : (
-          <Typography color="error" variant="body2" role="alert" data-testid="template-gallery-failure">
-            {failure}
-          </Typography>
+          <ErrorNotice inline testId="template-gallery-failure" message={failure} />
         )}
         <Box sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }}>
           {view.shown.length === 0 ? (
