@@ -2,9 +2,10 @@
 // Nothing reaches the graph until "Apply" passes the trigger's checks; a refusal stays in the
 // dialog with the text as typed.
 
-import { Button, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type AutomationTrigger, isScheduledTrigger } from '../automations/workflow-graph-records';
@@ -91,9 +92,9 @@ export function FlowStartDialog({
         />
       ) : null}
       {error === '' ? null : (
-        <Typography role="alert" variant="body2" color="error" sx={{ mt: 1.5 }}>
-          {error}
-        </Typography>
+        <Box sx={{ mt: 1.5 }}>
+          <ErrorNotice inline message={error} />
+        </Box>
       )}
     </SlotDialog>
   );

@@ -3,9 +3,10 @@
 // The dry run's payload and a new contact field's name wear the editor kit's frame.
 
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import { Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -67,13 +68,7 @@ export function GraphPreviewDialog({
       busy={false}
       saveLabel="Preview branch"
       maxWidth={PREVIEW_DIALOG_WIDTH}
-      notice={
-        error ? (
-          <Typography variant="body2" color="error" role="alert">
-            {error}
-          </Typography>
-        ) : undefined
-      }
+      notice={error ? <ErrorNotice inline message={error} /> : undefined}
       onSave={submit}
     >
       <TextField
@@ -147,11 +142,7 @@ export function AiWorkflowDescriptionDialog({
           Privacy: do not paste customer names, phone numbers, email addresses, payment data, passwords, API
           keys or other secrets.
         </Typography>
-        {kept.error === '' ? null : (
-          <Typography variant="body2" color="error" role="alert" data-testid="workflow-ai-failure">
-            {kept.error}
-          </Typography>
-        )}
+        <ErrorNotice inline testId="workflow-ai-failure" message={kept.error} />
       </Stack>
     </SlotDialog>
   );
@@ -199,15 +190,9 @@ export function SignedGraphJsonDialog({
       }
     >
       {kept.error === '' ? null : (
-        <Typography
-          variant="body2"
-          color="error"
-          role="alert"
-          data-testid="graph-import-failure"
-          sx={{ mt: 1 }}
-        >
-          {kept.error}
-        </Typography>
+        <Box sx={{ mt: 1 }}>
+          <ErrorNotice inline testId="graph-import-failure" message={kept.error} />
+        </Box>
       )}
       <TextField
         label={readOnly ? 'Signed envelope' : 'Paste the signed envelope'}

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useShown } from '../app/ui/use-shown';
 import type { MediaKind } from '../integrations/media-upload-records';
 import type { MenuOptionRow } from './node-config-start-values';
@@ -319,9 +320,7 @@ export function MediaInputs({ form, set, variables }: InputsProps) {
         </Button>
       </Box>
       {uploadError === undefined ? null : (
-        <Typography variant="body2" color="error" data-testid="media-upload-error">
-          {uploadError}
-        </Typography>
+        <ErrorNotice inline testId="media-upload-error" message={uploadError} />
       )}
       {hasFile ? <Typography variant="body2">{fileName ?? 'File attached'}</Typography> : null}
       <Text

@@ -3,7 +3,7 @@
 // opening only records what the step already holds, so opening a half-filled step changes nothing
 // and shows no error until the first edit.
 
-import { Box, Stack, TextField, Typography } from '@mui/material';
+import { Box, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import {
   createContext,
@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { frozenJson, stepKindOf, type WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { ActionInputs } from './ActionStepInputs';
 import { BuilderHostContext } from './builder-host';
@@ -163,11 +164,7 @@ export function NodeSettingsPanel({
     <Box component="fieldset" disabled={!editable} sx={{ border: 0, p: 0, m: 0, minWidth: 0 }}>
       <Stack spacing={2}>
         {body}
-        {message === undefined ? null : (
-          <Typography variant="body2" color="error" data-testid="attributes-error" role="alert">
-            {message}
-          </Typography>
-        )}
+        {message === undefined ? null : <ErrorNotice inline testId="attributes-error" message={message} />}
       </Stack>
       {element}
     </Box>

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -166,11 +167,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
               Add test number
             </Button>
           </Box>
-          {failure ? (
-            <Typography variant="body2" color="error" role="alert" data-testid="test-numbers-failure">
-              {failure}
-            </Typography>
-          ) : null}
+          {failure ? <ErrorNotice inline testId="test-numbers-failure" message={failure} /> : null}
           <Divider />
           {numbers.length === 0 ? (
             <Typography variant="body2" color="text.secondary" data-testid="test-numbers-empty">
