@@ -12,13 +12,14 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import type { DialogListing } from './automations-view';
+import { useShownLoad } from '../app/ui/use-shown-load';
+import { type DialogListing, dialogListing } from './automations-view';
 import type { BusinessHoursChoice } from './builder-lookups-api';
 import {
   AUTO_REPLY_KINDS,
@@ -105,34 +106,16 @@ export function AutoReplyDialog({
   ) => Promise<string | undefined>;
 }) {
   const [kind, setKind] = useState<AutoReplyKind>('welcome');
-  const [hours, setHours] = useState<Hours>({ phase: 'loading' });
-  const [schedule, setSchedule] = useState<string | undefined>(undefined);
+  // Each Retry reads the schedules again; only the latest read is shown.
+  const hoursRead = useShownLoad(loadHours);
+  const hours: Hours = dialogListing(hoursRead.state);
+  // Until one is picked, the first schedule read.
+  const [picked, setSchedule] = useState<string | undefined>(undefined);
+  const schedule = picked ?? (hours.phase === 'ready' ? hours.schedules[0]?.id : undefined);
   const [reply, setReply] = useState('');
   const [touched, setTouched] = useState(false);
   const save = useEditorKit(controls.close, controls.open);
   const saving = save.busy;
-  // Each Retry reads the schedules again; only the latest read is shown.
-  const [hoursRead, setHoursRead] = useState(0);
-  const retryHours = () => {
-    setHours({ phase: 'loading' });
-    setHoursRead((read) => read + 1);
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a Retry reads the schedules again
-  useEffect(() => {
-    let current = true;
-    void loadHours().then((listing) => {
-      if (!current) return;
-      if ('error' in listing) {
-        setHours({ phase: 'failed', message: listing.error });
-        return;
-      }
-      setHours({ phase: 'ready', schedules: listing.schedules });
-      setSchedule(listing.schedules[0]?.id);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadHours, hoursRead]);
 
   const replyError = touched ? autoReplyProblem(reply) : undefined;
   const submit = () => {
@@ -197,7 +180,7 @@ export function AutoReplyDialog({
           hours={hours}
           schedule={schedule}
           onSchedule={setSchedule}
-          onRetry={retryHours}
+          onRetry={hoursRead.reload}
           disabled={saving}
         />
       ) : null}

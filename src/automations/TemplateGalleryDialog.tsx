@@ -3,13 +3,14 @@
 // closes with true after an install; a failed load says so with Retry rather than looking empty.
 
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import type { TemplateListing } from './automations-controller';
-import type { DialogListing } from './automations-view';
+import { type DialogListing, dialogListing } from './automations-view';
 import { galleryView, industryLabel, type WorkflowTemplate } from './workflow-template-records';
 
 export const TEMPLATE_LOAD_FAILED = 'The templates could not be loaded: ';
@@ -81,27 +82,15 @@ export function TemplateGalleryDialog({
   readonly load: (language: string) => Promise<TemplateListing>;
   readonly install: (templateId: string) => Promise<string | undefined>;
 }) {
-  const [loaded, setLoaded] = useState<Loaded>({ phase: 'loading' });
-  const [language, setLanguage] = useState('');
+  const read = useShownLoad(() => load(''));
+  const loaded: Loaded = dialogListing(read.state);
+  // Until one is picked, the language of the first template read.
+  const [picked, setLanguage] = useState<string | undefined>(undefined);
+  const language = picked ?? (loaded.phase === 'ready' ? (loaded.templates[0]?.language ?? '') : '');
   const [industry, setIndustry] = useState('');
   const [installingId, setInstallingId] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const isShown = useShown();
-
-  const fetchTemplates = useCallback(() => {
-    setLoaded({ phase: 'loading' });
-    void load('').then((listing) => {
-      if (!isShown()) return;
-      if ('error' in listing) {
-        setLoaded({ phase: 'failed', message: listing.error });
-        return;
-      }
-      setLoaded({ phase: 'ready', templates: listing.templates });
-      setLanguage(listing.templates[0]?.language ?? '');
-      setIndustry('');
-    });
-  }, [load, isShown]);
-  useEffect(fetchTemplates, [fetchTemplates]);
 
   const runInstall = async (template: WorkflowTemplate) => {
     setInstallingId(template.id);
@@ -129,7 +118,7 @@ export function TemplateGalleryDialog({
       <ErrorNotice
         testId="template-gallery-load-failure"
         message={`${TEMPLATE_LOAD_FAILED}${loaded.message}`}
-        onRetry={fetchTemplates}
+        onRetry={read.reload}
       />
     );
   } else {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { dataState, errorState, LOADING } from '../app/async-state';
 import { readAutomationRun, readAutomationVersion } from './automation-records';
 import { nodeRunJson, ruleJson, runJson, stepJson, versionJson } from './automations-fixtures';
 import { automation, graphRun, graphVersion } from './automations-test-kit';
@@ -8,6 +10,7 @@ import {
   branchPreviewView,
   definitionItems,
   detailButtons,
+  dialogListing,
   draftDiffView,
   enumLabel,
   graphRunStatusLabel,
@@ -28,6 +31,21 @@ describe('layout', () => {
     [1040, true, 24],
   ])('at %i wide the panes stand side by side: %s, with a margin of %i', (width, wide, margin) => {
     expect(automationsLayout(width)).toEqual({ wide, margin });
+  });
+});
+
+describe('a quick-start dialog listing', () => {
+  it.each([
+    ['still loading', LOADING, { phase: 'loading' }],
+    ['said why it failed', dataState({ error: 'Offline.' }), { phase: 'failed', message: 'Offline.' }],
+    [
+      'was refused',
+      errorState(new ApiError({ kind: 'server', message: 'Try later.' })),
+      { phase: 'failed', message: 'Try later.' },
+    ],
+    ['in hand', dataState({ schedules: ['bh-1'] }), { phase: 'ready', schedules: ['bh-1'] }],
+  ] as const)('reads a list that is %s', (_case, read, shown) => {
+    expect(dialogListing<{ readonly schedules: readonly string[] }>(read)).toEqual(shown);
   });
 });
 

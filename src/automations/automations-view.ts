@@ -2,6 +2,7 @@
 // labels and tones, the buttons a detail offers, and the lines of every card and panel. Payloads
 // are shown as compact JSON and never logged.
 
+import type { AsyncValue } from '../app/async-state';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import {
@@ -97,6 +98,17 @@ export type DialogListing<R> =
   | { readonly phase: 'loading' }
   | { readonly phase: 'failed'; readonly message: string }
   | ({ readonly phase: 'ready' } & R);
+
+/** A list read as the dialog opened: an answer that says why it could not be read is failed too. */
+export function dialogListing<R extends object>(
+  read: AsyncValue<R | { readonly error: string }>,
+): DialogListing<R> {
+  if (read.phase === 'loading') return { phase: 'loading' };
+  if (read.phase === 'error') return { phase: 'failed', message: read.error.message };
+  const listing = read.value;
+  if ('error' in listing) return { phase: 'failed', message: listing.error };
+  return { phase: 'ready', ...listing };
+}
 
 export const triggerLabel = (trigger: AutomationTrigger) => AutomationTrigger.labelOf(trigger);
 export const statusLabel = (status: AutomationStatus) => AutomationStatus.labelOf(status);
