@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import { recordDisplayName } from '../app/record-display-name';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -109,6 +109,55 @@ function toggled(set: ReadonlySet<string>, id: string, on: boolean): Set<string>
   return next;
 }
 
+/** A titled list of records to tick, each by its name and subtitle; a line in its place when empty. */
+function RecordChecklist({
+  heading,
+  emptyText,
+  records,
+  testIdPrefix,
+  subtitleOf,
+  checked,
+  onToggle,
+}: {
+  readonly heading: string;
+  readonly emptyText: string;
+  readonly records: readonly ConsoleRecord[];
+  readonly testIdPrefix: string;
+  readonly subtitleOf: (record: ConsoleRecord) => string;
+  readonly checked: ReadonlySet<string>;
+  readonly onToggle: (id: string, on: boolean) => void;
+}) {
+  return (
+    <Box>
+      <Typography variant="subtitle2" component="h3">
+        {heading}
+      </Typography>
+      {records.length === 0 ? (
+        <Typography variant="body2" color="text.secondary">
+          {emptyText}
+        </Typography>
+      ) : (
+        <Stack>
+          {records.map((record) => {
+            const id = formText(record.id);
+            return (
+              <CheckRow
+                key={id}
+                id={id}
+                testId={`${testIdPrefix}${id}`}
+                title={recordDisplayName(record)}
+                subtitle={subtitleOf(record)}
+                checked={checked.has(id)}
+                onToggle={onToggle}
+              />
+            );
+          })}
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
 export function GuidedSetupDialog({
   controls,
   knowledgeBases,
@@ -123,6 +172,12 @@ export function GuidedSetupDialog({
   const [kbIds, setKbIds] = useState<ReadonlySet<string>>(start.knowledgeBaseIds);
   const [toolIds, setToolIds] = useState<ReadonlySet<string>>(start.toolIds);
   const [error, setError] = useState<string | undefined>(undefined);
+
+  // A tick changes the brief, so the last check's message no longer speaks for it.
+  const toggleOn = (setIds: Dispatch<SetStateAction<ReadonlySet<string>>>) => (id: string, on: boolean) => {
+    setIds((set) => toggled(set, id, on));
+    setError(undefined);
+  };
 
   const submit = () => {
     const checked = checkGuidedSetup(instruction, kbIds, toolIds);
@@ -169,66 +224,24 @@ export function GuidedSetupDialog({
             htmlInput: { maxLength: MAX_INSTRUCTION_LENGTH, 'data-testid': 'guided-agent-instruction' },
           }}
         />
-        <Box>
-          <Typography variant="subtitle2" component="h3">
-            Knowledge bases · choose at least one
-          </Typography>
-          {knowledgeBases.length === 0 ? (
-            <Typography variant="body2" color="text.secondary">
-              No active knowledge base is available. Create one before generating a proposal.
-            </Typography>
-          ) : (
-            <Stack>
-              {knowledgeBases.map((kb) => {
-                const id = formText(kb.id);
-                return (
-                  <CheckRow
-                    key={id}
-                    id={id}
-                    testId={`guided-kb-${id}`}
-                    title={recordDisplayName(kb)}
-                    subtitle={knowledgeBaseSubtitle(kb)}
-                    checked={kbIds.has(id)}
-                    onToggle={(kbId, on) => {
-                      setKbIds((set) => toggled(set, kbId, on));
-                      setError(undefined);
-                    }}
-                  />
-                );
-              })}
-            </Stack>
-          )}
-        </Box>
-        <Box>
-          <Typography variant="subtitle2" component="h3">
-            Tool candidates · explicitly select any the AI may recommend
-          </Typography>
-          {tools.length === 0 ? (
-            <Typography variant="body2" color="text.secondary">
-              No active tools selected. The proposal will have no tool permissions.
-            </Typography>
-          ) : (
-            <Stack>
-              {tools.map((tool) => {
-                const id = formText(tool.id);
-                return (
-                  <CheckRow
-                    key={id}
-                    id={id}
-                    testId={`guided-tool-${id}`}
-                    title={recordDisplayName(tool)}
-                    subtitle={toolCandidateSubtitle(tool)}
-                    checked={toolIds.has(id)}
-                    onToggle={(toolId, on) => {
-                      setToolIds((set) => toggled(set, toolId, on));
-                      setError(undefined);
-                    }}
-                  />
-                );
-              })}
-            </Stack>
-          )}
-        </Box>
+        <RecordChecklist
+          heading="Knowledge bases · choose at least one"
+          emptyText="No active knowledge base is available. Create one before generating a proposal."
+          records={knowledgeBases}
+          testIdPrefix="guided-kb-"
+          subtitleOf={knowledgeBaseSubtitle}
+          checked={kbIds}
+          onToggle={toggleOn(setKbIds)}
+        />
+        <RecordChecklist
+          heading="Tool candidates · explicitly select any the AI may recommend"
+          emptyText="No active tools selected. The proposal will have no tool permissions."
+          records={tools}
+          testIdPrefix="guided-tool-"
+          subtitleOf={toolCandidateSubtitle}
+          checked={toolIds}
+          onToggle={toggleOn(setToolIds)}
+        />
         <Typography variant="body2" color="text.secondary">
           Generation creates review evidence only. It cannot create or activate an agent, knowledge base,
           tool, or integration.
