@@ -4,12 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
 import { audienceSnapshotJson } from './campaign-fixtures';
 import { analyticsJson } from './campaign-launch-fixtures';
 import { readCampaignAnalytics } from './campaign-launch-records';
 import type { CampaignTestContact } from './campaign-option-records';
+import type { Campaign } from './campaign-records';
 import { campaignsApiProvider } from './campaigns-providers';
 import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
 
@@ -153,10 +155,8 @@ describe('launch readiness on the campaigns screen', () => {
   it('while a retarget is on its way every button of the bar is disabled, so it is not sent twice', async () => {
     const user = userEvent.setup();
     const { api } = show();
-    let release = () => {};
-    api.postCampaignRetarget.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(campaign('retarget')))),
-    );
+    const answer = deferred<Campaign>();
+    api.postCampaignRetarget.mockReturnValueOnce(answer.promise);
     await user.click(await screen.findByRole('button', { name: /^March launch/ }));
     await user.click(await bar('Retarget'));
     const dialog = await screen.findByRole('dialog', { name: 'Create retarget campaign' });
@@ -167,7 +167,7 @@ describe('launch readiness on the campaigns screen', () => {
     );
     for (const button of within(detail()).getAllByRole('button', { hidden: true }))
       expect(button).toBeDisabled();
-    release();
+    answer.resolve(campaign('retarget'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await screen.findByRole('status')).toHaveTextContent('Retarget campaign created as a draft.');
     expect(api.postCampaignRetarget).toHaveBeenCalledTimes(1);

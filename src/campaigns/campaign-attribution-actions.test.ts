@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import { TRACKED_LINK_REVOKED_NOTICE } from './campaign-attribution-actions';
 import { MANAGER_ROLE_MESSAGE } from './campaigns-controller';
 import { experiment, loadedCampaigns, signedIn, stateOf, trackedLink } from './campaigns-test-kit';
 import { ExperimentMessages } from './experiment-dialog-rules';
 import type { ExperimentVersionRequest } from './experiment-records';
-import { TrackedLinkMessages, type TrackedLinkRequest, trackedLinkStartValues } from './tracked-link-records';
+import {
+  type CampaignTrackedLink,
+  TrackedLinkMessages,
+  type TrackedLinkRequest,
+  trackedLinkStartValues,
+} from './tracked-link-records';
 
 afterEach(releaseTestStores);
 
@@ -103,13 +109,11 @@ describe('tracked links', () => {
 
   it('drops a create answered after the workspace changed', async () => {
     const { controller, api, store } = await loaded();
-    let release = () => {};
-    api.createTrackedLink.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(trackedLink('late', 'a')))),
-    );
+    const answer = deferred<CampaignTrackedLink>();
+    api.createTrackedLink.mockReturnValueOnce(answer.promise);
     const running = controller.attribution.addTrackedLink(LINK);
     store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
-    release();
+    answer.resolve(trackedLink('late', 'a'));
     await running;
     await vi.waitFor(() => expect(controller.state).toBeDefined());
     expect(stateOf(controller).trackedLinks.some((link) => link.id === 'late')).toBe(false);

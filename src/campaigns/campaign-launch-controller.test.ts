@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import { retargetRequest } from './campaign-dialog-records';
 import { preflightJson, retryResultJson, sendWindowJson } from './campaign-launch-fixtures';
-import { readPreflight, readRetryResult } from './campaign-launch-records';
+import { type CampaignPreflight, readPreflight, readRetryResult } from './campaign-launch-records';
+import type { Campaign } from './campaign-records';
 import { CampaignNotices, type CampaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
 import { campaign, type fakeCampaignsApi, loadedCampaigns, signedIn, stateOf } from './campaigns-test-kit';
 
@@ -54,13 +56,11 @@ describe('preflight', () => {
 
   it('shows the busy campaign while it runs', async () => {
     const { controller, api } = await loaded();
-    let release = () => {};
-    api.postCampaignPreflight.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(readPreflight(preflightJson())))),
-    );
+    const answer = deferred<CampaignPreflight>();
+    api.postCampaignPreflight.mockReturnValueOnce(answer.promise);
     const running = controller.runPreflight();
     expect(stateOf(controller)).toMatchObject({ operation: 'preflight', busyCampaignId: 'a' });
-    release();
+    answer.resolve(readPreflight(preflightJson()));
     await running;
   });
 });
@@ -176,31 +176,27 @@ describe('test send, retry and retarget', () => {
 
   it('a second retarget while the first runs sends nothing', async () => {
     const { controller, api } = await loaded();
-    let release = () => {};
-    api.postCampaignRetarget.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(campaign('retarget')))),
-    );
+    const answer = deferred<Campaign>();
+    api.postCampaignRetarget.mockReturnValueOnce(answer.promise);
     const first = controller.retargetCampaign(RETARGET);
     await controller.retargetCampaign(RETARGET);
     await controller.sendTestMessages(['k-1']);
     expect(api.postCampaignRetarget).toHaveBeenCalledTimes(1);
     expect(api.postCampaignTest).not.toHaveBeenCalled();
-    release();
+    answer.resolve(campaign('retarget'));
     await first;
     expect(stateOf(controller).totalCount).toBe(13);
   });
 
   it('a preflight answered after a workspace switch changes nothing', async () => {
     const { store, controller, api } = await loaded();
-    let release = () => {};
-    api.postCampaignPreflight.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(readPreflight(preflightJson())))),
-    );
+    const answer = deferred<CampaignPreflight>();
+    api.postCampaignPreflight.mockReturnValueOnce(answer.promise);
     const running = controller.runPreflight();
     store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state?.operation).toBe('idle'));
     const after = controller.state;
-    release();
+    answer.resolve(readPreflight(preflightJson()));
     await running;
     expect(controller.state).toBe(after);
     expect(after?.preflight).toBeUndefined();

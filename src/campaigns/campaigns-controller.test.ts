@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import type { Campaign } from './campaign-records';
 import {
   CampaignNotices,
   type CampaignsController,
@@ -118,16 +120,14 @@ describe('the write gate', () => {
 
   it('does nothing while another operation runs', async () => {
     const { controller, api } = await loaded();
-    let release = () => {};
-    api.postCampaignCommand.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
-    );
+    const answer = deferred<Campaign>();
+    api.postCampaignCommand.mockReturnValueOnce(answer.promise);
     const launching = controller.launchCampaign();
     expect(stateOf(controller)).toMatchObject({ operation: 'transitioning', busyCampaignId: 'a' });
     await controller.pauseCampaign();
     await controller.selectCampaign('b');
     expect(api.postCampaignCommand).toHaveBeenCalledTimes(1);
-    release();
+    answer.resolve(campaign('a', { status: 'running' }));
     await launching;
     expect(stateOf(controller)).toMatchObject({
       operation: 'idle',
@@ -209,15 +209,13 @@ describe('results', () => {
 
   it('a result that arrives after a workspace switch changes nothing', async () => {
     const { store, controller, api } = await loaded();
-    let release = () => {};
-    api.postCampaignCommand.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
-    );
+    const answer = deferred<Campaign>();
+    api.postCampaignCommand.mockReturnValueOnce(answer.promise);
     const launching = controller.launchCampaign();
     store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state?.operation).toBe('idle'));
     const after = controller.state;
-    release();
+    answer.resolve(campaign('a', { status: 'running' }));
     await launching;
     expect(controller.state).toBe(after);
     expect(after?.notice).toBeUndefined();

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import {
   type WorkflowGraphNode,
@@ -195,22 +196,23 @@ describe('question step', () => {
 
 describe('a record created from a picker', () => {
   it('lands in the step together with what was typed while it was being created', async () => {
-    let answer: ((field: ContactFieldDefinition) => void) | undefined;
+    const created = deferred<ContactFieldDefinition>();
+    const createContactField = vi.fn(() => created.promise);
     const { changed, flush } = open(
       'action',
       { kind: 'ask_and_save', config: { question: 'Age?', field: FIELD } },
       {
         lookups: {
           loadOptions: async () => [{ value: FIELD, label: 'City (city)' }],
-          createContactField: () => new Promise((resolve) => (answer = resolve)),
+          createContactField,
         },
       },
     );
     fireEvent.click(await screen.findByTestId('new-contact-field'));
     fireEvent.click(screen.getByTestId('new-field-create'));
-    await waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(createContactField).toHaveBeenCalled());
     fireEvent.change(screen.getByTestId('ask-question-text'), { target: { value: 'How old are you?' } });
-    await act(async () => answer?.({ id: NEW_FIELD } as ContactFieldDefinition));
+    await act(async () => created.resolve({ id: NEW_FIELD } as ContactFieldDefinition));
     await waitFor(() => expect(screen.getByText(`Current: ${NEW_FIELD}`)).toBeInTheDocument());
     flush();
     expect(screen.getByTestId('ask-question-text')).toHaveValue('How old are you?');

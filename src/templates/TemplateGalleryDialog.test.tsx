@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { TemplateGalleryDialog } from './TemplateGalleryDialog';
 import { NO_ACCOUNT_MESSAGE } from './template-gallery-view';
@@ -89,8 +90,8 @@ describe('TemplateGalleryDialog', () => {
   });
 
   it('disables every card and Close while one add runs, then shows a refusal and enables them again', async () => {
-    let finish: (text: string | undefined) => void = () => undefined;
-    const adder = vi.fn(() => new Promise<string | undefined>((resolve) => (finish = resolve)));
+    const refusal = deferred<string | undefined>();
+    const adder = vi.fn(() => refusal.promise);
     const close = renderGallery([item(1), item(2)], adder, ACCOUNTS.slice(0, 1));
     await userEvent.click(await screen.findByTestId('draft-template-f1-en_US'));
     expect(adder).toHaveBeenCalledWith('1', 'waba-1');
@@ -98,7 +99,7 @@ describe('TemplateGalleryDialog', () => {
     expect(screen.getByTestId('draft-template-f2-en_US')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
     expect(screen.getAllByLabelText('Adding')).toHaveLength(1);
-    finish('An owner or admin role is required to add a template.');
+    refusal.resolve('An owner or admin role is required to add a template.');
     expect(await screen.findByTestId('message-gallery-failure')).toHaveTextContent(
       'An owner or admin role is required to add a template.',
     );

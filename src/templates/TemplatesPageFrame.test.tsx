@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
@@ -152,12 +153,10 @@ describe('the templates screen', () => {
         }),
       }),
     ]);
-    let answer!: () => void;
+    const preview = holdUntilReleased();
     server.use(
       http.post(`${TEMPLATES_URL}tpl-1/preview/`, async () => {
-        await new Promise<void>((resolve) => {
-          answer = resolve;
-        });
+        await preview.held;
         return HttpResponse.json({
           escaped: [],
           plain: [{ type: 'BODY', text: 'Hi' }],
@@ -172,8 +171,7 @@ describe('the templates screen', () => {
     expect(await screen.findByTestId('templates-busy-strip')).toHaveTextContent('Generating a safe preview…');
     expect(screen.getByTestId('refresh-templates')).toBeDisabled();
     expect(screen.getByLabelText('Working on this template')).toBeInTheDocument();
-    await waitFor(() => expect(answer).toBeDefined());
-    await act(async () => answer());
+    await act(async () => preview.release());
     expect(await screen.findByText('Generated preview · version 1')).toBeInTheDocument();
   });
 });
