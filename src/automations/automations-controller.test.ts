@@ -6,6 +6,7 @@ import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
 import { readPublishWarning } from './automation-records';
 import {
   AI_DESCRIPTION_MESSAGE,
+  AutomationNotices,
   type AutomationsController,
   automationsController,
   MANAGER_ROLE_MESSAGE,
@@ -204,6 +205,13 @@ describe('writes', () => {
     const { controller } = await loaded();
     await controller.recoverStuckRuns();
     expect(stateOf(controller).notice).toBe('Recovery: 0 wakeups promoted, 0 dead.');
+  });
+
+  it.each([
+    [1, 1, 'Recovery: 1 wakeup promoted, 1 dead.'],
+    [2, 1200, 'Recovery: 2 wakeups promoted, 1,200 dead.'],
+  ])('counts %i promoted and %i dead wakeups in the recovery notice', (promoted, dead, notice) => {
+    expect(AutomationNotices.recovered(promoted, dead)).toBe(notice);
   });
 
   it('collapses the AI description and refuses one outside 10–1200 characters', async () => {
