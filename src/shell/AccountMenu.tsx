@@ -19,6 +19,7 @@ import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
 import { SpokenText } from '../app/ui/SpokenText';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
 
 export type AccountMenuValue = 'install' | 'security' | 'sign-out';
@@ -48,6 +49,7 @@ export function AccountMenu({
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
+  const opened = useOpenedOnce(open);
 
   const choose = (value: AccountMenuValue) => {
     setAnchor(null);
@@ -112,49 +114,51 @@ export function AccountMenu({
           </>
         ) : null}
       </ButtonBase>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={open}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: 1, minWidth: 220, maxWidth: 'calc(100vw - 32px)' } } }}
-      >
-        <Typography
-          component="li"
-          role="presentation"
-          noWrap
-          sx={{ px: 2, pt: 1, pb: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
+      {opened ? (
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open={open}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ paper: { sx: { mt: 1, minWidth: 220, maxWidth: 'calc(100vw - 32px)' } } }}
         >
-          {name}
-        </Typography>
-        <Divider component="li" role="presentation" sx={{ mb: 0.5 }} />
-        {installAvailable ? (
-          <MenuItem data-testid="install-app" sx={ITEM_SX} onClick={() => choose('install')}>
+          <Typography
+            component="li"
+            role="presentation"
+            noWrap
+            sx={{ px: 2, pt: 1, pb: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
+          >
+            {name}
+          </Typography>
+          <Divider component="li" role="presentation" sx={{ mb: 0.5 }} />
+          {installAvailable ? (
+            <MenuItem data-testid="install-app" sx={ITEM_SX} onClick={() => choose('install')}>
+              <ListItemIcon>
+                <InstallDesktopRounded fontSize="small" />
+              </ListItemIcon>
+              <ListItemText
+                primary="Install app"
+                secondary={`Open ${branding.name} in its own window`}
+                slotProps={{ secondary: { variant: 'caption' } }}
+              />
+            </MenuItem>
+          ) : null}
+          <MenuItem sx={ITEM_SX} onClick={() => choose('security')}>
             <ListItemIcon>
-              <InstallDesktopRounded fontSize="small" />
+              <ShieldOutlined fontSize="small" />
             </ListItemIcon>
-            <ListItemText
-              primary="Install app"
-              secondary={`Open ${branding.name} in its own window`}
-              slotProps={{ secondary: { variant: 'caption' } }}
-            />
+            <ListItemText primary="Security" />
           </MenuItem>
-        ) : null}
-        <MenuItem sx={ITEM_SX} onClick={() => choose('security')}>
-          <ListItemIcon>
-            <ShieldOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary="Security" />
-        </MenuItem>
-        <MenuItem sx={ITEM_SX} onClick={() => choose('sign-out')}>
-          <ListItemIcon>
-            <LogoutRounded fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary="Sign out" />
-        </MenuItem>
-      </Menu>
+          <MenuItem sx={ITEM_SX} onClick={() => choose('sign-out')}>
+            <ListItemIcon>
+              <LogoutRounded fontSize="small" />
+            </ListItemIcon>
+            <ListItemText primary="Sign out" />
+          </MenuItem>
+        </Menu>
+      ) : null}
     </>
   );
 }

@@ -19,6 +19,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Session } from '../app/session-records';
 import { SpokenText } from '../app/ui/SpokenText';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { sessionController } from '../auth/session-controller';
 import { WorkspaceInitialBadge } from './WorkspaceInitialBadge';
 import {
@@ -40,6 +41,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
   const roleId = useId();
   const [switching, setSwitching] = useState(false);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuOpened = useOpenedOnce(anchor !== null);
   const [failure, setFailure] = useState<{ readonly message: string; readonly key: number } | undefined>();
   const switchingRef = useRef(false);
   const shown = useRef(true);
@@ -148,36 +150,38 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
           </ButtonBase>
         </span>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {choices.map((workspace) => {
-          const isCurrent = workspace.id === current?.id;
-          return (
-            <MenuItem
-              key={workspace.id}
-              data-testid={`workspace-choice-${workspace.id}`}
-              selected={isCurrent}
-              aria-checked={isCurrent}
-              role="menuitemradio"
-              onClick={() => choose(workspace.id)}
-              sx={{ minHeight: 48, minWidth: 190, maxWidth: 320 }}
-            >
-              <ListItemText
-                primary={workspace.name}
-                secondary={roleLabel(workspace.role)}
-                slotProps={{
-                  primary: { noWrap: true, sx: { fontWeight: 600 } },
-                  secondary: { noWrap: true },
-                }}
-              />
-              {isCurrent ? (
-                <ListItemIcon sx={{ minWidth: 0, ml: 1.5 }}>
-                  <CheckRounded fontSize="small" color="primary" />
-                </ListItemIcon>
-              ) : null}
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {menuOpened ? (
+        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {choices.map((workspace) => {
+            const isCurrent = workspace.id === current?.id;
+            return (
+              <MenuItem
+                key={workspace.id}
+                data-testid={`workspace-choice-${workspace.id}`}
+                selected={isCurrent}
+                aria-checked={isCurrent}
+                role="menuitemradio"
+                onClick={() => choose(workspace.id)}
+                sx={{ minHeight: 48, minWidth: 190, maxWidth: 320 }}
+              >
+                <ListItemText
+                  primary={workspace.name}
+                  secondary={roleLabel(workspace.role)}
+                  slotProps={{
+                    primary: { noWrap: true, sx: { fontWeight: 600 } },
+                    secondary: { noWrap: true },
+                  }}
+                />
+                {isCurrent ? (
+                  <ListItemIcon sx={{ minWidth: 0, ml: 1.5 }}>
+                    <CheckRounded fontSize="small" color="primary" />
+                  </ListItemIcon>
+                ) : null}
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      ) : null}
       <Snackbar
         key={failure?.key}
         open={failure !== undefined}

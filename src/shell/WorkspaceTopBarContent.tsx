@@ -7,6 +7,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Session } from '../app/session-records';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { AccountMenu } from './AccountMenu';
 import { BrandLockup } from './BrandLockup';
 import { NotificationPanel } from './NotificationPanel';
@@ -52,6 +53,7 @@ export function WorkspaceTopBarContent({
   width,
 }: WorkspaceTopBarContentProps) {
   const [panelOpen, setPanelOpen] = useState(false);
+  const panelOpened = useOpenedOnce(panelOpen);
   const tooltip = notificationStatusTooltip(status);
   const Bell = status === 'registered' ? NotificationsActiveRounded : NotificationsNoneRounded;
   return (
@@ -114,11 +116,13 @@ export function WorkspaceTopBarContent({
           onSignOut={bar.signOut}
         />
       </Box>
-      <NotificationPanel
-        open={panelOpen}
-        onClose={() => setPanelOpen(false)}
-        onOpenSettings={onOpenNotificationSettings}
-      />
+      {panelOpened ? (
+        <NotificationPanel
+          open={panelOpen}
+          onClose={() => setPanelOpen(false)}
+          onOpenSettings={onOpenNotificationSettings}
+        />
+      ) : null}
     </Box>
   );
 }
