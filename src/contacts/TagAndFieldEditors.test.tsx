@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
-import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
+import { releaseTestStores } from '../app/test-kit';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactTag } from './contact-records';
@@ -13,33 +12,9 @@ import { TagEditorDialog } from './TagEditorDialog';
 
 afterEach(releaseTestStores);
 
-/** A button that opens the dialog, and what the dialog answered as JSON ("none" for nothing). */
-function Opener<T>({ render }: { readonly render: DialogRender<T> }): ReactNode {
-  const slot = useDialogSlot();
-  const [answer, setAnswer] = useState<string | undefined>(undefined);
-  return (
-    <>
-      <button
-        type="button"
-        onClick={() => void slot.open(render).then((result) => setAnswer(JSON.stringify(result ?? 'none')))}
-      >
-        Open
-      </button>
-      <output data-testid="answer">{answer}</output>
-      {slot.element}
-    </>
-  );
-}
-
-async function open<T>(render: DialogRender<T>) {
-  renderWithApp(testStore(), <Opener render={render} />);
-  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-  return screen.findByRole('dialog');
-}
-
 const answered = async () => {
-  await waitFor(() => expect(screen.getByTestId('answer').textContent).not.toBe(''));
-  return JSON.parse(screen.getByTestId('answer').textContent ?? '') as unknown;
+  await waitFor(() => expect(dialogAnswer().textContent).not.toBe('none yet'));
+  return JSON.parse(dialogAnswer().textContent ?? '') as unknown;
 };
 
 async function retype(label: string, text: string) {
@@ -61,7 +36,7 @@ const PLAN: ContactFieldDefinition = {
 
 describe('NewContactListDialog', () => {
   it('refuses a name of blanks, then creates with the texts trimmed from the keyboard', async () => {
-    await open((controls) => <NewContactListDialog controls={controls} />);
+    await openHostedDialog((controls) => <NewContactListDialog controls={controls} />, 'New list');
     const name = screen.getByTestId('contact-list-name');
     expect(name).toHaveFocus();
     await userEvent.type(name, '   ');
@@ -74,16 +49,16 @@ describe('NewContactListDialog', () => {
   });
 
   it('answers nothing when cancelled', async () => {
-    await open((controls) => <NewContactListDialog controls={controls} />);
+    await openHostedDialog((controls) => <NewContactListDialog controls={controls} />, 'New list');
     await userEvent.type(screen.getByTestId('contact-list-name'), 'Expo');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(await answered()).toBe('none');
+    expect(await answered()).toBeNull();
   });
 });
 
 describe('TagEditorDialog', () => {
   it('creates a tag with the default colour, upper-casing what was typed', async () => {
-    await open((controls) => <TagEditorDialog controls={controls} />);
+    await openHostedDialog((controls) => <TagEditorDialog controls={controls} />, 'Create tag');
     expect(screen.getByRole('heading', { name: 'Create tag' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hex color')).toHaveValue('#2563EB');
     await userEvent.type(screen.getByLabelText('Name'), ' Gold ');
@@ -94,7 +69,7 @@ describe('TagEditorDialog', () => {
 
   it('edits a tag without a colour, refusing a save until a colour is given', async () => {
     const lead: ContactTag = { id: 't2', name: 'Lead', color: '' };
-    await open((controls) => <TagEditorDialog controls={controls} tag={lead} />);
+    await openHostedDialog((controls) => <TagEditorDialog controls={controls} tag={lead} />, 'Edit tag');
     expect(screen.getByRole('heading', { name: 'Edit tag' })).toBeInTheDocument();
     expect(screen.getByLabelText('Name')).toHaveValue('Lead');
     expect(screen.getByLabelText('Hex color')).toHaveValue('');
@@ -112,7 +87,10 @@ describe('TagEditorDialog', () => {
 
 describe('ContactFieldEditorDialog', () => {
   it('creates a select field: the options appear for a select type and the first problem is shown', async () => {
-    await open((controls) => <ContactFieldEditorDialog controls={controls} />);
+    await openHostedDialog(
+      (controls) => <ContactFieldEditorDialog controls={controls} />,
+      'Create contact field',
+    );
     expect(screen.getByRole('heading', { name: 'Create contact field' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Options')).toBeNull();
     expect(screen.getByLabelText('Position')).toHaveValue('0');
@@ -146,7 +124,10 @@ describe('ContactFieldEditorDialog', () => {
   });
 
   it('edits a field: the key cannot be changed and is not sent, hidden options still go', async () => {
-    await open((controls) => <ContactFieldEditorDialog controls={controls} field={PLAN} />);
+    await openHostedDialog(
+      (controls) => <ContactFieldEditorDialog controls={controls} field={PLAN} />,
+      'Edit contact field',
+    );
     expect(screen.getByRole('heading', { name: 'Edit contact field' })).toBeInTheDocument();
     expect(screen.getByLabelText('Key')).toBeDisabled();
     expect(screen.getByLabelText('Options')).toHaveValue('gold, silver');
@@ -172,13 +153,14 @@ describe('ContactFieldEditorDialog', () => {
   });
 
   it('checks the key of an existing field too', async () => {
-    await open((controls) => (
-      <ContactFieldEditorDialog controls={controls} field={{ ...PLAN, key: '9lives' }} />
-    ));
+    await openHostedDialog(
+      (controls) => <ContactFieldEditorDialog controls={controls} field={{ ...PLAN, key: '9lives' }} />,
+      'Edit contact field',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Save field' }));
     expect(screen.getByRole('alert').textContent).toBe(
       'Use 2-64 lowercase letters, digits, or underscores; start with a letter.',
     );
-    expect(screen.getByTestId('answer').textContent).toBe('');
+    expect(dialogAnswer().textContent).toBe('none yet');
   });
 });

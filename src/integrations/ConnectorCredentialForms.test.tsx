@@ -1,41 +1,17 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { API_KEY_SCOPES } from '../app/api-key-scopes';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
+import { releaseTestStores } from '../app/test-kit';
 import { ApiKeyDialog } from '../app/ui/ApiKeyDialog';
 import { HIDDEN_VALUE, OneTimeCredentialDialog } from '../app/ui/OneTimeCredentialDialog';
-import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { connectBannerText, startValue } from './ConnectorCredentialForms';
 import { readConnectorField } from './integration-records';
 
 afterEach(releaseTestStores);
-
-function Harness<T>({ render }: { readonly render: DialogRender<T> }) {
-  const slot = useDialogSlot();
-  const [result, setResult] = useState('');
-  return (
-    <>
-      <button
-        type="button"
-        onClick={async () => setResult(JSON.stringify((await slot.open(render)) ?? 'none'))}
-      >
-        Show dialog
-      </button>
-      <output data-testid="result">{result}</output>
-      {slot.element}
-    </>
-  );
-}
-
-async function openWith<T>(render: DialogRender<T>) {
-  renderWithApp(testStore(), <Harness render={render} />);
-  await userEvent.click(screen.getByRole('button', { name: 'Show dialog' }));
-  return screen.findByRole('dialog');
-}
 
 describe('connect form values', () => {
   it.each([
@@ -59,9 +35,10 @@ describe('connect form values', () => {
 
 describe('ApiKeyDialog', () => {
   it('lists the scopes in catalogue order and marks those not active yet', async () => {
-    const dialog = await openWith((controls) => (
-      <ApiKeyDialog controls={controls} title="New key" name="" scopes={[]} />
-    ));
+    const dialog = await openHostedDialog(
+      (controls) => <ApiKeyDialog controls={controls} title="New key" name="" scopes={[]} />,
+      'New key',
+    );
     const switches = within(dialog).getAllByRole('switch');
     expect(switches).toHaveLength(17);
     expect(API_KEY_SCOPES.filter((scope) => !scope.active).map((scope) => scope.scope)).toEqual([
@@ -75,9 +52,10 @@ describe('ApiKeyDialog', () => {
   });
 
   it('asks for a name and a permission, and returns the scopes in catalogue order', async () => {
-    const dialog = await openWith((controls) => (
-      <ApiKeyDialog controls={controls} title="New key" name="" scopes={[]} />
-    ));
+    const dialog = await openHostedDialog(
+      (controls) => <ApiKeyDialog controls={controls} title="New key" name="" scopes={[]} />,
+      'New key',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create key' }));
     expect(dialog).toHaveTextContent('Name is required.');
     await userEvent.type(within(dialog).getByTestId('operations-input-name'), '  Shop sync ');
@@ -88,21 +66,24 @@ describe('ApiKeyDialog', () => {
     await userEvent.click(within(dialog).getByTestId('api-key-scope-contacts:read'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create key' }));
     await waitFor(() =>
-      expect(screen.getByTestId('result')).toHaveTextContent(
+      expect(dialogAnswer()).toHaveTextContent(
         JSON.stringify({ name: 'Shop sync', scopes: ['contacts:read', 'webhooks:read'] }),
       ),
     );
   });
 
   it('edits a key with its scopes on and refuses to leave it with none', async () => {
-    const dialog = await openWith((controls) => (
-      <ApiKeyDialog
-        controls={controls}
-        title="Edit key"
-        name="Sync"
-        scopes={['contacts:read', 'media:read']}
-      />
-    ));
+    const dialog = await openHostedDialog(
+      (controls) => (
+        <ApiKeyDialog
+          controls={controls}
+          title="Edit key"
+          name="Sync"
+          scopes={['contacts:read', 'media:read']}
+        />
+      ),
+      'Edit key',
+    );
     expect(dialog).toHaveTextContent('Changes apply immediately to software using this key.');
     expect(within(dialog).getByTestId('api-key-scope-contacts:read')).toBeChecked();
     expect(within(dialog).getByTestId('api-key-scope-media:read')).toBeChecked();
@@ -117,13 +98,16 @@ describe('OneTimeCredentialDialog', () => {
   it('hides the value until revealed and copies it on request', async () => {
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
-    const dialog = await openWith<never>((controls) => (
-      <OneTimeCredentialDialog
-        controls={controls}
-        credential={{ title: 'Token', value: 'tok_1' }}
-        openable={false}
-      />
-    ));
+    const dialog = await openHostedDialog<never>(
+      (controls) => (
+        <OneTimeCredentialDialog
+          controls={controls}
+          credential={{ title: 'Token', value: 'tok_1' }}
+          openable={false}
+        />
+      ),
+      'Token',
+    );
     const value = within(dialog).getByTestId('one-time-credential-value');
     expect(value).toHaveTextContent(HIDDEN_VALUE);
     expect(HIDDEN_VALUE).toHaveLength(24);
@@ -144,13 +128,16 @@ describe('OneTimeCredentialDialog', () => {
     'refuses to open %j',
     async (address) => {
       const open = vi.spyOn(window, 'open');
-      const dialog = await openWith<never>((controls) => (
-        <OneTimeCredentialDialog
-          controls={controls}
-          credential={{ title: 'Link', value: address }}
-          openable
-        />
-      ));
+      const dialog = await openHostedDialog<never>(
+        (controls) => (
+          <OneTimeCredentialDialog
+            controls={controls}
+            credential={{ title: 'Link', value: address }}
+            openable
+          />
+        ),
+        'Link',
+      );
       await userEvent.click(within(dialog).getByRole('button', { name: 'Open' }));
       expect(await screen.findByText('A safe external URL could not be opened.')).toBeInTheDocument();
       expect(open).not.toHaveBeenCalled();
