@@ -7,6 +7,7 @@ import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@m
 import { type FormEvent, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { formatMinorMoney } from '../app/format-number';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -278,9 +279,9 @@ export function TaxProfileDialog({
       />
       {form.taxRegistered ? field('gstin', { upper: true }) : null}
       {sending.error === '' ? null : (
-        <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
-          {sending.error}
-        </Typography>
+        <Box sx={{ mt: 1 }}>
+          <ErrorNotice inline message={sending.error} />
+        </Box>
       )}
     </SlotDialog>
   );

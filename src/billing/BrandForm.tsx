@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useShownRef } from '../app/ui/use-shown';
 import { type BrandSettings, brandInitials, parseBrandColor } from './brand-records';
 import { type BrandField, brandFormErrors } from './branding-form-rules';
@@ -159,11 +160,7 @@ export function BrandForm({
             }
             label={'Show a small "Powered by ZORVANTIX" line'}
           />
-          {error ? (
-            <Typography role="alert" color="error" variant="body2">
-              {error}
-            </Typography>
-          ) : null}
+          {error ? <ErrorNotice inline message={error} /> : null}
           {saved ? (
             <Typography role="status" variant="body2">
               Brand saved.

@@ -6,6 +6,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Box, Button, Card, Chip, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -242,11 +243,7 @@ export function DomainCard({
         ) : (
           <Typography variant="body2">Custom domains come with a white-label plan.</Typography>
         )}
-        {error ? (
-          <Typography role="alert" color="error" variant="body2">
-            {error}
-          </Typography>
-        ) : null}
+        {error ? <ErrorNotice inline message={error} /> : null}
         {copied ? (
           <Typography role="status" variant="caption" color="text.secondary">
             {copied}

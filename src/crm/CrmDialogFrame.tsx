@@ -4,9 +4,10 @@
 // while its write runs is left alone when the answer comes.
 
 import type { SxProps, Theme } from '@mui/material';
-import { Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import { serverError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -120,7 +121,7 @@ export function CrmWriteDialog({
   );
 }
 
-/** The dialog's short failure text, announced when it appears. */
+/** The dialog's short failure text, announced when it appears, on the app's quiet error line. */
 export function DialogFailure({
   error,
   testId,
@@ -131,8 +132,8 @@ export function DialogFailure({
   readonly sx?: SxProps<Theme>;
 }) {
   return error === undefined ? null : (
-    <Typography color="error" role="alert" sx={sx} data-testid={testId}>
-      {error}
-    </Typography>
+    <Box sx={sx}>
+      <ErrorNotice inline message={error} testId={testId} />
+    </Box>
   );
 }

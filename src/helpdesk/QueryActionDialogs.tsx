@@ -3,12 +3,10 @@
 // fails, and closes with true when it succeeds.
 
 import AccountTree from '@mui/icons-material/AccountTree';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Person from '@mui/icons-material/Person';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import {
-  alpha,
   Box,
   Button,
   CircularProgress,
@@ -36,24 +34,11 @@ import { actionErrorMessage } from './query-action-controller';
 
 export const REASON_MAX_LENGTH = 300;
 
+/** Why the action did not go through, on the app's error notice, under the dialog's controls. */
 function DialogErrorLine({ text, testId }: { readonly text: string; readonly testId: string }) {
   return (
-    <Box
-      role="alert"
-      data-testid={testId}
-      sx={(theme) => ({
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-        mt: 1.5,
-        p: 1,
-        borderRadius: '8px',
-        color: theme.palette.error.dark,
-        bgcolor: alpha(theme.palette.error.main, 0.08),
-      })}
-    >
-      <ErrorOutlined sx={{ fontSize: 18 }} />
-      <Typography variant="body2">{text}</Typography>
+    <Box sx={{ mt: 1.5 }}>
+      <ErrorNotice message={text} testId={testId} />
     </Box>
   );
 }
