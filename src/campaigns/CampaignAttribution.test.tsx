@@ -3,20 +3,17 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
 import { experimentAnalyticsJson, variantJson } from './campaign-attribution-fixtures';
 import { templateOptionJson } from './campaign-fixtures';
 import { readTemplateOptions } from './campaign-option-records';
-import { campaignsApiProvider } from './campaigns-providers';
-import { campaign, experiment, fakeCampaignsApi, signedIn, trackedLink } from './campaigns-test-kit';
+import { campaign, campaignsStore, experiment, fakeCampaignsApi, trackedLink } from './campaigns-test-kit';
 import { readExperimentAnalytics } from './experiment-records';
 
 afterEach(releaseTestStores);
 
 function show(role = 'owner', options: { status?: string; withExperiment?: boolean } = {}) {
-  const store = testStore();
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer', status: options.status ?? 'draft' })]);
   fake.api.fetchTemplateOptions.mockResolvedValue(
     readTemplateOptions({ results: [templateOptionJson('tpl-1', 'Spring')] }),
@@ -30,8 +27,7 @@ function show(role = 'owner', options: { status?: string; withExperiment?: boole
     sendTimeRecommendation: undefined,
     sequence: undefined,
   });
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore(role, fake.api);
   renderWithApp(store, <CampaignsScreen />);
   return fake;
 }

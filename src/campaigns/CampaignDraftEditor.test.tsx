@@ -4,15 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
 import { type Deferred, deferred } from '../app/test-deferred';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { openCampaignDraftEditor } from './CampaignDraftEditor';
 import { CampaignsScreen } from './CampaignsScreen';
 import { contactListJson, segmentJson, templateOptionJson, testContactJson } from './campaign-fixtures';
 import { readSegmentOption, readTemplateOption, readTestContact } from './campaign-option-records';
-import { campaignsApiProvider } from './campaigns-providers';
-import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+import { campaign, campaignsStore, fakeCampaignsApi } from './campaigns-test-kit';
 import { templateVariablesApiProvider } from './draft-editor-providers';
 import type { TemplateVariablesApi } from './template-variables-api';
 import { readVariableAssist, type TemplateVariableAssist } from './template-variables-records';
@@ -28,7 +26,6 @@ const SUGGESTED = readVariableAssist({
 });
 
 function show(prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void = () => undefined) {
-  const store = testStore();
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer' })]);
   prepare(fake.api);
   fake.api.fetchTemplateOptions.mockResolvedValue(TEMPLATES);
@@ -46,8 +43,7 @@ function show(prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void
     fetchContactPreviewValues: vi.fn(async () => new Map([['contact.first_name', 'Asha']])),
     fetchGlobalAttributeKeys: vi.fn(async () => []),
   } satisfies TemplateVariablesApi;
-  store.set(sessionProvider, signedIn('owner'));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore('owner', fake.api);
   store.set(templateVariablesApiProvider, variables);
   renderWithApp(store, <CampaignsScreen openDraftEditor={openCampaignDraftEditor} />);
   return { ...fake, variables, suggestions };

@@ -3,17 +3,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
 import { deferred } from '../app/test-deferred';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
 import { audienceSnapshotJson } from './campaign-fixtures';
 import { analyticsJson } from './campaign-launch-fixtures';
 import { readCampaignAnalytics } from './campaign-launch-records';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
-import { campaignsApiProvider } from './campaigns-providers';
-import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+import { campaign, campaignsStore, fakeCampaignsApi } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -24,14 +22,12 @@ const contact = (id: string, displayName: string, phoneE164 = ''): CampaignTestC
 });
 
 function show(role = 'owner', contacts: CampaignTestContact[] = []) {
-  const store = testStore();
   const fake = fakeCampaignsApi([
     campaign('a', { name: 'Spring offer' }),
     campaign('b', { name: 'March launch', status: 'running', audience_snapshot: audienceSnapshotJson() }),
   ]);
   fake.api.fetchTestContactOptions.mockResolvedValue(contacts);
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore(role, fake.api);
   renderWithApp(store, <CampaignsScreen />);
   return fake;
 }

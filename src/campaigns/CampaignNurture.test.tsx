@@ -3,13 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
 import type { Json } from './campaign-fixtures';
 import { readTestContactOptions } from './campaign-option-records';
-import { campaignsApiProvider } from './campaigns-providers';
-import { campaign, fakeCampaignsApi, recurrence, sequence, signedIn } from './campaigns-test-kit';
+import { campaign, campaignsStore, fakeCampaignsApi, recurrence, sequence } from './campaigns-test-kit';
 import { calendarItemJson } from './nurture-fixtures';
 import { readCalendar } from './recurrence-records';
 
@@ -26,7 +24,6 @@ interface Shown {
 }
 
 function show({ role = 'owner', status = 'draft', sequence: sequenceExtra, campaignExtra = {} }: Shown = {}) {
-  const store = testStore();
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer', status, ...campaignExtra })]);
   fake.api.loadAdvancedData.mockResolvedValue({
     trackedLinks: [],
@@ -34,8 +31,7 @@ function show({ role = 'owner', status = 'draft', sequence: sequenceExtra, campa
     sendTimeRecommendation: undefined,
     sequence: sequenceExtra === undefined ? undefined : sequence('a', sequenceExtra),
   });
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore(role, fake.api);
   return {
     ...fake,
     render: () => renderWithApp(store, <CampaignsScreen />),

@@ -3,13 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { campaignPrefillHolder } from '../contacts/campaign-prefill-records';
 import { CampaignsScreen, type OpenCampaignDraftEditor } from './CampaignsScreen';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
-import { campaignsApiProvider } from './campaigns-providers';
-import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+import { campaign, campaignsStore, fakeCampaignsApi } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -21,14 +19,12 @@ function show(
     prepare?: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void;
   } = {},
 ) {
-  const store = testStore({ platform: options.platform ?? 'web' });
   const fake = fakeCampaignsApi([
     campaign('a', { name: 'Spring offer' }),
     campaign('b', { name: 'March launch', status: 'running' }),
   ]);
   options.prepare?.(fake.api);
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore(role, fake.api, { platform: options.platform ?? 'web' });
   renderWithApp(store, <CampaignsScreen openDraftEditor={options.openDraftEditor} />);
   return { store, ...fake };
 }
@@ -164,10 +160,8 @@ describe('CampaignsScreen', () => {
       await editor.send?.(request);
       return { request };
     });
-    const store = testStore();
     const fake = fakeCampaignsApi([campaign('a')]);
-    store.set(sessionProvider, signedIn('manager'));
-    store.set(campaignsApiProvider, fake.api);
+    const store = campaignsStore('manager', fake.api);
     const prefill = { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' };
     store.set(campaignPrefillHolder, prefill);
     renderWithApp(store, <CampaignsScreen openDraftEditor={openDraftEditor} />);

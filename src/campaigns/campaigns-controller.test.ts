@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { deferred } from '../app/test-deferred';
-import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import type { Campaign } from './campaign-records';
 import {
   CampaignNotices,
@@ -11,10 +11,11 @@ import {
   MANAGER_ROLE_MESSAGE,
   SCHEDULE_PAST_MESSAGE,
 } from './campaigns-controller';
-import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
+import { campaignsStateProvider } from './campaigns-providers';
 import { advancedInHand } from './campaigns-state';
 import {
   campaign,
+  campaignsStore,
   DRAFT_REQUEST,
   experiment,
   fakeCampaignsApi,
@@ -32,10 +33,8 @@ const DRAFT = DRAFT_REQUEST;
 
 describe('the full load', () => {
   it('loads the page and the option lists together and selects the first campaign', async () => {
-    const store = testStore();
     const fake = fakeCampaignsApi([campaign('a'), campaign('b')]);
-    store.set(sessionProvider, signedIn('agent'));
-    store.set(campaignsApiProvider, fake.api);
+    const store = campaignsStore('agent', fake.api);
     store.sub(campaignsStateProvider, () => {});
     await vi.waitFor(() => expect(store.get(campaignsStateProvider).phase).toBe('data'));
     expect(new Set(fake.calls.slice(0, 8))).toEqual(
@@ -51,13 +50,11 @@ describe('the full load', () => {
   });
 
   it('fails as a whole when one list fails, and the retry loads afresh', async () => {
-    const store = testStore();
     const fake = fakeCampaignsApi([campaign('a')]);
     fake.api.fetchSegmentOptions.mockRejectedValueOnce(
       new ApiError({ kind: 'server', message: 'Segments down.' }),
     );
-    store.set(sessionProvider, signedIn('owner'));
-    store.set(campaignsApiProvider, fake.api);
+    const store = campaignsStore('owner', fake.api);
     store.sub(campaignsStateProvider, () => {});
     await vi.waitFor(() => expect(store.get(campaignsStateProvider)).toMatchObject({ phase: 'error' }));
     campaignsController(store).rebuild();

@@ -7,7 +7,14 @@ import type { SetupServer } from 'msw/node';
 import { expect, vi } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { sessionProvider } from '../app/session-providers';
-import { callRecorder, memberSession, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import {
+  callRecorder,
+  memberSession,
+  TEST_API_BASE,
+  type TestStoreOptions,
+  testStore,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import {
   experimentAnalyticsJson,
   experimentJson,
@@ -52,13 +59,21 @@ export const trackedLink = (id: string, key: string, extra: Json = {}) =>
   readTrackedLink(trackedLinkJson(id, key, extra));
 export const experiment = (extra: Json = {}) => readExperiment(experimentJson(extra));
 
-/** A session in workspace A with `role`; workspace B is another one, owned. */
 /** The real campaigns API over the shared client, sending to the test server. */
 export const campaignsApiOverTestServer = () =>
   createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
+/** A session in workspace A with `role`; workspace B is another one, owned. */
 export function signedIn(role: string, workspaceId = WORKSPACE_A) {
   return memberSession(role, workspaceId, 'owner');
+}
+
+/** A store signed in with `role` whose campaigns section sends to `api`. */
+export function campaignsStore(role: string, api: CampaignsApi, options?: TestStoreOptions) {
+  const store = testStore(options);
+  store.set(sessionProvider, signedIn(role));
+  store.set(campaignsApiProvider, api);
+  return store;
 }
 
 export const campaign = (id: string, extra: Json = {}): Campaign =>
@@ -167,11 +182,9 @@ export async function loadedCampaigns(
   list: Campaign[] = [campaign('a'), campaign('b', { status: 'running' })],
   prepare?: (fake: FakeCampaignsApi) => void,
 ) {
-  const store = testStore();
   const fake = fakeCampaignsApi(list);
   prepare?.(fake);
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
+  const store = campaignsStore(role, fake.api);
   store.sub(campaignsStateProvider, () => {});
   const controller = campaignsController(store);
   await vi.waitFor(() => expect(controller.state).toBeDefined());
