@@ -2,6 +2,7 @@
 // the one-line prompt behind suspend, resume and the owner invitation, and the package choice.
 
 import {
+  Box,
   Button,
   DialogContentText,
   List,
@@ -149,9 +150,9 @@ export function ClientReadyDialog({
         {created.invitationUrl}
       </Typography>
       {refused ? (
-        <Typography role="alert" color="error" sx={{ mt: 1 }}>
-          {CLIPBOARD_REFUSED}
-        </Typography>
+        <Box sx={{ mt: 1 }}>
+          <ErrorNotice inline message={CLIPBOARD_REFUSED} />
+        </Box>
       ) : null}
     </SlotDialog>
   );
