@@ -7,6 +7,7 @@ import { dropOneTimeValues, shownOneTimeValue } from '../app/one-time-credential
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { ConnectorAppScreen } from './ConnectorAppScreen';
 import { readConnectorSummary } from './integration-records';
+import { writeLog } from './integrations-test-kit';
 
 const server = startTestServer();
 const BASE = `${TEST_API_BASE}/integrations`;
@@ -44,11 +45,7 @@ function storefront(installations: unknown[]) {
 /** The platform with a storefront that reflects its connections; records every write. */
 function answer(first: unknown[] = []) {
   let installations = first;
-  const writes: { method: string; path: string; body: unknown }[] = [];
-  const note = async (request: Request) => {
-    const path = new URL(request.url).pathname.replace('/api/v1/', '');
-    writes.push({ method: request.method, path, body: await request.json() });
-  };
+  const { writes, note } = writeLog();
   server.use(
     http.get(`${BASE}/definitions/paywise/storefront/`, () => HttpResponse.json(storefront(installations))),
     http.post(`${BASE}/installations/connect/`, async ({ request }) => {

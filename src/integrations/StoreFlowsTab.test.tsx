@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { dropOneTimeValues, shownOneTimeValue } from '../app/one-time-credential-seam';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HIDDEN_VALUE } from '../app/ui/OneTimeCredentialDialog';
+import { writeLog } from './integrations-test-kit';
 import { StoreFlowsTab } from './StoreFlowsTab';
 
 const server = startTestServer();
@@ -63,14 +64,7 @@ const STORES = [
 
 /** The platform's flows; records every write, and answers a generated secret per installation. */
 function platform() {
-  const writes: { method: string; path: string; body: unknown }[] = [];
-  const note = async (request: Request) => {
-    writes.push({
-      method: request.method,
-      path: new URL(request.url).pathname.replace('/api/v1/', ''),
-      body: await request.json(),
-    });
-  };
+  const { writes, note } = writeLog();
   server.use(
     http.get(`${BASE}/`, () => HttpResponse.json({ flows: FLOWS, stores: STORES })),
     http.patch(`${BASE}/:event/`, async ({ request }) => {
