@@ -16,6 +16,7 @@ import { Box, Button, Drawer, IconButton, InputAdornment, OutlinedInput, Typogra
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import {
   ConversationAnsweredByFilter,
   ConversationAssignmentFilter,
@@ -85,6 +86,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
   const bar = useRef<HTMLDivElement>(null);
   const folded = !useElementWidthAtLeast(bar, FILTERS_INLINE_FROM_WIDTH);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetOpened = useOpenedOnce(sheetOpen);
   const sheetTitle = useId();
   useBackLayer(folded && sheetOpen, () => setSheetOpen(false));
   const setCount = setFilterCount(query);
@@ -190,7 +192,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
           {choices}
         </>
       )}
-      {folded ? (
+      {folded && sheetOpened ? (
         <Drawer
           anchor="bottom"
           open={sheetOpen}

@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { VISUALLY_HIDDEN } from './visually-hidden';
 
 export interface MenuChipProps<T> {
@@ -40,6 +41,7 @@ export function MenuChip<T>({
   testId,
 }: MenuChipProps<T>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuOpened = useOpenedOnce(anchor !== null);
   const menuId = useId();
   const choose = (value: T) => {
     setAnchor(null);
@@ -78,17 +80,19 @@ export function MenuChip<T>({
         </Typography>
         <ArrowDropDownIcon fontSize="small" aria-hidden />
       </ButtonBase>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {options.map((option) => {
-          const chosen = Object.is(option, selected);
-          return (
-            <MenuItem key={String(option)} selected={chosen} onClick={() => choose(option)}>
-              <ListItemIcon>{chosen ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
-              <ListItemText>{label(option)}</ListItemText>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {menuOpened ? (
+        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {options.map((option) => {
+            const chosen = Object.is(option, selected);
+            return (
+              <MenuItem key={String(option)} selected={chosen} onClick={() => choose(option)}>
+                <ListItemIcon>{chosen ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
+                <ListItemText>{label(option)}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      ) : null}
     </>
   );
 }
@@ -111,6 +115,7 @@ export interface MenuPillProps<T> {
 
 export function MenuPill<T>({ icon, label, enabled, items, onSelect, tooltip, testId }: MenuPillProps<T>) {
   const [open, setOpen] = useState<{ anchor: HTMLElement; entries: readonly MenuPillItem<T>[] } | null>(null);
+  const menuOpened = useOpenedOnce(open !== null);
   const menuId = useId();
   return (
     <>
@@ -145,19 +150,21 @@ export function MenuPill<T>({ icon, label, enabled, items, onSelect, tooltip, te
           </ButtonBase>
         </span>
       </Tooltip>
-      <Menu id={menuId} anchorEl={open?.anchor} open={open !== null} onClose={() => setOpen(null)}>
-        {(open?.entries ?? []).map((entry) => (
-          <MenuItem
-            key={`${String(entry.value)}-${entry.label}`}
-            onClick={() => {
-              setOpen(null);
-              onSelect(entry.value);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuOpened ? (
+        <Menu id={menuId} anchorEl={open?.anchor} open={open !== null} onClose={() => setOpen(null)}>
+          {(open?.entries ?? []).map((entry) => (
+            <MenuItem
+              key={`${String(entry.value)}-${entry.label}`}
+              onClick={() => {
+                setOpen(null);
+                onSelect(entry.value);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
     </>
   );
 }

@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { useBackLayer } from '../app/ui/use-back-layer';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { toneColor, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 import type { WorkspaceStatusSummary } from './workspace-status-records';
@@ -24,6 +25,7 @@ export interface WorkspaceStatusSummaryChipProps {
 
 export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: WorkspaceStatusSummaryChipProps) {
   const [open, setOpen] = useState(false);
+  const opened = useOpenedOnce(open);
   const titleId = useId();
   const chip = statusSummaryChipOf(statusChipsOf(summary));
   const Icon = chip.attention === 0 ? CheckCircleOutlined : ErrorOutlineRounded;
@@ -66,32 +68,34 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
           </Badge>
         </IconButton>
       </Box>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-labelledby': titleId,
-            'data-testid': 'workspace-status-sheet',
-            sx: { maxHeight: '80dvh', pb: 'calc(16px + env(safe-area-inset-bottom))' },
-          } as object,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 2, pb: 1.5 }}>
-          <Typography id={titleId} variant="h3" component="h2" sx={{ flex: 1 }}>
-            Workspace status
-          </Typography>
-          <IconButton aria-label="Close" onClick={() => setOpen(false)} edge="end">
-            <CloseRounded />
-          </IconButton>
-        </Box>
-        <Box sx={{ px: 3, overflowY: 'auto' }}>
-          <WorkspaceStatusStrip summary={summary} onOpenChannels={openChannels} inSheet />
-        </Box>
-      </Drawer>
+      {opened ? (
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={() => setOpen(false)}
+          slotProps={{
+            paper: {
+              role: 'dialog',
+              'aria-modal': true,
+              'aria-labelledby': titleId,
+              'data-testid': 'workspace-status-sheet',
+              sx: { maxHeight: '80dvh', pb: 'calc(16px + env(safe-area-inset-bottom))' },
+            } as object,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 2, pb: 1.5 }}>
+            <Typography id={titleId} variant="h3" component="h2" sx={{ flex: 1 }}>
+              Workspace status
+            </Typography>
+            <IconButton aria-label="Close" onClick={() => setOpen(false)} edge="end">
+              <CloseRounded />
+            </IconButton>
+          </Box>
+          <Box sx={{ px: 3, overflowY: 'auto' }}>
+            <WorkspaceStatusStrip summary={summary} onOpenChannels={openChannels} inSheet />
+          </Box>
+        </Drawer>
+      ) : null}
     </>
   );
 }
