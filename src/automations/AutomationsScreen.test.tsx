@@ -4,14 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { FLOW_CARD_PIECES } from '../flow_builder/flow-card-test-kit';
 import { ROLE_GATE_TEXT } from './AutomationPieces';
 import { AutomationsScreen } from './AutomationsScreen';
 import { readAutomationRun, readAutomationVersion } from './automation-records';
 import { nodeRunJson, ruleJson, runJson, stepJson, versionJson } from './automations-fixtures';
-import { automationsApiProvider } from './automations-providers';
-import { automation, fakeAutomationsApi, graphRun, signedIn } from './automations-test-kit';
+import { automation, automationsStore, fakeAutomationsApi, graphRun, signedIn } from './automations-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -25,14 +24,12 @@ function show(
   prepare?: (api: ReturnType<typeof fakeAutomationsApi>['api']) => void,
   openFlowBuilder?: (id: string) => void,
 ) {
-  const store = testStore();
   const fake = fakeAutomationsApi([
     automation('a', { name: 'Welcome', status: 'published', latest_version: LATEST, active_version: LATEST }),
     automation('b', { name: 'Admissions bot', workflow_mode: 'graph', has_unpublished_changes: true }),
   ]);
   prepare?.(fake.api);
-  store.set(sessionProvider, signedIn(role));
-  store.set(automationsApiProvider, fake.api);
+  const store = automationsStore(role, fake.api);
   renderWithApp(store, <AutomationsScreen flowCard={FLOW_CARD_PIECES} openFlowBuilder={openFlowBuilder} />);
   return { store, ...fake };
 }

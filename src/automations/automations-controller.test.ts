@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { deferred } from '../app/test-deferred';
-import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import { readPublishWarning } from './automation-records';
 import {
   AI_DESCRIPTION_MESSAGE,
@@ -12,22 +12,25 @@ import {
   MANAGER_ROLE_MESSAGE,
 } from './automations-controller';
 import {
-  automationsApiProvider,
   automationsStateProvider,
   currentAutomationsBuild,
   publishAutomationsStateProvider,
 } from './automations-providers';
 import { type AutomationsState, withUpsertedAutomation } from './automations-state';
-import { automation, fakeAutomationsApi, graphVersion, signedIn } from './automations-test-kit';
+import {
+  automation,
+  automationsStore,
+  fakeAutomationsApi,
+  graphVersion,
+  signedIn,
+} from './automations-test-kit';
 import { NEW_DEFINITION_START } from './rule-editor-records';
 
 afterEach(releaseTestStores);
 
 async function loaded(role = 'owner', list = [automation('a'), automation('b', { status: 'published' })]) {
-  const store = testStore();
   const fake = fakeAutomationsApi(list, 12);
-  store.set(sessionProvider, signedIn(role));
-  store.set(automationsApiProvider, fake.api);
+  const store = automationsStore(role, fake.api);
   store.sub(automationsStateProvider, () => {});
   const controller = automationsController(store);
   await vi.waitFor(() => expect(controller.state).toBeDefined());
@@ -251,13 +254,11 @@ describe('putting a written automation into the list', () => {
 describe('the trip to the flow builder and back', () => {
   /** The screen watching the state; its `leave` stands for the page giving way to the builder. */
   async function watched() {
-    const store = testStore();
     const fake = fakeAutomationsApi([
       automation('a'),
       automation('b', { name: 'Admissions bot', status: 'published' }),
     ]);
-    store.set(sessionProvider, signedIn('owner'));
-    store.set(automationsApiProvider, fake.api);
+    const store = automationsStore('owner', fake.api);
     let leave = store.sub(automationsStateProvider, () => {});
     const controller = automationsController(store);
     await vi.waitFor(() => expect(controller.state).toBeDefined());

@@ -2,7 +2,8 @@
 // a fake automations API over in-memory lists that records the calls it answered. Test files only.
 
 import { ApiError } from '../app/api-error';
-import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
+import { sessionProvider } from '../app/session-providers';
+import { callRecorder, memberSession, testStore, WORKSPACE_A } from '../app/test-kit';
 import {
   type Automation,
   readAutomation,
@@ -18,11 +19,20 @@ import {
   runJson,
   versionJson,
 } from './automations-fixtures';
+import { automationsApiProvider } from './automations-providers';
 import { readWorkflowGraphRun, readWorkflowGraphVersion } from './graph-version-records';
 
 /** A session in workspace A with `role`; workspace B is another one, owned. */
 export function signedIn(role: string, workspaceId = WORKSPACE_A) {
   return memberSession(role, workspaceId, 'owner');
+}
+
+/** A store signed in with `role` whose automations section sends to `api`. */
+export function automationsStore(role: string, api: AutomationsApi) {
+  const store = testStore();
+  store.set(sessionProvider, signedIn(role));
+  store.set(automationsApiProvider, api);
+  return store;
 }
 
 export const automation = (id: string, extra: Json = {}): Automation =>
