@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import { AnalyticsSectionHost } from './AnalyticsSectionHost';
-import {
-  ALERT_ROWS,
-  alertRuleJson,
-  insightJson,
-  JOB_ROWS,
-  pageJson,
-  reportAnswerText,
-  reportScheduleJson,
-} from './analytics-fixtures';
+import { reportAnswerText } from './analytics-fixtures';
 import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
+import { serveAnalytics } from './analytics-test-kit';
 
 const server = startTestServer();
-const BASE = TEST_API_BASE;
 const NOW = new Date(2025, 2, 30, 10, 0);
 const WIDE = 1024;
 
@@ -29,37 +20,8 @@ afterEach(() => {
   window.innerWidth = WIDE;
 });
 
-function serve(
-  report: (type: string) => string | number = (type) =>
-    reportAnswerText(type, '2025-03-01', '2025-03-30', 30),
-) {
-  const sent: string[] = [];
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
-  });
-  server.use(
-    http.get(`${BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
-    http.get(`${BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
-    http.get(`${BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
-    http.get(`${BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
-    http.get(`${BASE}/analytics/schedules/`, () => HttpResponse.json(pageJson([reportScheduleJson()]))),
-    http.get(`${BASE}/analytics/alert-rules/`, () => HttpResponse.json(pageJson([alertRuleJson()]))),
-    http.get(
-      `${BASE}/analytics/export/`,
-      () => new HttpResponse('a,b\n', { headers: { 'content-type': 'text/csv' } }),
-    ),
-    http.post(`${BASE}/analytics/insights/`, () => HttpResponse.json(insightJson())),
-    http.get(`${BASE}/analytics/:type/`, ({ params }) => {
-      const answer = report(String(params.type));
-      if (typeof answer === 'number')
-        return HttpResponse.json({ detail: 'Report unavailable.' }, { status: answer });
-      return new HttpResponse(answer, { headers: { 'content-type': 'application/json' } });
-    }),
-  );
-  return sent;
-}
+/** The analytics endpoints, the report answered by `report`; answers the requests made. */
+const serve = (report?: (type: string) => string | number) => serveAnalytics(server, { report });
 
 function show(role: string, saved: SaveFileOutcome = 'saved') {
   const store = testStore();

@@ -1,77 +1,18 @@
-import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
+import { startTestServer, type TestStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import { analyticsController } from './analytics-controller';
-import {
-  ALERT_ROWS,
-  alertRuleJson,
-  insightJson,
-  JOB_ROWS,
-  pageJson,
-  reportAnswerText,
-  reportScheduleJson,
-} from './analytics-fixtures';
+import { pageJson, reportAnswerText, reportScheduleJson } from './analytics-fixtures';
 import { analyticsStateProvider } from './analytics-providers';
 import { sharedAnalyticsStateProvider } from './analytics-shared-providers';
-import { analyticsTestStore, sessionIn } from './analytics-test-kit';
+import { analyticsTestStore, type Serve, serveAnalytics, sessionIn } from './analytics-test-kit';
 
 const server = startTestServer();
-const BASE = TEST_API_BASE;
-
-interface Serve {
-  /** Answers of the report endpoint, by type; a status fails it. */
-  readonly report?: (type: string) => string | number;
-  readonly schedules?: (page: number) => unknown;
-  readonly alertRules?: (page: number) => unknown;
-  readonly hold?: Promise<void>;
-}
-
-/** Serves every analytics endpoint; answers the requests made, in order. */
-function serveAnalytics(options: Serve = {}) {
-  const sent: string[] = [];
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
-  });
-  const page = (request: Request) => Number(new URL(request.url).searchParams.get('page'));
-  server.use(
-    http.get(`${BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
-    http.get(`${BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
-    http.get(`${BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
-    http.get(`${BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
-    http.get(`${BASE}/analytics/schedules/`, ({ request }) =>
-      HttpResponse.json((options.schedules?.(page(request)) ?? pageJson([reportScheduleJson()])) as never),
-    ),
-    http.get(`${BASE}/analytics/alert-rules/`, ({ request }) =>
-      HttpResponse.json((options.alertRules?.(page(request)) ?? pageJson([alertRuleJson()])) as never),
-    ),
-    http.post(`${BASE}/analytics/alerts/:id/acknowledge/`, () => new HttpResponse(null, { status: 204 })),
-    http.post(`${BASE}/analytics/schedules/:id/manual-run/`, () => new HttpResponse(null, { status: 202 })),
-    http.delete(`${BASE}/analytics/schedules/:id/`, () => new HttpResponse(null, { status: 204 })),
-    http.get(
-      `${BASE}/analytics/export/`,
-      () => new HttpResponse('a,b\n', { headers: { 'content-type': 'text/csv' } }),
-    ),
-    http.post(`${BASE}/analytics/insights/`, () => HttpResponse.json(insightJson())),
-    http.get(`${BASE}/analytics/:type/`, async ({ params }) => {
-      await options.hold;
-      const answer =
-        options.report?.(String(params.type)) ??
-        reportAnswerText(String(params.type), '2025-03-01', '2025-03-30', 30);
-      if (typeof answer === 'number')
-        return HttpResponse.json({ detail: 'Report unavailable.' }, { status: answer });
-      return new HttpResponse(answer, { headers: { 'content-type': 'application/json' } });
-    }),
-  );
-  return sent;
-}
 
 async function startedStore(role: string, saved: SaveFileOutcome = 'saved', serve: Serve = {}) {
-  const sent = serveAnalytics(serve);
+  const sent = serveAnalytics(server, serve);
   const { store, saves } = analyticsTestStore(role, saved);
   await analyticsController(store).start();
   return { store, controller: analyticsController(store), saves, sent };
@@ -116,7 +57,7 @@ describe('starting the analytics section', () => {
       error: { message: 'Report unavailable.' },
     });
 
-    serveAnalytics({ schedules: () => ({ broken: true }) });
+    serveAnalytics(server, { schedules: () => ({ broken: true }) });
     await analyticsController(store).start();
     expect(stateOf(store).managementError?.message).toBe(
       'The analytics API returned an invalid schedule list.',
@@ -128,7 +69,7 @@ describe('starting the analytics section', () => {
 describe('analytics actions', () => {
   it('sends one set of requests for two quick refreshes', async () => {
     const { store, controller } = await startedStore('manager');
-    const sent = serveAnalytics();
+    const sent = serveAnalytics(server);
     await Promise.all([controller.refreshAnalyticsReport(), controller.refreshAnalyticsReport()]);
     expect(sent).toEqual(START_REQUESTS);
     expect(stateOf(store).status).toBe('idle');
@@ -137,12 +78,12 @@ describe('analytics actions', () => {
   it('keeps the shown report while a refresh loads, and clears it while a new type loads', async () => {
     let release = () => {};
     const { store, controller } = await startedStore('manager');
-    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    serveAnalytics(server, { hold: new Promise<void>((done) => (release = done)) });
     const refresh = controller.refreshAnalyticsReport();
     expect([stateOf(store).status, stateOf(store).report?.type]).toEqual(['loading', 'overview']);
     release();
     await refresh;
-    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    serveAnalytics(server, { hold: new Promise<void>((done) => (release = done)) });
     const select = controller.selectAnalyticsReportType('inbox');
     expect([stateOf(store).reportType, stateOf(store).report]).toEqual(['inbox', undefined]);
     release();
@@ -152,7 +93,7 @@ describe('analytics actions', () => {
 
   it('keeps the new type and the previous report when the new type fails', async () => {
     const { store, controller } = await startedStore('owner');
-    serveAnalytics({ report: () => 503 });
+    serveAnalytics(server, { report: () => 503 });
     await controller.selectAnalyticsReportType('campaigns');
     const state = stateOf(store);
     expect([state.reportType, state.report?.type, state.status, state.error?.message]).toEqual([
@@ -165,7 +106,7 @@ describe('analytics actions', () => {
 
   it('refuses a range of 120 days and keeps the range and report on show', async () => {
     const { store, controller } = await startedStore('owner');
-    const sent = serveAnalytics();
+    const sent = serveAnalytics(server);
     const before = stateOf(store);
     await controller.applyAnalyticsDateRange({ start: new Date(2024, 11, 1), end: new Date(2025, 2, 30) });
     expect(stateOf(store).error?.message).toBe('Date range cannot exceed 90 inclusive days.');
@@ -174,7 +115,7 @@ describe('analytics actions', () => {
 
   it('lets a manager acknowledge an alert but not run a schedule', async () => {
     const { store, controller } = await startedStore('manager');
-    const sent = serveAnalytics();
+    const sent = serveAnalytics(server);
     await controller.acknowledgeAlert('alert-1');
     expect(stateOf(store).notice).toBe('Alert acknowledged.');
     expect(sent).toEqual([
@@ -200,10 +141,10 @@ describe('analytics actions', () => {
 
   it('reloads the pages on show after archiving, keeping the notice when the reload fails', async () => {
     const { store, controller } = await startedStore('owner');
-    serveAnalytics({ schedules: (page) => pageJson([reportScheduleJson({ id: `s-${page}` })]) });
+    serveAnalytics(server, { schedules: (page) => pageJson([reportScheduleJson({ id: `s-${page}` })]) });
     await controller.showSchedulePage(3);
     expect(stateOf(store).schedulePage?.page).toBe(3);
-    const sent = serveAnalytics({ alertRules: () => ({ broken: true }) });
+    const sent = serveAnalytics(server, { alertRules: () => ({ broken: true }) });
     await controller.archiveSchedule('s-3');
     expect(sent[0]).toBe('DELETE schedules/s-3/');
     expect([...sent.slice(1)].sort()).toEqual(['GET alert-rules/?page=1', 'GET schedules/?page=3']);
@@ -218,7 +159,7 @@ describe('analytics actions', () => {
   it('drops a result that arrives after a workspace switch', async () => {
     let release = () => {};
     const { store, controller } = await startedStore('owner');
-    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    serveAnalytics(server, { hold: new Promise<void>((done) => (release = done)) });
     const refresh = controller.refreshAnalyticsReport();
     const loading = stateOf(store);
     store.set(sessionProvider, sessionIn('w2', 'owner'));
@@ -238,14 +179,14 @@ describe('analytics actions', () => {
     async (_, act) => {
       let release = () => {};
       const { store, controller } = await startedStore('owner');
-      serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+      serveAnalytics(server, { hold: new Promise<void>((done) => (release = done)) });
       const acting = act(controller);
       // Switched away while the section is off screen, so nothing opens it for the other workspace.
       store.set(sessionProvider, sessionIn('w2', 'owner'));
       release();
       await acting;
       store.set(sessionProvider, sessionIn('w1', 'owner'));
-      serveAnalytics();
+      serveAnalytics(server);
       await controller.open();
       expect(stateOf(store).status).toBe('idle');
       expect(stateOf(store).report).toBeDefined();
@@ -258,7 +199,7 @@ describe('analytics actions', () => {
     ['failed', undefined, 'The export file could not be saved.'],
   ] as const)('reports an export that was %s', async (outcome, notice, error) => {
     const { store, controller, saves } = await startedStore('owner', outcome);
-    serveAnalytics();
+    serveAnalytics(server);
     await controller.exportAnalytics('csv');
     expect(saves).toEqual(['analytics-overview-2025-03-01-2025-03-30.csv csv 4']);
     expect([stateOf(store).status, stateOf(store).notice, stateOf(store).error?.message]).toEqual([
@@ -270,7 +211,7 @@ describe('analytics actions', () => {
 
   it('never downloads for a manager', async () => {
     const { store, controller, saves } = await startedStore('manager');
-    const sent = serveAnalytics();
+    const sent = serveAnalytics(server);
     await controller.exportAnalytics('xlsx');
     expect([stateOf(store).error?.message, sent, saves]).toEqual([
       'Only workspace owners and admins can export analytics.',
@@ -281,7 +222,7 @@ describe('analytics actions', () => {
 
   it('asks a folded question and refuses one too short', async () => {
     const { store, controller } = await startedStore('manager');
-    const sent = serveAnalytics();
+    const sent = serveAnalytics(server);
     await controller.askAnalyticsQuestion('  ab  ');
     expect([stateOf(store).error?.message, sent]).toEqual([
       'Ask a question between 3 and 500 characters.',

@@ -1,12 +1,23 @@
 // What the analytics tests share: a member of two workspaces, Alpha with the role under test and
 // Beta as its owner, currently in one of them; a store for the controllers' tests signed in so on
-// the tests' day; and a fixture as the section's readers receive it.
+// the tests' day; a fixture as the section's readers receive it; and the platform's analytics
+// endpoints with the requests they were asked.
 
+import { HttpResponse, http } from 'msw';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { testStore } from '../app/test-kit';
+import { type startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
+import {
+  ALERT_ROWS,
+  alertRuleJson,
+  insightJson,
+  JOB_ROWS,
+  pageJson,
+  reportAnswerText,
+  reportScheduleJson,
+} from './analytics-fixtures';
 import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
 import { parseAnalyticsJson } from './analytics-records';
 
@@ -43,3 +54,63 @@ export function analyticsTestStore(role: string, saved: SaveFileOutcome = 'saved
 
 /** A fixture through the JSON text the client parses, as the section's readers receive it. */
 export const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
+
+type TestServer = ReturnType<typeof startTestServer>;
+
+export interface Serve {
+  /** Answers of the report endpoint, by type; a status fails it. */
+  readonly report?: (type: string) => string | number;
+  readonly schedules?: (page: number) => unknown;
+  readonly alertRules?: (page: number) => unknown;
+  readonly hold?: Promise<void>;
+}
+
+/**
+ * Serves every analytics endpoint on the test's server, the report and the two admin lists as
+ * `options` say; answers the requests made, in order, each as "METHOD path?query" under analytics.
+ */
+export function serveAnalytics(server: TestServer, options: Serve = {}) {
+  const sent: string[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
+  });
+  const page = (request: Request) => Number(new URL(request.url).searchParams.get('page'));
+  server.use(
+    http.get(`${TEST_API_BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
+    http.get(`${TEST_API_BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
+    http.get(`${TEST_API_BASE}/analytics/schedules/`, ({ request }) =>
+      HttpResponse.json((options.schedules?.(page(request)) ?? pageJson([reportScheduleJson()])) as never),
+    ),
+    http.get(`${TEST_API_BASE}/analytics/alert-rules/`, ({ request }) =>
+      HttpResponse.json((options.alertRules?.(page(request)) ?? pageJson([alertRuleJson()])) as never),
+    ),
+    http.post(
+      `${TEST_API_BASE}/analytics/alerts/:id/acknowledge/`,
+      () => new HttpResponse(null, { status: 204 }),
+    ),
+    http.post(
+      `${TEST_API_BASE}/analytics/schedules/:id/manual-run/`,
+      () => new HttpResponse(null, { status: 202 }),
+    ),
+    http.delete(`${TEST_API_BASE}/analytics/schedules/:id/`, () => new HttpResponse(null, { status: 204 })),
+    http.get(
+      `${TEST_API_BASE}/analytics/export/`,
+      () => new HttpResponse('a,b\n', { headers: { 'content-type': 'text/csv' } }),
+    ),
+    http.post(`${TEST_API_BASE}/analytics/insights/`, () => HttpResponse.json(insightJson())),
+    http.get(`${TEST_API_BASE}/analytics/:type/`, async ({ params }) => {
+      await options.hold;
+      const answer =
+        options.report?.(String(params.type)) ??
+        reportAnswerText(String(params.type), '2025-03-01', '2025-03-30', 30);
+      if (typeof answer === 'number')
+        return HttpResponse.json({ detail: 'Report unavailable.' }, { status: answer });
+      return new HttpResponse(answer, { headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
