@@ -3,18 +3,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
-import { TemplatesPageFrame } from './TemplatesPageFrame';
+import { startTestServer } from '../app/test-kit';
 import { templateJson, versionJson } from './templates-fixtures';
-import { answerTemplates, signInAs, TEMPLATES_URL } from './templates-test-kit';
+import { answerTemplates, renderTemplatesPage, TEMPLATES_URL } from './templates-test-kit';
 
 const server = startTestServer();
-
-function renderPage() {
-  const store = testStore();
-  signInAs(store, 'owner');
-  return renderWithApp(store, <TemplatesPageFrame />);
-}
 
 /** Answers a create with the template it makes, and keeps what was sent. */
 function answerCreate(): { bodies: unknown[] } {
@@ -53,7 +46,7 @@ describe('the template editor', () => {
         return HttpResponse.json(templateJson({ id: 'tpl-new', name: body.name }), { status: 201 });
       }),
     );
-    renderPage();
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('create-template'));
     const dialog = await screen.findByRole('dialog', { name: 'New template' });
     await userEvent.type(within(dialog).getByTestId('template-name'), 'spring_sale');
@@ -74,7 +67,7 @@ describe('the template editor', () => {
   it('creates a draft with a named variable, seen on the phone as it is typed', async () => {
     answerTemplates(server);
     const sent = answerCreate();
-    renderPage();
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('create-template'));
     const dialog = await screen.findByRole('dialog', { name: 'New template' });
     // The demo preset is active and default: its body and footer are in.
@@ -138,7 +131,7 @@ describe('the template editor', () => {
         );
       }),
     );
-    renderPage();
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('edit-template'));
     const dialog = await screen.findByRole('dialog', { name: 'Create template version' });
     expect(within(dialog).getByTestId('template-name')).toBeDisabled();
@@ -171,7 +164,7 @@ describe('the template editor', () => {
 
   it('closes with nothing on Cancel and sends nothing', async () => {
     const backend = answerTemplates(server);
-    renderPage();
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('create-template'));
     const dialog = await screen.findByRole('dialog', { name: 'New template' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close editor' }));

@@ -8,18 +8,11 @@ import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { openPreviewParameters } from './PreviewParametersDialog';
-import { TemplatesPageFrame } from './TemplatesPageFrame';
 import type { TemplatePreviewParameters } from './templates-api';
 import { templateJson, versionJson } from './templates-fixtures';
-import { answerTemplates, signInAs, TEMPLATES_URL } from './templates-test-kit';
+import { answerTemplates, renderTemplatesPage, TEMPLATES_URL } from './templates-test-kit';
 
 const server = startTestServer();
-
-function renderPage(role: string | undefined) {
-  const store = testStore();
-  if (role !== undefined) signInAs(store, role);
-  return renderWithApp(store, <TemplatesPageFrame />);
-}
 
 describe('TemplatesPageFrame', () => {
   it.each<[string, boolean]>([
@@ -29,7 +22,7 @@ describe('TemplatesPageFrame', () => {
     ['agent', false],
   ])('gives a %s the manage controls: %s', async (role, manage) => {
     answerTemplates(server);
-    renderPage(role);
+    renderTemplatesPage(role);
     expect(await screen.findByTestId('template-detail-tpl-1')).toBeInTheDocument();
     expect(screen.queryByTestId('sync-templates') !== null).toBe(manage);
     expect(screen.queryByTestId('delete-template') !== null).toBe(manage);
@@ -44,7 +37,7 @@ describe('TemplatesPageFrame', () => {
         { once: true },
       ),
     );
-    renderPage('owner');
+    renderTemplatesPage('owner');
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Templates could not be loaded');
     expect(alert).toHaveTextContent('Templates are offline.');
@@ -53,7 +46,7 @@ describe('TemplatesPageFrame', () => {
   });
 
   it('shows the empty page without manage rights when nobody is signed in', async () => {
-    renderPage(undefined);
+    renderTemplatesPage(undefined);
     expect(await screen.findByText('No message templates yet')).toBeInTheDocument();
     expect(screen.getByTestId('templates-role-notice')).toHaveTextContent(
       'You can inspect and preview templates.',
@@ -66,7 +59,7 @@ describe('TemplatesPageFrame', () => {
   it('tells an owner without accounts to connect one, and offers no first template', async () => {
     const backend = answerTemplates(server, []);
     backend.accounts = [];
-    renderPage('owner');
+    renderTemplatesPage('owner');
     expect(await screen.findByTestId('templates-role-notice')).toHaveTextContent(
       'Connect a WhatsApp Business Account in Channels before creating or syncing templates.',
     );
@@ -77,7 +70,7 @@ describe('TemplatesPageFrame', () => {
 describe('the templates screen', () => {
   it('syncs with the first account preselected; a tap outside does not close the dialog', async () => {
     const backend = answerTemplates(server);
-    renderPage('owner');
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('sync-templates'));
     const dialog = await screen.findByRole('dialog', { name: 'Sync templates with Meta?' });
     expect(within(dialog).getByTestId('sync-template-waba-waba-1')).toHaveTextContent('Demo Shop');
@@ -92,7 +85,7 @@ describe('the templates screen', () => {
 
   it('deletes only once the name is typed exactly', async () => {
     answerTemplates(server);
-    renderPage('owner');
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('delete-template'));
     const dialog = await screen.findByRole('dialog', { name: 'Delete template?' });
     expect(dialog).toHaveTextContent(
@@ -112,7 +105,7 @@ describe('the templates screen', () => {
 
   it('refreshes when the page is pulled down far enough from its top', async () => {
     const backend = answerTemplates(server);
-    renderPage('agent');
+    renderTemplatesPage('agent');
     const page = await screen.findByTestId('templates-screen');
     const lists = () => backend.sent.filter((sent) => sent === 'GET whatsapp/templates/').length;
     const pull = (to: number) => {
@@ -129,7 +122,7 @@ describe('the templates screen', () => {
 
   it('shows a delete that went through as done, with the reload failure beside it', async () => {
     answerTemplates(server, [templateJson(), templateJson({ id: 'tpl-2', name: 'welcome' })]);
-    renderPage('owner');
+    renderTemplatesPage('owner');
     await userEvent.click(await screen.findByTestId('delete-template'));
     const dialog = await screen.findByRole('dialog', { name: 'Delete template?' });
     await userEvent.type(within(dialog).getByTestId('delete-template-confirmation'), 'order_update');
@@ -166,7 +159,7 @@ describe('the templates screen', () => {
         });
       }),
     );
-    renderPage('agent');
+    renderTemplatesPage('agent');
     await userEvent.click(await screen.findByTestId('preview-template'));
     expect(await screen.findByTestId('templates-busy-strip')).toHaveTextContent('Generating a safe preview…');
     expect(screen.getByTestId('refresh-templates')).toBeDisabled();

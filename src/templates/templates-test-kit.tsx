@@ -1,10 +1,19 @@
 // The templates tests' set-up on top of the shared kit: a store signed in with a given role whose
-// templates state is loaded, an MSW fixture of the template API that records what was sent, and
+// templates state is loaded, the templates page drawn for a role, an MSW fixture of the template API that records what was sent, and
 // the failure a reader or a request ends in. Test files only.
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { loadedSectionStore, recordRequests, TEST_API_BASE, type TestStore } from '../app/test-kit';
+import {
+  loadedSectionStore,
+  recordRequests,
+  renderWithApp,
+  signInAs,
+  TEST_API_BASE,
+  type TestStore,
+  testStore,
+} from '../app/test-kit';
+import { TemplatesPageFrame } from './TemplatesPageFrame';
 import type { TemplateComponent } from './template-component-records';
 import {
   brandPresetPageJson,
@@ -47,6 +56,13 @@ export function failureOf(read: () => unknown): string {
 /** A store signed in as `role`, its templates state watched as the page watches it and loaded. */
 export function loadedStore(role = 'owner'): Promise<TestStore> {
   return loadedSectionStore(role, templatesStateProvider, templatesBuildProvider);
+}
+
+/** Draws the templates page in a new store, signed in as `role`, or signed out without one. */
+export function renderTemplatesPage(role: string | undefined) {
+  const store = testStore();
+  if (role !== undefined) signInAs(store, role);
+  return renderWithApp(store, <TemplatesPageFrame />);
 }
 
 export interface TemplatesBackend {
