@@ -57,6 +57,20 @@ export const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value)
 
 type TestServer = ReturnType<typeof startTestServer>;
 
+/**
+ * The requests the test's server is asked from now on, in order, each as "METHOD path?query"
+ * under analytics; a recorder set up before is dropped.
+ */
+export function recordAnalyticsRequests(server: TestServer): string[] {
+  const sent: string[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
+  });
+  return sent;
+}
+
 export interface Serve {
   /** Answers of the report endpoint, by type; a status fails it. */
   readonly report?: (type: string) => string | number;
@@ -70,12 +84,7 @@ export interface Serve {
  * `options` say; answers the requests made, in order, each as "METHOD path?query" under analytics.
  */
 export function serveAnalytics(server: TestServer, options: Serve = {}) {
-  const sent: string[] = [];
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
-  });
+  const sent = recordAnalyticsRequests(server);
   const page = (request: Request) => Number(new URL(request.url).searchParams.get('page'));
   server.use(
     http.get(`${TEST_API_BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),

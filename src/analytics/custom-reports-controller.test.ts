@@ -4,7 +4,7 @@ import { sessionProvider } from '../app/session-providers';
 import { startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import type { Json } from './analytics-fixtures';
-import { analyticsTestStore, sessionIn, wire } from './analytics-test-kit';
+import { analyticsTestStore, recordAnalyticsRequests, sessionIn, wire } from './analytics-test-kit';
 import {
   customReportArtifactJson,
   customReportDefinitionJson,
@@ -39,12 +39,7 @@ const REPORTS = ['report-a', 'report-b', 'report-c'].map((id) => customReportDef
 
 /** Serves every custom report endpoint; answers the requests made, as "METHOD path?query". */
 function serveReports(options: Serve = {}) {
-  const sent: string[] = [];
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
-  });
+  const sent = recordAnalyticsRequests(server);
   const pageOf = (request: Request) => Number(new URL(request.url).searchParams.get('page'));
   const changed = async (answer: Json | null) => {
     await options.hold;
