@@ -14,16 +14,16 @@ import {
   List,
   ListItem,
   ListItemText,
-  Snackbar,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Fragment, type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { confirmFirst } from './confirm-first';
 import { createContactList, removeContactList } from './contact-lists-api';
 import {
@@ -150,7 +150,7 @@ export function ContactListsTab({ canManage }: { readonly canManage: boolean }) 
   const reloadLists = useSetAtom(contactListsLookupProvider);
   const api = useAtomValue(contactListsApiProvider);
   const slot = useDialogSlot();
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useMessageSnack(LIST_SNACK_MS);
 
   /** Runs a change; a refusal is told in the snack bar, anything else is a fault and propagates. */
   const change = async (request: () => Promise<unknown>) => {
@@ -158,7 +158,7 @@ export function ContactListsTab({ canManage }: { readonly canManage: boolean }) 
       await request();
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      setSnack(failure.message);
+      snack.show(failure.message);
       return;
     }
     reloadLists();
@@ -212,14 +212,7 @@ export function ContactListsTab({ canManage }: { readonly canManage: boolean }) 
     <Box data-testid="contact-lists-tab" sx={{ overflowY: 'auto' }}>
       {body}
       {slot.element}
-      <Snackbar
-        open={snack !== undefined}
-        message={snack}
-        autoHideDuration={LIST_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-      />
+      {snack.element}
     </Box>
   );
 }

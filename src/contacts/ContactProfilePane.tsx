@@ -26,7 +26,6 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   TextField,
   Typography,
 } from '@mui/material';
@@ -36,6 +35,7 @@ import { asyncValueOrNone } from '../app/async-state';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { addContactToList } from './add-to-list-step';
 import {
   ComplianceTimeline,
@@ -143,7 +143,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
   const slot = useDialogSlot();
   const refusal = () => controller.state?.error;
   const isShown = useShown();
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useMessageSnack(PROFILE_SNACK_MS);
   const [note, setNote] = useState('');
 
   const { busy } = state;
@@ -180,7 +180,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
         isShown,
         pickList: (lists: readonly ContactList[]) =>
           slot.open<ContactList>((controls) => <AddToListDialog controls={controls} lists={lists} />),
-        showMessage: setSnack,
+        showMessage: snack.show,
       });
     } finally {
       addingToList.current = false;
@@ -476,14 +476,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
         ) : null}
       </Box>
       {slot.element}
-      <Snackbar
-        open={snack !== undefined}
-        message={snack}
-        autoHideDuration={PROFILE_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-      />
+      {snack.element}
     </Box>
   );
 }

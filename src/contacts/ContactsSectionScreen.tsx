@@ -3,7 +3,7 @@
 // of the workspace: the chosen tab, the search text with its pause before searching, and the bulk
 // selection; and it runs each toolbar action's flow through its one dialog slot.
 
-import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import {
   type ComponentType,
@@ -21,6 +21,7 @@ import { useScopeKey } from '../app/scope';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
 import {
@@ -181,10 +182,10 @@ function ContactsWorkspace({
   // The toolbar's own width decides its layout: the column it fills, inside the page's padding.
   const column = useRef<HTMLElement | null>(null);
   const width = useElementWidth(column);
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useMessageSnack(FILE_SNACK_MS);
   const tab = shownTab(chosenTab, administration);
   const tell = (message: string | undefined) => {
-    if (message !== undefined && shown()) setSnack(message);
+    if (message !== undefined) snack.show(message);
   };
   const refreshWorkspace = () => void controller.refreshContactsWorkspace();
   // The help article opens over the wizard, which stays open beneath it.
@@ -343,14 +344,7 @@ function ContactsWorkspace({
           onClose={() => setArticle({ ...article, open: false })}
         />
       )}
-      <Snackbar
-        open={snack !== undefined}
-        message={snack}
-        autoHideDuration={FILE_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-      />
+      {snack.element}
     </Box>
   );
 }
