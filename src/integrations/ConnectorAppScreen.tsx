@@ -20,14 +20,14 @@ import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { launchExternalUrl } from '../platform/external-url';
 import {
   type ConnectOperation,
   ConnectorConnectForm,
-  type PassingMessage,
-  PassingMessageSnack,
+  MESSAGE_MS,
   ReplaceKeyDialog,
 } from './ConnectorCredentialForms';
 import { connectorTabs, roleCanCheck, roleCanConnect, shownTab } from './connector-app-view';
@@ -201,7 +201,7 @@ export function ConnectorAppScreen({
   const [error, setError] = useState<ApiError>();
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(openingTab);
-  const [message, setMessage] = useState<PassingMessage>();
+  const messages = useMessageSnack(MESSAGE_MS);
   const running = useRef(false);
   const shown = useShownRef();
   const dialogs = useDialogSlot();
@@ -222,12 +222,7 @@ export function ConnectorAppScreen({
     void reload();
   }, [reload]);
 
-  const show = useCallback(
-    (text: string) => {
-      if (shown.current) setMessage((current) => ({ id: (current?.id ?? 0) + 1, text }));
-    },
-    [shown],
-  );
+  const show = messages.show;
 
   /** One action at a time: the request, then a fresh connector, the catalogue told, the message. */
   const runAction = async <T,>(request: (client: IntegrationsApi) => Promise<T>, success: string) => {
@@ -376,7 +371,7 @@ export function ConnectorAppScreen({
     };
   };
 
-  const snack = <PassingMessageSnack message={message} onClose={() => setMessage(undefined)} />;
+  const snack = messages.element;
 
   if (detail === undefined)
     return (

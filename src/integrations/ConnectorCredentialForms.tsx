@@ -15,7 +15,6 @@ import {
   IconButton,
   InputAdornment,
   MenuItem,
-  Snackbar,
   Stack,
   TextField,
   Typography,
@@ -26,34 +25,8 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ConnectorDetail, ConnectorField } from './integration-records';
 
+/** How long a passing message of a connector's screen stays; a tap elsewhere keeps it. */
 export const MESSAGE_MS = 4000;
-
-/** A passing message of a connector's screen; a new one of the same text shows again by its id. */
-export interface PassingMessage {
-  readonly id: number;
-  readonly text: string;
-}
-
-/** The snack bar of a connector's screen: a message stays a few seconds, a tap elsewhere keeps it. */
-export function PassingMessageSnack({
-  message,
-  onClose,
-}: {
-  readonly message: PassingMessage | undefined;
-  readonly onClose: () => void;
-}) {
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      message={message?.text}
-      autoHideDuration={MESSAGE_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-    />
-  );
-}
 
 // Typed secrets must not be remembered, suggested or "corrected" by the keyboard.
 const SECRET_INPUT = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false };

@@ -29,9 +29,10 @@ import { ApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { type PassingMessage, PassingMessageSnack } from './ConnectorCredentialForms';
+import { MESSAGE_MS } from './ConnectorCredentialForms';
 import { startStoreFlowsSetup } from './integrations-start-values';
 import { type StoreFlowsApi, storeFlowsApiProvider } from './store-flows-api';
 import type { StoreFlow, StoreFlowsSnapshot, StoreInstallation } from './store-flows-records';
@@ -283,7 +284,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
   const [language, setLanguage] = useState(start.language);
   // Also per installation: a key typed for one store must never be saved to another.
   const [keyFields, setKeyFields] = useState<Readonly<Record<string, string>>>({});
-  const [message, setMessage] = useState<PassingMessage>();
+  const messages = useMessageSnack(MESSAGE_MS);
   const shown = useShownRef();
   const running = useRef(false);
   const languageId = useId();
@@ -318,9 +319,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
     }
   };
 
-  const show = (text: string) => {
-    if (shown.current) setMessage((current) => ({ id: (current?.id ?? 0) + 1, text }));
-  };
+  const show = messages.show;
 
   if (snapshot === undefined)
     return (
@@ -427,7 +426,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
           />
         ))}
       </List>
-      <PassingMessageSnack message={message} onClose={() => setMessage(undefined)} />
+      {messages.element}
     </Box>
   );
 }
