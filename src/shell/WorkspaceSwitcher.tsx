@@ -43,6 +43,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuOpened = useOpenedOnce(anchor !== null);
   const [failure, setFailure] = useState<{ readonly message: string; readonly key: number } | undefined>();
+  const failureShown = useOpenedOnce(failure !== undefined);
   const switchingRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -182,15 +183,17 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
           })}
         </Menu>
       ) : null}
-      <Snackbar
-        key={failure?.key}
-        open={failure !== undefined}
-        message={failure?.message}
-        autoHideDuration={SWITCH_FAILURE_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setFailure(undefined);
-        }}
-      />
+      {failureShown ? (
+        <Snackbar
+          key={failure?.key}
+          open={failure !== undefined}
+          message={failure?.message}
+          autoHideDuration={SWITCH_FAILURE_SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setFailure(undefined);
+          }}
+        />
+      ) : null}
     </>
   );
 }

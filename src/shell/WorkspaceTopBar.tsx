@@ -7,6 +7,7 @@ import { Box, Snackbar } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { installFlagProvider, promptAppInstall, TOP_BAR_SNACK_MS } from './top-bar-providers';
 import { pushRegistrationStatusProvider } from './top-bar-signals';
 import { TOP_BAR_HEIGHT, TOP_BAR_INSET, topBarRowWidth } from './top-bar-view';
@@ -59,6 +60,8 @@ export function WorkspaceTopBarFrame({ bar }: { readonly bar: WorkspaceTopBarPro
   const width = useRowWidth(frame, bar.showBrandMark);
   const [installed, setInstalled] = useState<string | undefined>(undefined);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const settingsOpened = useOpenedOnce(settingsOpen);
+  const installedShown = useOpenedOnce(installed !== undefined);
 
   const shown = useRef(true);
   useEffect(() => {
@@ -103,15 +106,19 @@ export function WorkspaceTopBarFrame({ bar }: { readonly bar: WorkspaceTopBarPro
         onOpenNotificationSettings={() => setSettingsOpen(true)}
         width={width}
       />
-      <NotificationSettingsPageHost open={settingsOpen} onClose={() => setSettingsOpen(false)} />
-      <Snackbar
-        open={installed !== undefined}
-        message={installed}
-        autoHideDuration={TOP_BAR_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setInstalled(undefined);
-        }}
-      />
+      {settingsOpened ? (
+        <NotificationSettingsPageHost open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      ) : null}
+      {installedShown ? (
+        <Snackbar
+          open={installed !== undefined}
+          message={installed}
+          autoHideDuration={TOP_BAR_SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setInstalled(undefined);
+          }}
+        />
+      ) : null}
     </Box>
   );
 }
