@@ -4,9 +4,10 @@
 
 import { Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
+import { serverError } from '../app/api-error';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useShownRef } from '../app/ui/use-shown';
 import {
   ABOUT_MAX,
   ADDRESS_MAX,
@@ -91,10 +92,9 @@ export function BusinessProfileDialog({
 }: BusinessProfileDialogProps) {
   const [fields, setFields] = useState<BusinessProfileFields>(() => profileFields(profile));
   const [touched, setTouched] = useState<ReadonlySet<BusinessProfileFieldKey>>(() => new Set());
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const saving = useEditorKit(controls.close, controls.open);
+  const { busy } = saving;
   const options = useMemo(() => verticalOptions(profileFields(profile).vertical), [profile]);
-  const shown = useShownRef();
 
   const errors = fieldErrors(fields);
   const touch = (key: BusinessProfileFieldKey) =>
@@ -111,16 +111,10 @@ export function BusinessProfileDialog({
       controls.close(false);
       return;
     }
-    setBusy(true);
-    setFailure(undefined);
-    const message = await save(changes);
-    if (!shown.current || !controls.open) return;
-    if (message === undefined) {
-      controls.close(true);
-      return;
-    }
-    setBusy(false);
-    setFailure(message);
+    await saving.run(async () => {
+      const message = await save(changes);
+      return message === undefined ? undefined : serverError(message);
+    });
   };
 
   const textField = (spec: TextFieldSpec) => {
@@ -196,9 +190,9 @@ export function BusinessProfileDialog({
           ))}
         </TextField>
         {WEBSITES.map(textField)}
-        {failure === undefined ? null : (
+        {saving.message === undefined ? null : (
           <Typography variant="body2" color="error" role="alert" data-testid="profile-failure">
-            {failure}
+            {saving.message}
           </Typography>
         )}
       </Stack>
