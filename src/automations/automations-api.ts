@@ -4,8 +4,9 @@
 // through the one path helper. Payloads and AI instructions hold customer data and are never logged.
 
 import type { AxiosInstance } from 'axios';
-import { ApiError, serverError, toApiError } from '../app/api-error';
+import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
+import { guardApiCall } from '../app/guard-api-call';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
@@ -96,23 +97,6 @@ export const BAD_AUTOMATION_ID_MESSAGE = 'The automation id cannot be used in a 
 export const GRAPH_STATS_DAYS = 30;
 
 const AUTOMATIONS_PATH = 'automations/';
-
-/**
- * Runs one request and its reading under the call's failure text: a reply that fails a reader's
- * check becomes a server-kind `ApiError` with that text; any other failure an `ApiError` as well.
- */
-export async function guardApiCall<T>(failureText: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError) {
-      const error = serverError(failureText);
-      error.cause = failure;
-      throw error;
-    }
-    throw toApiError(failure);
-  }
-}
 
 /** The decoded body; a missing one fails with "Missing " + label + " response.". */
 export function requireResponsePresent(body: unknown, label: string): unknown {

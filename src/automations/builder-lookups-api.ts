@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
+import { guardApiCall } from '../app/guard-api-call';
 import { apiGet, apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { type ContactFieldDefinition, readContactFieldDefinition } from '../contacts/contact-field-records';
@@ -12,7 +13,7 @@ import {
 import { readTemplatePage } from '../templates/template-records';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE } from '../templates/templates-api';
 import type { Automation } from './automation-records';
-import { type AutomationsApi, guardApiCall } from './automations-api';
+import type { AutomationsApi } from './automations-api';
 
 export const INVALID_BUSINESS_HOURS = 'The workspace API returned invalid business hours.';
 export const INVALID_AI_AGENTS = 'The workspace API returned invalid AI agents.';

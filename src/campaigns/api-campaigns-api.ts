@@ -4,8 +4,7 @@
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { atomWithDefault } from 'jotai/utils';
-import { serverError, toApiError } from '../app/api-error';
-import { ResponseFormatError } from '../app/enums';
+import { guardApiCall } from '../app/guard-api-call';
 import { apiGet, apiPatch, apiPost } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { pathSegment } from '../app/path-encoding';
@@ -39,18 +38,7 @@ export interface ApiCampaignsApi {
 }
 
 /** Runs one call; whatever fails comes out as an `ApiError`. */
-async function apiCampaignCall<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError) {
-      const error = serverError(API_CAMPAIGNS_MESSAGE);
-      error.cause = failure;
-      throw error;
-    }
-    throw toApiError(failure);
-  }
-}
+const apiCampaignCall = <T>(call: () => Promise<T>): Promise<T> => guardApiCall(API_CAMPAIGNS_MESSAGE, call);
 
 const detailPath = (id: string, tail = '') => `${API_CAMPAIGNS_PATH}${pathSegment(id)}/${tail}`;
 
