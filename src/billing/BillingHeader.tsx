@@ -10,6 +10,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -41,12 +42,7 @@ export function BillingHeader({
   const subscription = state?.subscription;
   return (
     <Box data-testid="billing-header">
-      <Typography
-        variant="caption"
-        color="text.secondary"
-        component="div"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
+      <Typography variant="caption" color="text.secondary" component="div" sx={lineClamp(2)}>
         {workspaceName}
         {'  ›  '}
         <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>

@@ -8,6 +8,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Children, type ReactElement, type ReactNode, useRef } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { statusWords } from './billing-payment-records';
 import type { BillingTier } from './billing-records';
@@ -83,10 +84,7 @@ export function BillingBadge({
         sx={{
           typography: 'caption',
           fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {label}
@@ -119,10 +117,7 @@ export function CaptionLabel({
         fontWeight: 700,
         letterSpacing: '0.08em',
         color: 'text.secondary',
-        display: '-webkit-box',
-        WebkitLineClamp: 4,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
+        ...lineClamp(4),
       }}
     >
       {label}

@@ -6,6 +6,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { ReactElement } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { toneColors } from './BillingKit';
 import type { BillingTone } from './billing-view';
 
@@ -63,10 +64,7 @@ export function leanRowRules(theme: Theme): SystemStyleObject<Theme> {
     '& .billing-lean-label': {
       ...theme.typography.caption,
       fontWeight: 600,
-      display: '-webkit-box',
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
+      ...lineClamp(2),
     },
     ...tones,
   } as SystemStyleObject<Theme>;

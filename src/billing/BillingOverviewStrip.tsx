@@ -9,6 +9,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, LinearProgress, Paper, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { BillingBadge, BillingStatusChip, CaptionLabel, ResponsiveGrid } from './BillingKit';
 import {
   amountDueTile,
@@ -62,10 +63,7 @@ function OverviewTile({
         <CaptionLabel label={title} />
         {badge}
       </Box>
-      <Typography
-        component="p"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
+      <Typography component="p" sx={lineClamp(4)}>
         <Box component="span" sx={{ typography: 'h5', fontWeight: 800 }}>
           {value}
         </Box>

@@ -9,6 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type Ref, useCallback, useMemo, useState } from 'react';
 import { formatMinorMoney } from '../app/format-number';
 import { pluralWord } from '../app/plural';
+import { lineClamp } from '../app/ui/line-clamp';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
 import { BillingLeanRow, leanRowRules } from './BillingLeanRow';
@@ -111,17 +112,7 @@ const InvoiceItem = memo(function InvoiceItem({
           <Typography component="span" sx={{ display: 'block', fontFamily: 'monospace', fontWeight: 700 }}>
             {invoice.number}
           </Typography>
-          <Typography
-            component="span"
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography component="span" variant="body2" color="text.secondary" sx={lineClamp(2)}>
             {`${billingDateText(invoice.issuedAt)} · ${invoice.serviceDescription}`}
           </Typography>
         </Box>
