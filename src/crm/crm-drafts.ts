@@ -3,7 +3,7 @@
 // units; a "1 to N" text must be non-empty once trimmed and at most N long as trimmed.
 
 import type { TaskPriority, TaskStatus } from './crm-records';
-import { isValidCompanyDomain, REASON_CODE } from './crm-working-records';
+import { type CrmDeal, isValidCompanyDomain, REASON_CODE } from './crm-working-records';
 import type { LeadScoreAdjustmentDraft } from './crm-workspace-records';
 
 export const MAX_SCORE_DELTA = 100;
@@ -131,16 +131,11 @@ export function accountBody(draft: AccountDraft) {
 
 // ---- deals ----
 
-export interface DealDraft {
-  readonly title: string;
-  readonly contact: string;
-  readonly pipeline: string;
-  readonly stage: string;
-  readonly owner: string;
-  readonly value_minor: number;
-  /** Trimmed and upper-cased on the way in. */
-  readonly currency: string;
-}
+/** A deal as typed: the title as entered, and the currency, trimmed and upper-cased on the way in. */
+export type DealDraft = Pick<
+  CrmDeal,
+  'title' | 'contact' | 'pipeline' | 'stage' | 'owner' | 'value_minor' | 'currency'
+>;
 
 export function validateDealDraft(draft: DealDraft): string | undefined {
   if (!lengthWithin(draft.title, 160)) return 'Deal title must contain 1–160 characters.';
