@@ -10,7 +10,7 @@ import HelpIcon from '@mui/icons-material/HelpOutlineOutlined';
 import ListIcon from '@mui/icons-material/List';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import WarningIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -18,6 +18,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { RequestOrder } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -224,9 +225,7 @@ export function HelpdeskBotFlowTab({ snapshot, fullAccess }: HelpdeskTabBodyProp
         </HelpdeskSectionCard>
       ) : null}
       {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress aria-label="Loading the bot preview" />
-        </Box>
+        <LoadingBlock label="Loading the bot preview" size={40} />
       ) : error ? (
         <ErrorNotice
           retryLabel="Try again"

@@ -24,6 +24,7 @@ import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -133,9 +134,7 @@ export function PackInstallDialog({
           testId="helpdesk-pack-preview-error"
         />
       ) : preview === undefined ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress aria-label="Loading the pack" />
-        </Box>
+        <LoadingBlock label="Loading the pack" size={40} />
       ) : (
         <>
           {preview.sections.map((section) => (

@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   Card,
-  CircularProgress,
   Divider,
   MenuItem,
   TextField,
@@ -23,6 +22,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { countOf } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { saveFile } from '../platform/file-save';
 import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
@@ -175,9 +175,7 @@ export function ReportsTab({ snapshot }: HelpdeskTabBodyProps) {
           </TextField>
         </Box>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="Loading the report" />
-          </Box>
+          <LoadingBlock label="Loading the report" size={40} />
         ) : state.error !== undefined ? (
           <ErrorNotice
             retryLabel="Try again"
