@@ -27,6 +27,7 @@ import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { ChatLinkDialog, type NumberChoice, WebsiteWidgetDialog } from './AcquisitionDialogs';
 import { acquisitionMessage } from './acquisition-api';
 import { acquisitionApiProvider } from './acquisition-providers';
@@ -73,7 +74,7 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
     ...startChatLinksScreen<ChatLink, WebsiteWidget>(),
     error: undefined,
   }));
-  const shown = useRef(true);
+  const shown = useShownRef();
   const started = useRef(false);
   const running = useRef(false);
   const [order] = useState(() => new RequestOrder());
@@ -100,17 +101,14 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
       // The lists keep what they held.
       setState((current) => ({ ...current, loading: false, error: acquisitionMessage(toApiError(failure)) }));
     }
-  }, [api, order]);
+  }, [api, order, shown]);
 
+  // One load per showing, even when the effect runs again.
   useEffect(() => {
-    shown.current = true;
     if (!started.current) {
       started.current = true;
       void load();
     }
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const runAction = async (action: () => Promise<unknown>) => {

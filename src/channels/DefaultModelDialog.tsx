@@ -10,6 +10,7 @@ import { toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 
 export const DEFAULT_MODEL_DIALOG_WIDTH = 480;
 
@@ -28,10 +29,9 @@ export function DefaultModelDialog({ controls, connection, api }: DefaultModelDi
   const [recheck, setRecheck] = useState<Recheck>({ status: 'checking' });
   const [model, setModel] = useState(connection.chatModel);
   const started = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     // One check per opening, even when the effect runs again.
     if (!started.current) {
       started.current = true;
@@ -44,10 +44,7 @@ export function DefaultModelDialog({ controls, connection, api }: DefaultModelDi
         },
       );
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [api, connection.id]);
+  }, [api, connection.id, shown]);
 
   return (
     <SlotDialog

@@ -30,12 +30,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
+import { useShown } from '../app/ui/use-shown';
 import { addContactToList } from './add-to-list-step';
 import {
   ComplianceTimeline,
@@ -109,17 +110,6 @@ export function ContactProfilePane({ permissions, flows = {} }: ContactProfilePa
       flows={flows}
     />
   );
-}
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 interface ProfileBodyProps {
