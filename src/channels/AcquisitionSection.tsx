@@ -21,6 +21,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
+import { writeClipboard } from '../app/clipboard';
 import { RequestOrder } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
@@ -203,14 +204,9 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
   };
 
   const copyWithToast = async (what: string, text: string) => {
-    try {
-      await navigator.clipboard.writeText(text);
-    } catch {
-      // Nothing reached the clipboard, so nothing is said to be copied.
-      if (shown.current) snack.show(CLIPBOARD_REFUSED_TEXT);
-      return;
-    }
-    if (shown.current) snack.show(`${what} copied.`);
+    const copied = await writeClipboard(text);
+    // Nothing reached the clipboard, so nothing is said to be copied.
+    if (shown.current) snack.show(copied ? `${what} copied.` : CLIPBOARD_REFUSED_TEXT);
   };
 
   if (state.loading)

@@ -12,7 +12,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { writeClipboard } from '../app/ui/OneTimeCredentialDialog';
+import { CLIPBOARD_REFUSED_MESSAGE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -130,9 +130,7 @@ export function CopyValueRow({
           aria-label={`Copy ${label}`}
           onClick={() => {
             void writeClipboard(value).then((copied) =>
-              onMessage(
-                copied ? `${label} copied.` : 'Could not copy: this browser did not allow the clipboard.',
-              ),
+              onMessage(copied ? `${label} copied.` : CLIPBOARD_REFUSED_MESSAGE),
             );
           }}
         >
