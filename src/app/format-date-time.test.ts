@@ -7,6 +7,8 @@ import {
   DAY_MONTH_TIME,
   formatDateTime,
   ISO_DAY,
+  localDayText,
+  localTimeText,
   MONTH,
   TIME,
 } from './format-date-time';
@@ -65,5 +67,12 @@ describe('formatDateTime', () => {
 
   it('gives the empty text for a date that does not read', () => {
     expect(formatDateTime(new Date('not a date'), DATE_TIME, UTC)).toBe('');
+  });
+
+  it.each([
+    [new Date(2025, 2, 4, 9, 5), '2025-03-04', '09:05'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31', '23:59'],
+  ])('writes the local %s as a date field holds it, %s, and a time field, %s', (time, day, clock) => {
+    expect([localDayText(time), localTimeText(time)]).toEqual([day, clock]);
   });
 });

@@ -134,3 +134,17 @@ export function formatDateTime(time: Date, pattern: string, place: FormatPlace =
   }
   return text;
 }
+
+// What a date field, a time field and a query hold is read by the platform and the native fields,
+// so it keeps Latin digits whatever the device's language.
+const FIELD_PLACE: FormatPlace = { locale: 'en' };
+
+/** "2025-03-04": the local calendar day as a date field and a query hold it. */
+export function localDayText(time: Date): string {
+  return formatDateTime(time, ISO_DAY, FIELD_PLACE);
+}
+
+/** "09:05": the local time as a time field holds it. */
+export function localTimeText(time: Date): string {
+  return formatDateTime(time, TIME, FIELD_PLACE);
+}

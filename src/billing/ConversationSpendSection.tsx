@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { DATE, formatDateTime, localDayText } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -34,7 +34,6 @@ import {
   CONVERSATION_SPEND_FILE,
   type ConversationUsage,
   conversationSpendCsv,
-  localDateText,
   spendCategoryText,
   spendMoneyText,
   spendPeriodLabel,
@@ -58,7 +57,7 @@ export function spendFieldDate(text: string, first: Date, last: Date): Date | un
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (localDateText(date) !== text) return undefined;
+  if (localDayText(date) !== text) return undefined;
   const day = (moment: Date) => new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
   return date.getTime() >= day(first) && date.getTime() <= day(last) ? date : undefined;
 }
@@ -84,7 +83,7 @@ export function SpendRangeDialog({ controls }: { readonly controls: DialogContro
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { min: localDateText(bounds.first), max: localDateText(bounds.last) },
+        htmlInput: { min: localDayText(bounds.first), max: localDayText(bounds.last) },
       }}
     />
   );

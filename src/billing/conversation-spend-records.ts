@@ -2,7 +2,7 @@
 // started it, with totals per currency; the period asked about; the table's words and money text;
 // and the CSV export of the same figures.
 
-import { DATE, formatDateTime, ISO_DAY } from '../app/format-date-time';
+import { DATE, formatDateTime, localDayText } from '../app/format-date-time';
 import { formatMinorMoney } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
@@ -84,19 +84,14 @@ export function readConversationUsage(source: JsonObject): ConversationUsage {
   });
 }
 
-/** The local calendar date as yyyy-MM-dd, as the query and the native date field hold it. */
-export function localDateText(date: Date): string {
-  return formatDateTime(date, ISO_DAY, { locale: 'en' });
-}
-
 /**
  * The query of a period: each date that is set, as the calendar day the member picked. (Writing the
  * UTC date of local midnight would ask east of UTC for the day before the one shown.)
  */
 export function spendPeriodQuery(period: ConversationSpendPeriod): Record<string, string> {
   const query: Record<string, string> = {};
-  if (period.start !== undefined) query.start = localDateText(period.start);
-  if (period.end !== undefined) query.end = localDateText(period.end);
+  if (period.start !== undefined) query.start = localDayText(period.start);
+  if (period.end !== undefined) query.end = localDayText(period.end);
   return query;
 }
 

@@ -7,6 +7,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import { ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
+import { localDayText, localTimeText } from '../app/format-date-time';
 import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
 import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
 import { type CrmDialogProps, CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
@@ -15,8 +16,6 @@ import { validateTaskDraft } from './crm-drafts';
 import { crmDateTime } from './crm-page-view';
 import {
   isDueDayInRange,
-  localDayText,
-  localTimeText,
   pickedDueTime,
   readScoreDelta,
   relatedDeals,

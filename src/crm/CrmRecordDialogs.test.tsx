@@ -3,11 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { localDayText } from '../app/format-date-time';
 import { holdUntilReleased } from '../app/test-hold';
 import { startTestServer } from '../app/test-kit';
 import { accountJson, adjustmentResultJson, CRM_MEMBERS, dealJson, pageJson, taskJson } from './crm-fixtures';
 import { chooseOption, openCrmTab } from './crm-page-test-kit';
-import { localDayText } from './crm-record-forms';
 import type { CrmBackendOptions } from './crm-test-kit';
 
 const server = startTestServer();

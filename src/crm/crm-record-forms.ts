@@ -3,7 +3,7 @@
 // choices, the task's due time picking, and the score field's filter. The controller runs every
 // rule again before it sends anything; these only shape what a person typed.
 
-import { formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
+import { localDayText } from '../app/format-date-time';
 import { workingMembers } from './crm-access';
 import type { AccountDraft, TaskDraft } from './crm-drafts';
 import type { CrmDeal } from './crm-working-records';
@@ -87,16 +87,6 @@ export function taskDraftOf(values: TaskFormValues): TaskDraft | undefined {
     due_at: values.dueAt,
     priority: values.priority,
   };
-}
-
-/** A local day as the date field takes it ("yyyy-mm-dd"). */
-export function localDayText(at: Date): string {
-  return formatDateTime(at, ISO_DAY, { locale: 'en' });
-}
-
-/** A local time as the time field takes it ("HH:mm"). */
-export function localTimeText(at: Date): string {
-  return formatDateTime(at, TIME, { locale: 'en' });
 }
 
 /** The first and last day a due date may take: today and 730 days on. */
