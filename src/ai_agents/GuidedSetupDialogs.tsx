@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { type Dispatch, type SetStateAction, useState } from 'react';
 import { recordDisplayName } from '../app/record-display-name';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { startGuidedAgentBrief } from './ai-agents-start-values';
@@ -84,16 +85,7 @@ function CheckRow({
       label={
         <Box sx={{ pt: 1, minWidth: 0 }}>
           <Typography>{title}</Typography>
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
             {subtitle}
           </Typography>
         </Box>

@@ -17,6 +17,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueRow, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount } from './channel-account-records';
@@ -89,10 +90,7 @@ export function ChannelAccountCard({
                 component="h3"
                 sx={{
                   fontWeight: 700,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                 }}
               >
                 {account.name}

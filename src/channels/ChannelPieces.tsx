@@ -4,6 +4,7 @@
 
 import { Box, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
 /** Below this width a row puts its pills or buttons under its texts. */
@@ -108,10 +109,7 @@ export function LabelValueTile({
       <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: 'text.secondary', pt: '2px' }}>
         {icon}
       </Box>
-      <Typography
-        variant="body2"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
+      <Typography variant="body2" sx={lineClamp(4)}>
         <Box component="span" sx={{ color: 'text.secondary' }}>
           {`${label}: `}
         </Box>

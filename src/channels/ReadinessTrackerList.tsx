@@ -9,6 +9,7 @@ import Verified from '@mui/icons-material/Verified';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { ChannelCard, TonePill } from './ChannelPieces';
 import { humanizeCode } from './channel-text';
@@ -159,15 +160,7 @@ export function ReadinessTrackerCard({
           <Typography variant="body2" color="error">
             {blockerCountLine(values.blockers.length)}
           </Typography>
-          <Typography
-            variant="body2"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 6,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography variant="body2" sx={lineClamp(6)}>
             {blockerText(values.blockers)}
           </Typography>
         </Box>

@@ -14,6 +14,7 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { LabelValueRow, TonePill } from './ChannelPieces';
@@ -231,10 +232,7 @@ export function PhoneNumberRow({
             <Typography
               sx={{
                 fontWeight: 600,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {title}
