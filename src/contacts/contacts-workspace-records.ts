@@ -9,6 +9,7 @@ import {
   resolveCapabilityProfile,
 } from '../app/capability-profile';
 import type { PagedResult } from '../app/paged-response';
+import { isManagerRole } from '../app/session-records';
 import type {
   ConsentEvent,
   ContactNote,
@@ -239,13 +240,11 @@ export interface ContactPermissions {
   readonly canEdit: boolean;
 }
 
-const MANAGING_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-
 /** From the role text of the current workspace; none (signed out, no workspace) has no rights. */
 export function contactPermissions(role: string | undefined): ContactPermissions {
   const known = role !== undefined && role !== '';
   return Object.freeze({
-    canManage: known && MANAGING_ROLES.has(role),
+    canManage: known && isManagerRole(role),
     canEdit: known && role !== 'viewer',
   });
 }
