@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type Dispatch, type SetStateAction, useState } from 'react';
+import { type Dispatch, type ReactNode, type SetStateAction, useState } from 'react';
 import { recordDisplayName } from '../app/record-display-name';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -91,6 +91,35 @@ function CheckRow({
         </Box>
       }
     />
+  );
+}
+
+/** The frame of both steps, with its one action; a dialog dismissed answers nothing. */
+function GuidedFrame<T>({
+  controls,
+  title,
+  testId,
+  action,
+  children,
+}: {
+  readonly controls: DialogControls<T>;
+  readonly title: string;
+  readonly testId: string;
+  readonly action: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SlotDialog
+      controls={{ ...controls, close: () => controls.close() }}
+      title={title}
+      testId={testId}
+      width={GUIDED_DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: true }}
+      actions={action}
+    >
+      {children}
+    </SlotDialog>
   );
 }
 
@@ -178,14 +207,11 @@ export function GuidedSetupDialog({
   };
 
   return (
-    <SlotDialog
-      controls={{ ...controls, close: () => controls.close() }}
+    <GuidedFrame
+      controls={controls}
       title="Guided AI agent setup"
       testId="guided-agent-setup-dialog"
-      width={GUIDED_DIALOG_WIDTH}
-      slimMargins
-      contentProps={{ dividers: true }}
-      actions={
+      action={
         <Button
           variant="contained"
           startIcon={<AutoAwesomeIcon />}
@@ -244,7 +270,7 @@ export function GuidedSetupDialog({
           </Typography>
         )}
       </Stack>
-    </SlotDialog>
+    </GuidedFrame>
   );
 }
 
@@ -304,14 +330,11 @@ export function ProposalReviewDialog({
   };
 
   return (
-    <SlotDialog
-      controls={{ ...controls, close: () => controls.close() }}
+    <GuidedFrame
+      controls={controls}
       title="Review AI setup proposal"
       testId="guided-agent-proposal-dialog"
-      width={GUIDED_DIALOG_WIDTH}
-      slimMargins
-      contentProps={{ dividers: true }}
-      actions={
+      action={
         <Button variant="contained" onClick={confirm} data-testid="guided-agent-review-apply">
           Continue to apply
         </Button>
@@ -353,6 +376,6 @@ export function ProposalReviewDialog({
           </Typography>
         )}
       </Stack>
-    </SlotDialog>
+    </GuidedFrame>
   );
 }
