@@ -4,8 +4,8 @@
 // before anything is sent.
 
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { ApiError, serverError, toApiError } from '../app/api-error';
-import { ResponseFormatError } from '../app/enums';
+import { ApiError } from '../app/api-error';
+import { guardApiCall } from '../app/guard-api-call';
 import type { Query } from '../app/http-client';
 import { type BusinessReview, readBusinessReview } from './business-review-records';
 import {
@@ -63,23 +63,6 @@ export function platformResourceId(value: string): string {
 }
 
 /**
- * Runs one request step: a reader's failure becomes the call's server-kind `message`; any other
- * failure (the client's, a refused id, a refused argument) is mapped by `toApiError`.
- */
-export async function runPlatformStaffCall<T>(message: string, step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError) {
-      const error = serverError(message);
-      error.cause = failure;
-      throw error;
-    }
-    throw toApiError(failure);
-  }
-}
-
-/**
  * Parses successful answers losslessly, so whole numbers can be told from 5.0; refusals stay plain
  * JSON, the form the shared error mapping reads their messages from.
  */
@@ -130,7 +113,7 @@ export class PlatformStaffApi {
     read: (source: ReturnType<typeof readObject>) => T,
     config: () => AxiosRequestConfig,
   ): Promise<T> {
-    return runPlatformStaffCall(message, async () => {
+    return guardApiCall(message, async () => {
       const response = await this.send(config());
       return read(readObject(requireResponseBody(response.data, label)));
     });
@@ -142,7 +125,7 @@ export class PlatformStaffApi {
     read: (source: ReturnType<typeof readObject>) => T,
     config: () => AxiosRequestConfig,
   ): Promise<readonly T[]> {
-    return runPlatformStaffCall(message, async () => {
+    return guardApiCall(message, async () => {
       const response = await this.send(config());
       return readResponseList(label, read, response.data);
     });
@@ -330,7 +313,7 @@ export class PlatformStaffApi {
 
   /** Ends the request and the access it gave; whatever a successful answer holds is ignored. */
   revokeSupportRequest(requestId: string): Promise<void> {
-    return runPlatformStaffCall('The platform support revocation response was invalid.', async () => {
+    return guardApiCall('The platform support revocation response was invalid.', async () => {
       await this.send({ method: 'POST', url: this.requestPath(requestId, 'revoke') });
     });
   }
