@@ -2,8 +2,8 @@
 // first failing rule's message, in a fixed order) and the JSON bodies. Limits count UTF-16 code
 // units; a "1 to N" text must be non-empty once trimmed and at most N long as trimmed.
 
-import type { TaskPriority, TaskStatus } from './crm-records';
-import { type CrmDeal, isValidCompanyDomain, REASON_CODE } from './crm-working-records';
+import type { TaskStatus } from './crm-records';
+import { type CrmDeal, type CrmTask, isValidCompanyDomain, REASON_CODE } from './crm-working-records';
 import type { LeadScoreAdjustmentDraft } from './crm-workspace-records';
 
 export const MAX_SCORE_DELTA = 100;
@@ -180,16 +180,11 @@ export function parseMinorAmount(text: string): number | undefined {
 
 // ---- tasks ----
 
-export interface TaskDraft {
-  readonly title: string;
-  readonly description: string;
-  readonly contact: string;
-  readonly deal: string | undefined;
-  readonly assigned_to: string;
-  /** The local date and time chosen in the dialog. */
-  readonly due_at: Date;
-  readonly priority: TaskPriority;
-}
+/** A task as typed; its due time is the local date and time chosen in the dialog. */
+export type TaskDraft = Pick<
+  CrmTask,
+  'title' | 'description' | 'contact' | 'deal' | 'assigned_to' | 'due_at' | 'priority'
+>;
 
 export const SELECT_CONTACT_AND_ASSIGNEE_MESSAGE = 'Select a contact and assignee.';
 
