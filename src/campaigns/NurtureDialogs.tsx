@@ -19,13 +19,13 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
+import { localDayText, localTimeText } from '../app/format-date-time';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeDialog } from './CampaignDialogs';
 import { ChipGroup } from './CampaignPieces';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
-import { dayText, timeText } from './campaigns-screen-view';
 import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
 import {
   CampaignNurtureStopReason,
@@ -238,8 +238,8 @@ function FirstRunPicker({
   // Each opening starts the picker again from the value in hand.
   const [opening, setOpening] = useState(0);
   const bounds = {
-    firstDay: dayText(now),
-    lastDay: dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS)),
+    firstDay: localDayText(now),
+    lastDay: localDayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS)),
   };
   const openPicker = () => {
     setOpening((count) => count + 1);
@@ -264,7 +264,7 @@ function FirstRunPicker({
         onExited={() => undefined}
         title="First run"
         saveLabel="Set first run"
-        start={{ day: dayText(value), time: timeText(value) }}
+        start={{ day: localDayText(value), time: localTimeText(value) }}
         bounds={bounds}
         onPicked={(moment) => {
           onPicked(moment);

@@ -7,7 +7,7 @@ import {
   parseCapabilityProfile,
   resolveCapabilityProfile,
 } from '../app/capability-profile';
-import { formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
+import { localDayText, localTimeText } from '../app/format-date-time';
 import { isManagerRole } from '../app/session-records';
 import type { Campaign } from './campaign-records';
 
@@ -51,19 +51,6 @@ export function canManageCampaigns(
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-// The native date and time inputs take their values in Latin digits whatever the device's language.
-const LATIN_DIGITS = { locale: 'en' } as const;
-
-/** A calendar day as the date input writes it: "2026-03-05". */
-export function dayText(date: Date): string {
-  return formatDateTime(date, ISO_DAY, LATIN_DIGITS);
-}
-
-/** "HH:mm" of a local time. */
-export function timeText(date: Date): string {
-  return formatDateTime(date, TIME, LATIN_DIGITS);
-}
-
 export interface SchedulePickerStart {
   /** Days as "yyyy-MM-dd": today is the first that can be picked, 1 January two years on the last. */
   readonly firstDay: string;
@@ -76,10 +63,10 @@ export interface SchedulePickerStart {
 
 export function schedulePickerStart(now: Date): SchedulePickerStart {
   return {
-    firstDay: dayText(now),
-    lastDay: dayText(new Date(now.getFullYear() + 2, 0, 1)),
-    day: dayText(new Date(now.getTime() + 24 * HOUR_MS)),
-    time: timeText(new Date(now.getTime() + HOUR_MS)),
+    firstDay: localDayText(now),
+    lastDay: localDayText(new Date(now.getFullYear() + 2, 0, 1)),
+    day: localDayText(new Date(now.getTime() + 24 * HOUR_MS)),
+    time: localTimeText(new Date(now.getTime() + HOUR_MS)),
   };
 }
 

@@ -6,6 +6,7 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { localDayText, localTimeText } from '../app/format-date-time';
 import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -16,8 +17,6 @@ import {
   CUSTOM_WAKE_MAX_DAYS,
   closingCategoryLabel,
   customWakeTime,
-  localDateText,
-  localTimeText,
   NOTE_MAX_LENGTH,
   QUICK_WAKE_CHOICES,
   REASON_MAX_LENGTH,
@@ -39,14 +38,14 @@ export interface ConversationStatusDialogProps {
 
 /** The custom wake time: a date within the allowed days, then its time. */
 function CustomWakePicker({ at, now, onChosen, onCancel }: MomentPickerProps) {
-  const first = localDateText(now);
-  const last = localDateText(new Date(now.getTime() + CUSTOM_WAKE_MAX_DAYS * DAY_MS));
+  const first = localDayText(now);
+  const last = localDayText(new Date(now.getTime() + CUSTOM_WAKE_MAX_DAYS * DAY_MS));
   return (
     <DateThenTimePicker
       label="Custom wake time"
       dateLabel="Wake date"
       timeLabel="Wake time"
-      start={{ date: localDateText(at), time: localTimeText(at) }}
+      start={{ date: localDayText(at), time: localTimeText(at) }}
       first={first}
       last={last}
       // The text form sorts like the dates it names, so the bounds compare as text.

@@ -2,7 +2,7 @@
 // times of its quick choices, and the change it hands back (whose JSON keeps only what belongs to
 // the target status).
 
-import { DATE_TIME, formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import { STATUS_LABELS } from '../inbox/conversation-list-view';
 import { ConversationClosingCategory, type ConversationStatus } from '../inbox/conversation-records';
@@ -59,14 +59,6 @@ export function statusDialogChange(values: StatusDialogValues, now: Date): Statu
 export function wakeTimeText(wakeAt: Date, locale?: string): string {
   return formatDateTime(wakeAt, DATE_TIME, { locale });
 }
-
-/** The fields hold Latin digits whatever the device's language. */
-const FIELD_PLACE = { locale: 'en' } as const;
-
-/** A local date as the date field takes it ("yyyy-mm-dd"). */
-export const localDateText = (at: Date): string => formatDateTime(at, ISO_DAY, FIELD_PLACE);
-
-export const localTimeText = (at: Date): string => formatDateTime(at, TIME, FIELD_PLACE);
 
 /** The chosen local date at the chosen local hour and minute; none when either does not read. */
 export function customWakeTime(dateText: string, timeText: string): Date | undefined {

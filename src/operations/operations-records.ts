@@ -3,7 +3,7 @@
 // console's state. No I/O.
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
-import { formatDateTime, ISO_DAY } from '../app/format-date-time';
+import { localDayText } from '../app/format-date-time';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export const OperationsArea = defineEnum('OperationsArea', {
@@ -163,10 +163,6 @@ export function keepUnlessLongRevoked(record: OperationsRecord, now: Date = new 
   return now.getTime() - at.getTime() <= LONG_REVOKED_MS;
 }
 
-function localDateText(date: Date): string {
-  return formatDateTime(date, ISO_DAY, { locale: 'en' });
-}
-
 // A type rather than an interface, so that it serves as a request's query as it stands.
 export type ReportRange = { readonly start: string; readonly end: string };
 
@@ -177,7 +173,7 @@ export type ReportRange = { readonly start: string; readonly end: string };
 export function defaultReportRange(now: Date = new Date()): ReportRange {
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
-  return Object.freeze({ start: localDateText(start), end: localDateText(end) });
+  return Object.freeze({ start: localDayText(start), end: localDayText(end) });
 }
 
 /** The loaded content of one area: its sections in the loader's order and its summary objects. */
