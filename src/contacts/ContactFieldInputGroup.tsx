@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type KeyboardEvent, useId, useState, useSyncExternalStore } from 'react';
+import { localDayText, localTimeText } from '../app/format-date-time';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
@@ -26,8 +27,6 @@ import {
   datePickRange,
   dateTimePick,
   initialInputText,
-  localDayText,
-  localTimeText,
   parseLocalDay,
   readNumberInput,
   TEXT_FIELD_MAX_LENGTH,

@@ -2,7 +2,7 @@
 // per-field errors shared by the typed inputs and read by the dialog when it saves, with the rules
 // each input applies to what is typed or picked. An empty text or list is never held.
 
-import { DATE, formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
+import { DATE, formatDateTime, localDayText } from '../app/format-date-time';
 import type { ContactFieldDefinition } from './contact-field-records';
 
 export type ContactFieldInputValue = string | number | boolean | readonly string[];
@@ -101,19 +101,6 @@ export function missingRequiredLabels(
 /** The first and last day a date pick may take: 1 January 1900 to 1 January fifty years on. */
 export function datePickRange(now: Date): { readonly min: string; readonly max: string } {
   return { min: '1900-01-01', max: `${now.getFullYear() + 50}-01-01` };
-}
-
-// What the fields hold is read by the platform, so it keeps Latin digits whatever the device.
-const HELD = { locale: 'en' };
-
-/** A local day as "yyyy-MM-dd". */
-export function localDayText(date: Date): string {
-  return formatDateTime(date, ISO_DAY, HELD);
-}
-
-/** A local time as "HH:mm". */
-export function localTimeText(date: Date): string {
-  return formatDateTime(date, TIME, HELD);
 }
 
 /** A picked day, "yyyy-MM-dd", as a local date at midnight; none when it does not read. */
