@@ -115,7 +115,7 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
     <>
       {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
       {state.report ? (
-        <AnalyticsReportView report={state.report} />
+        <AnalyticsReportView report={state.report} inTurns={narrow} />
       ) : state.status === 'loading' ? null : (
         <Card>
           <AnalyticsEmptyLine message="No analytics report is available." />

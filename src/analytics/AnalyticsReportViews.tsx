@@ -7,6 +7,7 @@ import { type AnalyticsObject, analyticsJsonText, isAnalyticsObject } from './an
 import type { AnalyticsReport } from './analytics-report-records';
 import { analyticsKeyLabel, formatAnalyticsValue } from './analytics-value-records';
 import { listRows, objectParts, reportLayout } from './analytics-view';
+import { DrawnInTurn } from './DrawnInTurn';
 
 type Level = 2 | 3 | 4;
 const deeper = (level: Level): Level => (level === 2 ? 3 : 4);
@@ -173,7 +174,14 @@ export function AnalyticsListView({ list }: { readonly list: readonly unknown[] 
 }
 
 /** The summary block, then one card per top-level entry in the order the server sent them. */
-export function AnalyticsReportView({ report }: { readonly report: AnalyticsReport }) {
+export function AnalyticsReportView({
+  report,
+  inTurns = false,
+}: {
+  readonly report: AnalyticsReport;
+  /** On a phone the sections under the summary are out of view at first and drawn one at a time. */
+  readonly inTurns?: boolean;
+}) {
   const layout = reportLayout(report);
   return (
     <Stack spacing={2} data-testid="analytics-report">
@@ -191,18 +199,21 @@ export function AnalyticsReportView({ report }: { readonly report: AnalyticsRepo
           </Box>
         </Stack>
       </Card>
-      {layout.sections.map(([key, value]) => (
-        <Card key={key} sx={{ p: 2 }} data-testid={`analytics-section-${key}`}>
-          <Stack spacing={1.5}>
-            <Heading level={2}>{analyticsKeyLabel(key)}</Heading>
-            {Array.isArray(value) || isAnalyticsObject(value) ? (
-              <NestedView value={value} level={3} />
-            ) : (
-              <Typography>{formatAnalyticsValue(key, value)}</Typography>
-            )}
-          </Stack>
-        </Card>
-      ))}
+      <DrawnInTurn
+        all={!inTurns}
+        parts={layout.sections.map(([key, value]) => (
+          <Card key={key} sx={{ p: 2 }} data-testid={`analytics-section-${key}`}>
+            <Stack spacing={1.5}>
+              <Heading level={2}>{analyticsKeyLabel(key)}</Heading>
+              {Array.isArray(value) || isAnalyticsObject(value) ? (
+                <NestedView value={value} level={3} />
+              ) : (
+                <Typography>{formatAnalyticsValue(key, value)}</Typography>
+              )}
+            </Stack>
+          </Card>
+        ))}
+      />
     </Stack>
   );
 }
