@@ -2,7 +2,7 @@
 // sideways on a phone instead of wrapping, with an optional icon before each label.
 
 import { Tab, Tabs } from '@mui/material';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 export interface SectionTab<V extends string | number> {
   readonly value: V;
@@ -26,6 +26,21 @@ export interface SectionTabsProps<V extends string | number> {
 
 const TAB_SX = { minHeight: 44, textTransform: 'none', fontWeight: 600 } as const;
 
+/**
+ * The row's scrollbar is hidden by the toolkit's own style (no scrollbar width, no scrollbar
+ * pseudo-element), so the room it takes is none, told once. The toolkit's own listener measures a
+ * hidden box for it after the first draw, which makes the browser lay the whole page out in the
+ * middle of the commit that draws the tabs, to learn that same zero.
+ */
+function HiddenScrollbar({ onChange }: { readonly onChange?: (size: number | undefined) => void }) {
+  useEffect(() => {
+    onChange?.(0);
+  }, [onChange]);
+  return null;
+}
+
+const TABS_SLOTS = { scrollbar: HiddenScrollbar } as const;
+
 export function SectionTabs<V extends string | number>({
   label,
   tabs,
@@ -41,6 +56,7 @@ export function SectionTabs<V extends string | number>({
       onChange={(_event, next: V) => onChange(next)}
       variant="scrollable"
       scrollButtons={false}
+      slots={TABS_SLOTS}
       aria-label={label}
       sx={{ minHeight: 44, minWidth: 0, flexGrow: grow ? 1 : 0 }}
     >
