@@ -32,7 +32,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -93,7 +93,8 @@ function buildAll() {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
-      outDir: `../../${HARNESS_DIR}`,
+      // Whole, so a build folder given as an absolute path lands where the platform serves it from.
+      outDir: resolve(HARNESS_DIR),
       emptyOutDir: true,
       rollupOptions: { input: 'scripts/bench/cache-write.html' },
     },
