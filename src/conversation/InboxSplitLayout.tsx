@@ -8,13 +8,10 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   type ComponentType,
   type ReactNode,
-  type RefObject,
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
@@ -22,6 +19,7 @@ import { whenIdle } from '../app/idle';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { preloadablePage } from '../app/preloadable-page';
 import { useBackLayer } from '../app/ui/use-back-layer';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { useFullScreenPage } from '../app/ui/use-full-screen-page';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -58,28 +56,6 @@ export function closeOpenConversation(store: AppStore): void {
   store.set(entry, dataState(copyConversationListState(current.value, { clearOpenConversation: true })));
 }
 
-/**
- * The element's width, followed as it changes. The element is held in a ref, not in state: a state
- * set as the element mounts would draw the whole layout, the list with it, a second time in the
- * same commit, where only a width that differs from the window's first guess needs drawing again.
- */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const [width, setWidth] = useState(() => globalThis.window?.innerWidth ?? 0);
-  const element = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const measured = element.current;
-    if (measured === null) return;
-    setWidth(measured.getBoundingClientRect().width || globalThis.window?.innerWidth || 0);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(measured);
-    return () => observer.disconnect();
-  }, []);
-  return [element, width];
-}
-
 function DetailsColumn() {
   const detail = useAtomValue(conversationDetailStateProvider);
   return <ConversationDetailsPanel detail={detail} />;
@@ -87,7 +63,10 @@ function DetailsColumn() {
 
 export function InboxSplitLayout({ state, listPane, QueryBar, HiddenQueriesNote }: InboxSplitLayoutProps) {
   const store = useStore();
-  const [measure, width] = useWidth();
+  const measure = useRef<HTMLDivElement | null>(null);
+  // Read in the frame, not in the commit that draws the list: a read there lays the page out inside
+  // that commit. The window's width stands in until then, and only a width that differs draws again.
+  const width = useElementWidth(measure);
   const selected = state.openConversationId;
   const layout = inboxLayoutOf(width, selected);
   const flags = conversationViewFlagsOf(layout);

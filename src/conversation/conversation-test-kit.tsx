@@ -54,10 +54,12 @@ const SCREEN_HEIGHT = 800;
 
 /**
  * jsdom lays nothing out: every element gets the screen's height (the thread draws its rows in it)
- * and `width` (read on each measure, so a test may widen the screen as it goes). For a `beforeEach`.
+ * and `width`, as its box and its client width (read on each measure, so a test may widen the screen
+ * as it goes). For a `beforeEach`.
  */
 export function layOutScreen(width: () => number = () => PHONE_WIDTH): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN_HEIGHT);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width());
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
     const across = width();
     return {
