@@ -5,14 +5,7 @@
 
 import { Box, Divider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-} from 'react';
+import { type ComponentType, type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
 import { whenIdle } from '../app/idle';
