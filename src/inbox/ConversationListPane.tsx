@@ -9,7 +9,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../app/idle';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
@@ -67,6 +68,18 @@ function observeListSize(
   const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
   observer.observe(element, { box: 'content-box' });
   return () => observer.unobserve(element);
+}
+
+/**
+ * Whether the list's scroller is handed to the virtualizer yet: only after the first rows' frame.
+ * Attaching it reads and writes the scroll offset and size, which would make the browser lay the
+ * whole page out in the middle of the commit that draws the first rows; after their frame the page
+ * is laid out already. Until then the rows are placed from the list's first guessed size.
+ */
+function useAttachedAfterFirstFrame(): boolean {
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterNextFrame(() => setAttached(true)), []);
+  return attached;
 }
 
 export interface ConversationListPaneProps {
@@ -180,6 +193,7 @@ const QuickViews = memo(function QuickViews({
 function ConversationRows({ state, access, labels }: Omit<ConversationListPaneProps, 'counts'>) {
   const controller = useConversationListController();
   const scroller = useRef<HTMLDivElement | null>(null);
+  const attached = useAttachedAfterFirstFrame();
   const hasMore = state.nextPage !== undefined;
   const { conversations } = state;
   const count = conversations.length + (hasMore ? 1 : 0);
@@ -189,11 +203,13 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
   const getItemKey = useCallback((index: number) => conversations[index]?.id ?? 'load-more', [conversations]);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
+    // A new scroller is at its top: the rows are placed from there until it is attached.
+    initialOffset: 0,
     observeElementRect: observeListSize,
     getItemKey,
     // Scroll events run inside the browser's frame: drawing the new rows there, at once, would
