@@ -51,6 +51,7 @@ describe('filing a good answer', () => {
 
   // A reload right after the answer ends the page, and its database worker, before a task the page
   // holds back for later would run: the answer would be lost, and the reload find no cached page.
+  // Filed as the reload is asked for, the worker has the new page's round trip to write it.
   it.each([
     [
       'goes',
@@ -63,6 +64,12 @@ describe('filing a good answer', () => {
       () => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
         document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    [
+      'is about to be left',
+      () => {
+        window.dispatchEvent(new Event('beforeunload'));
       },
     ],
   ])('files it at once when the page %s meanwhile', async (_, leave) => {

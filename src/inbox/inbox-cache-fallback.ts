@@ -74,10 +74,12 @@ function backgroundTask(): Promise<void> {
 }
 
 /**
- * Settles as soon as the page is hidden or goes (a reload, another address, the tab or app put
- * aside): the page's own work no longer matters then, and a hidden or closing page may not run a
- * background task before it is frozen or its database worker ends with it. Never settles where
- * there is no page.
+ * Settles as soon as the page is about to be left, is hidden or goes (a reload, another address,
+ * the tab or app put aside): the page's own work no longer matters then, and a hidden or closing
+ * page may not run a background task before it is frozen or its database worker ends with it.
+ * A write started as the page goes reaches a worker that is ended a moment later; started when
+ * the browser is asked to leave (before the next page is even fetched), it has that page's round
+ * trip to be written. Never settles where there is no page.
  */
 function whenPageLeaves(): { readonly left: Promise<void>; readonly stop: () => void } {
   if (typeof document === 'undefined' || typeof window === 'undefined')
@@ -90,9 +92,11 @@ function whenPageLeaves(): { readonly left: Promise<void>; readonly stop: () => 
   const onHidden = () => {
     if (document.visibilityState === 'hidden') leave();
   };
+  window.addEventListener('beforeunload', leave);
   window.addEventListener('pagehide', leave);
   document.addEventListener('visibilitychange', onHidden);
   const stop = () => {
+    window.removeEventListener('beforeunload', leave);
     window.removeEventListener('pagehide', leave);
     document.removeEventListener('visibilitychange', onHidden);
   };
