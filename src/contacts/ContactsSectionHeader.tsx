@@ -20,7 +20,7 @@ import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
-import { CONTACTS_TABS, offeredTabs, toolbarLayout } from './contacts-section-view';
+import { CONTACTS_TABS, compactToolbarLayout, offeredTabs } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 
 const TAB_ICONS: Readonly<Record<ContactsSectionTab, ReactElement>> = {
@@ -54,8 +54,8 @@ export interface ContactsHeaderActions {
 }
 
 export interface ContactsSectionHeaderProps {
-  /** The width the toolbar is laid out in. */
-  readonly width: number;
+  /** The toolbar is laid out compact: too narrow for its buttons beside the tabs. */
+  readonly compact: boolean;
   readonly tab: ContactsSectionTab;
   readonly administration: boolean;
   readonly manage: boolean;
@@ -105,7 +105,7 @@ function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions
 }
 
 export function ContactsSectionHeader({
-  width,
+  compact,
   tab,
   administration,
   manage,
@@ -114,7 +114,7 @@ export function ContactsSectionHeader({
   onTabChange,
   actions,
 }: ContactsSectionHeaderProps) {
-  const layout = toolbarLayout(width);
+  const layout = compactToolbarLayout(compact);
   const offered = new Set(offeredTabs(administration));
   const tabs = (
     <SectionTabs

@@ -12,6 +12,7 @@ import { ContactsSectionHeader } from './ContactsSectionHeader';
 import { ContactsSectionScreen } from './ContactsSectionScreen';
 import { contactFieldJson, pageJson } from './contact-fixtures';
 import { contactsBuildProvider, publishContactsStateProvider } from './contacts-providers';
+import { isCompactToolbar } from './contacts-section-view';
 import { API, answerContacts, contactAt, loadedStore, stateOf } from './contacts-test-kit';
 import { copyContactsState } from './contacts-workspace-records';
 
@@ -85,7 +86,7 @@ describe('what each member is offered', () => {
     renderWithApp(
       testStore(),
       <ContactsSectionHeader
-        width={width}
+        compact={isCompactToolbar(width)}
         tab="contacts"
         administration
         manage

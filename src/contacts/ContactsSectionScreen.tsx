@@ -20,7 +20,7 @@ import { dashboardPath, sectionInfo } from '../app/product-sections';
 import { useScopeKey } from '../app/scope';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
@@ -41,6 +41,7 @@ import {
   broadcastPrefill,
   CONTACTS_TABS,
   currentMatching,
+  isCompactToolbar,
   NO_SELECTION,
   type SelectionState,
   selectLoaded,
@@ -180,8 +181,10 @@ function ContactsWorkspace({
   const slot = useDialogSlot();
   const shown = useShown();
   // The toolbar's own width decides its layout: the column it fills, inside the page's padding.
+  // Only which of its two layouts it takes is kept, so a measure that changes neither (a phone's
+  // column is narrower than its window, and both are compact) does not draw the page again.
   const column = useRef<HTMLElement | null>(null);
-  const width = useElementWidth(column);
+  const compact = useElementWidthIs(column, isCompactToolbar);
   const snack = useMessageSnack(FILE_SNACK_MS);
   const tab = shownTab(chosenTab, administration);
   const tell = (message: string | undefined) => {
@@ -291,7 +294,7 @@ function ContactsWorkspace({
     // One column no wider than the page: the filter strip and the tabs scroll inside it instead.
     <Box ref={column} sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
       <ContactsSectionHeader
-        width={width}
+        compact={compact}
         tab={tab}
         administration={administration}
         manage={permissions.canManage}

@@ -37,8 +37,17 @@ export interface ToolbarLayout {
   readonly addLabel: string;
 }
 
+/** Whether a toolbar this wide is compact: its buttons on a line of their own, short labels. */
+export function isCompactToolbar(width: number): boolean {
+  return width < TOOLBAR_FULL_FROM;
+}
+
 export function toolbarLayout(width: number): ToolbarLayout {
-  const compact = width < TOOLBAR_FULL_FROM;
+  return compactToolbarLayout(isCompactToolbar(width));
+}
+
+/** The compact toolbar's layout, or the full one's. */
+export function compactToolbarLayout(compact: boolean): ToolbarLayout {
   return compact
     ? { compact, importLabel: 'Import', addLabel: 'Add' }
     : { compact, importLabel: 'Import contacts', addLabel: 'Add contact' };
