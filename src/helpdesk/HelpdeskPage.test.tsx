@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
@@ -67,6 +67,24 @@ async function openPage(
   return store;
 }
 
+/**
+ * Whether anything was put into the element with `testId` once it was on the page: content drawn
+ * with the element arrives inside it, content drawn in a later render arrives on its own.
+ */
+function filledAfterDrawn(testId: string): () => boolean {
+  let filled = false;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target;
+      if (target instanceof HTMLElement && target.dataset.testid === testId && record.addedNodes.length > 0)
+        filled = true;
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  return () => filled;
+}
+
 describe('the helpdesk page', () => {
   it('on a phone: a switcher of the twelve tabs, the title alone, and a body per tab', async () => {
     platform();
@@ -104,6 +122,15 @@ describe('the helpdesk page', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Setup' }));
     await userEvent.click(screen.getByTestId('helpdesk-setup-units'));
     expect(within(screen.getByTestId('helpdesk-body-units')).getByText('South branch')).toBeInTheDocument();
+  });
+
+  it('draws the tab body in a render of its own after the header and the tabs, and shows it', async () => {
+    platform();
+    const filledLater = filledAfterDrawn('helpdesk-body-setup');
+    await openPage('owner', 390);
+    await screen.findByTestId('helpdesk-page');
+    await waitFor(() => expect(screen.getByTestId('helpdesk-body-setup')).not.toBeEmptyDOMElement());
+    expect(filledLater()).toBe(true);
   });
 
   it('on a wide page: the rail with its headings, the description, and the read-only notice of a scoped admin', async () => {
