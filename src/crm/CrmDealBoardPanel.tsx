@@ -41,7 +41,6 @@ import {
   canDragDeal,
   dealCardHint,
   dropOutcome,
-  isDragEnabled,
   LONG_PRESS_MS,
   LONG_PRESS_TOLERANCE_PX,
   stageColumnHint,
@@ -369,13 +368,13 @@ function PipelineBoard({
 export function CrmDealBoardPanel({
   state,
   dialogs,
-  pageWidth,
+  roomToDrag,
   onMoveDeal,
 }: {
   readonly state: CrmWorkspaceState;
   readonly dialogs: CrmPageDialogs;
-  /** The page's width: dragging needs room for the columns. */
-  readonly pageWidth: number;
+  /** Whether the page is wide enough for the columns, which dragging needs. */
+  readonly roomToDrag: boolean;
   /** Moves a deal dropped on an open or won stage at once. */
   readonly onMoveDeal?: (deal: CrmDeal, stage: CrmPipelineStage) => void;
 }) {
@@ -388,7 +387,7 @@ export function CrmDealBoardPanel({
   );
   if (!hasCrmRecordAccess(state)) return <RecordAccessPlaceholder sectionName="Deals" />;
   const { newDeal, moveDeal } = dialogs;
-  const dragEnabled = isDragEnabled(pageWidth) && onMoveDeal !== undefined && moveDeal !== undefined;
+  const dragEnabled = roomToDrag && onMoveDeal !== undefined && moveDeal !== undefined;
   const active = state.pipelines.filter((pipeline) => pipeline.is_active);
   const onMove = moveDeal ? (deal: CrmDeal) => moveDeal(state, deal) : undefined;
 

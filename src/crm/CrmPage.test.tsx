@@ -44,6 +44,8 @@ async function openPage(role: string, options: PageOptions = {}) {
   signIn(store, role);
   renderWithApp(store, <CrmPage dialogs={options.dialogs} />);
   await screen.findByRole('heading', { level: 1, name: 'CRM' });
+  // The panel is drawn in its own render after the header and the tabs.
+  await waitFor(() => expect(screen.getByTestId('crm-panel-0')).not.toBeEmptyDOMElement());
   return { backend, store, crm: crmController(store) };
 }
 
@@ -83,6 +85,24 @@ function observeResizes() {
       for (const callback of callbacks) callback();
     });
   };
+}
+
+/**
+ * Whether anything was put into the element with `testId` once it was on the page: content drawn
+ * with the element arrives inside it, content drawn in a later render arrives on its own.
+ */
+function filledAfterDrawn(testId: string): () => boolean {
+  let filled = false;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target;
+      if (target instanceof HTMLElement && target.dataset.testid === testId && record.addedNodes.length > 0)
+        filled = true;
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  return () => filled;
 }
 
 describe('the CRM page frame', () => {
@@ -153,6 +173,13 @@ describe('the CRM page frame', () => {
     expect(
       ['Records', 'Intelligence', 'Configuration'].every((group) => within(rail).queryByText(group)),
     ).toBe(true);
+  });
+
+  it('draws the first panel in a render of its own after the header and the tabs, and shows it', async () => {
+    const filledLater = filledAfterDrawn('crm-panel-0');
+    await openPage('owner');
+    expect(screen.getByRole('tabpanel', { name: 'Overview' })).toHaveTextContent('CRM overview');
+    expect(filledLater()).toBe(true);
   });
 
   it('keeps the selected tab when the page widens past 1050 and narrows again', async () => {

@@ -7,14 +7,15 @@
 
 import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { useScopeKey } from '../app/scope';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAs, useElementWidthIs } from '../app/ui/use-element-width';
 import { CrmAccountsPanel } from './CrmAccountsPanel';
 import { CrmDealBoardPanel } from './CrmDealBoardPanel';
 import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
@@ -26,6 +27,7 @@ import { CrmTasksPanel } from './CrmTasksPanel';
 import { crmPageState, hasCrmRecordAccess, isAdministrationMode, isMobileAgentMode } from './crm-access';
 import { stagesOfPipeline } from './crm-config-records';
 import { type CrmController, useCrmController } from './crm-controller';
+import { isDragEnabled } from './crm-deal-board';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { CRM_TABS, crmNavigation } from './crm-page-view';
 import { crmStateProvider } from './crm-providers';
@@ -55,7 +57,7 @@ function panelsOf(
   controller: CrmController,
   dialogs: CrmPageDialogs,
   setupPanel: CrmPageProps['setupPanel'],
-  pageWidth: number,
+  roomToDrag: boolean,
 ): readonly ReactNode[] {
   return [
     <CrmOverviewPanel key="overview" state={state} />,
@@ -64,7 +66,7 @@ function panelsOf(
       key="deals"
       state={state}
       dialogs={dialogs}
-      pageWidth={pageWidth}
+      roomToDrag={roomToDrag}
       onMoveDeal={(deal, stage) => void controller.moveDealStage(deal.id, stage.id)}
     />,
     <CrmTasksPanel
@@ -87,6 +89,21 @@ function panelsOf(
   ];
 }
 
+/**
+ * False in the commit that first draws the page, true from a background render right after it. The
+ * tab row's buttons register with the row in that first commit, which makes React run the commit's
+ * effects and lay the page out at once, in the same task: the panel is drawn in its own render after
+ * it, so that first commit and its layout hold only the header and the tabs, and the panel's render
+ * is split into slices that leave the main thread free between them.
+ */
+function useAfterFirstCommit(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAfter(true));
+  }, []);
+  return after;
+}
+
 function LoadedCrmPage({
   state,
   selected,
@@ -104,18 +121,21 @@ function LoadedCrmPage({
   const capabilities = useAtomValue(productCapabilitiesProvider);
   const platform = useAtomValue(runtimePlatformProvider);
   const frame = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(frame);
-  const navigation = crmNavigation(width);
+  // Only what the page takes from its width is kept, so a measure that changes neither draws the
+  // page again.
+  const navigation = useElementWidthAs(frame, crmNavigation);
+  const roomToDrag = useElementWidthIs(frame, isDragEnabled);
 
   const administration = isAdministrationMode(capabilities.capabilityProfile, platform);
   const agentMode = isMobileAgentMode(state, administration);
   const page = crmPageState(state, administration);
   const idle = page.phase === 'idle';
-  const panels = panelsOf(page, controller, dialogs, setupPanel, width);
+  const panels = panelsOf(page, controller, dialogs, setupPanel, roomToDrag);
   const tabs = navigation === 'tabs';
   // A panel is drawn the first time it is shown, not with the page, and stays mounted from then on.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set(opened).add(selected));
+  const panelsDrawn = useAfterFirstCommit();
 
   return (
     <Box
@@ -193,7 +213,7 @@ function LoadedCrmPage({
               // Hidden panels stay mounted, and so keep what they hold.
               hidden={index !== selected}
             >
-              {opened.has(index) ? panel : null}
+              {panelsDrawn && opened.has(index) ? panel : null}
             </Box>
           ))}
         </Box>
@@ -309,7 +329,7 @@ function ScopedCrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProps
   const controller = useCrmController();
   const own = usePageDialogs(controller);
   const dialogs = useMemo(() => ({ ...own.dialogs, ...given }), [own.dialogs, given]);
-  const value = useAtomValue(crmStateProvider);
+  const value = useFirstAnswerDeferred(useAtomValue(crmStateProvider));
   // The page's tab, kept through refreshes, writes and a change of layout.
   const [selected, setSelected] = useState(0);
   return (
