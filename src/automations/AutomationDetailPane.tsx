@@ -40,6 +40,7 @@ import {
   statusLabel,
   versionHistoryRow,
 } from './automations-view';
+import { CardsInTurn } from './CardsInTurn';
 import { ChatbotFlowCard, type FlowCardPieces } from './GraphPanels';
 import { RunLogsCard } from './RunLogsCard';
 import type { AutomationSimulation } from './rule-editor-records';
@@ -256,10 +257,13 @@ export function AutomationDetailPane({
   state,
   actions,
   flowCard,
+  cardsAtOnce,
 }: {
   readonly state: AutomationsState;
   readonly actions: AutomationDetailActions;
   readonly flowCard: FlowCardPieces;
+  /** The cards are drawn with the pane's top rather than in turn after it (the pane is in view). */
+  readonly cardsAtOnce: boolean;
 }) {
   const automation = selectedAutomation(state);
   if (automation === undefined) {
@@ -303,32 +307,48 @@ export function AutomationDetailPane({
         </Box>
         <StatusChip label={statusLabel(automation.status)} status={automation.status} />
       </Stack>
-      <DetailButtons automation={automation} actions={actions} idle={idle} />
-      {state.busyAutomationId === automation.id ? (
-        <LinearProgress aria-label="Working on this automation" />
-      ) : null}
-      <SectionCard title="Definition" testId="automation-definition">
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(130px, 1fr))', gap: 1.5 }}>
-          {definitionItems(automation).map((item) => (
-            <LabeledValue key={item.label} label={item.label} value={item.value} />
-          ))}
-        </Box>
-      </SectionCard>
-      <ChatbotFlowCard
-        state={state}
-        pieces={flowCard}
-        onRollback={actions.rollback}
-        onReplay={actions.replay}
-        openFlowBuilder={actions.openFlowBuilder}
-      />
-      {automation.latestVersion ? <LatestVersionRulesCard version={automation.latestVersion} /> : null}
-      {state.simulation ? <SimulationResultCard simulation={state.simulation} /> : null}
-      <VersionHistoryCard versions={state.versions} activeVersionId={automation.activeVersion?.id} />
-      <RunLogsCard
-        filter={state.runStatusFilter}
-        loading={state.activity === 'loadingRuns'}
-        onFilter={idle ? actions.filterRuns : undefined}
-        runs={state.runs}
+      {/* On a phone the pane's top stands at the fold under the list; its buttons and cards follow. */}
+      <CardsInTurn
+        all={cardsAtOnce}
+        cards={[
+          <DetailButtons key="buttons" automation={automation} actions={actions} idle={idle} />,
+          state.busyAutomationId === automation.id ? (
+            <LinearProgress key="progress" aria-label="Working on this automation" />
+          ) : null,
+          <SectionCard key="definition" title="Definition" testId="automation-definition">
+            <Box
+              sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(130px, 1fr))', gap: 1.5 }}
+            >
+              {definitionItems(automation).map((item) => (
+                <LabeledValue key={item.label} label={item.label} value={item.value} />
+              ))}
+            </Box>
+          </SectionCard>,
+          <ChatbotFlowCard
+            key="flow"
+            state={state}
+            pieces={flowCard}
+            onRollback={actions.rollback}
+            onReplay={actions.replay}
+            openFlowBuilder={actions.openFlowBuilder}
+          />,
+          automation.latestVersion ? (
+            <LatestVersionRulesCard key="rules" version={automation.latestVersion} />
+          ) : null,
+          state.simulation ? <SimulationResultCard key="simulation" simulation={state.simulation} /> : null,
+          <VersionHistoryCard
+            key="versions"
+            versions={state.versions}
+            activeVersionId={automation.activeVersion?.id}
+          />,
+          <RunLogsCard
+            key="runs"
+            filter={state.runStatusFilter}
+            loading={state.activity === 'loadingRuns'}
+            onFilter={idle ? actions.filterRuns : undefined}
+            runs={state.runs}
+          />,
+        ]}
       />
     </Stack>
   );

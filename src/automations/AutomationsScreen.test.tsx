@@ -60,18 +60,34 @@ describe('AutomationsScreen', () => {
       within(screen.getByTestId('automation-row-b')).getByText('Workflow graph · No version'),
     ).toBeInTheDocument();
     expect(within(detail()).getByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
-    expect(within(detail()).getByRole('button', { name: 'Pause' })).toBeEnabled();
+    expect(await detailButton('Pause')).toBeEnabled();
     expect(within(detail()).queryByRole('button', { name: /^Publish/ })).not.toBeInTheDocument();
     expect(within(detail()).queryByRole('button', { name: 'Archive' })).not.toBeInTheDocument();
-    const rules = screen.getByTestId('latest-version-rules');
+    const rules = await screen.findByTestId('latest-version-rules');
     expect(rules).toHaveTextContent('abcdef0123');
     expect(rules.textContent).toContain('IF  Always match');
     expect(rules.textContent).toContain('Send Text  Text: Hi');
     expect(rules.textContent).not.toContain('{"text":"Hi"}');
     fireEvent.click(within(rules).getByRole('button', { name: 'Details' }));
     expect(rules.textContent).toContain('{"text":"Hi"}');
-    expect(screen.getByTestId('version-history')).toHaveTextContent('Version 2 · New message');
+    expect(await screen.findByTestId('version-history')).toHaveTextContent('Version 2 · New message');
     expect(screen.getByTestId('version-history')).toHaveTextContent('Active');
+  });
+
+  it('on a phone draws the detail pane’s cards after its top, every one in the pane’s order', async () => {
+    show();
+    expect(await screen.findByText('2 definitions')).toBeInTheDocument();
+    expect(within(detail()).getByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
+    expect(await screen.findByTestId('run-logs')).toBeInTheDocument();
+    expect(await detailButton('Pause')).toBeEnabled();
+    const cards = detail().querySelectorAll(':scope > section');
+    expect([...cards].map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Definition',
+      'Chatbot flow',
+      'Latest version rules',
+      'Immutable version history',
+      'Run logs',
+    ]);
   });
 
   it('opens a tapped row and shows its graph versions; a rollback puts the new version first', async () => {
@@ -81,8 +97,8 @@ describe('AutomationsScreen', () => {
     await waitFor(() =>
       expect(within(detail()).getByRole('heading', { name: 'Admissions bot' })).toBeInTheDocument(),
     );
-    expect(within(detail()).getByRole('button', { name: 'Publish' })).toBeInTheDocument();
-    const versions = screen.getByTestId('graph-versions');
+    expect(await detailButton('Publish')).toBeInTheDocument();
+    const versions = await screen.findByTestId('graph-versions');
     expect(versions).toHaveTextContent('Graph versions (2)');
     expect(versions).toHaveTextContent('Schema v2 · c0ffee02aa11');
     await user.click(

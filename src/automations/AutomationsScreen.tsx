@@ -197,7 +197,9 @@ function AutomationsBody({ state, wide, openFlowBuilder, flowCard, dialogs, auth
   };
 
   const list = <AutomationListPane state={state} actions={listActions} />;
-  const detail = <AutomationDetailPane state={state} actions={detailActions} flowCard={flowCard} />;
+  const detail = (
+    <AutomationDetailPane state={state} actions={detailActions} flowCard={flowCard} cardsAtOnce={wide} />
+  );
   return (
     <Stack
       spacing={2}
