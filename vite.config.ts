@@ -5,37 +5,14 @@ import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { BUILD_KEYS, buildTimeDefines } from './scripts/build-keys.ts';
+import {
+  routerComponentsShakeable,
+  routerProductionBuild,
+  routesWithoutDataRouter,
+  themesWithoutCssVariables,
+  touchRippleOnFirstUse,
+} from './scripts/toolkit-build-plugins.ts';
 import { SESSION_STORED_HINT_KEY } from './src/app/start-hint.ts';
-
-const NO_CSS_VARIABLES = '\0no-css-variables-theme';
-
-/**
- * The app's themes are made from a palette, never with CSS variables, so the toolkit's theme code
- * for CSS variables (its provider, its theme builder, its colour-scheme store) never runs; it is
- * left out of the bundle. A theme that asks for it fails at once with a message saying so.
- */
-function themesWithoutCssVariables(): Plugin {
-  return {
-    name: 'themes-without-css-variables',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        !importer ||
-        !/[\\/]@mui[\\/]material[\\/]styles[\\/](ThemeProvider|createTheme)\.mjs$/.test(importer)
-      )
-        return null;
-      return /^\.\/(ThemeProviderWithVars|createThemeWithVars)\.mjs$/.test(source) ? NO_CSS_VARIABLES : null;
-    },
-    load(id) {
-      if (id !== NO_CSS_VARIABLES) return null;
-      return [
-        "const refuse = () => { throw new Error('This app builds its themes without CSS variables.'); };",
-        'export const CssVarsProvider = refuse;',
-        'export default refuse;',
-      ].join('\n');
-    },
-  };
-}
 
 /**
  * The chunk of what several sections' first screens need beyond the start chunks, in sets of
@@ -129,6 +106,8 @@ function startChunks(): {
   const withSection = new Map<string, string>();
   /** What every signed-in start fetches lazily (`EVERY_START_LAZY`). */
   const everyStartMembers = new Set<string>();
+  /** What the first screen fetches once it is drawn (`AFTER_FIRST_SCREEN`). */
+  const afterFirstScreenMembers = new Set<string>();
   /** The chunk of each module a section's first screen needs beyond the start chunks. */
   const sectionStart = new Map<string, string>();
   const plugin: Plugin = {
@@ -175,6 +154,15 @@ function startChunks(): {
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const taken = closure(entries, new Set());
+      // What the first screen fetches once it is drawn is one chunk that imports nothing but the
+      // entry, taken before every set: what it shares with the shell, say, would otherwise be in the
+      // shell's set, and its fetch from the sign-in form would bring the whole set along.
+      afterFirstScreenMembers.clear();
+      const late = [...this.getModuleIds()].filter((id) => AFTER_FIRST_SCREEN.test(id));
+      for (const id of closure(late, taken)) {
+        afterFirstScreenMembers.add(id);
+        taken.add(id);
+      }
       // Which sections' first screens need each module.
       const neededBy = new Map<string, string[]>();
       for (const [section, roots] of Object.entries(SECTION_START)) {
@@ -262,6 +250,17 @@ function startChunks(): {
         sectionStart.set(id, own ? set : others > 0 ? SCREENS_SHARED : SECTIONS_SHARED);
       }
     },
+    generateBundle(_options, bundle) {
+      // Fetched on its own after the first screen, it must bring no other chunk along.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => AFTER_FIRST_SCREEN.test(id))) continue;
+        const others = chunk.imports.filter(
+          (file) => !(bundle[file]?.type === 'chunk' && bundle[file].isEntry),
+        );
+        if (others.length > 0)
+          this.error(`The chunk fetched after the first screen imports other chunks: ${others.join(', ')}`);
+      }
+    },
   };
   // A group takes the modules its members import along with them, so the sets are taken widest
   // first: what a set's modules import is needed by those sections at least, and so is taken already
@@ -271,6 +270,7 @@ function startChunks(): {
     // What the entry loads stays with it, before any set takes a module the entry shares with it
     // (a set takes the modules its members import, whichever chunk they would be in otherwise).
     { name: 'first-screen', tags: ['$initial'] },
+    { name: 'after-first-screen', test: (id: string) => afterFirstScreenMembers.has(id) },
     // Before its set, which would otherwise take them along with the set's modules that import them.
     ...START_CHUNKS.flatMap(({ name, take }) => [
       ...(take === 'own'
@@ -306,9 +306,13 @@ function startChunks(): {
   return { plugin, groups };
 }
 
+/** The toolkit's touch ripple, which the first screen fetches once it is drawn (`touchRippleOnFirstUse`). */
+const AFTER_FIRST_SCREEN = /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]TouchRipple\.mjs$/;
+
 /** What the app root and the start-up fetch lazily on every signed-in start, whatever the page. */
 const EVERY_START_LAZY = [
   'src/root/start-up-support-session.ts',
+  'src/root/start-up-cache.ts',
   'src/app/ui/OneTimeValueMount.tsx',
   'src/realtime/PushNotificationHost.tsx',
   'src/realtime/push-revocation.ts',
@@ -487,44 +491,24 @@ function startPreloads(): Plugin {
   };
 }
 
-/**
- * The router's components are built with `forwardRef` and then named (`Link.displayName = …`): a
- * call and an assignment the bundler must keep, so every component of the router's package, its
- * links, forms and prefetching among them, came into the entry although the app draws none of
- * them. Marked as what they are (a pure call, a name for the developer tools), the unused ones go.
- */
-function routerComponentsShakeable(): Plugin {
-  return {
-    name: 'router-components-shakeable',
-    apply: 'build',
-    transform: {
-      filter: { id: /[\\/]react-router[\\/]dist[\\/]/ },
-      handler(code) {
-        // Lines stay where they were, so the module's source map still holds (`map: null`).
-        const shakeable = code
-          .replace(/=\s*(React\d*)\.(forwardRef|memo)\(/g, '= /* @__PURE__ */ $1.$2(')
-          .replace(/^\w+\.displayName = "\w+";$/gm, '');
-        return { code: shakeable, map: null };
-      },
-    },
-  };
-}
-
 // Build-time configuration is baked into the bundle: only the keys listed in BUILD_KEYS are read
 // from the environment, and nothing is read at run time.
-export default defineConfig(() => {
+export default defineConfig(({ command }) => {
   const start = startChunks();
   return {
     plugins: [
       react(),
       themesWithoutCssVariables(),
       routerComponentsShakeable(),
+      routesWithoutDataRouter(),
+      touchRippleOnFirstUse(),
       start.plugin,
       startPreloads(),
     ],
     // No VITE_-style passthrough: import.meta.env carries nothing of the environment.
     envPrefix: 'ZORVANTIX_UNUSED_PREFIX_',
     define: buildTimeDefines(process.env, BUILD_KEYS),
+    resolve: { alias: command === 'build' ? [routerProductionBuild()] : [] },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1' },

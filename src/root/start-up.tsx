@@ -36,7 +36,6 @@ import {
   preloadWorkspaceShell,
 } from './app-routes';
 import { addressOf, captureLaunchToken, sectionFromAddress } from './route-redirect';
-import { whenLocalCacheHasWork } from './start-up-cache';
 import { untilTokensRead } from './start-up-tokens';
 
 /**
@@ -93,15 +92,20 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
   const stop = store.sub(firstScreenShownProvider, () => {
     stop();
     whenIdle(() => {
+      // The toolkit's buttons fetch their touch ripple when one is first pressed (see
+      // vite.config.ts): fetched now, it is in before the first press.
+      void import('@mui/material/ButtonBase/TouchRipple').catch(() => undefined);
       // A support session a restart interrupted is finished or resumed from its backup.
       void import('./start-up-support-session').then(({ followSupportSessionBackup }) =>
         followSupportSessionBackup(store),
       );
-      whenLocalCacheHasWork(store, () => {
-        void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
-          startUserCachePurge(store),
-        );
-      });
+      void import('./start-up-cache').then(({ whenLocalCacheHasWork }) =>
+        whenLocalCacheHasWork(store, () => {
+          void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
+            startUserCachePurge(store),
+          );
+        }),
+      );
     });
   });
 }
