@@ -9,6 +9,7 @@ import {
   routerComponentsShakeable,
   routerProductionBuild,
   routesWithoutDataRouter,
+  TOUCH_RIPPLE_MODULE,
   themesWithoutCssVariables,
   touchRippleOnFirstUse,
 } from './scripts/toolkit-build-plugins.ts';
@@ -62,7 +63,9 @@ const START_CHUNKS: readonly {
    */
   readonly take?: 'shared' | 'own';
 }[] = [
-  { name: 'session', roots: ['src/auth/auth-providers.ts'] },
+  // The sign-in endpoints, which the sign-in form fetches when it is first touched, bring the toolkit's
+  // touch ripple (`touchRippleOnFirstUse`), which the form's buttons first need then too.
+  { name: 'session', roots: ['src/auth/auth-providers.ts', TOUCH_RIPPLE_MODULE] },
   // The shell and the inbox apart: each chunk is run as it arrives, in a task of its own, where one
   // chunk of both would hold the page for the whole of it at once.
   { name: 'shell', roots: ['src/shell/WorkspaceShell.tsx', 'src/shell/section-pages.tsx'] },
@@ -106,8 +109,6 @@ function startChunks(): {
   const withSection = new Map<string, string>();
   /** What every signed-in start fetches lazily (`EVERY_START_LAZY`). */
   const everyStartMembers = new Set<string>();
-  /** What the first screen fetches once it is drawn (`AFTER_FIRST_SCREEN`). */
-  const afterFirstScreenMembers = new Set<string>();
   /** The chunk of each module a section's first screen needs beyond the start chunks. */
   const sectionStart = new Map<string, string>();
   const plugin: Plugin = {
@@ -154,15 +155,6 @@ function startChunks(): {
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const taken = closure(entries, new Set());
-      // What the first screen fetches once it is drawn is one chunk that imports nothing but the
-      // entry, taken before every set: what it shares with the shell, say, would otherwise be in the
-      // shell's set, and its fetch from the sign-in form would bring the whole set along.
-      afterFirstScreenMembers.clear();
-      const late = [...this.getModuleIds()].filter((id) => AFTER_FIRST_SCREEN.test(id));
-      for (const id of closure(late, taken)) {
-        afterFirstScreenMembers.add(id);
-        taken.add(id);
-      }
       // Which sections' first screens need each module.
       const neededBy = new Map<string, string[]>();
       for (const [section, roots] of Object.entries(SECTION_START)) {
@@ -250,17 +242,6 @@ function startChunks(): {
         sectionStart.set(id, own ? set : others > 0 ? SCREENS_SHARED : SECTIONS_SHARED);
       }
     },
-    generateBundle(_options, bundle) {
-      // Fetched on its own after the first screen, it must bring no other chunk along.
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => AFTER_FIRST_SCREEN.test(id))) continue;
-        const others = chunk.imports.filter(
-          (file) => !(bundle[file]?.type === 'chunk' && bundle[file].isEntry),
-        );
-        if (others.length > 0)
-          this.error(`The chunk fetched after the first screen imports other chunks: ${others.join(', ')}`);
-      }
-    },
   };
   // A group takes the modules its members import along with them, so the sets are taken widest
   // first: what a set's modules import is needed by those sections at least, and so is taken already
@@ -270,7 +251,6 @@ function startChunks(): {
     // What the entry loads stays with it, before any set takes a module the entry shares with it
     // (a set takes the modules its members import, whichever chunk they would be in otherwise).
     { name: 'first-screen', tags: ['$initial'] },
-    { name: 'after-first-screen', test: (id: string) => afterFirstScreenMembers.has(id) },
     // Before its set, which would otherwise take them along with the set's modules that import them.
     ...START_CHUNKS.flatMap(({ name, take }) => [
       ...(take === 'own'
@@ -305,9 +285,6 @@ function startChunks(): {
   }));
   return { plugin, groups };
 }
-
-/** The toolkit's touch ripple, which the first screen fetches once it is drawn (`touchRippleOnFirstUse`). */
-const AFTER_FIRST_SCREEN = /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]TouchRipple\.mjs$/;
 
 /** What the app root and the start-up fetch lazily on every signed-in start, whatever the page. */
 const EVERY_START_LAZY = [

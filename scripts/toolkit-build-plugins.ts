@@ -9,6 +9,13 @@ const NO_CSS_VARIABLES = '\0no-css-variables-theme';
 const NO_RUNTIME_THEME_SOURCE = '\0no-runtime-theme-source';
 const TOUCH_RIPPLE_ON_FIRST_USE = '\0touch-ripple-on-first-use';
 
+/** The toolkit's touch ripple module, which `touchRippleOnFirstUse` fetches on its first use. */
+export const TOUCH_RIPPLE_MODULE = join(
+  dirname(createRequire(import.meta.url).resolve('@mui/material/package.json')),
+  'ButtonBase',
+  'TouchRipple.mjs',
+);
+
 /**
  * The app's themes are made from a palette, never with CSS variables, so the toolkit's theme code
  * for CSS variables (its provider, its theme builder, its colour-scheme store) never runs; it is
@@ -45,9 +52,10 @@ export function themesWithoutCssVariables(): Plugin {
 
 /**
  * The touch ripple of the toolkit's buttons, fetched when a button first mounts it (its first press
- * or keyboard focus), or when start-up fetches it ahead once the first screen is up, instead of with
- * the first screen, which draws no ripple. The toolkit's buttons mount their ripple on first use and
- * then call it through its handle: calls that come before its code are played to it once it is in.
+ * or keyboard focus), or ahead of that with the sign-in endpoints or by start-up once the first
+ * screen is up, instead of with the first screen, which draws no ripple. The toolkit's buttons mount
+ * their ripple on first use and then call it through its handle: calls that come before its code
+ * are played to it once it is in.
  */
 export function touchRippleOnFirstUse(): Plugin {
   return {
@@ -67,7 +75,7 @@ export function touchRippleOnFirstUse(): Plugin {
 let loaded;
 let loading;
 function load() {
-  loading ??= import('@mui/material/ButtonBase/TouchRipple').then(
+  loading ??= import(${JSON.stringify(TOUCH_RIPPLE_MODULE)}).then(
     (module) => (loaded = module.default),
     (failure) => {
       loading = undefined;

@@ -92,8 +92,8 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
   const stop = store.sub(firstScreenShownProvider, () => {
     stop();
     whenIdle(() => {
-      // The toolkit's buttons fetch their touch ripple when one is first pressed (see
-      // vite.config.ts): fetched now, it is in before the first press.
+      // The toolkit's buttons fetch their touch ripple when one is first pressed
+      // (scripts/toolkit-build-plugins.ts): fetched now, it is in before the first press.
       void import('@mui/material/ButtonBase/TouchRipple').catch(() => undefined);
       // A support session a restart interrupted is finished or resumed from its backup.
       void import('./start-up-support-session').then(({ followSupportSessionBackup }) =>
