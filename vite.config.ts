@@ -508,7 +508,7 @@ export default defineConfig(({ command }) => {
     },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.{ts,tsx}', 'e2e/platform/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'e2e/platform/**/*.test.ts', 'scripts/**/*.test.{ts,tsx}'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
       testTimeout: 20_000,
