@@ -8,7 +8,7 @@ import Add from '@mui/icons-material/Add';
 import DashboardCustomizeOutlined from '@mui/icons-material/DashboardCustomizeOutlined';
 import QuickreplyOutlined from '@mui/icons-material/QuickreplyOutlined';
 import RuleOutlined from '@mui/icons-material/RuleOutlined';
-import { Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -29,7 +29,15 @@ export interface AutomationsHeaderProps {
   readonly idle?: boolean;
   /** The list is being read again. */
   readonly refreshing?: boolean;
+  /**
+   * The actions join once the automations are loaded: their row is kept empty until then, so the
+   * guides under the header stay where they are when the actions come.
+   */
+  readonly actionsToCome?: boolean;
 }
+
+/** The height of the row of actions: every one of them is a finger's 44 px high. */
+const ACTIONS_ROW_HEIGHT = 44;
 
 function HeaderIconButton({
   title,
@@ -65,9 +73,17 @@ export function AutomationsHeader({
   actions,
   idle = false,
   refreshing = false,
+  actionsToCome = false,
 }: AutomationsHeaderProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  if (actions === undefined) return <SectionHeader title={title} />;
+  if (actions === undefined) {
+    return (
+      <SectionHeader
+        title={title}
+        controls={actionsToCome ? <Box aria-hidden sx={{ height: ACTIONS_ROW_HEIGHT }} /> : undefined}
+      />
+    );
+  }
   const closeMenuThen = (run: (() => void) | undefined) =>
     run && idle
       ? () => {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { FLOW_CARD_PIECES } from '../flow_builder/flow-card-test-kit';
 import { ROLE_GATE_TEXT } from './AutomationPieces';
@@ -169,6 +170,17 @@ describe('AutomationsScreen', () => {
     await user.click(await screen.findByTestId('confirm-action'));
     expect(await screen.findByText('"Welcome" deleted.')).toBeInTheDocument();
     expect(screen.getByTestId('automation-row-b')).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('keeps the row of the header’s actions empty while the first answer loads', async () => {
+    const held = deferred<never>();
+    show('owner', (fake) => {
+      fake.listAutomations.mockReturnValueOnce(held.promise);
+    });
+    const header = screen.getByRole('heading', { name: 'Automations', level: 1 }).closest('header');
+    expect(screen.getByLabelText('Loading automations')).toBeInTheDocument();
+    expect(within(header as HTMLElement).queryAllByRole('button')).toEqual([]);
+    expect(header?.querySelectorAll('[aria-hidden="true"]')).toHaveLength(1);
   });
 
   it('shows a failed first load with Retry, which loads again', async () => {

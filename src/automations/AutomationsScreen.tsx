@@ -108,7 +108,7 @@ function AutomationsContent(props: ContentProps) {
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
   const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
   // The header and the guides stay as they are when the first answer comes: only the header's
-  // actions join it, and the page below the guides is drawn.
+  // actions join it, in the row it kept for them, and the page below the guides is drawn.
   const header = state ? (
     <AutomationsHeader
       title={props.title}
@@ -123,7 +123,7 @@ function AutomationsContent(props: ContentProps) {
       refreshing={state.activity === 'refreshing'}
     />
   ) : (
-    <AutomationsHeader title={props.title} />
+    <AutomationsHeader title={props.title} actionsToCome />
   );
   return (
     <>
