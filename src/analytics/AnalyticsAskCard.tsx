@@ -4,11 +4,12 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import QueryStatsIcon from '@mui/icons-material/QueryStatsRounded';
 import { Button, Card, CircularProgress, Divider, Stack, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AnalyticsObjectView } from './AnalyticsReportViews';
 import { QUESTION_MAX_LENGTH } from './analytics-controller';
 import type { AnalyticsInsight } from './analytics-insight-records';
 import { AnalyticsReportType } from './analytics-records';
+import { useDrawnInTurnCount } from './DrawnInTurn';
 import { InsightEvidencePanel } from './InsightEvidencePanel';
 
 export interface AnalyticsAskCardProps {
@@ -16,10 +17,43 @@ export interface AnalyticsAskCardProps {
   readonly asking: boolean;
   /** Present only while the section is idle. */
   readonly onAsk?: (question: string) => void;
+  /** The card comes in a phone's turns, out of view at first. */
+  readonly inTurn?: boolean;
 }
 
-export function AnalyticsAskCard({ insight, asking, onAsk }: AnalyticsAskCardProps) {
+/** The question box as one plain row, for the card's first commit (see `useGrowingBox`). */
+const ONE_ROW_INPUT = { inputComponent: 'textarea' } as const;
+
+/**
+ * Whether the question box grows with its text yet, and the ref that keeps it focused as it starts
+ * to. A growing box measures itself as it is drawn, which lays the page out there and then: in the
+ * card's first commit, which also brings the box's new styles, that layout would take the whole
+ * page's restyling into the same long task. Where the card comes in turns (on a phone) the box
+ * first comes as a plain row of the same size and grows from the render after the next frame, when
+ * the page has been laid out; the text area is then a new element, which takes over the focus and
+ * the selection if the old one had them.
+ */
+function useGrowingBox(inTurn: boolean) {
+  const grows = useDrawnInTurnCount(1, !inTurn) === 1;
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const kept = useRef<readonly [number, number] | undefined>(undefined);
+  const ref = useCallback((element: HTMLTextAreaElement | null) => {
+    const left = field.current;
+    if (element === null && left !== null && left === left.ownerDocument.activeElement)
+      kept.current = [left.selectionStart, left.selectionEnd];
+    field.current = element;
+    if (element !== null && kept.current !== undefined) {
+      element.focus();
+      element.setSelectionRange(...kept.current);
+      kept.current = undefined;
+    }
+  }, []);
+  return { grows, ref };
+}
+
+export function AnalyticsAskCard({ insight, asking, onAsk, inTurn = false }: AnalyticsAskCardProps) {
   const [question, setQuestion] = useState('');
+  const box = useGrowingBox(inTurn);
   const ask = () => onAsk?.(question);
   return (
     <Card sx={{ p: 2 }} data-testid="analytics-ask-card">
@@ -53,7 +87,15 @@ export function AnalyticsAskCard({ insight, asking, onAsk }: AnalyticsAskCardPro
             fullWidth
             size="small"
             disabled={onAsk === undefined}
-            slotProps={{ htmlInput: { maxLength: QUESTION_MAX_LENGTH, enterKeyHint: 'send' } }}
+            inputRef={box.ref}
+            slotProps={{
+              input: box.grows ? undefined : ONE_ROW_INPUT,
+              htmlInput: {
+                maxLength: QUESTION_MAX_LENGTH,
+                enterKeyHint: 'send',
+                rows: box.grows ? undefined : 1,
+              },
+            }}
           />
           <Button
             variant="contained"

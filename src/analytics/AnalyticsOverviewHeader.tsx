@@ -12,6 +12,7 @@ import { SectionTabs } from '../app/ui/SectionTabs';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
 import { dateRangeText, headerSubtitle } from './analytics-view';
+import { useDrawnInTurnCount } from './DrawnInTurn';
 
 export const EXPORT_RESTRICTED_TEXT = 'CSV/XLSX export is restricted to workspace owners and admins.';
 
@@ -25,6 +26,11 @@ export interface AnalyticsHeaderActions {
 export interface AnalyticsOverviewHeaderProps extends AnalyticsHeaderActions {
   readonly state: Pick<AnalyticsState, 'reportType' | 'range' | 'report' | 'status'>;
   readonly canManage: boolean;
+  /**
+   * The tabs come in the render after the next frame, their row's place held until then (on a
+   * phone, where the page comes in turns).
+   */
+  readonly tabsInTurn?: boolean;
 }
 
 function ExportMenu({
@@ -69,26 +75,36 @@ function ExportMenu({
   );
 }
 
+/** The tab row's height (the section tabs' own), held by an empty row until the tabs are drawn. */
+const TAB_ROW_HEIGHT = 44;
+
 function ReportTypeControl({
   chosen,
   onChooseType,
+  inTurn,
 }: {
   readonly chosen: AnalyticsReportType;
   readonly onChooseType?: AnalyticsHeaderActions['onChooseType'];
+  readonly inTurn: boolean;
 }) {
+  const drawn = useDrawnInTurnCount(1, !inTurn) === 1;
   return (
     <Box sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <SectionTabs
-        label="Report"
-        value={chosen}
-        onChange={(type) => {
-          if (type !== chosen) onChooseType?.(type);
-        }}
-        tabs={AnalyticsReportType.members.map((type) => ({
-          value: type,
-          label: AnalyticsReportType.labelOf(type),
-        }))}
-      />
+      {drawn ? (
+        <SectionTabs
+          label="Report"
+          value={chosen}
+          onChange={(type) => {
+            if (type !== chosen) onChooseType?.(type);
+          }}
+          tabs={AnalyticsReportType.members.map((type) => ({
+            value: type,
+            label: AnalyticsReportType.labelOf(type),
+          }))}
+        />
+      ) : (
+        <Box sx={{ height: TAB_ROW_HEIGHT }} />
+      )}
     </Box>
   );
 }
@@ -131,12 +147,13 @@ export function AnalyticsOverviewHeader({
   onExport,
   onChooseDates,
   onChooseType,
+  tabsInTurn = false,
 }: AnalyticsOverviewHeaderProps) {
   return (
     <Card sx={{ p: 2 }} data-testid="analytics-header">
       <Stack spacing={2}>
         <AnalyticsTitleRow state={state} canManage={canManage} onRefresh={onRefresh} onExport={onExport} />
-        <ReportTypeControl chosen={state.reportType} onChooseType={onChooseType} />
+        <ReportTypeControl chosen={state.reportType} onChooseType={onChooseType} inTurn={tabsInTurn} />
         <Box>
           <Button
             variant="text"

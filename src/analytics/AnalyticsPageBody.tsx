@@ -124,6 +124,50 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
     </>
   );
 
+  const tools = [
+    <Fragment key="ask">
+      <AnalyticsAskCard
+        insight={state.insight}
+        asking={state.status === 'asking'}
+        onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
+        inTurn={narrow}
+      />
+      {narrow ? null : banner}
+    </Fragment>,
+    canManage ? (
+      <AnalyticsAdministrationPanel
+        key="administration"
+        schedulePage={state.schedulePage}
+        alertRulePage={state.alertRulePage}
+        error={state.managementError?.message}
+        actions={administration}
+      />
+    ) : null,
+    canManage ? <CustomReportsBlock key="custom-reports" inTurns={narrow} /> : null,
+    <DeliveryAndAlertsCard
+      key="delivery"
+      overview={state.operationsOverview}
+      error={state.operationsError?.message}
+      canManage={canManage}
+      actions={
+        idle
+          ? {
+              runScheduleNow: (id) => void controller.runScheduleNow(id),
+              evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
+              acknowledgeAlert: (id) => void controller.acknowledgeAlert(id),
+            }
+          : undefined
+      }
+    />,
+  ];
+  // On a phone the page comes in turns, one a frame: the header, its tabs (their own turn, see
+  // the header), the report under them, then each tool, out of view at first. The tabs measure
+  // their selected tab as they come, which lays the page out: drawn with the report, that layout of
+  // the whole report would join the report's own long task.
+  const parts = narrow
+    ? [null, <Fragment key="report">{report}</Fragment>, ...tools]
+    : [...tools, <Fragment key="report">{report}</Fragment>];
+
   return (
     <Box
       ref={ref}
@@ -138,50 +182,11 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
           onExport={idle ? (format) => void controller.exportAnalytics(format) : undefined}
           onChooseDates={idle ? () => void chooseDates() : undefined}
           onChooseType={idle ? (type) => void controller.selectAnalyticsReportType(type) : undefined}
+          tabsInTurn={narrow}
         />
         {/* On a phone the report comes first, right under its header; the tools follow it. */}
         {narrow ? banner : null}
-        {narrow ? report : null}
-        {/* On a phone the tools are out of view at first, and drawn once the report is up. */}
-        <DrawnInTurn
-          all={!narrow}
-          parts={[
-            <Fragment key="ask">
-              <AnalyticsAskCard
-                insight={state.insight}
-                asking={state.status === 'asking'}
-                onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
-              />
-              {narrow ? null : banner}
-            </Fragment>,
-            canManage ? (
-              <AnalyticsAdministrationPanel
-                key="administration"
-                schedulePage={state.schedulePage}
-                alertRulePage={state.alertRulePage}
-                error={state.managementError?.message}
-                actions={administration}
-              />
-            ) : null,
-            canManage ? <CustomReportsBlock key="custom-reports" /> : null,
-            <DeliveryAndAlertsCard
-              key="delivery"
-              overview={state.operationsOverview}
-              error={state.operationsError?.message}
-              canManage={canManage}
-              actions={
-                idle
-                  ? {
-                      runScheduleNow: (id) => void controller.runScheduleNow(id),
-                      evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
-                      acknowledgeAlert: (id) => void controller.acknowledgeAlert(id),
-                    }
-                  : undefined
-              }
-            />,
-          ]}
-        />
-        {narrow ? null : report}
+        <DrawnInTurn all={!narrow} parts={parts} />
       </Stack>
       {dialogs.element}
     </Box>

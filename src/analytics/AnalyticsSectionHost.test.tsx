@@ -101,7 +101,38 @@ describe('the analytics section', () => {
     expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
     expect(screen.getByText('CSV/XLSX export is restricted to workspace owners and admins.')).toBeVisible();
-    expect(screen.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
+    // On a phone the tabs come in the frame after the header, in the row held for them.
+    expect(await screen.findByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('draws a phone page in turns that end in the page order, the question box growing with its text', async () => {
+    const user = userEvent.setup();
+    window.innerWidth = 390;
+    serve();
+    show('owner');
+    expect(await screen.findByTestId('analytics-delivery-operations')).toBeVisible();
+    const order = [
+      'analytics-header',
+      'analytics-report',
+      'analytics-ask-card',
+      'analytics-administration-panel',
+      'analytics-delivery-operations',
+    ];
+    const drawn = [...document.querySelectorAll('[data-testid]')]
+      .map((element) => element.getAttribute('data-testid'))
+      .filter((testId) => order.includes(testId ?? ''));
+    expect(drawn).toEqual(order);
+    expect(within(screen.getByTestId('analytics-header')).getAllByRole('tab')).toHaveLength(12);
+    // The question box is one field throughout, and grows with the text once it has been laid out.
+    const question = screen.getByRole('textbox', { name: 'Question' });
+    await waitFor(() =>
+      expect(question.parentElement?.querySelectorAll('textarea[aria-hidden="true"]')).toHaveLength(1),
+    );
+    await user.click(screen.getByRole('textbox', { name: 'Question' }));
+    await user.paste('What is our campaign delivery rate?');
+    expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue(
+      'What is our campaign delivery rate?',
+    );
   });
 
   it('changes the report type, capping a long list at 50 rows', async () => {

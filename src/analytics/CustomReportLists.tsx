@@ -23,6 +23,7 @@ import {
   type CustomReportSchedule,
 } from './custom-report-records';
 import { byteSizeText, reportNameOf } from './custom-reports-view';
+import { useDrawnInTurnCount } from './DrawnInTurn';
 
 export function CustomReportListRow({
   testId,
@@ -213,13 +214,23 @@ export function CustomReportArtifacts({ artifacts, actions }: CustomReportListsP
   );
 }
 
-/** The three lists with their separators. */
-export function CustomReportLists(props: CustomReportListsProps) {
+/**
+ * The three lists with their separators. On a phone they are far below the fold when the panel
+ * comes, and are drawn one at a time after it rather than in the panel's own commit.
+ */
+export function CustomReportLists({
+  inTurns = false,
+  ...props
+}: CustomReportListsProps & { readonly inTurns?: boolean }) {
+  const count = useDrawnInTurnCount(3, !inTurns);
+  const lists = [
+    <CustomReportSchedules key="schedules" {...props} />,
+    <CustomReportJobs key="jobs" {...props} />,
+    <CustomReportArtifacts key="artifacts" {...props} />,
+  ];
   return (
     <Stack spacing={2} divider={<Divider />}>
-      <CustomReportSchedules {...props} />
-      <CustomReportJobs {...props} />
-      <CustomReportArtifacts {...props} />
+      {lists.slice(0, count)}
     </Stack>
   );
 }

@@ -73,13 +73,40 @@ function controllerSpy() {
   return { controller, calls };
 }
 
-function show(state: CustomReportsState) {
+function show(state: CustomReportsState, inTurns = false) {
   const spy = controllerSpy();
-  render(appFrame(testStore(), <CustomReportsPanel state={state} controller={spy.controller} />));
+  render(
+    appFrame(testStore(), <CustomReportsPanel state={state} controller={spy.controller} inTurns={inTurns} />),
+  );
   return spy;
 }
 
+/** The panel's blocks in the page's order, by the test id each is known by. */
+const PANEL_BLOCKS = [
+  'custom-report-safety-notice',
+  'custom-report-definition-report-1',
+  'custom-report-schedule-schedule-1',
+  'custom-report-job-job-1',
+  'custom-report-artifact-artifact-1',
+];
+
+function drawnBlocks() {
+  return [...document.querySelectorAll('[data-testid]')]
+    .map((element) => element.getAttribute('data-testid'))
+    .filter((testId) => PANEL_BLOCKS.includes(testId ?? ''));
+}
+
 describe('the custom reports panel', () => {
+  it.each([
+    ['at once', false],
+    ['one part after another on a phone', true],
+  ])('draws the definitions and the three lists %s, in the same order', async (_how, inTurns) => {
+    show(stateWith(), inTurns);
+    expect(await screen.findByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('2 rows · 64 B');
+    expect(drawnBlocks()).toEqual(PANEL_BLOCKS);
+    expect(screen.getAllByRole('separator')).toHaveLength(3);
+  });
+
   it('offers a new version from the listed version, and sends nothing when the editor is closed', async () => {
     const { calls } = show(stateWith());
     await userEvent.click(screen.getByTestId('custom-report-new-version-report-1'));

@@ -28,7 +28,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId } from 'react';
+import { Fragment, useEffect, useId } from 'react';
 import { DATE, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
@@ -70,6 +70,7 @@ import { type CustomReportsController, useCustomReportsController } from './cust
 import { customReportsStateProvider } from './custom-reports-providers';
 import type { CustomReportsState } from './custom-reports-state';
 import { definitionSubtitle, failureText, previewValueText } from './custom-reports-view';
+import { DrawnInTurn } from './DrawnInTurn';
 
 export const PREVIEW_RANGE_HELP = 'Aggregate preview range (maximum 90 days)';
 
@@ -77,7 +78,7 @@ export const SAFETY_NOTICE =
   'Aggregate metrics only. Raw SQL, PII, contact or message fields, and arbitrary object paths are never accepted. Versions and SHA-256 digests are immutable; publishing chooses exact evidence, and every queued job pins its metric snapshot.';
 
 /** Shows the panel for the state the controller holds: loading, its failure, nothing, or the panel. */
-export function CustomReportsBlock() {
+export function CustomReportsBlock({ inTurns = false }: { readonly inTurns?: boolean }) {
   const controller = useCustomReportsController();
   const value = useAtomValue(customReportsStateProvider);
   const workspace = useAtomValue(currentWorkspaceProvider);
@@ -104,7 +105,7 @@ export function CustomReportsBlock() {
       />
     );
   if (!value.value.available) return null;
-  return <CustomReportsPanel state={value.value} controller={controller} />;
+  return <CustomReportsPanel state={value.value} controller={controller} inTurns={inTurns} />;
 }
 
 /** Answers true only for the confirm button. */
@@ -338,9 +339,12 @@ function PreviewCard({ preview }: { readonly preview: CustomReportPreview }) {
 export function CustomReportsPanel({
   state,
   controller,
+  inTurns = false,
 }: {
   readonly state: CustomReportsState;
   readonly controller: CustomReportsController;
+  /** On a phone the lists under the definitions are drawn one at a time after the panel. */
+  readonly inTurns?: boolean;
 }) {
   const dialogs = useDialogSlot();
   const store = useStore();
@@ -472,64 +476,76 @@ export function CustomReportsPanel({
           <CustomReportNoticeBanner state={state} onDismiss={() => controller.dismissCustomReportNotice()} />
         </Box>
       ) : null}
-      <Box component="section" aria-label="Definitions" sx={{ mt: 2 }}>
-        <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
-          Definitions ({state.definitions?.count ?? 0})
-        </Typography>
-        {state.definitions === undefined ? (
-          <CustomReportsEmptyCard text="Custom report definitions unavailable." />
-        ) : rows.length === 0 ? (
-          <CustomReportsEmptyCard text="No custom reports yet. Create one from the safe aggregate metric catalog." />
-        ) : (
-          <Stack spacing={1}>
-            {rows.map((definition) => (
-              <DefinitionTile
-                key={definition.id}
-                definition={definition}
-                expanded={definition.id === state.selectedDefinition}
-                versions={definition.id === state.selectedDefinition ? state.versions : []}
-                actions={idle ? tileActions(definition) : undefined}
+      {/* On a phone the definitions and lists are below the fold when the panel comes, and are
+          drawn one at a time after it rather than in the panel's own commit. */}
+      <DrawnInTurn
+        all={!inTurns}
+        parts={[
+          <Box key="definitions" component="section" aria-label="Definitions" sx={{ mt: 2 }}>
+            <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
+              Definitions ({state.definitions?.count ?? 0})
+            </Typography>
+            {state.definitions === undefined ? (
+              <CustomReportsEmptyCard text="Custom report definitions unavailable." />
+            ) : rows.length === 0 ? (
+              <CustomReportsEmptyCard text="No custom reports yet. Create one from the safe aggregate metric catalog." />
+            ) : (
+              <Stack spacing={1}>
+                {rows.map((definition) => (
+                  <DefinitionTile
+                    key={definition.id}
+                    definition={definition}
+                    expanded={definition.id === state.selectedDefinition}
+                    versions={definition.id === state.selectedDefinition ? state.versions : []}
+                    actions={idle ? tileActions(definition) : undefined}
+                  />
+                ))}
+              </Stack>
+            )}
+            {state.definitions ? (
+              <CustomReportsPagingBar
+                hasNext={state.definitions.hasNext}
+                hasPrevious={state.definitions.hasPrevious}
+                page={state.definitions.page}
+                onPage={
+                  idle ? (page) => void controller.changeCustomReportPage('definitions', page) : undefined
+                }
               />
-            ))}
-          </Stack>
-        )}
-        {state.definitions ? (
-          <CustomReportsPagingBar
-            hasNext={state.definitions.hasNext}
-            hasPrevious={state.definitions.hasPrevious}
-            page={state.definitions.page}
-            onPage={idle ? (page) => void controller.changeCustomReportPage('definitions', page) : undefined}
-          />
-        ) : null}
-      </Box>
-      {state.preview ? (
-        <Box sx={{ mt: 1.5 }}>
-          <PreviewCard preview={state.preview} />
-        </Box>
-      ) : null}
-      <Divider sx={{ my: 2 }} />
-      <CustomReportLists
-        schedules={state.schedules}
-        jobs={state.jobs}
-        artifacts={state.artifacts}
-        definitions={rows}
-        actions={
-          idle
-            ? {
-                onPage: (list, page) => void controller.changeCustomReportPage(list, page),
-                onArchiveSchedule: async (schedule) => {
-                  const confirmed = await confirmCustomReportAction(
-                    dialogs,
-                    'Future runs will stop. Existing queued jobs and artifacts remain available.',
-                    'Archive schedule',
-                    'Archive custom report schedule?',
-                  );
-                  if (confirmed) await controller.archiveCustomReportSchedule(schedule.id);
-                },
-                onDownload: (artifact) => void controller.saveCustomReportArtifact(artifact),
+            ) : null}
+          </Box>,
+          state.preview ? (
+            <Box key="preview" sx={{ mt: 1.5 }}>
+              <PreviewCard preview={state.preview} />
+            </Box>
+          ) : null,
+          <Fragment key="lists">
+            <Divider sx={{ my: 2 }} />
+            <CustomReportLists
+              inTurns={inTurns}
+              schedules={state.schedules}
+              jobs={state.jobs}
+              artifacts={state.artifacts}
+              definitions={rows}
+              actions={
+                idle
+                  ? {
+                      onPage: (list, page) => void controller.changeCustomReportPage(list, page),
+                      onArchiveSchedule: async (schedule) => {
+                        const confirmed = await confirmCustomReportAction(
+                          dialogs,
+                          'Future runs will stop. Existing queued jobs and artifacts remain available.',
+                          'Archive schedule',
+                          'Archive custom report schedule?',
+                        );
+                        if (confirmed) await controller.archiveCustomReportSchedule(schedule.id);
+                      },
+                      onDownload: (artifact) => void controller.saveCustomReportArtifact(artifact),
+                    }
+                  : undefined
               }
-            : undefined
-        }
+            />
+          </Fragment>,
+        ]}
       />
       {dialogs.element}
     </Card>

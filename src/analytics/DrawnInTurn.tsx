@@ -5,6 +5,19 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { afterNextFrame } from '../app/idle';
 
+/**
+ * How many of `total` parts to draw: none in the first commit, then one more in a background
+ * render after each frame, or all of them at once where `all` holds.
+ */
+export function useDrawnInTurnCount(total: number, all: boolean): number {
+  const [count, setCount] = useState(all ? total : 0);
+  useEffect(() => {
+    if (all || count >= total) return;
+    return afterNextFrame(() => startTransition(() => setCount(count + 1)));
+  }, [all, count, total]);
+  return all ? total : count;
+}
+
 export function DrawnInTurn({
   parts,
   all,
@@ -14,10 +27,6 @@ export function DrawnInTurn({
   /** Every part at once (where they are in view from the start). */
   readonly all: boolean;
 }) {
-  const [count, setCount] = useState(all ? parts.length : 0);
-  useEffect(() => {
-    if (count >= parts.length) return;
-    return afterNextFrame(() => startTransition(() => setCount(count + 1)));
-  }, [count, parts.length]);
-  return <>{parts.slice(0, all ? parts.length : count)}</>;
+  const count = useDrawnInTurnCount(parts.length, all);
+  return <>{parts.slice(0, count)}</>;
 }
