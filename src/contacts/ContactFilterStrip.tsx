@@ -23,6 +23,7 @@ import {
   withoutFieldCondition,
 } from './contacts-section-view';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
+import { DrawnAfterFrames } from './DrawnAfterFrames';
 
 interface Choice {
   readonly value: string;
@@ -94,43 +95,49 @@ export function ContactFilterStrip({ state, reload, openFieldCondition }: Contac
     .map((team) => ({ value: team.id, label: team.name }));
   const tags = state.tags.map((tag) => ({ value: tag.id, label: tag.name }));
   const hasActiveField = state.contactFields.some((field) => field.isActive);
+  const [ownerSelect, ...teamAndTagSelects] = (
+    [
+      ['owner', 'Owner', 'Any owner', OWNER_CHOICES, 'contacts-owner-filter'],
+      ['teamId', 'Team', 'Any team', teams, 'contacts-team-filter'],
+      ['tagId', 'Tag', 'Any tag', tags, 'contacts-tag-filter'],
+    ] as const
+  ).map(([filter, label, emptyLabel, choices, testId]) => (
+    <FilterSelect
+      key={filter}
+      label={label}
+      emptyLabel={emptyLabel}
+      choices={choices}
+      value={query[filter]}
+      onChange={(value) => reload(withFilter(query, filter, value))}
+      testId={testId}
+    />
+  ));
   return (
     <Box
       data-testid="contacts-filter-strip"
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', overflowX: 'auto', py: 1 }}
     >
-      {(
-        [
-          ['owner', 'Owner', 'Any owner', OWNER_CHOICES, 'contacts-owner-filter'],
-          ['teamId', 'Team', 'Any team', teams, 'contacts-team-filter'],
-          ['tagId', 'Tag', 'Any tag', tags, 'contacts-tag-filter'],
-        ] as const
-      ).map(([filter, label, emptyLabel, choices, testId]) => (
-        <FilterSelect
-          key={filter}
-          label={label}
-          emptyLabel={emptyLabel}
-          choices={choices}
-          value={query[filter]}
-          onChange={(value) => reload(withFilter(query, filter, value))}
-          testId={testId}
-        />
-      ))}
-      {lists.phase === 'data' ? (
-        <FilterSelect
-          label="List"
-          emptyLabel="Any list"
-          choices={lists.value
-            .filter((list) => list.isActive)
-            .map((list) => ({ value: list.id, label: list.name }))}
-          value={query.listId}
-          hint={query.listName ?? 'Any list'}
-          onChange={(value) => reload(withList(query, value, lists.value))}
-          testId="contacts-list-filter"
-        />
-      ) : (
-        <Box sx={{ width: 0, height: 0 }} />
-      )}
+      {ownerSelect}
+      {/* A phone shows the first filter alone: the others, beyond the strip's right edge, come after
+          the count line and the list under the strip. */}
+      <DrawnAfterFrames frames={2}>
+        {teamAndTagSelects}
+        {lists.phase === 'data' ? (
+          <FilterSelect
+            label="List"
+            emptyLabel="Any list"
+            choices={lists.value
+              .filter((list) => list.isActive)
+              .map((list) => ({ value: list.id, label: list.name }))}
+            value={query.listId}
+            hint={query.listName ?? 'Any list'}
+            onChange={(value) => reload(withList(query, value, lists.value))}
+            testId="contacts-list-filter"
+          />
+        ) : (
+          <Box sx={{ width: 0, height: 0 }} />
+        )}
+      </DrawnAfterFrames>
       <Box sx={{ ml: '-4px', flexShrink: 0 }}>
         {query.fieldKey === undefined ? (
           <Button

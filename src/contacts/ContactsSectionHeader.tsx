@@ -20,6 +20,7 @@ import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
+import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { CONTACTS_TABS, compactToolbarLayout, offeredTabs } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 
@@ -68,6 +69,7 @@ export interface ContactsSectionHeaderProps {
 function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions }) {
   const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
   const menuId = useId();
+  const menuDrawn = useOpenedOnce(anchor !== undefined);
   const run: Record<MenuKey, (() => void) | undefined> = {
     import: actions.importContacts,
     history: actions.importHistory,
@@ -87,19 +89,21 @@ function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions
           <ImportExportIcon />
         </IconButton>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
-        {MENU_ENTRIES.map((entry) => (
-          <MenuItem
-            key={entry.key}
-            onClick={() => {
-              setAnchor(undefined);
-              run[entry.key]?.();
-            }}
-          >
-            <ListItemText primary={entry.title} secondary={entry.detail} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuDrawn && (
+        <Menu id={menuId} anchorEl={anchor} open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
+          {MENU_ENTRIES.map((entry) => (
+            <MenuItem
+              key={entry.key}
+              onClick={() => {
+                setAnchor(undefined);
+                run[entry.key]?.();
+              }}
+            >
+              <ListItemText primary={entry.title} secondary={entry.detail} />
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

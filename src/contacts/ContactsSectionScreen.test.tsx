@@ -101,6 +101,50 @@ describe('what each member is offered', () => {
   });
 });
 
+describe('the first draw', () => {
+  it('comes top to bottom: toolbar and search, then the filters in their order, the count line and the list', async () => {
+    await showScreen();
+    await screen.findByTestId('contacts-list-filter');
+    const order = [
+      'contacts-toolbar',
+      'contacts-filter-strip',
+      'contacts-owner-filter',
+      'contacts-team-filter',
+      'contacts-tag-filter',
+      'contacts-list-filter',
+      'contacts-field-filter',
+      'contacts-count',
+      'contacts-list',
+    ];
+    const drawn = [...document.querySelectorAll('[data-testid]')]
+      .map((element) => element.getAttribute('data-testid'))
+      .filter((id) => id !== null && order.includes(id));
+    expect(drawn).toEqual(order);
+    const search = screen.getByRole('textbox', { name: 'Search contacts' });
+    expect(
+      search.compareDocumentPosition(screen.getByTestId('contacts-filter-strip')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
+  it('draws the import and export menu from its first opening', async () => {
+    await showScreen();
+    expect(screen.queryByRole('menu')).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Import or export' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      'Import contactsCSV or Excel, any columns',
+      'Import historyProgress and rows not imported',
+      'Download sample sheetExcel with your contact fields',
+      'Export CSVFormula-safe server export',
+    ]);
+  });
+});
+
 describe('the contacts tab', () => {
   it('selects every match for the filter without its page, keeps the selection across tabs, and hides the answer after a new search', async () => {
     const { backend } = await showScreen();

@@ -51,6 +51,7 @@ import {
 } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts-workspace-records';
+import { DrawnAfterFrames } from './DrawnAfterFrames';
 import { useContactSearchField } from './use-contact-search-field';
 
 /** How long a file's outcome stays on show. */
@@ -136,16 +137,20 @@ function ContactsSectionFrame({ guides, helpArticleReader, initialTab }: Contact
         <ContactsLoadErrorView error={value.error} onRetry={() => controller.restart()} />
       )}
       {state !== undefined && workspaceDrawn && (
-        <ContactsWorkspace
-          state={state}
-          chosenTab={chosenTab}
-          onTabChange={setChosenTab}
-          searchText={search.text}
-          onSearch={search.setText}
-          selection={selection}
-          setSelection={setSelection}
-          helpArticleReader={helpArticleReader}
-        />
+        // Drawn a frame after the first answer: what arrives beside it (the guides above) is drawn
+        // first, so the workspace is never pushed down once painted.
+        <DrawnAfterFrames>
+          <ContactsWorkspace
+            state={state}
+            chosenTab={chosenTab}
+            onTabChange={setChosenTab}
+            searchText={search.text}
+            onSearch={search.setText}
+            selection={selection}
+            setSelection={setSelection}
+            helpArticleReader={helpArticleReader}
+          />
+        </DrawnAfterFrames>
       )}
     </Box>
   );

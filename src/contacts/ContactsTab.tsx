@@ -41,7 +41,9 @@ import {
 } from './contacts-section-view';
 import { dayAndShortMonth } from './contacts-start-values';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
+import { DrawnAfterFrames } from './DrawnAfterFrames';
 import { tagColour } from './tags-and-fields-records';
+import { useSheetOpenedOnce } from './use-sheet-opened-once';
 
 /** What the list pane uses of the screen's bulk selection. */
 export interface ContactSelectionHolder {
@@ -91,6 +93,8 @@ export function ContactsTab(props: ContactsTabProps) {
     else open(contact.id);
   }, []);
   const pane = <ContactListPane {...props} onOpenContact={onOpenContact} />;
+  // The sheet of a narrow window is drawn from the first contact opened in it.
+  const sheet = useSheetOpenedOnce(state.openContact !== undefined);
   return (
     <Box ref={frame} data-testid="contacts-tab" sx={{ width: '100%' }}>
       {wide ? (
@@ -108,35 +112,41 @@ export function ContactsTab(props: ContactsTabProps) {
       ) : (
         <>
           {pane}
-          <Drawer
-            anchor="bottom"
-            open={state.openContact !== undefined}
-            onClose={props.closeContactProfile}
-            slotProps={{
-              paper: {
-                role: 'dialog',
-                'aria-label': 'Contact profile',
-                sx: {
-                  height: '92%',
-                  borderTopLeftRadius: 16,
-                  borderTopRightRadius: 16,
-                  pb: 'env(safe-area-inset-bottom)',
+          {sheet.drawn && (
+            <Drawer
+              anchor="bottom"
+              open={sheet.open}
+              onClose={props.closeContactProfile}
+              slotProps={{
+                paper: {
+                  role: 'dialog',
+                  'aria-label': 'Contact profile',
+                  sx: {
+                    height: '92%',
+                    borderTopLeftRadius: 16,
+                    borderTopRightRadius: 16,
+                    pb: 'env(safe-area-inset-bottom)',
+                  },
                 },
-              },
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
-              <Box sx={{ flexGrow: 1, display: 'flex', justifyContent: 'center' }}>
-                <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
+                <Box sx={{ flexGrow: 1, display: 'flex', justifyContent: 'center' }}>
+                  <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
+                </Box>
+                <Tooltip title="Close profile">
+                  <IconButton
+                    aria-label="Close profile"
+                    sx={TOUCH_TARGET}
+                    onClick={props.closeContactProfile}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                </Tooltip>
               </Box>
-              <Tooltip title="Close profile">
-                <IconButton aria-label="Close profile" sx={TOUCH_TARGET} onClick={props.closeContactProfile}>
-                  <CloseIcon />
-                </IconButton>
-              </Tooltip>
-            </Box>
-            <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>{props.profile}</Box>
-          </Drawer>
+              <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>{props.profile}</Box>
+            </Drawer>
+          )}
         </>
       )}
     </Box>
@@ -181,38 +191,44 @@ function ContactListPane({
           },
         }}
       />
-      {filters}
-      {selection.state.selecting ? (
-        <ContactSelectionBar state={state} selection={selection} />
-      ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <Typography variant="body2" color="text.secondary" data-testid="contacts-count">
-            {countOf(state.totalCount, 'contact', 'contacts')}
-          </Typography>
-          {state.refreshing && (
-            <CircularProgress size={14} thickness={4} sx={{ ml: '10px' }} aria-label="Loading contacts" />
+      {/* The search field is drawn with the toolbar above it, the filters a frame later and the
+          count line and the list a frame after them. */}
+      <DrawnAfterFrames>
+        {filters}
+        <DrawnAfterFrames>
+          {selection.state.selecting ? (
+            <ContactSelectionBar state={state} selection={selection} />
+          ) : (
+            <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+              <Typography variant="body2" color="text.secondary" data-testid="contacts-count">
+                {countOf(state.totalCount, 'contact', 'contacts')}
+              </Typography>
+              {state.refreshing && (
+                <CircularProgress size={14} thickness={4} sx={{ ml: '10px' }} aria-label="Loading contacts" />
+              )}
+              <Box sx={{ flexGrow: 1 }} />
+              {selection.allowed && state.contacts.length > 0 && (
+                <Button size="small" startIcon={<ChecklistIcon />} onClick={selection.start}>
+                  Select
+                </Button>
+              )}
+            </Box>
           )}
-          <Box sx={{ flexGrow: 1 }} />
-          {selection.allowed && state.contacts.length > 0 && (
-            <Button size="small" startIcon={<ChecklistIcon />} onClick={selection.start}>
-              Select
-            </Button>
+          {state.contacts.length === 0 ? (
+            <ContactsEmptyState />
+          ) : (
+            <ContactList
+              contacts={state.contacts}
+              selectedIds={selection.state.selecting ? new Set(selection.state.ids) : undefined}
+              openId={state.openContact?.id}
+              hasMore={state.nextPage !== undefined}
+              loadingMore={state.loadingMore}
+              loadMore={loadMore}
+              onOpenContact={onOpenContact}
+            />
           )}
-        </Box>
-      )}
-      {state.contacts.length === 0 ? (
-        <ContactsEmptyState />
-      ) : (
-        <ContactList
-          contacts={state.contacts}
-          selectedIds={selection.state.selecting ? new Set(selection.state.ids) : undefined}
-          openId={state.openContact?.id}
-          hasMore={state.nextPage !== undefined}
-          loadingMore={state.loadingMore}
-          loadMore={loadMore}
-          onOpenContact={onOpenContact}
-        />
-      )}
+        </DrawnAfterFrames>
+      </DrawnAfterFrames>
     </Box>
   );
 }
