@@ -16,7 +16,7 @@ import { Box, Button, Drawer, IconButton, InputAdornment, OutlinedInput, Typogra
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { useOpenedOnce } from '../app/ui/use-opened-once';
+import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import {
   ConversationAnsweredByFilter,
   ConversationAssignmentFilter,
@@ -86,7 +86,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
   const bar = useRef<HTMLDivElement>(null);
   const folded = !useElementWidthAtLeast(bar, FILTERS_INLINE_FROM_WIDTH);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetOpened = useOpenedOnce(sheetOpen);
+  const sheet = useSheetOpenedOnce(sheetOpen);
   const sheetTitle = useId();
   useBackLayer(folded && sheetOpen, () => setSheetOpen(false));
   const setCount = setFilterCount(query);
@@ -192,10 +192,10 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
           {choices}
         </>
       )}
-      {folded && sheetOpened ? (
+      {folded && sheet.drawn ? (
         <Drawer
           anchor="bottom"
-          open={sheetOpen}
+          open={sheet.open}
           onClose={() => setSheetOpen(false)}
           slotProps={{
             paper: {

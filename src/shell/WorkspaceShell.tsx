@@ -11,7 +11,7 @@ import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '..
 import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
 import { backLayerInView } from '../app/ui/use-back-layer';
 import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
-import { useOpenedOnce } from '../app/ui/use-opened-once';
+import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { MoreToolsSheet } from './MoreToolsSheet';
 import { openConversationLink } from './open-conversation-link';
 import { SectionSidebar } from './SectionSidebar';
@@ -134,7 +134,7 @@ function ShellFrame({
   const openSecurity = useCallback(() => navigate?.('/security'), [navigate]);
 
   const [moreOpen, setMoreOpen] = useState(false);
-  const moreOpened = useOpenedOnce(moreOpen);
+  const more = useSheetOpenedOnce(moreOpen);
   const closeMore = (chosen: ProductSection | undefined) => {
     setMoreOpen(false);
     if (chosen !== undefined && shown.current) selectSection(chosen);
@@ -220,8 +220,8 @@ function ShellFrame({
         />
       ) : null}
       {mainColumn}
-      {bottomBar && moreOpened ? (
-        <MoreToolsSheet open={moreOpen} visibleSections={visible} current={section} onClose={closeMore} />
+      {bottomBar && more.drawn ? (
+        <MoreToolsSheet open={more.open} visibleSections={visible} current={section} onClose={closeMore} />
       ) : null}
     </Box>
   );

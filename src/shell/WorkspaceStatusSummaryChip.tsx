@@ -11,7 +11,7 @@ import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { useBackLayer } from '../app/ui/use-back-layer';
-import { useOpenedOnce } from '../app/ui/use-opened-once';
+import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { toneColor, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 import type { WorkspaceStatusSummary } from './workspace-status-records';
@@ -25,7 +25,7 @@ export interface WorkspaceStatusSummaryChipProps {
 
 export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: WorkspaceStatusSummaryChipProps) {
   const [open, setOpen] = useState(false);
-  const opened = useOpenedOnce(open);
+  const sheet = useSheetOpenedOnce(open);
   const titleId = useId();
   const chip = statusSummaryChipOf(statusChipsOf(summary));
   const Icon = chip.attention === 0 ? CheckCircleOutlined : ErrorOutlineRounded;
@@ -68,10 +68,10 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
           </Badge>
         </IconButton>
       </Box>
-      {opened ? (
+      {sheet.drawn ? (
         <Drawer
           anchor="bottom"
-          open={open}
+          open={sheet.open}
           onClose={() => setOpen(false)}
           slotProps={{
             paper: {

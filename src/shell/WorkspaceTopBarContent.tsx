@@ -7,7 +7,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Session } from '../app/session-records';
-import { useOpenedOnce } from '../app/ui/use-opened-once';
+import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { AccountMenu } from './AccountMenu';
 import { BrandLockup } from './BrandLockup';
 import { NotificationPanel } from './NotificationPanel';
@@ -53,7 +53,7 @@ export function WorkspaceTopBarContent({
   width,
 }: WorkspaceTopBarContentProps) {
   const [panelOpen, setPanelOpen] = useState(false);
-  const panelOpened = useOpenedOnce(panelOpen);
+  const panel = useSheetOpenedOnce(panelOpen);
   const tooltip = notificationStatusTooltip(status);
   const Bell = status === 'registered' ? NotificationsActiveRounded : NotificationsNoneRounded;
   return (
@@ -116,9 +116,9 @@ export function WorkspaceTopBarContent({
           onSignOut={bar.signOut}
         />
       </Box>
-      {panelOpened ? (
+      {panel.drawn ? (
         <NotificationPanel
-          open={panelOpen}
+          open={panel.open}
           onClose={() => setPanelOpen(false)}
           onOpenSettings={onOpenNotificationSettings}
         />
