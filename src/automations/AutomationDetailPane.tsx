@@ -331,6 +331,7 @@ export function AutomationDetailPane({
             onRollback={actions.rollback}
             onReplay={actions.replay}
             openFlowBuilder={actions.openFlowBuilder}
+            boardAfterCard={!cardsAtOnce}
           />,
           automation.latestVersion ? (
             <LatestVersionRulesCard key="rules" version={automation.latestVersion} />

@@ -1,6 +1,7 @@
-// The detail pane's cards, which stand below the fold under the list on a phone: drawn one at a time
-// in background renders after the frame that shows the pane's top, so no one commit inserts the
-// styles of, and lays out, every card at once. Only this piece renders again as each card comes.
+// The detail pane's cards, which stand below the fold under the list on a phone (and the flow card's
+// board under its title): drawn one at a time in background renders after the frame that shows what
+// is above them, so no one commit inserts the styles of, and lays out, every card at once. Only this
+// piece renders again as each card comes.
 
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { afterNextFrame } from '../app/idle';

@@ -63,6 +63,31 @@ describe('ChatbotFlowCard', () => {
     expect(within(preview).queryAllByTestId(/^flow-node-/)).toHaveLength(graphVersions.length === 0 ? 1 : 2);
   });
 
+  it('draws the board after the rest of the card when told, in its place between the status and the versions', async () => {
+    window.innerWidth = 390;
+    render(
+      <ChatbotFlowCard
+        state={state({ graphVersions: [graphVersion('gv1', 1)] })}
+        pieces={FLOW_CARD_PIECES}
+        onRollback={vi.fn()}
+        onReplay={vi.fn()}
+        boardAfterCard
+      />,
+    );
+    expect(screen.getByTestId('graph-versions')).toBeInTheDocument();
+    expect(screen.queryByTestId('chatbot-flow-preview')).not.toBeInTheDocument();
+    const preview = await screen.findByTestId('chatbot-flow-preview');
+    expect(within(preview).getByTestId('flow-node-start')).toBeInTheDocument();
+    expect(
+      screen.getByTestId('chatbot-flow-status').compareDocumentPosition(preview) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(
+      preview.compareDocumentPosition(screen.getByTestId('graph-versions')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it('offers the builder from 600 pixels wide, on the button and on a tap of a step', async () => {
     const user = userEvent.setup();
     const { open } = showCard(state({ graphVersions: [graphVersion('gv2', 2)] }), 600);

@@ -35,6 +35,7 @@ import {
   graphVersionRow,
   nodeRunLineView,
 } from './automations-view';
+import { CardsInTurn } from './CardsInTurn';
 import type { AiWorkflowDraft, GraphOperationResults } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
 import { editorGraphFor, type WorkflowGraph } from './workflow-graph-records';
@@ -336,6 +337,11 @@ export interface ChatbotFlowCardProps {
   readonly onReplay: (nodeRunId: string) => void;
   /** Opens the flow builder editor; until it is handed in, no open button is offered. */
   readonly openFlowBuilder?: (() => void) | undefined;
+  /**
+   * The board is drawn a frame after the card, in a render of its own: its first measure forces a
+   * style pass, which then holds the board's commit alone rather than the whole card's as well.
+   */
+  readonly boardAfterCard?: boolean;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -346,6 +352,7 @@ export function ChatbotFlowCard({
   onRollback,
   onReplay,
   openFlowBuilder,
+  boardAfterCard = false,
 }: ChatbotFlowCardProps) {
   const busy = state.activity !== 'idle';
   const frame = useRef<HTMLElement | null>(null);
@@ -397,12 +404,17 @@ export function ChatbotFlowCard({
       )}
       <Stack spacing={1.5}>
         {state.aiDraft ? <AiDraftReviewCard draft={state.aiDraft} /> : null}
-        <Preview
-          key={`preview-${state.selectedAutomationId}`}
-          graph={graph}
-          visitedNodeIds={visited}
-          selectedEdgeIds={selectedEdges}
-          onOpen={busy ? undefined : open}
+        <CardsInTurn
+          all={!boardAfterCard}
+          cards={[
+            <Preview
+              key={`preview-${state.selectedAutomationId}`}
+              graph={graph}
+              visitedNodeIds={visited}
+              selectedEdgeIds={selectedEdges}
+              onOpen={busy ? undefined : open}
+            />,
+          ]}
         />
         {diff ? <SummaryLinesCard title={diff.title} lines={diff.lines} testId="draft-diff" /> : null}
         {preview ? (
