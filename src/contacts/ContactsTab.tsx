@@ -106,7 +106,15 @@ export function ContactsTab(props: ContactsTabProps) {
             aria-label="Contact profile"
             sx={{ flexGrow: 1, minWidth: 0, maxHeight: 'calc(100dvh - 160px)', overflowY: 'auto', pl: 2 }}
           >
-            {state.openContact === undefined ? <ProfileEmptyState /> : props.profile}
+            {state.openContact === undefined ? (
+              // Centred in the height the list gives it: drawn with the list's own turn, so the
+              // note does not move down as the list pane grows under the toolbar.
+              <DrawnAfterFrames frames={2}>
+                <ProfileEmptyState />
+              </DrawnAfterFrames>
+            ) : (
+              props.profile
+            )}
           </Box>
         </Box>
       ) : (
