@@ -160,10 +160,12 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
       }
     />,
   ];
-  // On a phone the page comes in turns, one a frame: the header, its tabs (their own turn, see
-  // the header), the report under them, then each tool, out of view at first. The tabs measure
-  // their selected tab as they come, which lays the page out: drawn with the report, that layout of
-  // the whole report would join the report's own long task.
+  // On a phone the page comes in turns, one a frame: the header, its tabs, the report under them,
+  // then each tool, out of view at first. The tabs register each tab with their row as they are
+  // drawn, which asks for a render at once, and that render runs their measure of the selected
+  // tab, laying the page out in the same task: drawn with the header or the report, that layout of
+  // everything just drawn would join their long task. The first turn is the tabs' own (the header
+  // draws them), so the report waits for the next.
   const parts = narrow
     ? [null, <Fragment key="report">{report}</Fragment>, ...tools]
     : [...tools, <Fragment key="report">{report}</Fragment>];
