@@ -4,11 +4,12 @@
 
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-sections';
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '../app/section-visibility';
 import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
+import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { backLayerInView } from '../app/ui/use-back-layer';
 import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
@@ -102,8 +103,7 @@ function ShellFrame({
   // The frame goes up in a commit of its own and the page follows in the next, rendered in the
   // background: at a phone's cold start one commit of both held the main thread for the whole of
   // their drawing, styles and layout, where two tasks leave room for a tap between them.
-  const [pageDrawn, setPageDrawn] = useState(false);
-  useEffect(() => startTransition(() => setPageDrawn(true)), []);
+  const pageDrawn = useAfterFirstCommit();
 
   // The named conversation opens after the frame, once per link.
   const opened = useRef<ConversationLink | undefined>(undefined);
