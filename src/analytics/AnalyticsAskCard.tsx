@@ -5,11 +5,11 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import QueryStatsIcon from '@mui/icons-material/QueryStatsRounded';
 import { Button, Card, CircularProgress, Divider, Stack, TextField, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
+import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
 import { AnalyticsObjectView } from './AnalyticsReportViews';
 import { QUESTION_MAX_LENGTH } from './analytics-controller';
 import type { AnalyticsInsight } from './analytics-insight-records';
 import { AnalyticsReportType } from './analytics-records';
-import { useDrawnInTurnCount } from './DrawnInTurn';
 import { InsightEvidencePanel } from './InsightEvidencePanel';
 
 export interface AnalyticsAskCardProps {

@@ -6,13 +6,13 @@ import DateRangeIcon from '@mui/icons-material/DateRangeRounded';
 import DownloadIcon from '@mui/icons-material/DownloadRounded';
 import { Box, Button, Card, CircularProgress, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
+import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
 import { dateRangeText, headerSubtitle } from './analytics-view';
-import { useDrawnInTurnCount } from './DrawnInTurn';
 
 export const EXPORT_RESTRICTED_TEXT = 'CSV/XLSX export is restricted to workspace owners and admins.';
 

@@ -7,6 +7,7 @@
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { Fragment, useRef } from 'react';
+import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -29,7 +30,6 @@ import type { AnalyticsState } from './analytics-state-records';
 import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
 import { CustomReportsBlock } from './CustomReportsPanel';
 import { DeliveryAndAlertsCard } from './DeliveryAndAlertsCard';
-import { DrawnInTurn } from './DrawnInTurn';
 
 /**
  * Every main control of the page takes at least 44 × 44 px, the size a finger finds: icon buttons

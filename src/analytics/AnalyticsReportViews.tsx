@@ -3,11 +3,11 @@
 
 import { Box, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { type AnalyticsObject, analyticsJsonText, isAnalyticsObject } from './analytics-records';
 import type { AnalyticsReport } from './analytics-report-records';
 import { analyticsKeyLabel, formatAnalyticsValue } from './analytics-value-records';
 import { listRows, objectParts, reportLayout } from './analytics-view';
-import { DrawnInTurn } from './DrawnInTurn';
 
 type Level = 2 | 3 | 4;
 const deeper = (level: Level): Level => (level === 2 ? 3 : 4);

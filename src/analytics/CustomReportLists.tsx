@@ -8,6 +8,7 @@ import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
+import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
@@ -23,7 +24,6 @@ import {
   type CustomReportSchedule,
 } from './custom-report-records';
 import { byteSizeText, reportNameOf } from './custom-reports-view';
-import { useDrawnInTurnCount } from './DrawnInTurn';
 
 export function CustomReportListRow({
   testId,

@@ -32,6 +32,7 @@ import { Fragment, useEffect, useId } from 'react';
 import { DATE, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
@@ -70,7 +71,6 @@ import { type CustomReportsController, useCustomReportsController } from './cust
 import { customReportsStateProvider } from './custom-reports-providers';
 import type { CustomReportsState } from './custom-reports-state';
 import { definitionSubtitle, failureText, previewValueText } from './custom-reports-view';
-import { DrawnInTurn } from './DrawnInTurn';
 
 export const PREVIEW_RANGE_HELP = 'Aggregate preview range (maximum 90 days)';
 

@@ -7,10 +7,11 @@
 
 import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { useScopeKey } from '../app/scope';
+import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
@@ -89,21 +90,6 @@ function panelsOf(
   ];
 }
 
-/**
- * False in the commit that first draws the page, true from a background render right after it. The
- * tab row's buttons register with the row in that first commit, which makes React run the commit's
- * effects and lay the page out at once, in the same task: the panel is drawn in its own render after
- * it, so that first commit and its layout hold only the header and the tabs, and the panel's render
- * is split into slices that leave the main thread free between them.
- */
-function useAfterFirstCommit(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    startTransition(() => setAfter(true));
-  }, []);
-  return after;
-}
-
 function LoadedCrmPage({
   state,
   selected,
@@ -135,6 +121,9 @@ function LoadedCrmPage({
   // A panel is drawn the first time it is shown, not with the page, and stays mounted from then on.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set(opened).add(selected));
+  // The tab row registers its tabs in the commit that first draws it, which makes React run that
+  // commit's effects and lay the page out at once: the panel comes in a render after it, so that
+  // task holds only the header and the tabs.
   const panelsDrawn = useAfterFirstCommit();
 
   return (

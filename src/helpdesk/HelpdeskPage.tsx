@@ -7,8 +7,9 @@
 
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { Suspense, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
+import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -61,21 +62,6 @@ function HelpdeskHeader({ snapshot, wide }: { readonly snapshot: HelpdeskSnapsho
   );
 }
 
-/**
- * False in the commit that first draws the page, true from a background render right after it. The
- * tab row's buttons register with the row in that first commit, which makes React run the commit's
- * effects and lay the page out at once, in the same task: the tab's body is drawn in its own render
- * after it, so that first commit and its layout hold only the header and the tabs, and the body's
- * render is split into slices that leave the main thread free between them.
- */
-function useAfterFirstCommit(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    startTransition(() => setAfter(true));
-  }, []);
-  return after;
-}
-
 interface LoadedProps {
   readonly snapshot: HelpdeskSnapshot;
   readonly reloading: boolean;
@@ -94,6 +80,9 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
   // body before it on screen until it is in, rather than a loading block that React holds back
   // before revealing what replaces it.
   const shown = useDeferredValue(selected);
+  // The tab row registers its tabs in the commit that first draws it, which makes React run that
+  // commit's effects and lay the page out at once: the tab's body comes in a render after it, so
+  // that task holds only the header and the tabs.
   const bodyDrawn = useAfterFirstCommit();
   const labelOf = (tab: HelpdeskTab) => helpdeskTabLabel(tab, snapshot.settings.labels);
   const Body = bodies[shown];
