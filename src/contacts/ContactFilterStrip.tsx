@@ -6,6 +6,7 @@ import FilterListIcon from '@mui/icons-material/FilterListOutlined';
 import { Box, Button, Chip, MenuItem, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ContactFieldDefinition } from './contact-field-records';
@@ -23,7 +24,6 @@ import {
   withoutFieldCondition,
 } from './contacts-section-view';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
-import { DrawnAfterFrames } from './DrawnAfterFrames';
 
 interface Choice {
   readonly value: string;

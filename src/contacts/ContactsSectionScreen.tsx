@@ -18,6 +18,7 @@ import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { dashboardPath, sectionInfo } from '../app/product-sections';
 import { useScopeKey } from '../app/scope';
+import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -51,7 +52,6 @@ import {
 } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts-workspace-records';
-import { DrawnAfterFrames } from './DrawnAfterFrames';
 import { useContactSearchField } from './use-contact-search-field';
 
 /** How long a file's outcome stays on show. */

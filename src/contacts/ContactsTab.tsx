@@ -25,8 +25,10 @@ import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/style
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
 import { countOf } from '../app/plural';
+import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
+import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
 import { type Contact, contactTitle } from './contact-records';
@@ -41,9 +43,7 @@ import {
 } from './contacts-section-view';
 import { dayAndShortMonth } from './contacts-start-values';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
-import { DrawnAfterFrames } from './DrawnAfterFrames';
 import { tagColour } from './tags-and-fields-records';
-import { useSheetOpenedOnce } from './use-sheet-opened-once';
 
 /** What the list pane uses of the screen's bulk selection. */
 export interface ContactSelectionHolder {
