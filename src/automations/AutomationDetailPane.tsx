@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactElement, useState } from 'react';
+import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { SectionCard } from '../app/ui/SectionCard';
 import { LabeledValue, MatchIcon, StatusChip } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
@@ -40,7 +41,6 @@ import {
   statusLabel,
   versionHistoryRow,
 } from './automations-view';
-import { CardsInTurn } from './CardsInTurn';
 import { ChatbotFlowCard, type FlowCardPieces } from './GraphPanels';
 import { RunLogsCard } from './RunLogsCard';
 import type { AutomationSimulation } from './rule-editor-records';
@@ -308,9 +308,9 @@ export function AutomationDetailPane({
         <StatusChip label={statusLabel(automation.status)} status={automation.status} />
       </Stack>
       {/* On a phone the pane's top stands at the fold under the list; its buttons and cards follow. */}
-      <CardsInTurn
+      <DrawnInTurn
         all={cardsAtOnce}
-        cards={[
+        parts={[
           <DetailButtons key="buttons" automation={automation} actions={actions} idle={idle} />,
           state.busyAutomationId === automation.id ? (
             <LinearProgress key="progress" aria-label="Working on this automation" />

@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
+import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
@@ -35,7 +36,6 @@ import {
   graphVersionRow,
   nodeRunLineView,
 } from './automations-view';
-import { CardsInTurn } from './CardsInTurn';
 import type { AiWorkflowDraft, GraphOperationResults } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
 import { editorGraphFor, type WorkflowGraph } from './workflow-graph-records';
@@ -404,9 +404,9 @@ export function ChatbotFlowCard({
       )}
       <Stack spacing={1.5}>
         {state.aiDraft ? <AiDraftReviewCard draft={state.aiDraft} /> : null}
-        <CardsInTurn
+        <DrawnInTurn
           all={!boardAfterCard}
-          cards={[
+          parts={[
             <Preview
               key={`preview-${state.selectedAutomationId}`}
               graph={graph}
