@@ -19,6 +19,10 @@ export const DATE = 'd MMM y';
 export const DATE_TIME = 'd MMM y, HH:mm';
 /** "4 Mar 2025, 09:05:30": a moment in a detail view. */
 export const DATE_TIME_SECONDS = 'd MMM y, HH:mm:ss';
+/** "04 Mar 2025": a day where the screen writes its day of the month with two digits. */
+export const PADDED_DATE = 'dd MMM y';
+/** "04 Mar 2025, 09:05": a moment where the screen writes its day of the month with two digits. */
+export const PADDED_DATE_TIME = 'dd MMM y, HH:mm';
 /** "4 Mar": a day of this year, or a day inside a name. */
 export const DAY_MONTH = 'd MMM';
 /** "4 Mar, 09:05": a recent moment. */
