@@ -1,7 +1,7 @@
 // What the API campaigns dialog says, without a DOM: the sample request that documents the public
 // send call, the status words of a send, and the texts of a send row.
 
-import { DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime } from '../app/format-date-time';
 import type { ApiCampaign, ApiCampaignSend } from './api-campaign-records';
 import { API_CAMPAIGN_SEND_PATH } from './api-campaigns-api';
 import type { CampaignTemplateOption } from './campaign-option-records';
@@ -75,9 +75,9 @@ export function sendStatusIcon(status: string): SendStatusIcon {
   return Object.hasOwn(SEND_STATUSES, status) ? (SEND_STATUSES[status]?.[1] ?? 'clock') : 'clock';
 }
 
-/** A send's moment in local time: 5 Mar, 09:05. */
+/** A send's moment in local time: 5 Mar, 9:05 AM. */
 export function sendTimeText(at: Date): string {
-  return formatDateTime(at, DAY_MONTH_TIME);
+  return formatDateTime(at, 'd MMM, h:mm a');
 }
 
 export function sendRowTexts(send: ApiCampaignSend): { readonly title: string; readonly subtitle: string } {

@@ -2,7 +2,7 @@
 // line, the audience summary, times, money, rates, delays and durations, and the tone of a status
 // word. Pure; dates, money and counted words come from the shared formatters.
 
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { Campaign } from './campaign-records';
@@ -41,7 +41,7 @@ export function campaignAudienceSummary(campaign: Campaign): string {
 
 /** "5 Mar 2026, 09:07" in the device's zone; "—" for none. */
 export function formatCampaignTime(instant: Date | undefined): string {
-  return instant === undefined ? '—' : formatDateTime(instant, DATE_TIME);
+  return instant === undefined ? '—' : formatDateTime(instant, PADDED_DATE_TIME);
 }
 
 /** Every amount in the order received, joined by " · "; "None" for none. */

@@ -78,7 +78,7 @@ describe('the preflight section', () => {
     const two = (n: number) => String(n).padStart(2, '0');
     expect(line).toMatch(
       new RegExp(
-        `^Dispatch shifts to ${at.getDate()} Mar 2026, ${two(at.getHours())}:${two(at.getMinutes())} \\(Asia/Kolkata\\)\\.$`,
+        `^Dispatch shifts to ${two(at.getDate())} Mar 2026, ${two(at.getHours())}:${two(at.getMinutes())} \\(Asia/Kolkata\\)\\.$`,
       ),
     );
   });

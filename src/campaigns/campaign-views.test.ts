@@ -97,7 +97,7 @@ describe('text rules', () => {
     expect(formatRatePercent(0.1234)).toBe('12.3%');
     expect(formatCampaignTime(undefined)).toBe('—');
     const local = new Date(2026, 2, 5, 9, 7);
-    expect(formatCampaignTime(local)).toBe('5 Mar 2026, 09:07');
+    expect(formatCampaignTime(local)).toBe('05 Mar 2026, 09:07');
   });
 
   it.each<[string, Json, string, string]>([

@@ -72,11 +72,13 @@ describe('formatPreviewValue', () => {
     expect(formatPreviewValue(value, dataType)).toBe(text);
   });
 
-  it('writes a date-time in local time on a 24-hour clock', () => {
+  it('writes a date-time in local time on a 12-hour clock', () => {
     const local = new Date(2024, 2, 5, 14, 7);
-    expect(formatPreviewValue(local.toISOString(), 'datetime')).toBe('5 Mar 2024, 14:07');
+    expect(formatPreviewValue(local.toISOString(), 'datetime')).toBe('5 Mar 2024, 2:07 PM');
     const midnight = new Date(2024, 2, 5, 0, 5);
-    expect(formatPreviewValue(midnight.toISOString(), 'datetime')).toBe('5 Mar 2024, 00:05');
+    expect(formatPreviewValue(midnight.toISOString(), 'datetime')).toBe('5 Mar 2024, 12:05 AM');
+    const noon = new Date(2024, 2, 5, 12, 30);
+    expect(formatPreviewValue(noon.toISOString(), 'datetime')).toBe('5 Mar 2024, 12:30 PM');
   });
 });
 

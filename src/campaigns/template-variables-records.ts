@@ -2,7 +2,7 @@
 // sample values of one contact for the preview and how they are written, and which part of a
 // mapping may be kept on the template as its defaults. Pure.
 
-import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export interface VariableSuggestion {
@@ -97,6 +97,11 @@ export const DEFAULTS_NOT_SAVED_PREFIX = 'The campaign was saved, but the templa
 // ---- preview values ----
 
 // The calendar day as written at the start of a text the ISO parser accepted.
+// Sample values read in English month names and AM / PM, whatever the device's language.
+const SAMPLE_PLACE = { locale: 'en-US' } as const;
+const SAMPLE_PLACE_UTC = { locale: 'en-US', timeZone: 'UTC' } as const;
+const SAMPLE_MOMENT = 'd MMM y, h:mm a';
+
 const WRITTEN_DAY = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})/;
 
 /** "5 Mar 2024" as written, without converting any time zone. */
@@ -105,13 +110,13 @@ function formatDate(text: string): string | undefined {
   if (!match) return undefined;
   const day = new Date(0);
   day.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return formatDateTime(day, DATE, { timeZone: 'UTC' });
+  return formatDateTime(day, DATE, SAMPLE_PLACE_UTC);
 }
 
-/** "5 Mar 2024, 14:07" in the device's local time. */
+/** "5 Mar 2024, 2:07 PM" in the device's local time. */
 function formatMoment(text: string): string | undefined {
   const instant = parseIsoDateTime(text);
-  return instant === undefined ? undefined : formatDateTime(instant, DATE_TIME);
+  return instant === undefined ? undefined : formatDateTime(instant, SAMPLE_MOMENT, SAMPLE_PLACE);
 }
 
 /** A contact's value as the preview writes it; `dataType` "date" and "datetime" format dates. */
