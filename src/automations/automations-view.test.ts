@@ -23,6 +23,7 @@ import {
   settingWords,
   statusTone,
   stepLineView,
+  versionHistoryRow,
 } from './automations-view';
 
 describe('layout', () => {
@@ -151,6 +152,20 @@ describe('the detail buttons', () => {
     [{}, ''],
   ])('reads the settings %j as words', (config, words) => {
     expect(settingWords(config)).toBe(words);
+  });
+});
+
+describe('version and run times', () => {
+  // Local moments, so the shape is checked whatever the machine's time zone.
+  it.each([
+    [new Date(2026, 2, 5, 9, 7), '05 Mar 2026, 09:07'],
+    [new Date(2026, 11, 24, 18, 30), '24 Dec 2026, 18:30'],
+  ])('writes %s with a two-digit day as %s', (moment, text) => {
+    const at = { created_at: moment.toISOString() };
+    expect(versionHistoryRow(readAutomationVersion(versionJson('v-1', 1, at)), undefined).subtitle).toBe(
+      text,
+    );
+    expect(runTileView(readAutomationRun(runJson('r-1', 'a', at))).subtitle).toBe(`New message · ${text}`);
   });
 });
 

@@ -3,7 +3,7 @@
 // are shown as compact JSON and never logged.
 
 import type { AsyncValue } from '../app/async-state';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { DATE_TIME, formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import {
   type Automation,
@@ -90,8 +90,11 @@ export function statusIconKind(wire: string): StatusIconKind {
   return 'pending';
 }
 
-/** A version's or run's moment in local time: "5 Mar 2026, 09:07". */
-const momentText = (date: Date) => formatDateTime(date, DATE_TIME);
+/** A version's or run's moment in local time, the day in two digits: "05 Mar 2026, 09:07". */
+const momentText = (date: Date) => formatDateTime(date, PADDED_DATE_TIME);
+
+/** A graph run's moment in local time: "5 Mar 2026, 09:07". */
+const graphRunMomentText = (date: Date) => formatDateTime(date, DATE_TIME);
 
 /** A list a quick-start dialog reads as it opens: loading, failed with why, or in hand. */
 export type DialogListing<R> =
@@ -321,7 +324,7 @@ export const GRAPH_RUN_LOG_LIMIT = 20;
 
 export function graphRunTileView(run: WorkflowGraphRun) {
   return {
-    title: `${graphRunStatusLabel(run.status)} · ${momentText(run.createdAt)}`,
+    title: `${graphRunStatusLabel(run.status)} · ${graphRunMomentText(run.createdAt)}`,
     subtitle:
       run.failureCode === '' ? countOf(run.nodeRuns.length, 'node step', 'node steps') : run.failureCode,
   };
