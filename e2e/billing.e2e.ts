@@ -220,7 +220,7 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await range.getByLabel('End date').fill('2026-03-31');
   await expectNoSeriousA11yViolations(page, 'the conversation spend period');
   await range.getByRole('button', { name: 'Apply' }).click();
-  await expect(spend.getByRole('button', { name: '1 Mar 2026 – 31 Mar 2026' })).toBeVisible();
+  await expect(spend.getByRole('button', { name: '2026-03-01 – 2026-03-31' })).toBeVisible();
   await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('₹312.00');
 
   await spend.getByRole('button', { name: /CSV/ }).click();

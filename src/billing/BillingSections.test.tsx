@@ -340,7 +340,7 @@ describe('the conversation spend card', () => {
     );
     await userEvent.click(within(card).getByRole('button', { name: 'Retry' }));
     expect(await within(card).findByTestId('spend-row-marketing-INR')).toBeInTheDocument();
-    expect(within(card).getByRole('button', { name: '1 Mar 2026 – 31 Mar 2026' })).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: '2026-03-01 – 2026-03-31' })).toBeInTheDocument();
     expect(queries).toEqual(['?start=2026-03-01&end=2026-03-31', '?start=2026-03-01&end=2026-03-31']);
   });
 

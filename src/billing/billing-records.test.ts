@@ -3,6 +3,8 @@ import { formatRefusalOf } from '../app/test-format-refusal';
 import { planJson, subscriptionJson, summaryJson } from './billing-fixtures';
 import {
   type BillingSubscription,
+  billingDateText,
+  billingDateTimeText,
   readBillingPlan,
   readBillingSubscription,
   readBillingSummary,
@@ -12,6 +14,18 @@ import {
 } from './billing-records';
 
 type Json = Record<string, unknown>;
+
+describe('the day and moment texts', () => {
+  // Local moments, so the shape is checked whatever the machine's time zone.
+  it.each([
+    [new Date(2026, 11, 2, 9, 30), '02 Dec 2026', '02 Dec 2026, 09:30'],
+    [new Date(2026, 2, 14, 18, 5), '14 Mar 2026', '14 Mar 2026, 18:05'],
+    [undefined, '—', '—'],
+  ])('writes %s as %s and %s', (moment, day, dayAndTime) => {
+    expect(billingDateText(moment)).toBe(day);
+    expect(billingDateTimeText(moment)).toBe(dayAndTime);
+  });
+});
 
 describe('the field rules', () => {
   it.each<[string, Json, string]>([
@@ -127,9 +141,9 @@ describe('the subscription texts', () => {
     [
       'expired with an end',
       subscription({ status: 'expired', ended_at: '2026-03-02T10:00:00Z' }),
-      /^ended \d{1,2} \w+ 2026$/,
+      /^ended 0\d \w+ 2026$/,
     ],
-    ['set to end', subscription({ cancel_at_period_end: true }), /^ends \d{1,2} \w+ 2026$/],
+    ['set to end', subscription({ cancel_at_period_end: true }), /^ends \d{2} \w+ 2026$/],
     ['without a period end', subscription({ current_period_end: null }), undefined],
     ['renewing', subscription({}), /^renews in \d+ days \(/],
     [

@@ -4,7 +4,7 @@
 // not kept.
 
 import { defineEnum } from '../app/enums';
-import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
 import { isJsonObject } from '../app/json-readers';
 import {
   enumeration,
@@ -410,14 +410,14 @@ export function isTerminalSubscriptionStatus(status: SubscriptionStatus): boolea
   return status === 'cancelled' || status === 'completed' || status === 'expired';
 }
 
-/** The day in the shared date shape ("2 Dec 2026") in local time; "—" for none. */
+/** The day with a two-digit day of the month ("02 Dec 2026") in local time; "—" for none. */
 export function billingDateText(moment: Date | undefined): string {
-  return moment === undefined ? '—' : formatDateTime(moment, DATE);
+  return moment === undefined ? '—' : formatDateTime(moment, PADDED_DATE);
 }
 
-/** The moment in the shared shape ("2 Dec 2026, 09:30") in local time; "—" for none. */
+/** The moment with a two-digit day of the month ("02 Dec 2026, 09:30") in local time; "—" for none. */
 export function billingDateTimeText(moment: Date | undefined): string {
-  return moment === undefined ? '—' : formatDateTime(moment, DATE_TIME);
+  return moment === undefined ? '—' : formatDateTime(moment, PADDED_DATE_TIME);
 }
 
 const HOUR_MS = 3_600_000;

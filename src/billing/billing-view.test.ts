@@ -141,7 +141,7 @@ describe('the overview tiles', () => {
     const tile = amountDueTile(stateWith({ payments }));
     expect(tile).toMatchObject({ value: '₹0.00', invoiceLine: '0 invoices issued' });
     expect(tile.badge).toBeUndefined();
-    expect(tile.paymentLine).toMatch(/^Last payment ₹50\.00 · 5 \w+ 2026$/);
+    expect(tile.paymentLine).toMatch(/^Last payment ₹50\.00 · 05 \w+ 2026$/);
     expect(amountDueTile(stateWith()).paymentLine).toBe('No payments yet');
     const owing = readBillingSummary(summaryJson({ outstanding_minor: 1, invoice_count: 1 }));
     expect(amountDueTile(stateWith({ summary: owing }))).toMatchObject({

@@ -101,7 +101,7 @@ describe('conversation spend records', () => {
     expect(spendPeriodQuery({ start: undefined, end: undefined })).toEqual({});
     // Local midnight: east of UTC its UTC date is the day before.
     const period = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
-    expect(spendPeriodLabel(period)).toBe('1 Mar 2026 – 31 Mar 2026');
+    expect(spendPeriodLabel(period)).toBe('2026-03-01 – 2026-03-31');
     expect(spendPeriodQuery(period)).toEqual({ start: '2026-03-01', end: '2026-03-31' });
   });
 });

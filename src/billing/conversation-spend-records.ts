@@ -2,7 +2,7 @@
 // started it, with totals per currency; the period asked about; the table's words and money text;
 // and the CSV export of the same figures.
 
-import { DATE, formatDateTime, localDayText } from '../app/format-date-time';
+import { localDayText } from '../app/format-date-time';
 import { formatMinorMoney } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
@@ -97,7 +97,8 @@ export function spendPeriodQuery(period: ConversationSpendPeriod): Record<string
 
 export function spendPeriodLabel(period: ConversationSpendPeriod): string {
   if (period.start === undefined || period.end === undefined) return 'This month';
-  return `${formatDateTime(period.start, DATE)} – ${formatDateTime(period.end, DATE)}`;
+  // The label names the days as the date fields hold them ("2026-03-01 – 2026-03-31").
+  return `${localDayText(period.start)} – ${localDayText(period.end)}`;
 }
 
 const CATEGORY_WORDS: Readonly<Record<string, string>> = {
