@@ -56,6 +56,26 @@ function actionsSpy() {
 }
 
 describe('the analytics administration panel', () => {
+  it('writes a schedule’s next run with a two-digit day of the month', () => {
+    // A local moment, so the shape is checked whatever the machine's time zone.
+    const next = new Date(2025, 2, 4, 9, 5).toISOString();
+    const schedule = readAnalyticsReportSchedule(
+      wire(reportScheduleJson({ id: 'schedule-4', next_due_at: next })),
+    );
+    render(
+      appFrame(
+        testStore(),
+        <AnalyticsAdministrationPanel
+          schedulePage={schedules([schedule])}
+          alertRulePage={RULES}
+          error={undefined}
+          actions={actionsSpy().actions}
+        />,
+      ),
+    );
+    expect(screen.getByTestId('analytics-schedule-schedule-4')).toHaveTextContent('Next: 04 Mar 2025, 09:05');
+  });
+
   it('lets an archived schedule be edited only, and pages from the first of several pages', async () => {
     const archived = readAnalyticsReportSchedule(
       wire(reportScheduleJson({ id: 'schedule-9', is_active: false })),

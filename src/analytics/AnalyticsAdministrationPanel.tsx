@@ -11,7 +11,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
@@ -248,7 +248,7 @@ export function AnalyticsAdministrationPanel({
                 `${AnalyticsReportType.labelOf(schedule.report)} · ${AnalyticsScheduleCadence.labelOf(schedule.cadence)}`,
                 `${schedule.timezoneName} · ${formatHourMinute(schedule.localTime)}`,
                 `${AnalyticsScheduleDelivery.labelOf(schedule.delivery)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
-                `Next: ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
+                `Next: ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
               ]}
               actions={
                 <RecordCardActions

@@ -79,7 +79,7 @@ describe('the analytics section', () => {
     expect(screen.queryByText('Loading analytics…')).toBeNull();
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
-    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,
     });
     const tabs = within(screen.getByRole('tablist', { name: 'Report' })).getAllByRole('tab');
@@ -205,7 +205,7 @@ describe('the analytics section', () => {
     await user.type(start, '2024-12-01');
     await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('Date range cannot exceed 90 inclusive days.')).toBeVisible();
-    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,
     });
   });

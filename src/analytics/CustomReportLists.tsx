@@ -6,7 +6,7 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
 import { lineClamp } from '../app/ui/line-clamp';
@@ -135,7 +135,7 @@ export function CustomReportSchedules({ schedules, definitions, actions }: Custo
           lines={[
             `${reportNameOf(schedule.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
             `${AnalyticsScheduleCadence.labelOf(schedule.cadence)} · ${schedule.timezoneName} ${formatHourMinute(schedule.localTime)}`,
-            `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
+            `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
           ]}
           trailing={
             <TooltipIconButton
@@ -169,7 +169,7 @@ export function CustomReportJobs({ jobs, definitions, actions }: CustomReportLis
           status={CustomReportJobStatus.labelOf(job.status)}
           lines={[
             `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
-            `${formatDateTime(job.periodStart, DATE)} – ${formatDateTime(job.periodEnd, DATE)}`,
+            `${formatDateTime(job.periodStart, PADDED_DATE)} – ${formatDateTime(job.periodEnd, PADDED_DATE)}`,
             `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${countOf(job.metricSnapshot.length, 'metric', 'metrics')}`,
             ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
           ]}

@@ -10,6 +10,7 @@ import {
   customReportArtifactJson,
   customReportDefinitionJson,
   customReportJobJson,
+  customReportPreviewJson,
   customReportScheduleJson,
   customReportVersionJson,
 } from './custom-report-fixtures';
@@ -17,6 +18,7 @@ import {
   readCustomReportArtifact,
   readCustomReportDefinition,
   readCustomReportJob,
+  readCustomReportPreview,
   readCustomReportSchedule,
   readCustomReportVersion,
 } from './custom-report-records';
@@ -164,6 +166,28 @@ describe('the custom reports panel', () => {
     expect(screen.getByTestId('custom-report-run-report-2')).toBeDisabled();
     expect(screen.getByTestId('custom-report-edit-report-2')).toBeEnabled();
     expect(screen.getByText('Version evidence is unavailable.')).toBeInTheDocument();
+  });
+
+  it('writes days and moments with a two-digit day of the month', () => {
+    // Local moments, so the shape is checked whatever the machine's time zone.
+    const local = (day: number, hour: number) => new Date(2025, 2, day, hour, 5).toISOString();
+    const preview = customReportPreviewJson({
+      range: { start: local(2, 0), end: local(8, 23), timezone: 'Asia/Kolkata', inclusive_days: 7 },
+    });
+    show(
+      stateWith({
+        schedules: page([
+          readCustomReportSchedule(wire(customReportScheduleJson({ next_due_at: local(3, 9) }))),
+        ]),
+        jobs: page([readCustomReportJob(wire(customReportJobJson({ period_start: '2025-03-01' })))]),
+        preview: readCustomReportPreview(wire(preview)),
+      }),
+    );
+    expect(screen.getByTestId('custom-report-schedule-schedule-1')).toHaveTextContent(
+      'Lookback 7d · next 03 Mar 2025, 09:05',
+    );
+    expect(screen.getByTestId('custom-report-job-job-1')).toHaveTextContent('01 Mar 2025 – 07 Mar 2025');
+    expect(screen.getByText(/^02 Mar 2025 – 08 Mar 2025 · Asia\/Kolkata/)).toBeInTheDocument();
   });
 
   it('shows an error over a notice, and names a job’s report that is on another page by its id', () => {

@@ -29,7 +29,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useId } from 'react';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
@@ -317,8 +317,8 @@ function PreviewCard({ preview }: { readonly preview: CustomReportPreview }) {
         Aggregate preview · version {preview.version}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        {formatDateTime(preview.range.start, DATE)} – {formatDateTime(preview.range.end, DATE)} ·{' '}
-        {preview.range.timezone} · SHA-256 {shortDigest(preview.digest)}
+        {formatDateTime(preview.range.start, PADDED_DATE)} – {formatDateTime(preview.range.end, PADDED_DATE)}{' '}
+        · {preview.range.timezone} · SHA-256 {shortDigest(preview.digest)}
       </Typography>
       <Stack spacing={0.5} sx={{ mt: 1 }}>
         {[...preview.data].map(([metric, value]) => (

@@ -48,10 +48,11 @@ describe('formatAnalyticsValue', () => {
     expect(formatAnalyticsValue('count', undefined)).toBe('—');
   });
 
-  it('shows "_at" moments in local time', () => {
+  it('shows "_at" moments in local time with a two-digit day', () => {
     const local = new Date(2025, 2, 5, 14, 7);
-    expect(formatAnalyticsValue('created_at', local.toISOString())).toBe('5 Mar 2025, 14:07');
-    expect(formatAnalyticsValue('due_at', '2025-03-05')).toBe('5 Mar 2025, 00:00');
+    expect(formatAnalyticsValue('created_at', local.toISOString())).toBe('05 Mar 2025, 14:07');
+    expect(formatAnalyticsValue('due_at', '2025-03-05')).toBe('05 Mar 2025, 00:00');
+    expect(formatAnalyticsValue('sent_at', '2025-11-23T08:30:00')).toBe('23 Nov 2025, 08:30');
   });
 });
 

@@ -2,7 +2,7 @@
 // in the report, the delivery records and the administration lists; and the small input rules the
 // analytics editors share (time of day, time-zone names, white space in names).
 
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { parseIsoDateTime } from '../app/json-readers';
 import {
   type AnalyticsLocalTime,
@@ -15,6 +15,9 @@ import {
 export const EMPTY_VALUE_TEXT = '—';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
+
+// Moments under an "_at" key name their month in English whatever the device's language.
+const ENGLISH = { locale: 'en' } as const;
 
 function formatSeconds(value: number): string {
   const seconds = Math.round(value);
@@ -36,7 +39,7 @@ export function formatAnalyticsValue(key: string, value: unknown): string {
   }
   if (key.endsWith('_at') && typeof value === 'string') {
     const moment = parseIsoDateTime(value);
-    if (moment !== undefined) return formatDateTime(moment, DATE_TIME);
+    if (moment !== undefined) return formatDateTime(moment, PADDED_DATE_TIME, ENGLISH);
   }
   return typeof value === 'string' ? value : analyticsJsonText(value);
 }

@@ -33,7 +33,7 @@ describe('the header', () => {
   it('says what is shown', () => {
     expect(headerSubtitle({ report: undefined })).toBe('Aggregate, tenant-safe operational reporting');
     expect(headerSubtitle({ report: reportOf('overview', '{}') })).toBe('Asia/Kolkata · 30 inclusive days');
-    expect(dateRangeText(RANGE)).toBe('1 Mar 2025  –  30 Mar 2025');
+    expect(dateRangeText(RANGE)).toBe('01 Mar 2025  –  30 Mar 2025');
     expect([isNarrowPage(759), isNarrowPage(760)]).toEqual([true, false]);
   });
 

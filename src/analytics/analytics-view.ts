@@ -2,7 +2,7 @@
 // report feeds its summary and which entries become section cards, the 50-row cap of every list,
 // the insight evidence lines, and the date picker's bounds.
 
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import { countOf, pluralWord } from '../app/plural';
 import type { AnalyticsInsightEvidence } from './analytics-insight-records';
@@ -39,7 +39,7 @@ export function headerSubtitle(state: Pick<AnalyticsState, 'report'>): string {
 
 /** "01 Mar 2025  –  30 Mar 2025": the range asked for, not the one applied. */
 export function dateRangeText(range: AnalyticsDateRange): string {
-  return `${formatDateTime(range.start, DATE)}  –  ${formatDateTime(range.end, DATE)}`;
+  return `${formatDateTime(range.start, PADDED_DATE)}  –  ${formatDateTime(range.end, PADDED_DATE)}`;
 }
 
 /** From 1 January five years back to today. */
