@@ -41,12 +41,17 @@ describe('a console field on a card', () => {
     expect(fieldValueText(record, key, 'en-US')).toBe(text);
   });
 
-  it('writes a time as a date in the locale and zone of the device, never as its wire text', () => {
-    const text = fieldValueText({ updated_at: '2026-03-01T09:30:00Z' }, 'updated_at', 'en-GB');
-    expect(text).toBe(formatConsoleTime(new Date('2026-03-01T09:30:00Z'), 'en-GB'));
-    expect(text).toMatch(/^1 Mar 2026, \d{1,2}:\d{2}/);
-    expect(text).not.toContain('T09:30');
-  });
+  it.each([
+    ['a day under ten', new Date(2026, 2, 1, 9, 5), '01 Mar 2026, 09:05'],
+    ['a two-digit day', new Date(2026, 10, 23, 18, 40), '23 Nov 2026, 18:40'],
+  ])(
+    'writes a time on %s as the day in two digits and the 24-hour clock in the device zone, never as its wire text',
+    (_what, at, shown) => {
+      const text = fieldValueText({ updated_at: at.toISOString() }, 'updated_at', 'en-GB');
+      expect(text).toBe(shown);
+      expect(formatConsoleTime(at, 'en-US')).toBe(shown);
+    },
+  );
 });
 
 describe('an area overview', () => {

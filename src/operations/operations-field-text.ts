@@ -4,7 +4,7 @@
 // behind the card's Details button.
 
 import { codeWords } from '../app/code-words';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatMinorMoney, formatNumber } from '../app/format-number';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
 import { countOf } from '../app/plural';
@@ -79,9 +79,9 @@ function isCodedKey(key: string): boolean {
   );
 }
 
-/** A time as the app shows dates: "1 Mar 2026, 15:00" in the device's locale and zone. */
+/** A moment as the console's cards write it, the day in two digits: "01 Mar 2026, 15:00" in the device's zone. */
 export function formatConsoleTime(time: Date, locale?: string): string {
-  return formatDateTime(time, DATE_TIME, { locale });
+  return formatDateTime(time, PADDED_DATE_TIME, { locale });
 }
 
 /** Minor units in the record's currency ("INR", 125000 → "₹1,250.00"), or none without one. */
