@@ -88,7 +88,7 @@ describe('ProposalReviewDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Review AI setup proposal' });
     expect(dialog).toHaveTextContent('GoalsNone proposed');
     expect(dialog).toHaveTextContent('Check before applying.');
-    expect(dialog).toHaveTextContent('Proposal expires 4 Mar 2025, 17:05:09.');
+    expect(dialog).toHaveTextContent('Proposal expires 2025-03-04 17:05:09.000.');
     const name = within(dialog).getByTestId('guided-agent-reviewed-name');
     expect(name).toHaveValue('Order helper');
     await userEvent.clear(name);

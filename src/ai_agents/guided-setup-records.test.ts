@@ -113,9 +113,12 @@ describe('proposal review', () => {
     });
   });
 
-  it('writes the expiry in local time to the second', () => {
-    const expiresAt = new Date(2025, 2, 4, 17, 5, 9, 0);
-    expect(proposalExpiryLine({ expiresAt, proposal: {} })).toBe('Proposal expires 4 Mar 2025, 17:05:09.');
+  it.each([
+    [new Date(2025, 2, 4, 17, 5, 9, 0), 'Proposal expires 2025-03-04 17:05:09.000.'],
+    [new Date(2026, 10, 23, 8, 40, 0, 7), 'Proposal expires 2026-11-23 08:40:00.007.'],
+    [new Date(2026, 0, 1, 0, 0, 59, 999), 'Proposal expires 2026-01-01 00:00:59.999.'],
+  ])('writes the expiry %s in local time to the millisecond', (expiresAt, line) => {
+    expect(proposalExpiryLine({ expiresAt, proposal: {} })).toBe(line);
   });
 
   it.each([

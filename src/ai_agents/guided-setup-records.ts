@@ -1,7 +1,7 @@
 // The guided agent set-up's records: what the brief dialog answers, the platform's proposal and
 // its readers, and the small readers of the console records (JSON objects) it lists. Pure.
 
-import { DATE_TIME_SECONDS, formatDateTime } from '../app/format-date-time';
+import { formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { recordDisplayName } from '../app/record-display-name';
 
@@ -153,9 +153,15 @@ export function proposalBlocks(proposal: JsonObject): readonly ProposalBlock[] {
   ];
 }
 
-/** The expiry in local time to the second: "Proposal expires 4 Mar 2025, 17:05:09." */
+// The review states the expiry as a local timestamp to the millisecond, in Latin digits whatever
+// the device's language; the shared formatter has no letter for milliseconds, so they follow it.
+const EXPIRY_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The expiry in local time to the millisecond: "Proposal expires 2025-03-04 17:05:09.000." */
 export function proposalExpiryLine(proposal: SetupProposal): string {
-  return `Proposal expires ${formatDateTime(proposal.expiresAt, DATE_TIME_SECONDS)}.`;
+  const { expiresAt } = proposal;
+  const milliseconds = String(expiresAt.getMilliseconds()).padStart(3, '0');
+  return `Proposal expires ${formatDateTime(expiresAt, EXPIRY_PATTERN, { locale: 'en' })}.${milliseconds}.`;
 }
 
 export const MAX_DRAFT_NAME_LENGTH = 160;
