@@ -4,7 +4,7 @@
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import { Box, Chip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatDateTime } from '../app/format-date-time';
 import { type MembershipSummary, userDisplayName } from '../inbox/message-records';
 import type { ConversationNote } from '../inbox/workspace-records';
 
@@ -39,9 +39,9 @@ export function noteAuthorName(author: MembershipSummary | undefined): string {
   return author === undefined ? 'Team member' : userDisplayName(author.user);
 }
 
-/** "4 Mar 2025, 09:05" in the device locale. */
+/** "4 Mar, 9:05 AM" in the device locale. */
 export function noteTimeText(time: Date, locale?: string): string {
-  return formatDateTime(time, DATE_TIME, { locale });
+  return formatDateTime(time, 'd MMM, h:mm a', { locale });
 }
 
 export function InternalNoteCard({ note }: { readonly note: ConversationNote }) {

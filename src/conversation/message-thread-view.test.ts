@@ -8,6 +8,7 @@ import {
   deliveryFailureReason,
   deliveryTickOf,
   displayTimeOf,
+  messageTimeText,
   showsDeliveryFailure,
   startsNewDay,
 } from './message-thread-view';
@@ -60,6 +61,15 @@ describe('day separators', () => {
 });
 
 describe('bubbles and ticks', () => {
+  it.each([
+    [new Date(2025, 5, 8, 16, 7), '4:07 PM'],
+    [new Date(2025, 5, 8, 9, 5), '9:05 AM'],
+    [new Date(2025, 5, 8, 0, 30), '12:30 AM'],
+    [new Date(2025, 5, 8, 12, 0), '12:00 PM'],
+  ])('times a bubble at %s as %s, on a twelve-hour clock', (time, text) => {
+    expect(messageTimeText(time, 'en-US')).toBe(text);
+  });
+
   it('rounds every corner but the sender’s bottom one', () => {
     expect(bubbleRadius('outbound')).toBe('15px 15px 4px 15px');
     expect(bubbleRadius('inbound')).toBe('15px 15px 15px 4px');

@@ -2,7 +2,7 @@
 // shape, its time and delivery tick, and the plain-words reason under an outbound message that was
 // not delivered. Pure; the thread component draws it.
 
-import { DATE, DAY_MONTH, formatDateTime, TIME } from '../app/format-date-time';
+import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { ConversationMessage, MessageDirection } from '../inbox/message-records';
 
@@ -48,9 +48,9 @@ export function daySeparatorLabel(day: Date, now: Date, locale?: string): string
   return formatDateTime(day, sameYear ? DAY_MONTH : DATE, { locale });
 }
 
-/** The bubble's time, "09:05" in the device locale. */
+/** The bubble's time, "9:05 AM" in the device locale. */
 export function messageTimeText(time: Date, locale?: string): string {
-  return formatDateTime(time, TIME, { locale });
+  return formatDateTime(time, 'h:mm a', { locale });
 }
 
 export const BUBBLE_RADIUS = 15;
