@@ -87,6 +87,8 @@ describe('rows', () => {
     [5 * 60_000, '5m'],
     [3 * 3_600_000, '3h'],
     [6 * 86_400_000, '6d'],
+    [8 * 86_400_000, '2 Mar'],
+    [30 * 86_400_000, '8 Feb'],
   ])('gives %i ms ago as "%s"', (elapsed, text) => {
     const now = new Date('2026-03-10T12:00:00Z');
     expect(relativeTime(new Date(now.getTime() - elapsed), now)).toBe(text);

@@ -2,6 +2,7 @@
 // choices and labels, the empty state and which failures offer a retry. Pure; the screens draw it.
 
 import type { ApiError } from '../app/api-error';
+import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import type { HelpdeskLabels } from '../app/session-records';
 import type { ActiveQuerySummary } from './active-query-records';
 import type {
@@ -77,10 +78,7 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-/** "now", whole minutes "m", hours "h", days "d" under a week, else the day and short month. */
-// One formatter for every row: building an Intl formatter per row costs more than the row itself.
-let dayMonthFormat: Intl.DateTimeFormat | undefined;
-
+/** "now", whole minutes "m", hours "h", days "d" under a week, else the day and short month ("2 Mar"). */
 export function relativeTime(date: Date | undefined, now: Date): string {
   if (date === undefined) return '';
   const elapsed = now.getTime() - date.getTime();
@@ -88,8 +86,8 @@ export function relativeTime(date: Date | undefined, now: Date): string {
   if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m`;
   if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h`;
   if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d`;
-  dayMonthFormat ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
-  return dayMonthFormat.format(date);
+  // The shared formatter keeps one Intl format per shape, so rows do not build their own.
+  return formatDateTime(date, DAY_MONTH);
 }
 
 const PREVIEW_BY_TYPE: Readonly<Record<string, string>> = {
