@@ -45,9 +45,9 @@ describe('report records', () => {
     [
       'start and end on one day',
       { start: local(2025, 3, 5, 1), end: local(2025, 3, 5, 22) },
-      '5 Mar 2025 – 5 Mar 2025',
+      '05/03/2025 – 05/03/2025',
     ],
-    ['from and to', { from: local(2025, 1, 9), to: local(2025, 12, 31) }, '9 Jan 2025 – 31 Dec 2025'],
+    ['from and to', { from: local(2025, 1, 9), to: local(2025, 12, 31) }, '09/01/2025 – 31/12/2025'],
     ['days alone', { days: 90 }, 'Last 90 days'],
     ['unreadable dates and days', { start: 'soon', end: 'later', days: '30' }, 'Last 30 days'],
     ['neither', { start: 'soon' }, ''],

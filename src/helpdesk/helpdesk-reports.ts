@@ -3,7 +3,7 @@
 // (the report and its CSV) and the name the CSV is offered under.
 
 import type { AxiosInstance } from 'axios';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatDateTime } from '../app/format-date-time';
 import { apiGet } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
@@ -61,13 +61,16 @@ export function readReportRow(source: JsonObject): ReportRow {
   });
 }
 
+/** A window's ends as day/month/year with two-digit day and month: "05/03/2025". */
+const REPORT_DAY = 'dd/MM/y';
+
 export function reportWindowText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (!isJsonObject(value)) return '';
   const start = dateTimeOrNull(textOrNull(value.start) ?? textOrNull(value.from));
   const end = dateTimeOrNull(textOrNull(value.end) ?? textOrNull(value.to));
   if (start !== undefined && end !== undefined)
-    return `${formatDateTime(start, DATE)} – ${formatDateTime(end, DATE)}`;
+    return `${formatDateTime(start, REPORT_DAY)} – ${formatDateTime(end, REPORT_DAY)}`;
   const days = intOrNull(value.days);
   return days === undefined ? '' : `Last ${countOf(days, 'day', 'days')}`;
 }
