@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { filledAfterDrawn } from '../app/test-filled-after-drawn';
 import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { CrmPage } from './CrmPage';
@@ -85,24 +86,6 @@ function observeResizes() {
       for (const callback of callbacks) callback();
     });
   };
-}
-
-/**
- * Whether anything was put into the element with `testId` once it was on the page: content drawn
- * with the element arrives inside it, content drawn in a later render arrives on its own.
- */
-function filledAfterDrawn(testId: string): () => boolean {
-  let filled = false;
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      const target = record.target;
-      if (target instanceof HTMLElement && target.dataset.testid === testId && record.addedNodes.length > 0)
-        filled = true;
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  onTestFinished(() => observer.disconnect());
-  return () => filled;
 }
 
 describe('the CRM page frame', () => {

@@ -2,10 +2,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { filledAfterDrawn } from '../app/test-filled-after-drawn';
 import {
   renderWithApp,
   startTestServer,
@@ -65,24 +66,6 @@ async function openPage(
   signIn(store, role, helpdesk);
   renderWithApp(store, <HelpdeskSectionPage {...(bodies ? { bodies } : {})} />);
   return store;
-}
-
-/**
- * Whether anything was put into the element with `testId` once it was on the page: content drawn
- * with the element arrives inside it, content drawn in a later render arrives on its own.
- */
-function filledAfterDrawn(testId: string): () => boolean {
-  let filled = false;
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      const target = record.target;
-      if (target instanceof HTMLElement && target.dataset.testid === testId && record.addedNodes.length > 0)
-        filled = true;
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  onTestFinished(() => observer.disconnect());
-  return () => filled;
 }
 
 describe('the helpdesk page', () => {
