@@ -42,6 +42,7 @@ import type { MessageTemplate, TemplatePreview, TemplateVersion } from './templa
 import {
   basicEditable,
   type DetailButton,
+  type DetailButtons,
   detailButtons,
   factTiles,
   identityLine,
@@ -109,19 +110,8 @@ function VariableMapping({ version }: { readonly version: TemplateVersion }) {
   );
 }
 
-/**
- * One of the pane's actions: drawn while the template's state shows it, and pressable while that
- * state allows it and the screen gave its action.
- */
-function PaneButton({
-  state,
-  onClick,
-  icon,
-  label,
-  testId,
-  contained = false,
-  danger = false,
-}: {
+/** One of the pane's actions: the state it follows, what it starts and how it is drawn. */
+interface PaneAction {
   readonly state: DetailButton;
   readonly onClick: (() => void) | undefined;
   readonly icon: ReactNode;
@@ -129,7 +119,81 @@ function PaneButton({
   readonly testId: string;
   readonly contained?: boolean;
   readonly danger?: boolean;
-}) {
+  /** Said over the button while it is drawn (a disabled one too, through its wrapper). */
+  readonly tooltip?: string;
+}
+
+/** The pane's actions in the order they stand in its row. */
+function paneActions(buttons: DetailButtons, actions: TemplateDetailActions): readonly PaneAction[] {
+  return [
+    {
+      state: buttons.preview,
+      onClick: actions.onPreview,
+      icon: <VisibilityIcon />,
+      label: 'Preview',
+      testId: 'preview-template',
+    },
+    {
+      state: buttons.edit,
+      onClick: actions.onEdit,
+      icon: <EditIcon />,
+      label: 'Create version',
+      testId: 'edit-template',
+      tooltip: buttons.edit.tooltip,
+    },
+    {
+      state: buttons.aiCopy,
+      onClick: actions.onAiCopy,
+      icon: <AutoAwesomeIcon />,
+      label: 'AI copy',
+      testId: 'generate-template-ai-copy',
+    },
+    {
+      state: buttons.requestReview,
+      onClick: actions.onRequestReview,
+      icon: <ChecklistIcon />,
+      label: 'Request review',
+      testId: 'request-template-review',
+    },
+    {
+      state: buttons.approve,
+      onClick: actions.onApprove,
+      icon: <VerifiedIcon />,
+      label: 'Approve',
+      testId: 'approve-template-review',
+      contained: true,
+    },
+    {
+      state: buttons.reject,
+      onClick: actions.onReject,
+      icon: <BlockIcon />,
+      label: 'Reject',
+      testId: 'reject-template-review',
+    },
+    {
+      state: buttons.submit,
+      onClick: actions.onSubmit,
+      icon: <SendIcon />,
+      label: 'Submit to Meta',
+      testId: 'submit-template',
+      contained: true,
+    },
+    {
+      state: buttons.delete,
+      onClick: actions.onDelete,
+      icon: <DeleteIcon />,
+      label: 'Delete',
+      testId: 'delete-template',
+      danger: true,
+    },
+  ];
+}
+
+/**
+ * One of the pane's actions: drawn while the template's state shows it, and pressable while that
+ * state allows it and the screen gave its action.
+ */
+function PaneButton({ state, onClick, icon, label, testId, contained = false, danger = false }: PaneAction) {
   if (!state.shown) return null;
   return (
     <Button
@@ -177,71 +241,16 @@ export function TemplateDetailPane({
             </Stack>
           </Stack>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-            <PaneButton
-              state={buttons.preview}
-              onClick={actions.onPreview}
-              icon={<VisibilityIcon />}
-              label="Preview"
-              testId="preview-template"
-            />
-            {buttons.edit.shown ? (
-              <Tooltip title={buttons.edit.tooltip}>
-                <span>
-                  <PaneButton
-                    state={buttons.edit}
-                    onClick={actions.onEdit}
-                    icon={<EditIcon />}
-                    label="Create version"
-                    testId="edit-template"
-                  />
-                </span>
-              </Tooltip>
-            ) : null}
-            <PaneButton
-              state={buttons.aiCopy}
-              onClick={actions.onAiCopy}
-              icon={<AutoAwesomeIcon />}
-              label="AI copy"
-              testId="generate-template-ai-copy"
-            />
-            <PaneButton
-              state={buttons.requestReview}
-              onClick={actions.onRequestReview}
-              icon={<ChecklistIcon />}
-              label="Request review"
-              testId="request-template-review"
-            />
-            <PaneButton
-              state={buttons.approve}
-              onClick={actions.onApprove}
-              icon={<VerifiedIcon />}
-              label="Approve"
-              testId="approve-template-review"
-              contained
-            />
-            <PaneButton
-              state={buttons.reject}
-              onClick={actions.onReject}
-              icon={<BlockIcon />}
-              label="Reject"
-              testId="reject-template-review"
-            />
-            <PaneButton
-              state={buttons.submit}
-              onClick={actions.onSubmit}
-              icon={<SendIcon />}
-              label="Submit to Meta"
-              testId="submit-template"
-              contained
-            />
-            <PaneButton
-              state={buttons.delete}
-              onClick={actions.onDelete}
-              icon={<DeleteIcon />}
-              label="Delete"
-              testId="delete-template"
-              danger
-            />
+            {paneActions(buttons, actions).map((action) => {
+              const button = <PaneButton key={action.testId} {...action} />;
+              return action.tooltip !== undefined && action.state.shown ? (
+                <Tooltip key={action.testId} title={action.tooltip}>
+                  <span>{button}</span>
+                </Tooltip>
+              ) : (
+                button
+              );
+            })}
           </Stack>
           <TemplateReviewPanel
             submissionSupported={template.providerSubmissionSupported}
