@@ -32,6 +32,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { type ComponentType, memo, type ReactNode } from 'react';
 import { formatDateTime, TIME } from '../app/format-date-time';
 import { lineClamp } from '../app/ui/line-clamp';
+import { CarouselStrip } from './CarouselStrip';
 import type { HeaderFormat, TemplateComponent } from './template-component-records';
 import type { TemplateExamples } from './template-records';
 import {
@@ -456,14 +457,7 @@ function DevicePreview({ businessName, components, examples }: TemplateDevicePre
               ) : null}
             </Box>
             {message.cards.length > 0 ? (
-              <Stack
-                direction="row"
-                spacing={1}
-                data-testid="template-device-carousel"
-                tabIndex={0}
-                aria-label="Carousel cards"
-                sx={{ height: 268, overflowX: 'auto', pb: 0.5 }}
-              >
+              <CarouselStrip testId="template-device-carousel" spacing={1} height={268} bottomPadding={0.5}>
                 {message.cards.map((card, index) => (
                   <Stack
                     // biome-ignore lint/suspicious/noArrayIndexKey: cards keep their order
@@ -489,7 +483,7 @@ function DevicePreview({ businessName, components, examples }: TemplateDevicePre
                     </Box>
                   </Stack>
                 ))}
-              </Stack>
+              </CarouselStrip>
             ) : null}
           </Stack>
           <Stack

@@ -17,6 +17,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Divider, Stack, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
+import { CarouselStrip } from './CarouselStrip';
 import type { ButtonType, HeaderFormat, TemplateComponent } from './template-component-records';
 import { isTextHeader, previewButtonLabel } from './templates-view';
 
@@ -118,14 +119,7 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
       );
     case 'CAROUSEL':
       return (
-        <Stack
-          direction="row"
-          spacing={1.5}
-          data-testid="template-preview-carousel"
-          tabIndex={0}
-          aria-label="Carousel cards"
-          sx={{ height: 270, overflowX: 'auto', pb: 1 }}
-        >
+        <CarouselStrip testId="template-preview-carousel" spacing={1.5} height={270} bottomPadding={1}>
           {item.cards.map((card, index) => (
             <Stack
               // biome-ignore lint/suspicious/noArrayIndexKey: cards have no id and keep their order
@@ -148,7 +142,7 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
               ))}
             </Stack>
           ))}
-        </Stack>
+        </CarouselStrip>
       );
     case 'LIMITED_TIME_OFFER':
       return (
