@@ -64,21 +64,61 @@ export function CustomReportListRow({
   );
 }
 
-function ListSection<T>({
-  heading,
-  page,
-  unavailable,
-  empty,
-  onPage,
+export interface CustomReportListsProps {
+  readonly schedules: CustomReportPage<CustomReportSchedule> | undefined;
+  readonly jobs: CustomReportPage<CustomReportJob> | undefined;
+  readonly artifacts: CustomReportPage<CustomReportArtifact> | undefined;
+  readonly definitions: readonly CustomReportDefinition[];
+  /** Offered only while nothing runs. */
+  readonly actions:
+    | {
+        readonly onPage: (list: CustomReportListName, page: number) => void;
+        readonly onArchiveSchedule: (schedule: CustomReportSchedule) => void;
+        readonly onDownload: (artifact: CustomReportArtifact) => void;
+      }
+    | undefined;
+}
+
+type CustomReportListName = 'schedules' | 'jobs' | 'artifacts';
+type ListItem<L extends CustomReportListName> = NonNullable<CustomReportListsProps[L]>['rows'][number];
+
+/** What each list says above its rows and in place of them; `<count>` is the list's total. */
+const LIST_WORDS: Readonly<
+  Record<
+    CustomReportListName,
+    { readonly heading: string; readonly unavailable: string; readonly empty: string }
+  >
+> = {
+  schedules: {
+    heading: 'Schedules (<count>)',
+    unavailable: 'Custom report schedules unavailable.',
+    empty: 'No custom report schedules yet.',
+  },
+  jobs: {
+    heading: 'Queued jobs (<count>)',
+    unavailable: 'Custom report job status unavailable.',
+    empty: 'No custom report jobs yet.',
+  },
+  artifacts: {
+    heading: 'Artifacts (<count>)',
+    unavailable: 'Custom report artifact status unavailable.',
+    empty: 'No completed custom report artifacts yet.',
+  },
+};
+
+/** One list's page: its heading and count, its rows or why there are none, and its paging. */
+function ListSection<L extends CustomReportListName>({
+  list,
   row,
-}: {
-  readonly heading: string;
-  readonly page: CustomReportPage<T> | undefined;
-  readonly unavailable: string;
-  readonly empty: string;
-  readonly onPage: ((page: number) => void) | undefined;
-  readonly row: (item: T) => ReactNode;
+  ...props
+}: CustomReportListsProps & {
+  readonly list: L;
+  readonly row: (item: ListItem<L>) => ReactNode;
 }) {
+  const { heading, unavailable, empty } = LIST_WORDS[list];
+  // Indexed by a type parameter, the list's page is not narrowed to its own rows by itself.
+  const page = props[list] as CustomReportPage<ListItem<L>> | undefined;
+  const actions = props.actions;
   return (
     <Box component="section" aria-label={heading.replace(' (<count>)', '')}>
       <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
@@ -96,36 +136,19 @@ function ListSection<T>({
           hasNext={page.hasNext}
           hasPrevious={page.hasPrevious}
           page={page.page}
-          onPage={onPage}
+          onPage={actions ? (next) => actions.onPage(list, next) : undefined}
         />
       ) : null}
     </Box>
   );
 }
 
-export interface CustomReportListsProps {
-  readonly schedules: CustomReportPage<CustomReportSchedule> | undefined;
-  readonly jobs: CustomReportPage<CustomReportJob> | undefined;
-  readonly artifacts: CustomReportPage<CustomReportArtifact> | undefined;
-  readonly definitions: readonly CustomReportDefinition[];
-  /** Offered only while nothing runs. */
-  readonly actions:
-    | {
-        readonly onPage: (list: 'schedules' | 'jobs' | 'artifacts', page: number) => void;
-        readonly onArchiveSchedule: (schedule: CustomReportSchedule) => void;
-        readonly onDownload: (artifact: CustomReportArtifact) => void;
-      }
-    | undefined;
-}
-
-export function CustomReportSchedules({ schedules, definitions, actions }: CustomReportListsProps) {
+export function CustomReportSchedules(props: CustomReportListsProps) {
+  const { definitions, actions } = props;
   return (
     <ListSection
-      heading="Schedules (<count>)"
-      page={schedules}
-      unavailable="Custom report schedules unavailable."
-      empty="No custom report schedules yet."
-      onPage={actions ? (page) => actions.onPage('schedules', page) : undefined}
+      {...props}
+      list="schedules"
       row={(schedule) => (
         <CustomReportListRow
           key={schedule.id}
@@ -153,14 +176,12 @@ export function CustomReportSchedules({ schedules, definitions, actions }: Custo
   );
 }
 
-export function CustomReportJobs({ jobs, definitions, actions }: CustomReportListsProps) {
+export function CustomReportJobs(props: CustomReportListsProps) {
+  const { definitions } = props;
   return (
     <ListSection
-      heading="Queued jobs (<count>)"
-      page={jobs}
-      unavailable="Custom report job status unavailable."
-      empty="No custom report jobs yet."
-      onPage={actions ? (page) => actions.onPage('jobs', page) : undefined}
+      {...props}
+      list="jobs"
       row={(job) => (
         <CustomReportListRow
           key={job.id}
@@ -179,14 +200,12 @@ export function CustomReportJobs({ jobs, definitions, actions }: CustomReportLis
   );
 }
 
-export function CustomReportArtifacts({ artifacts, actions }: CustomReportListsProps) {
+export function CustomReportArtifacts(props: CustomReportListsProps) {
+  const { actions } = props;
   return (
     <ListSection
-      heading="Artifacts (<count>)"
-      page={artifacts}
-      unavailable="Custom report artifact status unavailable."
-      empty="No completed custom report artifacts yet."
-      onPage={actions ? (page) => actions.onPage('artifacts', page) : undefined}
+      {...props}
+      list="artifacts"
       row={(artifact) => (
         <CustomReportListRow
           key={artifact.id}
