@@ -2,11 +2,10 @@
 // the agent edits it, and Send, which checks them all and closes with every input's trimmed text.
 // A bottom sheet on a phone, a dialog 560 wide otherwise.
 
-import SendIcon from '@mui/icons-material/Send';
-import { Box, Button, TextField, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { TextField, Typography } from '@mui/material';
+import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { RichToolsSheet } from './RichToolsSheet';
+import { RichSendForm } from './RichSendForm';
 import {
   type StructuredFormResult,
   type StructuredMessageKind,
@@ -24,7 +23,6 @@ export interface StructuredMessageFormProps {
 }
 
 export function StructuredMessageForm({ controls, kind }: StructuredMessageFormProps) {
-  const titleId = useId();
   const fields = structuredFieldTable[kind];
   // Made once from the table when the form opens; dropped with the form.
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
@@ -39,65 +37,46 @@ export function StructuredMessageForm({ controls, kind }: StructuredMessageFormP
   };
 
   return (
-    <RichToolsSheet
+    <RichSendForm
       controls={controls}
-      titleId={titleId}
       title={structuredFormTitle(kind)}
-      closeLabel="Cancel"
-      onClose={() => controls.close()}
       size="form"
       testId="structured-message-form"
+      formSx={{ overflowY: 'auto', minHeight: 0 }}
+      footerTop={1}
+      sendLabel="Send"
+      sendTestId="confirm-structured-send"
+      onSend={send}
     >
-      <Box
-        component="form"
-        noValidate
-        sx={{ overflowY: 'auto', minHeight: 0 }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
-        <Typography variant="body2" color="text.secondary" sx={{ mt: 1, mb: 2 }}>
-          {STRUCTURED_FORM_NOTE}
-        </Typography>
-        {fields.map((spec) => {
-          const text = texts[spec.key] ?? '';
-          const error = checked.has(spec.key) ? structuredFieldError(spec, text) : undefined;
-          return (
-            <TextField
-              key={spec.key}
-              label={spec.label}
-              value={text}
-              required={spec.required}
-              error={error !== undefined}
-              helperText={error ?? `${text.length}/${spec.maxLength}`}
-              onChange={(event) => {
-                const value = event.target.value;
-                setTexts((current) => ({ ...current, [spec.key]: value }));
-                setChecked((current) => (current.has(spec.key) ? current : new Set(current).add(spec.key)));
-              }}
-              multiline={spec.lines > 1}
-              minRows={spec.lines > 1 ? spec.lines : undefined}
-              fullWidth
-              sx={{ mb: 1 }}
-              slotProps={{
-                htmlInput: { maxLength: spec.maxLength, 'data-testid': `structured-${spec.key}` },
-              }}
-            />
-          );
-        })}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button
-            type="submit"
-            variant="contained"
-            endIcon={<SendIcon />}
-            data-testid="confirm-structured-send"
-          >
-            Send
-          </Button>
-        </Box>
-      </Box>
-    </RichToolsSheet>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, mb: 2 }}>
+        {STRUCTURED_FORM_NOTE}
+      </Typography>
+      {fields.map((spec) => {
+        const text = texts[spec.key] ?? '';
+        const error = checked.has(spec.key) ? structuredFieldError(spec, text) : undefined;
+        return (
+          <TextField
+            key={spec.key}
+            label={spec.label}
+            value={text}
+            required={spec.required}
+            error={error !== undefined}
+            helperText={error ?? `${text.length}/${spec.maxLength}`}
+            onChange={(event) => {
+              const value = event.target.value;
+              setTexts((current) => ({ ...current, [spec.key]: value }));
+              setChecked((current) => (current.has(spec.key) ? current : new Set(current).add(spec.key)));
+            }}
+            multiline={spec.lines > 1}
+            minRows={spec.lines > 1 ? spec.lines : undefined}
+            fullWidth
+            sx={{ mb: 1 }}
+            slotProps={{
+              htmlInput: { maxLength: spec.maxLength, 'data-testid': `structured-${spec.key}` },
+            }}
+          />
+        );
+      })}
+    </RichSendForm>
   );
 }
