@@ -2,12 +2,13 @@
 // "Send to Meta", which creates the application and closes the dialog with it. The dialog stays
 // open with one error line while a check or the request fails.
 
-import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import type { AxiosInstance } from 'axios';
 import { useMemo, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
+import { AcknowledgementChecks, withKeyChecked } from './AcknowledgementChecks';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { startOfficialAccountRequest } from './channels-start-values';
 import { EllipsisSelect } from './EllipsisSelect';
@@ -22,6 +23,12 @@ import {
 import type { VerifiedProfileApplication } from './verified-profile-records';
 
 export const GREEN_TICK_DIALOG_WIDTH = 560;
+
+const ACKNOWLEDGEMENT_ITEMS = GREEN_TICK_ACKNOWLEDGEMENTS.map(({ key, statement }) => ({
+  key,
+  label: statement,
+  testId: `green-tick-ack-${key}`,
+}));
 
 export interface GreenTickRequestDialogProps {
   readonly controls: DialogControls<VerifiedProfileApplication>;
@@ -42,12 +49,10 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
 
   const change = (patch: Partial<GreenTickFormValues>) => setForm((current) => ({ ...current, ...patch }));
   const toggle = (key: string, checked: boolean) =>
-    setForm((current) => {
-      const next = new Set(current.confirmedAcknowledgements);
-      if (checked) next.add(key);
-      else next.delete(key);
-      return { ...current, confirmedAcknowledgements: next };
-    });
+    setForm((current) => ({
+      ...current,
+      confirmedAcknowledgements: withKeyChecked(current.confirmedAcknowledgements, key, checked),
+    }));
 
   const send = () => {
     if (sending) return;
@@ -138,20 +143,12 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
           {...text('additionalInformation')}
         />
         <Box>
-          {GREEN_TICK_ACKNOWLEDGEMENTS.map(({ key, statement }) => (
-            <FormControlLabel
-              key={key}
-              data-testid={`green-tick-ack-${key}`}
-              control={
-                <Checkbox
-                  checked={form.confirmedAcknowledgements.has(key)}
-                  disabled={sending}
-                  onChange={(event) => toggle(key, event.target.checked)}
-                />
-              }
-              label={statement}
-            />
-          ))}
+          <AcknowledgementChecks
+            items={ACKNOWLEDGEMENT_ITEMS}
+            checked={form.confirmedAcknowledgements}
+            disabled={sending}
+            onChange={toggle}
+          />
         </Box>
         {error === undefined ? null : (
           <Typography variant="body2" color="error" role="alert" data-testid="green-tick-error">

@@ -1,10 +1,11 @@
 // "Create provider workflow tracker": the workflow, the number or business account it concerns, and
 // every statement that workflow needs, before readiness is recorded. Nothing goes to Meta from here.
 
-import { Box, Button, Checkbox, FormControlLabel, FormGroup, Stack, Typography } from '@mui/material';
+import { Box, Button, FormGroup, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { AcknowledgementChecks, withKeyChecked } from './AcknowledgementChecks';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { humanizeCode } from './channel-text';
 import { EllipsisSelect } from './EllipsisSelect';
@@ -35,12 +36,7 @@ export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDia
   const wabas = useMemo(() => wabaChoices(accounts), [accounts]);
   const change = (patch: Partial<WorkflowTrackerForm>) => setForm((current) => ({ ...current, ...patch }));
   const toggle = (key: string, checked: boolean) =>
-    setForm((current) => {
-      const next = new Set(current.checked);
-      if (checked) next.add(key);
-      else next.delete(key);
-      return { ...current, checked: next };
-    });
+    setForm((current) => ({ ...current, checked: withKeyChecked(current.checked, key, checked) }));
 
   return (
     <SlotDialog
@@ -105,18 +101,11 @@ export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDia
             Required acknowledgements
           </Typography>
           <FormGroup>
-            {requiredAcknowledgements(form.kind).map((key) => (
-              <FormControlLabel
-                key={key}
-                control={
-                  <Checkbox
-                    checked={form.checked.has(key)}
-                    onChange={(event) => toggle(key, event.target.checked)}
-                  />
-                }
-                label={humanizeCode(key)}
-              />
-            ))}
+            <AcknowledgementChecks
+              items={requiredAcknowledgements(form.kind).map((key) => ({ key, label: humanizeCode(key) }))}
+              checked={form.checked}
+              onChange={toggle}
+            />
           </FormGroup>
         </Box>
       </Stack>
