@@ -145,21 +145,67 @@ export function AnalyticsPagingRow({
   );
 }
 
-function RecordList<T extends { readonly id: string }>({
+/** What the panel lists: a record with a name that can be archived. */
+interface AdministeredRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly isActive: boolean;
+}
+
+/**
+ * One page of a kind of record: its heading and count, a card per record (its lines, its own action
+ * and Edit and Archive) or why there is none, and the page's paging row. A missing handler (the
+ * section is busy) leaves its control disabled.
+ */
+function RecordList<T extends AdministeredRecord>({
+  kind,
+  noun,
   heading,
   page,
   unavailable,
   empty,
-  card,
+  lines,
+  run,
+  onEdit,
+  onArchive,
   onPage,
 }: {
+  readonly kind: 'schedule' | 'alert-rule';
+  readonly noun: string;
   readonly heading: string;
   readonly page: AnalyticsPage<T> | undefined;
   readonly unavailable: string;
   readonly empty: string;
-  readonly card: (record: T) => ReactNode;
+  readonly lines: (record: T) => readonly string[];
+  readonly run: {
+    readonly label: string;
+    readonly icon: ReactNode;
+    readonly onRun: ((record: T) => void) | undefined;
+  };
+  readonly onEdit: ((record: T) => void) | undefined;
+  readonly onArchive: ((record: T) => void) | undefined;
   readonly onPage: ((page: number) => void) | undefined;
 }) {
+  const card = (record: T) => (
+    <AnalyticsRecordCard
+      key={record.id}
+      testId={`analytics-${kind}-${record.id}`}
+      title={record.name}
+      active={record.isActive}
+      lines={lines(record)}
+      actions={
+        <RecordCardActions
+          kind={kind}
+          noun={noun}
+          id={record.id}
+          active={record.isActive}
+          run={{ label: run.label, icon: run.icon, onClick: run.onRun && (() => run.onRun?.(record)) }}
+          onEdit={onEdit && (() => onEdit(record))}
+          onArchive={onArchive && (() => onArchive(record))}
+        />
+      }
+    />
+  );
   return (
     <Stack spacing={1} component="section" aria-label={heading}>
       <Typography variant="subtitle1" component="h3">
@@ -233,77 +279,49 @@ export function AnalyticsAdministrationPanel({
           />
         ) : null}
         <RecordList
+          kind="schedule"
+          noun="report schedule"
           heading="Report schedules"
           page={schedulePage}
           unavailable="Report schedules are unavailable."
           empty="No report schedules yet."
           onPage={actions?.showSchedulePage}
-          card={(schedule) => (
-            <AnalyticsRecordCard
-              key={schedule.id}
-              testId={`analytics-schedule-${schedule.id}`}
-              title={schedule.name}
-              active={schedule.isActive}
-              lines={[
-                `${AnalyticsReportType.labelOf(schedule.report)} · ${AnalyticsScheduleCadence.labelOf(schedule.cadence)}`,
-                `${schedule.timezoneName} · ${formatHourMinute(schedule.localTime)}`,
-                `${AnalyticsScheduleDelivery.labelOf(schedule.delivery)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
-                `Next: ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
-              ]}
-              actions={
-                <RecordCardActions
-                  kind="schedule"
-                  noun="report schedule"
-                  id={schedule.id}
-                  active={schedule.isActive}
-                  run={{
-                    label: 'Run now',
-                    icon: <PlayArrowIcon />,
-                    onClick: actions && (() => actions.runScheduleNow(schedule.id)),
-                  }}
-                  onEdit={actions && (() => actions.editSchedule(schedule))}
-                  onArchive={actions && (() => actions.archiveSchedule(schedule))}
-                />
-              }
-            />
-          )}
+          lines={(schedule) => [
+            `${AnalyticsReportType.labelOf(schedule.report)} · ${AnalyticsScheduleCadence.labelOf(schedule.cadence)}`,
+            `${schedule.timezoneName} · ${formatHourMinute(schedule.localTime)}`,
+            `${AnalyticsScheduleDelivery.labelOf(schedule.delivery)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
+            `Next: ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
+          ]}
+          run={{
+            label: 'Run now',
+            icon: <PlayArrowIcon />,
+            onRun: actions && ((schedule) => actions.runScheduleNow(schedule.id)),
+          }}
+          onEdit={actions?.editSchedule}
+          onArchive={actions?.archiveSchedule}
         />
         <Divider />
         <RecordList
+          kind="alert-rule"
+          noun="alert rule"
           heading="Alert rules"
           page={alertRulePage}
           unavailable="Alert rules are unavailable."
           empty="No alert rules yet."
           onPage={actions?.showAlertRulePage}
-          card={(rule) => (
-            <AnalyticsRecordCard
-              key={rule.id}
-              testId={`analytics-alert-rule-${rule.id}`}
-              title={rule.name}
-              active={rule.isActive}
-              lines={[
-                `${AnalyticsAlertMetric.labelOf(rule.metric)} · ${AnalyticsAlertOperator.labelOf(rule.operator)}`,
-                `Threshold ${rule.threshold} · ${AnalyticsAlertSeverity.labelOf(rule.severity)}`,
-                `${rule.timezoneName} · ${formatHourMinute(rule.localTime)}`,
-                `Lookback ${rule.lookbackDays}d · cooldown ${rule.cooldownMinutes}m`,
-              ]}
-              actions={
-                <RecordCardActions
-                  kind="alert-rule"
-                  noun="alert rule"
-                  id={rule.id}
-                  active={rule.isActive}
-                  run={{
-                    label: 'Evaluate',
-                    icon: <RuleIcon />,
-                    onClick: actions && (() => actions.evaluateAlertRule(rule.id)),
-                  }}
-                  onEdit={actions && (() => actions.editAlertRule(rule))}
-                  onArchive={actions && (() => actions.archiveAlertRule(rule))}
-                />
-              }
-            />
-          )}
+          lines={(rule) => [
+            `${AnalyticsAlertMetric.labelOf(rule.metric)} · ${AnalyticsAlertOperator.labelOf(rule.operator)}`,
+            `Threshold ${rule.threshold} · ${AnalyticsAlertSeverity.labelOf(rule.severity)}`,
+            `${rule.timezoneName} · ${formatHourMinute(rule.localTime)}`,
+            `Lookback ${rule.lookbackDays}d · cooldown ${rule.cooldownMinutes}m`,
+          ]}
+          run={{
+            label: 'Evaluate',
+            icon: <RuleIcon />,
+            onRun: actions && ((rule) => actions.evaluateAlertRule(rule.id)),
+          }}
+          onEdit={actions?.editAlertRule}
+          onArchive={actions?.archiveAlertRule}
         />
       </Stack>
     </Card>
