@@ -23,7 +23,7 @@ import {
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { lineClamp } from '../app/ui/line-clamp';
 import { contactTitle } from '../contacts/contact-records';
-import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmRecordsPanel, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmAccount, canEditCrmAccount, hasCrmRecordAccess } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { accountContactsLine, accountDetailLine, canPickContact, contactOwnerLine } from './crm-page-view';
@@ -133,44 +133,39 @@ export function CrmAccountsPanel({
   const { editAccount, assignAccountContacts } = dialogs;
   const idle = state.phase === 'idle';
   return (
-    <Box sx={{ p: 2 }}>
-      <CrmListHeader
-        title="Company accounts"
-        subtitle={`${state.accounts.length} loaded`}
-        action={
-          <OpenDialogButton
-            label="New account"
-            testId="crm-new-account"
-            state={state}
-            open={editAccount}
-            allowed={canCreateCrmAccount(state)}
-          />
-        }
-      />
-      {state.accounts.length === 0 ? (
-        <CrmEmptyCard
-          icon={<BusinessIcon />}
-          title="No company accounts"
-          body="Create an account to group multiple contacts under one B2B company."
-        />
-      ) : (
-        <Stack spacing={1.25}>
-          {state.accounts.map((account) => {
-            const editable = idle && canEditCrmAccount(state, account);
-            return (
-              <AccountCard
-                key={account.id}
-                account={account}
-                state={state}
-                onEdit={editable && editAccount ? () => editAccount(state, account) : undefined}
-                onAssignContacts={
-                  editable && assignAccountContacts ? () => assignAccountContacts(state, account) : undefined
-                }
-              />
-            );
-          })}
-        </Stack>
-      )}
-    </Box>
+    <CrmRecordsPanel
+      state={state}
+      title="Company accounts"
+      subtitle={`${state.accounts.length} loaded`}
+      create={{
+        label: 'New account',
+        testId: 'crm-new-account',
+        open: editAccount,
+        allowed: canCreateCrmAccount(state),
+      }}
+      empty={{
+        shown: state.accounts.length === 0,
+        icon: <BusinessIcon />,
+        title: 'No company accounts',
+        body: 'Create an account to group multiple contacts under one B2B company.',
+      }}
+    >
+      <Stack spacing={1.25}>
+        {state.accounts.map((account) => {
+          const editable = idle && canEditCrmAccount(state, account);
+          return (
+            <AccountCard
+              key={account.id}
+              account={account}
+              state={state}
+              onEdit={editable && editAccount ? () => editAccount(state, account) : undefined}
+              onAssignContacts={
+                editable && assignAccountContacts ? () => assignAccountContacts(state, account) : undefined
+              }
+            />
+          );
+        })}
+      </Stack>
+    </CrmRecordsPanel>
   );
 }

@@ -32,7 +32,7 @@ import { Box, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/m
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
-import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmEmptyCard, CrmRecordsPanel, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmDeal, canMoveCrmDeal, hasCrmRecordAccess } from './crm-access';
 import { type CrmPipeline, type CrmPipelineStage, stagesOfPipeline } from './crm-config-records';
 import {
@@ -403,54 +403,44 @@ export function CrmDealBoardPanel({
   };
 
   return (
-    <Box sx={{ p: 2 }}>
-      <CrmListHeader
-        title="Deal board"
-        subtitle={`${state.deals.length} loaded`}
-        action={
-          <OpenDialogButton
-            label="New deal"
-            testId="crm-new-deal"
-            state={state}
-            open={newDeal}
-            allowed={canCreateCrmDeal(state)}
-          />
-        }
-      />
-      {active.length === 0 ? (
-        <CrmEmptyCard
-          icon={<ViewKanbanIcon />}
-          title="No active pipeline"
-          body="A manager must create an active pipeline and stages before deals can be added."
-        />
-      ) : (
-        <DndContext
-          sensors={sensors}
-          collisionDetection={pointerOrOverlap}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={() => setDragged(undefined)}
-          accessibility={{
-            announcements: announcements(),
-            screenReaderInstructions: SCREEN_READER_INSTRUCTIONS,
-          }}
-        >
-          <Stack spacing={3}>
-            {active.map((pipeline) => (
-              <PipelineBoard
-                key={pipeline.id}
-                state={state}
-                pipeline={pipeline}
-                dragEnabled={dragEnabled}
-                onMove={onMove}
-              />
-            ))}
-          </Stack>
-          <DragOverlay modifiers={[topLeftAtPointer]} dropAnimation={null}>
-            {dragged === undefined ? null : <DealDragFeedback state={state} deal={dragged} />}
-          </DragOverlay>
-        </DndContext>
-      )}
-    </Box>
+    <CrmRecordsPanel
+      state={state}
+      title="Deal board"
+      subtitle={`${state.deals.length} loaded`}
+      create={{ label: 'New deal', testId: 'crm-new-deal', open: newDeal, allowed: canCreateCrmDeal(state) }}
+      empty={{
+        shown: active.length === 0,
+        icon: <ViewKanbanIcon />,
+        title: 'No active pipeline',
+        body: 'A manager must create an active pipeline and stages before deals can be added.',
+      }}
+    >
+      <DndContext
+        sensors={sensors}
+        collisionDetection={pointerOrOverlap}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragged(undefined)}
+        accessibility={{
+          announcements: announcements(),
+          screenReaderInstructions: SCREEN_READER_INSTRUCTIONS,
+        }}
+      >
+        <Stack spacing={3}>
+          {active.map((pipeline) => (
+            <PipelineBoard
+              key={pipeline.id}
+              state={state}
+              pipeline={pipeline}
+              dragEnabled={dragEnabled}
+              onMove={onMove}
+            />
+          ))}
+        </Stack>
+        <DragOverlay modifiers={[topLeftAtPointer]} dropAnimation={null}>
+          {dragged === undefined ? null : <DealDragFeedback state={state} deal={dragged} />}
+        </DragOverlay>
+      </DndContext>
+    </CrmRecordsPanel>
   );
 }

@@ -21,7 +21,7 @@ import {
 import { Fragment } from 'react';
 import { countOf } from '../app/plural';
 import { contactTitle } from '../contacts/contact-records';
-import { CrmEmptyCard, CrmListHeader } from './CrmPieces';
+import { CrmRecordsPanel } from './CrmPieces';
 import { hasCrmRecordAccess } from './crm-access';
 import { lifecycleStageRgb } from './crm-config-records';
 import { canSetLifecycle, contactOwnerLine, lifecycleValue } from './crm-page-view';
@@ -79,57 +79,52 @@ export function CrmLifecyclePanel({
   }
   const stages = state.lifecycleStages.filter((stage) => stage.is_active);
   return (
-    <Box sx={{ p: 2 }}>
-      <CrmListHeader
-        title="Contact lifecycle"
-        subtitle={`${countOf(state.contacts.length, 'contact', 'contacts')} loaded`}
-      />
-      {state.contacts.length === 0 ? (
-        <CrmEmptyCard
-          icon={<PeopleIcon />}
-          title="No contacts"
-          body="Add contacts before assigning lifecycle stages."
-        />
-      ) : (
-        <List aria-label="Contact lifecycle">
-          {state.contacts.map((contact, index) => {
-            const title = contactTitle(contact);
-            const labelId = `crm-lifecycle-label-${contact.id}`;
-            return (
-              <Fragment key={contact.id}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <ListItem data-testid={`crm-lifecycle-${contact.id}`} sx={{ flexWrap: 'wrap', gap: 1 }}>
-                  <Stack direction="row" sx={{ alignItems: 'center', flex: '1 1 160px', minWidth: 0 }}>
-                    <ListItemIcon>
-                      <PersonIcon />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={title}
-                      secondary={contactOwnerLine(contact, 'Unassigned contact')}
-                    />
-                  </Stack>
-                  <FormControl size="small" sx={{ width: STAGE_PICKER_WIDTH }}>
-                    <InputLabel id={labelId}>Lifecycle stage</InputLabel>
-                    <Select
-                      labelId={labelId}
-                      label="Lifecycle stage"
-                      value={lifecycleValue(state, contact.id)}
-                      disabled={!canSetLifecycle(state, contact)}
-                      onChange={(event) => onSetStage(contact.id, String(event.target.value))}
-                    >
-                      {stages.map((stage) => (
-                        <MenuItem key={stage.id} value={stage.id}>
-                          {stage.name}
-                        </MenuItem>
-                      ))}
-                    </Select>
-                  </FormControl>
-                </ListItem>
-              </Fragment>
-            );
-          })}
-        </List>
-      )}
-    </Box>
+    <CrmRecordsPanel
+      state={state}
+      title="Contact lifecycle"
+      subtitle={`${countOf(state.contacts.length, 'contact', 'contacts')} loaded`}
+      empty={{
+        shown: state.contacts.length === 0,
+        icon: <PeopleIcon />,
+        title: 'No contacts',
+        body: 'Add contacts before assigning lifecycle stages.',
+      }}
+    >
+      <List aria-label="Contact lifecycle">
+        {state.contacts.map((contact, index) => {
+          const title = contactTitle(contact);
+          const labelId = `crm-lifecycle-label-${contact.id}`;
+          return (
+            <Fragment key={contact.id}>
+              {index > 0 ? <Divider component="li" /> : null}
+              <ListItem data-testid={`crm-lifecycle-${contact.id}`} sx={{ flexWrap: 'wrap', gap: 1 }}>
+                <Stack direction="row" sx={{ alignItems: 'center', flex: '1 1 160px', minWidth: 0 }}>
+                  <ListItemIcon>
+                    <PersonIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={title} secondary={contactOwnerLine(contact, 'Unassigned contact')} />
+                </Stack>
+                <FormControl size="small" sx={{ width: STAGE_PICKER_WIDTH }}>
+                  <InputLabel id={labelId}>Lifecycle stage</InputLabel>
+                  <Select
+                    labelId={labelId}
+                    label="Lifecycle stage"
+                    value={lifecycleValue(state, contact.id)}
+                    disabled={!canSetLifecycle(state, contact)}
+                    onChange={(event) => onSetStage(contact.id, String(event.target.value))}
+                  >
+                    {stages.map((stage) => (
+                      <MenuItem key={stage.id} value={stage.id}>
+                        {stage.name}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                </FormControl>
+              </ListItem>
+            </Fragment>
+          );
+        })}
+      </List>
+    </CrmRecordsPanel>
   );
 }

@@ -208,6 +208,14 @@ export function CrmListHeader({
   return <ListHeader title={title} subtitle={subtitle} action={action} sx={{ mb: 1.5 }} />;
 }
 
+/** The button of a record tab's header that opens the tab's New dialog. */
+interface NewRecordAction {
+  readonly label: string;
+  readonly testId: string;
+  readonly open: ((state: CrmWorkspaceState) => void) | undefined;
+  readonly allowed: boolean;
+}
+
 /**
  * A list header's button that opens one of the page's dialogs over the page state. It stays
  * disabled when the page was not given that dialog, or when the member may not use it now.
@@ -218,13 +226,7 @@ export function OpenDialogButton({
   state,
   open,
   allowed,
-}: {
-  readonly label: string;
-  readonly testId: string;
-  readonly state: CrmWorkspaceState;
-  readonly open: ((state: CrmWorkspaceState) => void) | undefined;
-  readonly allowed: boolean;
-}) {
+}: NewRecordAction & { readonly state: CrmWorkspaceState }) {
   return (
     <Button
       variant="contained"
@@ -234,6 +236,42 @@ export function OpenDialogButton({
     >
       {label}
     </Button>
+  );
+}
+
+/**
+ * A record tab's frame: the list header with what was loaded and, where the tab has one, the button
+ * that opens its New dialog; under it the empty card while `empty.shown`, else the tab's records.
+ */
+export function CrmRecordsPanel({
+  state,
+  title,
+  subtitle,
+  create,
+  empty,
+  children,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly create?: NewRecordAction;
+  readonly empty: {
+    readonly shown: boolean;
+    readonly icon: ReactNode;
+    readonly title: string;
+    readonly body: string;
+  };
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <CrmListHeader
+        title={title}
+        subtitle={subtitle}
+        action={create === undefined ? undefined : <OpenDialogButton {...create} state={state} />}
+      />
+      {empty.shown ? <CrmEmptyCard icon={empty.icon} title={empty.title} body={empty.body} /> : children}
+    </Box>
   );
 }
 

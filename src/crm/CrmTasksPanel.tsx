@@ -9,7 +9,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { useMinuteClock } from '../app/minute-clock';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
-import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmRecordsPanel, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmTask, canUpdateCrmTask, hasCrmRecordAccess } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { taskIcon, taskLines } from './crm-page-view';
@@ -88,33 +88,28 @@ export function CrmTasksPanel({
   if (!hasCrmRecordAccess(state)) return <RecordAccessPlaceholder sectionName="Tasks" />;
   const { newTask } = dialogs;
   return (
-    <Box sx={{ p: 2 }}>
-      <CrmListHeader
-        title="Follow-up tasks"
-        subtitle={`${state.tasks.length} loaded`}
-        action={
-          <OpenDialogButton
-            label="New task"
-            testId="crm-create-task"
-            state={state}
-            open={newTask}
-            allowed={canCreateCrmTask(state)}
-          />
-        }
-      />
-      {state.tasks.length === 0 ? (
-        <CrmEmptyCard
-          icon={<TaskAltIcon />}
-          title="No follow-up tasks"
-          body="Create the next action for a contact or deal."
-        />
-      ) : (
-        <Stack spacing={1}>
-          {state.tasks.map((task) => (
-            <TaskCard key={task.id} state={state} task={task} now={now} onUpdate={onUpdateTask} />
-          ))}
-        </Stack>
-      )}
-    </Box>
+    <CrmRecordsPanel
+      state={state}
+      title="Follow-up tasks"
+      subtitle={`${state.tasks.length} loaded`}
+      create={{
+        label: 'New task',
+        testId: 'crm-create-task',
+        open: newTask,
+        allowed: canCreateCrmTask(state),
+      }}
+      empty={{
+        shown: state.tasks.length === 0,
+        icon: <TaskAltIcon />,
+        title: 'No follow-up tasks',
+        body: 'Create the next action for a contact or deal.',
+      }}
+    >
+      <Stack spacing={1}>
+        {state.tasks.map((task) => (
+          <TaskCard key={task.id} state={state} task={task} now={now} onUpdate={onUpdateTask} />
+        ))}
+      </Stack>
+    </CrmRecordsPanel>
   );
 }
