@@ -19,7 +19,14 @@ import { Box, Button, CircularProgress, Divider, Typography } from '@mui/materia
 import { useMemo, useRef } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueRow, TonePill } from './ChannelPieces';
+import {
+  CHANNEL_ROW_STACK_WIDTH,
+  ChannelCard,
+  IconTile,
+  LabelValueRow,
+  stackingRowSx,
+  TonePill,
+} from './ChannelPieces';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import type { ChannelCapabilitySnapshot } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -72,15 +79,7 @@ export function ChannelAccountCard({
   return (
     <ChannelCard testId={`channel-account-${account.id}`} label={account.name}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
-        <Box
-          ref={ref}
-          sx={{
-            display: 'flex',
-            flexDirection: stacked ? 'column' : 'row',
-            alignItems: stacked ? 'stretch' : 'center',
-            gap: 1.5,
-          }}
-        >
+        <Box ref={ref} sx={stackingRowSx(stacked, 1.5)}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flex: 1, minWidth: 0 }}>
             <IconTile background={`${WHATSAPP_GREEN}26`} color="success.dark">
               <WhatsApp />

@@ -2,13 +2,23 @@
 // the channels' four tones, the icon's tile, and the small labelled value with its icon, alone or
 // as a wrapping row of them.
 
-import { Box, type SvgIconProps, Typography } from '@mui/material';
+import { Box, Stack, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
 /** Below this width a row puts its pills or buttons under its texts. */
 export const CHANNEL_ROW_STACK_WIDTH = 620;
+
+/** A row of texts and then their pills or buttons, which go under the texts, full width, when stacked. */
+export function stackingRowSx(stacked: boolean, gap: number) {
+  return {
+    display: 'flex',
+    flexDirection: stacked ? 'column' : 'row',
+    alignItems: stacked ? 'stretch' : 'center',
+    gap,
+  } as const;
+}
 
 export type ChannelPillTone = 'positive' | 'warning' | 'negative' | 'neutral';
 
@@ -140,5 +150,14 @@ export function LabelValueRow({ tiles }: { readonly tiles: readonly LabelValue[]
         />
       ))}
     </Box>
+  );
+}
+
+/** A card's buttons at its end, wrapping onto more lines when the card is narrow. */
+export function CardActionRow({ mt, children }: { readonly mt: number; readonly children: ReactNode }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', flexWrap: 'wrap', rowGap: 1, mt }}>
+      {children}
+    </Stack>
   );
 }

@@ -12,7 +12,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidth, useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { ChannelCard, IconTile } from './ChannelPieces';
+import { ChannelCard, IconTile, stackingRowSx } from './ChannelPieces';
 import {
   type ChannelCounterValues,
   COUNTER_GAP_PX,
@@ -51,10 +51,7 @@ export function ChannelsHeader({
         bgcolor: HEADER_TINT,
         borderRadius: 3,
         p: 2,
-        display: 'flex',
-        flexDirection: stacked ? 'column' : 'row',
-        gap: 2,
-        alignItems: stacked ? 'stretch' : 'center',
+        ...stackingRowSx(stacked, 2),
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flex: 1, minWidth: 0 }}>

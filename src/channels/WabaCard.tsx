@@ -17,7 +17,7 @@ import { useRef } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { LabelValueRow, TonePill } from './ChannelPieces';
+import { LabelValueRow, stackingRowSx, TonePill } from './ChannelPieces';
 import type { MetaSyncResult, WhatsAppBusinessAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { PhoneCapability } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -218,14 +218,7 @@ export function PhoneNumberRow({
         minWidth: 0,
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: stacked ? 'column' : 'row',
-          alignItems: stacked ? 'stretch' : 'center',
-          gap: 1,
-        }}
-      >
+      <Box sx={stackingRowSx(stacked, 1)}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
           <PhoneAndroidOutlined color="action" aria-hidden sx={{ mt: 0.25 }} />
           <Box sx={{ minWidth: 0 }}>
