@@ -12,7 +12,13 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, useRef } from 'react';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, LabelValueTile, TonePill } from './ChannelPieces';
+import {
+  CardActionRow,
+  CHANNEL_ROW_STACK_WIDTH,
+  ChannelCard,
+  LabelValueTile,
+  TonePill,
+} from './ChannelPieces';
 import type { WhatsAppChannelAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
 import type { CoexistenceCapabilities, CoexistenceStatus } from './coexistence-records';
@@ -206,11 +212,7 @@ export function CoexistenceStatusRow({
         </Typography>
       ))}
       {canManage ? (
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{ justifyContent: 'flex-end', flexWrap: 'wrap', rowGap: 1, mt: 1 }}
-        >
+        <CardActionRow mt={1}>
           <Button
             size="small"
             startIcon={<MonitorHeartOutlined />}
@@ -231,7 +233,7 @@ export function CoexistenceStatusRow({
               {rowBusy ? 'Requesting…' : 'Request history'}
             </Button>
           ) : null}
-        </Stack>
+        </CardActionRow>
       ) : null}
     </Box>
   );

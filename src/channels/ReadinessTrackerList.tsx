@@ -7,11 +7,11 @@ import RouteOutlined from '@mui/icons-material/RouteOutlined';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import Verified from '@mui/icons-material/Verified';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { ChannelCard, TonePill } from './ChannelPieces';
+import { CardActionRow, ChannelCard, TonePill } from './ChannelPieces';
 import { humanizeCode } from './channel-text';
 import type { NumberWorkflow } from './channel-workflow-records';
 import {
@@ -171,11 +171,7 @@ export function ReadinessTrackerCard({
         </Typography>
       )}
       {hasActions ? (
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{ justifyContent: 'flex-end', flexWrap: 'wrap', rowGap: 1, mt: 1.5 }}
-        >
+        <CardActionRow mt={1.5}>
           {onCheck === undefined ? null : (
             <Button
               size="small"
@@ -204,7 +200,7 @@ export function ReadinessTrackerCard({
               Cancel tracker
             </Button>
           )}
-        </Stack>
+        </CardActionRow>
       ) : null}
     </ChannelCard>
   );
