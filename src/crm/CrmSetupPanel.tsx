@@ -123,12 +123,15 @@ function ConfigSection<T extends { readonly id: string }>({
           {title}
         </Typography>
         {add === undefined ? null : (
-          <AddButton
-            label={add.label}
+          <Button
+            size="small"
+            startIcon={<AddIcon />}
             disabled={disabled}
             onClick={() => editor?.(state)}
-            testId={add.testId}
-          />
+            data-testid={add.testId}
+          >
+            {add.label}
+          </Button>
         )}
       </Stack>
       {rows.length === 0 ? (
@@ -161,24 +164,6 @@ function ConfigSection<T extends { readonly id: string }>({
         </List>
       )}
     </Paper>
-  );
-}
-
-function AddButton({
-  label,
-  disabled,
-  onClick,
-  testId,
-}: {
-  readonly label: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly testId: string;
-}) {
-  return (
-    <Button size="small" startIcon={<AddIcon />} disabled={disabled} onClick={onClick} data-testid={testId}>
-      {label}
-    </Button>
   );
 }
 
