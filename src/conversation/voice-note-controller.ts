@@ -18,6 +18,7 @@ import {
   type PreparedVoiceNote,
   VOICE_NOTE_MAX_SECONDS,
   VOICE_NOTE_MIME_TYPE,
+  type VoiceNoteStage,
   type VoiceNoteState,
   VoiceRecorderError,
 } from './voice-note-records';
@@ -45,6 +46,13 @@ function messageOf(failure: unknown): string {
   if (failure instanceof VoiceRecorderError || failure instanceof MediaValidationError)
     return failure.message;
   return toApiError(failure).message;
+}
+
+/** A stage with nothing recorded in hand: no seconds counted and the limit not reached. */
+function nothingRecorded(stage: VoiceNoteStage, errorMessage?: string): VoiceNoteState {
+  return errorMessage === undefined
+    ? { stage, elapsedSeconds: 0, maxReached: false }
+    : { stage, elapsedSeconds: 0, maxReached: false, errorMessage };
 }
 
 /** A prepared note as the runner takes a file: releasing it releases the note. */
@@ -124,26 +132,16 @@ export class VoiceNoteController {
   }
 
   async #start(): Promise<void> {
-    this.#set({ stage: 'checkingSupport', elapsedSeconds: 0, maxReached: false });
+    this.#set(nothingRecorded('checkingSupport'));
     try {
       if (!(await this.#recorder.checkSupport())) {
-        this.#set({
-          stage: 'unsupported',
-          elapsedSeconds: 0,
-          maxReached: false,
-          errorMessage: UNSUPPORTED_MESSAGE,
-        });
+        this.#set(nothingRecorded('unsupported', UNSUPPORTED_MESSAGE));
         return;
       }
       if (this.#disposed) return;
-      this.#set({ stage: 'requestingPermission', elapsedSeconds: 0, maxReached: false });
+      this.#set(nothingRecorded('requestingPermission'));
       if (!(await this.#recorder.requestPermission())) {
-        this.#set({
-          stage: 'error',
-          elapsedSeconds: 0,
-          maxReached: false,
-          errorMessage: PERMISSION_DENIED_MESSAGE,
-        });
+        this.#set(nothingRecorded('error', PERMISSION_DENIED_MESSAGE));
         return;
       }
       if (this.#disposed) return;
@@ -153,16 +151,11 @@ export class VoiceNoteController {
         await this.#cancelRecording();
         return;
       }
-      this.#set({ stage: 'recording', elapsedSeconds: 0, maxReached: false });
+      this.#set(nothingRecorded('recording'));
       this.#startTicker();
     } catch (failure) {
       await this.#cancelRecording();
-      this.#set({
-        stage: 'error',
-        elapsedSeconds: 0,
-        maxReached: false,
-        errorMessage: messageOf(failure) || START_FALLBACK_MESSAGE,
-      });
+      this.#set(nothingRecorded('error', messageOf(failure) || START_FALLBACK_MESSAGE));
     }
   }
 
@@ -207,12 +200,7 @@ export class VoiceNoteController {
       this.#recorderActive = false;
       note?.release();
       await this.#cancelRecording();
-      this.#set({
-        stage: 'error',
-        elapsedSeconds: 0,
-        maxReached: false,
-        errorMessage: messageOf(failure) || FINISH_FALLBACK_MESSAGE,
-      });
+      this.#set(nothingRecorded('error', messageOf(failure) || FINISH_FALLBACK_MESSAGE));
     }
   }
 
@@ -234,7 +222,7 @@ export class VoiceNoteController {
   async #discard(): Promise<void> {
     this.#stopTicker();
     const note = this.#state.note;
-    this.#set({ stage: 'stopping', elapsedSeconds: 0, maxReached: false });
+    this.#set(nothingRecorded('stopping'));
     note?.release();
     if (this.#recorderActive) await this.#cancelRecording();
     this.#set(IDLE_VOICE_NOTE);
@@ -277,7 +265,7 @@ export class VoiceNoteController {
         errorMessage: this.#composer.state.error?.message || SEND_FAILED_MESSAGE,
       });
     } else {
-      this.#set({ stage: 'error', elapsedSeconds: 0, maxReached: false, errorMessage: NOT_QUEUED_MESSAGE });
+      this.#set(nothingRecorded('error', NOT_QUEUED_MESSAGE));
     }
     return undefined;
   }
