@@ -15,6 +15,7 @@ import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
+  AnalyticsCardHeading,
   AnalyticsEmptyLine,
   AnalyticsPagingControls,
   AnalyticsRecordRow,
@@ -243,16 +244,13 @@ export function AnalyticsAdministrationPanel({
       sx={{ p: 2 }}
     >
       <Stack spacing={2}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-          <AdminPanelSettingsIcon aria-hidden color="primary" />
-          <Box sx={{ flex: '1 1 200px' }}>
-            <Typography id="analytics-administration-title" variant="h3" component="h2">
-              Analytics administration
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              Scheduled reports and aggregate alert rules
-            </Typography>
-          </Box>
+        <AnalyticsCardHeading
+          icon={<AdminPanelSettingsIcon aria-hidden color="primary" />}
+          titleId="analytics-administration-title"
+          title="Analytics administration"
+          description="Scheduled reports and aggregate alert rules"
+          titleSx={{ flex: '1 1 200px' }}
+        >
           <Button
             variant="outlined"
             startIcon={<AddAlarmIcon />}
@@ -271,7 +269,7 @@ export function AnalyticsAdministrationPanel({
           >
             New alert rule
           </Button>
-        </Box>
+        </AnalyticsCardHeading>
         {error ? (
           <ErrorNotice
             testId="analytics-administration-error"

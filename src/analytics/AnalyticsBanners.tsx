@@ -1,13 +1,13 @@
 // The small display pieces the analytics screens share, the section's message banner built from
-// them, and the role gate shown instead of the whole section; then the record row and the paging
-// row the section's lists share.
+// them, and the role gate shown instead of the whole section; then the cards' heading row, and the
+// record row and the paging row the section's lists share.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -82,6 +82,44 @@ export function AnalyticsRestrictedNotice() {
 
 /** At most two lines, then an ellipsis. */
 export const TWO_LINES = { ...lineClamp(2), overflowWrap: 'anywhere' } as const;
+
+/**
+ * A card's heading row: its icon, its title (the h2 that names the card through `titleId`) over
+ * its description, then the card's own controls. `titleSx` places the title among the controls.
+ */
+export function AnalyticsCardHeading({
+  icon,
+  titleId,
+  title,
+  description,
+  titleSx,
+  wrap = true,
+  children,
+}: {
+  readonly icon: ReactNode;
+  readonly titleId: string;
+  readonly title: ReactNode;
+  readonly description: ReactNode;
+  readonly titleSx?: SxProps<Theme>;
+  /** Whether the controls go to a new line when the row is too narrow for them. */
+  readonly wrap?: boolean;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', ...(wrap ? { flexWrap: 'wrap' } : {}), alignItems: 'center', gap: 1.5 }}>
+      {icon}
+      <Box sx={titleSx}>
+        <Typography id={titleId} variant="h3" component="h2">
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {description}
+        </Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
 
 /**
  * One record on the section's tint: its title and status, then its lines and controls, wrapping

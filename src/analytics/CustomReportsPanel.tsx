@@ -40,6 +40,7 @@ import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
+import { AnalyticsCardHeading } from './AnalyticsBanners';
 import {
   openCustomReportDetailsEditor,
   openCustomReportScheduleEditor,
@@ -419,16 +420,13 @@ export function CustomReportsPanel({
       aria-labelledby="custom-reports-title"
       sx={{ p: 2.25 }}
     >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-        <QueryStatsIcon aria-hidden color="primary" />
-        <Box sx={{ minWidth: 250, maxWidth: 560, flex: '1 1 250px' }}>
-          <Typography id="custom-reports-title" variant="h3" component="h2">
-            Custom aggregate reports
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Versioned, publishable reporting without raw data access
-          </Typography>
-        </Box>
+      <AnalyticsCardHeading
+        icon={<QueryStatsIcon aria-hidden color="primary" />}
+        titleId="custom-reports-title"
+        title="Custom aggregate reports"
+        description="Versioned, publishable reporting without raw data access"
+        titleSx={{ minWidth: 250, maxWidth: 560, flex: '1 1 250px' }}
+      >
         <Button
           variant="contained"
           startIcon={<AddchartIcon />}
@@ -453,7 +451,7 @@ export function CustomReportsPanel({
           busy={!idle}
           onRefresh={() => void controller.refreshCustomReports()}
         />
-      </Box>
+      </AnalyticsCardHeading>
       <Box
         data-testid="custom-report-safety-notice"
         role="note"

@@ -9,7 +9,7 @@ import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { AnalyticsEmptyLine, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
+import { AnalyticsCardHeading, AnalyticsEmptyLine, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
 import {
   currentDeliveryGroup,
@@ -116,17 +116,13 @@ export function DeliveryAndAlertsCard({
       sx={{ p: 2 }}
     >
       <Stack spacing={1.5}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <ScheduleSendIcon aria-hidden color="primary" />
-          <Box>
-            <Typography id="analytics-delivery-title" variant="h3" component="h2">
-              Scheduled delivery &amp; alerts
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {deliveryTotal(overview)} tenant-scoped operational records loaded
-            </Typography>
-          </Box>
-        </Box>
+        <AnalyticsCardHeading
+          icon={<ScheduleSendIcon aria-hidden color="primary" />}
+          titleId="analytics-delivery-title"
+          title="Scheduled delivery & alerts"
+          description={`${deliveryTotal(overview)} tenant-scoped operational records loaded`}
+          wrap={false}
+        />
         {error ? (
           <ErrorNotice message={`${error} Use Refresh report to retry these operational lists.`} />
         ) : null}
