@@ -167,6 +167,15 @@ export class WorkspacePeopleController {
     return undefined;
   }
 
+  /** `started`, for a pending invitation this member may manage; otherwise `refusal` shows. */
+  private startedForInvitation(invitation: WorkspaceInvitation, refusal: string): Started | undefined {
+    const started = this.started();
+    if (started === undefined) return undefined;
+    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(started.state), invitation))
+      return this.forbid(started, refusal);
+    return started;
+  }
+
   /** Creates an invitation; its result carries the join link's token, for the link dialog only. */
   async inviteMember(email: string, role: WorkspaceRole): Promise<WorkspaceInvitationResult | undefined> {
     const started = this.started();
@@ -194,10 +203,8 @@ export class WorkspacePeopleController {
   }
 
   async resendInvitation(invitation: WorkspaceInvitation): Promise<void> {
-    const started = this.started();
+    const started = this.startedForInvitation(invitation, RESEND_FORBIDDEN_MESSAGE);
     if (started === undefined) return;
-    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(started.state), invitation))
-      return this.forbid(started, RESEND_FORBIDDEN_MESSAGE);
     await this.run(
       started,
       'resendingInvitation',
@@ -217,10 +224,8 @@ export class WorkspacePeopleController {
   }
 
   async revokeInvitation(invitation: WorkspaceInvitation): Promise<void> {
-    const started = this.started();
+    const started = this.startedForInvitation(invitation, REVOKE_FORBIDDEN_MESSAGE);
     if (started === undefined) return;
-    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(started.state), invitation))
-      return this.forbid(started, REVOKE_FORBIDDEN_MESSAGE);
     await this.run(
       started,
       'revokingInvitation',
