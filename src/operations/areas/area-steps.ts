@@ -246,6 +246,42 @@ export function checkPasses<T>(
   return passes(context, 'message' in checked ? checked.message : undefined);
 }
 
+/** The request a form's values go out in, given what the form's check answered (when it has one). */
+export type FormRequest<T> = (
+  api: OperationsApi,
+  values: FormValues,
+  checked: T,
+) => Promise<OperationsMutationResult>;
+
+/**
+ * A form asked once, then (when given) the console's own check of its values, whose message goes
+ * to the snack bar, then one request through the runner with the role check on. Answers the
+ * request's result, or none when nothing ran.
+ */
+export async function askThenSend<T = undefined>(
+  context: ConsoleActionContext,
+  form: ConsoleFieldsForm,
+  send: FormRequest<T>,
+  check?: (values: FormValues) => Checked<T>,
+): Promise<OperationsMutationResult | undefined> {
+  const values = await askFields(context, form);
+  if (values === undefined) return undefined;
+  const checked = check?.(values);
+  if (checked !== undefined && !checkPasses(context, checked)) return undefined;
+  return runConsoleAction(context, (api) => send(api, values, checked?.value as T));
+}
+
+/** `askThenSend` as a create entry runs it, its result not wanted. */
+export function formRequestAction<T = undefined>(
+  form: ConsoleFieldsForm,
+  send: FormRequest<T>,
+  check?: (values: FormValues) => Checked<T>,
+): (context: ConsoleActionContext) => Promise<void> {
+  return async (context) => {
+    await askThenSend(context, form, send, check);
+  };
+}
+
 /** One request through the write runner; the builder runs inside it, so its refusals reach the banner. */
 export function runRequest(
   context: ConsoleActionContext,

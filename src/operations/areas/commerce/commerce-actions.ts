@@ -13,9 +13,11 @@ import {
   askChoice,
   askFields,
   askForm,
+  askThenSend,
   checkPasses,
   confirmedRecordRequest,
   confirmStep,
+  formRequestAction,
   runKeptForm,
 } from '../area-steps';
 import {
@@ -94,26 +96,17 @@ async function createCatalogConnectionAction(context: ConsoleActionContext): Pro
     current: 'shopify',
   });
   if (provider === undefined) return;
-  const values = await askFields(context, {
-    title: 'Create catalog connection',
-    description:
-      'Shopify and WooCommerce require a matching connector installation. Native checkout stays disabled and payment-link fallback stays enabled.',
-    fields: CATALOG_CONNECTION_INPUTS,
-  });
-  if (values === undefined) return;
-  const stale = checkStaleMinutes(values);
-  if (!checkPasses(context, stale)) return;
-  await runConsoleAction(context, (api) => createCatalogConnection(api, provider, values, stale.value));
-}
-
-async function createCartAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Create commerce cart',
-    description: 'The selected contact and catalog connection must belong to this workspace.',
-    fields: CART_INPUTS,
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createCart(api, values));
+  await askThenSend(
+    context,
+    {
+      title: 'Create catalog connection',
+      description:
+        'Shopify and WooCommerce require a matching connector installation. Native checkout stays disabled and payment-link fallback stays enabled.',
+      fields: CATALOG_CONNECTION_INPUTS,
+    },
+    (api, values, stale) => createCatalogConnection(api, provider, values, stale),
+    checkStaleMinutes,
+  );
 }
 
 async function createRecoveryActionAction(context: ConsoleActionContext): Promise<void> {
@@ -123,13 +116,15 @@ async function createRecoveryActionAction(context: ConsoleActionContext): Promis
     current: 'abandoned_reminder',
   });
   if (kind === undefined) return;
-  const values = await askFields(context, {
-    title: 'Queue recovery action',
-    description: 'Suppression and messaging eligibility are rechecked before any message is queued.',
-    fields: RECOVERY_INPUTS,
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createRecoveryAction(api, kind, values));
+  await askThenSend(
+    context,
+    {
+      title: 'Queue recovery action',
+      description: 'Suppression and messaging eligibility are rechecked before any message is queued.',
+      fields: RECOVERY_INPUTS,
+    },
+    (api, values) => createRecoveryAction(api, kind, values),
+  );
 }
 
 async function recordFulfillment(context: ConsoleActionContext): Promise<void> {
@@ -139,31 +134,36 @@ async function recordFulfillment(context: ConsoleActionContext): Promise<void> {
     current: 'shipped',
   });
   if (status === undefined) return;
-  const values = await askFields(context, {
-    title: 'Record immutable fulfillment event',
-    fields: fulfillmentInputs(status),
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => recordFulfillmentEvent(api, status, values));
-}
-
-async function createPaymentLink(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Create payment link',
-    fields: PAYMENT_LINK_INPUTS,
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createOrderPaymentLink(api, values.order ?? ''));
+  await askThenSend(
+    context,
+    { title: 'Record immutable fulfillment event', fields: fulfillmentInputs(status) },
+    (api, values) => recordFulfillmentEvent(api, status, values),
+  );
 }
 
 export const areaActions: AreaActionModule = {
   createActions: [
     { title: 'Configure payment gateway', roles: OWNER_ADMIN, run: configureGateway },
     { title: 'Create catalog connection', roles: OWNER_ADMIN, run: createCatalogConnectionAction },
-    { title: 'Create cart', run: createCartAction },
+    {
+      title: 'Create cart',
+      run: formRequestAction(
+        {
+          title: 'Create commerce cart',
+          description: 'The selected contact and catalog connection must belong to this workspace.',
+          fields: CART_INPUTS,
+        },
+        createCart,
+      ),
+    },
     { title: 'Create recovery action', run: createRecoveryActionAction },
     { title: 'Record fulfillment event', run: recordFulfillment },
-    { title: 'Create payment link', run: createPaymentLink },
+    {
+      title: 'Create payment link',
+      run: formRequestAction({ title: 'Create payment link', fields: PAYMENT_LINK_INPUTS }, (api, values) =>
+        createOrderPaymentLink(api, values.order ?? ''),
+      ),
+    },
   ],
   recordActions: {
     [PAYMENT_CONFIGURATIONS]: {
@@ -193,14 +193,16 @@ export const areaActions: AreaActionModule = {
     },
     'Catalog connections': {
       Sync: async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Queue catalog synchronization',
-          description:
-            'The cursor is provider-issued and optional. Live reads still require the deployment gate and exact egress allow-lists.',
-          fields: SYNC_INPUTS,
-        });
-        if (values === undefined) return;
-        await runConsoleAction(context, (api) => syncCatalogConnection(api, record, values.cursor ?? ''));
+        await askThenSend(
+          context,
+          {
+            title: 'Queue catalog synchronization',
+            description:
+              'The cursor is provider-issued and optional. Live reads still require the deployment gate and exact egress allow-lists.',
+            fields: SYNC_INPUTS,
+          },
+          (api, values) => syncCatalogConnection(api, record, values.cursor ?? ''),
+        );
       },
     },
     Carts: {
@@ -275,12 +277,9 @@ export const areaActions: AreaActionModule = {
           current,
         });
         if (status === undefined || status === current) return;
-        const values = await askFields(context, {
-          title: 'Status reason',
-          fields: STATUS_REASON_INPUTS,
-        });
-        if (values === undefined) return;
-        await runConsoleAction(context, (api) => setOrderStatus(api, record, status, values.reason ?? ''));
+        await askThenSend(context, { title: 'Status reason', fields: STATUS_REASON_INPUTS }, (api, values) =>
+          setOrderStatus(api, record, status, values.reason ?? ''),
+        );
       },
     },
   },

@@ -3,7 +3,13 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { recordTitle } from '../../operations-card-view';
-import { askFields, confirmedRecordRequest, confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import {
+  askThenSend,
+  confirmedRecordRequest,
+  confirmStep,
+  consoleLeft,
+  revealCredential,
+} from '../area-steps';
 import { openApiKeyDialog } from './ApiKeyDialog';
 import {
   apiKeyChangeLines,
@@ -29,13 +35,16 @@ async function createApiKeyAction(context: ConsoleActionContext): Promise<void> 
 }
 
 async function createWebhookSubscriptionAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Create webhook subscription',
-    description: 'Only public HTTPS endpoints are accepted. The signing secret is displayed once.',
-    fields: WEBHOOK_SUBSCRIPTION_INPUTS,
-  });
-  if (values === undefined) return;
-  await revealCredential(await runConsoleAction(context, (api) => createWebhookSubscription(api, values)));
+  const result = await askThenSend(
+    context,
+    {
+      title: 'Create webhook subscription',
+      description: 'Only public HTTPS endpoints are accepted. The signing secret is displayed once.',
+      fields: WEBHOOK_SUBSCRIPTION_INPUTS,
+    },
+    createWebhookSubscription,
+  );
+  await revealCredential(result);
 }
 
 export const areaActions: AreaActionModule = {

@@ -5,7 +5,7 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { humaniseKey } from '../../operations-redaction';
-import { askChoice, askFields, checkPasses, confirmedRecordRequest, confirmStep } from '../area-steps';
+import { askChoice, askFields, askThenSend, confirmedRecordRequest, confirmStep } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,
@@ -55,26 +55,29 @@ async function createLegalHoldAction(context: ConsoleActionContext): Promise<voi
     current: 'contact',
   });
   if (scope === undefined) return;
-  const values = await askFields(context, {
-    title: 'Create legal hold',
-    description: 'The optional external matter reference is hashed by the server.',
-    fields: legalHoldInputs(scope),
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createLegalHold(api, scope, values));
+  await askThenSend(
+    context,
+    {
+      title: 'Create legal hold',
+      description: 'The optional external matter reference is hashed by the server.',
+      fields: legalHoldInputs(scope),
+    },
+    (api, values) => createLegalHold(api, scope, values),
+  );
 }
 
 async function editRetentionPolicy(context: ConsoleActionContext): Promise<void> {
   const policy = currentRetentionPolicy(context.controller.state?.data.extras ?? {});
-  const values = await askFields(context, {
-    title: 'Retention policy',
-    description: 'Use report_only until deletion effects are reviewed. Minimum retention is 30 days.',
-    fields: retentionPolicyInputs(policy),
-  });
-  if (values === undefined) return;
-  const checked = checkRetentionPolicy(values);
-  if (!checkPasses(context, checked)) return;
-  await runConsoleAction(context, (api) => putRetentionPolicy(api, checked.value));
+  await askThenSend(
+    context,
+    {
+      title: 'Retention policy',
+      description: 'Use report_only until deletion effects are reviewed. Minimum retention is 30 days.',
+      fields: retentionPolicyInputs(policy),
+    },
+    (api, _values, checked) => putRetentionPolicy(api, checked),
+    checkRetentionPolicy,
+  );
 }
 
 async function enforceRetention(context: ConsoleActionContext): Promise<void> {

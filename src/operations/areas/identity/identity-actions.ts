@@ -10,13 +10,17 @@ import {
   type RecordActionHandler,
   runConsoleAction,
 } from '../../console-actions';
-import { type ConsoleForm, showOperationsMessage, showRecordDetail } from '../../console-dialogs';
-import type { OperationInputValues } from '../../OperationInputDialog';
-import type { OperationsApi } from '../../operations-api';
-import type { OperationsMutationResult } from '../../operations-records';
-import type { Checked } from '../../operations-values';
+import { showOperationsMessage, showRecordDetail } from '../../console-dialogs';
 import { toggledFlag } from '../area-kit';
-import { askFields, checkPasses, confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import {
+  askFields,
+  askThenSend,
+  checkPasses,
+  confirmStep,
+  consoleLeft,
+  formRequestAction,
+  revealCredential,
+} from '../area-steps';
 import {
   ACCEPT_CONFIRM,
   acceptInputs,
@@ -70,24 +74,6 @@ import {
 
 export const BRANDING_UNAVAILABLE = 'The branding screen is not available here.';
 
-type Request = (api: OperationsApi) => Promise<OperationsMutationResult>;
-type Check<T> = (values: OperationInputValues) => Checked<T>;
-
-/** A form, then (when given) the console's own check, then one request through the runner. */
-function formAction<T = undefined>(
-  form: ConsoleForm,
-  build: (values: OperationInputValues, checked: T) => Request,
-  check?: Check<T>,
-) {
-  return async (context: ConsoleActionContext): Promise<OperationsMutationResult | undefined> => {
-    const values = await askFields(context, form);
-    if (values === undefined) return undefined;
-    const checked = check?.(values);
-    if (checked !== undefined && !checkPasses(context, checked)) return undefined;
-    return runConsoleAction(context, build(values, checked?.value as T));
-  };
-}
-
 /** The one place a returned token goes: its dialog, drawn above whatever is on show by then. */
 async function editBranding(context: ConsoleActionContext): Promise<void> {
   const dialogs = await loadConsoleSectionDialogs();
@@ -97,12 +83,6 @@ async function editBranding(context: ConsoleActionContext): Promise<void> {
   }
   if (consoleLeft(context)) return;
   await dialogs.brandingPage({ open: context.screen.open, element: null });
-}
-
-function noResult(run: (context: ConsoleActionContext) => Promise<unknown>) {
-  return async (context: ConsoleActionContext): Promise<void> => {
-    await run(context);
-  };
 }
 
 const confirmThen =
@@ -152,82 +132,54 @@ export const areaActions: AreaActionModule = {
   createActions: [
     {
       title: 'Configure break-glass account',
-      run: noResult(
-        formAction(
-          BREAK_GLASS_FORM,
-          (values, enabled: boolean) => (api) => configureBreakGlass(api, values, enabled),
-          checkBreakGlass,
-        ),
-      ),
+      run: formRequestAction(BREAK_GLASS_FORM, configureBreakGlass, checkBreakGlass),
     },
     {
       title: 'Create permission bundle',
-      run: noResult(
-        formAction(PERMISSION_BUNDLE_FORM, (values) => (api) => createPermissionBundle(api, values)),
-      ),
+      run: formRequestAction(PERMISSION_BUNDLE_FORM, createPermissionBundle),
     },
     {
       title: 'Create custom role',
-      run: noResult(formAction(CUSTOM_ROLE_FORM, (values) => (api) => createCustomRole(api, values))),
+      run: formRequestAction(CUSTOM_ROLE_FORM, createCustomRole),
     },
     {
       title: 'Assign custom role',
-      run: noResult(formAction(ASSIGN_ROLE_FORM, (values) => (api) => assignCustomRole(api, values))),
+      run: formRequestAction(ASSIGN_ROLE_FORM, assignCustomRole),
     },
     {
       title: 'Create field mask',
-      run: noResult(formAction(FIELD_MASK_FORM, (values) => (api) => createFieldMask(api, values))),
+      run: formRequestAction(FIELD_MASK_FORM, createFieldMask),
     },
     {
       title: 'Request tenant relationship',
-      run: noResult(
-        formAction(
-          TENANT_RELATIONSHIP_FORM,
-          (values, access: boolean) => (api) => requestTenantRelationship(api, values, access),
-          checkDataAccess,
-        ),
-      ),
+      run: formRequestAction(TENANT_RELATIONSHIP_FORM, requestTenantRelationship, checkDataAccess),
     },
     {
       title: 'Add SSO domain',
       run: async (context) =>
         revealCredential(
-          await formAction(
+          await askThenSend(
+            context,
             {
               title: 'Add SSO domain',
               description: 'A one-time DNS verification token is shown after creation.',
               fields: SSO_DOMAIN_INPUTS,
             },
-            (values) => (api) => addSsoDomain(api, values),
-          )(context),
+            addSsoDomain,
+          ),
         ),
     },
     {
       title: 'Configure OIDC connection',
-      run: noResult(
-        formAction(
-          OIDC_FORM,
-          (values, enforce: boolean) => (api) => configureOidcConnection(api, values, enforce),
-          checkEnforce,
-        ),
-      ),
+      run: formRequestAction(OIDC_FORM, configureOidcConnection, checkEnforce),
     },
     {
       title: 'Configure SAML connection',
-      run: noResult(
-        formAction(
-          SAML_FORM,
-          (values, enforce: boolean) => (api) => configureSamlConnection(api, values, enforce),
-          checkEnforce,
-        ),
-      ),
+      run: formRequestAction(SAML_FORM, configureSamlConnection, checkEnforce),
     },
     {
       title: 'Issue SCIM token',
-      run: async (context) =>
-        revealCredential(
-          await formAction(SCIM_TOKEN_FORM, (values) => (api) => issueScimToken(api, values))(context),
-        ),
+      run: async (context) => revealCredential(await askThenSend(context, SCIM_TOKEN_FORM, issueScimToken)),
     },
     { title: 'Edit branding', run: editBranding },
     {
@@ -246,13 +198,15 @@ export const areaActions: AreaActionModule = {
     },
     'Verified domains': {
       Verify: async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Verify SSO domain',
-          description: 'Submit the one-time proof token after publishing DNS proof.',
-          fields: VERIFY_DOMAIN_INPUTS,
-        });
-        if (values === undefined) return;
-        await runConsoleAction(context, (api) => verifySsoDomain(api, record, values.proof ?? ''));
+        await askThenSend(
+          context,
+          {
+            title: 'Verify SSO domain',
+            description: 'Submit the one-time proof token after publishing DNS proof.',
+            fields: VERIFY_DOMAIN_INPUTS,
+          },
+          (api, values) => verifySsoDomain(api, record, values.proof ?? ''),
+        );
       },
     },
     'SSO connections': { Enable: toggleSso, Disable: toggleSso },
@@ -272,16 +226,17 @@ export const areaActions: AreaActionModule = {
         changeTenantRelationshipAccess,
       ),
       'Grant member': async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Grant one provider member',
-          description:
-            'The member must belong to the provider workspace. Scopes must be a subset of client-approved relationship access; expiry can be at most 366 days.',
-          fields: grantMemberInputs(record),
-        });
-        if (values === undefined) return;
-        const access = checkDataAccess(values);
-        if (!checkPasses(context, access)) return;
-        await runConsoleAction(context, (api) => grantProviderMember(api, record, values, access.value));
+        await askThenSend(
+          context,
+          {
+            title: 'Grant one provider member',
+            description:
+              'The member must belong to the provider workspace. Scopes must be a subset of client-approved relationship access; expiry can be at most 366 days.',
+            fields: grantMemberInputs(record),
+          },
+          (api, values, access) => grantProviderMember(api, record, values, access),
+          checkDataAccess,
+        );
       },
       'Revoke member': async (context, { record }) => {
         const values = await askFields(context, {

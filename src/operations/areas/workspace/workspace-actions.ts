@@ -3,8 +3,8 @@
 // number procurements. Each asks what it needs, checks what it can itself, then sends one request
 // through the console's write runner.
 
-import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { askFields, checkPasses, confirmedRecordRequest } from '../area-steps';
+import type { AreaActionModule, ConsoleActionContext } from '../../console-actions';
+import { askThenSend, confirmedRecordRequest, formRequestAction } from '../area-steps';
 import {
   addBusinessHoursInterval,
   BUSINESS_HOURS_INPUTS,
@@ -36,96 +36,89 @@ import {
 
 async function editSettings(context: ConsoleActionContext): Promise<void> {
   const settings = currentWorkspaceSettings(context.controller.state?.data.extras ?? {});
-  const values = await askFields(context, {
-    title: 'Workspace settings',
-    fields: workspaceSettingsInputs(settings),
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => saveConsoleWorkspaceSettings(api, values));
+  await askThenSend(
+    context,
+    { title: 'Workspace settings', fields: workspaceSettingsInputs(settings) },
+    saveConsoleWorkspaceSettings,
+  );
 }
 
-async function createTeamAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, { title: 'Create team', fields: TEAM_INPUTS });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createTeam(api, values));
-}
-
-async function createQueueAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, { title: 'Create queue', fields: QUEUE_INPUTS });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createQueue(api, values));
-}
-
-async function createBusinessHoursAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Create business-hours schedule',
-    fields: BUSINESS_HOURS_INPUTS,
-  });
-  if (values === undefined) return;
-  await runConsoleAction(context, (api) => createBusinessHours(api, values));
-}
-
-async function grantNumberAccess(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Grant exact WhatsApp number access',
-    description:
-      'Creating the first grant switches this member from legacy workspace-wide access to a fail-closed per-number allow-list. Add every required number deliberately.',
-    fields: GRANT_INPUTS,
-  });
-  if (values === undefined) return;
-  const checked = checkCapabilities(values);
-  if (!checkPasses(context, checked)) return;
-  await runConsoleAction(context, (api) => createPhoneNumberGrant(api, values, checked.value));
-}
-
+/** The form is built each time the entry runs, so every opening gets a fresh idempotency key. */
 async function requestIndianNumber(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
-    title: 'Create Indian WhatsApp number request',
-    description:
-      'We record reviewed evidence and dispatch a digest-only request to a separately contracted telecom partner. KYC/GST documents remain in the secure document-request workflow.',
-    fields: procurementInputs(),
-  });
-  if (values === undefined) return;
-  const checked = checkProcurement(values);
-  if (!checkPasses(context, checked)) return;
-  await runConsoleAction(context, (api) => createNumberProcurement(api, values, checked.value));
+  await askThenSend(
+    context,
+    {
+      title: 'Create Indian WhatsApp number request',
+      description:
+        'We record reviewed evidence and dispatch a digest-only request to a separately contracted telecom partner. KYC/GST documents remain in the secure document-request workflow.',
+      fields: procurementInputs(),
+    },
+    createNumberProcurement,
+    checkProcurement,
+  );
 }
 
 export const areaActions: AreaActionModule = {
   createActions: [
     { title: 'Edit settings', run: editSettings },
-    { title: 'Create team', run: createTeamAction },
-    { title: 'Create queue', run: createQueueAction },
-    { title: 'Create business hours', run: createBusinessHoursAction },
-    { title: 'Grant phone-number access', run: grantNumberAccess },
+    {
+      title: 'Create team',
+      run: formRequestAction({ title: 'Create team', fields: TEAM_INPUTS }, createTeam),
+    },
+    {
+      title: 'Create queue',
+      run: formRequestAction({ title: 'Create queue', fields: QUEUE_INPUTS }, createQueue),
+    },
+    {
+      title: 'Create business hours',
+      run: formRequestAction(
+        { title: 'Create business-hours schedule', fields: BUSINESS_HOURS_INPUTS },
+        createBusinessHours,
+      ),
+    },
+    {
+      title: 'Grant phone-number access',
+      run: formRequestAction(
+        {
+          title: 'Grant exact WhatsApp number access',
+          description:
+            'Creating the first grant switches this member from legacy workspace-wide access to a fail-closed per-number allow-list. Add every required number deliberately.',
+          fields: GRANT_INPUTS,
+        },
+        createPhoneNumberGrant,
+        checkCapabilities,
+      ),
+    },
     { title: 'Create Indian number request', run: requestIndianNumber },
   ],
   recordActions: {
     'Business hours': {
       'Add interval': async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Add business-hours interval',
-          description: 'Weekday uses Monday=0 through Sunday=6. Times use 24-hour HH:mm format.',
-          fields: INTERVAL_INPUTS,
-        });
-        if (values === undefined) return;
-        const checked = checkInterval(values);
-        if (!checkPasses(context, checked)) return;
-        await runConsoleAction(context, (api) => addBusinessHoursInterval(api, record, checked.value));
+        await askThenSend(
+          context,
+          {
+            title: 'Add business-hours interval',
+            description: 'Weekday uses Monday=0 through Sunday=6. Times use 24-hour HH:mm format.',
+            fields: INTERVAL_INPUTS,
+          },
+          (api, _values, interval) => addBusinessHoursInterval(api, record, interval),
+          checkInterval,
+        );
       },
     },
     'Phone-number access': {
       'Edit capabilities': async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Edit exact-number capabilities',
-          description:
-            'Once a member has any number grant, all absent numbers fail closed. Reply requires inbox visibility; each backend path re-checks its own capability.',
-          fields: capabilityInputs(record),
-        });
-        if (values === undefined) return;
-        const checked = checkCapabilities(values);
-        if (!checkPasses(context, checked)) return;
-        await runConsoleAction(context, (api) => updatePhoneNumberCapabilities(api, record, checked.value));
+        await askThenSend(
+          context,
+          {
+            title: 'Edit exact-number capabilities',
+            description:
+              'Once a member has any number grant, all absent numbers fail closed. Reply requires inbox visibility; each backend path re-checks its own capability.',
+            fields: capabilityInputs(record),
+          },
+          (api, _values, flags) => updatePhoneNumberCapabilities(api, record, flags),
+          checkCapabilities,
+        );
       },
       Delete: confirmedRecordRequest(DELETE_GRANT_CONFIRM, deletePhoneNumberGrant),
     },
