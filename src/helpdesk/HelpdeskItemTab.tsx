@@ -1,38 +1,72 @@
 // What every tab of helpdesk items is built from: its header with the add button beside the
 // title, the empty state it shows before the first item, and the tools its rows use to open an
-// item's editor save and to delete an item.
+// item's editor, save it and delete it.
 
 import AddIcon from '@mui/icons-material/Add';
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import type { ItemSave } from './HelpdeskEditorFrame';
+import { ItemRowActions } from './HelpdeskRows';
 import { type HelpdeskScreen, useHelpdeskScreen } from './HelpdeskScreenHost';
 import { useHelpdeskConfigController } from './helpdesk-config-controller';
 import { confirmItemDelete } from './helpdesk-delete';
 import { type HelpdeskItemKind, saveHelpdeskItem } from './helpdesk-item-kinds';
 import type { HelpdeskLabels } from './helpdesk-records';
 
+/** One item's row as its tab wires it: the name its actions speak of, its editor, and its delete. */
+export interface ItemRow {
+  readonly name: string;
+  readonly edit: () => void;
+  readonly kind: HelpdeskItemKind;
+  readonly id: string;
+  /** The sentence the delete confirmation asks with. */
+  readonly message: string;
+  /** Actions of the item's own kind, before Edit and Delete. */
+  readonly before?: ReactNode;
+  readonly deleteTestId?: string;
+}
+
+/** A row's tap, which opens its editor, and its actions beside it; neither for a member who only reads. */
+export interface ItemRowControls {
+  readonly onTap: (() => void) | undefined;
+  readonly actions: ReactNode;
+}
+
 export interface ItemTabTools {
   readonly screen: HelpdeskScreen;
   /** The save an editor of `kind` sends its item through. */
   readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
-  /** Asks, deletes and reports one item, with the switch-off offer where its kind has one. */
-  readonly remove: (item: {
-    readonly kind: HelpdeskItemKind;
-    readonly id: string;
-    readonly name: string;
-    readonly message: string;
-  }) => void;
+  /** Edit, and Delete, which asks, deletes and reports with the switch-off offer where its kind has one. */
+  readonly rowControls: (row: ItemRow) => ItemRowControls;
 }
 
-export function useItemTabTools(labels: HelpdeskLabels): ItemTabTools {
+const READ_ONLY_ROW: ItemRowControls = { onTap: undefined, actions: undefined };
+
+/** The tools of a tab over `labels`; its rows change items only with `fullAccess`. */
+export function useItemTabTools(labels: HelpdeskLabels, fullAccess: boolean): ItemTabTools {
   const screen = useHelpdeskScreen();
   const controller = useHelpdeskConfigController();
   return {
     screen,
     saveOf: (kind) => (id, body) => saveHelpdeskItem(controller, kind, id, body),
-    remove: (item) => void confirmItemDelete(screen, controller, { ...item, labels }),
+    rowControls: ({ name, edit, kind, id, message, before, deleteTestId }) =>
+      fullAccess
+        ? {
+            onTap: edit,
+            actions: (
+              <ItemRowActions
+                name={name}
+                before={before}
+                onEdit={edit}
+                deleteTestId={deleteTestId}
+                onDelete={() =>
+                  void confirmItemDelete(screen, controller, { kind, id, name, message, labels })
+                }
+              />
+            ),
+          }
+        : READ_ONLY_ROW,
   };
 }
 

@@ -15,7 +15,6 @@ import {
   type HelpdeskChip,
   HelpdeskSectionCard,
   HelpdeskTreeRow,
-  ItemRowActions,
   NumberBadge,
   RowAction,
   TappableRowCard,
@@ -49,7 +48,7 @@ import { RouteTester } from './RouteTester';
 
 export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const query = runningLabel(labels.querySingular);
   const edit = (id?: string) => {
     const rule = snapshot.rules.find((entry) => entry.id === id);
@@ -89,23 +88,13 @@ export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
               subtitle={`When: ${ruleConditionsText(rule, snapshot, labels)}`}
               details={[`Goes to: ${targetText(rule.target, rule.targetLabel, snapshot, labels)}`]}
               chips={chips}
-              onTap={fullAccess ? () => edit(rule.id) : undefined}
-              actions={
-                fullAccess ? (
-                  <ItemRowActions
-                    name={rule.name}
-                    onEdit={() => edit(rule.id)}
-                    onDelete={() =>
-                      remove({
-                        kind: 'rule',
-                        id: rule.id,
-                        name: rule.name,
-                        message: deleteConfirmationText.rule(labels),
-                      })
-                    }
-                  />
-                ) : undefined
-              }
+              {...rowControls({
+                name: rule.name,
+                edit: () => edit(rule.id),
+                kind: 'rule',
+                id: rule.id,
+                message: deleteConfirmationText.rule(labels),
+              })}
             />
           );
         })
@@ -179,7 +168,7 @@ function StepRow({
 
 export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const query = runningLabel(labels.querySingular);
   const chains = escalationChains(snapshot.escalationSteps);
   const free = topicsWithoutChain(snapshot.topics, chains);
@@ -234,23 +223,13 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
               key={step.id}
               step={step}
               title={targetText(step.target, step.targetLabel, snapshot, labels)}
-              onTap={fullAccess ? () => edit(step) : undefined}
-              actions={
-                fullAccess ? (
-                  <ItemRowActions
-                    name={`level ${step.level}`}
-                    onEdit={() => edit(step)}
-                    onDelete={() =>
-                      remove({
-                        kind: 'escalation',
-                        id: step.id,
-                        name: `level ${step.level}`,
-                        message: deleteConfirmationText.escalation(labels),
-                      })
-                    }
-                  />
-                ) : undefined
-              }
+              {...rowControls({
+                name: `level ${step.level}`,
+                edit: () => edit(step),
+                kind: 'escalation',
+                id: step.id,
+                message: deleteConfirmationText.escalation(labels),
+              })}
             />
           ))
         )}
@@ -281,7 +260,7 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const card = snapshot.answerCards.find((entry) => entry.id === id);
     void openItemEditor(screen, 'answer', labels, (controls) => (
@@ -315,23 +294,13 @@ export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
             subtitle={answerCardSubtitle(card, snapshot, labels)}
             details={[answerBodyLine(card.body), answerUpdatedLine(card) ?? '']}
             chips={card.isActive ? [] : [{ label: 'Off', tone: 'warning' }]}
-            onTap={fullAccess ? () => edit(card.id) : undefined}
-            actions={
-              fullAccess ? (
-                <ItemRowActions
-                  name={card.title}
-                  onEdit={() => edit(card.id)}
-                  onDelete={() =>
-                    remove({
-                      kind: 'answer',
-                      id: card.id,
-                      name: card.title,
-                      message: deleteConfirmationText.answer(),
-                    })
-                  }
-                />
-              ) : undefined
-            }
+            {...rowControls({
+              name: card.title,
+              edit: () => edit(card.id),
+              kind: 'answer',
+              id: card.id,
+              message: deleteConfirmationText.answer(),
+            })}
           />
         ))
       )}

@@ -15,7 +15,7 @@ import type { EditorControls } from './HelpdeskEditorFrame';
 import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
-import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
+import { HelpdeskTreeRow, itemChips, RowAction } from './HelpdeskRows';
 import { type HelpdeskScreen, openItemEditor } from './HelpdeskScreenHost';
 import { HELPDESK_SETTINGS_BODIES } from './HelpdeskSettingsTab';
 import { unitTree } from './helpdesk-editing';
@@ -50,7 +50,7 @@ function openStructureEditor(
 
 export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const unit = runningLabel(labels.unitSingular);
   const units = runningLabel(labels.unitPlural);
   const edit = (target?: { readonly id?: string; readonly parent?: string }) => {
@@ -97,31 +97,21 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
             details={[unitRowDetail(item)]}
             chips={itemChips(item)}
             depth={depth}
-            onTap={fullAccess ? () => edit({ id: item.id }) : undefined}
-            actions={
-              fullAccess ? (
-                <ItemRowActions
-                  name={item.name}
-                  before={
-                    <RowAction
-                      label={`Add a ${unit} inside ${item.name}`}
-                      icon={<AddIcon />}
-                      onClick={() => edit({ parent: item.id })}
-                    />
-                  }
-                  onEdit={() => edit({ id: item.id })}
-                  deleteTestId={`helpdesk-unit-delete-${item.id}`}
-                  onDelete={() =>
-                    remove({
-                      kind: 'unit',
-                      id: item.id,
-                      name: item.name,
-                      message: deleteConfirmationText.unit(),
-                    })
-                  }
+            {...rowControls({
+              name: item.name,
+              edit: () => edit({ id: item.id }),
+              kind: 'unit',
+              id: item.id,
+              message: deleteConfirmationText.unit(),
+              before: (
+                <RowAction
+                  label={`Add a ${unit} inside ${item.name}`}
+                  icon={<AddIcon />}
+                  onClick={() => edit({ parent: item.id })}
                 />
-              ) : undefined
-            }
+              ),
+              deleteTestId: `helpdesk-unit-delete-${item.id}`,
+            })}
           />
         ))
       )}
@@ -133,7 +123,7 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const field = snapshot.fields.find((entry) => entry.id === id);
     openStructureEditor(screen, 'field', labels, ({ FieldEditor }, controls) => (
@@ -165,23 +155,13 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
             subtitle={`Key: ${field.key}`}
             details={[fieldOptionsLine(field)]}
             chips={itemChips(field)}
-            onTap={fullAccess ? () => edit(field.id) : undefined}
-            actions={
-              fullAccess ? (
-                <ItemRowActions
-                  name={field.label}
-                  onEdit={() => edit(field.id)}
-                  onDelete={() =>
-                    remove({
-                      kind: 'field',
-                      id: field.id,
-                      name: field.label,
-                      message: deleteConfirmationText.field(field.label),
-                    })
-                  }
-                />
-              ) : undefined
-            }
+            {...rowControls({
+              name: field.label,
+              edit: () => edit(field.id),
+              kind: 'field',
+              id: field.id,
+              message: deleteConfirmationText.field(field.label),
+            })}
           />
         ))
       )}
@@ -193,7 +173,7 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const topic = snapshot.topics.find((entry) => entry.id === id);
     openStructureEditor(screen, 'topic', labels, ({ TopicEditor }, controls) => (
@@ -230,23 +210,13 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
               AnswerMode.labelOf(topic.answerMode),
             )}
             chips={itemChips(topic)}
-            onTap={fullAccess ? () => edit(topic.id) : undefined}
-            actions={
-              fullAccess ? (
-                <ItemRowActions
-                  name={topic.label}
-                  onEdit={() => edit(topic.id)}
-                  onDelete={() =>
-                    remove({
-                      kind: 'topic',
-                      id: topic.id,
-                      name: topic.label,
-                      message: deleteConfirmationText.topic(labels),
-                    })
-                  }
-                />
-              ) : undefined
-            }
+            {...rowControls({
+              name: topic.label,
+              edit: () => edit(topic.id),
+              kind: 'topic',
+              id: topic.id,
+              message: deleteConfirmationText.topic(labels),
+            })}
           />
         ))
       )}
@@ -258,7 +228,7 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, remove } = useItemTabTools(labels);
+  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const role = snapshot.roles.find((entry) => entry.id === id);
     openStructureEditor(screen, 'role', labels, ({ StaffRoleEditor }, controls) => (
@@ -294,23 +264,13 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
             subtitle={role.description}
             details={[roleSeesLine(role, labels), roleCanLine(role)]}
             chips={[{ label: role.baseRole, tone: 'info' }, ...itemChips(role)]}
-            onTap={fullAccess ? () => edit(role.id) : undefined}
-            actions={
-              fullAccess ? (
-                <ItemRowActions
-                  name={role.name}
-                  onEdit={() => edit(role.id)}
-                  onDelete={() =>
-                    remove({
-                      kind: 'role',
-                      id: role.id,
-                      name: role.name,
-                      message: deleteConfirmationText.role(role.holderCount),
-                    })
-                  }
-                />
-              ) : undefined
-            }
+            {...rowControls({
+              name: role.name,
+              edit: () => edit(role.id),
+              kind: 'role',
+              id: role.id,
+              message: deleteConfirmationText.role(role.holderCount),
+            })}
           />
         ))
       )}
