@@ -43,8 +43,29 @@ export const INVALID_INSIGHT_MESSAGE = 'The analytics API returned an invalid ag
 export const INVALID_IDENTIFIER_MESSAGE = 'The analytics resource identifier is invalid.';
 export const INVALID_PAGE_MESSAGE = 'Analytics page must be at least 1.';
 
-const SCHEDULES_PATH = 'analytics/schedules/';
-const ALERT_RULES_PATH = 'analytics/alert-rules/';
+/**
+ * A list of records the owners configure (report schedules, alert rules): where it lives, how one
+ * record is read and the sentences an unreadable record or page reaches the screen as.
+ */
+interface ConfigurationResource<T> {
+  readonly path: string;
+  readonly read: (body: unknown) => T;
+  readonly invalid: string;
+  readonly invalidList: string;
+}
+
+const SCHEDULES: ConfigurationResource<AnalyticsReportSchedule> = {
+  path: 'analytics/schedules/',
+  read: readAnalyticsReportSchedule,
+  invalid: INVALID_SCHEDULE_MESSAGE,
+  invalidList: INVALID_SCHEDULE_LIST_MESSAGE,
+};
+const ALERT_RULES: ConfigurationResource<AnalyticsAlertRule> = {
+  path: 'analytics/alert-rules/',
+  read: readAnalyticsAlertRule,
+  invalid: INVALID_ALERT_RULE_MESSAGE,
+  invalidList: INVALID_ALERT_RULE_LIST_MESSAGE,
+};
 const OPERATIONS_PATHS = Object.freeze({
   jobs: 'analytics/jobs/',
   reportRuns: 'analytics/report-runs/',
@@ -146,80 +167,97 @@ export class AnalyticsApiClient {
     );
   }
 
-  async fetchAnalyticsSchedulePage(page: number): Promise<AnalyticsPage<AnalyticsReportSchedule>> {
+  /** One page of a configuration resource's list. */
+  private async fetchConfigurationPage<T>(
+    resource: ConfigurationResource<T>,
+    page: number,
+  ): Promise<AnalyticsPage<T>> {
     const params = { page: analyticsPageNumber(page) };
-    const response = await this.send({ method: 'GET', url: SCHEDULES_PATH, params });
-    return readBody(
-      response,
-      (body) => readAnalyticsPage(body, page, readAnalyticsReportSchedule),
-      INVALID_SCHEDULE_LIST_MESSAGE,
-    );
+    const response = await this.send({ method: 'GET', url: resource.path, params });
+    return readBody(response, (body) => readAnalyticsPage(body, page, resource.read), resource.invalidList);
   }
 
-  async fetchAnalyticsAlertRulePage(page: number): Promise<AnalyticsPage<AnalyticsAlertRule>> {
-    const params = { page: analyticsPageNumber(page) };
-    const response = await this.send({ method: 'GET', url: ALERT_RULES_PATH, params });
-    return readBody(
-      response,
-      (body) => readAnalyticsPage(body, page, readAnalyticsAlertRule),
-      INVALID_ALERT_RULE_LIST_MESSAGE,
-    );
-  }
-
-  async createAnalyticsSchedule(draft: AnalyticsConfigurationDraft): Promise<AnalyticsReportSchedule> {
+  private async createConfiguration<T>(
+    resource: ConfigurationResource<T>,
+    draft: AnalyticsConfigurationDraft,
+  ): Promise<T> {
     const data = checkedDraft(draft);
-    const response = await this.send({ method: 'POST', url: SCHEDULES_PATH, data });
-    return readBody(response, readAnalyticsReportSchedule, INVALID_SCHEDULE_MESSAGE);
+    const response = await this.send({ method: 'POST', url: resource.path, data });
+    return readBody(response, resource.read, resource.invalid);
   }
 
-  async updateAnalyticsSchedule(
+  private async updateConfiguration<T>(
+    resource: ConfigurationResource<T>,
+    id: string,
+    draft: AnalyticsConfigurationDraft,
+  ): Promise<T> {
+    const url = `${resource.path}${analyticsResourceId(id)}/`;
+    const data = checkedDraft(draft);
+    const response = await this.send({ method: 'PATCH', url, data });
+    return readBody(response, resource.read, resource.invalid);
+  }
+
+  private async archiveConfiguration(resource: ConfigurationResource<unknown>, id: string): Promise<void> {
+    await this.send({ method: 'DELETE', url: `${resource.path}${analyticsResourceId(id)}/` });
+  }
+
+  /** An action on one record (`manual-run`, `evaluate`), answered with nothing the screen reads. */
+  private async startOnConfiguration(
+    resource: ConfigurationResource<unknown>,
+    id: string,
+    action: string,
+  ): Promise<void> {
+    await this.send({
+      method: 'POST',
+      url: `${resource.path}${analyticsResourceId(id)}/${action}/`,
+      data: {},
+    });
+  }
+
+  fetchAnalyticsSchedulePage(page: number): Promise<AnalyticsPage<AnalyticsReportSchedule>> {
+    return this.fetchConfigurationPage(SCHEDULES, page);
+  }
+
+  fetchAnalyticsAlertRulePage(page: number): Promise<AnalyticsPage<AnalyticsAlertRule>> {
+    return this.fetchConfigurationPage(ALERT_RULES, page);
+  }
+
+  createAnalyticsSchedule(draft: AnalyticsConfigurationDraft): Promise<AnalyticsReportSchedule> {
+    return this.createConfiguration(SCHEDULES, draft);
+  }
+
+  updateAnalyticsSchedule(
     existing: AnalyticsReportSchedule,
     draft: AnalyticsConfigurationDraft,
   ): Promise<AnalyticsReportSchedule> {
-    const url = `${SCHEDULES_PATH}${analyticsResourceId(existing.id)}/`;
-    const data = checkedDraft(draft);
-    const response = await this.send({ method: 'PATCH', url, data });
-    return readBody(response, readAnalyticsReportSchedule, INVALID_SCHEDULE_MESSAGE);
+    return this.updateConfiguration(SCHEDULES, existing.id, draft);
   }
 
-  async archiveAnalyticsSchedule(id: string): Promise<void> {
-    await this.send({ method: 'DELETE', url: `${SCHEDULES_PATH}${analyticsResourceId(id)}/` });
+  archiveAnalyticsSchedule(id: string): Promise<void> {
+    return this.archiveConfiguration(SCHEDULES, id);
   }
 
-  async runAnalyticsScheduleNow(id: string): Promise<void> {
-    await this.send({
-      method: 'POST',
-      url: `${SCHEDULES_PATH}${analyticsResourceId(id)}/manual-run/`,
-      data: {},
-    });
+  runAnalyticsScheduleNow(id: string): Promise<void> {
+    return this.startOnConfiguration(SCHEDULES, id, 'manual-run');
   }
 
-  async createAnalyticsAlertRule(draft: AnalyticsConfigurationDraft): Promise<AnalyticsAlertRule> {
-    const data = checkedDraft(draft);
-    const response = await this.send({ method: 'POST', url: ALERT_RULES_PATH, data });
-    return readBody(response, readAnalyticsAlertRule, INVALID_ALERT_RULE_MESSAGE);
+  createAnalyticsAlertRule(draft: AnalyticsConfigurationDraft): Promise<AnalyticsAlertRule> {
+    return this.createConfiguration(ALERT_RULES, draft);
   }
 
-  async updateAnalyticsAlertRule(
+  updateAnalyticsAlertRule(
     existing: AnalyticsAlertRule,
     draft: AnalyticsConfigurationDraft,
   ): Promise<AnalyticsAlertRule> {
-    const url = `${ALERT_RULES_PATH}${analyticsResourceId(existing.id)}/`;
-    const data = checkedDraft(draft);
-    const response = await this.send({ method: 'PATCH', url, data });
-    return readBody(response, readAnalyticsAlertRule, INVALID_ALERT_RULE_MESSAGE);
+    return this.updateConfiguration(ALERT_RULES, existing.id, draft);
   }
 
-  async archiveAnalyticsAlertRule(id: string): Promise<void> {
-    await this.send({ method: 'DELETE', url: `${ALERT_RULES_PATH}${analyticsResourceId(id)}/` });
+  archiveAnalyticsAlertRule(id: string): Promise<void> {
+    return this.archiveConfiguration(ALERT_RULES, id);
   }
 
-  async evaluateAnalyticsAlertRule(id: string): Promise<void> {
-    await this.send({
-      method: 'POST',
-      url: `${ALERT_RULES_PATH}${analyticsResourceId(id)}/evaluate/`,
-      data: {},
-    });
+  evaluateAnalyticsAlertRule(id: string): Promise<void> {
+    return this.startOnConfiguration(ALERT_RULES, id, 'evaluate');
   }
 
   async acknowledgeAnalyticsAlert(id: string): Promise<void> {
