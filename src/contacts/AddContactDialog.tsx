@@ -86,9 +86,7 @@ export function AddContactDialog({ controls, fields, tags }: AddContactDialogPro
       controls={controls}
       title="Add contact"
       width={ADD_CONTACT_DIALOG_WIDTH}
-      saving={sending.sending}
-      blocked={sending.blocked}
-      message={sending.message}
+      form={sending}
       submitLabel="Save contact"
       onSubmit={() => void save()}
       spacing={2}

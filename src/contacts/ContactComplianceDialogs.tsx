@@ -5,7 +5,7 @@
 
 import MergeIcon from '@mui/icons-material/Merge';
 import { Box, Button, DialogContentText, MenuItem, TextField } from '@mui/material';
-import { type Dispatch, type ReactNode, type SetStateAction, useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -21,33 +21,8 @@ import { ConsentPurpose, ConsentState, SuppressionScope } from './contact-record
 import type { MutationOutcome } from './contacts-controller';
 import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 
-interface FormFrameProps {
-  readonly controls: DialogControls<true>;
-  readonly title: string;
-  readonly width: number;
-  readonly submitLabel: string;
-  readonly form: ReturnType<typeof useSendWhileOpen>;
-  readonly onSubmit: () => void;
-  readonly children: ReactNode;
-}
-
-function FormFrame({ controls, title, width, submitLabel, form, onSubmit, children }: FormFrameProps) {
-  return (
-    <SavingDialog
-      controls={controls}
-      title={title}
-      width={width}
-      saving={form.sending}
-      blocked={form.blocked}
-      message={form.message}
-      submitLabel={submitLabel}
-      onSubmit={onSubmit}
-      spacing="14px"
-    >
-      {children}
-    </SavingDialog>
-  );
-}
+/** The space between a compliance form's fields. */
+const FORM_SPACING = '14px';
 
 /** A drop-down over an enumeration's members, in their order, by label; it never clears. */
 function EnumPicker<M extends string>({
@@ -103,12 +78,13 @@ export function ConsentEventDialog({
   const [choice, setChoice] = useState<ConsentChoice>(DEFAULT_CONSENT_CHOICE);
   const pick = pickerOf(choice, setChoice, form.sending);
   return (
-    <FormFrame
+    <SavingDialog
       controls={controls}
       title="Record consent event"
       width={450}
       submitLabel="Record event"
       form={form}
+      spacing={FORM_SPACING}
       onSubmit={() => void form.send(() => onRecord(choice))}
     >
       <EnumPicker
@@ -129,7 +105,7 @@ export function ConsentEventDialog({
         labelOf={ConsentSource.labelOf}
         {...pick('source')}
       />
-    </FormFrame>
+    </SavingDialog>
   );
 }
 
@@ -144,12 +120,13 @@ export function SuppressionEventDialog({
   const [choice, setChoice] = useState<SuppressionChoice>(DEFAULT_SUPPRESSION_CHOICE);
   const pick = pickerOf(choice, setChoice, form.sending);
   return (
-    <FormFrame
+    <SavingDialog
       controls={controls}
       title="Record suppression event"
       width={450}
       submitLabel="Record event"
       form={form}
+      spacing={FORM_SPACING}
       onSubmit={() => void form.send(() => onRecord(choice))}
     >
       <EnumPicker
@@ -173,7 +150,7 @@ export function SuppressionEventDialog({
         onChange={(event) => setChoice((current) => ({ ...current, reasonCode: event.target.value }))}
         slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
       />
-    </FormFrame>
+    </SavingDialog>
   );
 }
 
@@ -196,12 +173,13 @@ export function RejectPhoneRequestDialog({
     else void form.send(() => onReject(trimmed));
   };
   return (
-    <FormFrame
+    <SavingDialog
       controls={controls}
       title="Reject phone-number request"
       width={440}
       submitLabel="Reject request"
       form={form}
+      spacing={FORM_SPACING}
       onSubmit={submit}
     >
       <TextField
@@ -213,7 +191,7 @@ export function RejectPhoneRequestDialog({
         onChange={(event) => setReason(event.target.value)}
         slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
       />
-    </FormFrame>
+    </SavingDialog>
   );
 }
 

@@ -363,9 +363,7 @@ export function EditContactDialog({
       controls={controls}
       title="Edit contact"
       width={500}
-      saving={sending.sending}
-      blocked={sending.blocked}
-      message={sending.message}
+      form={sending}
       submitLabel="Save"
       onSubmit={() => void sending.send(() => controller.updateProfile(profileEditBody(form, phoneLocked)))}
       spacing="12px"

@@ -19,11 +19,24 @@ export function useWorkspaceBusy(): boolean {
   return asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
 }
 
+/** An open form's send: what its frame shows (the spinner, the held button, the failure) and its acts. */
+export interface SendWhileOpen {
+  readonly sending: boolean;
+  /** The button takes no press. */
+  readonly blocked: boolean;
+  readonly send: (run: () => Promise<MutationOutcome>) => Promise<void>;
+  readonly refuse: (found: string) => void;
+  /** The form's own problem, else the refusal's message; none while there is neither. */
+  readonly message: string | undefined;
+  /** The refusal's first message for a field the platform named. */
+  readonly fieldError: (name: string) => string | undefined;
+}
+
 /**
  * Runs a change from an open form: closed once applied, kept with the failure shown otherwise. A
  * change that did not start (another one runs) keeps the form as it is, with nothing said.
  */
-export function useSendWhileOpen(controls: DialogControls<true>) {
+export function useSendWhileOpen(controls: DialogControls<true>): SendWhileOpen {
   const controller = useContactsWorkspaceController();
   const workspaceBusy = useWorkspaceBusy();
   const kept = useKeptInputSubmit();
@@ -56,20 +69,17 @@ export function useSendWhileOpen(controls: DialogControls<true>) {
     blocked: kept.busy || workspaceBusy,
     send,
     refuse,
-    /** The form's own problem, else the refusal's message; none while there is neither. */
     message: problem ?? (kept.error === '' ? undefined : kept.error),
-    /** The refusal's first message for a field the platform named. */
     fieldError: kept.fieldError,
   };
 }
 
+/** The frame over a form's `useSendWhileOpen`: its spinner, held button and failure come from it. */
 export function SavingDialog({
   controls,
   title,
   width,
-  saving,
-  blocked,
-  message,
+  form,
   submitLabel,
   onSubmit,
   spacing,
@@ -78,11 +88,7 @@ export function SavingDialog({
   readonly controls: DialogControls<true>;
   readonly title: string;
   readonly width: number;
-  readonly saving: boolean;
-  /** The button takes no press. */
-  readonly blocked: boolean;
-  /** What went wrong, said under the fields; none while nothing did. */
-  readonly message: string | undefined;
+  readonly form: SendWhileOpen;
   readonly submitLabel: string;
   readonly onSubmit: () => void;
   /** The space between the fields. */
@@ -90,6 +96,7 @@ export function SavingDialog({
   readonly children: ReactNode;
 }) {
   const messageId = useId();
+  const { sending: saving, blocked, message } = form;
   return (
     <SlotDialog
       controls={controls}
