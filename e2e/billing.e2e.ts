@@ -197,8 +197,8 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await expect(addon.getByRole('button', { name: 'Change quantity' })).toBeEnabled();
 
   const spend = page.getByTestId('billing-conversation-spend');
-  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('₹936.00');
-  await expect(spend.getByTestId('spend-total-USD')).toHaveText('Total USD · 5 messages · $0.68');
+  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 936.00');
+  await expect(spend.getByTestId('spend-total-USD')).toHaveText('Total USD · 5 messages · USD 0.68');
   await expect(spend.getByTestId('conversation-spend-multi-currency')).toBeVisible();
   // On a phone the table scrolls sideways inside its card: the card keeps its width and the cost
   // column is reached by scrolling the table, never cut off by the card's edge.
@@ -212,8 +212,8 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   if (fit.scrolls) {
     await table.evaluate((scroller) => scroller.scrollTo({ left: scroller.scrollWidth }));
   }
-  await expect(spend.getByTestId('spend-row-marketing-INR').getByText('₹936.00')).toBeInViewport();
-  await expect(spend.getByTestId('spend-row-authentication-USD')).toContainText('$0.68');
+  await expect(spend.getByTestId('spend-row-marketing-INR').getByText('INR 936.00')).toBeInViewport();
+  await expect(spend.getByTestId('spend-row-authentication-USD')).toContainText('USD 0.68');
   await spend.getByRole('button', { name: 'This month' }).click();
   const range = page.getByRole('dialog', { name: 'Conversation spend period' });
   await range.getByLabel('Start date').fill('2026-03-01');
@@ -221,7 +221,7 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await expectNoSeriousA11yViolations(page, 'the conversation spend period');
   await range.getByRole('button', { name: 'Apply' }).click();
   await expect(spend.getByRole('button', { name: '2026-03-01 – 2026-03-31' })).toBeVisible();
-  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('₹312.00');
+  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 312.00');
 
   await spend.getByRole('button', { name: /CSV/ }).click();
   await expect(page.getByText('Export saved.')).toBeVisible();

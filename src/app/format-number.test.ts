@@ -49,4 +49,28 @@ describe('formatMoney', () => {
   ])('reads %s minor units of %s by the currency’s own decimals', (minor, currency, expected) => {
     expect(formatMinorMoney(minor, currency, 'en-US').replace(/\u00a0/g, ' ')).toBe(expected);
   });
+
+  it.each([
+    [1050, 'USD', 'en-IN', { mark: 'rupeeOrCode' }, 'USD 10.50'],
+    [12345678, 'INR', 'en-IN', { mark: 'rupeeOrCode' }, '₹1,23,456.78'],
+    [12345678, 'INR', 'en-US', { mark: 'rupeeOrCode' }, '₹123,456.78'],
+    [-5050, 'INR', 'en-IN', { mark: 'rupeeOrCode' }, '-₹50.50'],
+    [-1050, 'USD', 'en-IN', { mark: 'rupeeOrCode' }, '-USD 10.50'],
+    [42, 'USD', 'en-US', { mark: 'code' }, 'USD 0.42'],
+    [123456, 'USD', 'en-US', { mark: 'code' }, 'USD 1,234.56'],
+    [123456, 'INR', 'en-IN', { mark: 'code', grouping: false }, 'INR 1234.56'],
+    [-50, 'NPR', 'en-US', { mark: 'code', grouping: false }, 'NPR -0.50'],
+    [0, '', 'en-US', { mark: 'code', grouping: false }, ' 0.00'],
+    [123456789, 'INR', 'en-IN', { wholeUnits: true }, '₹12,34,568'],
+    [250000, 'USD', 'en-US', { wholeUnits: true }, '$2,500'],
+    [-5000, 'INR', 'en-IN', { wholeUnits: true }, '-₹50'],
+    [150000, 'EUR', 'en-US', { mark: 'code', wholeUnits: true }, 'EUR 1,500'],
+    [500, 'JPY', 'en-US', { mark: 'rupeeOrCode', hundredths: true }, 'JPY 5.00'],
+    [1234, 'KWD', 'en-US', { mark: 'code', hundredths: true }, 'KWD 12.34'],
+  ] as const)(
+    'writes %s minor units of %s in %s shaped %j as %s',
+    (minor, currency, locale, shape, expected) => {
+      expect(formatMinorMoney(minor, currency, locale, shape)).toBe(expected);
+    },
+  );
 });

@@ -58,15 +58,83 @@ function currencyFormat(currency: string, locale: string | undefined): CurrencyF
 }
 
 /**
+ * How an amount's currency stands before its digits where a screen writes it otherwise than
+ * `Intl`'s symbol: `code` puts the three-letter code and a blank before the signed number
+ * ("USD 0.42", "NPR -0.50"); `rupeeOrCode` writes "₹" for INR and the code and a blank for any
+ * other currency, the sign first ("₹1,497.00", "-USD 10.50"). `grouping: false` writes the digits
+ * plain ("INR 1234.56"); `wholeUnits` rounds to whole units ("₹12,34,568"); `hundredths` counts
+ * minor units as hundredths with two decimals whatever the currency ("JPY", 500 → "JPY 5.00").
+ */
+export interface MoneyShape {
+  readonly mark?: 'symbol' | 'code' | 'rupeeOrCode';
+  readonly grouping?: boolean;
+  readonly wholeUnits?: boolean;
+  readonly hundredths?: boolean;
+}
+
+/** The decimals an amount is written with: none for whole units, else two or the currency's own. */
+function moneyDecimals(format: CurrencyFormat | undefined, shape: MoneyShape): number {
+  if (shape.wholeUnits === true) return 0;
+  return shape.hundredths === true ? 2 : String(format?.perUnit ?? 100).length - 1;
+}
+
+/** The digits of an amount in the currency's decimals (two when it is unknown), grouped or plain. */
+function moneyDigits(
+  value: number,
+  format: CurrencyFormat | undefined,
+  locale: string | undefined,
+  shape: MoneyShape,
+): string {
+  const decimals = moneyDecimals(format, shape);
+  return numberFormat(locale, {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    useGrouping: shape.grouping !== false,
+  }).format(value);
+}
+
+/** An amount with its currency written before the digits as `shape` asks. */
+function markedMoney(value: number, currency: string, locale: string | undefined, shape: MoneyShape): string {
+  const code = currency.trim().toUpperCase();
+  const digits = moneyDigits(value, currencyFormat(code, locale), locale, shape);
+  if (shape.mark === 'code') return `${code} ${digits}`;
+  const prefix = code === 'INR' ? '₹' : `${code} `;
+  return digits.startsWith('-') ? `-${prefix}${digits.slice(1)}` : `${prefix}${digits}`;
+}
+
+/**
  * An amount in its currency ("INR", 1497 → "₹1,497.00"). Without a three-letter code
  * it gives the grouped amount with two decimals and the text after it ("5,000.00 rupees").
+ * A `shape` writes the currency before the digits the way a screen's own text asks.
  */
-export function formatMoney(amount: number | DecimalText, currency: string, locale?: string): string {
-  const format = currencyFormat(currency, locale);
+export function formatMoney(
+  amount: number | DecimalText,
+  currency: string,
+  locale?: string,
+  shape: MoneyShape = {},
+): string {
   // The engine takes a decimal text as it stands; the library's type names numbers only.
   const value = amount as number;
-  if (format !== undefined) return format.format.format(value);
-  const digits = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
+  if (shape.mark === 'code' || shape.mark === 'rupeeOrCode')
+    return markedMoney(value, currency, locale, shape);
+  const format = currencyFormat(currency, locale);
+  const own = shape.grouping !== false && shape.wholeUnits !== true && shape.hundredths !== true;
+  if (format !== undefined && own) return format.format.format(value);
+  if (format !== undefined) {
+    const decimals = moneyDecimals(format, shape);
+    return numberFormat(locale, {
+      style: 'currency',
+      currency: currency.toUpperCase(),
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: shape.grouping !== false,
+    }).format(value);
+  }
+  const digits = numberFormat(locale, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: shape.grouping !== false,
+  }).format(value);
   const code = currency.trim();
   return code === '' ? digits : `${digits} ${code}`;
 }
@@ -90,7 +158,17 @@ function exactUnits(minor: bigint, per: number): DecimalText {
  * An amount held in minor units ("INR", 125000 → "₹1,250.00"). A bigint is written exactly
  * however large, where a number past about 2^53 / 100 would lose its last cent.
  */
-export function formatMinorMoney(minor: number | bigint, currency: string, locale?: string): string {
-  const per = minorUnitsPerUnit(currency, locale);
-  return formatMoney(typeof minor === 'bigint' ? exactUnits(minor, per) : minor / per, currency, locale);
+export function formatMinorMoney(
+  minor: number | bigint,
+  currency: string,
+  locale?: string,
+  shape: MoneyShape = {},
+): string {
+  const per = shape.hundredths === true ? 100 : minorUnitsPerUnit(currency, locale);
+  return formatMoney(
+    typeof minor === 'bigint' ? exactUnits(minor, per) : minor / per,
+    currency,
+    locale,
+    shape,
+  );
 }

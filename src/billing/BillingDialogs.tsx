@@ -22,7 +22,7 @@ import {
   taxProfileFromForm,
   taxProfileStartSource,
 } from './billing-dialog-forms';
-import { BILLING_LOCALE, formatGstRate } from './billing-format';
+import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
 import type { TaxProfile } from './billing-payment-records';
 import type { BillingAddon, BillingPlan } from './billing-records';
 import {
@@ -104,7 +104,7 @@ export function AddonQuantityDialog({
 
 /** "₹499.00 per seat / month, plus 18.00% GST." */
 export function seatPriceLine(plan: BillingPlan): string {
-  return `${formatMinorMoney(plan.amountMinor ?? 0, plan.currency, BILLING_LOCALE)} per seat / ${intervalWord(plan.interval)}, plus ${formatGstRate(plan.gstRateBps)} GST.`;
+  return `${formatMinorMoney(plan.amountMinor ?? 0, plan.currency, BILLING_LOCALE, BILLING_MONEY)} per seat / ${intervalWord(plan.interval)}, plus ${formatGstRate(plan.gstRateBps)} GST.`;
 }
 
 export function SeatsDialog({

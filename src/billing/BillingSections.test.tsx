@@ -305,10 +305,12 @@ describe('the conversation spend card', () => {
     const card = screen.getByTestId('billing-conversation-spend');
     await within(card).findByTestId('conversation-spend-section');
     expect(within(card).getByTestId('spend-row-marketing-INR')).toHaveTextContent(
-      'MarketingCustomer started3₹450.00',
+      'MarketingCustomer started3INR 450.00',
     );
-    expect(within(card).getByTestId('spend-row-utility-USD')).toHaveTextContent('Business started1$0.05');
-    expect(within(card).getByTestId('spend-total-INR')).toHaveTextContent('Total INR · 3 messages · ₹450.00');
+    expect(within(card).getByTestId('spend-row-utility-USD')).toHaveTextContent('Business started1USD 0.05');
+    expect(within(card).getByTestId('spend-total-INR')).toHaveTextContent(
+      'Total INR · 3 messages · INR 450.00',
+    );
     expect(within(card).getByTestId('conversation-spend-multi-currency')).toBeInTheDocument();
   });
 

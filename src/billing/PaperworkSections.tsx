@@ -13,7 +13,7 @@ import { lineClamp } from '../app/ui/line-clamp';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
 import { BillingLeanRow, leanRowRules } from './BillingLeanRow';
-import { BILLING_LOCALE, formatGstRate, humaniseLimitKey } from './billing-format';
+import { BILLING_LOCALE, BILLING_MONEY, formatGstRate, humaniseLimitKey } from './billing-format';
 import {
   type BillingPayment,
   type CreditNote,
@@ -42,7 +42,7 @@ function stateLine(stateCode: string, gstin: string): string {
 }
 
 export function InvoiceBreakup({ invoice }: { readonly invoice: TaxInvoice }) {
-  const money = (amount: number) => formatMinorMoney(amount, invoice.currency, BILLING_LOCALE);
+  const money = (amount: number) => formatMinorMoney(amount, invoice.currency, BILLING_LOCALE, BILLING_MONEY);
   const cells: readonly [string, number][] = [
     ['Subtotal', invoice.subtotalMinor],
     ['Discount', invoice.discountMinor],
@@ -118,7 +118,7 @@ const InvoiceItem = memo(function InvoiceItem({
         </Box>
         <Box component="span" sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
-            {formatMinorMoney(invoice.totalMinor, invoice.currency, BILLING_LOCALE)}
+            {formatMinorMoney(invoice.totalMinor, invoice.currency, BILLING_LOCALE, BILLING_MONEY)}
           </Typography>
           <BillingStatusChip
             label={invoiceStatusLabel(invoice.status)}
@@ -201,7 +201,7 @@ const CreditNoteRow = memo(function CreditNoteRow({ note }: { readonly note: Cre
       subtitle={creditNoteSubtitle(note)}
       trailing={
         <Typography sx={{ fontWeight: 700 }}>
-          {formatMinorMoney(note.amountMinor + note.taxMinor, note.currency, BILLING_LOCALE)}
+          {formatMinorMoney(note.amountMinor + note.taxMinor, note.currency, BILLING_LOCALE, BILLING_MONEY)}
         </Typography>
       }
     />
@@ -244,7 +244,7 @@ const PaymentRow = memo(function PaymentRow({
     <BillingLeanRow
       icon={paymentIcon(payment.status)}
       tone={tone}
-      title={formatMinorMoney(payment.amountMinor, payment.currency, BILLING_LOCALE)}
+      title={formatMinorMoney(payment.amountMinor, payment.currency, BILLING_LOCALE, BILLING_MONEY)}
       subtitle={subtitle}
       badge={{ label: statusWords(payment.status), tone }}
     />

@@ -12,7 +12,7 @@ import { formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
 import { CheckoutClosedNotice } from './BillingHeader';
 import { BillingBadge, BillingSection, IntervalSavingLabel, ResponsiveGrid, TierBadge } from './BillingKit';
-import { BILLING_LOCALE, formatGstRate } from './billing-format';
+import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
 import { statusWords } from './billing-payment-records';
 import {
   availableIntervals,
@@ -178,7 +178,7 @@ export function PlanCard({
             component="span"
             sx={{ typography: 'h5', fontWeight: 700, color: isCurrent ? 'primary.main' : 'text.primary' }}
           >
-            {formatMinorMoney(plan.amountMinor, plan.currency, BILLING_LOCALE)}
+            {formatMinorMoney(plan.amountMinor, plan.currency, BILLING_LOCALE, BILLING_MONEY)}
           </Box>
           <Box component="span" sx={{ color: 'text.secondary' }}>
             {` / ${intervalWord(plan.interval)}`}

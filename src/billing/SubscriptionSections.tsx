@@ -24,7 +24,7 @@ import {
   LabelValueRow,
   ToneIcon,
 } from './BillingKit';
-import { BILLING_LOCALE, humaniseLimitKey } from './billing-format';
+import { BILLING_LOCALE, BILLING_MONEY, humaniseLimitKey } from './billing-format';
 import { statusWords, type TaxProfile } from './billing-payment-records';
 import {
   type BillingSubscription,
@@ -87,7 +87,12 @@ export function SubscriptionDetailsSection({
           {subscription.managedByPartner ? null : (
             <LabelValueRow
               label="Unit price"
-              value={formatMinorMoney(subscription.unitAmountMinor, subscription.currency, BILLING_LOCALE)}
+              value={formatMinorMoney(
+                subscription.unitAmountMinor,
+                subscription.currency,
+                BILLING_LOCALE,
+                BILLING_MONEY,
+              )}
             />
           )}
           <LabelValueRow
@@ -99,7 +104,12 @@ export function SubscriptionDetailsSection({
           )}
           <LabelValueRow
             label="Outstanding"
-            value={formatMinorMoney(summary?.outstandingMinor ?? 0, subscription.currency, BILLING_LOCALE)}
+            value={formatMinorMoney(
+              summary?.outstandingMinor ?? 0,
+              subscription.currency,
+              BILLING_LOCALE,
+              BILLING_MONEY,
+            )}
           />
           {subscription.cancelAtPeriodEnd ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>

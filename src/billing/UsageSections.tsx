@@ -12,7 +12,7 @@ import Tune from '@mui/icons-material/Tune';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ComponentProps, Ref } from 'react';
 import { formatCount, formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { pluralWord } from '../app/plural';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import {
   BillingBadge,
@@ -22,7 +22,13 @@ import {
   LabelValueRow,
   ResponsiveGrid,
 } from './BillingKit';
-import { BILLING_LOCALE, formatBytes, humaniseLimitKey, isBytesLimitKey } from './billing-format';
+import {
+  BILLING_LOCALE,
+  BILLING_MONEY,
+  formatBytes,
+  humaniseLimitKey,
+  isBytesLimitKey,
+} from './billing-format';
 import {
   type BillingAddon,
   type BillingSubscription,
@@ -87,7 +93,7 @@ export function overagePriceLine(decision: EntitlementDecision): string | undefi
   ) {
     return undefined;
   }
-  return `Then ${formatMinorMoney(overageUnitAmountMinor, overageCurrency, BILLING_LOCALE)} per ${metricQuantityText(decision.key, overageUnitSize)}`;
+  return `Then ${formatMinorMoney(overageUnitAmountMinor, overageCurrency, BILLING_LOCALE, BILLING_MONEY)} per ${metricQuantityText(decision.key, overageUnitSize)}`;
 }
 
 function EntitlementTile({ decision }: { readonly decision: EntitlementDecision }) {
@@ -235,7 +241,7 @@ function AddonCard({
         {held === undefined ? null : <BillingBadge label={`${held.quantity} active`} tone="good" />}
       </Box>
       <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
-        {`${formatMinorMoney(addon.unitAmountMinor, addon.currency, BILLING_LOCALE)} / unit / ${intervalWord(addon.interval)}`}
+        {`${formatMinorMoney(addon.unitAmountMinor, addon.currency, BILLING_LOCALE, BILLING_MONEY)} / unit / ${intervalWord(addon.interval)}`}
       </Typography>
       {addon.description === '' ? null : (
         <Typography variant="body2" color="text.secondary">
@@ -315,7 +321,7 @@ export function AddonsSection({
 
 /** "1,200 above 1,000 included · 2 billable units · ends 31 Mar 2026". */
 export function overageSubtitle(overage: UsageOverage): string {
-  const units = countOf(overage.billableUnits, 'billable unit', 'billable units', BILLING_LOCALE);
+  const units = `${overage.billableUnits} ${pluralWord(overage.billableUnits, 'billable unit', 'billable units')}`;
   return `${formatCount(overage.overageQuantity, BILLING_LOCALE)} above ${formatCount(overage.includedQuantity, BILLING_LOCALE)} included · ${units} · ends ${billingDateText(overage.windowEnd)}`;
 }
 
@@ -339,7 +345,7 @@ export function OveragesSection({ overages }: { readonly overages: readonly Usag
           trailing={
             <Box sx={{ textAlign: 'end' }}>
               <Typography sx={{ fontWeight: 700 }}>
-                {formatMinorMoney(overage.amountMinor, overage.currency, BILLING_LOCALE)}
+                {formatMinorMoney(overage.amountMinor, overage.currency, BILLING_LOCALE, BILLING_MONEY)}
               </Typography>
               <Typography variant="caption" color="text.secondary">
                 {humaniseLimitKey(UsageOverageStatus.wireOf(overage.status))}
@@ -369,7 +375,7 @@ export function ProviderCostsSection({ summary }: { readonly summary: BillingSum
             // biome-ignore lint/suspicious/noArrayIndexKey: costs keep the order the platform gave them in.
             key={index}
             label={humaniseLimitKey(cost.provider)}
-            value={formatMinorMoney(cost.amountMinor, cost.currency, BILLING_LOCALE)}
+            value={formatMinorMoney(cost.amountMinor, cost.currency, BILLING_LOCALE, BILLING_MONEY)}
           />
         ))}
       </Stack>

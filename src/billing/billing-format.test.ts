@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import {
   BILLING_LOCALE,
+  BILLING_MONEY,
   formatBytes,
   formatGstRate,
   humaniseLimitKey,
@@ -14,10 +15,10 @@ describe('the billing formatters', () => {
     ['INR', 250000, '₹2,500.00'],
     ['INR', 12345678, '₹1,23,456.78'],
     ['INR', 0, '₹0.00'],
-    ['USD', 1050, '$10.50'],
+    ['USD', 1050, 'USD 10.50'],
     ['INR', -5050, '-₹50.50'],
   ])('money in %s of %i is %s', (currency, minor, text) => {
-    expect(formatMinorMoney(minor, currency, BILLING_LOCALE)).toBe(text);
+    expect(formatMinorMoney(minor, currency, BILLING_LOCALE, BILLING_MONEY)).toBe(text);
   });
 
   it.each([

@@ -1,8 +1,13 @@
 // How every billing screen writes GST rates, byte sizes and limit keys; money and counts come from
 // the shared number formatter in the billing locale.
 
+import type { MoneyShape } from '../app/format-number';
+
 /** Billing is kept in Indian rupees and written with Indian grouping ("₹1,00,000.00"). */
 export const BILLING_LOCALE = 'en-IN';
+
+/** Billing writes "₹" before a rupee amount and the code and a blank before any other ("USD 10.50"). */
+export const BILLING_MONEY: MoneyShape = { mark: 'rupeeOrCode', hundredths: true };
 
 /** Basis points as a percentage with two decimals: 1800 → "18.00%". */
 export function formatGstRate(rateBps: number): string {

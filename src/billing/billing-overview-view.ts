@@ -3,7 +3,7 @@
 
 import { formatMinorMoney } from '../app/format-number';
 import { countOf, pluralWord } from '../app/plural';
-import { BILLING_LOCALE, formatGstRate } from './billing-format';
+import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
 import { billingDateText, type EntitlementDecision, subscriptionStatusPhrase } from './billing-records';
 import type { BillingState } from './billing-state';
 import {
@@ -52,9 +52,9 @@ export function currentPlanTile(state: BillingState, now: Date = new Date()): Cu
       ? {}
       : {
           price: {
-            amount: formatMinorMoney(unitAmountMinor * seats, currency, BILLING_LOCALE),
+            amount: formatMinorMoney(unitAmountMinor * seats, currency, BILLING_LOCALE, BILLING_MONEY),
             rest: ` / ${intervalWord(plan.interval)} + ${formatGstRate(plan.gstRateBps)} GST`,
-            seatLine: `${countOf(seats, 'seat', 'seats', BILLING_LOCALE)} × ${formatMinorMoney(unitAmountMinor, currency, BILLING_LOCALE)}`,
+            seatLine: `${countOf(seats, 'seat', 'seats', BILLING_LOCALE)} × ${formatMinorMoney(unitAmountMinor, currency, BILLING_LOCALE, BILLING_MONEY)}`,
           },
         }),
     action: 'Compare plans',
@@ -79,7 +79,7 @@ export function amountDueTile(state: BillingState): AmountDueTile {
     if (last === undefined || payment.occurredAt.getTime() > last.occurredAt.getTime()) last = payment;
   }
   return {
-    value: formatMinorMoney(outstanding, currency, BILLING_LOCALE),
+    value: formatMinorMoney(outstanding, currency, BILLING_LOCALE, BILLING_MONEY),
     ...(summary === undefined
       ? {}
       : {
@@ -92,7 +92,7 @@ export function amountDueTile(state: BillingState): AmountDueTile {
     paymentLine:
       last === undefined
         ? 'No payments yet'
-        : `Last payment ${formatMinorMoney(last.amountMinor, last.currency, BILLING_LOCALE)} · ${billingDateText(last.occurredAt)}`,
+        : `Last payment ${formatMinorMoney(last.amountMinor, last.currency, BILLING_LOCALE, BILLING_MONEY)} · ${billingDateText(last.occurredAt)}`,
   };
 }
 

@@ -33,19 +33,19 @@ describe('conversation spend records', () => {
   });
 
   it.each([
-    ['INR', 45000, '₹450.00'],
-    ['INR', 5, '₹0.05'],
-    ['USD', 0, '$0.00'],
+    ['INR', 45000, 'INR 450.00'],
+    ['INR', 5, 'INR 0.05'],
+    ['USD', 0, 'USD 0.00'],
     // A refund or adjustment keeps its sign: integer division alone would write −5 as 0.95.
-    ['INR', -5, '-₹0.05'],
-    ['INR', -12345, '-₹123.45'],
+    ['INR', -5, 'INR -0.05'],
+    ['INR', -12345, 'INR -123.45'],
   ])('writes %s %d as %s', (currency, amount, text) => {
     expect(spendMoneyText(currency, amount)).toBe(text);
   });
 
   it('writes a total line', () => {
     expect(spendTotalText({ currency: 'INR', quantity: 40, amountMinor: 123456 })).toBe(
-      'Total INR · 40 messages · ₹1,234.56',
+      'Total INR · 40 messages · INR 1234.56',
     );
   });
 

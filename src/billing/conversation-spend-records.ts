@@ -3,9 +3,8 @@
 // and the CSV export of the same figures.
 
 import { localDayText } from '../app/format-date-time';
-import { formatMinorMoney } from '../app/format-number';
+import { formatMinorMoney, type MoneyShape } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { countOf } from '../app/plural';
 import { BILLING_LOCALE } from './billing-format';
 
 export interface ConversationSpendBucket {
@@ -116,13 +115,15 @@ export function spendStartedByText(initiation: string): string {
   return initiation === 'user' ? 'Customer started' : 'Business started';
 }
 
-/** "₹450.00": the amount in its currency; a debit keeps its sign. */
+/** The spend table writes the code, a blank and plain digits: "INR 450.00", a debit "INR -0.05". */
+const SPEND_MONEY: MoneyShape = { mark: 'code', grouping: false, hundredths: true };
+
 export function spendMoneyText(currency: string, amountMinor: number): string {
-  return formatMinorMoney(amountMinor, currency, BILLING_LOCALE);
+  return formatMinorMoney(amountMinor, currency, BILLING_LOCALE, SPEND_MONEY);
 }
 
 export function spendTotalText(total: ConversationSpendTotal): string {
-  return `Total ${total.currency} · ${countOf(total.quantity, 'message', 'messages', BILLING_LOCALE)} · ${spendMoneyText(total.currency, total.amountMinor)}`;
+  return `Total ${total.currency} · ${total.quantity} messages · ${spendMoneyText(total.currency, total.amountMinor)}`;
 }
 
 /**
