@@ -51,6 +51,41 @@ export interface InviteAnswer {
   readonly role: WorkspaceRole;
 }
 
+const leading = (icon: ReactNode) => ({
+  input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+});
+
+/** One choice of a list, as a select field; with an icon, the icon leads the field. */
+function ChoiceField<T extends string>({
+  label,
+  choices,
+  value,
+  onChange,
+  icon,
+}: {
+  readonly label: string;
+  readonly choices: readonly { readonly value: T; readonly label: string }[];
+  readonly value: T;
+  readonly onChange: (value: T) => void;
+  readonly icon?: ReactNode;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value as T)}
+      slotProps={icon === undefined ? undefined : leading(icon)}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value}>
+          {choice.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 function RoleField({
   label,
   roles,
@@ -63,18 +98,12 @@ function RoleField({
   readonly onChange: (role: WorkspaceRole) => void;
 }) {
   return (
-    <TextField
-      select
+    <ChoiceField
       label={label}
+      choices={roles.map((role) => ({ value: role, label: workspaceRoleLabel(role) }))}
       value={value}
-      onChange={(event) => onChange(event.target.value as WorkspaceRole)}
-    >
-      {roles.map((role) => (
-        <MenuItem key={role} value={role}>
-          {workspaceRoleLabel(role)}
-        </MenuItem>
-      ))}
-    </TextField>
+      onChange={onChange}
+    />
   );
 }
 
@@ -197,10 +226,6 @@ export interface TeamAssignmentAnswer {
   readonly teamRole: WorkspaceTeamRole;
 }
 
-const leading = (icon: ReactNode) => ({
-  input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-});
-
 /** Offered only with at least one active team and one active member. */
 export function TeamAssignmentDialog({
   controls,
@@ -229,44 +254,32 @@ export function TeamAssignmentDialog({
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          select
+        <ChoiceField
           label="Team"
+          choices={teams.map((team) => ({ value: team.id, label: team.name }))}
           value={teamId}
-          onChange={(event) => setTeamId(event.target.value)}
-          slotProps={leading(<HubIcon fontSize="small" />)}
-        >
-          {teams.map((team) => (
-            <MenuItem key={team.id} value={team.id}>
-              {team.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+          onChange={setTeamId}
+          icon={<HubIcon fontSize="small" />}
+        />
+        <ChoiceField
           label="Workspace member"
+          choices={members.map((member) => ({
+            value: member.id,
+            label: workspaceUserDisplayName(member.user),
+          }))}
           value={memberId}
-          onChange={(event) => setMemberId(event.target.value)}
-          slotProps={leading(<PersonIcon fontSize="small" />)}
-        >
-          {members.map((member) => (
-            <MenuItem key={member.id} value={member.id}>
-              {workspaceUserDisplayName(member.user)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+          onChange={setMemberId}
+          icon={<PersonIcon fontSize="small" />}
+        />
+        <ChoiceField
           label="Team role"
+          choices={WorkspaceTeamRole.members.map((role) => ({
+            value: role,
+            label: WorkspaceTeamRole.labelOf(role),
+          }))}
           value={teamRole}
-          onChange={(event) => setTeamRole(event.target.value as WorkspaceTeamRole)}
-        >
-          {WorkspaceTeamRole.members.map((role) => (
-            <MenuItem key={role} value={role}>
-              {WorkspaceTeamRole.labelOf(role)}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setTeamRole}
+        />
         <TextField
           label="Skills (comma separated)"
           placeholder="billing, hindi"
