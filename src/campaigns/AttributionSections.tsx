@@ -27,6 +27,7 @@ import {
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
   CampaignFact,
+  CampaignFactRow,
   CampaignMetricTile,
   CampaignNoticeRow,
   CampaignStatusChip,
@@ -291,11 +292,7 @@ export function ExperimentSection(props: ExperimentSectionProps) {
           />
         ) : (
           <Stack spacing={1.5}>
-            <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>
-              {experimentFacts(experiment).map((fact) => (
-                <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
-              ))}
-            </Stack>
+            <CampaignFactRow facts={experimentFacts(experiment)} />
             <Stack spacing={1.5} divider={<Divider flexItem />}>
               {experiment.variants.map((variant) => (
                 <Fragment key={variant.id}>

@@ -33,7 +33,7 @@ import {
 } from './CampaignLaunchSections';
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
-  CampaignFact,
+  CampaignFactRow,
   CampaignStatusChip,
   TONAL_BUTTON_SX,
 } from './CampaignPieces';
@@ -235,11 +235,7 @@ export function CampaignDetailPane({
           <LinearProgress aria-label="Working on this campaign" />
         ) : null}
         <SectionCard title="Configuration" stackBelow={CAMPAIGN_CARD_STACK_WIDTH}>
-          <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-            {campaignFacts(campaign, state.contactFieldOptions).map((fact) => (
-              <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
-            ))}
-          </Stack>
+          <CampaignFactRow facts={campaignFacts(campaign, state.contactFieldOptions)} />
         </SectionCard>
         <TrackedLinksSection
           canEdit={canManage && editable}

@@ -6,11 +6,10 @@ import { Stack, Typography } from '@mui/material';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
-  CampaignFact,
+  CampaignFactRow,
   CampaignMetricTile,
   CampaignStatusChip,
 } from './CampaignPieces';
-import type { CampaignFactLine } from './campaign-detail-view';
 import type { CampaignAnalytics, CampaignPreflight, CampaignRetryResult } from './campaign-launch-records';
 import {
   audienceSnapshotFacts,
@@ -19,16 +18,6 @@ import {
   retryResultFacts,
 } from './campaign-launch-view';
 import type { CampaignAudienceSnapshot } from './campaign-records';
-
-function Facts({ facts }: { readonly facts: readonly CampaignFactLine[] }) {
-  return (
-    <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-      {facts.map((fact) => (
-        <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
-      ))}
-    </Stack>
-  );
-}
 
 function Line({ text, secondary = false }: { readonly text: string; readonly secondary?: boolean }) {
   // Blanks are kept: the status line sets its middle dots apart with two on each side.
@@ -53,7 +42,7 @@ export function PreflightSection({ preflight }: { readonly preflight: CampaignPr
       trailing={<CampaignStatusChip word={view.verdict.word} label={view.verdict.label} />}
     >
       <Stack spacing={1.5}>
-        <Facts facts={view.facts} />
+        <CampaignFactRow facts={view.facts} />
         {view.exclusions === undefined ? null : <Line text={view.exclusions} secondary />}
         <Line text={view.note} secondary />
         <Line text={view.cost} />
@@ -70,7 +59,7 @@ export function AudienceSnapshotSection({ snapshot }: { readonly snapshot: Campa
       testId="campaign-snapshot-section"
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
     >
-      <Facts facts={audienceSnapshotFacts(snapshot)} />
+      <CampaignFactRow facts={audienceSnapshotFacts(snapshot)} />
     </SectionCard>
   );
 }
@@ -104,7 +93,7 @@ export function RetryResultSection({ result }: { readonly result: CampaignRetryR
       testId="campaign-retry-section"
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
     >
-      <Facts facts={retryResultFacts(result)} />
+      <CampaignFactRow facts={retryResultFacts(result)} />
     </SectionCard>
   );
 }

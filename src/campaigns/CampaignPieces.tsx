@@ -1,5 +1,6 @@
 // The small display pieces every campaign pane and section is built from (beside the shared section
-// card): a fact, a metric tile, the status chip, a notice row and the frame's message banner.
+// card): a fact and a row of them, a metric tile, the status chip, a notice row and the frame's
+// message banner.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
@@ -9,6 +10,7 @@ import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TintedBanner } from '../app/ui/TintedBanner';
 import { TonedPill } from '../app/ui/TonedPill';
+import type { CampaignFactLine } from './campaign-detail-view';
 import { humanizeEnumName, statusTone } from './campaign-display-view';
 
 /** The tonal look: the primary container with its text colour. */
@@ -66,6 +68,17 @@ export function CampaignFact({ label, value }: { readonly label: string; readonl
         {value}
       </Typography>
     </Box>
+  );
+}
+
+/** Facts side by side, wrapping onto more rows where the width runs out. */
+export function CampaignFactRow({ facts }: { readonly facts: readonly CampaignFactLine[] }) {
+  return (
+    <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+      {facts.map((fact) => (
+        <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
+      ))}
+    </Stack>
   );
 }
 

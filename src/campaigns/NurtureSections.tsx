@@ -20,6 +20,7 @@ import { SectionCard } from '../app/ui/SectionCard';
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
   CampaignFact,
+  CampaignFactRow,
   CampaignNoticeRow,
   CampaignStatusChip,
   TonalButton,
@@ -230,11 +231,7 @@ export function RecurrenceSection({ recurrence }: { readonly recurrence: Campaig
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
       trailing={<CampaignStatusChip word={CampaignRecurrenceStatus.wireOf(recurrence.status)} />}
     >
-      <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-        {facts.map((fact) => (
-          <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
-        ))}
-      </Stack>
+      <CampaignFactRow facts={facts} />
     </SectionCard>
   );
 }
