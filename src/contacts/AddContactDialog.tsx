@@ -4,10 +4,11 @@
 // a failure is shown here (beside its field where the platform names one) and nothing typed is lost.
 
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Chip, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Chip, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type AddContactForm, EMPTY_ADD_CONTACT_FORM, saveAddContact } from './add-contact-view';
+import { EnumPicker } from './ChoicePicker';
 import { ContactFieldInputGroup } from './ContactFieldInputGroup';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import { ContactFieldValues } from './contact-field-values';
@@ -162,38 +163,18 @@ export function AddContactDialog({ controls, fields, tags }: AddContactDialogPro
       />
       {form.identityOn ? (
         <>
-          <TextField
-            select
+          <EnumPicker
             label="Provider"
-            fullWidth
+            of={ContactIdentityProvider}
             value={form.provider}
-            onChange={(event) => {
-              const chosen = event.target.value;
-              if (ContactIdentityProvider.has(chosen)) change({ provider: chosen });
-            }}
-          >
-            {ContactIdentityProvider.members.map((member) => (
-              <MenuItem key={member} value={member}>
-                {ContactIdentityProvider.labelOf(member)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
+            onChange={(provider) => change({ provider })}
+          />
+          <EnumPicker
             label="Identity kind"
-            fullWidth
+            of={ContactIdentityKind}
             value={form.kind}
-            onChange={(event) => {
-              const chosen = event.target.value;
-              if (ContactIdentityKind.has(chosen)) change({ kind: chosen });
-            }}
-          >
-            {ContactIdentityKind.members.map((member) => (
-              <MenuItem key={member} value={member}>
-                {ContactIdentityKind.labelOf(member)}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={(kind) => change({ kind })}
+          />
           <TextField
             label="Provider key"
             fullWidth

@@ -4,10 +4,11 @@
 // chosen and typed and the reason beside it. The confirmations only answer yes or nothing.
 
 import MergeIcon from '@mui/icons-material/Merge';
-import { Box, Button, DialogContentText, MenuItem, TextField } from '@mui/material';
+import { Box, Button, DialogContentText, TextField } from '@mui/material';
 import { type Dispatch, type SetStateAction, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { EnumPicker } from './ChoicePicker';
 import {
   type ConsentChoice,
   DEFAULT_CONSENT_CHOICE,
@@ -23,40 +24,6 @@ import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 
 /** The space between a compliance form's fields. */
 const FORM_SPACING = '14px';
-
-/** A drop-down over an enumeration's members, in their order, by label; it never clears. */
-function EnumPicker<M extends string>({
-  label,
-  members,
-  labelOf,
-  value,
-  onChange,
-  disabled,
-}: {
-  readonly label: string;
-  readonly members: readonly M[];
-  readonly labelOf: (member: M) => string;
-  readonly value: M;
-  readonly onChange: (member: M) => void;
-  readonly disabled: boolean;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      fullWidth
-      value={value}
-      disabled={disabled}
-      onChange={(event) => onChange(event.target.value as M)}
-    >
-      {members.map((member) => (
-        <MenuItem key={member} value={member}>
-          {labelOf(member)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 /** One field of a dialog's choice as its picker takes it: the value, the hold and the change. */
 function pickerOf<C>(choice: C, setChoice: Dispatch<SetStateAction<C>>, disabled: boolean) {
@@ -87,24 +54,9 @@ export function ConsentEventDialog({
       spacing={FORM_SPACING}
       onSubmit={() => void form.send(() => onRecord(choice))}
     >
-      <EnumPicker
-        label="State"
-        members={ConsentState.members}
-        labelOf={ConsentState.labelOf}
-        {...pick('state')}
-      />
-      <EnumPicker
-        label="Purpose"
-        members={ConsentPurpose.members}
-        labelOf={ConsentPurpose.labelOf}
-        {...pick('purpose')}
-      />
-      <EnumPicker
-        label="Source"
-        members={ConsentSource.members}
-        labelOf={ConsentSource.labelOf}
-        {...pick('source')}
-      />
+      <EnumPicker label="State" of={ConsentState} {...pick('state')} />
+      <EnumPicker label="Purpose" of={ConsentPurpose} {...pick('purpose')} />
+      <EnumPicker label="Source" of={ConsentSource} {...pick('source')} />
     </SavingDialog>
   );
 }
@@ -129,18 +81,8 @@ export function SuppressionEventDialog({
       spacing={FORM_SPACING}
       onSubmit={() => void form.send(() => onRecord(choice))}
     >
-      <EnumPicker
-        label="Decision"
-        members={SuppressionState.members}
-        labelOf={SuppressionState.labelOf}
-        {...pick('state')}
-      />
-      <EnumPicker
-        label="Scope"
-        members={SuppressionScope.members}
-        labelOf={SuppressionScope.labelOf}
-        {...pick('scope')}
-      />
+      <EnumPicker label="Decision" of={SuppressionState} {...pick('state')} />
+      <EnumPicker label="Scope" of={SuppressionScope} {...pick('scope')} />
       <TextField
         label="Reason code (optional)"
         placeholder="customer_request"

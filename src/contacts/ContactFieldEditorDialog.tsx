@@ -2,12 +2,12 @@
 // switches of a new field or one being changed. It checks what was typed and closes with the body
 // the request sends (a key only for a new field, whose key alone may be typed); it sends nothing.
 
-import { FormControlLabel, MenuItem, Stack, Switch, TextField } from '@mui/material';
+import { FormControlLabel, Stack, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { EnumPicker } from './ChoicePicker';
 import type { ContactFieldDefinition } from './contact-field-records';
 import { ContactFieldDataType } from './contact-records';
-import { dataTypeLabel } from './field-value-input';
 import {
   type ContactFieldBody,
   type ContactFieldForm,
@@ -62,22 +62,12 @@ export function ContactFieldEditorDialog({
         value={form.label}
         onChange={(event) => change({ label: event.target.value })}
       />
-      <TextField
-        select
+      <EnumPicker
         label="Data type"
-        fullWidth
+        of={ContactFieldDataType}
         value={form.dataType}
-        onChange={(event) => {
-          const chosen = ContactFieldDataType.members.find((member) => member === event.target.value);
-          if (chosen !== undefined) change({ dataType: chosen });
-        }}
-      >
-        {ContactFieldDataType.members.map((dataType) => (
-          <MenuItem key={dataType} value={dataType}>
-            {dataTypeLabel(dataType)}
-          </MenuItem>
-        ))}
-      </TextField>
+        onChange={(dataType) => change({ dataType })}
+      />
       {isSelectType(form.dataType) ? (
         <TextField
           label="Options"

@@ -9,7 +9,6 @@ import {
   ListItem,
   ListItemButton,
   ListItemText,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -17,6 +16,7 @@ import {
 import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ChoicePicker } from './ChoicePicker';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   listMemberCountText,
@@ -251,9 +251,6 @@ export interface OwnershipChoice {
   readonly teamId: string | undefined;
 }
 
-/** A picker whose "none" item (the empty value) is shown as chosen, not as an empty field. */
-const SHOW_NONE = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
-
 /** The owner and team pickers; the choices as they stand (even untouched), or none. */
 export function OwnerTeamDialog({
   controls,
@@ -289,35 +286,15 @@ export function OwnerTeamDialog({
       }
     >
       <Stack sx={{ pt: 1 }}>
-        <TextField
-          select
-          label="Owner"
-          fullWidth
-          value={ownerId}
-          onChange={(e) => setOwnerId(e.target.value)}
-          slotProps={SHOW_NONE}
-        >
-          {owners.map((choice) => (
-            <MenuItem key={choice.value || 'none'} value={choice.value}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+        <ChoicePicker label="Owner" choices={owners} value={ownerId} onChange={setOwnerId} showNone />
+        <ChoicePicker
           label="Team"
-          fullWidth
+          choices={teams}
           value={teamId}
-          onChange={(e) => setTeamId(e.target.value)}
-          slotProps={SHOW_NONE}
+          onChange={setTeamId}
+          showNone
           sx={{ mt: '14px' }}
-        >
-          {teams.map((choice) => (
-            <MenuItem key={choice.value || 'none'} value={choice.value}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        />
         <Typography sx={{ mt: '10px', fontSize: 12 }} color="text.secondary">
           Agents are restricted by the server to themselves and their teams.
         </Typography>
