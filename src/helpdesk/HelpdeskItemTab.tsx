@@ -39,6 +39,8 @@ export interface ItemTabTools {
   readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
   /** Edit, and Delete, which asks, deletes and reports with the switch-off offer where its kind has one. */
   readonly rowControls: (row: ItemRow) => ItemRowControls;
+  /** The header's button that adds an item; none for a member who only reads. */
+  readonly addButton: (label: string, testId: string, onClick: () => void) => ReactNode;
 }
 
 const READ_ONLY_ROW: ItemRowControls = { onTap: undefined, actions: undefined };
@@ -67,10 +69,12 @@ export function useItemTabTools(labels: HelpdeskLabels, fullAccess: boolean): It
             ),
           }
         : READ_ONLY_ROW,
+    addButton: (label, testId, onClick) =>
+      fullAccess ? <AddButton label={label} testId={testId} onClick={onClick} /> : null,
   };
 }
 
-export function AddButton({
+function AddButton({
   label,
   testId,
   onClick,

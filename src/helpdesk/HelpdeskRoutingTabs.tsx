@@ -9,7 +9,7 @@ import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@
 import type { ReactNode } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
+import { TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
 import {
   type HelpdeskChip,
@@ -48,7 +48,7 @@ import { RouteTester } from './RouteTester';
 
 export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const query = runningLabel(labels.querySingular);
   const edit = (id?: string) => {
     const rule = snapshot.rules.find((entry) => entry.id === id);
@@ -61,9 +61,7 @@ export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-rules"
       title="Routing rules"
       subtitle={`Who gets a new ${query}. The most specific matching rule is tried first; the priority number breaks ties.`}
-      add={
-        fullAccess ? <AddButton label="Add rule" testId="helpdesk-rule-add" onClick={() => edit()} /> : null
-      }
+      add={addButton('Add rule', 'helpdesk-rule-add', () => edit())}
     >
       <RouteTester snapshot={snapshot} />
       {snapshot.rules.length === 0 ? (
@@ -168,7 +166,7 @@ function StepRow({
 
 export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const query = runningLabel(labels.querySingular);
   const chains = escalationChains(snapshot.escalationSteps);
   const free = topicsWithoutChain(snapshot.topics, chains);
@@ -242,13 +240,9 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       title="Escalation"
       subtitle={`Where a ${query} goes when it is escalated — by someone pressing Escalate, or by itself when nobody replies in time. A topic with its own chain uses it instead of the default.`}
       add={
-        fullAccess && free.length > 0 ? (
-          <AddButton
-            label="Chain for a topic"
-            testId="helpdesk-escalation-add-chain"
-            onClick={() => void chainForTopic()}
-          />
-        ) : null
+        free.length > 0
+          ? addButton('Chain for a topic', 'helpdesk-escalation-add-chain', () => void chainForTopic())
+          : null
       }
     >
       {chains.map(card)}
@@ -260,7 +254,7 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const card = snapshot.answerCards.find((entry) => entry.id === id);
     void openItemEditor(screen, 'answer', labels, (controls) => (
@@ -272,11 +266,7 @@ export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-answers"
       title="Answer library"
       subtitle={`Instant answers the bot sends. Write one general card and override it for a ${runningLabel(labels.unitSingular)}, a topic or an option — the most specific card wins.`}
-      add={
-        fullAccess ? (
-          <AddButton label="Add answer" testId="helpdesk-answer-add" onClick={() => edit()} />
-        ) : null
-      }
+      add={addButton('Add answer', 'helpdesk-answer-add', () => edit())}
     >
       {snapshot.answerCards.length === 0 ? (
         <TabEmptyState

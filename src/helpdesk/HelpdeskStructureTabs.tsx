@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HELPDESK_BOT_BODIES } from './HelpdeskBotFlowTab';
 import type { EditorControls } from './HelpdeskEditorFrame';
-import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
+import { TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, itemChips, RowAction } from './HelpdeskRows';
@@ -50,7 +50,7 @@ function openStructureEditor(
 
 export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const unit = runningLabel(labels.unitSingular);
   const units = runningLabel(labels.unitPlural);
   const edit = (target?: { readonly id?: string; readonly parent?: string }) => {
@@ -71,11 +71,7 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-units"
       title={labels.unitPlural}
       subtitle={`Each ${unit} the bot offers in its first menu. Nest them so whoever covers a ${unit} also covers the ones inside it.`}
-      add={
-        fullAccess ? (
-          <AddButton label={`Add ${unit}`} testId="helpdesk-unit-add" onClick={() => edit()} />
-        ) : null
-      }
+      add={addButton(`Add ${unit}`, 'helpdesk-unit-add', () => edit())}
     >
       {notice === undefined ? null : (
         <HelpdeskNotice text={notice} tone="warning" testId="helpdesk-units-limit" />
@@ -123,7 +119,7 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const field = snapshot.fields.find((entry) => entry.id === id);
     openStructureEditor(screen, 'field', labels, ({ FieldEditor }, controls) => (
@@ -135,9 +131,7 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-fields"
       title="Fields"
       subtitle={`Questions the bot asks to route a ${runningLabel(labels.querySingular)}, with the options customers pick from. Options can differ by ${runningLabel(labels.unitSingular)}.`}
-      add={
-        fullAccess ? <AddButton label="Add field" testId="helpdesk-field-add" onClick={() => edit()} /> : null
-      }
+      add={addButton('Add field', 'helpdesk-field-add', () => edit())}
     >
       {snapshot.fields.length === 0 ? (
         <TabEmptyState
@@ -173,7 +167,7 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const topic = snapshot.topics.find((entry) => entry.id === id);
     openStructureEditor(screen, 'topic', labels, ({ TopicEditor }, controls) => (
@@ -185,9 +179,7 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-topics"
       title="Topics"
       subtitle={`The second menu: what the customer wants. Each topic sends an answer, hands the ${runningLabel(labels.querySingular)} to a person, or both.`}
-      add={
-        fullAccess ? <AddButton label="Add topic" testId="helpdesk-topic-add" onClick={() => edit()} /> : null
-      }
+      add={addButton('Add topic', 'helpdesk-topic-add', () => edit())}
     >
       {snapshot.topics.length === 0 ? (
         <TabEmptyState
@@ -228,7 +220,7 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 
 export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const labels = snapshot.settings.labels;
-  const { screen, saveOf, rowControls } = useItemTabTools(labels, fullAccess);
+  const { screen, saveOf, rowControls, addButton } = useItemTabTools(labels, fullAccess);
   const edit = (id?: string) => {
     const role = snapshot.roles.find((entry) => entry.id === id);
     openStructureEditor(screen, 'role', labels, ({ StaffRoleEditor }, controls) => (
@@ -242,11 +234,7 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       testId="helpdesk-roles"
       title="Staff roles"
       subtitle={`What each kind of staff member may see and do. People get a role per ${unit} on the Roster.`}
-      add={
-        fullAccess ? (
-          <AddButton label="Add staff role" testId="helpdesk-role-add" onClick={() => edit()} />
-        ) : null
-      }
+      add={addButton('Add staff role', 'helpdesk-role-add', () => edit())}
     >
       {snapshot.roles.length === 0 ? (
         <TabEmptyState
