@@ -57,6 +57,7 @@ import {
   sendStatusIcon,
   TEST_QUEUED_NOTICE,
 } from './api-campaigns-view';
+import { WrappedGroup } from './CampaignPieces';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import { startApiCampaignsScreen } from './campaigns-start-values';
 import { HeaderMediaField } from './HeaderMediaField';
@@ -470,18 +471,11 @@ function CampaignDetail({
           slotProps={{ input: { 'aria-labelledby': switchId } }}
         />
       </Stack>
-      <Stack
-        direction="row"
-        useFlexGap
-        spacing={1}
-        sx={{ flexWrap: 'wrap' }}
-        aria-label="Counters"
-        role="group"
-      >
+      <WrappedGroup label="Counters">
         {apiCampaignCounters(campaign).map((counter) => (
           <Chip key={counter} label={counter} size="small" variant="outlined" />
         ))}
-      </Stack>
+      </WrappedGroup>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Typography component="h3" variant="subtitle2" sx={{ flexGrow: 1 }}>
           How to call it

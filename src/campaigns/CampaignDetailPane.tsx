@@ -36,6 +36,7 @@ import {
   CampaignFactRow,
   CampaignStatusChip,
   TONAL_BUTTON_SX,
+  WrappedGroup,
 } from './CampaignPieces';
 import { CampaignRecipientsPanel } from './CampaignRecipientsPanel';
 import {
@@ -217,18 +218,11 @@ export function CampaignDetailPane({
         </Stack>
         {canManage ? null : <RoleNotice text={READ_ONLY_NOTICE} />}
         {buttons.length > 0 ? (
-          <Stack
-            direction="row"
-            useFlexGap
-            spacing={1}
-            sx={{ flexWrap: 'wrap' }}
-            aria-label="Campaign actions"
-            role="group"
-          >
+          <WrappedGroup label="Campaign actions">
             {buttons.map(({ button, run }) => (
               <ActionButton key={button.key} button={button} busy={busy} onClick={run} />
             ))}
-          </Stack>
+          </WrappedGroup>
         ) : null}
         {messages}
         {state.busyCampaignId === campaign.id ? (

@@ -39,8 +39,8 @@ export function TonalButton({
   );
 }
 
-/** A row of chips that wraps, named as one group of choices. */
-export function ChipGroup({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+/** A row that wraps, named as one group: chips to choose from, counters, a pane's actions. */
+export function WrappedGroup({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
     <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }} role="group" aria-label={label}>
       {children}

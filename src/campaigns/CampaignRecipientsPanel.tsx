@@ -29,7 +29,7 @@ import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
 import { type SaveFileOutcome, saveFile } from '../platform/file-save';
-import { CAMPAIGN_CARD_STACK_WIDTH, ChipGroup } from './CampaignPieces';
+import { CAMPAIGN_CARD_STACK_WIDTH, WrappedGroup } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import {
   type CampaignRecipient,
@@ -243,7 +243,7 @@ export function CampaignRecipientsPanel({
       }
     >
       <Stack spacing={1.5}>
-        <ChipGroup label="Recipient filter">
+        <WrappedGroup label="Recipient filter">
           {RECIPIENT_OUTCOME_PRESETS.map((entry) => {
             const selected = entry.outcome === filter;
             return (
@@ -261,7 +261,7 @@ export function CampaignRecipientsPanel({
               />
             );
           })}
-        </ChipGroup>
+        </WrappedGroup>
         {filter === 'possiblyNotOnWhatsApp' ? (
           <Typography variant="body2" color="text.secondary">
             {POSSIBLY_NOT_ON_WHATSAPP_NOTE}

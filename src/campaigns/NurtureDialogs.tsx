@@ -22,7 +22,7 @@ import { Fragment, useState } from 'react';
 import { localDayText, localTimeText } from '../app/format-date-time';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeDialog } from './CampaignDialogs';
-import { ChipGroup } from './CampaignPieces';
+import { WrappedGroup } from './CampaignPieces';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
@@ -341,7 +341,7 @@ function RecurrenceDialog({
         />
       </Stack>
       {fields.frequency === 'weekly' ? (
-        <ChipGroup label="Weekdays">
+        <WrappedGroup label="Weekdays">
           {WEEKDAY_CHIPS.map((label, day) => {
             const chosen = fields.weekdays.has(day);
             return (
@@ -355,7 +355,7 @@ function RecurrenceDialog({
               />
             );
           })}
-        </ChipGroup>
+        </WrappedGroup>
       ) : null}
       {fields.frequency === 'monthly' ? (
         <TextField
