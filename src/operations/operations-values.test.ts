@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import {
+  checkedOr,
   consoleRecordId,
   isValidFieldKeyList,
   parseFlowCategories,
@@ -12,6 +13,7 @@ import {
   requireSha256Digest,
   splitCommaList,
   splitUniqueCommaList,
+  trueFalseCheck,
 } from './operations-values';
 
 function refusal(run: () => unknown): string {
@@ -33,6 +35,23 @@ describe('typed values', () => {
     [undefined, undefined, undefined],
   ])('%j reads as true/false %s and yes/no %s', (text, trueFalse, yesNo) => {
     expect([parseTrueFalse(text), parseYesNo(text)]).toEqual([trueFalse, yesNo]);
+  });
+
+  it.each<[Record<string, string>, unknown]>([
+    [{ live: ' True' }, { value: true }],
+    [{ live: 'false' }, { value: false }],
+    [{ live: 'yes' }, { message: 'Live must be true or false.' }],
+    [{}, { message: 'Live must be true or false.' }],
+  ])('checks the true/false field of %j', (values, checked) => {
+    expect(trueFalseCheck('live', 'Live must be true or false.')(values)).toEqual(checked);
+  });
+
+  it('keeps a value a reader got, zero and false included, and says the message for none', () => {
+    expect([checkedOr(0, 'm'), checkedOr(false, 'm'), checkedOr(undefined, 'm')]).toEqual([
+      { value: 0 },
+      { value: false },
+      { message: 'm' },
+    ]);
   });
 
   it('reads a set of true/false fields, or nothing when one is neither', () => {

@@ -40,6 +40,19 @@ export function parseTrueFalse(text: string | undefined): boolean | undefined {
   return parsePair(text, 'true', 'false');
 }
 
+/** A value a form's reader got, or the message that says why it got none. */
+export function checkedOr<T>(value: T | undefined, message: string): Checked<T> {
+  return value === undefined ? { message } : { value };
+}
+
+/** The check of one "true or false" field: its truth value, or `message` for any other answer. */
+export function trueFalseCheck(
+  key: string,
+  message: string,
+): (values: Readonly<Record<string, string>>) => Checked<boolean> {
+  return (values) => checkedOr(parseTrueFalse(values[key]), message);
+}
+
 export function parseYesNo(text: string | undefined): boolean | undefined {
   return parsePair(text, 'yes', 'no');
 }

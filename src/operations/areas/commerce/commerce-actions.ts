@@ -4,10 +4,9 @@
 // through the console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { showOperationsMessage } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
-import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
+import { splitUniqueCommaList, trueFalseCheck, wholeNumber } from '../../operations-values';
 import { OWNER_ADMIN } from '../area-kit';
 import {
   askChoice,
@@ -168,26 +167,23 @@ export const areaActions: AreaActionModule = {
   recordActions: {
     [PAYMENT_CONFIGURATIONS]: {
       'Edit gateway': async (context, { record }) => {
-        const values = await askFields(context, {
-          title: 'Edit payment gateway configuration',
-          description: EDIT_GATEWAY_DESCRIPTION,
-          fields: editGatewayInputs(record, recordTitle(record), recordStatus(record)),
-        });
-        if (values === undefined) return;
-        const isDefault = parseTrueFalse(values.default);
-        if (isDefault === undefined) {
-          showOperationsMessage(context.screen, DEFAULT_GATEWAY_MESSAGE);
-          return;
-        }
-        await runConsoleAction(context, (api) =>
-          updatePaymentConfiguration(api, record, {
-            name: values.name ?? '',
-            status: values.status ?? '',
-            isDefault,
-            keyIdReference: values.key_id_ref ?? '',
-            keySecretReference: values.key_secret_ref ?? '',
-            webhookReferences: splitUniqueCommaList(values.webhook_refs ?? ''),
-          }),
+        await askThenSend(
+          context,
+          {
+            title: 'Edit payment gateway configuration',
+            description: EDIT_GATEWAY_DESCRIPTION,
+            fields: editGatewayInputs(record, recordTitle(record), recordStatus(record)),
+          },
+          (api, values, isDefault) =>
+            updatePaymentConfiguration(api, record, {
+              name: values.name ?? '',
+              status: values.status ?? '',
+              isDefault,
+              keyIdReference: values.key_id_ref ?? '',
+              keySecretReference: values.key_secret_ref ?? '',
+              webhookReferences: splitUniqueCommaList(values.webhook_refs ?? ''),
+            }),
+          trueFalseCheck('default', DEFAULT_GATEWAY_MESSAGE),
         );
       },
     },

@@ -10,6 +10,7 @@ import { formText, type OperationsMutationResult, type OperationsRecord } from '
 import { humaniseKey } from '../../operations-redaction';
 import {
   type Checked,
+  checkedOr,
   invalid,
   parseTrueFalse,
   requireField,
@@ -185,8 +186,7 @@ export const STALE_MINUTES_MESSAGE = 'Stale after minutes must be a whole number
 
 /** The stale window as a whole number; anything else is said rather than dropped in silence. */
 export function checkStaleMinutes(values: OperationInputValues): Checked<number> {
-  const stale = wholeNumber(values.stale);
-  return stale === undefined ? { message: STALE_MINUTES_MESSAGE } : { value: stale };
+  return checkedOr(wholeNumber(values.stale), STALE_MINUTES_MESSAGE);
 }
 
 export async function createCatalogConnection(

@@ -8,14 +8,13 @@ import type { OperationInput, OperationInputValues } from '../../OperationInputD
 import { type OperationsApi, postOperationsRequest } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
 import {
-  type Checked,
   consoleRecordId,
   invalid,
-  parseTrueFalse,
   requireDelegatedEntitlements,
   requireField,
   requireNonEmptyList,
   splitUniqueCommaList,
+  trueFalseCheck,
   uniqueTrimmedList,
 } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
@@ -27,10 +26,7 @@ export const ENFORCE_MESSAGE = 'Enforce must be true or false.';
 
 const ENFORCE_INPUT = input('enforce', 'Enforce SSO for domain (true or false)', 'true');
 
-export function checkEnforce(values: OperationInputValues): Checked<boolean> {
-  const enforce = parseTrueFalse(values.enforce);
-  return enforce === undefined ? { message: ENFORCE_MESSAGE } : { value: enforce };
-}
+export const checkEnforce = trueFalseCheck('enforce', ENFORCE_MESSAGE);
 
 export const SAML_FORM = {
   title: 'Configure SAML 2.0 connection',
@@ -235,10 +231,7 @@ export const TENANT_RELATIONSHIP_FORM = {
   ],
 } as const;
 
-export function checkDataAccess(values: OperationInputValues): Checked<boolean> {
-  const access = parseTrueFalse(values.data_access);
-  return access === undefined ? { message: DATA_ACCESS_MESSAGE } : { value: access };
-}
+export const checkDataAccess = trueFalseCheck('data_access', DATA_ACCESS_MESSAGE);
 
 const RELATIONSHIP_KINDS = new Set(['agency', 'partner', 'reseller']);
 
@@ -384,10 +377,7 @@ export const BREAK_GLASS_FORM = {
   ],
 } as const;
 
-export function checkBreakGlass(values: OperationInputValues): Checked<boolean> {
-  const enabled = parseTrueFalse(values.enabled);
-  return enabled === undefined ? { message: BREAK_GLASS_ENABLED_MESSAGE } : { value: enabled };
-}
+export const checkBreakGlass = trueFalseCheck('enabled', BREAK_GLASS_ENABLED_MESSAGE);
 
 /** The expiry goes as typed when given: its form, MFA and the bound are the server's to check. */
 export async function configureBreakGlass(

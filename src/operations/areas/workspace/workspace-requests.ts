@@ -18,15 +18,16 @@ import {
 } from '../../operations-records';
 import {
   type Checked,
+  checkedOr,
   consoleRecordId,
   invalid,
   joinListText,
-  parseTrueFalse,
   parseTrueFalseFields,
   requireField,
   requireSha256Digest,
   splitCommaList,
   splitUniqueCommaList,
+  trueFalseCheck,
 } from '../../operations-values';
 import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../workspace-settings-api';
 import { flagText, generatedKey, input, recordPath, recordVerbRequest, storedOr } from '../area-kit';
@@ -153,8 +154,10 @@ export function capabilityInputs(record: OperationsRecord): OperationInput[] {
 }
 
 export function checkCapabilities(values: OperationInputValues): Checked<Capabilities> {
-  const parsed = parseTrueFalseFields(values, CAPABILITY_KEYS);
-  return parsed === undefined ? { message: CAPABILITY_MESSAGE } : { value: parsed as Capabilities };
+  return checkedOr(
+    parseTrueFalseFields(values, CAPABILITY_KEYS) as Capabilities | undefined,
+    CAPABILITY_MESSAGE,
+  );
 }
 
 function capabilityBody(flags: Capabilities) {
@@ -308,10 +311,7 @@ export function procurementInputs(idempotencyKey: string = newProcurementKey()):
   ];
 }
 
-export function checkProcurement(values: OperationInputValues): Checked<boolean> {
-  const msme = parseTrueFalse(values.msme);
-  return msme === undefined ? { message: MSME_MESSAGE } : { value: msme };
-}
+export const checkProcurement = trueFalseCheck('msme', MSME_MESSAGE);
 
 export async function createNumberProcurement(
   api: OperationsApi,
