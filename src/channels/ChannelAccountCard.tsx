@@ -23,6 +23,7 @@ import {
   CHANNEL_ROW_STACK_WIDTH,
   ChannelCard,
   IconTile,
+  innerPanelSx,
   LabelValueRow,
   stackingRowSx,
   TonePill,
@@ -181,18 +182,7 @@ export function CapabilityQuotaCard({ snapshot }: { readonly snapshot: ChannelCa
   const quota = snapshot.portfolioQuota;
   const warned = hasCapabilityWarnings(snapshot);
   return (
-    <Box
-      data-testid={`channel-capability-${snapshot.channelAccountId}`}
-      sx={{
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 2,
-        p: 1.5,
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 1,
-      }}
-    >
+    <Box data-testid={`channel-capability-${snapshot.channelAccountId}`} sx={innerPanelSx(1)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <SpeedOutlined fontSize="small" color="action" aria-hidden />
         <Typography component="h4" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>

@@ -1,6 +1,7 @@
-// The display pieces every part of the channels screen shares: the outlined card, the status pill in
-// the channels' four tones, the icon's tile, and the small labelled value with its icon, alone or
-// as a wrapping row of them.
+// The display pieces every part of the channels screen shares: the outlined card and the panels
+// inside it, the row that stacks its pills or buttons under its texts when narrow, a card's action
+// row, the status pill in the channels' four tones, the icon's tile, and the small labelled value
+// with its icon, alone or as a wrapping row of them.
 
 import { Box, Stack, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
@@ -9,6 +10,19 @@ import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
 /** Below this width a row puts its pills or buttons under its texts. */
 export const CHANNEL_ROW_STACK_WIDTH = 620;
+
+/** An outlined panel inside an account's card (a business account, the quota): its parts stacked. */
+export function innerPanelSx(gap: number) {
+  return {
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 2,
+    p: 1.5,
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gap,
+  } as const;
+}
 
 /** A row of texts and then their pills or buttons, which go under the texts, full width, when stacked. */
 export function stackingRowSx(stacked: boolean, gap: number) {

@@ -17,7 +17,7 @@ import { useRef } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { LabelValueRow, stackingRowSx, TonePill } from './ChannelPieces';
+import { innerPanelSx, LabelValueRow, stackingRowSx, TonePill } from './ChannelPieces';
 import type { MetaSyncResult, WhatsAppBusinessAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { PhoneCapability } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -68,16 +68,7 @@ export function WabaCard({ waba, canManage, busy, busyTargetId, capabilities, ..
       data-testid={`waba-${waba.id}`}
       role="group"
       aria-label={name}
-      sx={{
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 2,
-        p: 1.5,
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 1.25,
-        minWidth: 0,
-      }}
+      sx={{ ...innerPanelSx(1.25), minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography component="h4" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
