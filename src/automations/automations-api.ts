@@ -241,6 +241,9 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
       const response = await apiPost(client, path, body);
       return read(requireResponsePresent(response.data, label));
     });
+  /** A write the platform answers with the automation it made or changed. */
+  const postAutomation = (path: string, body: unknown) =>
+    post(AutomationMessages.automation, path, body, 'automation', readAutomation);
 
   return {
     listAutomations: async (status, trigger) =>
@@ -356,8 +359,7 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
         'AI workflow draft',
         readAiWorkflowDraft,
       ),
-    postAutomationAction: async (id, action) =>
-      post(AutomationMessages.automation, automationPath(id, action), {}, 'automation', readAutomation),
+    postAutomationAction: async (id, action) => postAutomation(automationPath(id, action), {}),
     createGraphVersion: async (id, graph) =>
       post(
         AutomationMessages.graphVersion,
@@ -387,31 +389,12 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
         const response = await apiPatch(client, automationPath(id), definitionInputJson(input));
         return readAutomation(requireResponsePresent(response.data, 'automation'));
       }),
-    postAutomationDraft: async (input) =>
-      post(
-        AutomationMessages.automation,
-        AUTOMATIONS_PATH,
-        definitionInputJson(input),
-        'automation',
-        readAutomation,
-      ),
+    postAutomationDraft: async (input) => postAutomation(AUTOMATIONS_PATH, definitionInputJson(input)),
     listWorkflowTemplates: (language) => listWorkflowTemplates(client, language),
     installWorkflowTemplate: async (templateId) =>
-      post(
-        AutomationMessages.automation,
-        encodedPath(TEMPLATES_PATH, [templateId, 'install']),
-        {},
-        'automation',
-        readAutomation,
-      ),
+      postAutomation(encodedPath(TEMPLATES_PATH, [templateId, 'install']), {}),
     postAutoReply: async (kind, message, schedule) =>
-      post(
-        AutomationMessages.automation,
-        `${AUTOMATIONS_PATH}auto-reply/`,
-        autoReplyBody(kind, message, schedule),
-        'automation',
-        readAutomation,
-      ),
+      postAutomation(`${AUTOMATIONS_PATH}auto-reply/`, autoReplyBody(kind, message, schedule)),
     requestGraphRollback: async (id, targetVersionId) =>
       post(
         AutomationMessages.rollback,
