@@ -82,6 +82,25 @@ const negated = (key: string) => (input: RuleInput) => !flag(key)(input);
 const fixed = (value: string) => () => value;
 const openField = (key: string): BuiltIn => ({ kind: 'open', link: (record) => formText(record, key) });
 
+/** Pause or Activate by the record's is_active, for a role that may write; the button sets the other state. */
+const activeToggle = (resource: string | readonly string[]): ActionRow => ({
+  resource,
+  label: toggle('is_active', 'Pause', 'Activate'),
+  icon: toggle('is_active', 'pause', 'play_arrow'),
+  when: canWrite,
+  value: negated('is_active'),
+});
+
+/** A pending decision's two buttons under one condition, each setting its word ("approve", "reject"). */
+const decisionRows = (
+  resource: string,
+  when: (input: RuleInput) => boolean,
+  [approveIcon, rejectIcon]: readonly [string, string],
+): readonly ActionRow[] => [
+  { resource, label: 'Approve', icon: approveIcon, when, value: fixed('approve') },
+  { resource, label: 'Reject', icon: rejectIcon, when, value: fixed('reject') },
+];
+
 const acquisitionLink = (record: OperationsRecord) =>
   formText(record, 'public_url') || formText(record, 'open_url');
 
@@ -117,13 +136,7 @@ const DEVELOPER: readonly ActionRow[] = [
 ];
 
 const ACQUISITION: readonly ActionRow[] = [
-  {
-    resource: ['Chat links', 'Website widgets'],
-    label: toggle('is_active', 'Pause', 'Activate'),
-    icon: toggle('is_active', 'pause', 'play_arrow'),
-    when: canWrite,
-    value: negated('is_active'),
-  },
+  activeToggle(['Chat links', 'Website widgets']),
   {
     resource: '*',
     label: 'Open',
@@ -268,14 +281,7 @@ const ADVANCED_CHANNELS: readonly ActionRow[] = [
   },
   { resource: 'Voice sessions', label: 'Propose action', icon: 'rule', when: voiceLive },
   { resource: 'Voice sessions', label: 'Human handoff', icon: 'support_agent', when: voiceLive },
-  {
-    resource: 'Voice actions',
-    label: 'Approve',
-    icon: 'check_circle',
-    when: voiceReview,
-    value: fixed('approve'),
-  },
-  { resource: 'Voice actions', label: 'Reject', icon: 'cancel', when: voiceReview, value: fixed('reject') },
+  ...decisionRows('Voice actions', voiceReview, ['check_circle', 'cancel']),
   {
     resource: 'Voice actions',
     label: 'Execute',
@@ -311,40 +317,14 @@ const SERVICE_OPERATIONS: readonly ActionRow[] = [
     icon: 'document_scanner',
     when: both(documentReviewable, (input) => recordList(input.record, 'extraction_fields').length > 0),
   },
-  {
-    resource: 'Document items',
-    label: 'Approve',
-    icon: 'check_circle',
-    when: documentReviewable,
-    value: fixed('approve'),
-  },
-  {
-    resource: 'Document items',
-    label: 'Reject',
-    icon: 'cancel',
-    when: documentReviewable,
-    value: fixed('reject'),
-  },
+  ...decisionRows('Document items', documentReviewable, ['check_circle', 'cancel']),
   {
     resource: 'Document items',
     label: 'Record access',
     icon: 'visibility',
     when: both(managerOrAbove, textFilled('media_asset')),
   },
-  {
-    resource: 'AI tool approvals',
-    label: 'Approve',
-    icon: 'check',
-    when: serviceToolPending,
-    value: fixed('approve'),
-  },
-  {
-    resource: 'AI tool approvals',
-    label: 'Reject',
-    icon: 'close',
-    when: serviceToolPending,
-    value: fixed('reject'),
-  },
+  ...decisionRows('AI tool approvals', serviceToolPending, ['check', 'close']),
 ];
 
 const INTEGRATIONS: readonly ActionRow[] = [
@@ -443,13 +423,7 @@ const SOCIAL_ADS: readonly ActionRow[] = [
     icon: 'cloud_sync',
     when: adsAdmin((input) => text('sync_state')(input) === 'synced'),
   },
-  {
-    resource: 'Comment to DM',
-    label: toggle('is_active', 'Pause', 'Activate'),
-    icon: toggle('is_active', 'pause', 'play_arrow'),
-    when: canWrite,
-    value: negated('is_active'),
-  },
+  activeToggle('Comment to DM'),
 ];
 
 const hasCurrentVersion = both(canWrite, ({ record }) => hasKeys(record, 'current_version'));
@@ -465,8 +439,7 @@ const AI_AGENTS: readonly ActionRow[] = [
   { resource: 'Agents', label: 'Rollback', icon: 'restore', when: hasCurrentVersion },
   { resource: 'Agents', label: 'Status', icon: 'tune', when: canWrite },
   { resource: 'Conversation control', label: 'Control', icon: 'swap_horiz', when: canWrite },
-  { resource: 'Tool approvals', label: 'Approve', icon: 'check', when: toolPending, value: fixed('approve') },
-  { resource: 'Tool approvals', label: 'Reject', icon: 'close', when: toolPending, value: fixed('reject') },
+  ...decisionRows('Tool approvals', toolPending, ['check', 'close']),
   { resource: 'Knowledge sources', label: 'Reingest', icon: 'sync', when: canWrite },
   { resource: 'Evaluation datasets', label: 'Run evaluation', icon: 'play_arrow', when: canWrite },
   { resource: 'Runs & citations', label: 'Rate answer', icon: 'rate_review', when: always },
