@@ -11,6 +11,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { ImportSampleFormat } from './contact-import-records';
 import { uploadProgressText } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
 
@@ -18,6 +19,16 @@ export const IMPORT_HELP_TOPIC = 'import-contacts';
 
 /** Opens a help article by topic; the app's help dialog fills it in. */
 export type OpenHelpArticle = (topic: string, title: string) => void;
+
+/** The sample sheets offered, in their order. */
+const SAMPLES: readonly {
+  readonly format: ImportSampleFormat;
+  readonly icon: ReactNode;
+  readonly label: string;
+}[] = [
+  { format: 'xlsx', icon: <GridOnIcon />, label: 'Excel sample' },
+  { format: 'csv', icon: <DescriptionIcon />, label: 'CSV sample' },
+];
 
 const TIPS: readonly { readonly icon: ReactNode; readonly text: string }[] = [
   {
@@ -100,22 +111,17 @@ export function ImportUploadStep({
       </Box>
       <Typography variant="body2">Need a starting point?</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
-          startIcon={<GridOnIcon />}
-          data-testid="contact-import-sample-xlsx"
-          onClick={() => void wizard.downloadSample('xlsx')}
-        >
-          Excel sample
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<DescriptionIcon />}
-          data-testid="contact-import-sample-csv"
-          onClick={() => void wizard.downloadSample('csv')}
-        >
-          CSV sample
-        </Button>
+        {SAMPLES.map((sample) => (
+          <Button
+            key={sample.format}
+            variant="outlined"
+            startIcon={sample.icon}
+            data-testid={`contact-import-sample-${sample.format}`}
+            onClick={() => void wizard.downloadSample(sample.format)}
+          >
+            {sample.label}
+          </Button>
+        ))}
         {openHelpArticle !== undefined && (
           <Button
             startIcon={<MenuBookIcon />}
