@@ -47,7 +47,7 @@ test('an owner creates an account with a contact, assigns contacts to another an
   await expect(editor).toHaveCount(0);
   const coral = page.getByTestId('crm-account-a-3');
   await expect(coral).toContainText('coral.example • Owner: Olivia Owner');
-  await expect(coral).toContainText('1 contact • Asha Rao');
+  await expect(coral).toContainText('1 contacts • Asha Rao');
 
   const bluebird = page.getByTestId('crm-account-a-bluebird');
   await bluebird.getByRole('button', { name: 'Account actions' }).click();
@@ -60,7 +60,7 @@ test('an owner creates an account with a contact, assigns contacts to another an
   await expectNoSeriousA11yViolations(page, 'the contact assignment dialog');
   await assign.getByRole('button', { name: 'Save contacts' }).click();
   await expect(banner(page)).toHaveText('Account contacts updated.');
-  await expect(bluebird).toContainText('1 contact • Asha Rao');
+  await expect(bluebird).toContainText('1 contacts • Asha Rao');
 
   await bluebird.getByRole('button', { name: 'Account actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit account' }).click();

@@ -40,7 +40,7 @@ test('an owner reads the overview, accounts, deal board and lead scores, and com
   await openTab(page, 'Accounts');
   const acme = page.getByTestId('crm-account-a-acme');
   await expect(acme).toContainText('acme.example • Retail • Owner: Arjun Agent');
-  await expect(acme).toContainText('1 contact • Asha Rao');
+  await expect(acme).toContainText('1 contacts • Asha Rao');
   await expect(page.getByTestId('crm-account-a-bluebird')).toContainText(
     'bluebird.example • Owner: maya@demo.test',
   );

@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmRecordsPanel } from './CrmPieces';
 import { hasCrmRecordAccess } from './crm-access';
@@ -82,7 +82,7 @@ export function CrmLifecyclePanel({
     <CrmRecordsPanel
       state={state}
       title="Contact lifecycle"
-      subtitle={`${countOf(state.contacts.length, 'contact', 'contacts')} loaded`}
+      subtitle={`${formatCount(state.contacts.length)} contacts loaded`}
       empty={{
         shown: state.contacts.length === 0,
         icon: <PeopleIcon />,

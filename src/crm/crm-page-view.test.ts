@@ -23,15 +23,15 @@ const contact = (id: string, owner?: 'manager' | 'agent') => readContact(crmCont
 
 describe('money and score texts', () => {
   it.each<[string, number, string]>([
-    ['USD', 0, '$0.00'],
-    ['EUR', 5, '€0.05'],
-    ['GBP', 99999, '£999.99'],
-    ['USD', 100000, '$1,000.00'],
-    ['USD', 123456789, '$1,234,567.89'],
+    ['USD', 0, 'USD 0.00'],
+    ['EUR', 5, 'EUR 0.05'],
+    ['GBP', 99999, 'GBP 999.99'],
+    ['USD', 100000, 'USD 1,000.00'],
+    ['USD', 123456789, 'USD 1,234,567.89'],
     ['INR', 150000, '₹1,500.00'],
     // Lakh grouping is not used: every currency groups in threes.
     ['INR', 1234567890, '₹12,345,678.90'],
-    ['USD', Number.MAX_SAFE_INTEGER, '$90,071,992,547,409.91'],
+    ['USD', Number.MAX_SAFE_INTEGER, 'USD 90,071,992,547,409.91'],
   ])('%s %d minor units read %s', (currency, minor, text) => {
     expect(formatMoneyMinor(currency, minor)).toBe(text);
   });
@@ -111,8 +111,8 @@ describe('account lines', () => {
   });
 
   it.each<[string, readonly string[], readonly string[], number, string]>([
-    ['a contact that is not loaded', ['c-elsewhere'], [], 1, '1 contact'],
-    ['one loaded contact', ['c-agent'], ['c-agent'], 1, '1 contact • Contact c-agent'],
+    ['a contact that is not loaded', ['c-elsewhere'], [], 1, '1 contacts'],
+    ['one loaded contact', ['c-agent'], ['c-agent'], 1, '1 contacts • Contact c-agent'],
     [
       'five loaded contacts',
       ['c-1', 'c-2', 'c-3', 'c-4', 'c-5'],

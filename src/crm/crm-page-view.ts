@@ -4,8 +4,7 @@
 // same Western grouping for every currency, so a large amount never passes through a float.
 
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
-import { formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import type { Contact, MemberLookup } from '../contacts/contact-records';
 import { contactTitle, memberDisplayName } from '../contacts/contact-records';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
@@ -55,16 +54,19 @@ export function crmHeaderSubtitle(state: CrmWorkspaceState, agentMode: boolean):
 // ---- numbers ----
 
 /**
- * An amount of minor units in the shared money face ("₹1,500.00", "$1,234,567.89"). The CRM
+ * An amount of minor units as "₹1,500.00" (INR) or "USD 1,234,567.89", grouped in threes for every
+ * currency. The CRM
  * readers accept only whole amounts of at least 0, so a negative or fractional one here is a fault
  * of the caller and is refused rather than shown wrong.
  */
+const CRM_MONEY: MoneyShape = { mark: 'rupeeOrCode', hundredths: true };
+
 export function formatMoneyMinor(currency: string, valueMinor: number | bigint): string {
   if (typeof valueMinor === 'number' && !Number.isSafeInteger(valueMinor)) {
     throw new RangeError('valueMinor must be a safe integer.');
   }
   if (valueMinor < 0) throw new RangeError('valueMinor must not be negative.');
-  return formatMinorMoney(BigInt(valueMinor), currency);
+  return formatMinorMoney(BigInt(valueMinor), currency, 'en-US', CRM_MONEY);
 }
 
 /** Hundredths as "45.67", without grouping; negative values keep their sign on the whole. */
@@ -113,7 +115,8 @@ export function accountContactsLine(state: CrmWorkspaceState, account: CrmAccoun
     .map((id) => state.contacts.find((contact) => contact.id === id))
     .filter((contact): contact is Contact => contact !== undefined)
     .map(contactTitle);
-  const count = countOf(account.contact_count, 'contact', 'contacts');
+  // The word stays plural for one contact too.
+  const count = `${formatCount(account.contact_count)} contacts`;
   return names.length === 0 ? count : `${count} • ${names.slice(0, 3).join(', ')}`;
 }
 
