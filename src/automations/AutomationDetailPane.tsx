@@ -25,7 +25,7 @@ import {
 import { type ReactElement, useState } from 'react';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { SectionCard } from '../app/ui/SectionCard';
-import { LabeledValue, MatchIcon, StatusChip } from './AutomationPieces';
+import { LabeledValue, MatchIcon, StatusChip, TitleOverSubtitle } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
@@ -200,12 +200,7 @@ function VersionHistoryCard({
           return (
             <Accordion key={version.id} disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
               <AccordionSummary expandIcon={row.active ? undefined : <ExpandMore />}>
-                <Box sx={{ flexGrow: 1 }}>
-                  <Typography variant="body2">{row.title}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {row.subtitle}
-                  </Typography>
-                </Box>
+                <TitleOverSubtitle title={row.title} subtitle={row.subtitle} />
                 {row.active ? <Chip size="small" color="success" label="Active" /> : null}
               </AccordionSummary>
               <AccordionDetails>

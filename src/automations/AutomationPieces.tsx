@@ -1,6 +1,6 @@
 // The small pieces every automations card is built from (beside the shared section card): the
-// status chip and icon, a labelled value, the banners, the role gate and the confirmation in front
-// of publish, archive and delete.
+// status chip and icon, a labelled value, a title over its subtitle, the banners, the role gate and
+// the confirmation in front of publish, archive and delete.
 
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -51,6 +51,24 @@ export function LabeledValue({ label, value }: { readonly label: string; readonl
       </Typography>
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A row's title over its quieter subtitle, taking the width its row leaves. */
+export function TitleOverSubtitle({
+  title,
+  subtitle,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+}) {
+  return (
+    <Box sx={{ flexGrow: 1 }}>
+      <Typography variant="body2">{title}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {subtitle}
       </Typography>
     </Box>
   );

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { SectionCard } from '../app/ui/SectionCard';
-import { StatusChip, StatusIcon } from './AutomationPieces';
+import { StatusChip, StatusIcon, TitleOverSubtitle } from './AutomationPieces';
 import { type AutomationRun, AutomationRunStatus } from './automation-records';
 import { runStatusLabel, runTileView, stepLineView } from './automations-view';
 
@@ -69,12 +69,7 @@ function AutomationRunTile({ run }: { readonly run: AutomationRun }) {
                 sx={{ alignItems: 'center', py: 0.5 }}
               >
                 <StatusIcon status={step.status} />
-                <Box sx={{ flexGrow: 1 }}>
-                  <Typography variant="body2">{line.title}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {line.subtitle}
-                  </Typography>
-                </Box>
+                <TitleOverSubtitle title={line.title} subtitle={line.subtitle} />
                 <Typography variant="caption">{line.status}</Typography>
               </Stack>
             );
