@@ -67,7 +67,8 @@ describe('tags and fields changes', () => {
       answer: ok(tagJson({ id: 't3', name: 'Gold', color: '#FACC15' })),
       write: { method: 'POST', path: 'tags/', body: { name: 'Gold', color: '#FACC15' } },
       notice: 'Tag created.',
-      tags: ['t3', 't1', 't2'],
+      list: 'tags' as const,
+      order: ['t3', 't1', 't2'],
     },
     {
       run: (c: ReturnType<typeof tagsAndFieldsController>) =>
@@ -75,32 +76,25 @@ describe('tags and fields changes', () => {
       answer: ok(tagJson({ id: 't1', name: 'zz top', color: '#000000' })),
       write: { method: 'PATCH', path: 'tags/t1/', body: { name: 'zz top', color: '#000000' } },
       notice: 'Tag updated.',
-      tags: ['t2', 't1'],
+      list: 'tags' as const,
+      order: ['t2', 't1'],
     },
     {
       run: (c: ReturnType<typeof tagsAndFieldsController>) => c.removeTag(VIP),
       answer: gone,
       write: { method: 'DELETE', path: 'tags/t1/', body: undefined },
       notice: 'Tag deleted.',
-      tags: ['t2'],
+      list: 'tags' as const,
+      order: ['t2'],
     },
-  ])('$write.method $write.path says $notice', async ({ run, answer, write, notice, tags }) => {
-    const { store, controller } = await storeWith();
-    const writes = answerWrites(answer);
-    expect(await run(controller)).toBe('applied');
-    expect(writes).toEqual([write]);
-    expect(stateOf(store)).toMatchObject({ notice, busy: false, error: undefined });
-    expect(ids(stateOf(store).tags)).toEqual(tags);
-  });
-
-  it.each([
     {
       run: (c: ReturnType<typeof tagsAndFieldsController>) =>
         c.saveContactField(undefined, { key: 'tier_two', ...FIELD_BODY }),
       answer: ok(contactFieldJson({ id: 'f3', key: 'tier_two', position: 1 })),
       write: { method: 'POST', path: 'contact-fields/', body: { key: 'tier_two', ...FIELD_BODY } },
       notice: 'Contact field created.',
-      fields: ['f1', 'f3', 'f2'],
+      list: 'contactFields' as const,
+      order: ['f1', 'f3', 'f2'],
     },
     {
       run: (c: ReturnType<typeof tagsAndFieldsController>) =>
@@ -108,22 +102,25 @@ describe('tags and fields changes', () => {
       answer: ok(contactFieldJson({ id: 'f1', position: 3 })),
       write: { method: 'PATCH', path: 'contact-fields/f1/', body: { ...FIELD_BODY, position: 2 } },
       notice: 'Contact field updated.',
-      fields: ['f2', 'f1'],
+      list: 'contactFields' as const,
+      order: ['f2', 'f1'],
     },
     {
       run: (c: ReturnType<typeof tagsAndFieldsController>) => c.removeContactField(PLAN),
       answer: gone,
       write: { method: 'DELETE', path: 'contact-fields/f1/', body: undefined },
       notice: 'Contact field removed or deactivated.',
-      fields: ['f2'],
+      list: 'contactFields' as const,
+      order: ['f2'],
     },
-  ])('$write.method $write.path says $notice', async ({ run, answer, write, notice, fields }) => {
+  ])('$write.method $write.path says $notice', async ({ run, answer, write, notice, list, order }) => {
     const { store, controller } = await storeWith();
     const writes = answerWrites(answer);
     expect(await run(controller)).toBe('applied');
     expect(writes).toEqual([write]);
-    expect(stateOf(store)).toMatchObject({ notice, busy: false });
-    expect(ids(stateOf(store).contactFields)).toEqual(fields);
+    expect(stateOf(store)).toMatchObject({ notice, busy: false, error: undefined });
+    // The list the change lands in, in the order it is then held.
+    expect(ids(stateOf(store)[list])).toEqual(order);
   });
 
   it('encodes an id as one path segment', async () => {
