@@ -3,6 +3,7 @@
 
 import { Box, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { formatFileSize, MediaKind, type PickedMediaFile } from '../integrations/media-upload-records';
 import { RichSendForm } from './RichSendForm';
@@ -38,10 +39,7 @@ export function MediaSendForm({ controls, file, kind }: MediaSendFormProps) {
             sx={{
               fontWeight: 600,
               overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(4),
             }}
           >
             {file.name}

@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
@@ -95,10 +96,7 @@ export function PhoneEvidenceDialog({
                 sx={{
                   maxWidth: 420,
                   whiteSpace: 'normal',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 4,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(4),
                 }}
               >
                 {evidenceLabel(message)}

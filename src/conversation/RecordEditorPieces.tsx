@@ -8,6 +8,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, Button, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, type Ref, useId } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { ConfirmDialog, SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import type { RecordEditor } from './use-record-editor';
@@ -15,10 +16,7 @@ import type { RecordEditor } from './use-record-editor';
 const EDITOR_WIDTH = 520;
 
 const FOUR_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 4,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
+  ...lineClamp(4),
   overflowWrap: 'anywhere',
 } as const;
 

@@ -9,6 +9,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { ConversationMessage } from '../inbox/message-records';
 import { pickMediaFile } from '../integrations/media-upload-api';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
@@ -90,10 +91,7 @@ export function RichSendStatusStrip({
             sx={{
               flex: 1,
               minWidth: 0,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {view.line}

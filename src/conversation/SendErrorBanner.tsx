@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import type { ApiError } from '../app/api-error';
 import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 
 export interface SendErrorBannerProps {
   readonly error: ApiError;
@@ -20,10 +21,7 @@ export function SendErrorBanner({ error, onDismiss, onRetry }: SendErrorBannerPr
         '& .MuiAlert-root': { borderRadius: 0 },
         '& .MuiAlert-message': {
           minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         },
       }}
     >

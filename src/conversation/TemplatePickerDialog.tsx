@@ -23,6 +23,7 @@ import {
 import { type ComponentType, type ReactNode, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { MediaKind } from '../integrations/media-upload-records';
 import type { MessageTemplate } from '../templates/template-records';
@@ -160,14 +161,7 @@ function TemplateRow({
           secondary={templateRowSubtitle(template)}
           slotProps={{
             primary: { sx: { overflowWrap: 'anywhere' } },
-            secondary: {
-              sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              },
-            },
+            secondary: { sx: lineClamp(2) },
           }}
         />
         <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />

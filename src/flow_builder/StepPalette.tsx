@@ -5,6 +5,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type DragEvent, memo, useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { paletteIcon } from './FlowNodeCard';
 import { PALETTE_DRAG_TYPE, type PaletteDragData } from './flow-canvas-view';
 import { PALETTE_WIDTH } from './flow-editor-edits';
@@ -114,10 +115,7 @@ export const StepPalette = memo(function StepPalette({ enabled, onAdd }: StepPal
                     sx={{
                       textAlign: 'center',
                       lineHeight: 1.25,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
+                      ...lineClamp(2),
                     }}
                   >
                     {entry.title}
