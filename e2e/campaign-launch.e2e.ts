@@ -62,7 +62,7 @@ test('an owner reads a running campaign’s metrics, requeues its failed recipie
   const metrics = campaignDetail(page).getByRole('region', { name: 'Delivery metrics' });
   await expect(metrics).toContainText('95.8%Delivery');
   await expect(
-    metrics.getByText('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycle • 1 budget exhausted'),
+    metrics.getByText('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycles • 1 budget exhausted'),
   ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the delivery metrics');
 

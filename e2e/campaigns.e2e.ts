@@ -91,7 +91,7 @@ test('the status filter narrows the list, and an empty result says so', async ({
   await openCampaigns(page, OWNER);
   await campaignList(page).getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Running' }).click();
-  await expect(campaignList(page).getByText('1 campaign')).toBeVisible();
+  await expect(campaignList(page).getByText('1 campaigns')).toBeVisible();
   await expect(campaignRow(page, 'March launch')).toHaveAttribute('aria-current', 'true');
   await campaignList(page).getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Failed' }).click();

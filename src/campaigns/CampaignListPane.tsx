@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import { CampaignStatusChip } from './CampaignPieces';
 import { campaignAudienceSummary, campaignChannelLabel, humanizeEnumName } from './campaign-display-view';
@@ -42,7 +43,8 @@ export function CampaignListPane({ state, onSelectCampaign, onStatusFilterChange
             Campaigns
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {countOf(state.totalCount, 'campaign', 'campaigns')}
+            {/* The plural stands for every count, one included. */}
+            {`${formatCount(state.totalCount)} campaigns`}
           </Typography>
         </Box>
       </Stack>

@@ -1,7 +1,7 @@
 // What the tracked-link and experiment sections say: the chips of a link and a variant, basis
 // points and rates as percentages, the experiment's facts and the attribution line. Pure.
 
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import type { CampaignFactLine } from './campaign-detail-view';
 import { formatCampaignTime, formatCostTotals } from './campaign-display-view';
 import type {
@@ -63,7 +63,7 @@ export function experimentFacts(experiment: CampaignExperiment): readonly Campai
   return [
     { label: 'Version', value: String(experiment.version) },
     { label: 'Holdout', value: formatBasisPoints(experiment.holdoutBps) },
-    { label: 'Attribution window', value: countOf(experiment.attributionWindowHours, 'hour', 'hours') },
+    { label: 'Attribution window', value: `${formatCount(experiment.attributionWindowHours)} hours` },
     { label: 'Configuration', value: experiment.configurationHash.slice(0, 12) },
   ];
 }

@@ -3,7 +3,6 @@
 
 import { formatCount, formatNumber } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { countOf } from '../app/plural';
 import {
   campaignAudienceSummary,
   campaignChannelLabel,
@@ -216,7 +215,7 @@ export function campaignFacts(
     { label: 'Send rate', value: `${formatNumber(campaign.messagesPerSecond)} messages/second` },
     {
       label: 'Frequency cap',
-      value: campaign.frequencyCapDays > 0 ? countOf(campaign.frequencyCapDays, 'day', 'days') : 'Disabled',
+      value: campaign.frequencyCapDays > 0 ? `${formatCount(campaign.frequencyCapDays)} days` : 'Disabled',
     },
     {
       label: 'Business hours',

@@ -3,7 +3,7 @@
 // word. Pure; dates, money and counted words come from the shared formatters.
 
 import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { Campaign } from './campaign-records';
 
@@ -29,7 +29,7 @@ export function campaignAudienceSummary(campaign: Campaign): string {
     case 'segment':
       return campaign.segmentName ?? 'Saved segment';
     case 'static':
-      return countOf(campaign.staticAudienceCount, 'selected contact', 'selected contacts');
+      return `${formatCount(campaign.staticAudienceCount)} selected contacts`;
     case 'retarget':
       return campaign.sourceCampaignName === undefined
         ? 'Retargeted audience'
@@ -44,10 +44,15 @@ export function formatCampaignTime(instant: Date | undefined): string {
   return instant === undefined ? '—' : formatDateTime(instant, PADDED_DATE_TIME);
 }
 
+/** Campaign amounts write "₹" before rupees and the code and a blank before any other currency, grouped in threes. */
+const CAMPAIGN_MONEY: MoneyShape = { mark: 'rupeeOrCode', hundredths: true };
+
 /** Every amount in the order received, joined by " · "; "None" for none. */
 export function formatCostTotals(totals: ReadonlyMap<string, number>): string {
   if (totals.size === 0) return 'None';
-  return [...totals].map(([currency, minor]) => formatMinorMoney(minor, currency)).join(' · ');
+  return [...totals]
+    .map(([currency, minor]) => formatMinorMoney(minor, currency, 'en-US', CAMPAIGN_MONEY))
+    .join(' · ');
 }
 
 /** A fraction as a percentage with one decimal: 0.1234 → "12.3%". */
@@ -67,13 +72,14 @@ export function formatDelayMinutes(minutes: number): string {
   if (minutes % MINUTES_PER_HOUR === 0) {
     return `After ${countOf(minutes / MINUTES_PER_HOUR, 'hour', 'hours')}`;
   }
-  return `After ${countOf(minutes, 'minute', 'minutes')}`;
+  // Minutes keep their plural for every count, one included: the platform's own wording.
+  return `After ${formatCount(minutes)} minutes`;
 }
 
-/** A duration in whole seconds: "59 seconds", "1 minute", "2m 5s". */
+/** A duration in whole seconds: "59 seconds", "1 minutes", "2m 5s"; the plural stands for every count. */
 export function formatDispatchSeconds(seconds: number): string {
-  if (seconds < 60) return countOf(seconds, 'second', 'seconds');
-  if (seconds % 60 === 0) return countOf(seconds / 60, 'minute', 'minutes');
+  if (seconds < 60) return `${formatCount(seconds)} seconds`;
+  if (seconds % 60 === 0) return `${formatCount(seconds / 60)} minutes`;
   return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }
 

@@ -42,7 +42,7 @@ describe('the preflight section', () => {
     [
       'two currencies in the order received, partly covered',
       { totals_minor: { USD: 1250, INR: 100000 }, coverage_complete: false, missing_recipients: 7 },
-      'Estimated cost: $12.50 · ₹1,000.00 • 7 recipients missing coverage',
+      'Estimated cost: USD 12.50 · ₹1,000.00 • 7 recipients missing coverage',
     ],
     [
       'no totals, even with none missing',
@@ -99,7 +99,7 @@ describe('the delivery metrics section', () => {
       'Retried 4',
     ]);
     expect(view.statuses).toBe('Delivered 300  ·  Read 820  ·  Failed 30');
-    expect(view.cost).toBe('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycle • 1 budget exhausted');
+    expect(view.cost).toBe('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycles • 1 budget exhausted');
     expect(view.estimate).toBe('Launch estimate: ₹920.40');
   });
 
@@ -113,7 +113,7 @@ describe('the delivery metrics section', () => {
         }),
       ),
     );
-    expect(view.cost).toBe('Actual cost: None for 0 recipients • 1 retry cycle • 1 budget exhausted');
+    expect(view.cost).toBe('Actual cost: None for 0 recipients • 1 retry cycles • 1 budget exhausted');
     expect(view.estimate).toBeUndefined();
     expect(view.statuses).toBe('');
   });

@@ -2,7 +2,6 @@
 // show: their facts, tiles and lines as text. Pure; the sections render what this answers.
 
 import { formatCount, formatNumber } from '../app/format-number';
-import { countOf } from '../app/plural';
 import type { CampaignFactLine } from './campaign-detail-view';
 import {
   formatCampaignTime,
@@ -38,10 +37,10 @@ export interface PreflightSectionView {
 
 export function preflightCostLine(estimate: CampaignCostEstimate): string {
   if (estimate.totalsMinor.size === 0)
-    return `Estimated cost unavailable — ${countOf(estimate.missingRecipients, 'recipient lacks', 'recipients lack')} rate coverage.`;
+    return `Estimated cost unavailable — ${formatCount(estimate.missingRecipients)} recipients lack rate coverage.`;
   const coverage = estimate.coverageComplete
     ? 'complete coverage'
-    : `${countOf(estimate.missingRecipients, 'recipient', 'recipients')} missing coverage`;
+    : `${formatCount(estimate.missingRecipients)} recipients missing coverage`;
   return `Estimated cost: ${formatCostTotals(estimate.totalsMinor)} • ${coverage}`;
 }
 
@@ -114,7 +113,7 @@ export function deliveryMetricsView(analytics: CampaignAnalytics): DeliveryMetri
     statuses: [...analytics.statusCounts]
       .map(([status, count]) => `${humanizeEnumName(status)} ${formatCount(count)}`)
       .join('  ·  '),
-    cost: `Actual cost: ${formatCostTotals(actual.totalsMinor)} for ${countOf(actual.recipientCount, 'recipient', 'recipients')} • ${countOf(analytics.marketerRetryCycles, 'retry cycle', 'retry cycles')} • ${formatCount(analytics.retryBudgetExhausted)} budget exhausted`,
+    cost: `Actual cost: ${formatCostTotals(actual.totalsMinor)} for ${formatCount(actual.recipientCount)} recipients • ${formatCount(analytics.marketerRetryCycles)} retry cycles • ${formatCount(analytics.retryBudgetExhausted)} budget exhausted`,
     estimate:
       analytics.estimatedCost === undefined
         ? undefined

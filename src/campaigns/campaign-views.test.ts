@@ -34,8 +34,11 @@ describe('text rules', () => {
   it.each([
     ['INR', 12345678, '₹123,456.78'],
     ['INR', 0, '₹0.00'],
-    ['EUR', 1234567890123, '€12,345,678,901.23'],
-    ['JPY', 500, '¥500'],
+    ['EUR', 1234567890123, 'EUR 12,345,678,901.23'],
+    ['USD', 5, 'USD 0.05'],
+    ['INR', 99999, '₹999.99'],
+    ['INR', 100000, '₹1,000.00'],
+    ['JPY', 500, 'JPY 5.00'],
   ])('%s %i minor units read %s', (currency, minor, text) => {
     expect(formatCostTotals(new Map([[currency, minor]]))).toBe(text);
   });
@@ -49,12 +52,12 @@ describe('text rules', () => {
           ['INR', 100000],
         ]),
       ),
-    ).toBe('$2.50 · ₹1,000.00');
+    ).toBe('USD 2.50 · ₹1,000.00');
   });
 
   it.each([
     [0, 'Immediately'],
-    [1, 'After 1 minute'],
+    [1, 'After 1 minutes'],
     [90, 'After 90 minutes'],
     [60, 'After 1 hour'],
     [120, 'After 2 hours'],
@@ -67,7 +70,7 @@ describe('text rules', () => {
 
   it.each([
     [59, '59 seconds'],
-    [60, '1 minute'],
+    [60, '1 minutes'],
     [120, '2 minutes'],
     [61, '1m 1s'],
     [125, '2m 5s'],
@@ -119,7 +122,7 @@ describe('text rules', () => {
       'selected contacts',
       { audience_kind: 'static', static_audience_count: 1 },
       'Spring offer · WhatsApp',
-      '1 selected contact',
+      '1 selected contacts',
     ],
     ['an unnamed list', { audience_kind: 'list' }, 'Spring offer · WhatsApp', 'Contact list'],
   ])('%s', (_case, extra, channel, audience) => {
