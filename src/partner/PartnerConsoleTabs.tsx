@@ -23,13 +23,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { formatMinorMoney } from '../app/format-number';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { PartnerPackage, PartnerProfile, PartnerStatements } from './partner-records';
 import {
   currentMonthLines,
   packageSubtitle,
   packageTitle,
+  partnerMoney,
   statementPeriodText,
   statementSubtitle,
 } from './partner-view';
@@ -126,7 +126,7 @@ export function BillingTab({
               slotProps={headingSlots}
               action={
                 <Typography sx={{ pt: 1, pr: 1, fontWeight: 600 }}>
-                  {formatMinorMoney(statement.totalMinor, statement.currency)}
+                  {partnerMoney(statement.totalMinor, statement.currency)}
                 </Typography>
               }
             />

@@ -153,7 +153,7 @@ describe('the partner console page', () => {
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Billing' }));
     expect(await screen.findByText('This month so far (Dec 2026)')).toBeVisible();
-    expect(screen.getByTestId('current-total')).toHaveTextContent('-NPR 0.50');
+    expect(screen.getByTestId('current-total')).toHaveTextContent('NPR -0.50');
     expect(screen.getByText('No statements issued yet.')).toBeVisible();
   });
 });

@@ -15,6 +15,7 @@ import {
   currentMonthLines,
   packageSubtitle,
   packageTitle,
+  partnerMoney,
   statementPeriodText,
   usageLine,
 } from './partner-view';
@@ -38,7 +39,7 @@ describe('who may manage the partner console', () => {
 describe('the console texts', () => {
   it('writes the usage line and the clients header, one client in the singular', () => {
     expect(usageLine(profile)).toBe('2 of 10 client workspaces in use · 5 included in your base fee');
-    expect(clientsHeader(1)).toBe('1 client workspace');
+    expect(clientsHeader(1)).toBe('1 client workspaces');
     expect(clientsHeader(1200)).toBe('1,200 client workspaces');
     expect(clientsHeader(0)).toBe('No client workspaces yet.');
   });
@@ -55,7 +56,7 @@ describe('the console texts', () => {
       partnerPackageJson({ name: 'Legacy', is_active: false, client_count: 3 }),
     );
     expect(packageTitle(retired)).toBe('Legacy (retired)');
-    expect(packageSubtitle(retired)).toBe('NPR\u00a01,500.00 / monthly · growth plan · 3 clients');
+    expect(packageSubtitle(retired)).toBe('NPR 1500.00 / monthly · growth plan · 3 clients');
   });
 
   it("writes the current month's estimate in its own currency", () => {
@@ -64,10 +65,23 @@ describe('the console texts', () => {
     );
     expect(currentMonthLines(current, profile)).toEqual({
       heading: 'This month so far (Dec 2026)',
-      baseFee: 'Base fee NPR\u00a05,000.00 covers 5 clients.',
-      clients: '7 billable clients · 2 extra × NPR\u00a0500.00',
-      total: 'NPR\u00a06,000.00',
+      baseFee: 'Base fee NPR 5000.00 covers 5 clients.',
+      clients: '7 billable clients · 2 extra × NPR 500.00',
+      total: 'NPR 6000.00',
     });
+  });
+});
+
+describe('partnerMoney', () => {
+  it.each([
+    [150000, 'NPR', 'NPR 1500.00'],
+    [7, 'NPR', 'NPR 0.07'],
+    [0, '', ' 0.00'],
+    [123456789, 'USD', 'USD 1234567.89'],
+    [-50, 'NPR', 'NPR -0.50'],
+    [-150007, 'NPR', 'NPR -1500.07'],
+  ])('writes %d minor units of %j as %j', (amount, currency, text) => {
+    expect(partnerMoney(amount, currency)).toBe(text);
   });
 });
 

@@ -2,8 +2,7 @@
 // change anything, the header's usage line, each card's texts, the health dot and the client menu.
 
 import { formatDateTime, MONTH } from '../app/format-date-time';
-import { formatCount, formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import type {
   PartnerClient,
   PartnerConsoleData,
@@ -21,7 +20,7 @@ export function canManagePartner(role: string | undefined): boolean {
 
 export function usageLine(profile: PartnerProfile): string {
   return (
-    `${formatCount(profile.liveClients)} of ${countOf(profile.clientQuota, 'client workspace', 'client workspaces')} in use · ` +
+    `${formatCount(profile.liveClients)} of ${formatCount(profile.clientQuota)} client workspaces in use · ` +
     `${formatCount(profile.includedClients)} included in your base fee`
   );
 }
@@ -37,7 +36,8 @@ export function canCreateClient(manage: boolean, profile: PartnerProfile): boole
 }
 
 export function clientsHeader(count: number): string {
-  return count > 0 ? countOf(count, 'client workspace', 'client workspaces') : 'No client workspaces yet.';
+  // The plural stands for one client too.
+  return count > 0 ? `${formatCount(count)} client workspaces` : 'No client workspaces yet.';
 }
 
 export function clientSubtitle(client: PartnerClient): string {
@@ -70,14 +70,24 @@ export function clientHealthDot(client: PartnerClient): HealthDot {
   }
 }
 
+const PARTNER_MONEY: MoneyShape = { mark: 'code', grouping: false, hundredths: true };
+
+/**
+ * A partner amount: the code, a blank and the hundredths in plain digits ("NPR 1500.00", "NPR -0.50");
+ * an empty code still leaves the blank.
+ */
+export function partnerMoney(amountMinor: number, currency: string): string {
+  return formatMinorMoney(amountMinor, currency, 'en-US', PARTNER_MONEY);
+}
+
 export function packageTitle(entry: PartnerPackage): string {
   return entry.isActive ? entry.name : `${entry.name} (retired)`;
 }
 
 export function packageSubtitle(entry: PartnerPackage): string {
   return (
-    `${formatMinorMoney(entry.priceMinor, entry.currency)} / ${entry.interval} · ` +
-    `${entry.planTier} plan · ${countOf(entry.clientCount, 'client', 'clients')}`
+    `${partnerMoney(entry.priceMinor, entry.currency)} / ${entry.interval} · ` +
+    `${entry.planTier} plan · ${formatCount(entry.clientCount)} clients`
   );
 }
 
@@ -89,12 +99,12 @@ export interface CurrentMonthLines {
 }
 
 export function currentMonthLines(current: PartnerStatement, profile: PartnerProfile): CurrentMonthLines {
-  const money = (amount: number) => formatMinorMoney(amount, current.currency);
+  const money = (amount: number) => partnerMoney(amount, current.currency);
   return {
     heading: `This month so far (${statementPeriodText(current.period)})`,
-    baseFee: `Base fee ${money(current.baseFeeMinor)} covers ${countOf(profile.includedClients, 'client', 'clients')}.`,
+    baseFee: `Base fee ${money(current.baseFeeMinor)} covers ${formatCount(profile.includedClients)} clients.`,
     clients:
-      `${countOf(current.billableClients, 'billable client', 'billable clients')} · ${formatCount(current.extraClients)} extra × ` +
+      `${formatCount(current.billableClients)} billable clients · ${formatCount(current.extraClients)} extra × ` +
       money(current.clientFeeMinor),
     total: money(current.totalMinor),
   };
@@ -109,7 +119,7 @@ export function statementPeriodText(period: string): string {
 }
 
 export function statementSubtitle(statement: PartnerStatement): string {
-  return `${countOf(statement.billableClients, 'billable client', 'billable clients')} · ${statement.status}`;
+  return `${formatCount(statement.billableClients)} billable clients · ${statement.status}`;
 }
 
 export type ClientMenuValue = 'open' | 'package' | 'invite' | 'suspend' | 'resume';
