@@ -275,6 +275,26 @@ export function confirmedPost(
   };
 }
 
+/**
+ * A record action's one form, then (when given) its check, whose message goes to the snack bar,
+ * then the one request its values build, built inside the runner so a refused value is reported.
+ */
+export async function formThenRun(
+  port: ConsoleActionPort,
+  form: ConsoleForm,
+  build: (values: OperationInputValues) => ConsoleRequest,
+  check?: (values: OperationInputValues) => string | undefined,
+): Promise<void> {
+  const values = await port.form(form);
+  if (values === undefined) return;
+  const refused = check?.(values);
+  if (refused !== undefined) {
+    port.message(refused);
+    return;
+  }
+  await port.run(() => build(values));
+}
+
 /** The record's id as one path segment of `collection`, followed by the verb when given. */
 export function recordPath(collection: string, record: OperationsRecord, verb?: string): string {
   const id = consoleRecordId(formText(record, 'id'));

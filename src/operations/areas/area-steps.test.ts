@@ -6,8 +6,9 @@ import type { ConsoleScreen } from '../console-screen';
 import { createOperationsApi, type OperationsApi } from '../operations-api';
 import type { OperationsConsoleController } from '../operations-controller';
 import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
-import { type ConsoleCreateAction, input, invalid } from './area-kit';
-import { consolePort, runCreateAction } from './area-steps';
+import { scriptedConsole } from './advanced-channels/console-test-port';
+import { type ConsoleCreateAction, formThenRun, input, invalid } from './area-kit';
+import { askThenSend, consolePort, runCreateAction } from './area-steps';
 
 /** A console whose dialogs answer from a queue and whose runner sends through a recording client. */
 function fakeConsole(answers: unknown[], shown: () => boolean = () => true) {
@@ -116,5 +117,69 @@ describe('a create action on the console', () => {
     expect(await port.confirm({ title: 'Sure?', message: 'Really.', confirmLabel: 'Go', danger: true })).toBe(
       false,
     );
+  });
+});
+
+describe('a form asked once, then its one request', () => {
+  const form = { title: 'Name it', fields: [input('word', 'Word')] };
+  const check = (values: Readonly<Record<string, string>>) =>
+    values.word === 'bad' ? { message: 'Bad word.' } : { value: (values.word ?? '').toUpperCase() };
+
+  it.each<[string, unknown[], { sent: unknown[]; messages?: string[]; result?: unknown }]>([
+    ['a cancelled form', [undefined], { sent: [] }],
+    ['a value its check refuses', [{ word: 'bad' }], { sent: [], messages: ['Bad word.'] }],
+    [
+      'a value its check passes',
+      [{ word: 'fine' }],
+      { sent: [{ url: 'things/', data: { word: 'fine', checked: 'FINE' } }], result: { id: 'new-1' } },
+    ],
+  ])('%s', async (_case, answers, expected) => {
+    const run = fakeConsole(answers);
+    const result = await askThenSend(
+      run.context,
+      form,
+      (api, values, checked) =>
+        api.client
+          .request({ method: 'POST', url: 'things/', data: { word: values.word, checked } })
+          .then((response) => ({ message: 'Done.', record: response.data })),
+      check,
+    );
+    expect(run.requests).toEqual(expected.sent.map((sent) => expect.objectContaining(sent)));
+    expect(run.messages).toEqual(expected.messages ?? []);
+    expect(result?.record).toEqual(expected.result);
+  });
+});
+
+describe("a record action's form, then the request its values build", () => {
+  const form = { title: 'Name it', inputs: [input('word', 'Word')] };
+  const build = (values: Readonly<Record<string, string>>) => {
+    if (values.word === 'refused') throw invalid('Refused by the request.');
+    return {
+      method: 'POST',
+      path: 'things/t-1/name/',
+      body: { word: values.word },
+      message: 'Named.',
+    } as const;
+  };
+  const check = (values: Readonly<Record<string, string>>) =>
+    values.word === 'bad' ? 'Bad word.' : undefined;
+
+  it.each<
+    [
+      string,
+      Record<string, string> | undefined,
+      { bodies: unknown[]; messages?: string[]; errors?: string[] },
+    ]
+  >([
+    ['a cancelled form', undefined, { bodies: [] }],
+    ['a value its check refuses', { word: 'bad' }, { bodies: [], messages: ['Bad word.'] }],
+    ['a value the request refuses', { word: 'refused' }, { bodies: [], errors: ['Refused by the request.'] }],
+    ['a value that passes', { word: 'fine' }, { bodies: [{ word: 'fine' }] }],
+  ])('%s', async (_case, typed, expected) => {
+    const scripted = scriptedConsole({ record: { id: 't-1' }, forms: [typed] });
+    await formThenRun(scripted.port, form, build, check);
+    expect(scripted.requests.map((request) => request.body)).toEqual(expected.bodies);
+    expect(scripted.messages).toEqual(expected.messages ?? []);
+    expect(scripted.errors).toEqual(expected.errors ?? []);
   });
 });

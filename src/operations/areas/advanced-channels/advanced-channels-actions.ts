@@ -8,6 +8,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  formThenRun,
   generatedKey,
   input,
   invalid,
@@ -168,40 +169,43 @@ async function executeVoiceAction(port: ConsoleActionPort): Promise<void> {
 }
 
 async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Hand off Voice AI to a human',
-    description: 'Handoff stops autonomous action and binds the session to one active workspace member.',
-    inputs: [input('membership', 'Target membership UUID')],
-  });
-  if (values === undefined) return;
-  await port.run(() => {
-    const path = recordPath(VOICE_SESSIONS, port.record, 'handoff');
-    return post(
-      path,
-      { membership: required(values, 'membership', 'Membership ID') },
-      'Voice AI session handed off to a human operator.',
-    );
-  });
+  await formThenRun(
+    port,
+    {
+      title: 'Hand off Voice AI to a human',
+      description: 'Handoff stops autonomous action and binds the session to one active workspace member.',
+      inputs: [input('membership', 'Target membership UUID')],
+    },
+    (values) => {
+      const path = recordPath(VOICE_SESSIONS, port.record, 'handoff');
+      return post(
+        path,
+        { membership: required(values, 'membership', 'Membership ID') },
+        'Voice AI session handed off to a human operator.',
+      );
+    },
+  );
 }
 
 async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Propose allow-listed Voice AI action',
-    description:
-      'Arguments stay in the approved secret backend. We store only a write-only reference and digest, then apply approval and budget policy.',
-    inputs: [
-      input('action_name', 'Allow-listed action name'),
-      input('arguments_digest', 'Arguments SHA-256 digest'),
-      optionalInput('arguments_reference', 'Arguments secret reference (optional)'),
-    ],
-  });
-  if (values === undefined) return;
-  await port.run(() =>
-    proposeVoiceActionRequest(port.record, {
-      actionName: value(values, 'action_name'),
-      argumentsDigest: value(values, 'arguments_digest'),
-      argumentsReference: value(values, 'arguments_reference'),
-    }),
+  await formThenRun(
+    port,
+    {
+      title: 'Propose allow-listed Voice AI action',
+      description:
+        'Arguments stay in the approved secret backend. We store only a write-only reference and digest, then apply approval and budget policy.',
+      inputs: [
+        input('action_name', 'Allow-listed action name'),
+        input('arguments_digest', 'Arguments SHA-256 digest'),
+        optionalInput('arguments_reference', 'Arguments secret reference (optional)'),
+      ],
+    },
+    (values) =>
+      proposeVoiceActionRequest(port.record, {
+        actionName: value(values, 'action_name'),
+        argumentsDigest: value(values, 'arguments_digest'),
+        argumentsReference: value(values, 'arguments_reference'),
+      }),
   );
 }
 

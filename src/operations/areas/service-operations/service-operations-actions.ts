@@ -9,6 +9,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  formThenRun,
   idempotencyKey,
   input,
   invalid,
@@ -196,21 +197,23 @@ async function extractDocument(port: ConsoleActionPort): Promise<void> {
 }
 
 async function attachScannedMedia(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Attach scanned private media',
-    description:
-      'Only a ready malware-scanned asset owned by this workspace and matching the checklist MIME/size policy is accepted.',
-    inputs: [input('media_asset', 'Private media asset UUID')],
-  });
-  if (values === undefined) return;
-  await port.run(() => {
-    const path = recordPath(DOCUMENT_ITEMS, port.record, 'attach-media');
-    return post(
-      path,
-      { media_asset_id: required(values, 'media_asset', 'Private media asset ID') },
-      'Scanned private media attached to the checklist item.',
-    );
-  });
+  await formThenRun(
+    port,
+    {
+      title: 'Attach scanned private media',
+      description:
+        'Only a ready malware-scanned asset owned by this workspace and matching the checklist MIME/size policy is accepted.',
+      inputs: [input('media_asset', 'Private media asset UUID')],
+    },
+    (values) => {
+      const path = recordPath(DOCUMENT_ITEMS, port.record, 'attach-media');
+      return post(
+        path,
+        { media_asset_id: required(values, 'media_asset', 'Private media asset ID') },
+        'Scanned private media attached to the checklist item.',
+      );
+    },
+  );
 }
 
 async function recordConsent(port: ConsoleActionPort): Promise<void> {
@@ -258,27 +261,29 @@ async function cancelBooking(port: ConsoleActionPort): Promise<void> {
 }
 
 async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Reschedule booking',
-    description: 'Use ISO-8601 with an explicit timezone offset.',
-    inputs: [
-      input('starts_at', 'Start time', formText(port.record, 'starts_at')),
-      input('timezone', 'Customer timezone', formText(port.record, 'customer_timezone')),
-    ],
-  });
-  if (values === undefined) return;
-  await port.run(() => {
-    const path = recordPath(BOOKINGS, port.record, 'reschedule');
-    return post(
-      path,
-      {
-        starts_at: required(values, 'starts_at', 'Start time'),
-        customer_timezone: required(values, 'timezone', 'Customer timezone'),
-      },
-      'Booking rescheduled idempotently.',
-      idempotencyKey('reschedule-'),
-    );
-  });
+  await formThenRun(
+    port,
+    {
+      title: 'Reschedule booking',
+      description: 'Use ISO-8601 with an explicit timezone offset.',
+      inputs: [
+        input('starts_at', 'Start time', formText(port.record, 'starts_at')),
+        input('timezone', 'Customer timezone', formText(port.record, 'customer_timezone')),
+      ],
+    },
+    (values) => {
+      const path = recordPath(BOOKINGS, port.record, 'reschedule');
+      return post(
+        path,
+        {
+          starts_at: required(values, 'starts_at', 'Start time'),
+          customer_timezone: required(values, 'timezone', 'Customer timezone'),
+        },
+        'Booking rescheduled idempotently.',
+        idempotencyKey('reschedule-'),
+      );
+    },
+  );
 }
 
 export const SERVICE_OPERATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({

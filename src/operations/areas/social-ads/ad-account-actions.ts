@@ -15,6 +15,7 @@ import {
   type ConsoleRecordAction,
   type ConsoleRequest,
   confirmedPost,
+  formThenRun,
   input,
   invalid,
   optionalInput,
@@ -138,16 +139,7 @@ function editPolicy(
   check: (values: OperationInputValues) => string | undefined,
   save: (values: OperationInputValues, policy: OperationsRecord) => ConsoleRequest,
 ): ConsoleRecordAction {
-  return async (port) => {
-    const values = await port.form(form(port.record));
-    if (values === undefined) return;
-    const refused = check(values);
-    if (refused !== undefined) {
-      port.message(refused);
-      return;
-    }
-    await port.run(() => save(values, port.record));
-  };
+  return (port) => formThenRun(port, form(port.record), (values) => save(values, port.record), check);
 }
 
 const editDraftingLimits = editPolicy(draftingEditForm, checkDrafting, saveDraftingPolicy);
@@ -184,50 +176,48 @@ function intText(record: OperationsRecord, key: string): string {
 
 async function editLocalDraft(port: ConsoleActionPort): Promise<void> {
   const { record } = port;
-  const values = await port.form({
-    title: 'Edit local Meta ad asset',
-    description:
-      'This changes only the tenant-owned local draft. Provider state changes require a separate confirmation and live Meta gates.',
-    inputs: [
-      input('name', 'Asset name', recordTitle(record)),
-      input(
-        'status',
-        'Configured state (PAUSED, ACTIVE, ARCHIVED)',
-        formText(record, 'configured_status') || 'PAUSED',
-      ),
-      optionalInput(
-        'daily_budget',
-        'Daily budget minor units (optional)',
-        intText(record, 'daily_budget_minor'),
-      ),
-      optionalInput(
-        'lifetime_budget',
-        'Lifetime budget minor units (optional)',
-        intText(record, 'lifetime_budget_minor'),
-      ),
-      input(
-        'destination',
-        'Destination metadata JSON',
-        JSON.stringify(recordObject(record, 'destination_metadata')),
-        true,
-        5,
-      ),
-      input(
-        'creative',
-        'Creative metadata JSON',
-        JSON.stringify(recordObject(record, 'creative_metadata')),
-        true,
-        5,
-      ),
-    ],
-  });
-  if (values === undefined) return;
-  const refused = budgetsRefusal(values);
-  if (refused !== undefined) {
-    port.message(refused);
-    return;
-  }
-  await port.run(() => editAssetRequest(record, values));
+  await formThenRun(
+    port,
+    {
+      title: 'Edit local Meta ad asset',
+      description:
+        'This changes only the tenant-owned local draft. Provider state changes require a separate confirmation and live Meta gates.',
+      inputs: [
+        input('name', 'Asset name', recordTitle(record)),
+        input(
+          'status',
+          'Configured state (PAUSED, ACTIVE, ARCHIVED)',
+          formText(record, 'configured_status') || 'PAUSED',
+        ),
+        optionalInput(
+          'daily_budget',
+          'Daily budget minor units (optional)',
+          intText(record, 'daily_budget_minor'),
+        ),
+        optionalInput(
+          'lifetime_budget',
+          'Lifetime budget minor units (optional)',
+          intText(record, 'lifetime_budget_minor'),
+        ),
+        input(
+          'destination',
+          'Destination metadata JSON',
+          JSON.stringify(recordObject(record, 'destination_metadata')),
+          true,
+          5,
+        ),
+        input(
+          'creative',
+          'Creative metadata JSON',
+          JSON.stringify(recordObject(record, 'creative_metadata')),
+          true,
+          5,
+        ),
+      ],
+    },
+    (values) => editAssetRequest(record, values),
+    budgetsRefusal,
+  );
 }
 
 async function toggleCommentTrigger(port: ConsoleActionPort): Promise<void> {

@@ -10,6 +10,7 @@ import { parseYesNo, requireSha256Digest, splitCommaList } from '../../operation
 import {
   type ConsoleActionPort,
   type ConsoleRequest,
+  formThenRun,
   input,
   invalid,
   isSafeCode,
@@ -75,24 +76,26 @@ async function reviewOptimization(port: ConsoleActionPort): Promise<void> {
     '',
     'Approval records this exact digest only. It does not change spend, status, audiences, or creative assets.',
   ].join('\n');
-  const values = await port.form({
-    title: 'Review immutable optimization evidence',
-    description,
-    inputs: [input('acknowledge', 'Acknowledge advertiser limits (yes/no)', 'no')],
-  });
-  if (values === undefined) return;
-  if (parseYesNo(values.acknowledge) !== true) {
-    port.message('Explicit advertiser-limit acknowledgement is required.');
-    return;
-  }
-  await port.run(() => {
-    const path = recordPath(PROPOSALS, record, 'approve');
-    return post(
-      path,
-      { proposal_sha256: recordDigest(record), acknowledge_advertiser_limits: true },
-      'Optimization approved against the immutable digest; no spend or asset changed.',
-    );
-  });
+  await formThenRun(
+    port,
+    {
+      title: 'Review immutable optimization evidence',
+      description,
+      inputs: [input('acknowledge', 'Acknowledge advertiser limits (yes/no)', 'no')],
+    },
+    () => {
+      const path = recordPath(PROPOSALS, record, 'approve');
+      return post(
+        path,
+        { proposal_sha256: recordDigest(record), acknowledge_advertiser_limits: true },
+        'Optimization approved against the immutable digest; no spend or asset changed.',
+      );
+    },
+    (values) =>
+      parseYesNo(values.acknowledge) === true
+        ? undefined
+        : 'Explicit advertiser-limit acknowledgement is required.',
+  );
 }
 
 function rejectRequest(
@@ -115,25 +118,25 @@ async function rejectOptimization(port: ConsoleActionPort): Promise<void> {
     port.message('Refresh this proposal before rejection; its digest is invalid.');
     return;
   }
-  const values = await port.form({
-    title: 'Reject optimization proposal',
-    description: `Rejecting digest ${digest} records a safe reason against immutable evidence. It never changes Meta spend or assets.`,
-    inputs: [input('reason', 'Safe reason code', 'recommendation_not_approved')],
-  });
-  if (values === undefined) return;
-  // Compared as typed: the code is stored as the member sees it, so capitals are refused here.
-  const reason = value(values, 'reason');
-  if (!isSafeCode(reason)) {
-    port.message('Use 1-80 lowercase letters, numbers, dots, underscores, or hyphens.');
-    return;
-  }
-  await port.run(() =>
-    rejectRequest(
-      PROPOSALS,
-      port.record,
-      reason,
-      'Optimization proposal rejected without a provider mutation.',
-    ),
+  await formThenRun(
+    port,
+    {
+      title: 'Reject optimization proposal',
+      description: `Rejecting digest ${digest} records a safe reason against immutable evidence. It never changes Meta spend or assets.`,
+      inputs: [input('reason', 'Safe reason code', 'recommendation_not_approved')],
+    },
+    (values) =>
+      rejectRequest(
+        PROPOSALS,
+        port.record,
+        value(values, 'reason'),
+        'Optimization proposal rejected without a provider mutation.',
+      ),
+    // Compared as typed: the code is stored as the member sees it, so capitals are refused here.
+    (values) =>
+      isSafeCode(value(values, 'reason'))
+        ? undefined
+        : 'Use 1-80 lowercase letters, numbers, dots, underscores, or hyphens.',
   );
 }
 
@@ -327,19 +330,20 @@ async function reviewDraft(port: ConsoleActionPort): Promise<void> {
 }
 
 async function rejectDraft(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Reject AI ad draft',
-    description: 'Use a short reason code. Rejection never changes the Meta ad account.',
-    inputs: [input('reason', 'Reason code', 'copy_not_approved')],
-  });
-  if (values === undefined) return;
-  await port.run(() =>
-    rejectRequest(
-      DRAFTS,
-      port.record,
-      value(values, 'reason'),
-      'AI ad draft rejected without a provider mutation.',
-    ),
+  await formThenRun(
+    port,
+    {
+      title: 'Reject AI ad draft',
+      description: 'Use a short reason code. Rejection never changes the Meta ad account.',
+      inputs: [input('reason', 'Reason code', 'copy_not_approved')],
+    },
+    (values) =>
+      rejectRequest(
+        DRAFTS,
+        port.record,
+        value(values, 'reason'),
+        'AI ad draft rejected without a provider mutation.',
+      ),
   );
 }
 
