@@ -5,7 +5,7 @@
 
 import MergeIcon from '@mui/icons-material/Merge';
 import { Box, Button, DialogContentText, TextField } from '@mui/material';
-import { type Dispatch, type SetStateAction, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { EnumPicker } from './ChoicePicker';
@@ -25,13 +25,53 @@ import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 /** The space between a compliance form's fields. */
 const FORM_SPACING = '14px';
 
-/** One field of a dialog's choice as its picker takes it: the value, the hold and the change. */
-function pickerOf<C>(choice: C, setChoice: Dispatch<SetStateAction<C>>, disabled: boolean) {
-  return <K extends keyof C>(key: K) => ({
+/** What an event form's fields take of its choice: each picker's props, and the choice itself. */
+interface EventFields<C> {
+  /** One field of the choice as its picker takes it: the value, the hold and the change. */
+  readonly pick: <K extends keyof C>(
+    key: K,
+  ) => { readonly value: C[K]; readonly disabled: boolean; readonly onChange: (member: C[K]) => void };
+  readonly choice: C;
+  readonly sending: boolean;
+}
+
+/**
+ * A compliance event to record: its fields start from `start` and "Record event" sends what they
+ * hold while the dialog is open.
+ */
+function RecordEventDialog<C>({
+  controls,
+  title,
+  start,
+  onRecord,
+  fields,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly start: C;
+  readonly onRecord: (choice: C) => Promise<MutationOutcome>;
+  readonly fields: (form: EventFields<C>) => ReactNode;
+}) {
+  const form = useSendWhileOpen(controls);
+  const [choice, setChoice] = useState<C>(start);
+  const pick = <K extends keyof C>(key: K) => ({
     value: choice[key],
-    disabled,
+    disabled: form.sending,
     onChange: (member: C[K]) => setChoice((current) => ({ ...current, [key]: member })),
   });
+  return (
+    <SavingDialog
+      controls={controls}
+      title={title}
+      width={450}
+      submitLabel="Record event"
+      form={form}
+      spacing={FORM_SPACING}
+      onSubmit={() => void form.send(() => onRecord(choice))}
+    >
+      {fields({ pick, choice, sending: form.sending })}
+    </SavingDialog>
+  );
 }
 
 export function ConsentEventDialog({
@@ -41,23 +81,20 @@ export function ConsentEventDialog({
   readonly controls: DialogControls<true>;
   readonly onRecord: (choice: ConsentChoice) => Promise<MutationOutcome>;
 }) {
-  const form = useSendWhileOpen(controls);
-  const [choice, setChoice] = useState<ConsentChoice>(DEFAULT_CONSENT_CHOICE);
-  const pick = pickerOf(choice, setChoice, form.sending);
   return (
-    <SavingDialog
+    <RecordEventDialog
       controls={controls}
       title="Record consent event"
-      width={450}
-      submitLabel="Record event"
-      form={form}
-      spacing={FORM_SPACING}
-      onSubmit={() => void form.send(() => onRecord(choice))}
-    >
-      <EnumPicker label="State" of={ConsentState} {...pick('state')} />
-      <EnumPicker label="Purpose" of={ConsentPurpose} {...pick('purpose')} />
-      <EnumPicker label="Source" of={ConsentSource} {...pick('source')} />
-    </SavingDialog>
+      start={DEFAULT_CONSENT_CHOICE}
+      onRecord={onRecord}
+      fields={({ pick }) => (
+        <>
+          <EnumPicker label="State" of={ConsentState} {...pick('state')} />
+          <EnumPicker label="Purpose" of={ConsentPurpose} {...pick('purpose')} />
+          <EnumPicker label="Source" of={ConsentSource} {...pick('source')} />
+        </>
+      )}
+    />
   );
 }
 
@@ -68,31 +105,28 @@ export function SuppressionEventDialog({
   readonly controls: DialogControls<true>;
   readonly onRecord: (choice: SuppressionChoice) => Promise<MutationOutcome>;
 }) {
-  const form = useSendWhileOpen(controls);
-  const [choice, setChoice] = useState<SuppressionChoice>(DEFAULT_SUPPRESSION_CHOICE);
-  const pick = pickerOf(choice, setChoice, form.sending);
   return (
-    <SavingDialog
+    <RecordEventDialog
       controls={controls}
       title="Record suppression event"
-      width={450}
-      submitLabel="Record event"
-      form={form}
-      spacing={FORM_SPACING}
-      onSubmit={() => void form.send(() => onRecord(choice))}
-    >
-      <EnumPicker label="Decision" of={SuppressionState} {...pick('state')} />
-      <EnumPicker label="Scope" of={SuppressionScope} {...pick('scope')} />
-      <TextField
-        label="Reason code (optional)"
-        placeholder="customer_request"
-        fullWidth
-        value={choice.reasonCode}
-        disabled={form.sending}
-        onChange={(event) => setChoice((current) => ({ ...current, reasonCode: event.target.value }))}
-        slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
-      />
-    </SavingDialog>
+      start={DEFAULT_SUPPRESSION_CHOICE}
+      onRecord={onRecord}
+      fields={({ pick, choice, sending }) => (
+        <>
+          <EnumPicker label="Decision" of={SuppressionState} {...pick('state')} />
+          <EnumPicker label="Scope" of={SuppressionScope} {...pick('scope')} />
+          <TextField
+            label="Reason code (optional)"
+            placeholder="customer_request"
+            fullWidth
+            value={choice.reasonCode}
+            disabled={sending}
+            onChange={(event) => pick('reasonCode').onChange(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
+          />
+        </>
+      )}
+    />
   );
 }
 
