@@ -9,8 +9,8 @@ import {
   type OperationsRecord,
   recordId,
 } from '../../operations-records';
-import { consoleRecordId, requireField } from '../../operations-values';
-import { input, optionalInput } from '../area-kit';
+import { consoleRecordId } from '../../operations-values';
+import { input, optionalInput, required, value } from '../area-kit';
 
 export const CHAT_LINK_INPUTS: readonly OperationInput[] = [
   input('name', 'Name'),
@@ -23,9 +23,9 @@ export async function createChatLink(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const name = requireField(values.name ?? '', 'Name');
-  const slug = requireField(values.slug ?? '', 'Slug');
-  const phone = requireField(values.phone ?? '', 'Phone number ID');
+  const name = required(values, 'name', 'Name');
+  const slug = required(values, 'slug', 'Slug');
+  const phone = required(values, 'phone', 'Phone number ID');
   return postOperationsRequest(
     api,
     'acquisition/chat-links/',
@@ -33,7 +33,7 @@ export async function createChatLink(
       name,
       slug,
       phone_number_id: phone,
-      prefilled_text: (values.message ?? '').trim(),
+      prefilled_text: value(values, 'message'),
       utm_source: '',
       utm_medium: '',
       utm_campaign: '',
@@ -55,9 +55,9 @@ export async function createWebsiteWidget(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const name = requireField(values.name ?? '', 'Name');
-  const phone = requireField(values.phone ?? '', 'Phone number ID');
-  const origin = requireField(values.origin ?? '', 'Allowed HTTPS origin');
+  const name = required(values, 'name', 'Name');
+  const phone = required(values, 'phone', 'Phone number ID');
+  const origin = required(values, 'origin', 'Allowed HTTPS origin');
   return postOperationsRequest(
     api,
     'acquisition/widgets/',

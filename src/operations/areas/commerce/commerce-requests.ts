@@ -18,7 +18,7 @@ import {
   splitUniqueCommaList,
   wholeNumber,
 } from '../../operations-values';
-import { flagText, idempotencyKey, input, recordPath, recordVerbRequest, value } from '../area-kit';
+import { flagText, idempotencyKey, input, recordPath, recordVerbRequest, required, value } from '../area-kit';
 import { type DeliveryAddress, deliveryAddressBody } from './commerce-delivery-address';
 
 // --- Payment gateways ---------------------------------------------------------------------------
@@ -61,7 +61,7 @@ export function checkGateway(
 ): Checked<boolean> {
   const isDefault = parseTrueFalse(values.default);
   if (isDefault === undefined) return { message: 'Make default must be true or false.' };
-  const status = (values.status ?? '').trim().toLowerCase();
+  const status = value(values, 'status').toLowerCase();
   if (first && (status !== 'active' || !isDefault))
     return { message: `The first ${humaniseKey(provider)} configuration must be active and default.` };
   return { value: isDefault };
@@ -80,7 +80,7 @@ export async function createPaymentConfiguration(
     'Webhook secret references',
   );
   const checkedProvider = provider.trim().toLowerCase();
-  const status = (values.status ?? '').trim().toLowerCase();
+  const status = value(values, 'status').toLowerCase();
   if (
     !(PAYMENT_PROVIDERS as readonly string[]).includes(checkedProvider) ||
     (status !== 'active' && status !== 'inactive') ||
@@ -88,9 +88,9 @@ export async function createPaymentConfiguration(
     (checkedProvider === 'payu' && references.length < 2)
   )
     throw invalid(GATEWAY_INVALID);
-  const name = requireField(values.name ?? '', 'Payment configuration name');
-  const keyId = requireField(values.key_id_ref ?? '', 'Key ID reference');
-  const keySecret = requireField(values.key_secret_ref ?? '', 'Key secret reference');
+  const name = required(values, 'name', 'Payment configuration name');
+  const keyId = required(values, 'key_id_ref', 'Key ID reference');
+  const keySecret = required(values, 'key_secret_ref', 'Key secret reference');
   return postOperationsRequest(
     api,
     'commerce/payment-configurations/',
@@ -197,8 +197,8 @@ export async function createCatalogConnection(
 ): Promise<OperationsMutationResult> {
   if (!CATALOG_PROVIDERS.has(provider as never) || staleMinutes < 5 || staleMinutes > 10080)
     throw invalid('Catalog provider or stale-data window is invalid.');
-  const installation = (values.installation ?? '').trim();
-  const name = requireField(values.name ?? '', 'Catalog name');
+  const installation = value(values, 'installation');
+  const name = required(values, 'name', 'Catalog name');
   return postOperationsRequest(
     api,
     'commerce/catalog-connections/',
@@ -206,7 +206,7 @@ export async function createCatalogConnection(
       provider,
       ...(installation === '' ? {} : { installation }),
       name,
-      provider_account_id: (values.account ?? '').trim(),
+      provider_account_id: value(values, 'account'),
       native_checkout_enabled: false,
       payment_link_fallback_enabled: true,
       stale_after_minutes: staleMinutes,
@@ -245,9 +245,9 @@ export async function createCart(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const contact = requireField(values.contact ?? '', 'Contact ID');
-  const connection = requireField(values.connection ?? '', 'Catalog connection ID');
-  const currency = requireField(values.currency ?? '', 'Currency').toUpperCase();
+  const contact = required(values, 'contact', 'Contact ID');
+  const connection = required(values, 'connection', 'Catalog connection ID');
+  const currency = required(values, 'currency', 'Currency').toUpperCase();
   return postOperationsRequest(
     api,
     'commerce/carts/',
@@ -419,8 +419,8 @@ export async function createRecoveryAction(
 ): Promise<OperationsMutationResult> {
   if (!(RECOVERY_KINDS as readonly string[]).includes(kind))
     throw invalid('Recovery action kind is invalid.');
-  const cart = requireField(values.cart ?? '', 'Cart ID');
-  const checkout = (values.checkout ?? '').trim();
+  const cart = required(values, 'cart', 'Cart ID');
+  const checkout = value(values, 'checkout');
   return postOperationsRequest(
     api,
     'commerce/recovery-actions/',
@@ -460,10 +460,10 @@ export async function recordFulfillmentEvent(
 ): Promise<OperationsMutationResult> {
   if (!(FULFILLMENT_STATUSES as readonly string[]).includes(status))
     throw invalid('Fulfillment status is invalid.');
-  const order = requireField(values.order ?? '', 'Order ID');
-  const fulfillment = (values.fulfillment ?? '').trim();
-  const eventCode = requireField(values.event_code ?? '', 'Event code');
-  const occurredAt = requireField(values.occurred_at ?? '', 'Occurred at');
+  const order = required(values, 'order', 'Order ID');
+  const fulfillment = value(values, 'fulfillment');
+  const eventCode = required(values, 'event_code', 'Event code');
+  const occurredAt = required(values, 'occurred_at', 'Occurred at');
   return postOperationsRequest(
     api,
     'commerce/fulfillments/',

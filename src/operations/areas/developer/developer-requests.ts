@@ -15,7 +15,7 @@ import {
 } from '../../operations-records';
 import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
-import { input, recordPath, recordVerbRequest } from '../area-kit';
+import { input, recordPath, recordVerbRequest, required } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
 
@@ -65,8 +65,8 @@ export const WEBHOOK_SUBSCRIPTION_INPUTS: readonly OperationInput[] = [
 
 export function webhookSubscriptionBody(values: OperationInputValues) {
   return {
-    name: requireField(values.name ?? '', 'Name'),
-    endpoint_url: requireField(values.url ?? '', 'Endpoint URL'),
+    name: required(values, 'name', 'Name'),
+    endpoint_url: required(values, 'url', 'Endpoint URL'),
     event_types: requireNonEmptyList(splitUniqueCommaList(values.events ?? ''), 'Event types'),
   };
 }

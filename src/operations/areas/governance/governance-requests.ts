@@ -13,7 +13,7 @@ import {
   requireField,
   wholeNumber,
 } from '../../operations-values';
-import { input, recordPath, recordVerbRequest, storedOr } from '../area-kit';
+import { input, recordPath, recordVerbRequest, required, storedOr, value } from '../area-kit';
 
 // --- Retention policy ---------------------------------------------------------------------------
 
@@ -123,9 +123,9 @@ export async function createLegalHold(
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
   const checkedScope = requireField(scope, 'Scope');
-  const contact = checkedScope === 'contact' ? requireField(values.contact ?? '', 'Contact ID') : undefined;
-  const reason = requireField(values.reason ?? '', 'Reason code');
-  const reference = (values.reference ?? '').trim();
+  const contact = checkedScope === 'contact' ? required(values, 'contact', 'Contact ID') : undefined;
+  const reason = required(values, 'reason', 'Reason code');
+  const reference = value(values, 'reference');
   return postOperationsRequest(
     api,
     'data-governance/legal-holds/',
@@ -147,7 +147,7 @@ export async function createDataRequest(
   values: OperationInputValues,
   kind: string,
 ): Promise<OperationsMutationResult> {
-  const contact = requireField(values.contact ?? '', 'Contact ID');
+  const contact = required(values, 'contact', 'Contact ID');
   const checkedKind = requireField(kind, 'Request kind');
   return postOperationsRequest(
     api,

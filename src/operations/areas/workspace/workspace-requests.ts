@@ -30,7 +30,16 @@ import {
   trueFalseCheck,
 } from '../../operations-values';
 import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../workspace-settings-api';
-import { flagText, generatedKey, input, recordPath, recordVerbRequest, storedOr } from '../area-kit';
+import {
+  flagText,
+  generatedKey,
+  input,
+  recordPath,
+  recordVerbRequest,
+  required,
+  storedOr,
+  value,
+} from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
@@ -77,11 +86,11 @@ export async function createTeam(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const name = requireField(values.name ?? '', 'Name');
+  const name = required(values, 'name', 'Name');
   return postOperationsRequest(
     api,
     'workspace-operations/teams/',
-    { name, description: (values.description ?? '').trim(), is_active: true },
+    { name, description: value(values, 'description'), is_active: true },
     'Team created.',
   );
 }
@@ -95,8 +104,8 @@ export async function createQueue(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const name = requireField(values.name ?? '', 'Name');
-  const team = (values.team ?? '').trim();
+  const name = required(values, 'name', 'Name');
+  const team = value(values, 'team');
   return postOperationsRequest(
     api,
     'workspace-operations/queues/',
@@ -114,8 +123,8 @@ export async function createBusinessHours(
   api: OperationsApi,
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
-  const name = requireField(values.name ?? '', 'Name');
-  const timezone = requireField(values.timezone ?? '', 'Timezone');
+  const name = required(values, 'name', 'Name');
+  const timezone = required(values, 'timezone', 'Timezone');
   return postOperationsRequest(
     api,
     'workspace-operations/business-hours/',
@@ -177,8 +186,8 @@ export async function createPhoneNumberGrant(
   flags: Capabilities,
 ): Promise<OperationsMutationResult> {
   const capabilities = capabilityBody(flags);
-  const membership = requireField(values.membership ?? '', 'Membership ID');
-  const phoneNumber = requireField(values.phone_number ?? '', 'Phone number ID');
+  const membership = required(values, 'membership', 'Membership ID');
+  const phoneNumber = required(values, 'phone_number', 'Phone number ID');
   return postOperationsRequest(
     api,
     'whatsapp/phone-number-access/',
@@ -238,9 +247,9 @@ export interface Interval {
 
 /** Monday is 0 and Sunday 6; the two times are not compared, a closing before opening goes as typed. */
 export function checkInterval(values: OperationInputValues): Checked<Interval> {
-  const weekday = (values.weekday ?? '').trim();
-  const opens = (values.opens ?? '').trim();
-  const closes = (values.closes ?? '').trim();
+  const weekday = value(values, 'weekday');
+  const opens = value(values, 'opens');
+  const closes = value(values, 'closes');
   if (!WEEKDAY.test(weekday) || !HH_MM.test(opens) || !HH_MM.test(closes))
     return { message: INTERVAL_MESSAGE };
   return { value: { weekday: Number(weekday), opens, closes } };
@@ -319,11 +328,11 @@ export async function createNumberProcurement(
   msme: boolean,
 ): Promise<OperationsMutationResult> {
   const acknowledged = new Set(splitUniqueCommaList(values.acknowledgements ?? ''));
-  const region = (values.region ?? '').trim().toUpperCase();
-  const numberType = (values.number_type ?? '').trim().toLowerCase();
-  const useCase = (values.use_case ?? '').trim().toLowerCase();
-  const provider = (values.provider ?? '').trim();
-  const idempotencyKey = (values.idempotency ?? '').trim();
+  const region = value(values, 'region').toUpperCase();
+  const numberType = value(values, 'number_type').toLowerCase();
+  const useCase = value(values, 'use_case').toLowerCase();
+  const provider = value(values, 'provider');
+  const idempotencyKey = value(values, 'idempotency');
   const allAcknowledged =
     acknowledged.size === ACKNOWLEDGEMENTS.length && ACKNOWLEDGEMENTS.every((key) => acknowledged.has(key));
   if (
