@@ -2,7 +2,7 @@
 // customer's fulfilment consent and how long it is kept. The form is read here, and the address is
 // checked and normalised before the checkout sends it.
 
-import { countOf } from '../../../app/plural';
+import { formatCount } from '../../../app/format-number';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type Checked, invalid, wholeNumber } from '../../operations-values';
 import { input } from '../area-kit';
@@ -57,7 +57,7 @@ export function readDeliveryAddress(values: OperationInputValues): Checked<Deliv
 export function consentConfirm(days: number) {
   return {
     title: 'Confirm fulfillment consent',
-    text: `Confirm the customer explicitly authorized this address to be processed only for order fulfillment. The immutable snapshot will be retained for ${countOf(days, 'day', 'days')}, then becomes eligible for safe erasure.`,
+    text: `Confirm the customer explicitly authorized this address to be processed only for order fulfillment. The immutable snapshot will be retained for ${formatCount(days)} days, then becomes eligible for safe erasure.`,
     confirmLabel: 'Record consent & checkout',
     destructive: false,
   } as const;

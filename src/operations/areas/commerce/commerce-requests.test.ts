@@ -132,6 +132,8 @@ describe('cart checkout', () => {
     const read = readDeliveryAddress({ retention_days: '0' });
     expect('value' in read && read.value.retentionDays).toBe(0);
     expect(consentConfirm(0).text).toContain('retained for 0 days, then');
+    // The plural stands for one day too.
+    expect(consentConfirm(1).text).toContain('retained for 1 days, then');
   });
 
   it('sends the record’s version (or 1), the mode, and the address only when collected', async () => {
