@@ -23,14 +23,13 @@ import {
   type OperationsArea,
   type OperationsAreaData,
   type OperationsRecord,
+  OWNER_ADMIN,
   operationsAreaData,
+  WITH_MANAGER,
 } from './operations-records';
 
 type Roles = 'all' | readonly string[];
 type SectionTable = readonly (readonly [title: string, path: string, roles?: Roles])[];
-
-const OWNER_ADMIN = ['owner', 'admin'] as const;
-const WITH_MANAGER = ['owner', 'admin', 'manager'] as const;
 
 /** The sections of a table that the role gets, as title → path. */
 function sectionsFor(table: SectionTable, role: string): [string, string][] {
@@ -251,7 +250,7 @@ async function enterpriseAccess({ api, role, limit }: Loader): Promise<Operation
 }
 
 async function serviceOperations({ api, role, limit }: Loader): Promise<OperationsAreaData> {
-  const supervised = (WITH_MANAGER as readonly string[]).includes(role);
+  const supervised = WITH_MANAGER.includes(role);
   const [sections, supervisor] = await Promise.all([
     fetchOperationsSections(api, sectionsFor(SERVICE_OPERATIONS, role), limit),
     supervised

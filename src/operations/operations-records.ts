@@ -27,8 +27,9 @@ export function operationsAreaLabel(area: OperationsArea): string {
   return OperationsArea.labelOf(area);
 }
 
-const OWNER_ADMIN: readonly string[] = ['owner', 'admin'];
-const WITH_MANAGER: readonly string[] = ['owner', 'admin', 'manager'];
+/** The console's role lists: who may open an area, read a section or see an entry. */
+export const OWNER_ADMIN: readonly string[] = Object.freeze(['owner', 'admin']);
+export const WITH_MANAGER: readonly string[] = Object.freeze(['owner', 'admin', 'manager']);
 const WITH_AGENT: readonly string[] = ['owner', 'admin', 'manager', 'agent'];
 
 /** Who may open each area. Narrower sections inside an area are the area loader's business. */

@@ -7,9 +7,11 @@ import {
   formText,
   type OperationsArea,
   type OperationsRecord,
+  OWNER_ADMIN,
   recordBool,
   recordList,
   recordStatus,
+  WITH_MANAGER,
 } from './operations-records';
 
 function hasKeys(record: OperationsRecord, key: string): boolean {
@@ -69,8 +71,8 @@ const roleIn =
   (...roles: string[]) =>
   ({ role }: RuleInput) =>
     roles.includes(role);
-const adminOrOwner = roleIn('owner', 'admin');
-const managerOrAbove = roleIn('owner', 'admin', 'manager');
+const adminOrOwner = roleIn(...OWNER_ADMIN);
+const managerOrAbove = roleIn(...WITH_MANAGER);
 const text = (key: string) => (input: RuleInput) => formText(input.record, key);
 const textEmpty = (key: string) => (input: RuleInput) => text(key)(input) === '';
 const textFilled = (key: string) => (input: RuleInput) => text(key)(input) !== '';

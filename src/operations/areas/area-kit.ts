@@ -22,7 +22,7 @@ import {
 } from '../operations-records';
 import { consoleRecordId, invalid, requireField, wholeNumber } from '../operations-values';
 
-export { recordBool, recordList } from '../operations-records';
+export { OWNER_ADMIN, recordBool, recordList, WITH_MANAGER } from '../operations-records';
 export { invalid, wholeNumber } from '../operations-values';
 
 /** A form's text field; one line and required unless told. */
@@ -124,9 +124,6 @@ export interface ConsoleCreateAction {
   confirm?(values: OperationInputValues): ConsoleConfirmation | undefined;
   request(values: OperationInputValues, data: OperationsAreaData): ConsoleRequest;
 }
-
-export const OWNER_ADMIN: readonly string[] = Object.freeze(['owner', 'admin']);
-export const WITH_MANAGER: readonly string[] = Object.freeze(['owner', 'admin', 'manager']);
 
 /** The chooser's titles for a role, in the area's order. */
 export function createTitlesFor(actions: readonly ConsoleCreateAction[], role: string): string[] {
