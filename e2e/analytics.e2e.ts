@@ -46,7 +46,7 @@ test('an owner changes the dates, opens a report table, asks a question and expo
   await expect(page.getByRole('heading', { name: 'Inbox summary' })).toBeVisible();
   const conversations = page.getByTestId('analytics-section-conversations');
   await expect(conversations.getByText(/^Conversation:/)).toHaveCount(50);
-  await expect(conversations.getByText('1 additional row is available in CSV export.')).toBeVisible();
+  await expect(conversations.getByText('1 additional rows are available in CSV export.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox report');
 
   await page.getByRole('textbox', { name: 'Question' }).fill('What is our campaign delivery rate?');

@@ -146,7 +146,7 @@ describe('the analytics section', () => {
     expect(sent[0]).toBe('GET inbox/?start=2025-03-01&end=2025-03-30');
     const conversations = screen.getByTestId('analytics-section-conversations');
     expect(within(conversations).getAllByText(/^Conversation:/)).toHaveLength(50);
-    expect(within(conversations).getByText('1 additional row is available in CSV export.')).toBeVisible();
+    expect(within(conversations).getByText('1 additional rows are available in CSV export.')).toBeVisible();
     // "volumes" feeds the summary and is not repeated; "summary" becomes a section of its own.
     expect(screen.queryByTestId('analytics-section-volumes')).toBeNull();
     expect(screen.getByTestId('analytics-section-summary')).toBeVisible();
@@ -258,7 +258,7 @@ describe('the analytics section', () => {
     expect(await screen.findByText('Campaign delivery held at 97.5% over the range.')).toBeVisible();
     expect(screen.getByText('Evidence: Campaigns')).toBeVisible();
     expect(screen.getByTestId('analytics-insight-evidence-usage')).toHaveTextContent(
-      'Tokens: 1,200 input + 80 output · Estimated cost: $0.42',
+      'Tokens: 1,200 input + 80 output · Estimated cost: USD 0.42',
     );
     expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue(
       'What is our campaign delivery rate?',

@@ -97,7 +97,7 @@ describe('the report layout', () => {
 
   it.each([
     [50, 50, undefined],
-    [51, 50, '1 additional row is available in CSV export.'],
+    [51, 50, '1 additional rows are available in CSV export.'],
     [70, 50, '20 additional rows are available in CSV export.'],
     [0, 0, undefined],
   ])('caps a list of %i at %i rows', (length, shown, more) => {
@@ -119,7 +119,7 @@ describe('the insight evidence', () => {
     expect(lines({})).toEqual({
       outcome: 'Semantic plan · Provider plan validated',
       provider: 'openai · gpt-4o-mini',
-      usage: 'Tokens: 1,200 input + 80 output · Estimated cost: $0.42',
+      usage: 'Tokens: 1,200 input + 80 output · Estimated cost: USD 0.42',
       digests: `Request ${DIGEST_A.slice(0, 12)}… · Response ${DIGEST_B.slice(0, 12)}… · Plan ${DIGEST_C.slice(0, 12)}…`,
     });
   });
@@ -138,13 +138,13 @@ describe('the insight evidence', () => {
     expect(fallback).toEqual({
       outcome: 'Deterministic fallback · Semantic planner disabled',
       provider: undefined,
-      usage: 'Tokens: 0 input + 0 output · Estimated cost: $0.00',
+      usage: 'Tokens: 0 input + 0 output · Estimated cost: USD 0.00',
       digests: `Request ${DIGEST_A.slice(0, 12)}… · Plan ${DIGEST_C.slice(0, 12)}…`,
     });
   });
 
   it('groups the cost and shortens only long digests', () => {
-    expect(costText(123456, 'USD', 'en-US')).toBe('$1,234.56');
+    expect(costText(123456, 'USD', 'en-US')).toBe('USD 1,234.56');
     expect([shortDigest('abcdefabcdef'), shortDigest('abcdefabcdef0')]).toEqual([
       'abcdefabcdef',
       'abcdefabcdef…',

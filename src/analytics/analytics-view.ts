@@ -3,8 +3,7 @@
 // the insight evidence lines, and the date picker's bounds.
 
 import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
-import { formatCount, formatMinorMoney } from '../app/format-number';
-import { countOf, pluralWord } from '../app/plural';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import type { AnalyticsInsightEvidence } from './analytics-insight-records';
 import {
   AnalyticsInsightMode,
@@ -95,7 +94,8 @@ export function listRows(list: readonly unknown[]): { rows: readonly unknown[]; 
     rows: list.slice(0, LIST_ROW_LIMIT),
     more:
       hidden > 0
-        ? `${countOf(hidden, 'additional row', 'additional rows')} ${pluralWord(hidden, 'is', 'are')} available in CSV export.`
+        ? // The plural stays for one hidden row too.
+          `${formatCount(hidden)} additional rows are available in CSV export.`
         : undefined,
   };
 }
@@ -104,9 +104,11 @@ export function shortDigest(digest: string): string {
   return digest.length <= SHORT_DIGEST_LENGTH ? digest : `${digest.slice(0, SHORT_DIGEST_LENGTH)}…`;
 }
 
-/** An estimated cost held in minor units, in the shared money face ("$1,234.56"). */
+/** "USD 1,234.56": an estimated cost in hundredths, the code and a blank before the locale's grouped digits. */
+const COST_MONEY: MoneyShape = { mark: 'code', hundredths: true };
+
 export function costText(minor: number, currency: string, locale?: string): string {
-  return formatMinorMoney(minor, currency, locale);
+  return formatMinorMoney(minor, currency, locale, COST_MONEY);
 }
 
 export interface EvidenceLines {
