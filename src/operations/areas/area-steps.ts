@@ -190,6 +190,17 @@ export function confirmedRecordRequest(
   };
 }
 
+/** A record button that asks its confirmation, then sends the one request built for the record. */
+export function confirmedRecordWrite(
+  confirmation: ConsoleConfirmation,
+  build: (record: OperationsRecord) => AreaRequest,
+): RecordActionHandler {
+  return async (context, { record }) => {
+    if (!(await askConfirmation(context, confirmation))) return;
+    await runRequest(context, () => build(record));
+  };
+}
+
 /** True once the console was left: an action stops after the dialog that was open. */
 export function consoleLeft(context: ConsoleActionContext): boolean {
   return !context.screen.isShown();

@@ -16,6 +16,7 @@ import {
   askFields,
   askThenSend,
   checkPasses,
+  confirmedRecordRequest,
   confirmStep,
   consoleLeft,
   formRequestAction,
@@ -84,13 +85,6 @@ async function editBranding(context: ConsoleActionContext): Promise<void> {
   if (consoleLeft(context)) return;
   await dialogs.brandingPage({ open: context.screen.open, element: null });
 }
-
-const confirmThen =
-  (confirmation: Parameters<typeof confirmStep>[1], request: RecordActionHandler): RecordActionHandler =>
-  async (context, press) => {
-    if (!(await confirmStep(context, confirmation))) return;
-    await request(context, press);
-  };
 
 const delegatedRead =
   (button: keyof typeof DELEGATED_READS): RecordActionHandler =>
@@ -192,9 +186,7 @@ export const areaActions: AreaActionModule = {
   ],
   recordActions: {
     Sessions: {
-      Revoke: confirmThen(REVOKE_SESSION_CONFIRM, async (context, { record }) => {
-        await runConsoleAction(context, (api) => revokeEnterpriseSession(api, record));
-      }),
+      Revoke: confirmedRecordRequest(REVOKE_SESSION_CONFIRM, revokeEnterpriseSession),
     },
     'Verified domains': {
       Verify: async (context, { record }) => {
@@ -249,9 +241,7 @@ export const areaActions: AreaActionModule = {
         if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM))) return;
         await runConsoleAction(context, (api) => revokeProviderMember(api, record, values.delegation ?? ''));
       },
-      'Revoke relationship': confirmThen(REVOKE_RELATIONSHIP_CONFIRM, async (context, { record }) => {
-        await runConsoleAction(context, (api) => revokeTenantRelationship(api, record));
-      }),
+      'Revoke relationship': confirmedRecordRequest(REVOKE_RELATIONSHIP_CONFIRM, revokeTenantRelationship),
     },
     'Delegated grants': {
       Workspace: delegatedRead('Workspace'),

@@ -11,7 +11,7 @@ import { formText, type OperationsMutationResult, type OperationsRecord } from '
 import { consoleRecordId, joinListText, readIntField } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
 import { type AreaRequest, post } from '../area-kit';
-import { askConfirmation, runRequest } from '../area-steps';
+import { askConfirmation, confirmedRecordWrite, runRequest } from '../area-steps';
 import { showExperienceVersions, type VersionLine } from './WebviewVersionsDialog';
 
 const EXPERIENCES = 'webviews/experiences/';
@@ -105,10 +105,7 @@ async function toggle(context: ConsoleActionContext, { record, value }: RecordAc
   await runRequest(context, () => experienceStateRequest(record, activate));
 }
 
-async function revoke(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  if (!(await askConfirmation(context, REVOKE_SESSION_CONFIRMATION))) return;
-  await runRequest(context, () => revokeSessionRequest(record));
-}
+const revoke = confirmedRecordWrite(REVOKE_SESSION_CONFIRMATION, revokeSessionRequest);
 
 export const WEBVIEW_RECORD_ACTIONS: Readonly<Record<string, Readonly<Record<string, RecordActionHandler>>>> =
   Object.freeze({

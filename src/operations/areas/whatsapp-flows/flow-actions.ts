@@ -21,7 +21,7 @@ import {
   required,
   value,
 } from '../area-kit';
-import { askConfirmation, askForm, runRequest } from '../area-steps';
+import { askForm, confirmedRecordWrite, runRequest } from '../area-steps';
 
 const FLOWS = 'whatsapp/flows/';
 const ASSETS = 'media/assets/';
@@ -145,10 +145,7 @@ async function clone(context: ConsoleActionContext, { record }: RecordActionPres
   await runRequest(context, () => cloneRequest(record, values));
 }
 
-async function publish(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  if (!(await askConfirmation(context, PUBLISH_CONFIRMATION))) return;
-  await runRequest(context, () => publishRequest(record));
-}
+const publish = confirmedRecordWrite(PUBLISH_CONFIRMATION, publishRequest);
 
 async function download(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
   const result = await runRequest(context, () => downloadRequest(record), { checkRole: false });
@@ -165,10 +162,7 @@ async function download(context: ConsoleActionContext, { record }: RecordActionP
   await showOneTimeCredential({ label: DOWNLOAD_LINK_LABEL, value: url }, { openable: true });
 }
 
-async function remove(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  if (!(await askConfirmation(context, DELETE_ASSET_CONFIRMATION))) return;
-  await runRequest(context, () => deleteAssetRequest(record));
-}
+const remove = confirmedRecordWrite(DELETE_ASSET_CONFIRMATION, deleteAssetRequest);
 
 export const FLOW_RECORD_ACTIONS: Readonly<Record<string, Readonly<Record<string, RecordActionHandler>>>> =
   Object.freeze({
