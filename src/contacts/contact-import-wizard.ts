@@ -262,43 +262,51 @@ export class ImportWizardController {
     });
   }
 
-  async check(): Promise<void> {
+  /**
+   * A request about the uploaded job, one at a time: busy while it runs, with the last error taken
+   * away first; a failure is shown as `failed` says (the error alone unless it says more).
+   */
+  private async sendForJob(
+    send: (job: ContactImportJob) => Promise<void>,
+    failed: (error: ApiError) => Partial<ImportWizardState> = (error) => ({ error }),
+  ): Promise<void> {
     const job = this.current.job;
     if (job === undefined || this.current.busy) return;
     this.update({ busy: true, error: undefined });
     try {
+      await send(job);
+    } catch (failure) {
+      this.update(failed(toApiError(failure)));
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+
+  check(): Promise<void> {
+    return this.sendForJob(async (job) => {
       const report = await this.deps.api.checkContactImport(
         job.id,
         this.current.mapping,
         this.requestOptions(),
       );
       this.update({ report });
-    } catch (failure) {
-      this.update({ error: toApiError(failure) });
-    } finally {
-      this.update({ busy: false });
-    }
+    });
   }
 
-  async start(): Promise<void> {
-    const job = this.current.job;
-    if (job === undefined || this.current.busy) return;
-    this.update({ busy: true, error: undefined });
-    try {
-      const started = await this.deps.api.startContactImport(
-        job.id,
-        this.current.mapping,
-        this.requestOptions(),
-      );
-      this.deps.refreshImportHistory();
-      this.update({ job: started, step: 'importing' });
-      this.startPolling();
-    } catch (failure) {
-      const error = toApiError(failure);
-      this.update(isMappingRefusal(error) ? { error, step: 'match' } : { error });
-    } finally {
-      this.update({ busy: false });
-    }
+  start(): Promise<void> {
+    return this.sendForJob(
+      async (job) => {
+        const started = await this.deps.api.startContactImport(
+          job.id,
+          this.current.mapping,
+          this.requestOptions(),
+        );
+        this.deps.refreshImportHistory();
+        this.update({ job: started, step: 'importing' });
+        this.startPolling();
+      },
+      (error) => (isMappingRefusal(error) ? { error, step: 'match' } : { error }),
+    );
   }
 
   private startPolling(): void {
