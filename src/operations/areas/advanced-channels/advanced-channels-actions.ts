@@ -8,6 +8,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  confirmedPost,
   formThenRun,
   generatedKey,
   input,
@@ -150,23 +151,18 @@ function reviewVoiceAction(approve: boolean) {
   };
 }
 
-async function executeVoiceAction(port: ConsoleActionPort): Promise<void> {
-  const confirmed = await port.confirm({
+const executeVoiceAction = confirmedPost(
+  VOICE_ACTIONS,
+  'execute',
+  {
     title: 'Execute guarded Voice AI action?',
     message:
       'The backend re-checks the kill switch, session state, approval, budget, secret digest and live provider gate before execution.',
     confirmLabel: 'Queue execution',
     danger: true,
-  });
-  if (!confirmed) return;
-  await port.run(() =>
-    post(
-      recordPath(VOICE_ACTIONS, port.record, 'execute'),
-      {},
-      'Approved Voice AI action queued for guarded execution.',
-    ),
-  );
-}
+  },
+  'Approved Voice AI action queued for guarded execution.',
+);
 
 async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
   await formThenRun(
