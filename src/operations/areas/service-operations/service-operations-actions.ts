@@ -9,6 +9,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  type FormValues,
   formThenRun,
   idempotencyKey,
   input,
@@ -116,20 +117,23 @@ function reviewToolApproval(approve: boolean) {
   };
 }
 
+const accessAction = (values: FormValues) => value(values, 'action').toLowerCase();
+
 async function recordDocumentAccess(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
-    title: 'Record purpose-bound document access',
-    description:
-      'This records an append-only access event. Actual bytes remain behind the private Media assets download flow.',
-    inputs: [input('action', 'Action (metadata_viewed or download_requested)', 'metadata_viewed')],
-  });
-  if (values === undefined) return;
-  const action = value(values, 'action').toLowerCase();
-  if (!ACCESS_ACTIONS.includes(action)) {
-    port.message('Use metadata_viewed or download_requested.');
-    return;
-  }
-  await port.run(() => documentAccessRequest(port.record, action));
+  await formThenRun(
+    port,
+    {
+      title: 'Record purpose-bound document access',
+      description:
+        'This records an append-only access event. Actual bytes remain behind the private Media assets download flow.',
+      inputs: [input('action', 'Action (metadata_viewed or download_requested)', 'metadata_viewed')],
+    },
+    (values) => documentAccessRequest(port.record, accessAction(values)),
+    (values) =>
+      ACCESS_ACTIONS.includes(accessAction(values))
+        ? undefined
+        : 'Use metadata_viewed or download_requested.',
+  );
 }
 
 function reviewDocument(approve: boolean) {
