@@ -116,7 +116,7 @@ test('staff review the business over a week and a month and open a workspace fro
   await showView(page, 'This week');
   const review = page.getByTestId('platform-admin-review');
   await expect(review.getByTestId('review-revenue-card')).toContainText('Recurring revenue');
-  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50.00 · 1');
+  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50 · 1');
   await expect(review.getByTestId('review-conversion-rate')).toHaveText('46%');
   await expect(review.getByTestId('review-funnel-connected_number')).toContainText('+1 more');
   await expectNoSeriousA11yViolations(page, 'the business review');

@@ -23,18 +23,17 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DAY_MONTH, DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
-import { formatCount, formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type BusinessReview, type TenantRef, tenantLabel } from './business-review-records';
 import { ALERT_FOREGROUND, ConsoleFigure, POSITIVE_FOREGROUND } from './ConsolePieces';
-import { describeDaysSince } from './console-format';
+import { describeDaysSince, formatMinorAmount } from './console-format';
 
 const MINUS = '\u2212';
 
 /** "−₹50" below 0, "+₹50" otherwise, with the minus sign itself rather than a hyphen. */
 export function signedMinorAmount(amountMinor: number, currency: string): string {
-  return `${amountMinor < 0 ? MINUS : '+'}${formatMinorMoney(Math.abs(amountMinor), currency)}`;
+  return `${amountMinor < 0 ? MINUS : '+'}${formatMinorAmount(Math.abs(amountMinor), currency)}`;
 }
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
@@ -59,7 +58,7 @@ export function movementChipText(
       ? -movement.amount_minor
       : movement.amount_minor;
   const amount =
-    movement.amount_minor === 0 ? formatMinorMoney(0, currency) : signedMinorAmount(signed, currency);
+    movement.amount_minor === 0 ? formatMinorAmount(0, currency) : signedMinorAmount(signed, currency);
   const tenants = movement.tenants >= 1 ? ` · ${movement.tenants}` : '';
   return `${movementKindLabel(movement.kind)} ${amount}${tenants}`;
 }
@@ -206,10 +205,10 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
         <Box key={total.currency} sx={{ mb: 1.5 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1 }}>
             <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-              {formatMinorMoney(total.closing_minor, total.currency)}
+              {formatMinorAmount(total.closing_minor, total.currency)}
             </Typography>
             <Typography sx={{ color: total.net_new_minor < 0 ? ALERT_FOREGROUND : POSITIVE_FOREGROUND }}>
-              {`${signedMinorAmount(total.net_new_minor, total.currency)} from ${formatMinorMoney(total.opening_minor, total.currency)}`}
+              {`${signedMinorAmount(total.net_new_minor, total.currency)} from ${formatMinorAmount(total.opening_minor, total.currency)}`}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
@@ -237,7 +236,7 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
               >
                 <ListItemText
                   primary={tenantLabel(movement)}
-                  secondary={`${movementKindLabel(movement.kind)}: ${formatMinorMoney(movement.before_minor, movement.currency)} → ${formatMinorMoney(movement.after_minor, movement.currency)}`}
+                  secondary={`${movementKindLabel(movement.kind)}: ${formatMinorAmount(movement.before_minor, movement.currency)} → ${formatMinorAmount(movement.after_minor, movement.currency)}`}
                 />
               </ListItem>
             ))}
@@ -254,7 +253,7 @@ function TrialsEndedCard({ review, openButton }: { review: BusinessReview; openB
     <ReviewSectionCard
       testId="review-trials-card"
       title="Trials that ended"
-      subtitle={`Trials whose end date fell in the last ${countOf(review.window_days, 'day', 'days')}. Still-deciding trials are left out of the rate.`}
+      subtitle={`Trials whose end date fell in the last ${formatCount(review.window_days)} days. Still-deciding trials are left out of the rate.`}
     >
       {trials.ended === 0 ? (
         <Typography>No trial ended in this window.</Typography>
@@ -321,7 +320,7 @@ function SignupFunnelCard({
     <ReviewSectionCard
       testId="review-activation-card"
       title="Where new signups are"
-      subtitle={`${countOf(activation.cohort, 'workspace', 'workspaces')} signed up in the last ${countOf(activation.window_days, 'day', 'days')}. "Stuck" means they reached every step before this one and not this one — that is who to call, and what to ask about.`}
+      subtitle={`${formatCount(activation.cohort)} workspaces signed up in the last ${formatCount(activation.window_days)} days. "Stuck" means they reached every step before this one and not this one — that is who to call, and what to ask about.`}
     >
       {activation.cohort === 0 ? (
         <Typography>Nobody signed up in this window.</Typography>
@@ -379,7 +378,7 @@ function LossMakingCard({ review, openButton }: { review: BusinessReview; openBu
     <ReviewSectionCard
       testId="review-loss-card"
       title="Costing more than they pay"
-      subtitle={`Meta conversation cost against the taxable amount invoiced, last ${countOf(review.loss_making_window_days, 'day', 'days')}. GST is not income, so it is not counted.`}
+      subtitle={`Meta conversation cost against the taxable amount invoiced, last ${formatCount(review.loss_making_window_days)} days. GST is not income, so it is not counted.`}
     >
       {review.loss_making_items.length === 0 ? (
         <Typography data-testid="review-loss-none">
@@ -402,7 +401,7 @@ function LossMakingCard({ review, openButton }: { review: BusinessReview; openBu
             >
               <ListItemText
                 primary={tenantLabel(item)}
-                secondary={`Cost ${formatMinorMoney(item.provider_cost_minor, item.currency)} · invoiced ${formatMinorMoney(item.invoiced_minor, item.currency)}`}
+                secondary={`Cost ${formatMinorAmount(item.provider_cost_minor, item.currency)} · invoiced ${formatMinorAmount(item.invoiced_minor, item.currency)}`}
               />
             </ListItem>
           ))}

@@ -18,12 +18,18 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { formatCount, formatMinorMoney } from '../app/format-number';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ConsoleFigure, TenantStatusChip, ToneChip, toneColors } from './ConsolePieces';
-import { describeDaysSince, healthBandTone, rowCurrency, severityTone } from './console-format';
+import {
+  describeDaysSince,
+  formatMinorAmount,
+  healthBandTone,
+  rowCurrency,
+  severityTone,
+} from './console-format';
 import type {
   AttentionItem,
   AttentionQueue,
@@ -100,7 +106,7 @@ export function PlatformTotalsCard({ overview }: { overview: PlatformOverview })
                 sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1 }}
               >
                 <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-                  {formatMinorMoney(line.monthly_recurring_minor, line.currency)}
+                  {formatMinorAmount(line.monthly_recurring_minor, line.currency)}
                 </Typography>
                 <Typography color="text.secondary">{revenueLineText(line)}</Typography>
               </Box>
@@ -240,7 +246,7 @@ export function tenantPlanLine(row: TenantInventoryRow): string {
 export function tenantActivityLine(row: TenantInventoryRow, now = Date.now()): string {
   const parts: string[] = [];
   if (row.monthly_recurring_minor > 0) {
-    parts.push(`${formatMinorMoney(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
+    parts.push(`${formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
   }
   parts.push(`${formatCount(row.messages_sent)} sent in ${row.activity_window_days}d`);
   parts.push(`last seen ${describeDaysSince(row.last_active_at, now)}`);

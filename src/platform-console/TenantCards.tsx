@@ -7,11 +7,10 @@ import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
-import { type ConsoleTone, healthBandTone } from './console-format';
+import { type ConsoleTone, formatMinorAmount, healthBandTone } from './console-format';
 import type {
   TenantComplianceProfile,
   TenantHealthScore,
@@ -138,7 +137,7 @@ export function TenantMarginCard({ margin }: { margin: TenantMargin | undefined 
       </Card>
     );
   }
-  const title = `Margin over ${countOf(margin.window_days, 'day', 'days')}`;
+  const title = `Margin over ${formatCount(margin.window_days)} days`;
   return (
     <Card variant="outlined" data-testid="tenant-margin-card" component="section" aria-label={title}>
       <CardContent>
@@ -156,10 +155,10 @@ export function TenantMarginCard({ margin }: { margin: TenantMargin | undefined 
                 data-negative={line.margin_minor < 0 ? 'true' : 'false'}
                 sx={{ fontWeight: 700, color: line.margin_minor < 0 ? ALERT_FOREGROUND : undefined }}
               >
-                {formatMinorMoney(line.margin_minor, line.currency)}
+                {formatMinorAmount(line.margin_minor, line.currency)}
               </Typography>
               <Typography variant="body2" color="text.secondary">
-                {`${formatMinorMoney(line.invoiced_minor, line.currency)} invoiced less ${formatMinorMoney(line.provider_cost_minor, line.currency)} in provider cost`}
+                {`${formatMinorAmount(line.invoiced_minor, line.currency)} invoiced less ${formatMinorAmount(line.provider_cost_minor, line.currency)} in provider cost`}
               </Typography>
             </Box>
           ))

@@ -9,11 +9,10 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, CardContent, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
-import { formatCount, formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
-import { describeDaysSince, describeDaysUntil, rowCurrency } from './console-format';
+import { describeDaysSince, describeDaysUntil, formatMinorAmount, rowCurrency } from './console-format';
 import { startPlatformWorkspaceDetail } from './consoles-start-values';
 import type { PlatformConsoleState } from './platform-console-controller';
 import type { TenantActivityEntry, TenantChannelHealth, TenantInventoryRow } from './platform-staff-records';
@@ -47,7 +46,7 @@ export function subscriptionFacts(row: TenantInventoryRow, now = Date.now()): Fa
       'Monthly recurring',
       row.monthly_recurring_minor === 0
         ? 'Nothing recurring'
-        : formatMinorMoney(row.monthly_recurring_minor, rowCurrency(row)),
+        : formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row)),
     ],
   ];
   if (row.trial_ends_at) facts.push(['Trial ends', describeDaysUntil(row.trial_ends_at, now)]);
@@ -67,7 +66,7 @@ export function collectionFacts(row: TenantInventoryRow): Facts {
       'Overdue invoices',
       row.overdue_invoice_count === 0
         ? 'None'
-        : `${formatCount(row.overdue_invoice_count)} worth ${formatMinorMoney(row.overdue_invoice_minor, rowCurrency(row))}`,
+        : `${formatCount(row.overdue_invoice_count)} worth ${formatMinorAmount(row.overdue_invoice_minor, rowCurrency(row))}`,
     ],
   ];
 }
@@ -222,7 +221,7 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
     case 'usage':
       return (
         <ConsoleFactsCard
-          title={`Last ${countOf(row.activity_window_days, 'day', 'days')}`}
+          title={`Last ${formatCount(row.activity_window_days)} days`}
           facts={usageFacts(row)}
           warning={false}
           testId="tenant-usage-card"

@@ -6,7 +6,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, Chip, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formatCount } from '../app/format-number';
-import { countOf } from '../app/plural';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConsoleSelect } from './ConsolePieces';
 import { INVENTORY_LIMIT } from './platform-staff-api';
@@ -26,9 +25,9 @@ export const ORDER_CHOICES = [
   ['Most members', 'members'],
 ] as const;
 
-/** "12 workspaces", and, past one page, that only the first page is listed. */
+/** "12 workspaces" ("1 workspaces" too), and, past one page, that only the first page is listed. */
 export function tenantCountText(count: number, shown: number): string {
-  const base = countOf(count, 'workspace', 'workspaces');
+  const base = `${formatCount(count)} workspaces`;
   return count > shown && shown >= INVENTORY_LIMIT ? `${base} · showing first ${formatCount(shown)}` : base;
 }
 

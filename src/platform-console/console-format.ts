@@ -1,5 +1,6 @@
-// The console's day texts and its four tones, built once for all of its cards; money is the shared face.
+// The console's day texts, money text and four tones, built once for all of its cards.
 
+import { formatMinorMoney, type MoneyShape } from '../app/format-number';
 import { countOf } from '../app/plural';
 
 export type ConsoleTone = 'positive' | 'caution' | 'alert' | 'neutral';
@@ -23,6 +24,19 @@ export function describeDaysUntil(time: Date | undefined, now: number = Date.now
   const days = Math.trunc((time.getTime() - now) / DAY_MS);
   if (days < 0) return `ended ${-days}d ago`;
   return days === 0 ? 'today' : `in ${days}d`;
+}
+
+const WHOLE_SYMBOL: MoneyShape = { wholeUnits: true, hundredths: true };
+const WHOLE_CODE: MoneyShape = { mark: 'code', wholeUnits: true, hundredths: true };
+
+/**
+ * An amount in minor units as whole units of its currency: "₹" with Indian grouping for rupees, "$"
+ * for dollars, the code and a blank for any other ("₹12,34,568", "$2,500", "EUR 1,500", "-₹50").
+ */
+export function formatMinorAmount(amountMinor: number, currency: string): string {
+  const locale = currency === 'INR' ? 'en-IN' : 'en-US';
+  const shape = currency === 'INR' || currency === 'USD' ? WHOLE_SYMBOL : WHOLE_CODE;
+  return formatMinorMoney(amountMinor, currency, locale, shape);
 }
 
 /** A row's currency, or rupees when it names none. */

@@ -143,19 +143,19 @@ describe('eligibility decisions', () => {
 
 describe('business review texts', () => {
   it.each([
-    [{ kind: 'churn', amount_minor: 5_000, tenants: 2 }, 'Churn \u2212₹50.00 · 2'],
-    [{ kind: 'churn', amount_minor: -5_000, tenants: 0 }, 'Churn +₹50.00'],
-    [{ kind: 'churn', amount_minor: 0, tenants: 0 }, 'Churn ₹0.00'],
-    [{ kind: 'contraction', amount_minor: 250_000, tenants: 1 }, 'Contraction \u2212₹2,500.00 · 1'],
-    [{ kind: 'expansion', amount_minor: 150_000, tenants: 1 }, 'Expansion +₹1,500.00 · 1'],
-    [{ kind: 'downgrade_fee', amount_minor: 100, tenants: 0 }, 'downgrade_fee +₹1.00'],
+    [{ kind: 'churn', amount_minor: 5_000, tenants: 2 }, 'Churn \u2212₹50 · 2'],
+    [{ kind: 'churn', amount_minor: -5_000, tenants: 0 }, 'Churn +₹50'],
+    [{ kind: 'churn', amount_minor: 0, tenants: 0 }, 'Churn ₹0'],
+    [{ kind: 'contraction', amount_minor: 250_000, tenants: 1 }, 'Contraction \u2212₹2,500 · 1'],
+    [{ kind: 'expansion', amount_minor: 150_000, tenants: 1 }, 'Expansion +₹1,500 · 1'],
+    [{ kind: 'downgrade_fee', amount_minor: 100, tenants: 0 }, 'downgrade_fee +₹1'],
   ])('reads a movement %j as %s', (movement, text) => {
     expect(movementChipText(movement, 'INR')).toBe(text);
   });
 
   it('signs net changes with the minus sign itself', () => {
-    expect(signedMinorAmount(-50_000, 'INR')).toBe('\u2212₹500.00');
-    expect(signedMinorAmount(0, 'INR')).toBe('+₹0.00');
+    expect(signedMinorAmount(-50_000, 'INR')).toBe('\u2212₹500');
+    expect(signedMinorAmount(0, 'INR')).toBe('+₹0');
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('workspace texts', () => {
 
   it('shows revenue in rupees when the row names no currency', () => {
     expect(tenantActivityLine(row({ currency: null }), Date.parse('2026-03-01T12:00:00Z'))).toMatch(
-      /^₹2,500.00\/mo · /,
+      /^₹2,500\/mo · /,
     );
   });
 
@@ -217,7 +217,7 @@ describe('workspace texts', () => {
   });
 
   it('counts one workspace as "1 workspaces", and says when only the first page is listed', () => {
-    expect(tenantCountText(1, 1)).toBe('1 workspace');
+    expect(tenantCountText(1, 1)).toBe('1 workspaces');
     expect(tenantCountText(240, 100)).toBe('240 workspaces · showing first 100');
   });
 });

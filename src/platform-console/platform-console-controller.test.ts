@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sessionProvider } from '../app/session-providers';
 import { holdUntilReleased } from '../app/test-hold';
 import { recordRequests, startTestServer } from '../app/test-kit';
-import { describeDaysSince, describeDaysUntil, statusReasonError } from './console-format';
+import { describeDaysSince, describeDaysUntil, formatMinorAmount, statusReasonError } from './console-format';
 import { PlatformConsoleController, platformConsoleProvider } from './platform-console-controller';
 import { STAFF_BASE, serveStaffConsole, staffSession, staffStore } from './platform-console-test-kit';
 import {
@@ -339,6 +339,16 @@ describe('a fresh load for another member', () => {
 describe('console texts', () => {
   const now = Date.parse('2026-03-01T12:00:00Z');
   const ago = (hours: number) => new Date(now - hours * 3_600_000);
+
+  it.each([
+    [123_456_789, 'INR', '₹12,34,568'],
+    [250_000, 'USD', '$2,500'],
+    [150_000, 'EUR', 'EUR 1,500'],
+    [-5_000, 'INR', '-₹50'],
+    [0, 'INR', '₹0'],
+  ])('writes %d minor units of %s in whole units as %s', (amount, currency, text) => {
+    expect(formatMinorAmount(amount, currency)).toBe(text);
+  });
 
   it.each([
     [undefined, 'never'],
