@@ -11,7 +11,7 @@ import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/ma
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
@@ -174,7 +174,7 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
             WhatsApp health score
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`Last ${countOf(health.windowDays, 'day', 'days')} · how Meta and your recipients see your number`}
+            {`Last ${formatCount(health.windowDays)} days · how Meta and your recipients see your number`}
           </Typography>
         </Box>
         <RefreshControl label="Recalculate health score" onRefresh={onRecalculate} busy={busy} />

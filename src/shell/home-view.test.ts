@@ -92,6 +92,10 @@ describe('KPI tiles', () => {
     ]);
   });
 
+  it('keeps the plural for a one-day range', () => {
+    expect(kpiCardsFor(readOverviewMetrics(report()), 1)[1]?.caption).toBe('Last 1 days');
+  });
+
   it.each([
     [360, 2, 172],
     [1099, 2, 541.5],

@@ -8,7 +8,6 @@ import type { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
-import { countOf } from '../app/plural';
 import type { ProductSection } from '../app/product-sections';
 import { type OverviewMetrics, readOverviewMetrics } from './home-records';
 
@@ -96,7 +95,7 @@ export function placeholderKpiCards(caption: string, value: string): readonly Kp
 
 /** The four tiles of a loaded report; `inclusiveDays` is the report range's length. */
 export function kpiCardsFor(metrics: OverviewMetrics, inclusiveDays: number): readonly KpiCard[] {
-  const inRange = `Last ${countOf(inclusiveDays, 'day', 'days')}`;
+  const inRange = `Last ${formatCount(inclusiveDays)} days`;
   const [conversations, , campaigns, automations] = KPI_FRAMES;
   return Object.freeze([
     { ...conversations, value: formatKpiCount(metrics.openConversations), caption: 'Right now' },
