@@ -5,6 +5,7 @@
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { FilterChip } from '../app/ui/editor-kit/EditorKitControls';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
@@ -140,14 +141,12 @@ export function TemplateGalleryDialog({
               sx={{ flexWrap: 'wrap', gap: 0.5 }}
             >
               {view.languages.map((entry) => (
-                <Chip
+                <FilterChip
                   key={entry.code}
-                  data-testid={`template-language-${entry.code}`}
+                  testId={`template-language-${entry.code}`}
                   label={entry.label}
-                  color={language === entry.code ? 'primary' : 'default'}
-                  variant={language === entry.code ? 'filled' : 'outlined'}
-                  aria-pressed={language === entry.code}
-                  onClick={() => {
+                  selected={language === entry.code}
+                  onToggle={() => {
                     setLanguage(entry.code);
                     setIndustry('');
                   }}
@@ -158,14 +157,12 @@ export function TemplateGalleryDialog({
         ) : null}
         <Stack direction="row" role="group" aria-label="Industry" sx={{ flexWrap: 'wrap', gap: 0.5 }}>
           {[{ code: '', label: 'All' }, ...view.industries].map((entry) => (
-            <Chip
+            <FilterChip
               key={entry.code || 'all'}
-              data-testid={`template-industry-${entry.code || 'all'}`}
+              testId={`template-industry-${entry.code || 'all'}`}
               label={entry.label}
-              color={industry === entry.code ? 'primary' : 'default'}
-              variant={industry === entry.code ? 'filled' : 'outlined'}
-              aria-pressed={industry === entry.code}
-              onClick={() => setIndustry(entry.code)}
+              selected={industry === entry.code}
+              onToggle={() => setIndustry(entry.code)}
             />
           ))}
         </Stack>

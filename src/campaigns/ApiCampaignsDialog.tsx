@@ -35,6 +35,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactElement, type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { FilterChip } from '../app/ui/editor-kit/EditorKitControls';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -287,16 +288,14 @@ export function ApiCampaignsDialog({
                 {campaigns.map((campaign) => {
                   const isSelected = !creating && selected?.id === campaign.id;
                   return (
-                    <Chip
+                    <FilterChip
                       key={campaign.id}
-                      data-testid={`api-campaign-${campaign.id}`}
+                      testId={`api-campaign-${campaign.id}`}
                       label={campaign.name}
                       icon={campaign.isActive ? <BoltIcon /> : <PauseIcon />}
-                      color={isSelected ? 'primary' : 'default'}
-                      variant={isSelected ? 'filled' : 'outlined'}
-                      aria-pressed={isSelected}
+                      selected={isSelected}
                       disabled={busy}
-                      onClick={() => void loadDetail(campaign.id)}
+                      onToggle={() => void loadDetail(campaign.id)}
                     />
                   );
                 })}

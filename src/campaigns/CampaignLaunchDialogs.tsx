@@ -5,7 +5,6 @@
 import {
   Box,
   Checkbox,
-  Chip,
   FormControl,
   FormControlLabel,
   FormHelperText,
@@ -17,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
+import { FilterChip } from '../app/ui/editor-kit/EditorKitControls';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import {
   type CampaignRecipientOutcome,
@@ -245,13 +245,11 @@ function RetargetDialog({
           {CampaignRecipientStatus.members.map((status) => {
             const selected = statuses.includes(status);
             return (
-              <Chip
+              <FilterChip
                 key={status}
                 label={humanizeEnumName(CampaignRecipientStatus.wireOf(status))}
-                color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
-                aria-pressed={selected}
-                onClick={() => toggle(status)}
+                selected={selected}
+                onToggle={() => toggle(status)}
               />
             );
           })}

@@ -10,7 +10,6 @@ import {
   Avatar,
   Box,
   Button,
-  Chip,
   IconButton,
   MenuItem,
   Stack,
@@ -20,6 +19,7 @@ import {
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { localDayText, localTimeText } from '../app/format-date-time';
+import { FilterChip } from '../app/ui/editor-kit/EditorKitControls';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeDialog } from './CampaignDialogs';
 import { WrappedGroup } from './CampaignPieces';
@@ -344,16 +344,7 @@ function RecurrenceDialog({
         <WrappedGroup label="Weekdays">
           {WEEKDAY_CHIPS.map((label, day) => {
             const chosen = fields.weekdays.has(day);
-            return (
-              <Chip
-                key={label}
-                label={label}
-                color={chosen ? 'primary' : 'default'}
-                variant={chosen ? 'filled' : 'outlined'}
-                aria-pressed={chosen}
-                onClick={() => toggleDay(day)}
-              />
-            );
+            return <FilterChip key={label} label={label} selected={chosen} onToggle={() => toggleDay(day)} />;
           })}
         </WrappedGroup>
       ) : null}

@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   type ChoiceEntry,
   digitsOnly,
@@ -379,16 +379,26 @@ export function ErrorLine({ error }: { readonly error?: string }) {
   return error === undefined ? null : <FormHelperText error>{error}</FormHelperText>;
 }
 
+/**
+ * A chip pressed while `selected`, filled in the primary colour then and outlined otherwise; a tap
+ * asks for the other state. A chip of a pick-one row ignores what it is asked and picks itself.
+ */
 export function FilterChip({
   label,
   selected,
   onToggle,
   testId,
+  size,
+  disabled,
+  icon,
 }: {
   readonly label: string;
   readonly selected: boolean;
   readonly onToggle: (selected: boolean) => void;
-  readonly testId: string;
+  readonly testId?: string;
+  readonly size?: 'small' | 'medium';
+  readonly disabled?: boolean;
+  readonly icon?: ReactElement;
 }) {
   return (
     <Chip
@@ -397,6 +407,9 @@ export function FilterChip({
       aria-pressed={selected}
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
+      size={size}
+      disabled={disabled}
+      icon={icon}
       onClick={() => onToggle(!selected)}
     />
   );
