@@ -21,7 +21,7 @@ import { type ReactNode, useMemo, useRef } from 'react';
 import { toApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
 import { useFirstAnswerDeferred } from '../app/async-state';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -302,7 +302,7 @@ function ChannelsFrame({
                   title="Webhook diagnostics"
                   description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
                   trailing={
-                    <TonePill label={countOf(state.webhookEventCount, 'event', 'events')} tone="neutral" />
+                    <TonePill label={`${formatCount(state.webhookEventCount)} events`} tone="neutral" />
                   }
                 />
                 <WebhookEventList

@@ -207,9 +207,9 @@ describe('the business account card', () => {
   });
 
   it.each<[number, number, string | undefined]>([
-    [2, 0, '2 numbers were removed in WhatsApp Manager'],
-    [0, 3, '3 templates were deleted on Meta'],
-    [1, 1, '1 number was removed in WhatsApp Manager · 1 template was deleted on Meta'],
+    [2, 0, '2 number(s) were removed in WhatsApp Manager'],
+    [0, 3, '3 template(s) were deleted on Meta'],
+    [1, 1, '1 number(s) were removed in WhatsApp Manager · 1 template(s) were deleted on Meta'],
     [0, 0, undefined],
   ])('numbers removed %i and templates removed %i', (numbers, templates, line) => {
     const summary = readMetaSyncResult(

@@ -5,7 +5,7 @@
 // a rule says it upper-cases them first.
 
 import { formatCount } from '../app/format-number';
-import { countOf, pluralWord } from '../app/plural';
+import { countOf } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import type {
   MetaSyncResult,
@@ -181,14 +181,9 @@ export function metaSyncRemovalLine(summary: MetaSyncResult): string | undefined
   const parts: string[] = [];
   const removed = summary.numbersRemoved;
   const deleted = summary.templatesRemoved;
-  if (removed > 0)
-    parts.push(
-      `${countOf(removed, 'number', 'numbers')} ${pluralWord(removed, 'was', 'were')} removed in WhatsApp Manager`,
-    );
-  if (deleted > 0)
-    parts.push(
-      `${countOf(deleted, 'template', 'templates')} ${pluralWord(deleted, 'was', 'were')} deleted on Meta`,
-    );
+  // The platform's own words, with "(s)" for any count.
+  if (removed > 0) parts.push(`${formatCount(removed)} number(s) were removed in WhatsApp Manager`);
+  if (deleted > 0) parts.push(`${formatCount(deleted)} template(s) were deleted on Meta`);
   return parts.length === 0 ? undefined : parts.join(' · ');
 }
 
