@@ -24,6 +24,11 @@ import {
 
 const CALENDAR_PROVIDERS = ['google', 'outlook', 'calendly'];
 
+/** The bounds the platform holds inbox set-up to: a 16-bit priority, and minutes up to a year or ten. */
+const MAX_PRIORITY = 65_535;
+const YEAR_MINUTES = 525_600;
+const TEN_YEARS_MINUTES = 5_256_000;
+
 function lowered(text: string | undefined): string {
   return (text ?? '').trim().toLowerCase();
 }
@@ -109,7 +114,7 @@ const TIMING_BOUNDS: Readonly<Record<(typeof TIMING_KEYS)[number], readonly [num
   interval: [5, 240],
   before: [0, 240],
   after: [0, 240],
-  notice: [0, 525_600],
+  notice: [0, YEAR_MINUTES],
   horizon: [1, 365],
 };
 
@@ -297,7 +302,7 @@ const routingPolicy: ConsoleCreateAction = {
       : 'Use a numeric priority and round_robin or least_loaded.',
   request(values) {
     const priority = wholeNumber(values.priority);
-    if (!inRange(priority, 0, 65_535)) throw invalid('Routing priority must be between 0 and 65535.');
+    if (!inRange(priority, 0, MAX_PRIORITY)) throw invalid('Routing priority must be between 0 and 65535.');
     return post(
       'inbox-operations/routing-policies/',
       {
@@ -387,9 +392,9 @@ const slaPolicy: ConsoleCreateAction = {
     const firstResponse = wholeNumber(values.first_response);
     const resolution = wholeNumber(values.resolution);
     if (
-      !inRange(priority, 0, 65_535) ||
-      !inRange(firstResponse, 1, 525_600) ||
-      !inRange(resolution, 1, 5_256_000)
+      !inRange(priority, 0, MAX_PRIORITY) ||
+      !inRange(firstResponse, 1, YEAR_MINUTES) ||
+      !inRange(resolution, 1, TEN_YEARS_MINUTES)
     )
       throw invalid('SLA policy timing or priority is outside its allowed range.');
     return post(
@@ -426,15 +431,15 @@ const lifecyclePolicy: ConsoleCreateAction = {
     ],
   }),
   check: (values) =>
-    inRange(wholeNumber(values.priority), 0, 65_535) &&
-    inRange(wholeNumber(values.inactivity), 1, 5_256_000) &&
+    inRange(wholeNumber(values.priority), 0, MAX_PRIORITY) &&
+    inRange(wholeNumber(values.inactivity), 1, TEN_YEARS_MINUTES) &&
     ['true', 'false'].includes(lowered(values.reopen))
       ? undefined
       : 'Use a valid priority, inactivity duration and true/false reopen rule.',
   request(values) {
     const priority = wholeNumber(values.priority);
     const inactivity = wholeNumber(values.inactivity);
-    if (!inRange(priority, 0, 65_535) || !inRange(inactivity, 1, 5_256_000))
+    if (!inRange(priority, 0, MAX_PRIORITY) || !inRange(inactivity, 1, TEN_YEARS_MINUTES))
       throw invalid('Lifecycle priority or inactivity duration is outside its allowed range.');
     return post(
       'inbox-operations/lifecycle-policies/',
