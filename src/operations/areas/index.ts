@@ -27,7 +27,9 @@
 //       copyOneTimeValue(screen, text).
 //   After every awaited dialog, stop when `!context.screen.isShown()`: area-steps.ts's
 //   `askFields(context, form)` and `askChoice(context, choice)` open the first two and answer
-//   undefined when dismissed or when the page was left meanwhile.
+//   undefined when dismissed or when the page was left meanwhile. A form asked once, checked and
+//   sent as one request is `askThenSend(context, form, send, check?)` (`formRequestAction` for a
+//   create entry); on the record action port, `formThenRun` and `confirmedPost` (area-kit.ts).
 // - Requests: `runConsoleAction(context, (api) => request, { requiresWriteRole? })` (console-actions)
 //   or `context.controller.runOperationsMutation(builder, { checkRole? })` directly; a create action
 //   keeps the role check on. The runner does nothing while another write runs, refuses a role that
