@@ -66,7 +66,7 @@ test('an owner builds a template campaign for a contact list and saves it as a d
   await field(page, 'Contact list').click();
   await expect(page.getByRole('option', { name: /Old import/ })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the contact list menu');
-  await page.getByRole('option', { name: 'Newsletter · 1,200 contacts' }).click();
+  await page.getByRole('option', { name: 'Newsletter · 1200 contacts' }).click();
   await expect(editor.getByText('Everyone on the list when the campaign launches — any size.')).toBeVisible();
   await expect(editor.getByText('3 attempts · 10 msg/s · any time')).toBeVisible();
 

@@ -58,7 +58,7 @@ test('after a switch of workspace the contacts page shows only the other workspa
   await fillDemoContacts(request);
   await openDemoContacts(page);
   await page.getByRole('textbox', { name: 'Search contacts' }).fill('asha');
-  await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
 
   const tenants: string[] = [];
   page.on('request', (sent) => {

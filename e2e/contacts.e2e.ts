@@ -49,7 +49,7 @@ test('an owner browses the contacts, searches, filters by tag and opens a profil
   await expect(list(page).getByRole('button', { name: 'Load more' })).toHaveCount(0);
 
   await page.getByRole('textbox', { name: 'Search contacts' }).fill('meera');
-  await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
   await expect(row(page, 'Asha Rao')).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
@@ -142,7 +142,7 @@ test('an agent opens the workspace’s contacts and is offered no import, export
 }) => {
   await signInToSettledWorkspace(page, AGENT);
   await page.goto('/dashboard/contacts');
-  await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
   await expect(row(page, 'Asha Rao')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Segments' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();

@@ -173,7 +173,7 @@ describe('CampaignDraftEditor', () => {
     await user.click(within(dialog).getByRole('combobox', { name: /^Contact list/ }));
     const options = await screen.findAllByRole('option');
     expect(options.map((option) => option.textContent)).toEqual([
-      'Newsletter · 1,200 contacts',
+      'Newsletter · 1200 contacts',
       'Fresh import · No one yet',
     ]);
     await user.click(options[0]!);

@@ -194,7 +194,7 @@ describe('what the editor offers and allows', () => {
       'List 0 · No one yet',
       'List 1 · 1 contact',
       'List 2 · 2 contacts',
-      'List 3 · 1,200 contacts',
+      'List 3 · 1200 contacts',
     ]);
     expect(contactListValue(entries, 'off')).toBe('');
     expect(contactListValue(entries, 'l-3')).toBe('l-3');

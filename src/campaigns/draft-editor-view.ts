@@ -3,7 +3,7 @@
 // `CampaignDraftRequest` it closes with.
 
 import type { JsonObject } from '../app/json-readers';
-import { countOf } from '../app/plural';
+import { countOf, pluralWord } from '../app/plural';
 import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 import type { ContactList } from '../contacts/contact-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
@@ -133,9 +133,9 @@ export function senderHelp(count: number): string {
     : 'Replies and delivery stay pinned to this exact number.';
 }
 
-/** "No one yet", "1 contact", "1,200 contacts". */
+/** "No one yet", "1 contact", "1200 contacts": the count in plain digits. */
 export function memberLabel(count: number): string {
-  return count === 0 ? 'No one yet' : countOf(count, 'contact', 'contacts');
+  return count === 0 ? 'No one yet' : `${count} ${pluralWord(count, 'contact', 'contacts')}`;
 }
 
 /** The entries of the contact-list field: active lists only, in their order. */

@@ -165,7 +165,7 @@ describe('import steps', () => {
     await pick(wizard, 'Add them to an existing list', 'Contact list');
     await userEvent.click(await dialog.findByRole('combobox', { name: 'List' }));
     const options = await screen.findAllByRole('option');
-    expect(options.map((option) => option.textContent)).toEqual(['Expo (1 contact)', 'Big (2,500 contacts)']);
+    expect(options.map((option) => option.textContent)).toEqual(['Expo (1 contact)', 'Big (2500 contacts)']);
   });
 
   it('shows a finished import and sends a campaign to its list', async () => {

@@ -24,7 +24,7 @@ import {
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -209,7 +209,8 @@ function ContactListPane({
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
               <Typography variant="body2" color="text.secondary" data-testid="contacts-count">
-                {countOf(state.totalCount, 'contact', 'contacts')}
+                {/* The plural stands for every count, one included. */}
+                {`${formatCount(state.totalCount)} contacts`}
               </Typography>
               {state.refreshing && (
                 <CircularProgress size={14} thickness={4} sx={{ ml: '10px' }} aria-label="Loading contacts" />

@@ -115,7 +115,7 @@ function ExistingListChoice({
       >
         {active.map((list) => (
           <MenuItem key={list.id} value={list.id}>
-            {`${list.name} (${listMemberCountText(list.memberCount, 'en-IN')})`}
+            {`${list.name} (${listMemberCountText(list.memberCount, true)})`}
           </MenuItem>
         ))}
       </Select>

@@ -188,10 +188,10 @@ describe('settings texts', () => {
   });
 
   it('writes member counts plainly and names the new fields in mapping order', () => {
-    expect([0, 1, 2500].map((count) => listMemberCountText(count, 'en-IN'))).toEqual([
+    expect([0, 1, 2500].map((count) => listMemberCountText(count, true))).toEqual([
       'No one yet',
       '1 contact',
-      '2,500 contacts',
+      '2500 contacts',
     ]);
     expect(
       newFieldsNotice([

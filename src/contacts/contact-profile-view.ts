@@ -3,7 +3,7 @@
 // the body of a profile edit. Pure, so the rules are tested without a screen.
 
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
-import { countOf } from '../app/plural';
+import { countOf, pluralWord } from '../app/plural';
 import {
   type ConsentEvent,
   ConsentSource,
@@ -273,12 +273,14 @@ export function profileEditBody(form: ProfileEditForm, phoneLocked: boolean): Re
 }
 
 /**
- * A list's size as a list picker shows it ("No one yet", "1 contact", "2,500 contacts"), grouped in
- * `locale` where the screen fixes one, else in the device's.
+ * A list's size as a list picker shows it ("No one yet", "1 contact", "2,500 contacts"); the
+ * import's list drop-down writes the count in plain digits ("2500 contacts").
  */
-export function listMemberCountText(count: number, locale?: string): string {
+export function listMemberCountText(count: number, plainDigits = false): string {
   if (count === 0) return 'No one yet';
-  return countOf(count, 'contact', 'contacts', locale);
+  return plainDigits
+    ? `${count} ${pluralWord(count, 'contact', 'contacts')}`
+    : countOf(count, 'contact', 'contacts');
 }
 
 export const NOTE_MAX_LENGTH = 10_000;
