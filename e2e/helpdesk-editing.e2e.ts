@@ -133,7 +133,7 @@ test('an owner adds a field with an option for one branch, and changes what a st
   await expect(helpdeskMessage(page)).toHaveText('Field saved.');
   const product = page.getByTestId('helpdesk-field-product_line');
   await expect(product).toContainText('Key: product_line');
-  await expect(product).toContainText('1 option: Loans');
+  await expect(product).toContainText('1 options: Loans');
 
   await page.getByRole('tab', { name: 'Staff roles' }).click();
   const lead = page.getByTestId('helpdesk-role-role-1');

@@ -11,8 +11,8 @@ import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { apiClientProvider } from '../app/http-providers';
-import { countOf } from '../app/plural';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -170,7 +170,7 @@ export function RosterImportDialog({
           disabled={busy || result === undefined || !isAllValid(result)}
           onClick={() => void commit()}
         >
-          {result === undefined ? 'Import' : `Import ${countOf(count, 'line', 'lines')}`}
+          {result === undefined ? 'Import' : `Import ${formatCount(count)} lines`}
         </Button>
       }
     >
@@ -211,7 +211,7 @@ export function RosterImportDialog({
       {result === undefined || summary === undefined ? null : (
         <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography component="h3" variant="subtitle2">
-            {`${file?.name ?? 'File'}: ${countOf(count, 'line', 'lines')} checked`}
+            {`${file?.name ?? 'File'}: ${formatCount(count)} lines checked`}
           </Typography>
           <HelpdeskNotice
             text={summary.text}

@@ -4,9 +4,9 @@
 
 import type { AxiosInstance } from 'axios';
 import { formatDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { apiGet } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { countOf } from '../app/plural';
 import { downloadBytes, helpdeskRequest } from './helpdesk-api';
 import { dateTimeOrNull, type HelpdeskLabels, intOrNull, textOrNull } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
@@ -72,7 +72,7 @@ export function reportWindowText(value: unknown): string {
   if (start !== undefined && end !== undefined)
     return `${formatDateTime(start, REPORT_DAY)} – ${formatDateTime(end, REPORT_DAY)}`;
   const days = intOrNull(value.days);
-  return days === undefined ? '' : `Last ${countOf(days, 'day', 'days')}`;
+  return days === undefined ? '' : `Last ${formatCount(days)} days`;
 }
 
 export function readQueryReport(source: JsonObject): QueryReport {

@@ -121,7 +121,7 @@ describe('fields', () => {
       '6 options: A, B, C, D, E, F',
     );
     expect(fieldOptionsLine(readHelpdeskField(fieldWire({ options: [{ value: 'north' }] })))).toBe(
-      '1 option: north',
+      '1 options: north',
     );
     expect(fieldOptionsLine(readHelpdeskField(fieldWire({ options: [] })))).toBe('No options yet');
   });

@@ -3,7 +3,7 @@
 // units a unit may not be moved into, the menus a field's options would crowd, the short duration
 // format, the asked-questions list, the screens a staff role may get and the keyword list.
 
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import type {
   FieldOption,
   HelpdeskField,
@@ -91,7 +91,7 @@ export function fieldOptionsLine(field: HelpdeskField): string {
   const count = field.options.length;
   if (count === 0) return 'No options yet';
   const labels = field.options.slice(0, SHOWN_OPTIONS).map((option) => option.label || option.value);
-  return `${countOf(count, 'option', 'options')}: ${labels.join(', ')}${count > SHOWN_OPTIONS ? '…' : ''}`;
+  return `${formatCount(count)} options: ${labels.join(', ')}${count > SHOWN_OPTIONS ? '…' : ''}`;
 }
 
 type OptionUnits = Pick<FieldOption, 'units'>;
