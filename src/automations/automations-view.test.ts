@@ -254,7 +254,7 @@ describe('graph panels', () => {
       failure_code: '',
       node_runs: [nodeRunJson('n1', { status: 'dead', failure_code: 'SEND_FAILED', attempt_count: 3 })],
     });
-    expect(graphRunTileView(run).subtitle).toBe('1 node step');
+    expect(graphRunTileView(run).subtitle).toBe('1 node steps');
     expect(nodeRunLineView(run.nodeRuns[0] as never)).toEqual({
       title: 'send_text_1 · Action',
       subtitle: 'dead · attempt 3/3 · SEND_FAILED',

@@ -4,6 +4,7 @@
 
 import type { AsyncValue } from '../app/async-state';
 import { DATE_TIME, formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import {
   type Automation,
@@ -314,7 +315,7 @@ export function graphVersionRow(version: WorkflowGraphVersion) {
       : `rollback of v${version.rollbackOfVersion}`;
   return {
     badge: `v${version.version}`,
-    title: `${triggerLabel(version.triggerType)} · ${countOf(version.nodes.length, 'node', 'nodes')}`,
+    title: `${triggerLabel(version.triggerType)} · ${formatCount(version.nodes.length)} nodes`,
     subtitle: `Schema v${version.schemaVersion} · ${origin}`,
   };
 }
@@ -325,8 +326,7 @@ export const GRAPH_RUN_LOG_LIMIT = 20;
 export function graphRunTileView(run: WorkflowGraphRun) {
   return {
     title: `${graphRunStatusLabel(run.status)} · ${graphRunMomentText(run.createdAt)}`,
-    subtitle:
-      run.failureCode === '' ? countOf(run.nodeRuns.length, 'node step', 'node steps') : run.failureCode,
+    subtitle: run.failureCode === '' ? `${formatCount(run.nodeRuns.length)} node steps` : run.failureCode,
   };
 }
 
