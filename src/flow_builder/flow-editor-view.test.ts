@@ -111,6 +111,8 @@ describe('step counts', () => {
     [stats(12, 3), '12 people went through version 3 in the last 30 days.'],
     [stats(12, undefined), '12 people went through version  in the last 30 days.'],
     [stats(0, 3), 'No one has gone through the saved flow in the last 30 days.'],
+    // The words stay plural for one run.
+    [stats(1, 3), '1 people went through version 3 in the last 30 days.'],
   ])('%j reads "%s"', (given, message) => {
     expect(statsMessage(given)).toBe(message);
   });

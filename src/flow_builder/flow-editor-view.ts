@@ -2,6 +2,7 @@
 // the toolbar offers, the texts of its dialogs and messages, the step counts per branch, and the
 // keyboard shortcuts of the canvas.
 
+import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { Automation } from '../automations/automation-records';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
@@ -126,12 +127,12 @@ export function toolbarState(inputs: ToolbarInputs): ToolbarState {
   };
 }
 
-/** The message after the step counts arrived. */
+/** The message after the step counts arrived; its words stay plural for a count of one. */
 export function statsMessage(stats: WorkflowGraphStats): string {
   if (stats.runs > 0) {
-    return `${countOf(stats.runs, 'person', 'people')} went through version ${stats.version ?? ''} in the last ${countOf(stats.days, 'day', 'days')}.`;
+    return `${formatCount(stats.runs)} people went through version ${stats.version ?? ''} in the last ${formatCount(stats.days)} days.`;
   }
-  return `No one has gone through the saved flow in the last ${countOf(stats.days, 'day', 'days')}.`;
+  return `No one has gone through the saved flow in the last ${formatCount(stats.days)} days.`;
 }
 
 /**

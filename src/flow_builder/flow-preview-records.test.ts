@@ -173,7 +173,7 @@ describe('walking the board', () => {
       ],
     );
     expect(texts(typeIn(graph, 'go'))).toEqual([
-      '⏱ Waits 1 minute',
+      '⏱ Waits 1 minute(s)',
       PREVIEW_TEXTS.teammate,
       PREVIEW_TEXTS.aiAgent,
       '⚙ Add Tag',

@@ -5,17 +5,17 @@ import { type BuilderLabels, durationWords, NO_BUILDER_LABELS, nodeSummary } fro
 
 describe('durationWords', () => {
   it.each([
-    [0, '0 days'],
-    [86400, '1 day'],
-    [172800, '2 days'],
-    [3600, '1 hour'],
-    [7200, '2 hours'],
-    [60, '1 minute'],
-    [5400, '90 minutes'],
+    [0, '0 day(s)'],
+    [86400, '1 day(s)'],
+    [172800, '2 day(s)'],
+    [3600, '1 hour(s)'],
+    [7200, '2 hour(s)'],
+    [60, '1 minute(s)'],
+    [5400, '90 minute(s)'],
     [90, '90 seconds'],
     [61, '61 seconds'],
-    [1, '1 second'],
-    [-3600, '-1 hour'],
+    [1, '1 seconds'],
+    [-3600, '-1 hour(s)'],
   ])('%i seconds → %s', (seconds, words) => {
     expect(durationWords(seconds)).toBe(words);
   });
@@ -35,7 +35,7 @@ describe('nodeSummary', () => {
   it.each([
     ['keywords', make('trigger', { keywords: ['hi', 'hello'] }), 'Starts on: hi · hello'],
     ['no keywords', make('trigger', { keywords: [] }), 'When: New message'],
-    ['a day of waiting', make('waitUntil', { duration_seconds: 86400 }), 'Wait 1 day'],
+    ['a day of waiting', make('waitUntil', { duration_seconds: 86400 }), 'Wait 1 day(s)'],
     ['61 seconds', make('waitUntil', { duration_seconds: 61 }), 'Wait 61 seconds'],
     ['no duration', make('waitUntil', {}), 'Wait'],
     ['a fractional duration', make('waitUntil', { duration_seconds: 60.5 }), 'Wait'],

@@ -2,6 +2,7 @@
 // Settings are read leniently: a missing or mistyped member takes a fixed wording, and a summary
 // never fails.
 
+import { formatCount } from '../app/format-number';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
 import {
@@ -30,12 +31,12 @@ const MINUTE = 60;
 const divides = (seconds: number, unit: number) => ((seconds % unit) + unit) % unit === 0;
 const whole = (seconds: number, unit: number) => Math.trunc(seconds / unit) || 0;
 
-/** The largest whole unit: "2 days", "1 hour", "90 minutes", else "90 seconds". */
+/** The largest whole unit: "2 day(s)", "1 hour(s)", "90 minute(s)", else "90 seconds", for any count. */
 export function durationWords(seconds: number): string {
-  if (divides(seconds, DAY)) return countOf(whole(seconds, DAY), 'day', 'days');
-  if (divides(seconds, HOUR)) return countOf(whole(seconds, HOUR), 'hour', 'hours');
-  if (divides(seconds, MINUTE)) return countOf(whole(seconds, MINUTE), 'minute', 'minutes');
-  return countOf(seconds, 'second', 'seconds');
+  if (divides(seconds, DAY)) return `${formatCount(whole(seconds, DAY))} day(s)`;
+  if (divides(seconds, HOUR)) return `${formatCount(whole(seconds, HOUR))} hour(s)`;
+  if (divides(seconds, MINUTE)) return `${formatCount(whole(seconds, MINUTE))} minute(s)`;
+  return `${formatCount(seconds)} seconds`;
 }
 
 const text = (settings: JsonObject, key: string) => textForm(settings[key]);
