@@ -109,8 +109,8 @@ describe('the Segments tab', () => {
   it('lists the segments and previews the selected one with its rule and first matches', async () => {
     const { backend } = await show();
     const gold = within(screen.getByTestId('segment-tile-s1'));
-    expect(gold.getByText('All of 2 conditions')).toBeTruthy();
-    expect(within(screen.getByTestId('segment-tile-s2')).getByText('Any of 0 conditions')).toBeTruthy();
+    expect(gold.getByText('All of 2 condition(s)')).toBeTruthy();
+    expect(within(screen.getByTestId('segment-tile-s2')).getByText('Any of 0 condition(s)')).toBeTruthy();
     expect(screen.getByText('Select a segment to preview matching contacts.')).toBeTruthy();
     await userEvent.click(gold.getByText('Gold buyers'));
     expect((await screen.findByTestId('segment-preview-count')).textContent).toBe('120 live matches');

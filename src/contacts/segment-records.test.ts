@@ -294,8 +294,8 @@ describe('segment texts', () => {
         },
       }),
     );
-    expect(segmentSummary(all)).toBe('All of 2 conditions');
-    expect(segmentSummary(segment('s', 'x'))).toBe('Any of 1 condition');
+    expect(segmentSummary(all)).toBe('All of 2 condition(s)');
+    expect(segmentSummary(segment('s', 'x'))).toBe('Any of 1 condition(s)');
   });
 });
 

@@ -2,7 +2,7 @@
 // condition may use, the editable drafts and the checks that turn them into a definition, the
 // definition's JSON form, the texts the tab shows and the state changes of a save or an archive.
 
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactFieldDataType } from './contact-records';
 import type { Segment, SegmentCondition, SegmentDefinition } from './contact-segment-records';
@@ -255,10 +255,10 @@ export function segmentDefinitionJson(definition: SegmentDefinition): Record<str
   };
 }
 
-/** The tile's second line: "All of 2 conditions", "Any of 1 condition". */
+/** The tile's second line: "All of 2 condition(s)", "Any of 1 condition(s)". */
 export function segmentSummary(segment: Segment): string {
   const mode = segment.definition.matchAll ? 'All' : 'Any';
-  return `${mode} of ${countOf(segment.definition.conditions.length, 'condition', 'conditions')}`;
+  return `${mode} of ${formatCount(segment.definition.conditions.length)} condition(s)`;
 }
 
 /** One rule line of the preview: "• tag has any VIP, Gold". */
