@@ -2,7 +2,7 @@
 // check, the model list and the texts of its failures. Pure: no request, no key kept.
 
 import { toApiError } from '../app/api-error';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import type {
   ChatModelOption,
   KeyCheckResult,
@@ -73,7 +73,7 @@ export function initialChosenModel(result: KeyCheckResult): string | undefined {
 }
 
 export function keyCheckedText(result: KeyCheckResult): string {
-  return `Key works. ${countOf(result.chatModels.length, 'model', 'models')} available.`;
+  return `Key works. ${formatCount(result.chatModels.length)} models available.`;
 }
 
 export function modelOptionLabel(model: ChatModelOption): string {

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { EnumType } from '../app/enums';
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
 import type { AutomationsState } from './automations-state';
@@ -94,7 +94,7 @@ export function AutomationListPane({
           Automations
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="automations-count">
-          {countOf(state.totalCount, 'definition', 'definitions')}
+          {`${formatCount(state.totalCount)} definitions`}
         </Typography>
       </Box>
       <Stack direction="row" spacing={1} sx={{ px: 2, pb: 1.5 }}>

@@ -211,7 +211,7 @@ describe('writes', () => {
   });
 
   it.each([
-    [1, 1, 'Recovery: 1 wakeup promoted, 1 dead.'],
+    [1, 1, 'Recovery: 1 wakeups promoted, 1 dead.'],
     [2, 1200, 'Recovery: 2 wakeups promoted, 1,200 dead.'],
   ])('counts %i promoted and %i dead wakeups in the recovery notice', (promoted, dead, notice) => {
     expect(AutomationNotices.recovered(promoted, dead)).toBe(notice);

@@ -11,7 +11,6 @@ import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import { formatCount } from '../app/format-number';
 import { perStore } from '../app/per-store';
-import { countOf } from '../app/plural';
 import type { AutomationRunStatus, AutomationStatus } from './automation-records';
 import type { AutomationAction } from './automations-api';
 import { AutomationsControllerBase, MANAGER_ROLE_MESSAGE } from './automations-controller-base';
@@ -63,7 +62,7 @@ export const AutomationNotices = Object.freeze({
   replayed: 'Dead graph node queued for replay.',
   deleted: (name: string) => `"${name}" deleted.`,
   recovered: (promoted: number, dead: number) =>
-    `Recovery: ${countOf(promoted, 'wakeup', 'wakeups')} promoted, ${formatCount(dead)} dead.`,
+    `Recovery: ${formatCount(promoted)} wakeups promoted, ${formatCount(dead)} dead.`,
   imported: (version: number) => `Signed workflow graph imported as v${version}.`,
   aiDrafted: (version: number) =>
     `AI created workflow graph v${version}. Review and test it before publishing.`,

@@ -167,6 +167,13 @@ describe('version and run times', () => {
     );
     expect(runTileView(readAutomationRun(runJson('r-1', 'a', at))).subtitle).toBe(`New message · ${text}`);
   });
+
+  it("counts a version's condition and action rules with the plural for one", () => {
+    const rules = [ruleJson('r-1', 'condition', 'message_contains'), ruleJson('r-2', 'action', 'send_text')];
+    expect(versionHistoryRow(readAutomationVersion(versionJson('v-1', 1, { rules })), undefined).counts).toBe(
+      '1 conditions · 1 actions',
+    );
+  });
 });
 
 describe('run logs', () => {

@@ -5,7 +5,6 @@
 import type { AsyncValue } from '../app/async-state';
 import { DATE_TIME, formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
-import { countOf } from '../app/plural';
 import {
   type Automation,
   type AutomationRun,
@@ -243,7 +242,7 @@ export function versionHistoryRow(version: AutomationVersion, activeVersionId: s
     title: `Version ${version.version} · ${triggerLabel(version.triggerType)}`,
     subtitle: momentText(version.createdAt),
     active: version.id === activeVersionId,
-    counts: `${countOf(conditions, 'condition', 'conditions')} · ${countOf(version.rules.length - conditions, 'action', 'actions')}`,
+    counts: `${formatCount(conditions)} conditions · ${formatCount(version.rules.length - conditions)} actions`,
     hash: `SHA-256 ${version.contentHash}`,
   };
 }

@@ -1,7 +1,7 @@
 // What the automation detail's chatbot flow card says of the flow and whether it offers to open
 // the builder: the builder needs room for its palette, board and side panel.
 
-import { countOf } from '../app/plural';
+import { formatCount } from '../app/format-number';
 import { FLOW_END_ID, type WorkflowGraph } from '../automations/workflow-graph-records';
 
 export const FLOW_CARD_MIN_WIDTH = 600;
@@ -22,5 +22,5 @@ export function chatbotFlowStatus(graph: WorkflowGraph, newestVersion: number | 
   if (graph.schemaVersion === 1) return 'Older v1 flow · view only';
   if (newestVersion === undefined) return 'Not built yet';
   const steps = graph.nodes.filter((node) => node.id !== FLOW_END_ID).length;
-  return `${countOf(steps, 'step', 'steps')} · version ${newestVersion}`;
+  return `${formatCount(steps)} steps · version ${newestVersion}`;
 }

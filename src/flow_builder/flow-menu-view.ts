@@ -5,7 +5,6 @@
 import { ResponseFormatError } from '../app/enums';
 import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
-import { countOf } from '../app/plural';
 import {
   readGraphEnvelope,
   type WorkflowGraphEnvelope,
@@ -77,7 +76,7 @@ export const FlowNotices = Object.freeze({
   dryRun: 'Graph dry run completed.',
   auditedTest: 'Audited graph test completed.',
   recovered: (promoted: number, dead: number) =>
-    `Recovery: ${countOf(promoted, 'wakeup', 'wakeups')} promoted, ${formatCount(dead)} dead.`,
+    `Recovery: ${formatCount(promoted)} wakeups promoted, ${formatCount(dead)} dead.`,
   imported: (version: number) => `Signed workflow graph imported as v${version}.`,
   aiDrafted: (version: number) =>
     `AI created workflow graph v${version}. Review and test it before publishing.`,
