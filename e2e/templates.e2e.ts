@@ -129,7 +129,7 @@ test('a delete whose list reload fails still shows the template deleted, with th
   await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
   await expect(detail(page, DEMO_TEMPLATE_IDS.order)).toBeVisible();
   await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
-    '1 template across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
+    '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
   );
   await expectNoSeriousA11yViolations(page, 'the templates page after a delete whose reload failed');
 
@@ -175,7 +175,7 @@ test('pulling the templates page down shows what changed elsewhere', async ({ pa
   await pullDown(page);
   await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
   await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
-    '1 template across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
+    '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
   );
   await expectNoSeriousA11yViolations(page, 'the templates page after a pull to refresh');
 });

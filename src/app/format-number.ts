@@ -1,6 +1,7 @@
 // The one number and money formatter: every count and amount grouped in the formatting locale
 // (the workspace's where the caller knows it, the device's otherwise), money in `Intl`'s currency
-// style, so "₹1,497.00" reads the same in every section and a code never stands before bare digits.
+// style, so "₹1,497.00" reads the same in every section; a screen whose own words write an amount
+// otherwise ("USD 10.50", "INR 450.00", "₹12,34,568") asks for that shape here rather than by hand.
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 

@@ -27,7 +27,7 @@ const accounts = (n: number) =>
 
 describe('header', () => {
   it.each<[number, number, string]>([
-    [1, 1, '1 template across 1 WhatsApp Business Account.'],
+    [1, 1, '1 templates across 1 WhatsApp Business Account.'],
     [0, 0, '0 templates across 0 WhatsApp Business Accounts.'],
     [12, 2, '12 templates across 2 WhatsApp Business Accounts.'],
   ])('%i templates and %i accounts', (totalCount, n, start) => {

@@ -2,6 +2,7 @@
 // items and the detail pane show for a state, as data. Tested without a DOM.
 
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { TemplateButton, TemplateComponent } from './template-component-records';
 import {
@@ -68,7 +69,8 @@ export const READ_ONLY_NOTICE =
 /** The header card's subtitle: the template and account words follow their counts. */
 export function headerSubtitle(state: Pick<TemplatesState, 'totalCount' | 'wabaOptions'>): string {
   const accounts = state.wabaOptions.length;
-  return `${countOf(state.totalCount, 'template', 'templates')} across ${countOf(accounts, 'WhatsApp Business Account', 'WhatsApp Business Accounts')}. Build drafts, test variables, and track Meta review status.`;
+  // "templates" stays plural for one; only the account word follows its count.
+  return `${formatCount(state.totalCount)} templates across ${countOf(accounts, 'WhatsApp Business Account', 'WhatsApp Business Accounts')}. Build drafts, test variables, and track Meta review status.`;
 }
 
 /** What the header's action area holds for the member. */
