@@ -27,7 +27,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { pillToneColors } from '../app/ui/TonedPill';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAs, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import { hasAreaActions } from './areas';
 import type { ConsoleActionContext } from './console-actions';
@@ -168,7 +168,7 @@ function AreaHeader({
   const { title, description, Icon } = AREA_PRESENTATION[state.area];
   const ref = useRef<HTMLDivElement>(null);
   // On a narrow screen the title and its description take the row, and the controls go under them.
-  const oneRow = useElementWidth(ref) >= HEADER_ONE_ROW_WIDTH;
+  const oneRow = useElementWidthAtLeast(ref, HEADER_ONE_ROW_WIDTH);
   return (
     <Box
       ref={ref}
@@ -362,7 +362,7 @@ interface RecordGridProps {
 function RecordGrid({ area, group, records, cards }: RecordGridProps) {
   const ref = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const columns = recordGridColumns(useElementWidth(ref));
+  const columns = useElementWidthAs(ref, recordGridColumns);
   // A group can hold thousands of records with no paging: draw them in batches as the reader nears
   // the end rather than all at once.
   const [shown, setShown] = useState(RECORD_BATCH);
@@ -403,7 +403,7 @@ const OVERSCAN_ROWS = 3;
  */
 function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const columns = recordGridColumns(useElementWidth(scroller));
+  const columns = useElementWidthAs(scroller, recordGridColumns);
   const rows = useWindowedRows(scroller, {
     count: Math.ceil(records.length / columns),
     estimate: ROW_ESTIMATE_PX,
@@ -474,7 +474,7 @@ export function OperationsConsoleBody({
   context,
 }: OperationsConsoleBodyProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(frame) >= RAIL_MIN_WIDTH;
+  const wide = useElementWidthAtLeast(frame, RAIL_MIN_WIDTH);
   const groups = [...state.data.sections];
   const chosen = groups.find(([title]) => title === group) ?? groups[0];
   const records = chosen?.[1] ?? [];

@@ -6,6 +6,7 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { whenIdle } from '../app/idle';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -68,7 +69,8 @@ function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
 }
 
 export function OperationsSectionPage() {
-  const value = useAtomValue(operationsConsoleProvider);
+  // The first area's answer builds a page of hundreds of cards: drawn in slices, not in one task.
+  const value = useFirstAnswerDeferred(useAtomValue(operationsConsoleProvider));
   const rebuild = useSetAtom(rebuildOperationsConsoleProvider);
   const controller = useOperationsConsoleController();
   const [group, setGroup] = useState<string | undefined>(undefined);
