@@ -4,6 +4,7 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
@@ -42,7 +43,8 @@ export interface PeoplePageFrameProps {
 }
 
 export function PeoplePageFrame({ children }: PeoplePageFrameProps) {
-  const state = useAtomValue(workspacePeopleProvider);
+  // The first answer draws every member and team row: drawn in slices, not in one task.
+  const state = useFirstAnswerDeferred(useAtomValue(workspacePeopleProvider));
   const reload = useSetAtom(refreshWorkspacePeopleProvider);
   return (
     <Box data-testid="workspace-people-page" sx={{ bgcolor: 'background.default', minHeight: '100%' }}>

@@ -21,7 +21,7 @@ import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { TintedBanner } from '../app/ui/TintedBanner';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAs } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { InvitationsSection, MembersSection, PeopleCardSurface, TeamsSection } from './PeopleSections';
 import type { WorkspacePeopleOperation, WorkspacePeopleSnapshot } from './people-snapshot';
@@ -204,7 +204,7 @@ function PeopleAdministration({
 }) {
   const [section, setSection] = useState<PeopleSection>('members');
   const column = useRef<HTMLDivElement>(null);
-  const layout = peopleLayout(useElementWidth(column));
+  const layout = useElementWidthAs(column, peopleLayout);
   const flows = usePeopleFlows(state);
   const pull = usePullToRefresh(column, flows.refresh);
   const idle = state.operation === 'idle';

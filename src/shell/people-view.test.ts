@@ -239,6 +239,11 @@ describe('the people pieces', () => {
     expect(peopleLayout(width)).toMatchObject(expected);
   });
 
+  it('gives the same layout for two widths of one layout, and another across a step', () => {
+    expect(peopleLayout(390)).toBe(peopleLayout(374));
+    expect(peopleLayout(760)).not.toBe(peopleLayout(759));
+  });
+
   it.each<[string, string, AppRuntimePlatform, string]>([
     [
       'a browser over https',

@@ -110,12 +110,21 @@ export interface PeopleLayout {
   readonly teamColumns: 1 | 2;
 }
 
+// One object per layout, so a width that keeps the layout gives the same one and the screen, which
+// follows its width, is not drawn again for it.
+const layouts = new Map<string, PeopleLayout>();
+
 export function peopleLayout(width: number): PeopleLayout {
-  return Object.freeze({
-    summaryInRow: width >= SUMMARY_ROW_FROM,
-    memberColumns: width >= MEMBER_COLUMNS_FROM ? 2 : 1,
-    teamColumns: width >= TEAM_COLUMNS_FROM ? 2 : 1,
-  });
+  const summaryInRow = width >= SUMMARY_ROW_FROM;
+  const memberColumns = width >= MEMBER_COLUMNS_FROM ? 2 : 1;
+  const teamColumns = width >= TEAM_COLUMNS_FROM ? 2 : 1;
+  const key = `${summaryInRow}|${memberColumns}|${teamColumns}`;
+  let layout = layouts.get(key);
+  if (layout === undefined) {
+    layout = Object.freeze({ summaryInRow, memberColumns, teamColumns });
+    layouts.set(key, layout);
+  }
+  return layout;
 }
 
 /** The first character a reader sees in the name (a whole emoji or accented letter), upper-cased. */
