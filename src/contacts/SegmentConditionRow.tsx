@@ -5,7 +5,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   chooseDraftField,
@@ -36,7 +36,7 @@ export function SegmentConditionRow({
   readonly onRemove?: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(box) < CONDITION_ROW_STACK_BELOW;
+  const stacked = !useElementWidthAtLeast(box, CONDITION_ROW_STACK_BELOW);
   const draft = settledDraft(held, fields);
   const choices = segmentFieldChoices(fields);
   // A saved rule may name a field no longer offered (an inactive field); it stays choosable as is.

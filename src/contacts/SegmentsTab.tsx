@@ -31,7 +31,7 @@ import { asyncValueOrNone } from '../app/async-state';
 import { ChoiceMenu, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ListHeader } from '../app/ui/ListHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
 import { confirmFirst } from './confirm-first';
 import { type Contact, contactTitle } from './contact-records';
@@ -216,7 +216,7 @@ export function SegmentsTab({
   readonly flows?: SegmentsFlows;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const sideBySide = useElementWidth(box) >= SEGMENTS_SIDE_BY_SIDE_FROM;
+  const sideBySide = useElementWidthAtLeast(box, SEGMENTS_SIDE_BY_SIDE_FROM);
   return (
     <Box
       ref={box}

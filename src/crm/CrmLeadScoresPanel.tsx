@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canAdjustLeadScore, hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
@@ -131,7 +131,7 @@ export function CrmLeadScoresPanel({
   readonly dialogs: CrmPageDialogs;
 }) {
   const frame = useRef<HTMLElement | null>(null);
-  const sideBySide = useElementWidth(frame) >= LEAD_PANES_SIDE_BY_SIDE_WIDTH;
+  const sideBySide = useElementWidthAtLeast(frame, LEAD_PANES_SIDE_BY_SIDE_WIDTH);
   if (!hasCrmRecordAccess(state)) return <RecordAccessPlaceholder sectionName="Lead scores" />;
   const { adjustScore } = dialogs;
   const manager = isWorkspaceManager(state);

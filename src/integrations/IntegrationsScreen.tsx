@@ -33,7 +33,7 @@ import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { RequestOrder, useScopeKey } from '../app/scope';
 import { RefreshControl } from '../app/ui/RefreshControl';
-import { useElementWidth, useElementWidthAtLeast } from '../app/ui/use-element-width';
+import { useElementWidthAs, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useShownRef } from '../app/ui/use-shown';
 import {
@@ -72,7 +72,7 @@ export interface ConnectorAppProps {
 
 function ConnectorCardGrid({ children }: { readonly children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const columns = gridColumns(useElementWidth(ref));
+  const columns = useElementWidthAs(ref, gridColumns);
   return (
     <Box
       ref={ref}

@@ -15,7 +15,7 @@ import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { staffFlagProvider } from '../app/workspace-context';
 import {
@@ -103,7 +103,7 @@ function PlatformConsole({
   const [reviewWindow, setReviewWindow] = useState(start.reviewPeriodDays);
   const [search, setSearch] = useState(start.search);
   const frame = useRef<HTMLDivElement | null>(null);
-  const wide = useElementWidth(frame) >= SIDE_BY_SIDE_WIDTH;
+  const wide = useElementWidthAtLeast(frame, SIDE_BY_SIDE_WIDTH);
   const slot = useDialogSlot();
   const shown = useShownRef();
   const userId = sessionOf(useAtomValue(sessionProvider))?.user.id ?? '';

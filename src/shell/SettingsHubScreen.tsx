@@ -25,7 +25,7 @@ import { captureScope, useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAs } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
@@ -84,7 +84,7 @@ function EntryGrid({
   readonly onOpen: (entry: SettingsEntry) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const columns = columnsFor(useElementWidth(ref));
+  const columns = useElementWidthAs(ref, columnsFor);
   return (
     <Box
       ref={ref}
