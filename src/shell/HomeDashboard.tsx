@@ -9,7 +9,7 @@
 
 import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { sharedAnalyticsState, sharedAnalyticsStateProvider } from '../analytics/analytics-shared-providers';
 import { canSeeAnalytics } from '../analytics/analytics-state-records';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -56,7 +56,8 @@ export function HomeDashboard() {
   const view = homeDashboardView(role, analytics);
   // Once the cards have taken their places they stay: a later refresh or retry changes them in place.
   const [cardsShown, setCardsShown] = useState(false);
-  const cardsReady = memberKey === undefined || homeCardsReady(view, health, verification);
+  // The cards come in together once their answers are in: drawn in slices, not in one task.
+  const cardsReady = useDeferredValue(memberKey === undefined || homeCardsReady(view, health, verification));
   if (cardsReady && !cardsShown) setCardsShown(true);
   const analyticsCard = (panel: HomeAnalyticsPanel) => (
     <HomeAnalyticsCard
