@@ -14,6 +14,7 @@ import { afterNextFrame } from '../app/idle';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
+import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { usePullDownReload } from '../app/ui/use-pull-down-reload';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
@@ -296,6 +297,10 @@ export function ConversationListPane({ state, access, labels, counts }: Conversa
   );
   const message = state.actionError ?? state.notice;
   const selectionKeys = useBulkSelectionKeys(state);
+  // The rows come in a render of their own right after the header, quick views and filters: each
+  // commit then stays short, where all of it at once is the longest task of the inbox's first draw.
+  // Drawn below what is already up, they move nothing.
+  const rowsDrawn = useAfterFirstCommit();
   return (
     <Box
       data-testid="conversation-list-pane"
@@ -332,7 +337,11 @@ export function ConversationListPane({ state, access, labels, counts }: Conversa
       ) : null}
       <Divider />
       {state.conversations.length > 0 ? (
-        <ConversationRows state={state} access={access} labels={labels} />
+        rowsDrawn ? (
+          <ConversationRows state={state} access={access} labels={labels} />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0 }} />
+        )
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <InboxEmptyState query={state.query} />

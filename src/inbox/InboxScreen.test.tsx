@@ -58,8 +58,9 @@ describe('InboxScreen', () => {
     const store = await signedInStore();
     renderWithApp(store, <InboxScreen />);
     expect(await screen.findByText('2 in this view')).toBeInTheDocument();
+    // The rows are drawn in the render right after the header and quick views.
     expect(
-      screen.getByRole('button', { name: 'Aarav, Open, Unassigned, 2 unread messages' }),
+      await screen.findByRole('button', { name: 'Aarav, Open, Unassigned, 2 unread messages' }),
     ).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByTestId('inbox-view-needsPerson')).toHaveTextContent('Needs a person 2'),
