@@ -6,9 +6,9 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Chip, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
+import { EnumPicker } from '../app/ui/ChoicePicker';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type AddContactForm, EMPTY_ADD_CONTACT_FORM, saveAddContact } from './add-contact-view';
-import { EnumPicker } from './ChoicePicker';
 import { ContactFieldInputGroup } from './ContactFieldInputGroup';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import { ContactFieldValues } from './contact-field-values';

@@ -6,9 +6,9 @@
 import MergeIcon from '@mui/icons-material/Merge';
 import { Box, Button, DialogContentText, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { EnumPicker } from '../app/ui/ChoicePicker';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { EnumPicker } from './ChoicePicker';
 import {
   type ConsentChoice,
   DEFAULT_CONSENT_CHOICE,

@@ -4,8 +4,8 @@
 
 import { FormControlLabel, Stack, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
+import { EnumPicker } from '../app/ui/ChoicePicker';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { EnumPicker } from './ChoicePicker';
 import type { ContactFieldDefinition } from './contact-field-records';
 import { ContactFieldDataType } from './contact-records';
 import {

@@ -14,9 +14,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { ChoicePicker } from './ChoicePicker';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   listMemberCountText,

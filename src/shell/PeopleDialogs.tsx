@@ -4,8 +4,9 @@
 
 import HubIcon from '@mui/icons-material/Hub';
 import PersonIcon from '@mui/icons-material/Person';
-import { Alert, Button, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { type FormEvent, type ReactNode, useId, useState } from 'react';
+import { Alert, Button, Stack, TextField, Typography } from '@mui/material';
+import { type FormEvent, useId, useState } from 'react';
+import { ChoicePicker, EnumPicker } from '../app/ui/ChoicePicker';
 import { ConfirmDialog, PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -51,41 +52,6 @@ export interface InviteAnswer {
   readonly role: WorkspaceRole;
 }
 
-const leading = (icon: ReactNode) => ({
-  input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-});
-
-/** One choice of a list, as a select field; with an icon, the icon leads the field. */
-function ChoiceField<T extends string>({
-  label,
-  choices,
-  value,
-  onChange,
-  icon,
-}: {
-  readonly label: string;
-  readonly choices: readonly { readonly value: T; readonly label: string }[];
-  readonly value: T;
-  readonly onChange: (value: T) => void;
-  readonly icon?: ReactNode;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value as T)}
-      slotProps={icon === undefined ? undefined : leading(icon)}
-    >
-      {choices.map((choice) => (
-        <MenuItem key={choice.value} value={choice.value}>
-          {choice.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
 function RoleField({
   label,
   roles,
@@ -98,11 +64,12 @@ function RoleField({
   readonly onChange: (role: WorkspaceRole) => void;
 }) {
   return (
-    <ChoiceField
+    <ChoicePicker
       label={label}
       choices={roles.map((role) => ({ value: role, label: workspaceRoleLabel(role) }))}
       value={value}
       onChange={onChange}
+      fullWidth={false}
     />
   );
 }
@@ -254,14 +221,15 @@ export function TeamAssignmentDialog({
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <ChoiceField
+        <ChoicePicker
           label="Team"
           choices={teams.map((team) => ({ value: team.id, label: team.name }))}
           value={teamId}
           onChange={setTeamId}
           icon={<HubIcon fontSize="small" />}
+          fullWidth={false}
         />
-        <ChoiceField
+        <ChoicePicker
           label="Workspace member"
           choices={members.map((member) => ({
             value: member.id,
@@ -270,15 +238,14 @@ export function TeamAssignmentDialog({
           value={memberId}
           onChange={setMemberId}
           icon={<PersonIcon fontSize="small" />}
+          fullWidth={false}
         />
-        <ChoiceField
+        <EnumPicker
           label="Team role"
-          choices={WorkspaceTeamRole.members.map((role) => ({
-            value: role,
-            label: WorkspaceTeamRole.labelOf(role),
-          }))}
+          of={WorkspaceTeamRole}
           value={teamRole}
           onChange={setTeamRole}
+          fullWidth={false}
         />
         <TextField
           label="Skills (comma separated)"

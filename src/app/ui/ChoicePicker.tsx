@@ -1,9 +1,10 @@
-// A full-width drop-down of labelled choices, in their order. It never clears: the value is always
-// one of the choices, and a change to anything else is not taken. `EnumPicker` offers an
-// enumeration's members by their labels.
+// A drop-down of labelled choices, in their order, full width unless told otherwise. It never
+// clears: the value is always one of the choices, and a change to anything else is not taken.
+// `EnumPicker` offers an enumeration's members by their labels.
 
-import { MenuItem, type SxProps, TextField, type Theme } from '@mui/material';
-import type { EnumType } from '../app/enums';
+import { InputAdornment, MenuItem, type SxProps, TextField, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { EnumType } from '../enums';
 
 /** A picker whose "none" item (the empty value) is shown as chosen, not as an empty field. */
 const SHOW_NONE = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
@@ -15,6 +16,8 @@ export function ChoicePicker<V extends string>({
   onChange,
   disabled,
   showNone = false,
+  icon,
+  fullWidth = true,
   sx,
 }: {
   readonly label: string;
@@ -24,20 +27,29 @@ export function ChoicePicker<V extends string>({
   readonly disabled?: boolean;
   /** One choice is "none", with the empty value. */
   readonly showNone?: boolean;
+  /** Leads the field. */
+  readonly icon?: ReactNode;
+  readonly fullWidth?: boolean;
   readonly sx?: SxProps<Theme>;
 }) {
+  const leading =
+    icon === undefined
+      ? undefined
+      : { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
   return (
     <TextField
       select
       label={label}
-      fullWidth
+      fullWidth={fullWidth}
       value={value}
       disabled={disabled}
       onChange={(event) => {
         const chosen = choices.find((choice) => choice.value === event.target.value);
         if (chosen !== undefined) onChange(chosen.value);
       }}
-      slotProps={showNone ? SHOW_NONE : undefined}
+      slotProps={
+        showNone || leading !== undefined ? { ...(showNone ? SHOW_NONE : {}), ...leading } : undefined
+      }
       sx={sx}
     >
       {choices.map((choice) => (
@@ -58,6 +70,7 @@ export function EnumPicker<M extends string>({
   readonly value: M;
   readonly onChange: (member: M) => void;
   readonly disabled?: boolean;
+  readonly fullWidth?: boolean;
 }) {
   const choices = of.members.map((member) => ({ value: member, label: of.labelOf(member) }));
   return <ChoicePicker {...picker} choices={choices} />;
