@@ -1,7 +1,8 @@
 // A small static server for a production build on 127.0.0.1, compressed as a host would serve it:
 // gzip for text, hashed assets cached for good, and any other path answered with index.html so the
 // router finds its address. It can hand /api/ and the websocket on to another server (the fixture
-// platform), so a build pointed at this origin talks to it as to its own host.
+// platform), so a build pointed at this origin talks to it as to its own host; the JSON answers
+// that come back are gzipped on the way, as the platform's own front serves them.
 //   node scripts/static-server.mjs <folder> [--port 4600] [--api http://127.0.0.1:4601]
 
 import { readFileSync, statSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { connect } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { createGzip, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -91,8 +92,20 @@ export async function serveBuild(folder, { port = 0, api } = {}) {
           headers: { ...req.headers, host: apiUrl.host },
         },
         (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
+          const json = /\bjson\b/.test(String(answer.headers['content-type'] ?? ''));
+          const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+          if (!json || !accepts || answer.headers['content-encoding'] || req.method === 'HEAD') {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+            return;
+          }
+          const { 'content-length': _length, ...headers } = answer.headers;
+          res.writeHead(answer.statusCode ?? 502, {
+            ...headers,
+            'content-encoding': 'gzip',
+            vary: 'accept-encoding',
+          });
+          answer.pipe(createGzip()).pipe(res);
         },
       );
       forwarded.on('error', () => {
