@@ -65,7 +65,9 @@ const START_CHUNKS: readonly {
 }[] = [
   // The sign-in endpoints, which the sign-in form fetches when it is first touched, bring the toolkit's
   // touch ripple (`touchRippleOnFirstUse`), which the form's buttons first need then too.
-  { name: 'session', roots: ['src/auth/auth-providers.ts', TOUCH_RIPPLE_MODULE] },
+  // The workspace's brand API goes with the session check it follows, so the brand is asked for as
+  // soon as the session names its workspace, not a round trip for its code later.
+  { name: 'session', roots: ['src/auth/auth-providers.ts', 'src/billing/brand-api.ts', TOUCH_RIPPLE_MODULE] },
   // The shell and the inbox apart: each chunk is run as it arrives, in a task of its own, where one
   // chunk of both would hold the page for the whole of it at once.
   { name: 'shell', roots: ['src/shell/WorkspaceShell.tsx', 'src/shell/section-pages.tsx'] },
@@ -293,7 +295,6 @@ const EVERY_START_LAZY = [
   'src/app/ui/OneTimeValueMount.tsx',
   'src/realtime/PushNotificationHost.tsx',
   'src/realtime/push-revocation.ts',
-  'src/billing/brand-api.ts',
 ];
 
 /** The start chunks every start with a stored session needs, and those only the inbox needs. */

@@ -19,6 +19,7 @@ import {
   inboxAccessOf,
   inboxListScopeProvider,
   inboxRoleProvider,
+  inboxViewCountsSource,
 } from './conversation-list-providers';
 import { type ConversationListQuery, conversationListQueriesEqual } from './conversation-list-query';
 import {
@@ -586,6 +587,9 @@ export function readCachedInboxEarly(store: AppStore): void {
       const controller = conversationListController(store);
       controller.readCachedFirstPageEarly();
       controller.loadAhead();
+      // The quick views' counts go with the list's request rather than after the inbox's first
+      // draw asks for them; the draw then takes this answer.
+      void store.get(inboxViewCountsSource);
       return true;
     }
     return store.get(sessionProvider).phase !== 'loading';
