@@ -3,9 +3,9 @@
 // controller writes the states; screens watch the current one.
 
 import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { type AsyncValue, asyncState, dataState, LOADING } from '../app/async-state';
+import { type AsyncValue, dataState, LOADING } from '../app/async-state';
 import { currentHelpdeskAccess, sessionOf, sessionProvider } from '../app/session-providers';
 import type { HelpdeskAccess } from '../app/session-records';
 import { type ConversationListState, emptyConversationListState } from './conversation-list-state';
@@ -71,24 +71,33 @@ helpdeskScopeProvider.debugLabel = 'helpdeskScopeProvider';
 export const inboxViewProvider = atom<InboxView>('conversations');
 inboxViewProvider.debugLabel = 'inboxViewProvider';
 
+/** A view-counts answer and the scope (member and workspace) it was asked for. */
+interface ScopedViewCounts {
+  readonly scopeKey: string;
+  readonly counts: InboxViewCounts | undefined;
+}
+
 /**
  * The quick views' counts of the current workspace, or none: any failure shows the views without
  * counts. Refreshed by the pane when the loaded conversations settle (not on every change).
  */
-export const inboxViewCountsSource = atomWithRefresh(async (get): Promise<InboxViewCounts | undefined> => {
+export const inboxViewCountsSource = atomWithRefresh(async (get): Promise<ScopedViewCounts | undefined> => {
   const scope = get(inboxListScopeProvider);
   const api = get(conversationsApiClientProvider);
   if (scope === undefined || api.scope === undefined) return undefined;
   try {
-    return readInboxViewCounts(await api.viewCounts());
+    return { scopeKey: scope.key, counts: readInboxViewCounts(await api.viewCounts()) };
   } catch {
-    return undefined;
+    return { scopeKey: scope.key, counts: undefined };
   }
 });
 inboxViewCountsSource.debugLabel = 'inboxViewCountsSource';
 
-export const inboxViewCountsProvider = atom((get) => {
-  const state = get(inboxViewCountsState);
-  return state.phase === 'data' ? state.value : undefined;
+// While a refresh is on its way the counts it replaces stay on the chips, so they do not blink out
+// and back each time the list changes; those of another member or workspace are never shown.
+const inboxViewCountsKept = unwrap(inboxViewCountsSource, (previous) => previous);
+
+export const inboxViewCountsProvider = atom((get): InboxViewCounts | undefined => {
+  const kept = get(inboxViewCountsKept);
+  return kept !== undefined && kept.scopeKey === get(inboxListScopeProvider)?.key ? kept.counts : undefined;
 });
-const inboxViewCountsState = asyncState(inboxViewCountsSource);
