@@ -576,10 +576,10 @@ export const conversationListController = perStore((store) => new ConversationLi
 export const useConversationListController = () => conversationListController(useStore());
 
 /**
- * Has the list's cached first page read, and its first load asked for, as soon as the session names
- * a workspace (at once when it does already), for a start headed for the inbox: the answer is on
- * its way while the page draws, instead of asked for once it has drawn. Gives up when the session
- * settles without one.
+ * Has the list's cached first page read, and its first load and the quick views' counts asked for,
+ * as soon as the session names a workspace (at once when it does already), for a start headed for
+ * the inbox: the answers are on their way while the page draws, instead of asked for once it has
+ * drawn. Gives up when the session settles without one.
  */
 export function readCachedInboxEarly(store: AppStore): void {
   const ready = () => {
@@ -587,8 +587,6 @@ export function readCachedInboxEarly(store: AppStore): void {
       const controller = conversationListController(store);
       controller.readCachedFirstPageEarly();
       controller.loadAhead();
-      // The quick views' counts go with the list's request rather than after the inbox's first
-      // draw asks for them; the draw then takes this answer.
       void store.get(inboxViewCountsSource);
       return true;
     }
