@@ -79,6 +79,11 @@ function moneyDecimals(format: CurrencyFormat | undefined, shape: MoneyShape): n
   return shape.hundredths === true ? 2 : String(format?.perUnit ?? 100).length - 1;
 }
 
+/** Rounded to whole units, an amount of less than half a unit below zero reads "0", not "-0". */
+function moneySign(shape: MoneyShape): Intl.NumberFormatOptions {
+  return shape.wholeUnits === true ? { signDisplay: 'negative' } : {};
+}
+
 /** The digits of an amount in the currency's decimals (two when it is unknown), grouped or plain. */
 function moneyDigits(
   value: number,
@@ -91,6 +96,7 @@ function moneyDigits(
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,
     useGrouping: shape.grouping !== false,
+    ...moneySign(shape),
   }).format(value);
 }
 
@@ -129,6 +135,7 @@ export function formatMoney(
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
       useGrouping: shape.grouping !== false,
+      ...moneySign(shape),
     }).format(value);
   }
   const digits = numberFormat(locale, {

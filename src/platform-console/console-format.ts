@@ -27,11 +27,12 @@ export function describeDaysUntil(time: Date | undefined, now: number = Date.now
 }
 
 const WHOLE_SYMBOL: MoneyShape = { wholeUnits: true, hundredths: true };
-const WHOLE_CODE: MoneyShape = { mark: 'code', wholeUnits: true, hundredths: true };
+// Rupees go the symbol's way, so this is the code and a blank before the amount, the sign first.
+const WHOLE_CODE: MoneyShape = { mark: 'rupeeOrCode', wholeUnits: true, hundredths: true };
 
 /**
  * An amount in minor units as whole units of its currency: "₹" with Indian grouping for rupees, "$"
- * for dollars, the code and a blank for any other ("₹12,34,568", "$2,500", "EUR 1,500", "-₹50").
+ * for dollars, the code and a blank for any other ("₹12,34,568", "$2,500", "EUR 1,500", "-₹50", "-EUR 1,500").
  */
 export function formatMinorAmount(amountMinor: number, currency: string): string {
   const locale = currency === 'INR' ? 'en-IN' : 'en-US';

@@ -345,6 +345,8 @@ describe('console texts', () => {
     [250_000, 'USD', '$2,500'],
     [150_000, 'EUR', 'EUR 1,500'],
     [-5_000, 'INR', '-₹50'],
+    [-150_000, 'EUR', '-EUR 1,500'],
+    [-49, 'INR', '₹0'],
     [0, 'INR', '₹0'],
   ])('writes %d minor units of %s in whole units as %s', (amount, currency, text) => {
     expect(formatMinorAmount(amount, currency)).toBe(text);
