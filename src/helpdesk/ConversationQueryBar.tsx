@@ -11,7 +11,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import type { QueryChip } from './helpdesk-query-records';
 import { helpdeskLabelsProvider } from './my-queries-providers';
 import { EscalateDialog, ForwardDialog } from './QueryActionDialogs';
@@ -46,7 +46,7 @@ export function ConversationQueryBar({
   const labels = useAtomValue(helpdeskLabelsProvider);
   const dialogs = useDialogSlot();
   const bar = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(bar);
+  const compact = useElementWidthIs(bar, queryBarCompact);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const chipId = carried?.id;
 
@@ -67,7 +67,6 @@ export function ConversationQueryBar({
     unitName: carried.unitName,
   };
   const view = queryBarView(chip, mayAct, state);
-  const compact = queryBarCompact(width);
   const word = labels.queryLabelSingular;
 
   const act = async (action: QueryBarButton['action']) => {

@@ -24,7 +24,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
   HelpdeskEmptyState,
@@ -396,7 +396,7 @@ export function RosterTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const memberRole = useAtomValue(workspaceRoleProvider);
   const [filters, setFilters] = useState<RosterFilters>(NO_ROSTER_FILTERS);
   const measured = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(measured);
+  const table = useElementWidthIs(measured, isRosterTable);
   const labels = snapshot.settings.labels;
   const lines = useMemo(() => filterRoster(snapshot.roster, filters), [snapshot.roster, filters]);
   const memberChoices = useMemo(
@@ -491,7 +491,7 @@ export function RosterTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
               />
             )}
           </div>
-        ) : isRosterTable(width) ? (
+        ) : table ? (
           <RosterTable {...view} />
         ) : (
           <RosterCards {...view} />
