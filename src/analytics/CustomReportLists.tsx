@@ -80,7 +80,6 @@ export interface CustomReportListsProps {
 }
 
 type CustomReportListName = 'schedules' | 'jobs' | 'artifacts';
-type ListItem<L extends CustomReportListName> = NonNullable<CustomReportListsProps[L]>['rows'][number];
 
 /** What each list says above its rows and in place of them; `<count>` is the list's total. */
 const LIST_WORDS: Readonly<
@@ -107,18 +106,18 @@ const LIST_WORDS: Readonly<
 };
 
 /** One list's page: its heading and count, its rows or why there are none, and its paging. */
-function ListSection<L extends CustomReportListName>({
+function ListSection<T>({
   list,
+  page,
+  actions,
   row,
-  ...props
-}: CustomReportListsProps & {
-  readonly list: L;
-  readonly row: (item: ListItem<L>) => ReactNode;
+}: {
+  readonly list: CustomReportListName;
+  readonly page: CustomReportPage<T> | undefined;
+  readonly actions: CustomReportListsProps['actions'];
+  readonly row: (item: T) => ReactNode;
 }) {
   const { heading, unavailable, empty } = LIST_WORDS[list];
-  // Indexed by a type parameter, the list's page is not narrowed to its own rows by itself.
-  const page = props[list] as CustomReportPage<ListItem<L>> | undefined;
-  const actions = props.actions;
   return (
     <Box component="section" aria-label={heading.replace(' (<count>)', '')}>
       <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
@@ -147,8 +146,9 @@ export function CustomReportSchedules(props: CustomReportListsProps) {
   const { definitions, actions } = props;
   return (
     <ListSection
-      {...props}
       list="schedules"
+      page={props.schedules}
+      actions={actions}
       row={(schedule) => (
         <CustomReportListRow
           key={schedule.id}
@@ -180,8 +180,9 @@ export function CustomReportJobs(props: CustomReportListsProps) {
   const { definitions } = props;
   return (
     <ListSection
-      {...props}
       list="jobs"
+      page={props.jobs}
+      actions={props.actions}
       row={(job) => (
         <CustomReportListRow
           key={job.id}
@@ -204,8 +205,9 @@ export function CustomReportArtifacts(props: CustomReportListsProps) {
   const { actions } = props;
   return (
     <ListSection
-      {...props}
       list="artifacts"
+      page={props.artifacts}
+      actions={actions}
       row={(artifact) => (
         <CustomReportListRow
           key={artifact.id}
