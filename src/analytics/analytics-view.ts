@@ -104,9 +104,9 @@ export function shortDigest(digest: string): string {
   return digest.length <= SHORT_DIGEST_LENGTH ? digest : `${digest.slice(0, SHORT_DIGEST_LENGTH)}…`;
 }
 
-/** "USD 1,234.56": an estimated cost in hundredths, the code and a blank before the locale's grouped digits. */
 const COST_MONEY: MoneyShape = { mark: 'code', hundredths: true };
 
+/** "USD 1,234.56": an estimated cost in hundredths, the code and a blank before the locale's grouped digits. */
 export function costText(minor: number, currency: string, locale?: string): string {
   return formatMinorMoney(minor, currency, locale, COST_MONEY);
 }

@@ -53,14 +53,13 @@ export function crmHeaderSubtitle(state: CrmWorkspaceState, agentMode: boolean):
 
 // ---- numbers ----
 
-/**
- * An amount of minor units as "₹1,500.00" (INR) or "USD 1,234,567.89", grouped in threes for every
- * currency. The CRM
- * readers accept only whole amounts of at least 0, so a negative or fractional one here is a fault
- * of the caller and is refused rather than shown wrong.
- */
 const CRM_MONEY: MoneyShape = { mark: 'rupeeOrCode', hundredths: true };
 
+/**
+ * An amount of minor units as "₹1,500.00" (INR) or "USD 1,234,567.89", grouped in threes for every
+ * currency. The CRM readers accept only whole amounts of at least 0, so a negative or fractional
+ * one here is a fault of the caller and is refused rather than shown wrong.
+ */
 export function formatMoneyMinor(currency: string, valueMinor: number | bigint): string {
   if (typeof valueMinor === 'number' && !Number.isSafeInteger(valueMinor)) {
     throw new RangeError('valueMinor must be a safe integer.');
