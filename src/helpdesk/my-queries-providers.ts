@@ -3,10 +3,11 @@
 // The controller writes the list states; screens watch the current one.
 
 import { atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { type AsyncValue, dataState, LOADING } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
+import { keptWithinScope, type ScopedAnswer } from '../app/kept-within-scope';
 import {
   currentHelpdeskAccess,
   sessionOf,
@@ -49,46 +50,32 @@ const lastSummaries = atom((get) => {
   return new Map<string, QueriesSummary>();
 });
 
-interface ScopedSummary {
-  readonly scopeKey: string;
-  /** The sign-out count when it was answered: counts from before a sign-out are never shown. */
-  readonly signOuts: number;
-  readonly summary: QueriesSummary | undefined;
-}
-
 /**
  * The agent's counts in the current workspace. A failed request keeps the last counts this
  * member had in this workspace, so one lost answer does not make the badge blink away; another
  * member of the workspace never sees them, and a sign-out forgets them. Refreshed by writing to it.
  */
-export const queriesSummarySource = atomWithRefresh(async (get): Promise<ScopedSummary | undefined> => {
-  const scopeKey = get(scopeKeyProvider);
-  const signOuts = get(signOutCountProvider);
-  const last = get(lastSummaries);
-  if (scopeKey === undefined) return undefined;
-  try {
-    const summary = await fetchQueriesSummary(get(apiClientProvider));
-    last.set(scopeKey, summary);
-    return { scopeKey, signOuts, summary };
-  } catch {
-    return { scopeKey, signOuts, summary: last.get(scopeKey) };
-  }
-});
-
-const summaryAsLastKnown = unwrap(queriesSummarySource, (previous) => previous);
+export const queriesSummarySource = atomWithRefresh(
+  async (get): Promise<ScopedAnswer<QueriesSummary | undefined> | undefined> => {
+    const scopeKey = get(scopeKeyProvider);
+    const signOuts = get(signOutCountProvider);
+    const last = get(lastSummaries);
+    if (scopeKey === undefined) return undefined;
+    try {
+      const summary = await fetchQueriesSummary(get(apiClientProvider));
+      last.set(scopeKey, summary);
+      return { scopeKey, signOuts, value: summary };
+    } catch {
+      return { scopeKey, signOuts, value: last.get(scopeKey) };
+    }
+  },
+);
 
 /**
  * The counts, as last known while they load again; none until the current member has had an
  * answer in the current workspace, and none without a workspace.
  */
-export const queriesSummaryProvider = atom((get): QueriesSummary | undefined => {
-  const known = get(summaryAsLastKnown);
-  return known !== undefined &&
-    known.scopeKey === get(scopeKeyProvider) &&
-    known.signOuts === get(signOutCountProvider)
-    ? known.summary
-    : undefined;
-});
+export const queriesSummaryProvider = keptWithinScope(queriesSummarySource, scopeKeyProvider);
 
 /** Each scope's list state; the controller removes a scope's entry when another one loads. */
 export const myQueriesStateFamily = atomFamily((_key: string) => atom<AsyncValue<MyQueriesState>>(LOADING));

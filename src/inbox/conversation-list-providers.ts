@@ -3,10 +3,16 @@
 // controller writes the states; screens watch the current one.
 
 import { atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { type AsyncValue, dataState, LOADING } from '../app/async-state';
-import { currentHelpdeskAccess, sessionOf, sessionProvider } from '../app/session-providers';
+import { keptWithinScope, type ScopedAnswer } from '../app/kept-within-scope';
+import {
+  currentHelpdeskAccess,
+  sessionOf,
+  sessionProvider,
+  signOutCountProvider,
+} from '../app/session-providers';
 import type { HelpdeskAccess } from '../app/session-records';
 import { type ConversationListState, emptyConversationListState } from './conversation-list-state';
 import { conversationsApiClientProvider } from './inbox-api-providers';
@@ -71,33 +77,27 @@ helpdeskScopeProvider.debugLabel = 'helpdeskScopeProvider';
 export const inboxViewProvider = atom<InboxView>('conversations');
 inboxViewProvider.debugLabel = 'inboxViewProvider';
 
-/** A view-counts answer and the scope (member and workspace) it was asked for. */
-interface ScopedViewCounts {
-  readonly scopeKey: string;
-  readonly counts: InboxViewCounts | undefined;
-}
+const inboxScopeKeyProvider = atom((get) => get(inboxListScopeProvider)?.key);
 
 /**
  * The quick views' counts of the current workspace, or none: any failure shows the views without
  * counts. Refreshed by the pane when the loaded conversations settle (not on every change).
  */
-export const inboxViewCountsSource = atomWithRefresh(async (get): Promise<ScopedViewCounts | undefined> => {
-  const scope = get(inboxListScopeProvider);
-  const api = get(conversationsApiClientProvider);
-  if (scope === undefined || api.scope === undefined) return undefined;
-  try {
-    return { scopeKey: scope.key, counts: readInboxViewCounts(await api.viewCounts()) };
-  } catch {
-    return { scopeKey: scope.key, counts: undefined };
-  }
-});
+export const inboxViewCountsSource = atomWithRefresh(
+  async (get): Promise<ScopedAnswer<InboxViewCounts | undefined> | undefined> => {
+    const scope = get(inboxListScopeProvider);
+    const signOuts = get(signOutCountProvider);
+    const api = get(conversationsApiClientProvider);
+    if (scope === undefined || api.scope === undefined) return undefined;
+    try {
+      return { scopeKey: scope.key, signOuts, value: readInboxViewCounts(await api.viewCounts()) };
+    } catch {
+      return { scopeKey: scope.key, signOuts, value: undefined };
+    }
+  },
+);
 inboxViewCountsSource.debugLabel = 'inboxViewCountsSource';
 
 // While a refresh is on its way the counts it replaces stay on the chips, so they do not blink out
-// and back each time the list changes; those of another member or workspace are never shown.
-const inboxViewCountsKept = unwrap(inboxViewCountsSource, (previous) => previous);
-
-export const inboxViewCountsProvider = atom((get): InboxViewCounts | undefined => {
-  const kept = get(inboxViewCountsKept);
-  return kept !== undefined && kept.scopeKey === get(inboxListScopeProvider)?.key ? kept.counts : undefined;
-});
+// and back each time the list changes.
+export const inboxViewCountsProvider = keptWithinScope(inboxViewCountsSource, inboxScopeKeyProvider);
