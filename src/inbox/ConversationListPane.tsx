@@ -9,7 +9,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../app/idle';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
@@ -88,6 +88,11 @@ export interface ConversationListPaneProps {
   readonly access: InboxAccess;
   readonly labels: HelpdeskLabels;
   readonly counts: InboxViewCounts | undefined;
+  /**
+   * Set once the rows were drawn in this inbox: the pane mounts again on coming back from a
+   * conversation on a phone, and then draws its rows at once.
+   */
+  readonly rowsDrawnBefore: RefObject<boolean>;
 }
 
 /** A control a finger taps is at least 44 pixels square. */
@@ -191,7 +196,11 @@ const QuickViews = memo(function QuickViews({
   );
 });
 
-function ConversationRows({ state, access, labels }: Omit<ConversationListPaneProps, 'counts'>) {
+function ConversationRows({
+  state,
+  access,
+  labels,
+}: Omit<ConversationListPaneProps, 'counts' | 'rowsDrawnBefore'>) {
   const controller = useConversationListController();
   const scroller = useRef<HTMLDivElement | null>(null);
   const attached = useAttachedAfterFirstFrame();
@@ -289,7 +298,13 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
 }
 
 /** Touch handlers that run `refresh` when the list, scrolled to its top, is pulled down far enough. */
-export function ConversationListPane({ state, access, labels, counts }: ConversationListPaneProps) {
+export function ConversationListPane({
+  state,
+  access,
+  labels,
+  counts,
+  rowsDrawnBefore,
+}: ConversationListPaneProps) {
   const controller = useConversationListController();
   const applyQuery = useCallback(
     (query: ConversationListQuery) => void controller.applyConversationQuery(query),
@@ -300,7 +315,10 @@ export function ConversationListPane({ state, access, labels, counts }: Conversa
   // The rows come in a render of their own right after the header, quick views and filters: each
   // commit then stays short, where all of it at once is the longest task of the inbox's first draw.
   // Drawn below what is already up, they move nothing.
-  const rowsDrawn = useAfterFirstCommit();
+  const rowsDrawn = useAfterFirstCommit(rowsDrawnBefore.current);
+  useEffect(() => {
+    if (rowsDrawn) rowsDrawnBefore.current = true;
+  }, [rowsDrawn, rowsDrawnBefore]);
   return (
     <Box
       data-testid="conversation-list-pane"

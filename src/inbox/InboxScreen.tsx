@@ -138,6 +138,7 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
     refreshHelpdeskQueries: () => queries?.refreshMyQueries(store),
   };
   useInboxRefreshSignal(refreshTargets);
+  const rowsDrawnBefore = useRef(false);
   const latestTargets = useRef(refreshTargets);
   latestTargets.current = refreshTargets;
   useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
@@ -162,6 +163,7 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
             access={inboxAccessOf(role, scope?.userId, state.fromCache)}
             labels={helpdesk.labels}
             counts={counts}
+            rowsDrawnBefore={rowsDrawnBefore}
           />
         </Box>
       )}

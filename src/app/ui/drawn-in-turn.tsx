@@ -9,10 +9,11 @@ import { afterNextFrame } from '../idle';
 /**
  * False in the commit that first draws the caller, true from a background render right after it
  * (no frame waited for): a part drawn only once this holds is not in the first commit, nor in what
- * that commit makes React do at once (its effects, a layout they force).
+ * that commit makes React do at once (its effects, a layout they force). True at once where the
+ * part was `drawnBefore` (the caller mounted again within a screen that already showed it).
  */
-export function useAfterFirstCommit(): boolean {
-  const [after, setAfter] = useState(false);
+export function useAfterFirstCommit(drawnBefore = false): boolean {
+  const [after, setAfter] = useState(drawnBefore);
   useEffect(() => {
     startTransition(() => setAfter(true));
   }, []);
