@@ -30,6 +30,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
   type AutomationTrigger,
@@ -283,10 +284,7 @@ function NodeCardView({
               variant="body2"
               sx={{
                 color: summary === '' ? 'text.secondary' : 'text.primary',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: layout.bodyHeight > 60 ? 4 : 2,
-                overflow: 'hidden',
+                ...lineClamp(layout.bodyHeight > 60 ? 4 : 2),
                 wordBreak: 'break-word',
               }}
             >

@@ -12,6 +12,7 @@ import { useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
+import { lineClamp } from '../app/ui/line-clamp';
 import { workspaceIdProvider } from '../app/workspace-context';
 import { requestMediaDownload } from '../conversation/media-download-api';
 
@@ -77,10 +78,7 @@ function IconRow({ kind, text }: { readonly kind: string; readonly text: string 
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
       <KindIcon kind={kind} />
-      <Typography
-        variant="body2"
-        sx={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}
-      >
+      <Typography variant="body2" sx={lineClamp(3)}>
         {text}
       </Typography>
     </Stack>
