@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { continueOperationsForm, fillOperationsForm, OperationsArea } from './support/operations';
+import { fillOperationsForm, OperationsArea } from './support/operations';
 
 resetFixtureAfterEach();
 
@@ -18,8 +18,14 @@ test('an owner places a tenant legal hold, is told a short retention is refused,
   await governance.send(form, 'Legal hold created. External references are stored as hashes.');
 
   const policy = await governance.fill('Edit retention policy', { messages: '29' }, 'Retention policy');
-  await continueOperationsForm(policy);
-  await expect(page.getByText('Retention days must be whole numbers from 30 to 3650.')).toBeVisible();
+  // The refusal is the form's own, over the days as typed.
+  const refused = await governance.sendRefused(
+    policy,
+    'Retention policy',
+    'Retention days must be whole numbers from 30 to 3650.',
+  );
+  await expect(refused.getByTestId('operations-input-messages')).toHaveValue('29');
+  await governance.cancel(refused);
 
   await governance.press('Legal holds', 'hold-1', 'Release');
   await expectNoSeriousA11yViolations(page, 'the release confirmation');
@@ -40,16 +46,18 @@ test('an owner adds a business-hours schedule and an interval, a bad time refuse
   await workspace.send(form, 'Business-hours schedule created.');
 
   await workspace.showGroup('Business hours');
-  const interval = async (opens: string) => {
-    await page.getByTestId('operations-page').getByRole('button', { name: 'Add interval' }).first().click();
-    const dialog = page.getByRole('dialog', { name: 'Add business-hours interval' });
-    await fillOperationsForm(dialog, { opens: opens });
-    await continueOperationsForm(dialog);
-  };
-  await interval('9:00');
-  await expect(page.getByText('Use a weekday from 0-6 and valid HH:mm times.')).toBeVisible();
-  await interval('08:30');
-  await expect(workspace.outcome).toContainText('Business-hours interval added.');
+  await page.getByTestId('operations-page').getByRole('button', { name: 'Add interval' }).first().click();
+  const interval = page.getByRole('dialog', { name: 'Add business-hours interval' });
+  await fillOperationsForm(interval, { opens: '9:00' });
+  // The bad time is refused in the form itself, which stays open to mend it.
+  const refused = await workspace.sendRefused(
+    interval,
+    'Add business-hours interval',
+    'Use a weekday from 0-6 and valid HH:mm times.',
+  );
+  await expect(refused.getByTestId('operations-input-opens')).toHaveValue('9:00');
+  await fillOperationsForm(refused, { opens: '08:30' });
+  await workspace.send(refused, 'Business-hours interval added.');
   await expectNoSeriousA11yViolations(page, 'the Workspace area');
 });
 

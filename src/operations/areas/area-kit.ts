@@ -237,6 +237,15 @@ export interface ConsoleActionPort {
   /** The value a toggle's button sets, as the action bar passes it. */
   readonly value?: boolean | string;
   form(form: ConsoleForm): Promise<OperationInputValues | undefined>;
+  /**
+   * The form kept as typed until what its values go on to answers: `go` answers a check's refusal
+   * (the form opens again with it), none when the member stopped at a later dialog, or the result
+   * of the write it ran, whose refusal brings the form back too.
+   */
+  keptForm(
+    form: ConsoleForm,
+    go: (values: OperationInputValues) => Promise<FormStep>,
+  ): Promise<OperationsMutationResult | undefined>;
   choose(title: string, options: readonly string[], initial: string): Promise<string | undefined>;
   confirm(confirmation: ConsoleConfirmation): Promise<boolean>;
   /** Whether the console is still on screen after a dialog closed. */
@@ -250,6 +259,13 @@ export interface ConsoleActionPort {
 }
 
 export type ConsoleRecordAction = (port: ConsoleActionPort) => Promise<void>;
+
+/**
+ * Where a kept form's values went: a check's refusal for them, the member stopping at a later
+ * dialog (none), or the write that ran and its result (none when it failed).
+ */
+export type FormStep =
+  { readonly refusal: string } | { readonly sent: OperationsMutationResult | undefined } | undefined;
 
 /** An area's record actions: by the section's title, then by the button's label. */
 export type ConsoleRecordActions = Readonly<Record<string, Readonly<Record<string, ConsoleRecordAction>>>>;
@@ -273,8 +289,9 @@ export function confirmedPost(
 }
 
 /**
- * A record action's one form, then (when given) its check, whose message goes to the snack bar,
- * then the one request its values build, built inside the runner so a refused value is reported.
+ * A record action's one form, then (when given) its check, then the one request its values build,
+ * built inside the runner so a refused value is reported; a check or a refusal brings the form
+ * back as typed.
  */
 export async function formThenRun(
   port: ConsoleActionPort,
@@ -282,14 +299,10 @@ export async function formThenRun(
   build: (values: OperationInputValues) => ConsoleRequest,
   check?: (values: OperationInputValues) => string | undefined,
 ): Promise<void> {
-  const values = await port.form(form);
-  if (values === undefined) return;
-  const refused = check?.(values);
-  if (refused !== undefined) {
-    port.message(refused);
-    return;
-  }
-  await port.run(() => build(values));
+  await port.keptForm(form, async (values) => {
+    const refusal = check?.(values);
+    return refusal === undefined ? { sent: await port.run(() => build(values)) } : { refusal };
+  });
 }
 
 /** The record's id as one path segment of `collection`, followed by the verb when given. */

@@ -120,14 +120,20 @@ describe('a create action on the console', () => {
   });
 });
 
-describe('a form asked once, then its one request', () => {
+describe('a form, then its one request', () => {
   const form = { title: 'Name it', fields: [input('word', 'Word')] };
   const check = (values: Readonly<Record<string, string>>) =>
     values.word === 'bad' ? { message: 'Bad word.' } : { value: (values.word ?? '').toUpperCase() };
 
-  it.each<[string, unknown[], { sent: unknown[]; messages?: string[]; result?: unknown }]>([
+  it.each<[string, unknown[], { sent: unknown[]; result?: unknown }]>([
     ['a cancelled form', [undefined], { sent: [] }],
-    ['a value its check refuses', [{ word: 'bad' }], { sent: [], messages: ['Bad word.'] }],
+    // A value its check refuses brings the form back as typed: mended or cancelled there.
+    ['a value its check refuses, then cancelled', [{ word: 'bad' }, undefined], { sent: [] }],
+    [
+      'a value its check refuses, then mended',
+      [{ word: 'bad' }, { word: 'good' }],
+      { sent: [{ url: 'things/', data: { word: 'good', checked: 'GOOD' } }], result: { id: 'new-1' } },
+    ],
     [
       'a value its check passes',
       [{ word: 'fine' }],
@@ -145,7 +151,8 @@ describe('a form asked once, then its one request', () => {
       check,
     );
     expect(run.requests).toEqual(expected.sent.map((sent) => expect.objectContaining(sent)));
-    expect(run.messages).toEqual(expected.messages ?? []);
+    // The check's word is the form's own now, not a snack bar over a closed form.
+    expect(run.messages).toEqual([]);
     expect(result?.record).toEqual(expected.result);
   });
 });
@@ -164,22 +171,29 @@ describe("a record action's form, then the request its values build", () => {
   const check = (values: Readonly<Record<string, string>>) =>
     values.word === 'bad' ? 'Bad word.' : undefined;
 
-  it.each<
+  it.each<[string, (Record<string, string> | undefined)[], { bodies: unknown[]; refusals?: string[] }]>([
+    ['a cancelled form', [undefined], { bodies: [] }],
+    ['a value its check refuses', [{ word: 'bad' }], { bodies: [], refusals: ['Bad word.'] }],
     [
-      string,
-      Record<string, string> | undefined,
-      { bodies: unknown[]; messages?: string[]; errors?: string[] },
-    ]
-  >([
-    ['a cancelled form', undefined, { bodies: [] }],
-    ['a value its check refuses', { word: 'bad' }, { bodies: [], messages: ['Bad word.'] }],
-    ['a value the request refuses', { word: 'refused' }, { bodies: [], errors: ['Refused by the request.'] }],
-    ['a value that passes', { word: 'fine' }, { bodies: [{ word: 'fine' }] }],
+      'a value the request refuses',
+      [{ word: 'refused' }],
+      { bodies: [], refusals: ['Refused by the request.'] },
+    ],
+    [
+      'a refused value, then mended',
+      [{ word: 'bad' }, { word: 'fine' }],
+      { bodies: [{ word: 'fine' }], refusals: ['Bad word.'] },
+    ],
+    ['a value that passes', [{ word: 'fine' }], { bodies: [{ word: 'fine' }] }],
   ])('%s', async (_case, typed, expected) => {
-    const scripted = scriptedConsole({ record: { id: 't-1' }, forms: [typed] });
+    const scripted = scriptedConsole({ record: { id: 't-1' }, forms: typed });
     await formThenRun(scripted.port, form, build, check);
     expect(scripted.requests.map((request) => request.body)).toEqual(expected.bodies);
-    expect(scripted.messages).toEqual(expected.messages ?? []);
-    expect(scripted.errors).toEqual(expected.errors ?? []);
+    expect(scripted.refusals).toEqual(expected.refusals ?? []);
+    expect(scripted.messages).toEqual([]);
+    // The form comes back with the refused text in its field, not the form's first one.
+    expect(scripted.forms.slice(1).map((shown) => shown.inputs[0]?.initialValue)).toEqual(
+      (expected.refusals ?? []).map(() => (typed[0] as Record<string, string>).word),
+    );
   });
 });

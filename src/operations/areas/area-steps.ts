@@ -35,19 +35,21 @@ import {
   type ConsoleCreateAction,
   type ConsoleForm,
   type ConsoleRecordActions,
+  type FormStep,
   type FormValues,
   sendAreaRequest,
 } from './area-kit';
 
-function consoleForm(form: ConsoleForm, refusal?: string) {
+function consoleForm(form: ConsoleForm, refusal?: string): ConsoleFieldsForm {
   return { title: form.title, description: form.description, fields: form.inputs, refusal };
 }
 
-/** The form again with every field as the member typed it. */
-function asTyped(form: ConsoleForm, values: FormValues): ConsoleForm {
+/** The form again with every field as the member typed it, and why its last send was refused. */
+function asTyped(form: ConsoleFieldsForm, values: FormValues, refusal: string): ConsoleFieldsForm {
   return {
     ...form,
-    inputs: form.inputs.map((input) => ({ ...input, initialValue: values[input.key] ?? input.initialValue })),
+    refusal,
+    fields: form.fields.map((field) => ({ ...field, initialValue: values[field.key] ?? field.initialValue })),
   };
 }
 
@@ -59,34 +61,17 @@ function asTyped(form: ConsoleForm, values: FormValues): ConsoleForm {
  */
 async function keepTypedUntilAnswered(
   context: ConsoleActionContext,
-  form: ConsoleForm,
+  form: ConsoleFieldsForm,
   attempt: (values: FormValues) => Promise<{ readonly refusal?: string }>,
 ): Promise<void> {
   let shown = form;
-  let refusal: string | undefined;
   for (;;) {
-    const values = await askForm(context, shown, refusal);
+    const values = await askFields(context, shown);
     if (values === undefined) return;
     const outcome = await attempt(values);
     if (outcome.refusal === undefined || consoleLeft(context)) return;
-    shown = asTyped(form, values);
-    refusal = outcome.refusal;
+    shown = asTyped(form, values, outcome.refusal);
   }
-}
-
-/**
- * A record action's form kept as typed until its write answers: `send` runs the write for the
- * values (through the console's runner) and answers its result, or none when it sent nothing.
- */
-export function runKeptForm(
-  context: ConsoleActionContext,
-  form: ConsoleForm,
-  send: (values: FormValues) => Promise<OperationsMutationResult | undefined> | undefined,
-): Promise<void> {
-  return keepTypedUntilAnswered(context, form, async (values) => {
-    const sending = send(values);
-    return sending === undefined ? {} : refusalOf(context, await sending);
-  });
 }
 
 /** The refusal a write ended in, for its form to show; none when it succeeded or nothing ran. */
@@ -110,6 +95,7 @@ export function consolePort(context: ConsoleActionContext, press: RecordActionPr
     role: press.role,
     value: press.value,
     form: (form) => askForm(context, form),
+    keptForm: (form, go) => keptForm(context, form, go),
     choose: (title, options, current) => askChoice(context, { title, options, current }),
     confirm: (confirmation) => askConfirmation(context, confirmation),
     stillShown: () => screen.isShown(),
@@ -147,7 +133,7 @@ export function runCreateAction(action: ConsoleCreateAction): AreaCreateAction {
     roles: action.roles,
     async run(context) {
       const data = context.controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA;
-      await keepTypedUntilAnswered(context, action.form(data), async (values) => {
+      await keepTypedUntilAnswered(context, consoleForm(action.form(data)), async (values) => {
         const problem = action.check?.(values);
         if (problem !== undefined) return { refusal: problem };
         const confirmation = action.confirm?.(values);
@@ -207,7 +193,7 @@ export function consoleLeft(context: ConsoleActionContext): boolean {
 }
 
 /** The form's values, or none when it was dismissed or the page is gone. */
-export function askForm(
+function askForm(
   context: ConsoleActionContext,
   form: AreaForm,
   refusal?: string,
@@ -249,14 +235,6 @@ export function passes(context: ConsoleActionContext, message: string | undefine
   return false;
 }
 
-/** Whether a check that answers its value passed; when not, its message goes to the snack bar. */
-export function checkPasses<T>(
-  context: ConsoleActionContext,
-  checked: Checked<T>,
-): checked is { readonly value: T } {
-  return passes(context, 'message' in checked ? checked.message : undefined);
-}
-
 /** The request a form's values go out in, given what the form's check answered (when it has one). */
 export type FormRequest<T> = (
   api: OperationsApi,
@@ -265,21 +243,43 @@ export type FormRequest<T> = (
 ) => Promise<OperationsMutationResult>;
 
 /**
- * A form asked once, then (when given) the console's own check of its values, whose message goes
- * to the snack bar, then one request through the runner with the role check on. Answers the
- * request's result, or none when nothing ran.
+ * A form kept as typed until what its values go on to answers, for actions that ask more between
+ * the form and the write: `go` answers a check's refusal (the form comes back with it), none when
+ * the member stopped at a later dialog, or the result of the write it ran, whose refusal brings
+ * the form back too. Answers the write's result, or none when nothing succeeded.
  */
-export async function askThenSend<T = undefined>(
+export async function keptForm(
+  context: ConsoleActionContext,
+  form: ConsoleFieldsForm | AreaForm,
+  go: (values: FormValues) => Promise<FormStep>,
+): Promise<OperationsMutationResult | undefined> {
+  let answer: OperationsMutationResult | undefined;
+  await keepTypedUntilAnswered(context, 'inputs' in form ? consoleForm(form) : form, async (values) => {
+    const step = await go(values);
+    if (step === undefined) return {};
+    if ('refusal' in step) return step;
+    answer = step.sent;
+    return refusalOf(context, step.sent);
+  });
+  return answer;
+}
+
+/**
+ * A form, then (when given) the console's own check of its values, then one request through the
+ * runner with the role check on; a check or a refusal brings the form back as typed, with its
+ * reason above the fields. Answers the request's result, or none when nothing succeeded.
+ */
+export function askThenSend<T = undefined>(
   context: ConsoleActionContext,
   form: ConsoleFieldsForm,
   send: FormRequest<T>,
   check?: (values: FormValues) => Checked<T>,
 ): Promise<OperationsMutationResult | undefined> {
-  const values = await askFields(context, form);
-  if (values === undefined) return undefined;
-  const checked = check?.(values);
-  if (checked !== undefined && !checkPasses(context, checked)) return undefined;
-  return runConsoleAction(context, (api) => send(api, values, checked?.value as T));
+  return keptForm(context, form, async (values) => {
+    const checked = check?.(values);
+    if (checked !== undefined && 'message' in checked) return { refusal: checked.message };
+    return { sent: await runConsoleAction(context, (api) => send(api, values, checked?.value as T)) };
+  });
 }
 
 /** `askThenSend` as a create entry runs it, its result not wanted. */
@@ -310,7 +310,7 @@ export interface FormActionSteps {
 
 /** The usual create action: the form, its checks, then the request with the role check on. */
 export async function runFormAction(context: ConsoleActionContext, steps: FormActionSteps): Promise<void> {
-  await keepTypedUntilAnswered(context, steps.form, async (values) => {
+  await keepTypedUntilAnswered(context, consoleForm(steps.form), async (values) => {
     const problem = steps.check?.(values);
     if (problem !== undefined) return { refusal: problem };
     return refusalOf(context, await runRequest(context, () => steps.request(values)));

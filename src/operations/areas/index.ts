@@ -27,9 +27,13 @@
 //       copyOneTimeValue(screen, text).
 //   After every awaited dialog, stop when `!context.screen.isShown()`: area-steps.ts's
 //   `askFields(context, form)` and `askChoice(context, choice)` open the first two and answer
-//   undefined when dismissed or when the page was left meanwhile. A form asked once, checked and
-//   sent as one request is `askThenSend(context, form, send, check?)` (`formRequestAction` for a
-//   create entry); on the record action port, `formThenRun` and `confirmedPost` (area-kit.ts).
+//   undefined when dismissed or when the page was left meanwhile. Typed input lives until its
+//   request answers: a form whose values go to a write is `keptForm(context, form, go)`, where
+//   `go` answers a check's `{ refusal }`, none when the member stopped at a later dialog, or the
+//   write's `{ sent }`; a refusal of either opens the form again as typed with the reason above
+//   its fields. A form, its check and one request is `askThenSend(context, form, send, check?)`
+//   (`formRequestAction` for a create entry, `runFormAction` for a request table); on the record
+//   action port, `port.keptForm`, `formThenRun` and `confirmedPost` (area-kit.ts).
 // - Requests: `runConsoleAction(context, (api) => request, { requiresWriteRole? })` (console-actions)
 //   or `context.controller.runOperationsMutation(builder, { checkRole? })` directly; a create action
 //   keeps the role check on. The runner does nothing while another write runs, refuses a role that

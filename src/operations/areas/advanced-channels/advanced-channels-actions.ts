@@ -206,26 +206,28 @@ async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
 }
 
 async function engageKillSwitch(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
+  const form = {
     title: 'Engage Voice AI kill switch',
     description: 'This stops active sessions for this profile. Use a content-free audit reason code.',
     inputs: [input('reason_code', 'Reason code', 'operator.emergency_stop')],
-  });
-  if (values === undefined || !port.stillShown()) return;
-  const confirmed = await port.confirm({
-    title: 'Stop every active session for this profile?',
-    message: 'The kill switch remains engaged until an authorized reconfiguration.',
-    confirmLabel: 'Engage kill switch',
-    danger: true,
-  });
-  if (!confirmed) return;
-  await port.run(() => {
-    const path = recordPath(VOICE_PROFILES, port.record, 'kill-switch');
-    return post(
-      path,
-      { reason_code: requireSafeCode(value(values, 'reason_code'), 'Reason code') },
-      'Voice AI kill switch engaged and active sessions stopped.',
-    );
+  };
+  await port.keptForm(form, async (values) => {
+    const confirmed = await port.confirm({
+      title: 'Stop every active session for this profile?',
+      message: 'The kill switch remains engaged until an authorized reconfiguration.',
+      confirmLabel: 'Engage kill switch',
+      danger: true,
+    });
+    if (!confirmed) return undefined;
+    const sent = await port.run(() => {
+      const path = recordPath(VOICE_PROFILES, port.record, 'kill-switch');
+      return post(
+        path,
+        { reason_code: requireSafeCode(value(values, 'reason_code'), 'Reason code') },
+        'Voice AI kill switch engaged and active sessions stopped.',
+      );
+    });
+    return { sent };
   });
 }
 
@@ -243,52 +245,59 @@ async function recordCallState(port: ConsoleActionPort): Promise<void> {
   const current = recordStatus(port.record) === 'requested' ? 'ringing' : 'connected';
   const status = await port.choose('Record call state', OFFERED_CALL_STATES, current);
   if (status === undefined || !port.stillShown()) return;
-  let failureCode = '';
-  if (status === 'failed') {
-    const values = await port.form({
+  if (status !== 'failed') {
+    await port.run(() => callTransitionRequest(port.record, { status, failureCode: '' }));
+    return;
+  }
+  await formThenRun(
+    port,
+    {
       title: 'Record safe failure code',
       description:
         'Store only a bounded machine-readable code; never paste provider payloads or customer content.',
       inputs: [input('failure_code', 'Failure code', 'provider.call_failed')],
-    });
-    if (values === undefined) return;
-    failureCode = value(values, 'failure_code');
-  }
-  await port.run(() => callTransitionRequest(port.record, { status, failureCode }));
+    },
+    (values) => callTransitionRequest(port.record, { status, failureCode: value(values, 'failure_code') }),
+  );
 }
 
 async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
   const current = formText(port.record, 'direction') === 'outbound' ? 'start' : 'pre_accept';
   const operation = await port.choose('Calling provider operation', CALL_OPERATIONS, current);
   if (operation === undefined || !port.stillShown()) return;
-  let sdp = { sdpType: '', sdpReference: '', sdpDigest: '' };
-  if (SIGNALLING_OPERATIONS.includes(operation)) {
-    const values = await port.form({
-      title: 'Reference short-lived WebRTC signalling',
-      description:
-        'Never paste raw SDP. Store it in the approved short-lived secret backend and provide only its env:// or gcp:// reference plus SHA-256 digest.',
-      inputs: [
-        input('sdp_type', 'SDP type (offer or answer)'),
-        input('sdp_reference', 'Short-lived SDP secret reference'),
-        input('sdp_digest', 'Lowercase SHA-256 digest'),
-      ],
+  const confirmedThenSent = async (sdp: { sdpType: string; sdpReference: string; sdpDigest: string }) => {
+    const confirmed = await port.confirm({
+      title: `Queue ${operation} at the calling provider?`,
+      message:
+        'The backend re-checks consent, exact phone-number access, capability, live gates and idempotency before any provider mutation.',
+      confirmLabel: 'Queue operation',
+      danger: operation === 'terminate' || operation === 'reject',
     });
-    if (values === undefined || !port.stillShown()) return;
-    sdp = {
+    return confirmed
+      ? { sent: await port.run(() => providerOperationRequest(port.record, { operation, ...sdp })) }
+      : undefined;
+  };
+  if (!SIGNALLING_OPERATIONS.includes(operation)) {
+    await confirmedThenSent({ sdpType: '', sdpReference: '', sdpDigest: '' });
+    return;
+  }
+  const form = {
+    title: 'Reference short-lived WebRTC signalling',
+    description:
+      'Never paste raw SDP. Store it in the approved short-lived secret backend and provide only its env:// or gcp:// reference plus SHA-256 digest.',
+    inputs: [
+      input('sdp_type', 'SDP type (offer or answer)'),
+      input('sdp_reference', 'Short-lived SDP secret reference'),
+      input('sdp_digest', 'Lowercase SHA-256 digest'),
+    ],
+  };
+  await port.keptForm(form, (values) =>
+    confirmedThenSent({
       sdpType: value(values, 'sdp_type').toLowerCase(),
       sdpReference: value(values, 'sdp_reference'),
       sdpDigest: value(values, 'sdp_digest'),
-    };
-  }
-  const confirmed = await port.confirm({
-    title: `Queue ${operation} at the calling provider?`,
-    message:
-      'The backend re-checks consent, exact phone-number access, capability, live gates and idempotency before any provider mutation.',
-    confirmLabel: 'Queue operation',
-    danger: operation === 'terminate' || operation === 'reject',
-  });
-  if (!confirmed) return;
-  await port.run(() => providerOperationRequest(port.record, { operation, ...sdp }));
+    }),
+  );
 }
 
 export const ADVANCED_CHANNELS_ACTIONS: ConsoleRecordActions = Object.freeze({

@@ -21,6 +21,8 @@ export interface ScriptedConsole {
   readonly requests: ConsoleRequest[];
   /** Refusals of the request builders, as the console would show them. */
   readonly errors: string[];
+  /** Why a kept form opened again: a check's message, or its request's refusal. */
+  readonly refusals: string[];
   readonly runs: { readonly checkRole: boolean }[];
   readonly shownRecords: OperationsRecord[];
 }
@@ -51,6 +53,7 @@ export function scriptedConsole(script: Script): ScriptedConsole {
     messages: [],
     requests: [],
     errors: [],
+    refusals: [],
     runs: [],
     shownRecords: [],
     port: {
@@ -72,6 +75,27 @@ export function scriptedConsole(script: Script): ScriptedConsole {
         result.dialogs.push(`confirm ${confirmation.title}`);
         result.confirmations.push(confirmation);
         return confirms.shift() ?? false;
+      },
+      async keptForm(form, go) {
+        let shown = form;
+        for (;;) {
+          const values = await result.port.form(shown);
+          // As the console's own form, which answers none once the page was left meanwhile.
+          if (values === undefined || !result.port.stillShown()) return undefined;
+          const step = await go(values);
+          if (step === undefined) return;
+          const refusal =
+            'refusal' in step ? step.refusal : step.sent === undefined ? result.errors.at(-1) : undefined;
+          if (refusal === undefined) return 'sent' in step ? step.sent : undefined;
+          result.refusals.push(refusal);
+          shown = {
+            ...form,
+            inputs: form.inputs.map((input) => ({
+              ...input,
+              initialValue: values[input.key] ?? input.initialValue,
+            })),
+          };
+        }
       },
       stillShown: () => script.shown ?? true,
       message(text) {

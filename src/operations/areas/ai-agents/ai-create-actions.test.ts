@@ -73,13 +73,15 @@ describe('upload file source', () => {
       'Document files must be 100 MB or smaller.',
     ],
     ['the form is cancelled', [undefined], {}, undefined],
+    // The form comes back with the refusal over the typed mode; here the member then cancels.
     [
       'the mode is unknown',
-      [typed({ mode: 'ocr' })],
+      [typed({ mode: 'ocr' }), undefined],
       {},
+      undefined,
       'Multimodal mode must be none, metadata, or extract.',
     ],
-  ])('releases the file unsent when %s', async (_name, answers, overrides, message) => {
+  ])('releases the file unsent when %s', async (_name, answers, overrides, message, refusal?: string) => {
     const doc = new FakeDocument('Prices.pdf');
     const port = ports(doc, overrides);
     const script = scriptedContext([...answers], testOperationsApi());
@@ -88,6 +90,7 @@ describe('upload file source', () => {
     expect(script.runs).toEqual([]);
     expect(doc.releasedTimes).toBeGreaterThan(0);
     expect(script.messages).toEqual(message === undefined ? [] : [message]);
+    expect(script.refusals).toEqual(refusal === undefined ? [] : [refusal]);
   });
 
   it('releases the file when the page was left while picking', async () => {

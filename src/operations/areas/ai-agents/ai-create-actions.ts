@@ -8,7 +8,7 @@ import { showOperationsMessage } from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult, OperationsRecord } from '../../operations-records';
 import type { FormValues } from '../area-kit';
-import { askConfirmation, askForm, passes, runFormAction, runRequest } from '../area-steps';
+import { askConfirmation, keptForm, passes, runFormAction, runRequest } from '../area-steps';
 import {
   AGENT_FORM,
   APPLY_SETUP_CONFIRMATION,
@@ -138,9 +138,13 @@ export async function uploadFileSource<Doc extends KnowledgeDocument>(
   try {
     if (!context.screen.isShown()) return;
     if (!passes(context, ports.checkDocument(doc))) return;
-    const values = await askForm(context, fileSourceForm(doc.name));
-    if (values === undefined || !passes(context, checkFileSourceMode(values))) return;
-    await context.controller.runOperationsMutation((api) => ports.uploadDocument(api, doc, values));
+    await keptForm(context, fileSourceForm(doc.name), async (values) => {
+      const refusal = checkFileSourceMode(values);
+      if (refusal !== undefined) return { refusal };
+      return {
+        sent: await context.controller.runOperationsMutation((api) => ports.uploadDocument(api, doc, values)),
+      };
+    });
   } finally {
     doc.release();
   }

@@ -4,7 +4,7 @@
 
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
 import { recordStatus } from '../../operations-records';
-import { askChoice, askConfirmation, askForm, passes, runRequest } from '../area-steps';
+import { askChoice, askConfirmation, keptForm, runFormAction, runRequest } from '../area-steps';
 import { showPlaygroundResult, showRolloutHistory } from './AiAgentDialogs';
 import {
   CONTROL_ACTIONS,
@@ -55,23 +55,27 @@ async function changeStatus(context: ConsoleActionContext, { record }: RecordAct
 }
 
 async function newVersion(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, newVersionForm(record));
-  if (values === undefined || !passes(context, checkNewVersion(values))) return;
-  await runRequest(context, () => newVersionRequest(record, newVersionBody(record, values)));
+  await runFormAction(context, {
+    form: newVersionForm(record),
+    check: checkNewVersion,
+    request: (values) => newVersionRequest(record, newVersionBody(record, values)),
+  });
 }
 
 async function stage(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, stageForm(record));
-  if (values === undefined) return;
-  await runRequest(context, () => stageRequest(record, values));
+  await runFormAction(context, {
+    form: stageForm(record),
+    request: (values) => stageRequest(record, values),
+  });
 }
 
 function rolloutStep(step: RolloutStep): RecordActionHandler {
   return async (context, { record }) => {
-    const values = await askForm(context, step.form(record));
-    if (values === undefined) return;
-    if (!(await askConfirmation(context, step.confirmation))) return;
-    await runRequest(context, () => step.request(record, values));
+    await keptForm(context, step.form(record), async (values) =>
+      (await askConfirmation(context, step.confirmation))
+        ? { sent: await runRequest(context, () => step.request(record, values)) }
+        : undefined,
+    );
   };
 }
 
@@ -82,18 +86,20 @@ async function rolloutHistory(context: ConsoleActionContext, { record }: RecordA
 }
 
 async function playground(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, PLAYGROUND_FORM);
-  if (values === undefined) return;
-  const result = await runRequest(context, () => playgroundRequest(record, values));
+  const result = await keptForm(context, PLAYGROUND_FORM, async (values) => ({
+    sent: await runRequest(context, () => playgroundRequest(record, values)),
+  }));
   if (result?.record === undefined || !context.screen.isShown()) return;
   await showPlaygroundResult(context.screen, playgroundResult(result.record));
 }
 
 async function rateAnswer(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, RATE_ANSWER_FORM);
-  if (values === undefined || !passes(context, checkRating(values))) return;
-  // Any member who sees a run may rate its answer.
-  await runRequest(context, () => rateAnswerRequest(record, values), { checkRole: false });
+  await keptForm(context, RATE_ANSWER_FORM, async (values) => {
+    const refusal = checkRating(values);
+    if (refusal !== undefined) return { refusal };
+    // Any member who sees a run may rate its answer.
+    return { sent: await runRequest(context, () => rateAnswerRequest(record, values), { checkRole: false }) };
+  });
 }
 
 async function runEvaluation(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
@@ -101,13 +107,14 @@ async function runEvaluation(context: ConsoleActionContext, { record }: RecordAc
 }
 
 async function reingest(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  let replacement = '';
   if (isTextSource(record)) {
-    const values = await askForm(context, SOURCE_VERSION_FORM);
-    if (values === undefined) return;
-    replacement = values.text ?? '';
-  } else if (!(await askConfirmation(context, REINGEST_CONFIRMATION))) return;
-  await runRequest(context, () => reingestRequest(record, replacement));
+    await runFormAction(context, {
+      form: SOURCE_VERSION_FORM,
+      request: (values) => reingestRequest(record, values.text ?? ''),
+    });
+  } else if (await askConfirmation(context, REINGEST_CONFIRMATION)) {
+    await runRequest(context, () => reingestRequest(record, ''));
+  }
 }
 
 function toolDecision(decision: ToolDecision): RecordActionHandler {
@@ -124,15 +131,17 @@ async function control(context: ConsoleActionContext, { record }: RecordActionPr
     current: initialControlAction(record),
   });
   if (action === undefined) return;
-  const values = await askForm(context, controlForm(action));
-  if (values === undefined) return;
-  await runRequest(context, () => controlRequest(record, action, values));
+  await runFormAction(context, {
+    form: controlForm(action),
+    request: (values) => controlRequest(record, action, values),
+  });
 }
 
 async function applyTemplate(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, templateForm(record));
-  if (values === undefined) return;
-  await runRequest(context, () => templateAgentRequest(record, values));
+  await runFormAction(context, {
+    form: templateForm(record),
+    request: (values) => templateAgentRequest(record, values),
+  });
 }
 
 export const AI_RECORD_ACTIONS: Readonly<Record<string, Readonly<Record<string, RecordActionHandler>>>> =

@@ -1,5 +1,5 @@
 // A scripted console for the area flow tests: each dialog answers the next scripted value and is
-// noted by its title, the snack bar's messages are kept, and the write runner runs the builder
+// noted by its title (a form's refusal too), the snack bar's messages are kept, and the write runner runs the builder
 // against the given API, noting whether the role check was on and the refusal it met.
 
 import type { ReactElement } from 'react';
@@ -14,6 +14,8 @@ export interface ScriptedContext {
   readonly context: ConsoleActionContext;
   readonly dialogs: string[];
   readonly messages: string[];
+  /** The refusals a form opened again with, above the fields as typed. */
+  readonly refusals: string[];
   readonly errors: string[];
   readonly runs: { readonly checkRole: boolean; readonly read: boolean }[];
   /** Leaves the page: every later `isShown` answers false. */
@@ -29,6 +31,7 @@ export function scriptedContext(
   const script: ScriptedContext = {
     dialogs: [],
     messages: [],
+    refusals: [],
     errors: [],
     runs: [],
     leave: () => {
@@ -44,8 +47,10 @@ export function scriptedContext(
         onExited: () => undefined,
       }) as ReactElement<{
         readonly title?: unknown;
+        readonly refusal?: unknown;
       }>;
-      const title = element.props.title;
+      const { title, refusal } = element.props;
+      if (typeof refusal === 'string') script.refusals.push(refusal);
       script.dialogs.push(typeof title === 'string' ? title : String(element.type));
       return answers.shift() as never;
     },

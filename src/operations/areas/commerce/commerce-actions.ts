@@ -10,14 +10,11 @@ import { splitUniqueCommaList, trueFalseCheck, wholeNumber } from '../../operati
 import { OWNER_ADMIN } from '../area-kit';
 import {
   askChoice,
-  askFields,
-  askForm,
   askThenSend,
-  checkPasses,
   confirmedRecordRequest,
   confirmStep,
   formRequestAction,
-  runKeptForm,
+  keptForm,
 } from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
@@ -81,11 +78,15 @@ async function configureGateway(context: ConsoleActionContext): Promise<void> {
   if (provider === undefined) return;
   const held = context.controller.state?.data.sections.get(PAYMENT_CONFIGURATIONS) ?? [];
   const first = isFirstConfiguration(held, provider);
-  const values = await askForm(context, gatewayForm(provider, first));
-  if (values === undefined) return;
-  const checked = checkGateway(provider, first, values);
-  if (!checkPasses(context, checked)) return;
-  await runConsoleAction(context, (api) => createPaymentConfiguration(api, provider, values, checked.value));
+  await keptForm(context, gatewayForm(provider, first), async (values) => {
+    const checked = checkGateway(provider, first, values);
+    if ('message' in checked) return { refusal: checked.message };
+    return {
+      sent: await runConsoleAction(context, (api) =>
+        createPaymentConfiguration(api, provider, values, checked.value),
+      ),
+    };
+  });
 }
 
 async function createCatalogConnectionAction(context: ConsoleActionContext): Promise<void> {
@@ -203,24 +204,23 @@ export const areaActions: AreaActionModule = {
     },
     Carts: {
       // A refused line (a stale version, an unknown variant) brings the form back as typed.
-      'Set line': (context, { record }) =>
-        runKeptForm(
-          context,
-          {
-            title: 'Set cart line',
-            description:
-              'Use quantity zero to remove a line. The current cart version prevents stale updates.',
-            inputs: cartLineInputs(record),
-          },
-          (values) => {
-            const quantity = wholeNumber(values.quantity);
-            const version = wholeNumber(values.version);
-            if (quantity === undefined || version === undefined) return undefined;
-            return runConsoleAction(context, (api) =>
+      'Set line': async (context, { record }) => {
+        const form = {
+          title: 'Set cart line',
+          description: 'Use quantity zero to remove a line. The current cart version prevents stale updates.',
+          inputs: cartLineInputs(record),
+        };
+        await keptForm(context, form, async (values) => {
+          const quantity = wholeNumber(values.quantity);
+          const version = wholeNumber(values.version);
+          if (quantity === undefined || version === undefined) return undefined;
+          return {
+            sent: await runConsoleAction(context, (api) =>
               setCartLine(api, record, values.variant ?? '', quantity, version),
-            );
-          },
-        ),
+            ),
+          };
+        });
+      },
       Abandon: confirmedRecordRequest(ABANDON_CONFIRM, abandonCart),
       Checkout: async (context, { record }) => {
         const mode = await askChoice(context, {
@@ -235,20 +235,23 @@ export const areaActions: AreaActionModule = {
           current: addressChoiceFor(mode),
         });
         if (choice === undefined) return;
-        let address: DeliveryAddress | undefined;
-        if (choice === 'collect') {
-          const values = await askFields(context, {
-            title: 'Collect delivery address',
-            description: ADDRESS_DESCRIPTION,
-            fields: ADDRESS_INPUTS,
-          });
-          if (values === undefined) return;
-          const read = readDeliveryAddress(values);
-          if (!checkPasses(context, read)) return;
-          if (!(await confirmStep(context, consentConfirm(read.value.retentionDays)))) return;
-          address = read.value;
+        const checkout = (address?: DeliveryAddress) =>
+          runConsoleAction(context, (api) => checkoutCart(api, record, mode, address));
+        if (choice !== 'collect') {
+          await checkout();
+          return;
         }
-        await runConsoleAction(context, (api) => checkoutCart(api, record, mode, address));
+        const form = {
+          title: 'Collect delivery address',
+          description: ADDRESS_DESCRIPTION,
+          fields: ADDRESS_INPUTS,
+        };
+        await keptForm(context, form, async (values) => {
+          const read = readDeliveryAddress(values);
+          if ('message' in read) return { refusal: read.message };
+          if (!(await confirmStep(context, consentConfirm(read.value.retentionDays)))) return undefined;
+          return { sent: await checkout(read.value) };
+        });
       },
       Reorder: async (context, { record }) => {
         await runConsoleAction(context, (api) => reorderCart(api, record));

@@ -5,7 +5,7 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { humaniseKey } from '../../operations-redaction';
-import { askChoice, askFields, askThenSend, confirmedRecordRequest, confirmStep } from '../area-steps';
+import { askChoice, askThenSend, confirmedRecordRequest, confirmStep, keptForm } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,
@@ -33,19 +33,20 @@ import {
 } from './governance-requests';
 
 async function createDataRequestAction(context: ConsoleActionContext): Promise<void> {
-  const values = await askFields(context, {
+  const form = {
     title: 'Create data-principal request',
     description: 'Only a contact UUID is submitted; request records do not copy contact PII.',
     fields: DATA_REQUEST_INPUTS,
+  };
+  await keptForm(context, form, async (values) => {
+    const kind = await askChoice(context, {
+      title: 'Request kind',
+      options: DATA_REQUEST_KINDS,
+      current: 'access',
+    });
+    if (kind === undefined) return undefined;
+    return { sent: await runConsoleAction(context, (api) => createDataRequest(api, values, kind)) };
   });
-  if (values === undefined) return;
-  const kind = await askChoice(context, {
-    title: 'Request kind',
-    options: DATA_REQUEST_KINDS,
-    current: 'access',
-  });
-  if (kind === undefined) return;
-  await runConsoleAction(context, (api) => createDataRequest(api, values, kind));
 }
 
 async function createLegalHoldAction(context: ConsoleActionContext): Promise<void> {
@@ -105,33 +106,29 @@ export const areaActions: AreaActionModule = {
           current: 'verify',
         });
         if (action === undefined) return;
-        let body: Record<string, string> = {};
+        const send = (body: Readonly<Record<string, string>>) =>
+          runConsoleAction(context, (api) => advanceDataRequest(api, record, action, body));
+        const confirmed = () =>
+          confirmStep(context, {
+            title: `${humaniseKey(action)} request?`,
+            text: DATA_REQUEST_TRANSITION_TEXT,
+            confirmLabel: humaniseKey(action),
+            destructive: true,
+          });
         if (action === 'verify') {
           const method = await askChoice(context, {
             title: 'Verification method',
             options: VERIFICATION_METHODS,
             current: 'account_control',
           });
-          if (method === undefined) return;
-          body = { verification_method: method };
+          if (method !== undefined) await send({ verification_method: method });
         } else if (action === 'reject') {
-          const values = await askFields(context, {
-            title: 'Reject request',
-            fields: REJECT_INPUTS,
-          });
-          if (values === undefined) return;
-          body = { outcome_code: values.outcome ?? '' };
+          await keptForm(context, { title: 'Reject request', fields: REJECT_INPUTS }, async (values) =>
+            (await confirmed()) ? { sent: await send({ outcome_code: values.outcome ?? '' }) } : undefined,
+          );
+        } else if (action !== 'cancel' || (await confirmed())) {
+          await send({});
         }
-        if (action === 'reject' || action === 'cancel') {
-          const confirmed = await confirmStep(context, {
-            title: `${humaniseKey(action)} request?`,
-            text: DATA_REQUEST_TRANSITION_TEXT,
-            confirmLabel: humaniseKey(action),
-            destructive: true,
-          });
-          if (!confirmed) return;
-        }
-        await runConsoleAction(context, (api) => advanceDataRequest(api, record, action, body));
       },
     },
     'Legal holds': {
@@ -145,16 +142,15 @@ export const areaActions: AreaActionModule = {
           current: typeof record.status === 'string' ? record.status : undefined,
         });
         if (status === undefined) return;
-        let errorCode = '';
-        if (status === 'failed') {
-          const values = await askFields(context, {
-            title: 'Failure code',
-            fields: FAILURE_CODE_INPUTS,
-          });
-          if (values === undefined) return;
-          errorCode = values.error ?? '';
+        const resolve = (errorCode: string) =>
+          runConsoleAction(context, (api) => resolveDeletionPropagation(api, record, status, errorCode));
+        if (status !== 'failed') {
+          await resolve('');
+          return;
         }
-        await runConsoleAction(context, (api) => resolveDeletionPropagation(api, record, status, errorCode));
+        await keptForm(context, { title: 'Failure code', fields: FAILURE_CODE_INPUTS }, async (values) => ({
+          sent: await resolve(values.error ?? ''),
+        }));
       },
     },
   },

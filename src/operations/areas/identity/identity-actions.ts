@@ -13,13 +13,12 @@ import {
 import { showOperationsMessage, showRecordDetail } from '../../console-dialogs';
 import { toggledFlag } from '../area-kit';
 import {
-  askFields,
   askThenSend,
-  checkPasses,
   confirmedRecordRequest,
   confirmStep,
   consoleLeft,
   formRequestAction,
+  keptForm,
   revealCredential,
 } from '../area-steps';
 import {
@@ -114,12 +113,16 @@ const consentAction =
     send: typeof acceptTenantRelationship,
   ): RecordActionHandler =>
   async (context, { record }) => {
-    const values = await askFields(context, { title, description, fields: form(record) });
-    if (values === undefined) return;
-    const access = checkDataAccess(values);
-    if (!checkPasses(context, access)) return;
-    if (!(await confirmStep(context, confirmation))) return;
-    await runConsoleAction(context, (api) => send(api, record, values.entitlements ?? '', access.value));
+    await keptForm(context, { title, description, fields: form(record) }, async (values) => {
+      const access = checkDataAccess(values);
+      if ('message' in access) return { refusal: access.message };
+      if (!(await confirmStep(context, confirmation))) return undefined;
+      return {
+        sent: await runConsoleAction(context, (api) =>
+          send(api, record, values.entitlements ?? '', access.value),
+        ),
+      };
+    });
   };
 
 export const areaActions: AreaActionModule = {
@@ -231,15 +234,20 @@ export const areaActions: AreaActionModule = {
         );
       },
       'Revoke member': async (context, { record }) => {
-        const values = await askFields(context, {
+        const form = {
           title: 'Revoke provider member delegation',
           description:
             'Use the delegation UUID from the relationship audit/list response. Revocation is immediate and append-only evidence is retained.',
           fields: REVOKE_MEMBER_INPUTS,
+        };
+        await keptForm(context, form, async (values) => {
+          if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM))) return undefined;
+          return {
+            sent: await runConsoleAction(context, (api) =>
+              revokeProviderMember(api, record, values.delegation ?? ''),
+            ),
+          };
         });
-        if (values === undefined) return;
-        if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM))) return;
-        await runConsoleAction(context, (api) => revokeProviderMember(api, record, values.delegation ?? ''));
       },
       'Revoke relationship': confirmedRecordRequest(REVOKE_RELATIONSHIP_CONFIRM, revokeTenantRelationship),
     },

@@ -22,7 +22,7 @@ describe('document items', () => {
   ])('records access: %s', async (_case, typed, messages, body) => {
     const run = scriptedConsole({ record: ITEM, forms: [typed] });
     await action('Document items', 'Record access')(run.port);
-    expect(run.messages).toEqual(messages);
+    expect(run.refusals).toEqual(messages);
     expect(run.requests[0]?.body).toEqual(body);
   });
 
@@ -49,7 +49,7 @@ describe('document items', () => {
     expect(provider.runs).toEqual([]);
     const other = scriptedConsole({ record: ITEM, forms: [{ adapter: 'ocr' }] });
     await action('Document items', 'Extract')(other.port);
-    expect(other.messages).toEqual(['Extraction adapter must be deterministic or provider.']);
+    expect(other.refusals).toEqual(['Extraction adapter must be deterministic or provider.']);
   });
 
   it('approves plainly and rejects in the danger style, each with its own reason code', async () => {
@@ -95,7 +95,7 @@ describe('document consent', () => {
   it('refuses an unsupported method on the screen', async () => {
     const run = scriptedConsole({ record: { id: 'dr-1' }, forms: [{ method: 'email', evidence: 'e' }] });
     await action('Document requests', 'Record consent')(run.port);
-    expect(run.messages).toEqual(['Use a supported consent state and method.']);
+    expect(run.refusals).toEqual(['Use a supported consent state and method.']);
     expect(run.runs).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { formText, type OperationsRecord } from '../../operations-records';
 import { requireField } from '../../operations-values';
 import {
   type ConsoleActionPort,
+  type ConsoleConfirmation,
   type ConsoleRecordActions,
   type ConsoleRequest,
   type FormValues,
@@ -138,7 +139,7 @@ async function recordDocumentAccess(port: ConsoleActionPort): Promise<void> {
 
 function reviewDocument(approve: boolean) {
   return async (port: ConsoleActionPort): Promise<void> => {
-    const values = await port.form({
+    const form = {
       title: approve ? 'Approve sensitive document' : 'Reject sensitive document',
       description:
         'This is a human decision. Review the original private asset and any bounded extraction output before continuing.',
@@ -149,9 +150,8 @@ function reviewDocument(approve: boolean) {
           approve ? 'review.identity_confirmed' : 'review.document_rejected',
         ),
       ],
-    });
-    if (values === undefined || !port.stillShown()) return;
-    const confirmed = await port.confirm(
+    };
+    const confirmation = (
       approve
         ? {
             title: 'Confirm document approval?',
@@ -164,40 +164,42 @@ function reviewDocument(approve: boolean) {
             message: 'The customer can provide a replacement asset after rejection.',
             confirmLabel: 'Reject document',
             danger: true,
-          },
-    );
-    if (!confirmed) return;
-    await port.run(() =>
-      documentReviewRequest(port.record, approve ? 'approved' : 'rejected', value(values, 'reason')),
+          }
+    ) satisfies ConsoleConfirmation;
+    await port.keptForm(form, async (values) =>
+      (await port.confirm(confirmation))
+        ? {
+            sent: await port.run(() =>
+              documentReviewRequest(port.record, approve ? 'approved' : 'rejected', value(values, 'reason')),
+            ),
+          }
+        : undefined,
     );
   };
 }
 
 async function extractDocument(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
+  const form = {
     title: 'Queue document extraction',
     description:
       'Provider extraction is separately deployment-gated, uses only approved fields, and always routes the item to human review.',
     inputs: [input('adapter', 'Adapter (deterministic or provider)', 'deterministic')],
+  };
+  await port.keptForm(form, async (values) => {
+    const adapter = value(values, 'adapter').toLowerCase();
+    if (!ADAPTERS.includes(adapter)) return { refusal: ADAPTER_MESSAGE };
+    if (adapter === 'provider') {
+      const confirmed = await port.confirm({
+        title: 'Send this private document to the approved provider?',
+        message:
+          'The backend re-verifies the scanned generation and global privacy gate before sending only approved extraction fields.',
+        confirmLabel: 'Queue provider extraction',
+        danger: false,
+      });
+      if (!confirmed) return undefined;
+    }
+    return { sent: await port.run(() => extractionRequest(port.record, adapter)) };
   });
-  if (values === undefined) return;
-  const adapter = value(values, 'adapter').toLowerCase();
-  if (!ADAPTERS.includes(adapter)) {
-    port.message(ADAPTER_MESSAGE);
-    return;
-  }
-  if (!port.stillShown()) return;
-  if (adapter === 'provider') {
-    const confirmed = await port.confirm({
-      title: 'Send this private document to the approved provider?',
-      message:
-        'The backend re-verifies the scanned generation and global privacy gate before sending only approved extraction fields.',
-      confirmLabel: 'Queue provider extraction',
-      danger: false,
-    });
-    if (!confirmed) return;
-  }
-  await port.run(() => extractionRequest(port.record, adapter));
 }
 
 async function attachScannedMedia(port: ConsoleActionPort): Promise<void> {
@@ -221,7 +223,7 @@ async function attachScannedMedia(port: ConsoleActionPort): Promise<void> {
 }
 
 async function recordConsent(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
+  const form = {
     title: 'Record purpose-bound document consent',
     description:
       'Evidence is hashed by the backend and never returned. Revocation immediately blocks document access and extraction.',
@@ -235,15 +237,19 @@ async function recordConsent(port: ConsoleActionPort): Promise<void> {
       input('method', 'Method (message, form, verbal_recorded or contract)', 'message'),
       input('evidence', 'Evidence reference'),
     ],
+  };
+  await port.keptForm(form, async (values) => {
+    const state = value(values, 'state').toLowerCase();
+    const method = value(values, 'method').toLowerCase();
+    if (!CONSENT_STATES.includes(state) || !EVIDENCE_METHODS.includes(method)) {
+      return { refusal: 'Use a supported consent state and method.' };
+    }
+    return {
+      sent: await port.run(() =>
+        consentRequest(port.record, { state, method, evidence: value(values, 'evidence') }),
+      ),
+    };
   });
-  if (values === undefined) return;
-  const state = value(values, 'state').toLowerCase();
-  const method = value(values, 'method').toLowerCase();
-  if (!CONSENT_STATES.includes(state) || !EVIDENCE_METHODS.includes(method)) {
-    port.message('Use a supported consent state and method.');
-    return;
-  }
-  await port.run(() => consentRequest(port.record, { state, method, evidence: value(values, 'evidence') }));
 }
 
 async function cancelBooking(port: ConsoleActionPort): Promise<void> {

@@ -60,23 +60,23 @@ export function approveAccountRequest(
 }
 
 async function approveAccount(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form({
+  const form = {
     title: 'Approve advertiser limits',
     description: 'Amounts are minor currency units. Approval alone does not enable live provider mutations.',
     inputs: [
       input('daily', 'Daily budget limit', '10000'),
       input('lifetime', 'Lifetime budget limit', '100000'),
     ],
+  };
+  await port.keptForm(form, async (values) => {
+    // The daily limit may exceed the lifetime one; the platform holds spend to both.
+    const daily = wholeNumber(values.daily);
+    const lifetime = wholeNumber(values.lifetime);
+    if (daily === undefined || lifetime === undefined || daily < 1 || lifetime < 1) {
+      return { refusal: 'Budget limits must be positive integers.' };
+    }
+    return { sent: await port.run(() => approveAccountRequest(port.record, daily, lifetime)) };
   });
-  if (values === undefined) return;
-  // The daily limit may exceed the lifetime one; the platform holds spend to both.
-  const daily = wholeNumber(values.daily);
-  const lifetime = wholeNumber(values.lifetime);
-  if (daily === undefined || lifetime === undefined || daily < 1 || lifetime < 1) {
-    port.message('Budget limits must be positive integers.');
-    return;
-  }
-  await port.run(() => approveAccountRequest(port.record, daily, lifetime));
 }
 
 interface AccountGate {

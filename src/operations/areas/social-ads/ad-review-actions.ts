@@ -217,7 +217,7 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
     );
     return;
   }
-  const values = await port.form({
+  const form = {
     title: 'Select reviewed Meta changes',
     description: `This is a real external mutation, not an AI auto-action. Select one or two recommendation indexes from ${redactedJson(list)}. The server permits only PAUSED status plus one bounded budget field and rechecks fresh provider state, scope, credentials, and advertiser ceilings.`,
     inputs: [
@@ -225,27 +225,27 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
       input('paused', 'Confirm effective Meta state is PAUSED (yes/no)', 'no'),
       input('mutation', 'Acknowledge budget/provider mutation (yes/no)', 'no'),
     ],
+  };
+  const result = await port.keptForm(form, async (values) => {
+    const indexes = typedIndexes(value(values, 'indexes'));
+    if (
+      !selectionFits(indexes, list.length) ||
+      parseYesNo(values.paused) !== true ||
+      parseYesNo(values.mutation) !== true
+    ) {
+      return {
+        refusal:
+          'Select one or two unique displayed indexes and explicitly confirm both PAUSED state and the external mutation.',
+      };
+    }
+    const confirmed = await port.confirm({
+      title: 'Apply reviewed PAUSED changes at Meta?',
+      message: `Final advertiser confirmation for proposal ${proposalDigest(record)} and handoff ${handoff}. Selected changes: ${redactedJson(indexes.map((index) => list[index]))}. The queued job can mutate Meta budget/status only after every server gate is rechecked.`,
+      confirmLabel: 'Queue Meta mutation',
+      danger: true,
+    });
+    return confirmed ? { sent: await port.run(() => applyRequest(record, indexes)) } : undefined;
   });
-  if (values === undefined || !port.stillShown()) return;
-  const indexes = typedIndexes(value(values, 'indexes'));
-  if (
-    !selectionFits(indexes, list.length) ||
-    parseYesNo(values.paused) !== true ||
-    parseYesNo(values.mutation) !== true
-  ) {
-    port.message(
-      'Select one or two unique displayed indexes and explicitly confirm both PAUSED state and the external mutation.',
-    );
-    return;
-  }
-  const confirmed = await port.confirm({
-    title: 'Apply reviewed PAUSED changes at Meta?',
-    message: `Final advertiser confirmation for proposal ${proposalDigest(record)} and handoff ${handoff}. Selected changes: ${redactedJson(indexes.map((index) => list[index]))}. The queued job can mutate Meta budget/status only after every server gate is rechecked.`,
-    confirmLabel: 'Queue Meta mutation',
-    danger: true,
-  });
-  if (!confirmed) return;
-  const result = await port.run(() => applyRequest(record, indexes));
   if (result?.record !== undefined && port.stillShown())
     await port.showRecord(APPLICATION_TITLE, result.record);
 }
@@ -308,7 +308,7 @@ async function reviewDraft(port: ConsoleActionPort): Promise<void> {
     return;
   }
   const notice = textOf(proposal.policy_notice);
-  const values = await port.form({
+  const form = {
     title: 'Review AI ad-copy variants',
     description: [
       notice === '' ? 'Risk flags require advertiser judgement.' : notice,
@@ -319,14 +319,16 @@ async function reviewDraft(port: ConsoleActionPort): Promise<void> {
       input('variant', 'Variant index', '0'),
       input('acknowledge', 'Acknowledge policy risks (yes/no)', 'no'),
     ],
+  };
+  await port.keptForm(form, async (values) => {
+    const variant = wholeNumber(values.variant);
+    if (variant === undefined || variant < 0 || variant >= variants.length) {
+      return { refusal: 'Select an available variant index.' };
+    }
+    return {
+      sent: await port.run(() => approveDraftRequest(port.record, variant, value(values, 'acknowledge'))),
+    };
   });
-  if (values === undefined) return;
-  const variant = wholeNumber(values.variant);
-  if (variant === undefined || variant < 0 || variant >= variants.length) {
-    port.message('Select an available variant index.');
-    return;
-  }
-  await port.run(() => approveDraftRequest(port.record, variant, value(values, 'acknowledge')));
 }
 
 async function rejectDraft(port: ConsoleActionPort): Promise<void> {

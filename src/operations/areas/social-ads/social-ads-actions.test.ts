@@ -44,7 +44,7 @@ describe('applying a proposal at Meta', () => {
     const run = scriptedConsole({ record: handedOff(count), forms: [typed], confirms: [true] });
     await action('AI optimization proposals', 'Apply at Meta')(run.port);
     if (expected === 'screen') {
-      expect(run.messages).toEqual([
+      expect(run.refusals).toEqual([
         'Select one or two unique displayed indexes and explicitly confirm both PAUSED state and the external mutation.',
       ]);
       expect(run.runs).toEqual([]);
@@ -154,7 +154,7 @@ describe('proposal review and hand-off', () => {
     };
     const refused = scriptedConsole({ record, forms: [{}] });
     await action('AI optimization proposals', 'Review optimization')(refused.port);
-    expect(refused.messages).toEqual(['Explicit advertiser-limit acknowledgement is required.']);
+    expect(refused.refusals).toEqual(['Explicit advertiser-limit acknowledgement is required.']);
     const run = scriptedConsole({ record, forms: [{ acknowledge: 'yes' }] });
     await action('AI optimization proposals', 'Review optimization')(run.port);
     expect(run.forms[0]?.description?.split('\n').slice(0, 3)).toEqual([
@@ -171,7 +171,7 @@ describe('proposal review and hand-off', () => {
   it('refuses a proposal rejection reason typed in capitals but sends a draft one lower-cased', async () => {
     const proposal = scriptedConsole({ record: handedOff(1), forms: [{ reason: 'Not_Now' }] });
     await action('AI optimization proposals', 'Reject optimization')(proposal.port);
-    expect(proposal.messages).toEqual([
+    expect(proposal.refusals).toEqual([
       'Use 1-80 lowercase letters, numbers, dots, underscores, or hyphens.',
     ]);
     const draft = scriptedConsole({
@@ -221,7 +221,7 @@ describe('creative drafts', () => {
       forms: [typed],
     });
     await action('AI creative drafts', 'Review & approve')(run.port);
-    if (typeof expected === 'string') expect(run.messages).toEqual([expected]);
+    if (typeof expected === 'string') expect(run.refusals).toEqual([expected]);
     else expect(run.requests[0]?.body).toEqual(expected);
   });
 
@@ -250,7 +250,7 @@ describe('ad accounts, policies and assets', () => {
   ])('approves an account with %s', async (_case, typed, expected) => {
     const run = scriptedConsole({ record: { id: 'acc-1' }, forms: [typed] });
     await action('Ad accounts', 'Approve')(run.port);
-    if (typeof expected === 'string') expect(run.messages).toEqual([expected]);
+    if (typeof expected === 'string') expect(run.refusals).toEqual([expected]);
     else expect(run.requests[0]).toMatchObject({ path: 'social/ad-accounts/acc-1/approve/', body: expected });
   });
 
@@ -295,7 +295,7 @@ describe('ad accounts, policies and assets', () => {
     expect(fresh.requests[0]).toMatchObject({ method: 'POST', path: 'social/ad-ai-optimization-policies/' });
     const refused = scriptedConsole({ record: { id: 'p' }, forms: [{ budget_delta: '51' }] });
     await action('AI optimization policy', 'Edit optimization limits')(refused.port);
-    expect(refused.messages).toEqual(['Enter yes/no and limits within the displayed safety bounds.']);
+    expect(refused.refusals).toEqual(['Enter yes/no and limits within the displayed safety bounds.']);
   });
 
   it('edits a local draft from its own values, with null for empty budgets', async () => {

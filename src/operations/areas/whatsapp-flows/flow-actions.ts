@@ -21,7 +21,7 @@ import {
   required,
   value,
 } from '../area-kit';
-import { askForm, confirmedRecordWrite, runRequest } from '../area-steps';
+import { confirmedRecordWrite, keptForm, runRequest } from '../area-steps';
 
 const FLOWS = 'whatsapp/flows/';
 const ASSETS = 'media/assets/';
@@ -128,21 +128,18 @@ async function preview(context: ConsoleActionContext, { record }: RecordActionPr
 }
 
 async function session(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, SESSION_FORM);
-  if (values === undefined) return;
-  const result = await context.controller.runOperationsMutation(
-    (api) => issueFlowSession(api, record, values),
-    {
+  const result = await keptForm(context, SESSION_FORM, async (values) => ({
+    sent: await context.controller.runOperationsMutation((api) => issueFlowSession(api, record, values), {
       checkRole: false,
-    },
-  );
+    }),
+  }));
   if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
 }
 
 async function clone(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const values = await askForm(context, cloneForm(record));
-  if (values === undefined) return;
-  await runRequest(context, () => cloneRequest(record, values));
+  await keptForm(context, cloneForm(record), async (values) => ({
+    sent: await runRequest(context, () => cloneRequest(record, values)),
+  }));
 }
 
 const publish = confirmedRecordWrite(PUBLISH_CONFIRMATION, publishRequest);
