@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { memberSession, releaseTestStores, testStore } from '../app/test-kit';
-import { deviceMayHoldLocalCache, whenLocalCacheHasWork } from './start-up-cache';
+import { afterStartSettles, deviceMayHoldLocalCache, whenLocalCacheHasWork } from './start-up-cache';
 
 afterEach(releaseTestStores);
 
@@ -74,6 +74,44 @@ describe('whenLocalCacheHasWork', () => {
     cancel();
     await settle();
     store.set(sessionProvider, memberSession('owner'));
+    expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterStartSettles', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['waits out its delay', (_store: ReturnType<typeof testStore>) => vi.advanceTimersByTime(1_000), 1],
+    [
+      'starts early on a sign-out',
+      (store: ReturnType<typeof testStore>) => store.set(sessionProvider, dataState(undefined)),
+      1,
+    ],
+  ])('%s, and starts once', (_case, meanwhile, expected) => {
+    vi.useFakeTimers();
+    const store = testStore();
+    store.set(sessionProvider, memberSession('owner'));
+    const start = vi.fn();
+    afterStartSettles(store, start, 1_000);
+    vi.advanceTimersByTime(999);
+    expect(start).not.toHaveBeenCalled();
+    meanwhile(store);
+    expect(start).toHaveBeenCalledTimes(expected);
+    vi.advanceTimersByTime(5_000);
+    store.set(sessionProvider, memberSession('agent'));
+    expect(start).toHaveBeenCalledTimes(expected);
+  });
+
+  it('starts nothing once cancelled', () => {
+    vi.useFakeTimers();
+    const store = testStore();
+    const start = vi.fn();
+    afterStartSettles(store, start, 1_000)();
+    store.set(sessionProvider, memberSession('owner'));
+    vi.advanceTimersByTime(5_000);
     expect(start).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@
 // layer (its worker and SQLite's wasm, close to a megabyte). It has work to do at a start only when
 // someone is signed in, or when the device already keeps a cache, whose leftover rows (of a session
 // that ended while the app was closed) it sweeps; a signed-out start on a device that never kept
-// one leaves the database alone until someone signs in.
+// one leaves the database alone until someone signs in. Either way it waits a few seconds after the
+// first screen, unless the session changes first.
 
 import type { AppStore } from '../app/app-providers';
 import { sessionOf, sessionProvider } from '../app/session-providers';
@@ -65,4 +66,34 @@ export function whenLocalCacheHasWork(
     done = true;
     stopWatch?.();
   };
+}
+
+/** How long after the first screen the cache housekeeping waits when nothing calls for it sooner. */
+export const CACHE_HOUSEKEEPING_DELAY_MS = 5_000;
+
+/**
+ * Runs `start` a while after the first screen, or at once when the session changes before then.
+ * On a phone's cold start the database layer would otherwise come in while the section's own code
+ * and first answers are still on their way, and be fetched ahead of them; its sweep can wait, but a
+ * sign-out or a new member should not wait for it. Answers the cancel function.
+ */
+export function afterStartSettles(
+  store: AppStore,
+  start: () => void,
+  delayMs: number = CACHE_HOUSEKEEPING_DELAY_MS,
+): () => void {
+  let done = false;
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    stopWatch();
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    start();
+  };
+  const timer = setTimeout(run, delayMs);
+  const stopWatch = store.sub(sessionProvider, run);
+  return stop;
 }

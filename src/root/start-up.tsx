@@ -87,8 +87,9 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
   followBrowserInstallOffer(store);
   followBrowserAlertPermission(store);
   // The cache housekeeping pulls in the database layer (its worker and wasm): it waits until the
-  // first screen is up and the browser is idle, so none of it competes with the sign-in form, and
-  // then until it has work to do (see whenLocalCacheHasWork).
+  // first screen is up and the browser is idle, so none of it competes with the sign-in form, then
+  // a few seconds more for the section's own first answers (see afterStartSettles), and then until
+  // it has work to do (see whenLocalCacheHasWork).
   const stop = store.sub(firstScreenShownProvider, () => {
     stop();
     whenIdle(() => {
@@ -99,12 +100,14 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
       void import('./start-up-support-session').then(({ followSupportSessionBackup }) =>
         followSupportSessionBackup(store),
       );
-      void import('./start-up-cache').then(({ whenLocalCacheHasWork }) =>
-        whenLocalCacheHasWork(store, () => {
-          void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
-            startUserCachePurge(store),
-          );
-        }),
+      void import('./start-up-cache').then(({ afterStartSettles, whenLocalCacheHasWork }) =>
+        afterStartSettles(store, () =>
+          whenLocalCacheHasWork(store, () => {
+            void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
+              startUserCachePurge(store),
+            );
+          }),
+        ),
       );
     });
   });
