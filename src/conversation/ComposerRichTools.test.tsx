@@ -238,6 +238,26 @@ describe('the media send', () => {
     expect(screen.queryByTestId('rich-media-form')).not.toBeInTheDocument();
   });
 
+  it('keeps a caption over the limit in its open form, says why and sends nothing', async () => {
+    const sent = answerMessages();
+    const user = userEvent.setup();
+    const { onSent } = await showTools();
+    await user.click(screen.getByTestId('rich-media-menu'));
+    await user.click(await screen.findByTestId('rich-media-image'));
+    const form = await screen.findByTestId('rich-media-form');
+    const caption = within(form).getByLabelText('Caption (optional)');
+    await user.click(caption);
+    await user.paste('a'.repeat(1025));
+    const send = within(form).getByTestId('confirm-rich-media-send');
+    expect(send).toBeDisabled();
+    expect(within(form).getByText('Media captions must be 1,024 characters or shorter.')).toBeInTheDocument();
+    expect(caption).toHaveValue('a'.repeat(1025));
+    await user.type(caption, '{Backspace}');
+    expect(send).toBeEnabled();
+    expect(onSent).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
   it('uploads a captioned image and posts it with the trimmed caption', async () => {
     const sent = answerMessages();
     server.use(

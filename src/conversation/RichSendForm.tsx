@@ -19,6 +19,8 @@ export interface RichSendFormProps<T> {
   readonly footerTop: number;
   readonly sendLabel: string;
   readonly sendTestId: string;
+  /** The send button takes no press while what was typed cannot be sent as it is. */
+  readonly sendDisabled?: boolean;
   readonly onSend: () => void;
   readonly children: ReactNode;
 }
@@ -32,6 +34,7 @@ export function RichSendForm<T>({
   footerTop,
   sendLabel,
   sendTestId,
+  sendDisabled = false,
   onSend,
   children,
 }: RichSendFormProps<T>) {
@@ -52,13 +55,19 @@ export function RichSendForm<T>({
         sx={formSx}
         onSubmit={(event) => {
           event.preventDefault();
-          onSend();
+          if (!sendDisabled) onSend();
         }}
       >
         {children}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: footerTop }}>
           <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button type="submit" variant="contained" endIcon={<SendIcon />} data-testid={sendTestId}>
+          <Button
+            type="submit"
+            variant="contained"
+            endIcon={<SendIcon />}
+            data-testid={sendTestId}
+            disabled={sendDisabled}
+          >
             {sendLabel}
           </Button>
         </Box>

@@ -33,6 +33,7 @@ import {
   headerFileRequiredMessage,
   IDLE_RICH_SEND,
   isRichSendBusy,
+  mediaCaptionProblem,
   NO_MEDIA_HEADER_MESSAGE,
   type RichSendRequest,
   type RichSendStage,
@@ -46,11 +47,6 @@ import {
 import { isRichSendRetryable } from './rich-send-status-view';
 import { validateMediaFile } from './rich-tools-view';
 import { STRUCTURED_CONTENT_MESSAGE, STRUCTURED_TYPE_MESSAGE } from './structured-message-records';
-
-/** Longest caption a media message takes, in characters, after trimming. */
-const MAX_CAPTION_LENGTH = 1_024;
-const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
-const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
 
 /** The line of a send read back from its record after the page that ran it went. */
 export const INTERRUPTED_SEND_MESSAGE = 'This message was still being sent when the page closed.';
@@ -286,9 +282,8 @@ export class RichSendController {
     };
     try {
       validateMediaFile(file, kind);
-      if (Array.from(trimmed).length > MAX_CAPTION_LENGTH)
-        throw new MediaValidationError(CAPTION_TOO_LONG_MESSAGE);
-      if (kind === 'audio' && trimmed !== '') throw new MediaValidationError(AUDIO_CAPTION_MESSAGE);
+      const problem = mediaCaptionProblem(kind, trimmed);
+      if (problem !== undefined) throw new MediaValidationError(problem);
     } catch (failure) {
       releaseQuietly(file);
       this.#fail(failure, request);

@@ -32,6 +32,22 @@ export function isRichSendBusy(stage: RichSendStage): boolean {
   return BUSY_STAGES.has(stage);
 }
 
+/** Longest caption a media message takes, in characters, after trimming. */
+export const MAX_CAPTION_LENGTH = 1_024;
+export const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
+export const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
+
+/**
+ * What is wrong with a media file's caption, or none: the form asks before it closes, so a
+ * caption it would lose is never handed to the send, and the send asks again for its other callers.
+ */
+export function mediaCaptionProblem(kind: MediaKind, caption: string): string | undefined {
+  const trimmed = caption.trim();
+  if (Array.from(trimmed).length > MAX_CAPTION_LENGTH) return CAPTION_TOO_LONG_MESSAGE;
+  if (kind === 'audio' && trimmed !== '') return AUDIO_CAPTION_MESSAGE;
+  return undefined;
+}
+
 export const StructuredContentType = defineEnum('StructuredContentType', [
   'location',
   'contact',
