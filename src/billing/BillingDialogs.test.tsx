@@ -4,13 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { AddonQuantityDialog, SeatsDialog, seatPriceLine, TaxProfileDialog } from './BillingDialogs';
 import { CheckoutLinkDialog } from './BillingHeader';
 import { addonQuantityError, seatsError, taxProfileErrors } from './billing-dialog-forms';
-import { addonJson, planJson, taxProfileJson } from './billing-fixtures';
-import { readTaxProfile, type TaxProfile } from './billing-payment-records';
+import { addonJson, checkoutJson, planJson, taxProfileJson } from './billing-fixtures';
+import {
+  type BillingCheckout,
+  readBillingCheckout,
+  readTaxProfile,
+  type TaxProfile,
+} from './billing-payment-records';
 import { readBillingAddon, readBillingPlan } from './billing-records';
 import { startGstInvoiceProfileDialog } from './billing-start-values';
 
@@ -125,11 +131,74 @@ describe('the dialogs', () => {
 
   it('starts the seats at the plan’s included seats and answers nothing on Cancel', async () => {
     const plan = readBillingPlan(planJson());
-    await opened<number>((controls) => <SeatsDialog controls={controls} plan={plan} />, 'Choose Growth');
+    await opened<BillingCheckout>(
+      (controls) => <SeatsDialog controls={controls} plan={plan} send={async () => undefined} />,
+      'Choose Growth',
+    );
     expect(screen.getByLabelText('Seats')).toHaveValue('3');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect.poll(() => screen.getByTestId('answer').textContent).toBe('null');
   });
+
+  const checkout = readBillingCheckout(checkoutJson());
+  type Send = (value: number) => Promise<unknown>;
+  it.each<[string, string, string, string, (send: Send) => DialogRender<unknown>, unknown, unknown]>([
+    [
+      'the add-on quantity',
+      'Configure Extra numbers',
+      'Quantity',
+      'Save quantity',
+      (send) => (controls) => (
+        <AddonQuantityDialog
+          controls={controls}
+          addon={readBillingAddon(addonJson())}
+          currentQuantity={2}
+          send={async (quantity) => (await send(quantity)) as ApiError | undefined}
+        />
+      ),
+      undefined,
+      7,
+    ],
+    [
+      'the seats',
+      'Choose Growth',
+      'Seats',
+      'Continue securely',
+      (send) => (controls) => (
+        <SeatsDialog
+          controls={controls}
+          plan={readBillingPlan(planJson())}
+          send={async (seats) => (await send(seats)) as BillingCheckout | ApiError | undefined}
+        />
+      ),
+      checkout,
+      JSON.parse(JSON.stringify(checkout)),
+    ],
+  ])(
+    '%s sends while open: a refusal keeps the number typed with its reason',
+    async (_case, title, label, button, render, success, closedWith) => {
+      const sent: number[] = [];
+      const second = deferred<unknown>();
+      const send: Send = async (value) => {
+        sent.push(value);
+        return sent.length === 1 ? new ApiError({ kind: 'conflict', message: 'Not now.' }) : second.promise;
+      };
+      const dialog = await opened(render(send), title);
+      await userEvent.clear(screen.getByLabelText(label));
+      await userEvent.type(screen.getByLabelText(label), '7');
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Not now.');
+      expect(dialog).toBeInTheDocument();
+      expect(screen.getByLabelText(label)).toHaveValue('7');
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      // Held open and busy while the second press is answered: nothing else can be sent.
+      expect(screen.getByRole('button', { name: button })).toBeDisabled();
+      expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+      second.resolve(success);
+      await expect.poll(answer).toEqual(closedWith);
+      expect(sent).toEqual([7, 7]);
+    },
+  );
 
   it('hides and empties the GSTIN when the switch goes off, and answers the texts as typed', async () => {
     const profile = readTaxProfile(taxProfileJson({ legal_name: ' Demo Traders ' }));

@@ -1,11 +1,12 @@
 // The three dialogs that collect the one value a billing action needs: an add-on's quantity, the
 // seats of a chosen plan, and the GST invoice profile. Each checks its form as it is edited (after
-// the first change) and again on its confirming button; any other way of closing answers nothing.
+// the first change) and again on its confirming button, then sends while open and closes only once
+// the action went through; any other way of closing answers nothing.
 
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
-import type { ApiError } from '../app/api-error';
+import { ApiError } from '../app/api-error';
 import { formatMinorMoney } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -23,7 +24,7 @@ import {
   taxProfileStartSource,
 } from './billing-dialog-forms';
 import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
-import type { TaxProfile } from './billing-payment-records';
+import type { BillingCheckout, TaxProfile } from './billing-payment-records';
 import type { BillingAddon, BillingPlan } from './billing-records';
 import {
   startAddonQuantityDialog,
@@ -59,19 +60,42 @@ function submitted(event: FormEvent, then: () => void) {
   then();
 }
 
+/** A refusal's message under a dialog's fields. */
+function SendRefusal({ message }: { readonly message: string }) {
+  return message === '' ? null : (
+    <Box sx={{ mt: 1 }}>
+      <ErrorNotice inline message={message} />
+    </Box>
+  );
+}
+
 export function AddonQuantityDialog({
   controls,
   addon,
   currentQuantity,
+  send,
 }: {
   readonly controls: DialogControls<number>;
   readonly addon: BillingAddon;
   readonly currentQuantity: number;
+  /** Changes the add-on while the dialog is open: answers the refusal, or none when changed. */
+  readonly send?: (quantity: number) => Promise<ApiError | undefined>;
 }) {
+  const sending = useKeptInputSubmit();
   const field = useNumberField(startAddonQuantityDialog(currentQuantity).quantity, addonQuantityError);
   const save = () => {
     const quantity = field.confirm();
-    if (quantity !== undefined) controls.close(quantity);
+    if (quantity === undefined) return;
+    if (send === undefined) controls.close(quantity);
+    // Sent while open: a refusal, or another billing action under way, keeps the number as typed.
+    else
+      void sending.submit(
+        async () => {
+          const refusal = await send(quantity);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(quantity),
+      );
   };
   return (
     <SlotDialog
@@ -80,9 +104,10 @@ export function AddonQuantityDialog({
       width={420}
       slimMargins
       cancelLabel="Back"
+      busy={sending.busy}
       onSubmit={(event) => submitted(event, save)}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={sending.busy}>
           Save quantity
         </Button>
       }
@@ -98,6 +123,7 @@ export function AddonQuantityDialog({
         helperText={field.error ?? 'Use 0 to cancel this add-on.'}
         slotProps={{ htmlInput: DIGITS_ONLY }}
       />
+      <SendRefusal message={sending.error} />
     </SlotDialog>
   );
 }
@@ -110,14 +136,29 @@ export function seatPriceLine(plan: BillingPlan): string {
 export function SeatsDialog({
   controls,
   plan,
+  send,
 }: {
-  readonly controls: DialogControls<number>;
+  /** Closes with the checkout the platform created, or with none when its answer was dropped. */
+  readonly controls: DialogControls<BillingCheckout>;
   readonly plan: BillingPlan;
+  /** Starts the checkout while the dialog is open: answers it, the refusal, or none when dropped. */
+  readonly send: (seats: number) => Promise<BillingCheckout | ApiError | undefined>;
 }) {
+  const sending = useKeptInputSubmit();
   const field = useNumberField(startSeatsDialog({ included_seats: plan.includedSeats }).seats, seatsError);
   const go = () => {
     const seats = field.confirm();
-    if (seats !== undefined) controls.close(seats);
+    if (seats === undefined) return;
+    // Sent while open: a refusal, or another billing action under way, keeps the seats as typed.
+    let checkout: BillingCheckout | undefined;
+    void sending.submit(
+      async () => {
+        const answer = await send(seats);
+        if (answer instanceof ApiError) throw answer;
+        checkout = answer;
+      },
+      () => controls.close(checkout),
+    );
   };
   return (
     <SlotDialog
@@ -125,9 +166,10 @@ export function SeatsDialog({
       title={`Choose ${plan.name}`}
       width={460}
       slimMargins
+      busy={sending.busy}
       onSubmit={(event) => submitted(event, go)}
       actions={
-        <Button type="submit" variant="contained" endIcon={<OpenInNew />}>
+        <Button type="submit" variant="contained" endIcon={<OpenInNew />} disabled={sending.busy}>
           Continue securely
         </Button>
       }
@@ -147,6 +189,7 @@ export function SeatsDialog({
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
         Continue opens Razorpay secure checkout. We never store card or payment credentials.
       </Typography>
+      <SendRefusal message={sending.error} />
     </SlotDialog>
   );
 }
@@ -278,11 +321,7 @@ export function TaxProfileDialog({
         label="GST registered business"
       />
       {form.taxRegistered ? field('gstin', { upper: true }) : null}
-      {sending.error === '' ? null : (
-        <Box sx={{ mt: 1 }}>
-          <ErrorNotice inline message={sending.error} />
-        </Box>
-      )}
+      <SendRefusal message={sending.error} />
     </SlotDialog>
   );
 }

@@ -18,7 +18,7 @@ import { BillingSection, MessageBanner } from './BillingKit';
 import { BillingOverviewStrip } from './BillingOverviewStrip';
 import { BillingSectionColumn } from './BillingSectionColumn';
 import { useBillingController } from './billing-controller';
-import { isCheckoutUsable, type TaxProfile } from './billing-payment-records';
+import { type BillingCheckout, isCheckoutUsable, type TaxProfile } from './billing-payment-records';
 import { type BillingPlan, isTerminalSubscriptionStatus, subscriptionStatusPhrase } from './billing-records';
 import { scrollToBillingSection } from './billing-scroll';
 import type { BillingState } from './billing-state';
@@ -71,9 +71,14 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
   // The seats and GST dialogs are none of the page's first draw: each is fetched when first opened.
   const openCheckoutFlow = async (plan: BillingPlan) => {
     const { SeatsDialog } = await import('./BillingDialogs');
-    const seats = await dialogs.open<number>((controls) => <SeatsDialog controls={controls} plan={plan} />);
-    if (seats === undefined) return;
-    const checkout = await controller.startCheckout(plan.id, seats);
+    // The dialog starts the checkout while open, so a refusal keeps the seats typed.
+    const checkout = await dialogs.open<BillingCheckout>((controls) => (
+      <SeatsDialog
+        controls={controls}
+        plan={plan}
+        send={(seats) => controller.startCheckout(plan.id, seats)}
+      />
+    ));
     // Only a ready checkout on an https page with a host is ever opened.
     if (checkout === undefined || !isCheckoutUsable(checkout) || !isShown()) return;
     if (await launchExternalUrl(checkout.checkoutUrl)) return;
@@ -223,7 +228,7 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
             catalog={state.addonCatalog}
             mayManage={mayManage}
             busy={state.operation === 'configuringAddon'}
-            onChange={(addon, quantity) => void controller.changeAddon(addon.id, quantity)}
+            onChange={(addon, quantity) => controller.changeAddon(addon.id, quantity)}
             subscription={subscription}
             workspaceAddons={state.summary?.workspaceAddons ?? []}
             dialogs={dialogs}

@@ -11,6 +11,7 @@ import Speed from '@mui/icons-material/Speed';
 import Tune from '@mui/icons-material/Tune';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ComponentProps, Ref } from 'react';
+import type { ApiError } from '../app/api-error';
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import { pluralWord } from '../app/plural';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
@@ -278,7 +279,8 @@ export function AddonsSection({
   readonly catalog: readonly BillingAddon[];
   readonly mayManage: boolean;
   readonly busy: boolean;
-  readonly onChange: (addon: BillingAddon, quantity: number) => void;
+  /** Changes the add-on while its dialog is open: answers the refusal, or none when changed. */
+  readonly onChange: (addon: BillingAddon, quantity: number) => Promise<ApiError | undefined>;
   readonly subscription: BillingSubscription | undefined;
   readonly workspaceAddons: readonly WorkspaceAddon[];
   readonly dialogs: DialogSlot;
@@ -286,14 +288,14 @@ export function AddonsSection({
   const held = heldAddons(workspaceAddons);
   const openAddonDialog = async (addon: BillingAddon) => {
     const { AddonQuantityDialog } = await import('./BillingDialogs');
-    const quantity = await dialogs.open<number>((controls) => (
+    await dialogs.open<number>((controls) => (
       <AddonQuantityDialog
         controls={controls}
         addon={addon}
         currentQuantity={held.get(addon.id)?.quantity ?? 0}
+        send={(quantity) => onChange(addon, quantity)}
       />
     ));
-    if (quantity !== undefined) onChange(addon, quantity);
   };
   return (
     <UsageSection

@@ -2,7 +2,13 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError, type ApiFailureKind } from '../app/api-error';
 import { signInAs, startTestServer, WORKSPACE_B } from '../app/test-kit';
-import { BILLING_REFUSAL, BillingNotices, isRetryableBillingFailure } from './billing-controller';
+import {
+  BILLING_BUSY,
+  BILLING_REFUSAL,
+  type BillingController,
+  BillingNotices,
+  isRetryableBillingFailure,
+} from './billing-controller';
 import {
   checkoutJson,
   subscriptionJson,
@@ -74,7 +80,7 @@ describe('checkout keys', () => {
     answerBillingLoad(server);
     const keys = answerCheckouts([status, 200]);
     const { controller, state } = await loadedBilling();
-    await expect(controller.startCheckout('plan-growth-monthly', 3)).resolves.toBeUndefined();
+    await expect(controller.startCheckout('plan-growth-monthly', 3)).resolves.toBeInstanceOf(ApiError);
     expect(state().operation).toBe('idle');
     expect(state().error).toBeDefined();
     await controller.startCheckout('plan-growth-monthly', 3);
@@ -88,7 +94,7 @@ describe('checkout keys', () => {
     const keys = answerCheckouts([200]);
     const { controller, state } = await loadedBilling();
     const checkout = await controller.startCheckout('plan-growth-monthly', 3);
-    expect(checkout?.id).toBe('chk-1');
+    expect(checkout).toMatchObject({ id: 'chk-1' });
     expect(state()).toMatchObject({ notice: BillingNotices.checkoutReady, lastCheckout: { id: 'chk-1' } });
     await controller.startCheckout('plan-growth-monthly', 3);
     await controller.startCheckout('plan-growth-monthly', 4);
@@ -158,6 +164,60 @@ describe('add-on changes', () => {
     await controller.changeAddon('addon-extra-numbers', 2);
     await controller.changeAddon('addon-extra-numbers', 2);
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('a dialog’s action', () => {
+  it.each<[string, (controller: BillingController) => Promise<unknown>]>([
+    ['the add-on change', (controller) => controller.changeAddon('addon-extra-numbers', 2)],
+    ['the checkout', (controller) => controller.startCheckout('plan-growth-monthly', 3)],
+    ['the GST profile', (controller) => controller.saveTaxProfile(PROFILE)],
+  ])('%s answers that another action is under way, and sends nothing', async (_case, act) => {
+    answerBillingLoad(server);
+    const sent: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(billingUrl('subscription/cancel/'), async () => {
+        await gate;
+        return HttpResponse.json(subscriptionJson());
+      }),
+      http.post(billingUrl('workspace-addons/'), () => {
+        sent.push('add-on');
+        return HttpResponse.json(workspaceAddonJson());
+      }),
+      http.post(billingUrl('checkout/'), () => {
+        sent.push('checkout');
+        return HttpResponse.json(checkoutJson());
+      }),
+      http.put(billingUrl('tax-profile/'), () => {
+        sent.push('tax');
+        return HttpResponse.json(taxProfileJson());
+      }),
+    );
+    const { controller } = await loadedBilling();
+    const cancelling = controller.cancelSubscription(true);
+    await expect(act(controller)).resolves.toMatchObject({ kind: 'conflict', message: BILLING_BUSY });
+    release();
+    await cancelling;
+    expect(sent).toEqual([]);
+  });
+
+  it.each<[string, (controller: BillingController) => Promise<unknown>, string]>([
+    [
+      'the add-on change',
+      (controller) => controller.changeAddon('addon-extra-numbers', 2),
+      'workspace-addons/',
+    ],
+    ['the checkout', (controller) => controller.startCheckout('plan-growth-monthly', 3), 'checkout/'],
+  ])('%s answers the platform’s refusal', async (_case, act, path) => {
+    answerBillingLoad(server);
+    server.use(http.post(billingUrl(path), () => HttpResponse.json({ detail: 'Not now.' }, { status: 409 })));
+    const { controller, state } = await loadedBilling();
+    await expect(act(controller)).resolves.toMatchObject({ kind: 'conflict', message: 'Not now.' });
+    expect(state()).toMatchObject({ operation: 'idle', error: { kind: 'conflict' } });
   });
 });
 

@@ -156,15 +156,20 @@ export class BillingController {
     }
   }
 
-  /** Sets a catalog add-on's quantity; 0 cancels it. */
-  async changeAddon(addonId: string, quantity: number): Promise<void> {
+  /** Why a changing action did not start: its refusal as shown, or another action under way. */
+  private notBegun(): ApiError {
+    return this.state?.error ?? new ApiError({ kind: 'conflict', message: BILLING_BUSY });
+  }
+
+  /** Sets a catalog add-on's quantity; 0 cancels it. Answers the refusal, or none when changed. */
+  async changeAddon(addonId: string, quantity: number): Promise<ApiError | undefined> {
     const pending = this.state?.pendingAddonChange;
     const request: AddonChangeRequest =
       pending !== undefined && pending.addonId === addonId && pending.quantity === quantity
         ? pending
         : { addonId, idempotencyKey: newIdempotencyKey('addon-'), quantity };
     const started = this.begin(addonChangeProblem(request));
-    if (started === undefined) return;
+    if (started === undefined) return this.notBegun();
     this.running(started, 'configuringAddon', { pendingAddonChange: request });
     try {
       await started.build.api.postAddonChange(request);
@@ -174,18 +179,23 @@ export class BillingController {
         notice: quantity === 0 ? BillingNotices.addonCancelled : BillingNotices.addonUpdated,
         pendingAddonChange: undefined,
       });
+      return undefined;
     } catch (failure) {
       const error = toApiError(failure);
       this.fail(started, error, {
         pendingAddonChange: isRetryableBillingFailure(error) ? request : undefined,
       });
+      return error;
     }
   }
 
-  /** Starts a secure checkout of a plan; answers the checkout, or none when none came back. */
-  async startCheckout(planId: string, seats: number): Promise<BillingCheckout | undefined> {
+  /**
+   * Starts a secure checkout of a plan: answers the checkout, or the refusal; none when the answer
+   * came after the workspace (or the member's role) changed.
+   */
+  async startCheckout(planId: string, seats: number): Promise<BillingCheckout | ApiError | undefined> {
     const started = this.begin();
-    if (started === undefined) return undefined;
+    if (started === undefined) return this.notBegun();
     const pending = started.state.pendingCheckout;
     const request: CheckoutRequest =
       pending !== undefined && pending.planId === planId && pending.seats === seats
@@ -193,8 +203,9 @@ export class BillingController {
         : { idempotencyKey: newIdempotencyKey('checkout-'), planId, seats };
     const problem = checkoutRequestProblem(request);
     if (problem !== undefined) {
-      this.fail(started, new ApiError({ kind: 'validation', message: problem }));
-      return undefined;
+      const refusal = new ApiError({ kind: 'validation', message: problem });
+      this.fail(started, refusal);
+      return refusal;
     }
     this.running(started, 'checkout', { pendingCheckout: request, lastCheckout: undefined });
     try {
@@ -208,7 +219,7 @@ export class BillingController {
     } catch (failure) {
       const error = toApiError(failure);
       this.fail(started, error, { pendingCheckout: isRetryableBillingFailure(error) ? request : undefined });
-      return undefined;
+      return error;
     }
   }
 
@@ -216,8 +227,7 @@ export class BillingController {
   /** Answers the refusal, or none when the profile was saved. */
   async saveTaxProfile(profile: TaxProfile): Promise<ApiError | undefined> {
     const started = this.begin(taxProfileProblem(profile));
-    if (started === undefined)
-      return this.state?.error ?? new ApiError({ kind: 'conflict', message: BILLING_BUSY });
+    if (started === undefined) return this.notBegun();
     this.running(started, 'savingTax');
     try {
       const saved = await started.build.api.putTaxProfile(profile);
