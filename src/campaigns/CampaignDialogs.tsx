@@ -1,7 +1,8 @@
 // The campaigns screen's small dialogs: the confirmation in front of the irreversible actions, the
 // day-and-time picker (the schedule's, and a recurrence's first run) and the clone name. Each
-// answers through the screen's dialog slot and sends nothing itself; the picker and the name wear
-// the editor kit's frame, their button held until what they answer will do.
+// answers through the screen's dialog slot; the picker and the name wear the editor kit's frame,
+// their button held until what they answer will do, and the name, handed the send, sends while
+// open so a refused name stays as typed.
 
 import { Stack, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -15,7 +16,8 @@ import {
   type SchedulePickerStart,
   scheduledMoment,
 } from './campaigns-screen-view';
-import { CampaignKitFrame } from './RequestKitDialog';
+import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
+import type { SendVersion } from './send-while-open';
 
 /** The width of a dialog of one or two fields. */
 const SMALL_DIALOG_WIDTH = 444;
@@ -164,22 +166,25 @@ export function pickScheduleMoment(
 function CloneCampaignDialog({
   preset,
   controls,
+  send,
 }: {
   readonly preset: string;
   readonly controls: DialogControls<string>;
+  readonly send?: SendVersion<string>;
 }) {
   const [name, setName] = useState(preset);
+  const kit = useRequestKit(controls, send);
   const trimmed = name.trim();
   return (
-    <CampaignKitFrame
+    <RequestKitDialog
       controls={controls}
+      kit={kit}
       title="Clone campaign"
       saveLabel="Create clone"
       saveDisabled={trimmed === ''}
       submitOnEnter
       maxWidth={SMALL_DIALOG_WIDTH}
-      message={undefined}
-      onSave={() => controls.close(trimmed)}
+      onSave={() => kit.sendRequest(undefined, trimmed)}
     >
       <TextField
         autoFocus
@@ -189,11 +194,17 @@ function CloneCampaignDialog({
         onChange={(event) => setName(event.target.value.slice(0, CAMPAIGN_NAME_MAX))}
         slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
       />
-    </CampaignKitFrame>
+    </RequestKitDialog>
   );
 }
 
-/** The copy's trimmed name; none when the dialog was left. */
-export function askCloneName(dialogs: DialogSlot, preset: string): Promise<string | undefined> {
-  return dialogs.open<string>((controls) => <CloneCampaignDialog preset={preset} controls={controls} />);
+/** The copy's trimmed name; none when the dialog was left. With `send` it is sent while open. */
+export function askCloneName(
+  dialogs: DialogSlot,
+  preset: string,
+  send?: SendVersion<string>,
+): Promise<string | undefined> {
+  return dialogs.open<string>((controls) => (
+    <CloneCampaignDialog preset={preset} controls={controls} {...(send === undefined ? {} : { send })} />
+  ));
 }

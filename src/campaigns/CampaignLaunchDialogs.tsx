@@ -1,6 +1,7 @@
 // The dialogs in front of the test send, the retry of failed recipients and the retarget, on the
 // editor kit's frame: each collects and checks its values and answers them through the screen's
-// dialog slot; the retarget sends while open, the others send nothing themselves.
+// dialog slot; the retarget and the retry, handed the send, send while open, the test send sends
+// nothing itself.
 
 import {
   Box,
@@ -44,22 +45,29 @@ export const RETRY_NOTE =
   'Eligible failed recipients will be requeued within the configured marketer retry budget.';
 export const NO_TEST_CONTACTS = 'No contacts are available for a test send.';
 
-function RetryDelayDialog({ controls }: { readonly controls: DialogControls<number> }) {
+function RetryDelayDialog({
+  controls,
+  send,
+}: {
+  readonly controls: DialogControls<number>;
+  readonly send?: SendVersion<number>;
+}) {
   const [text, setText] = useState(RETRY_DELAY_START);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const kit = useRequestKit(controls, send);
   const retry = () => {
     const seconds = readRetryDelayField(text);
-    if (seconds === undefined) setError(RETRY_DELAY_FIELD_MESSAGE);
-    else controls.close(seconds);
+    // Sent while open: a refusal keeps the delay as typed.
+    if (seconds === undefined) kit.refuse(RETRY_DELAY_FIELD_MESSAGE);
+    else kit.sendRequest(undefined, seconds);
   };
   return (
-    <CampaignKitFrame
+    <RequestKitDialog
       controls={controls}
+      kit={kit}
       title="Retry failed recipients"
       saveLabel="Retry failed"
       submitOnEnter
       maxWidth={RETRY_DIALOG_WIDTH}
-      message={error}
       onSave={retry}
     >
       <Typography variant="body2">{RETRY_NOTE}</Typography>
@@ -72,13 +80,15 @@ function RetryDelayDialog({ controls }: { readonly controls: DialogControls<numb
         helperText="0–86,400 seconds"
         slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
       />
-    </CampaignKitFrame>
+    </RequestKitDialog>
   );
 }
 
-/** Whole seconds from 0 to 86,400; none when the dialog was left. */
-export function askRetryDelay(dialogs: DialogSlot): Promise<number | undefined> {
-  return dialogs.open<number>((controls) => <RetryDelayDialog controls={controls} />);
+/** Whole seconds from 0 to 86,400; none when the dialog was left. With `send` they are sent while open. */
+export function askRetryDelay(dialogs: DialogSlot, send?: SendVersion<number>): Promise<number | undefined> {
+  return dialogs.open<number>((controls) => (
+    <RetryDelayDialog controls={controls} {...(send === undefined ? {} : { send })} />
+  ));
 }
 
 /** A contact's row title: its name, else its number, else its id. */

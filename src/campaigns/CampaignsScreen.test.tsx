@@ -110,6 +110,55 @@ describe('CampaignsScreen', () => {
     expect(at.getSeconds()).toBe(0);
   });
 
+  type Api = ReturnType<typeof fakeCampaignsApi>['api'];
+  it.each<
+    [string, string, 'postCampaignClone' | 'postRetryFailed' | 'createRecurrence', string, string, string]
+  >([
+    ['Clone', 'Clone campaign', 'postCampaignClone', 'New campaign name', 'Spring copy B', 'Create clone'],
+    ['Retry failed', 'Retry failed recipients', 'postRetryFailed', 'Delay in seconds', '120', 'Retry failed'],
+    [
+      'Make recurring',
+      'Make campaign recurring',
+      'createRecurrence',
+      'IANA timezone',
+      'Europe/Berlin',
+      'Create recurrence',
+    ],
+  ])(
+    '%s sends while open: a refusal stays in the dialog with the field as typed, and a second press sends it',
+    async (button, title, method, label, typed, save) => {
+      const user = userEvent.setup();
+      const { api } = show();
+      const refused = (api as Api)[method] as unknown as { mockRejectedValueOnce: (e: unknown) => void };
+      refused.mockRejectedValueOnce(
+        new ApiError({ kind: 'conflict', message: 'The campaign changed meanwhile.' }),
+      );
+      // Failed recipients are known once the metrics are in.
+      if (button === 'Retry failed')
+        await user.click(
+          await within(await screen.findByTestId('campaign-detail-pane')).findByRole('button', {
+            name: 'Refresh metrics',
+          }),
+        );
+      await user.click(
+        await within(await screen.findByTestId('campaign-detail-pane')).findByRole('button', {
+          name: button,
+        }),
+      );
+      const dialog = await screen.findByRole('dialog', { name: title });
+      const field = within(dialog).getByLabelText(label);
+      await user.clear(field);
+      await user.type(field, typed);
+      await user.click(within(dialog).getByRole('button', { name: save }));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent('The campaign changed meanwhile.');
+      expect(screen.getByRole('dialog', { name: title })).toBe(dialog);
+      expect(field).toHaveValue(typed);
+      await user.click(within(dialog).getByRole('button', { name: save }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+      expect(api[method]).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('an agent reads without changing: the notice, only Refresh metrics, no new campaign', async () => {
     show('agent', { openDraftEditor: vi.fn() });
     expect(

@@ -278,9 +278,10 @@ function CampaignsBody({
           );
         })),
     clone: () =>
-      void run(async (isShown) => {
-        const name = await askCloneName(dialogs, clonePresetName(selectedCampaign(state)));
-        if (name !== undefined && isShown()) await controller.cloneCampaign(name);
+      void run(async () => {
+        await askCloneName(dialogs, clonePresetName(selectedCampaign(state)), (name) =>
+          refusalOf(() => controller.cloneCampaign(name)),
+        );
       }),
     retarget: () =>
       void run(async () => {
@@ -314,14 +315,16 @@ function CampaignsBody({
       ),
     refreshMetrics: () => void run(() => controller.loadCampaignAnalytics()),
     retryFailed: () =>
-      void run(async (isShown) => {
-        const delay = await (await launchDialogs()).askRetryDelay(dialogs);
-        if (delay !== undefined && isShown()) await controller.retryFailedRecipients(delay);
+      void run(async () => {
+        await (await launchDialogs()).askRetryDelay(dialogs, (delay) =>
+          refusalOf(() => controller.retryFailedRecipients(delay)),
+        );
       }),
     makeRecurring: () =>
-      void run(async (isShown) => {
-        const request = await (await nurtureDialogs()).askRecurrence(dialogs, timeZone);
-        if (request !== undefined && isShown()) await controller.nurture.makeRecurring(request);
+      void run(async () => {
+        await (await nurtureDialogs()).askRecurrence(dialogs, timeZone, undefined, (request) =>
+          refusalOf(() => controller.nurture.makeRecurring(request)),
+        );
       }),
     loadRecurrence: () => void run(() => controller.nurture.loadRecurrence()),
     pauseRecurrence: () =>

@@ -2,7 +2,8 @@
 // campaigns of its audience after cumulative delays), the recurrence dialog (a daily, weekly or
 // monthly rule from a first run) and the nurture-stop dialog (one contact and a reason). Each checks
 // what it collected, shows the first refusal and answers its request through the screen's dialog
-// slot; none sends anything itself.
+// slot; the sequence and the recurrence, handed the send, send while open, so a refusal keeps
+// every field as typed; the stop sends nothing itself.
 
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import DeleteOutlineIcon from '@mui/icons-material/Delete';
@@ -279,14 +280,16 @@ function RecurrenceDialog({
   timeZone,
   now,
   controls,
+  send,
 }: {
   readonly timeZone: string | undefined;
   readonly now: () => Date;
   readonly controls: DialogControls<RecurrenceRequest>;
+  readonly send?: SendVersion<RecurrenceRequest>;
 }) {
   const [opened] = useState(now);
   const [fields, setFields] = useState<RecurrenceFields>(() => startRecurrenceDialog(() => opened, timeZone));
-  const [error, setError] = useState<string | undefined>(undefined);
+  const kit = useRequestKit(controls, send);
   const edit = (changes: Partial<RecurrenceFields>) => setFields((current) => ({ ...current, ...changes }));
   const toggleDay = (day: number) => {
     const days = new Set(fields.weekdays);
@@ -296,17 +299,15 @@ function RecurrenceDialog({
   };
   const create = () => {
     const request = recurrenceRequestFromFields(fields);
-    const message = checkRecurrenceRequest(request);
-    if (message !== undefined) setError(message);
-    else controls.close(request);
+    // Sent while open: a refusal keeps the rule and its first run as chosen.
+    kit.sendRequest(checkRecurrenceRequest(request), request);
   };
   return (
-    <CampaignKitFrame
+    <RequestKitDialog
       controls={controls}
+      kit={kit}
       title="Make campaign recurring"
       saveLabel="Create recurrence"
-      busy={false}
-      message={error}
       onSave={create}
     >
       <TextField
@@ -362,21 +363,28 @@ function RecurrenceDialog({
         now={opened}
         onPicked={(firstRunAt) => edit({ firstRunAt })}
       />
-    </CampaignKitFrame>
+    </RequestKitDialog>
   );
 }
 
 /**
  * The rule to create; none when the dialog was left. `timeZone` is the workspace's, where it has
- * one; the first run is picked in the device's local time and sent in UTC.
+ * one; the first run is picked in the device's local time and sent in UTC. With `send` the rule is
+ * sent while the dialog is open.
  */
 export function askRecurrence(
   dialogs: DialogSlot,
   timeZone: string | undefined,
   now: () => Date = () => new Date(),
+  send?: SendVersion<RecurrenceRequest>,
 ): Promise<RecurrenceRequest | undefined> {
   return dialogs.open<RecurrenceRequest>((controls) => (
-    <RecurrenceDialog timeZone={timeZone} now={now} controls={controls} />
+    <RecurrenceDialog
+      timeZone={timeZone}
+      now={now}
+      controls={controls}
+      {...(send === undefined ? {} : { send })}
+    />
   ));
 }
 

@@ -435,10 +435,13 @@ export class CampaignsController {
       checkTestContacts(contactIds),
     );
 
-  /** Requeues the failed recipients after `delaySeconds`; the campaign record is not reloaded. */
-  async retryFailedRecipients(delaySeconds: number): Promise<void> {
+  /**
+   * Requeues the failed recipients after `delaySeconds`; the campaign record is not reloaded.
+   * Answers whether it was sent and went through, so the dialog that sends it stays open otherwise.
+   */
+  retryFailedRecipients(delaySeconds: number): Promise<boolean> {
     const request = retryRequest(delaySeconds);
-    await writeOnSelected(this, {
+    return writeOnSelected(this, {
       operation: 'transitioning',
       validation: () => checkRetryRequest(request),
       running: { retryResult: undefined },
