@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -65,6 +65,53 @@ describe('the contact profile beside a conversation', () => {
     const panel = await showPanel(false);
     expect(panel).toHaveTextContent('No attributes yet.');
     expect(within(panel).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('keeps a refused attribute value in its open dialog with the reason, and closes once one is saved', async () => {
+    const [colours] = contactJson().field_values as Record<string, unknown>[];
+    const seats = {
+      ...colours,
+      data_type: 'number',
+      field_id: 'f2',
+      id: 'fv2',
+      key: 'seats',
+      label: 'Seats',
+      value: 3,
+    };
+    answerProfile({ contact: { field_values: [seats], custom_attributes: {} } });
+    const sent: unknown[] = [];
+    server.use(
+      http.get(`${TEST_API_BASE}/contact-fields/`, () =>
+        HttpResponse.json(
+          pageJson([contactFieldJson({ id: 'f2', key: 'seats', label: 'Seats', data_type: 'number' })]),
+        ),
+      ),
+      http.post(`${TEST_API_BASE}/contacts/c1/fields/`, async ({ request }) => {
+        const body = (await request.json()) as { value: unknown };
+        sent.push(body.value);
+        return typeof body.value === 'number'
+          ? HttpResponse.json([])
+          : HttpResponse.json({ detail: 'Seats takes a number.' }, { status: 400 });
+      }),
+    );
+    const panel = await showPanel(true);
+    const user = userEvent.setup();
+    await user.click(within(panel).getByRole('button', { name: 'Edit Seats' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Seats' });
+    const box = within(dialog).getByRole('textbox', { name: 'Seats' });
+    await user.clear(box);
+    await user.type(box, '12abc');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Seats takes a number.');
+    expect(screen.getByRole('dialog', { name: 'Seats' })).toBe(dialog);
+    expect(box).toHaveValue('12abc');
+    expect(within(panel).queryByRole('alert')).toBeNull();
+    await user.clear(box);
+    await user.type(box, '12');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Seats' })).toBeNull());
+    expect(sent).toEqual(['12abc', 12]);
+    expect(within(panel).queryByRole('alert')).toBeNull();
   });
 
   it('shows a failed load as the error, with nothing else', async () => {

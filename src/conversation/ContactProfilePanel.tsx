@@ -29,7 +29,6 @@ import { formatRelativeAge } from '../app/relative-age';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useShownRef } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { ContactTag } from '../contacts/contact-records';
 import { AttributeRow, ContactAttributeDialog } from './ContactAttributeDialog';
@@ -80,16 +79,21 @@ export function ContactProfilePanel({
 }) {
   const [state, loader] = useContactPanel(contactId);
   const slot = useDialogSlot();
-  const shown = useShownRef();
   const { data, error, busy } = state;
   // The rows' "5m" and "2h" follow the clock while the panel is shown.
   const now = useMinuteClock();
 
-  const setAttribute = async (field: ContactFieldDefinition, current: string) => {
-    const text = await slot.open<string>((controls) => (
-      <ContactAttributeDialog controls={controls} field={field} current={current} />
+  // The dialog saves while it is open, so a refused value stays in it as typed.
+  const setAttribute = (field: ContactFieldDefinition, current: string) => {
+    if (loader === undefined) return;
+    void slot.open<string>((controls) => (
+      <ContactAttributeDialog
+        controls={controls}
+        field={field}
+        current={current}
+        save={(text) => loader.save(setFieldAction(field, text))}
+      />
     ));
-    if (text !== undefined && shown.current) await loader?.run(setFieldAction(field, text));
   };
 
   const errorLine =
@@ -116,12 +120,7 @@ export function ContactProfilePanel({
         onAdd={(tag) => void loader?.run(addTagAction(tag.id))}
         onRemove={(tag) => void loader?.run(removeTagAction(tag.id))}
       />
-      <AttributesSection
-        data={data}
-        editable={editable}
-        busy={busy}
-        onSet={(f, c) => void setAttribute(f, c)}
-      />
+      <AttributesSection data={data} editable={editable} busy={busy} onSet={setAttribute} />
       <PanelSection title="Campaigns">
         {data.history.length === 0 ? (
           <Typography variant="body2" color="text.secondary">

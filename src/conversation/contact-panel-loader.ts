@@ -2,10 +2,11 @@
 // field definitions, the journey and the campaign history, loaded together, and every change made
 // from the panel followed by a fresh load. One load runs at a time: asks that arrive while one
 // runs are served by a single load after it, so a burst of changes costs one round of five reads.
-// A panel that is gone hears nothing more. Operations never throw.
+// A panel that is gone hears nothing more. Operations never throw, but for the save a dialog
+// awaits, which rejects with its refusal.
 
 import type { AxiosInstance } from 'axios';
-import { toApiError } from '../app/api-error';
+import { type ApiError, toApiError } from '../app/api-error';
 import { logSafe } from '../app/redact';
 import { activeContactFields, type ContactFieldDefinition } from '../contacts/contact-field-records';
 import {
@@ -147,18 +148,32 @@ export class ContactPanelLoader {
    * in part) and its message stays over the fresh data.
    */
   async run(action: ContactPanelAction): Promise<void> {
+    await this.perform(action, true);
+  }
+
+  /**
+   * Runs one change a dialog awaits, then loads again: a refusal rejects, so the dialog keeps what
+   * was typed and says why, and the panel itself shows nothing of it.
+   */
+  async save(action: ContactPanelAction): Promise<void> {
+    const failure = await this.perform(action, false);
+    if (failure !== undefined) throw failure;
+  }
+
+  private async perform(action: ContactPanelAction, onPanel: boolean): Promise<ApiError | undefined> {
     this.busyActions += 1;
     this.publish({ busy: true });
-    let failure: string | undefined;
+    let failure: ApiError | undefined;
     try {
       await action(this.client, this.contactId);
     } catch (error) {
-      failure = toApiError(error).message;
-      this.publish({ error: failure });
+      failure = toApiError(error);
+      if (onPanel) this.publish({ error: failure.message });
     }
     await this.reload();
-    if (failure !== undefined) this.publish({ error: failure });
+    if (failure !== undefined && onPanel) this.publish({ error: failure.message });
     this.busyActions -= 1;
     if (this.busyActions === 0) this.publish({ busy: false });
+    return failure;
   }
 }
