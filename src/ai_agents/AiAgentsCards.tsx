@@ -117,9 +117,17 @@ export interface AiModelKeyCardProps {
   readonly onChangeModel: (() => void) | undefined;
   readonly onReplaceKey: () => void;
   readonly onRemove: () => void;
+  /** A write of the page's is under way: the items that write on the page take no taps. */
+  readonly busy?: boolean;
 }
 
-export function AiModelKeyCard({ connection, onChangeModel, onReplaceKey, onRemove }: AiModelKeyCardProps) {
+export function AiModelKeyCard({
+  connection,
+  onChangeModel,
+  onReplaceKey,
+  onRemove,
+  busy = false,
+}: AiModelKeyCardProps) {
   const verified = isVerifiedConnection(connection);
   const usedBy = usedByLine(connection);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -180,14 +188,14 @@ export function AiModelKeyCard({ connection, onChangeModel, onReplaceKey, onRemo
           onClose={() => setMenuAnchor(null)}
         >
           {onChangeModel === undefined ? null : (
-            <MenuItem data-value="model" onClick={() => choose(onChangeModel)}>
+            <MenuItem data-value="model" disabled={busy} onClick={() => choose(onChangeModel)}>
               Change model
             </MenuItem>
           )}
           <MenuItem data-value="key" onClick={() => choose(onReplaceKey)}>
             Replace key
           </MenuItem>
-          <MenuItem data-value="remove" onClick={() => choose(onRemove)}>
+          <MenuItem data-value="remove" disabled={busy} onClick={() => choose(onRemove)}>
             Remove
           </MenuItem>
         </Menu>
@@ -202,9 +210,18 @@ export interface AiAgentCardProps {
   readonly onGoLive: () => void;
   readonly onPause: () => void;
   readonly onAddKnowledge: () => void;
+  /** A write of the page's is under way: Go live and Pause take no taps. */
+  readonly busy?: boolean;
 }
 
-export function AiAgentCard({ agent, onTest, onGoLive, onPause, onAddKnowledge }: AiAgentCardProps) {
+export function AiAgentCard({
+  agent,
+  onTest,
+  onGoLive,
+  onPause,
+  onAddKnowledge,
+  busy = false,
+}: AiAgentCardProps) {
   const pill = agentStatusPill(agent);
   const modelLine = agentModelLine(agent);
   const id = agent.id;
@@ -251,6 +268,7 @@ export function AiAgentCard({ agent, onTest, onGoLive, onPause, onAddKnowledge }
               <Button
                 variant="outlined"
                 startIcon={<PauseIcon />}
+                disabled={busy}
                 onClick={onPause}
                 data-testid={`ai-agent-pause-${id}`}
               >
@@ -260,7 +278,7 @@ export function AiAgentCard({ agent, onTest, onGoLive, onPause, onAddKnowledge }
               <Button
                 variant="contained"
                 startIcon={<PlayArrowIcon />}
-                disabled={!canGoLive(agent)}
+                disabled={busy || !canGoLive(agent)}
                 onClick={onGoLive}
                 data-testid={`ai-agent-go-live-${id}`}
               >

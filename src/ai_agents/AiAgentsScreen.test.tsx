@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { AiAgentsScreen } from './AiAgentsScreen';
 import { agentJson, catalogJson, connectionJson } from './ai-agents-fixtures';
@@ -200,5 +201,78 @@ describe('AiAgentsScreen', () => {
     expect(backend.sent.filter((s) => s.path === 'knowledge-sources/').map((s) => s.body)).toEqual([
       { knowledge_base: 'kb-9', source_type: 'url', title: 'shop.com', url: 'https://shop.com/prices' },
     ]);
+  });
+
+  const readyKnowledge = { knowledge_bases: ['kb-1'], ready: 1, reading: 0, failed: 0, sources: [] };
+  const pressRemove = async () => {
+    await userEvent.click(screen.getByTestId('ai-model-menu-conn-1'));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Remove' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Remove Clinic Gemini?' });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  };
+  it.each([
+    {
+      name: 'Go live',
+      status: 'paused',
+      method: 'post',
+      path: 'agents/agent-1/status/',
+      press: () => userEvent.click(screen.getByTestId('ai-agent-go-live-agent-1')),
+      held: () => expect(screen.getByTestId('ai-agent-go-live-agent-1')).toBeDisabled(),
+      done: 'Front desk is live.',
+    },
+    {
+      name: 'Pause',
+      status: 'active',
+      method: 'post',
+      path: 'agents/agent-1/status/',
+      press: () => userEvent.click(screen.getByTestId('ai-agent-pause-agent-1')),
+      held: () => expect(screen.getByTestId('ai-agent-pause-agent-1')).toBeDisabled(),
+      done: 'Front desk paused — chats go to your team.',
+    },
+    {
+      name: 'a confirmed Remove',
+      status: 'paused',
+      method: 'delete',
+      path: 'provider-connections/conn-1/',
+      press: pressRemove,
+      held: async () => {
+        await userEvent.click(screen.getByTestId('ai-model-menu-conn-1'));
+        expect(await screen.findByRole('menuitem', { name: 'Remove' })).toHaveAttribute(
+          'aria-disabled',
+          'true',
+        );
+        await userEvent.keyboard('{Escape}');
+      },
+      done: 'Clinic Gemini removed.',
+    },
+  ] as const)('sends $name once while its first request runs, and says so once', async (step) => {
+    const backend = answerAiAgents(server, {
+      connections: [connectionJson({ agents: [] })],
+      agents: [agentJson({ status: step.status, knowledge: readyKnowledge })],
+    });
+    const hold = holdUntilReleased();
+    const writes: string[] = [];
+    server.use(
+      http[step.method](`${AI_AGENTS_URL}${step.path}`, async () => {
+        writes.push(step.path);
+        await hold.held;
+        return step.method === 'delete'
+          ? HttpResponse.json({ paused_agents: [] })
+          : HttpResponse.json(agentJson({ status: step.status === 'active' ? 'paused' : 'active' }));
+      }),
+    );
+    renderScreen();
+    await screen.findByTestId('ai-agent-agent-1');
+    await step.press();
+    await waitFor(() => expect(writes).toHaveLength(1));
+    await step.held();
+    // A second press of the same action while the first is out sends nothing more.
+    await step.press().catch(() => undefined);
+    hold.release();
+    expect(await screen.findByText(step.done)).toBeInTheDocument();
+    expect(writes).toHaveLength(1);
+    expect(screen.getAllByText(step.done)).toHaveLength(1);
+    expect(backend.sent.filter((s) => s.method !== 'GET')).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import { showAddKnowledgeDialog } from './AddKnowledgeDialog';
 import { showAgentTestChat } from './AgentTestChatDialog';
 import { AiAgentCard, AiModelKeyCard, AiOffNotice, EmptyStateCard } from './AiAgentsCards';
@@ -110,6 +111,9 @@ function AiAgentsPage({
 }) {
   const store = useStore();
   const dialogs = useDialogSlot();
+  // The cards' writes on this page (a status, a key's model, a removal) run one at a time: a
+  // second tap while one is under way sends nothing, and the cards hold those buttons meanwhile.
+  const writes = useScreenAction();
   const shownToast = state.toasts[0];
   const providers = state.catalog?.providers;
 
@@ -133,7 +137,7 @@ function AiAgentsPage({
       ? undefined
       : async (connection: ProviderConnection) => {
           const model = await openChangeModel(dialogs, connection, store.get(aiAgentsApiProvider));
-          await controller.changeConnectionModel(connection, model);
+          await writes.run(() => controller.changeConnectionModel(connection, model));
         };
 
   const removeConnection = async (connection: ProviderConnection) => {
@@ -147,7 +151,9 @@ function AiAgentsPage({
         width="xs"
       />
     ));
-    if (confirmed === true && controller.mounted) await controller.removeConnection(connection);
+    if (confirmed === true && controller.mounted) {
+      await writes.run(() => controller.removeConnection(connection));
+    }
   };
 
   const openAddKnowledge = async (agent: AiAgent) => {
@@ -206,6 +212,7 @@ function AiAgentsPage({
               }
               onReplaceKey={() => void replaceConnectionKey(connection)}
               onRemove={() => void removeConnection(connection)}
+              busy={writes.busy}
             />
           ))}
           <Button
@@ -235,8 +242,9 @@ function AiAgentsPage({
             key={agent.id}
             agent={agent}
             onTest={() => void showAgentTestChat(dialogs, agent)}
-            onGoLive={() => void controller.changeAgentStatus(agent, 'active')}
-            onPause={() => void controller.changeAgentStatus(agent, 'paused')}
+            onGoLive={() => void writes.run(() => controller.changeAgentStatus(agent, 'active'))}
+            onPause={() => void writes.run(() => controller.changeAgentStatus(agent, 'paused'))}
+            busy={writes.busy}
             onAddKnowledge={() => void openAddKnowledge(agent)}
           />
         ))
