@@ -145,12 +145,15 @@ export function SelfSignupTab({
   manage,
   onOpenBranding,
   onSave,
+  busy = false,
 }: {
   readonly profile: PartnerProfile;
   readonly packages: readonly PartnerPackage[];
   readonly manage: boolean;
   readonly onOpenBranding: () => void;
   readonly onSave: (allow: boolean, defaultPackageId: string | undefined) => void;
+  /** A save is under way: Save takes no taps until it answers. */
+  readonly busy?: boolean;
 }) {
   // Taken from the profile when the tab is first shown; only the switch and the drop-down change them.
   const [allow, setAllow] = useState(profile.allowSelfSignup);
@@ -219,6 +222,7 @@ export function SelfSignupTab({
               <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
                 <Button
                   variant="contained"
+                  disabled={busy}
                   onClick={() => onSave(allow, packageId === NO_PACKAGE ? undefined : packageId)}
                 >
                   Save

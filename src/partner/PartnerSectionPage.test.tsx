@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import {
   renderWithApp,
   signInAs,
@@ -314,5 +315,33 @@ describe('the self-signup settings', () => {
     expect(await screen.findByText('Choose an offered package.')).toBeVisible();
     expect(screen.getByRole('switch', { name: /Sign-ups on your domain become clients/ })).toBeChecked();
     expect(screen.getByRole('combobox', { name: 'Package' })).toHaveTextContent('Growth Monthly');
+  });
+
+  it('holds Save while a save runs, so a double tap or a changed switch sends one save and says "Saved." once', async () => {
+    answerConsole();
+    const hold = holdUntilReleased();
+    const saves: unknown[] = [];
+    server.use(
+      http.put(url('partners/me/self-signup/'), async ({ request }) => {
+        saves.push(await request.json());
+        await hold.held;
+        return HttpResponse.json({});
+      }),
+    );
+    const person = user();
+    renderPage('owner');
+    await person.click(await screen.findByRole('tab', { name: 'Settings' }));
+    const save = await screen.findByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(save).toBeDisabled();
+    fireEvent.click(screen.getByRole('switch', { name: /Sign-ups on your domain become clients/ }));
+    fireEvent.click(save);
+    hold.release();
+    expect(await screen.findByText('Saved.')).toBeVisible();
+    await waitFor(() => expect(save).toBeEnabled());
+    expect(saves).toEqual([{ allow_self_signup: false, default_package_id: null }]);
+    expect(screen.getAllByText('Saved.')).toHaveLength(1);
   });
 });

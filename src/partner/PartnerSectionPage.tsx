@@ -14,6 +14,7 @@ import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { PackageEditorResult } from './PackageEditorDialog';
@@ -161,6 +162,8 @@ function PartnerConsoleBody({
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const snack = useMessageSnack(SNACK_MS);
   const showMessage = snack.show;
+  // One self-signup save at a time: a second tap, or a changed switch, waits for the first answer.
+  const selfSignupSave = useScreenAction();
   const { profile, tiers } = data.account;
   const active = useMemo(() => activePackages(data), [data]);
 
@@ -225,14 +228,17 @@ function PartnerConsoleBody({
         packages={active}
         manage={manage}
         onOpenBranding={onOpenBranding}
+        busy={selfSignupSave.busy}
         onSave={(allow, packageId) =>
-          void runPartnerAction(
-            host,
-            async () => {
-              await api.saveSelfSignup(allow, packageId);
-              host.reload();
-            },
-            SELF_SIGNUP_SAVED,
+          void selfSignupSave.run(() =>
+            runPartnerAction(
+              host,
+              async () => {
+                await api.saveSelfSignup(allow, packageId);
+                host.reload();
+              },
+              SELF_SIGNUP_SAVED,
+            ),
           )
         }
       />
