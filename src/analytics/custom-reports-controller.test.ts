@@ -205,6 +205,64 @@ describe('custom report changes', () => {
     expect(stateOf(store).definitions?.rows).toHaveLength(3);
   });
 
+  const metrics = new Set(['inboxBacklog'] as const);
+  it.each<[string, string, string, (c: ReturnType<typeof customReportsController>) => Promise<unknown>]>([
+    [
+      'a new report',
+      'POST custom-reports/',
+      'Custom report created with immutable version 1.',
+      (c) => c.createCustomReport({ name: 'New', description: '', metrics }),
+    ],
+    [
+      'a new version',
+      'POST custom-reports/report-a/versions/',
+      'Immutable custom report version created.',
+      (c) => c.createCustomReportVersion('report-a', { metrics }),
+    ],
+    [
+      'a new schedule',
+      'POST custom-report-schedules/',
+      'Custom report schedule created.',
+      (c) =>
+        c.createCustomReportSchedule({
+          cadence: 'weekly',
+          definitionId: 'report-a',
+          fileFormat: 'csv',
+          localTime: { hour: 9, minute: 0 },
+          lookbackDays: 7,
+          timezoneName: 'Asia/Kolkata',
+          weekday: 0,
+        }),
+    ],
+    [
+      'a publish',
+      'POST custom-reports/report-a/publish/',
+      'Exact version and SHA-256 digest published.',
+      (c) =>
+        c.publishCustomReportVersion(
+          'report-a',
+          readCustomReportVersion(wire(customReportVersionJson({ definition: 'report-a' }))),
+        ),
+    ],
+    [
+      'a run',
+      'POST custom-reports/report-a/manual-run/',
+      'Custom report queued with immutable version evidence.',
+      (c) => c.queueCustomReportRun('report-a', 'csv'),
+    ],
+  ])('answers %s as done when only the reload after it fails', async (_case, line, notice, act) => {
+    const { store, controller } = await startedStore('owner');
+    const before = stateOf(store);
+    const sent = serveReports({ definitions: () => 503 });
+    server.use(
+      http.post(`${BASE}/custom-report-schedules/`, () => HttpResponse.json(customReportScheduleJson())),
+    );
+    await expect(act(controller)).resolves.toBeUndefined();
+    expect(sent.filter((request) => request.startsWith('POST'))).toEqual([line]);
+    expect(shown(store)).toMatchObject({ operation: 'idle', notice, error: 'Unavailable.' });
+    expect(stateOf(store).definitions).toBe(before.definitions);
+  });
+
   it('refuses a member whose role changed to manager, without a request', async () => {
     const { store, controller } = await startedStore('owner');
     store.set(sessionProvider, sessionIn('w1', 'manager'));

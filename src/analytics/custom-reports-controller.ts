@@ -337,7 +337,9 @@ export class CustomReportsController {
   /**
    * Runs one change, then reloads the lists on their pages with `select` (else the current
    * report) expanded, and shows the change's notice. Answers the change's refusal, or nothing; a
-   * change sent from an editor (`fromEditor`) leaves its refusal to the editor.
+   * change sent from an editor (`fromEditor`) leaves its refusal to the editor. A reload that fails
+   * after the change went through is no refusal of it: the panel stays as it was, with the change's
+   * notice and the reload's failure, so nothing invites sending the change again.
    */
   async runCustomReportChange(
     change: (api: CustomReportsApi) => Promise<unknown>,
@@ -355,7 +357,15 @@ export class CustomReportsController {
       { operation: 'saving' },
       async (api) => {
         await change(api);
-        return loadAllCustomReports(api, customReportPages(state), select ?? state.selectedDefinition);
+        try {
+          return await loadAllCustomReports(
+            api,
+            customReportPages(state),
+            select ?? state.selectedDefinition,
+          );
+        } catch (failure) {
+          return copyCustomReportsState(state, { error: toApiError(failure) });
+        }
       },
       (loaded) => copyCustomReportsState(loaded, { notice }),
       fromEditor,
