@@ -261,6 +261,32 @@ describe('AutomationsScreen authoring', () => {
       true,
     );
   });
+
+  it('keeps the dry run open with the payload as typed when the platform refuses it', async () => {
+    const refusal = new ApiError({ kind: 'validation', message: 'Conversation c-9 was not found.' });
+    const { api } = show('owner', (fake) => {
+      fake.simulateAutomation.mockRejectedValueOnce(refusal);
+    });
+    const user = userEvent.setup();
+    await user.click(await detailButton('Dry run'));
+    const dialog = await screen.findByRole('dialog', { name: 'Dry run automation' });
+    const payload = within(dialog).getByLabelText('Event payload (JSON object)');
+    await user.clear(payload);
+    await user.type(payload, '{{"conversation_id": "c-9"}');
+    await user.click(within(dialog).getByRole('button', { name: 'Run simulation' }));
+    expect(await within(dialog).findByTestId('simulation-error')).toHaveTextContent(
+      'Conversation c-9 was not found.',
+    );
+    expect(screen.getByRole('dialog', { name: 'Dry run automation' })).toBe(dialog);
+    expect(payload).toHaveValue('{"conversation_id": "c-9"}');
+    expect(screen.queryByTestId('simulation-result')).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Run simulation' }));
+    expect(await screen.findByTestId('simulation-result')).toHaveTextContent('Keyword found.');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Dry run automation' })).not.toBeInTheDocument(),
+    );
+    expect(api.simulateAutomation).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a change of workspace', () => {

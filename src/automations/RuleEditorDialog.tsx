@@ -1,6 +1,6 @@
 // The rule editor (a new automation, or a new immutable version of the selected one) and the dry
-// run / audited test dialog. Both only collect and check: they close with what the user wrote, and
-// the screen hands it to the controller, which checks the definition again before sending.
+// run / audited test dialog. Both check what the user wrote and send it through the controller
+// while open (which checks the definition again before sending), closing once it went through.
 
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
@@ -289,23 +289,41 @@ export function RuleEditorDialog({
   );
 }
 
-/** The event a dry run or audited test simulates; closes with the request, or with nothing. */
+/**
+ * The event a dry run or audited test simulates, sent while the dialog is open (`run` answers why
+ * it was refused): a refusal keeps the trigger and the payload as typed and shows the reason; the
+ * dialog closes with the request once it ran, or with nothing.
+ */
 export function SimulationDialog({
   controls,
   audited,
   triggerType,
+  run,
 }: {
   readonly controls: DialogControls<WorkflowGraphPreviewRequest>;
   readonly audited: boolean;
   readonly triggerType: AutomationTrigger;
+  readonly run: (request: WorkflowGraphPreviewRequest) => Promise<string | undefined>;
 }) {
+  // The request that went through, which the dialog closes with.
+  const ran = useRef<WorkflowGraphPreviewRequest | undefined>(undefined);
+  const kit = useEditorKit(() => {
+    if (ran.current !== undefined) controls.close(ran.current);
+  }, controls.open);
   const [trigger, setTrigger] = useState<AutomationTrigger>(triggerType);
   const [text, setText] = useState(SIMULATION_PAYLOAD_START);
-  const [error, setError] = useState<string | undefined>(undefined);
   const submit = () => {
     const read = readSimulationPayload(text);
-    if ('error' in read) setError(read.error);
-    else controls.close({ triggerType: trigger, payload: read.payload });
+    if ('error' in read) {
+      kit.refuse(read.error);
+      return;
+    }
+    const request: WorkflowGraphPreviewRequest = { triggerType: trigger, payload: read.payload };
+    ran.current = request;
+    void kit.send(undefined, async () => {
+      const refused = await run(request);
+      return refused === undefined ? undefined : new ApiError({ kind: 'validation', message: refused });
+    });
   };
   return (
     <CheckedFormDialog
@@ -315,7 +333,8 @@ export function SimulationDialog({
       submitLabel={audited ? 'Run audited test' : 'Run simulation'}
       submitTestId="simulation-run"
       onSubmit={submit}
-      notice={failureLine(error, 'simulation-error')}
+      busy={kit.busy}
+      notice={failureLine(kit.message, 'simulation-error')}
     >
       <TextField
         select

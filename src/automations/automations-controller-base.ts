@@ -22,6 +22,8 @@ import {
 } from './automations-state';
 
 export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
+export const AUTOMATION_BUSY_MESSAGE =
+  'Another automation action is still running. Try again when it has finished.';
 
 /** What an operation read when it started. */
 export interface Started {
@@ -129,6 +131,32 @@ export abstract class AutomationsControllerBase {
       (api) => step.request(api, automation, started.snapshot),
       (answer) => step.outcome(started.snapshot, answer, automation),
     );
+  }
+
+  /**
+   * `write` for a dialog that sends while open: beside the answer, why it did not go through — the
+   * platform's refusal, the role's or the write's own check, or another operation still running
+   * (nothing sent then).
+   */
+  protected async writeOrRefusal<T>(
+    step: Step<T>,
+  ): Promise<{ readonly done?: { readonly answer: T; readonly shown: boolean }; readonly refusal?: string }> {
+    let sent = false;
+    let failure: unknown;
+    const done = await this.write({
+      ...step,
+      request: (api, automation, snapshot) => {
+        sent = true;
+        return step.request(api, automation, snapshot).catch((thrown: unknown) => {
+          failure = thrown;
+          throw thrown;
+        });
+      },
+    });
+    if (done !== undefined) return { done };
+    if (sent) return { refusal: toApiError(failure ?? this.state?.error).message };
+    if (!this.store.get(currentAutomationsBuild).manager) return { refusal: MANAGER_ROLE_MESSAGE };
+    return { refusal: step.validation ?? AUTOMATION_BUSY_MESSAGE };
   }
 
   /**

@@ -363,9 +363,12 @@ export class AutomationsController extends AutomationsControllerBase {
 
   // ---- dry runs, versions and new automations ----
 
-  /** A dry run (or an audited test) of the selected automation; its answer is kept for the card. */
-  async runSimulation(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<void> {
-    await this.write({
+  /**
+   * A dry run (or an audited test) of the selected automation, its answer kept for the card;
+   * answers why it did not run (`undefined` once it did).
+   */
+  async runSimulation(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<string | undefined> {
+    const { refusal } = await this.writeOrRefusal({
       activity: 'simulating',
       running: { simulation: undefined },
       request: (api, automation) => api.simulateAutomation(automation.id, request, audited),
@@ -375,22 +378,19 @@ export class AutomationsController extends AutomationsControllerBase {
           notice: audited ? AutomationNotices.auditedSimulation : AutomationNotices.simulated,
         }),
     });
+    return refusal;
   }
 
-  /** Saves the rules as a new immutable version of the selected automation, then reloads its detail. */
-  /** A new version of the selected automation; answers why it was not saved (`undefined` once saved). */
+  /**
+   * Saves the rules as a new immutable version of the selected automation, then reloads its
+   * detail; answers why it was not saved (`undefined` once saved).
+   */
   async createAutomationVersion(input: AutomationDefinitionInput): Promise<string | undefined> {
-    let refused: unknown;
-    const validation = validateDefinitionInput(input);
-    const done = await this.write({
+    const { done, refusal } = await this.writeOrRefusal({
       activity: 'saving',
-      validation,
+      validation: validateDefinitionInput(input),
       running: { simulation: undefined },
-      request: (api, automation) =>
-        api.saveAutomationVersion(automation.id, input).catch((failure: unknown) => {
-          refused = failure;
-          throw failure;
-        }),
+      request: (api, automation) => api.saveAutomationVersion(automation.id, input),
       outcome: (snapshot, saved) =>
         withUpsertedAutomation(
           snapshot,
@@ -398,12 +398,8 @@ export class AutomationsController extends AutomationsControllerBase {
           AutomationNotices.versionCreated(saved.latestVersion?.version),
         ),
     });
-    if (done === undefined) {
-      if (refused !== undefined) return toApiError(refused).message;
-      return validation ?? this.state?.error?.message ?? MANAGER_ROLE_MESSAGE;
-    }
-    if (done.shown) await this.openAutomationDetail(done.answer.id);
-    return undefined;
+    if (done?.shown) await this.openAutomationDetail(done.answer.id);
+    return refusal;
   }
 
   /** A new automation's draft; answers why it was not created (`undefined` once created). */

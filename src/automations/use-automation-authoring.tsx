@@ -90,10 +90,15 @@ export function useAutomationAuthoring(
         const latest = controller.state && selectedAutomation(controller.state)?.latestVersion;
         if (latest === undefined) return;
         const { SimulationDialog } = await ruleEditorDialogs();
-        const request = await open<WorkflowGraphPreviewRequest>((controls) => (
-          <SimulationDialog controls={controls} audited={audited} triggerType={latest.triggerType} />
+        // The dialog sends while open and keeps the payload when the platform refuses it.
+        await open<WorkflowGraphPreviewRequest>((controls) => (
+          <SimulationDialog
+            controls={controls}
+            audited={audited}
+            triggerType={latest.triggerType}
+            run={(request) => controller.runSimulation(request, audited)}
+          />
         ));
-        if (request !== undefined) await controller.runSimulation(request, audited);
       },
       browseTemplates: async () => {
         const { TemplateGalleryDialog } = await import('./TemplateGalleryDialog');
