@@ -5,16 +5,35 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { freshOnEachWatch } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
+import type { ScopedAnswer } from '../app/kept-within-scope';
+import { scopeKeyProvider } from '../app/scope';
+import { signOutCountProvider } from '../app/session-providers';
 import { workspaceIdProvider } from '../app/workspace-context';
 import { fetchConversationUsage } from './conversation-spend-api';
 import { type ConversationSpendPeriod, EMPTY_SPEND_PERIOD } from './conversation-spend-records';
 
-export const spendPeriodProvider = atom<ConversationSpendPeriod>(EMPTY_SPEND_PERIOD);
+// The period picked, with the member, workspace and sign-out count it was picked in: the store
+// outlives the billing page, and another workspace or session opens on this month, not on these dates.
+const pickedSpendPeriod = atom<ScopedAnswer<ConversationSpendPeriod> | undefined>(undefined);
+
+/** The period picked in the scope on show; this month when none was. */
+export const spendPeriodProvider = atom<ConversationSpendPeriod>((get) => {
+  const picked = get(pickedSpendPeriod);
+  return picked !== undefined &&
+    picked.scopeKey === get(scopeKeyProvider) &&
+    picked.signOuts === get(signOutCountProvider)
+    ? picked.value
+    : EMPTY_SPEND_PERIOD;
+});
 spendPeriodProvider.debugLabel = 'spendPeriodProvider';
 
-/** Replaces the period; the usage reloads. */
-export const setSpendPeriodProvider = atom(null, (_get, set, start: Date, end: Date) => {
-  set(spendPeriodProvider, Object.freeze({ start, end }));
+/** Replaces the period for the scope on show; the usage reloads. */
+export const setSpendPeriodProvider = atom(null, (get, set, start: Date, end: Date) => {
+  set(pickedSpendPeriod, {
+    scopeKey: get(scopeKeyProvider),
+    signOuts: get(signOutCountProvider),
+    value: Object.freeze({ start, end }),
+  });
 });
 
 /** Refreshed with `set(conversationUsageSource)`. */
