@@ -1,6 +1,6 @@
 // The people screen's questions: the confirmation before access is taken away, and the dialogs that
-// collect an invitation, a new role and a team assignment. Each answers through its dialog slot
-// and keeps its choices only while it is open; cancelling answers nothing.
+// send an invitation, a new role and a team assignment while open. Each answers through its dialog
+// slot and keeps its choices while it is open, a refusal included; cancelling answers nothing.
 
 import HubIcon from '@mui/icons-material/Hub';
 import PersonIcon from '@mui/icons-material/Person';
@@ -155,31 +155,51 @@ export function InviteMemberDialog<R>({
   );
 }
 
-/** Offered only with at least one other role to change to. */
+/**
+ * Offered only with at least one other role to change to. Changes the role while open: it closes
+ * once the change applied, and on a refusal stays open with the role as chosen and the refusal
+ * above its actions.
+ */
 export function ChangeRoleDialog({
   controls,
   member,
   roles,
+  send,
 }: {
   readonly controls: DialogControls<WorkspaceRole>;
   readonly member: WorkspaceMember;
   readonly roles: readonly WorkspaceRole[];
+  /** Changes the member's role; throws the refusal. */
+  readonly send: (role: WorkspaceRole) => Promise<void>;
 }) {
   const [role, setRole] = useState<WorkspaceRole>(() => roles[0] ?? member.role);
+  const kept = useKeptInputSubmit();
+  const change = () => {
+    void kept.submit(
+      () => send(role),
+      () => controls.close(role),
+    );
+  };
   return (
     <SlotDialog
       controls={controls}
       width={420}
       title={`Change ${workspaceUserDisplayName(member.user)} role`}
+      busy={kept.busy}
       actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <Button variant="contained" onClick={() => controls.close(role)}>
+        <Button variant="contained" onClick={change} disabled={kept.busy}>
           Change role
         </Button>
       }
     >
-      <Stack sx={{ pt: 1 }}>
+      <Stack spacing={2} sx={{ pt: 1 }}>
         <RoleField label="New role" roles={roles} value={role} onChange={setRole} />
+        {kept.error === '' ? null : (
+          <Alert severity="error" data-testid="change-role-error">
+            {kept.error}
+          </Alert>
+        )}
       </Stack>
     </SlotDialog>
   );
@@ -193,29 +213,44 @@ export interface TeamAssignmentAnswer {
   readonly teamRole: WorkspaceTeamRole;
 }
 
-/** Offered only with at least one active team and one active member. */
+/**
+ * Offered only with at least one active team and one active member. Saves the assignment while
+ * open: it closes once the save applied, and on a refusal (the skills' limits, the platform's)
+ * stays open with the choices and skills as typed and the refusal above its actions.
+ */
 export function TeamAssignmentDialog({
   controls,
   members,
   teams,
+  send,
 }: {
   readonly controls: DialogControls<TeamAssignmentAnswer>;
   readonly members: readonly WorkspaceMember[];
   readonly teams: readonly WorkspaceTeam[];
+  /** Saves the assignment; throws the refusal. */
+  readonly send: (answer: TeamAssignmentAnswer) => Promise<void>;
 }) {
   const [teamId, setTeamId] = useState(teams[0]?.id ?? '');
   const [memberId, setMemberId] = useState(members[0]?.id ?? '');
   const [teamRole, setTeamRole] = useState<WorkspaceTeamRole>('member');
   const [skills, setSkills] = useState('');
-  const save = () => controls.close({ memberId, skills: skills.split(','), teamId, teamRole });
+  const kept = useKeptInputSubmit();
+  const save = () => {
+    const answer = { memberId, skills: skills.split(','), teamId, teamRole };
+    void kept.submit(
+      () => send(answer),
+      () => controls.close(answer),
+    );
+  };
   return (
     <SlotDialog
       controls={controls}
       width={500}
       title="Add or update team member"
+      busy={kept.busy}
       actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <Button variant="contained" onClick={save} data-testid="submit-team-membership">
+        <Button variant="contained" onClick={save} disabled={kept.busy} data-testid="submit-team-membership">
           Save assignment
         </Button>
       }
@@ -255,6 +290,11 @@ export function TeamAssignmentDialog({
           onChange={(event) => setSkills(event.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'team-member-skills' } }}
         />
+        {kept.error === '' ? null : (
+          <Alert severity="error" data-testid="team-membership-error">
+            {kept.error}
+          </Alert>
+        )}
       </Stack>
     </SlotDialog>
   );

@@ -11,7 +11,7 @@ import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A }
 import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { COPIED_MESSAGE, MASKED_TOKEN } from './InvitationLinkDialog';
 import { PeopleSectionPage } from './PeopleSectionPage';
-import { LAST_OWNER_MESSAGE } from './people-controller';
+import { LAST_OWNER_MESSAGE, SKILLS_LIMIT_MESSAGE } from './people-controller';
 import { DEMO_USER_IDS, demoWorkspace, invitationJson, memberJson } from './people-fixtures';
 import { setWindowWidth } from './shell-test-kit';
 import { REMOVE_MEMBER_MESSAGE } from './use-people-flows';
@@ -309,6 +309,111 @@ describe('PeopleScreen', () => {
     expect(writes).toEqual([
       { method: 'PATCH', path: 'workspaces/ws/members/m-agent/', body: { role: 'viewer' } },
     ]);
+  });
+
+  const manySkills = Array.from({ length: 33 }, (_, i) => `skill-${i}`).join(',');
+  const refuseWrite = (method: 'patch' | 'post', path: string, status: number, detail: string) =>
+    server.use(http[method](`${BASE}${path}`, () => HttpResponse.json({ detail }, { status })));
+  it.each<{
+    readonly name: string;
+    readonly refuse?: () => void;
+    readonly message: string;
+    readonly fill: (user: ReturnType<typeof userEvent.setup>) => Promise<{
+      readonly dialog: HTMLElement;
+      readonly submit: () => Promise<void>;
+      readonly errorTestId: string;
+      readonly expectAsTyped: () => void;
+    }>;
+  }>([
+    ...[
+      {
+        name: 'team assignment refused on the device',
+        skills: manySkills,
+        message: SKILLS_LIMIT_MESSAGE,
+      },
+      {
+        name: 'team assignment refused by the platform',
+        skills: 'refunds',
+        refuse: () =>
+          refuseWrite(
+            'post',
+            '/workspace-operations/teams/:team/members/',
+            409,
+            'Already assigned elsewhere.',
+          ),
+        message: 'Already assigned elsewhere.',
+      },
+    ].map(({ skills, ...rest }) => ({
+      ...rest,
+      fill: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('tab', { name: 'Teams' }));
+        await user.click(screen.getByTestId('add-team-membership'));
+        const dialog = await dialogNamed('Add or update team member');
+        const inside = within(dialog);
+        await user.click(inside.getByRole('combobox', { name: 'Workspace member' }));
+        await user.click(screen.getByRole('option', { name: 'Max Manager' }));
+        await user.click(inside.getByRole('combobox', { name: 'Team role' }));
+        await user.click(screen.getByRole('option', { name: 'Team lead' }));
+        fireEvent.change(inside.getByTestId('team-member-skills'), { target: { value: skills } });
+        return {
+          dialog,
+          submit: () => user.click(inside.getByTestId('submit-team-membership')),
+          errorTestId: 'team-membership-error',
+          expectAsTyped: () => {
+            expect(inside.getByTestId('team-member-skills')).toHaveValue(skills);
+            expect(inside.getByRole('combobox', { name: 'Workspace member' })).toHaveTextContent(
+              'Max Manager',
+            );
+            expect(inside.getByRole('combobox', { name: 'Team role' })).toHaveTextContent('Team lead');
+          },
+        };
+      },
+    })),
+    ...[
+      {
+        name: 'role change refused on the device',
+        member: 'm-owner',
+        title: 'Change Olive Owner role',
+        message: LAST_OWNER_MESSAGE,
+      },
+      {
+        name: 'role change refused by the platform',
+        member: 'm-agent',
+        title: 'Change Ann Agent role',
+        refuse: () =>
+          refuseWrite('patch', '/workspaces/:ws/members/:id/', 422, 'This member cannot hold that role.'),
+        message: 'This member cannot hold that role.',
+      },
+    ].map(({ member, title, ...rest }) => ({
+      ...rest,
+      fill: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(menuOf(member)!);
+        await user.click(await screen.findByRole('menuitem', { name: 'Change role' }));
+        const dialog = await dialogNamed(title);
+        const inside = within(dialog);
+        await user.click(inside.getByRole('combobox', { name: 'New role' }));
+        await user.click(screen.getByRole('option', { name: 'Viewer' }));
+        return {
+          dialog,
+          submit: () => user.click(inside.getByRole('button', { name: 'Change role' })),
+          errorTestId: 'change-role-error',
+          expectAsTyped: () =>
+            expect(inside.getByRole('combobox', { name: 'New role' })).toHaveTextContent('Viewer'),
+        };
+      },
+    })),
+  ])('keeps the $name in its dialog with the choices as made', async ({ refuse, fill, message }) => {
+    const writes = serveDemo();
+    refuse?.();
+    const { user } = await openPeople('owner');
+    const form = await fill(user);
+    await form.submit();
+
+    expect(await within(form.dialog).findByTestId(form.errorTestId)).toHaveTextContent(message);
+    expect(form.dialog).toBeInTheDocument();
+    form.expectAsTyped();
+    // The platform's refusals answer from their own routes, so the demo routes record nothing.
+    expect(writes).toEqual([]);
   });
 
   it('removes a member only after the confirmation, and cancelling sends nothing', async () => {

@@ -243,16 +243,21 @@ export class WorkspacePeopleController {
     );
   }
 
-  async changeMemberRole(member: WorkspaceMember, role: WorkspaceRole): Promise<void> {
+  /** Answers whether the member now holds `role`; a refusal stands in the state's error. */
+  async changeMemberRole(member: WorkspaceMember, role: WorkspaceRole): Promise<boolean> {
     const started = this.started();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const { state } = started;
-    if (!canManageMember(roleContextOf(state), member) || !canAssignRole(state.role, role))
-      return this.forbid(started, CHANGE_MEMBER_FORBIDDEN_MESSAGE);
-    if (role === member.role) return;
-    if (role !== 'owner' && removesLastOwner(state.data, member))
-      return this.reject(started, LAST_OWNER_MESSAGE);
-    await this.run(
+    if (!canManageMember(roleContextOf(state), member) || !canAssignRole(state.role, role)) {
+      this.forbid(started, CHANGE_MEMBER_FORBIDDEN_MESSAGE);
+      return false;
+    }
+    if (role === member.role) return true;
+    if (role !== 'owner' && removesLastOwner(state.data, member)) {
+      this.reject(started, LAST_OWNER_MESSAGE);
+      return false;
+    }
+    const applied = await this.run(
       started,
       'changingRole',
       (api, workspaceId) => api.updateMemberRole(member.id, role, workspaceId),
@@ -264,9 +269,11 @@ export class WorkspacePeopleController {
             data: copyWorkspacePeopleData(running.data, { members }),
             notice: `${workspaceUserDisplayName(updated.user)} is now ${workspaceRoleLabel(updated.role)}.`,
           }),
+          result: true,
         };
       },
     );
+    return applied === true;
   }
 
   /** Removes the member and, with them, their assignments in every team. */
@@ -299,23 +306,35 @@ export class WorkspacePeopleController {
     );
   }
 
-  /** Adds the member to the team, or updates their assignment there. */
+  /**
+   * Adds the member to the team, or updates their assignment there; answers whether the save
+   * applied, a refusal standing in the state's error.
+   */
   async saveTeamMembership(
     memberId: string,
     skills: readonly string[],
     teamId: string,
     teamRole: WorkspaceTeamRole,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const started = this.started();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const { state } = started;
-    if (!canManageTeams(state.role)) return this.forbid(started, TEAMS_FORBIDDEN_MESSAGE);
+    if (!canManageTeams(state.role)) {
+      this.forbid(started, TEAMS_FORBIDDEN_MESSAGE);
+      return false;
+    }
     const team = state.data.teams.find((item) => item.id === teamId && item.isActive);
     const member = state.data.members.find((item) => item.id === memberId && item.isActive);
-    if (team === undefined || member === undefined) return this.reject(started, TEAM_CHOICE_MESSAGE);
+    if (team === undefined || member === undefined) {
+      this.reject(started, TEAM_CHOICE_MESSAGE);
+      return false;
+    }
     const normalized = normalizeSkills(skills);
-    if (!skillsWithinLimits(normalized)) return this.reject(started, SKILLS_LIMIT_MESSAGE);
-    await this.run(
+    if (!skillsWithinLimits(normalized)) {
+      this.reject(started, SKILLS_LIMIT_MESSAGE);
+      return false;
+    }
+    const applied = await this.run(
       started,
       'addingTeamMember',
       (api) => api.upsertTeamMembership(memberId, normalized, teamId, teamRole),
@@ -328,9 +347,11 @@ export class WorkspacePeopleController {
             data: withTeamAssignments(running.data, teamId, next),
             notice: `${workspaceUserDisplayName(saved.user)} was added to ${team.name}.`,
           }),
+          result: true,
         };
       },
     );
+    return applied === true;
   }
 
   async removeTeamMembership(team: WorkspaceTeam, membership: WorkspaceTeamMembership): Promise<void> {

@@ -23,6 +23,8 @@ export const REMOVE_MEMBER_MESSAGE =
   'This immediately deactivates their workspace access and team assignments. This action requires a new invitation to restore access.';
 
 const INVITATION_NOT_CREATED = 'The invitation was not created. Try again.';
+const ROLE_NOT_CHANGED = 'The role was not changed. Try again.';
+const ASSIGNMENT_NOT_SAVED = 'The team assignment was not saved. Try again.';
 
 // The dialogs are none of the screen's first draw: their code is fetched when one is first asked for.
 const peopleDialogs = () => import('./PeopleDialogs');
@@ -61,10 +63,14 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
       if (kind === 'role') {
         const roles = roleChangeOptions(state.role, member);
         if (roles.length === 0) return;
-        const role = await dialogs.open<WorkspaceRole>((controls) => (
-          <ChangeRoleDialog controls={controls} member={member} roles={roles} />
+        // The role changes while the dialog is open, so a refusal keeps the role as chosen.
+        const send = async (role: WorkspaceRole) => {
+          if (!(await controller.changeMemberRole(member, role)))
+            throw controller.state?.error ?? new Error(ROLE_NOT_CHANGED);
+        };
+        await dialogs.open<WorkspaceRole>((controls) => (
+          <ChangeRoleDialog controls={controls} member={member} roles={roles} send={send} />
         ));
-        if (role !== undefined) await controller.changeMemberRole(member, role);
         return;
       }
       const confirmed = await dialogs.open<true>((controls) => (
@@ -100,11 +106,19 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
       const { teams, members } = teamAssignmentChoices(state.data);
       if (teams.length === 0 || members.length === 0) return;
       const { TeamAssignmentDialog } = await peopleDialogs();
-      const answer = await dialogs.open<TeamAssignmentAnswer>((controls) => (
-        <TeamAssignmentDialog controls={controls} members={members} teams={teams} />
+      // The assignment is saved while the dialog is open, so a refusal keeps the choices and skills.
+      const send = async (answer: TeamAssignmentAnswer) => {
+        const saved = await controller.saveTeamMembership(
+          answer.memberId,
+          answer.skills,
+          answer.teamId,
+          answer.teamRole,
+        );
+        if (!saved) throw controller.state?.error ?? new Error(ASSIGNMENT_NOT_SAVED);
+      };
+      await dialogs.open<TeamAssignmentAnswer>((controls) => (
+        <TeamAssignmentDialog controls={controls} members={members} teams={teams} send={send} />
       ));
-      if (answer !== undefined)
-        await controller.saveTeamMembership(answer.memberId, answer.skills, answer.teamId, answer.teamRole);
     });
 
   const unassign = (team: WorkspaceTeam, membership: WorkspaceTeamMembership) =>
