@@ -13,7 +13,10 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
-import { useConversationActionsController } from '../inbox/conversation-actions-controller';
+import {
+  type StatusChangeSend,
+  useConversationActionsController,
+} from '../inbox/conversation-actions-controller';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import {
@@ -90,9 +93,9 @@ export function ConversationHeader({
   const wide = headerIsWide(width);
   const name = contactDisplayName(conversation.contact);
 
-  const askDetails = (target: ConversationStatus) =>
+  const askDetails = (target: ConversationStatus, send: StatusChangeSend) =>
     dialogs.open<StatusChange>((controls) => (
-      <ConversationStatusDialog target={target} controls={controls} />
+      <ConversationStatusDialog target={target} controls={controls} send={send} />
     ));
   const changeStatus = (status: ConversationStatus) =>
     void actions.changeConversationStatus(status, askDetails, isShown);

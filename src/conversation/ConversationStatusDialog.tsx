@@ -1,6 +1,7 @@
 // The details of a status change that needs them: when a snoozed conversation wakes, how and why
 // a conversation was closed, why its contact is blocked. Opened through the header's dialog slot;
-// it closes with the change, or with none when cancelled. The custom wake time asks for the date
+// it sends the change while open and closes with it once applied, or with none when cancelled; a
+// refusal keeps every field as chosen and typed, with the reason above the actions. The custom wake time asks for the date
 // first and then the time; cancelling that step keeps the wake time as it was.
 
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -10,6 +11,8 @@ import { localDayText, localTimeText } from '../app/format-date-time';
 import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
+import type { StatusChangeSend } from '../inbox/conversation-actions-controller';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import type { ConversationClosingCategory, ConversationStatus } from '../inbox/conversation-records';
 import {
@@ -32,6 +35,8 @@ const DAY_MS = 86_400_000;
 export interface ConversationStatusDialogProps {
   readonly target: ConversationStatus;
   readonly controls: DialogControls<StatusChange>;
+  /** Sends the change while the dialog is open; without one it closes with the change at once. */
+  readonly send?: StatusChangeSend;
   /** The clock; tests hand a fixed one. */
   readonly now?: () => Date;
 }
@@ -62,6 +67,7 @@ function CustomWakePicker({ at, now, onChosen, onCancel }: MomentPickerProps) {
 export function ConversationStatusDialog({
   target,
   controls,
+  send,
   now = () => new Date(),
 }: ConversationStatusDialogProps) {
   const [wakeAt, setWakeAt] = useState(() => wakeAfterHours(now(), 4));
@@ -70,10 +76,17 @@ export function ConversationStatusDialog({
   const [note, setNote] = useState('');
   const [custom, setCustom] = useState(false);
   const titleId = 'conversation-status-dialog-title';
+  const kept = useKeptInputSubmit();
 
   const submit = () => {
     const change = statusDialogChange({ target, wakeAt, category, reason, note }, now());
-    if (change !== undefined) controls.close(change);
+    if (change === undefined) return;
+    if (send === undefined) controls.close(change);
+    else
+      void kept.submit(
+        () => send(change),
+        () => controls.close(change),
+      );
   };
 
   return (
@@ -83,8 +96,9 @@ export function ConversationStatusDialog({
       titleId={titleId}
       width="xs"
       contentProps={{ sx: { maxWidth: 500 } }}
+      busy={kept.busy}
       actions={
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" onClick={submit} disabled={kept.busy}>
           {statusDialogSubmitLabel(target)}
         </Button>
       }
@@ -170,6 +184,11 @@ export function ConversationStatusDialog({
           slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
         />
       ) : null}
+      {kept.error === '' ? null : (
+        <Typography role="alert" variant="body2" color="error" sx={{ mt: 1.5 }}>
+          {kept.error}
+        </Typography>
+      )}
     </SlotDialog>
   );
 }

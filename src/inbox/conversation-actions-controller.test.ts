@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../app/test-deferred';
 import { meJson, signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
-import { conversationActionsController } from './conversation-actions-controller';
+import { ACTION_RUNNING_MESSAGE, conversationActionsController } from './conversation-actions-controller';
 import {
   conversationDetailController,
   conversationDetailStateProvider,
@@ -89,6 +89,39 @@ describe('ConversationActionsController', () => {
     expect(asked).toEqual(['closed']);
     expect(sent).toEqual([{ path: 'c1/status', body: { status: 'pending' } }]);
   });
+
+  it.each([
+    ['a refusal', false, 'Closed conversations cannot be closed again.', ['c1/status']],
+    ['another action still running', true, ACTION_RUNNING_MESSAGE, ['c1/assign']],
+  ])(
+    'answers the details dialog’s send with %s, and leaves the page without an error',
+    async (_case, busy, message, paths) => {
+      const hold = deferred();
+      const { store, sent } = await opened('c1', busy ? hold.promise : undefined);
+      server.use(
+        http.post(`${TEST_API_BASE}/conversations/:id/status/`, async ({ request }) => {
+          sent.push({ path: 'c1/status', body: await request.json() });
+          return HttpResponse.json({ detail: message }, { status: 409 });
+        }),
+      );
+      const actions = conversationActionsController(store);
+      const running = busy ? actions.assignToMe() : undefined;
+      let outcome: Promise<void> | undefined;
+      await actions.changeConversationStatus(
+        'closed',
+        async (_status, send) => {
+          outcome = send({ status: 'closed', closingCategory: 'resolved', closingReason: 'Duplicate' });
+          await outcome.catch(() => undefined);
+        },
+        () => true,
+      );
+      await expect(outcome).rejects.toThrow(message);
+      hold.resolve();
+      await running;
+      expect(sent.map((entry) => entry.path)).toEqual(paths);
+      expect(detailOf(store)).toMatchObject({ updating: false, error: undefined });
+    },
+  );
 
   it('runs only the first of two quick actions, and writes no late answer into another conversation', async () => {
     const hold = deferred();
