@@ -1,5 +1,6 @@
 // The brand and language presets of the workspace on the templates page, the dialog that creates
 // one (plain, or locked to a template's language when a review needs it) and the review's picker.
+// Handed the send, the creating dialog sends while open: a refusal keeps every field as typed.
 
 import AddIcon from '@mui/icons-material/Add';
 import ArchiveIcon from '@mui/icons-material/Archive';
@@ -22,10 +23,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { type BrandPreset, type BrandPresetDraft, BrandTone } from './brand-preset-records';
 import {
   type BrandPresetFieldMessages,
@@ -148,13 +151,21 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
 
 type Touched = Partial<Record<keyof BrandPresetFieldMessages, boolean>>;
 
-/** Creates a preset; locked to `lockedLanguage` (the review's missing-preset form) when one is given. */
+/** Sends a checked preset while its dialog is open: answers the refusal, or none when it was created. */
+export type SendBrandPreset = (draft: BrandPresetDraft) => Promise<ApiError | undefined>;
+
+/**
+ * Creates a preset; locked to `lockedLanguage` (the review's missing-preset form) when one is given.
+ * Without `send` it closes with the draft and its opener sends it.
+ */
 export function BrandPresetDialog({
   open,
   close,
   onExited,
   lockedLanguage,
-}: DialogControls<BrandPresetDraft> & { readonly lockedLanguage?: string }) {
+  send,
+}: DialogControls<BrandPresetDraft> & { readonly lockedLanguage?: string; readonly send?: SendBrandPreset }) {
+  const kept = useKeptInputSubmit();
   const [form, setForm] = useState<BrandPresetForm>(() =>
     startBrandPresetForm(startBrandPresetDialog(), lockedLanguage),
   );
@@ -177,9 +188,21 @@ export function BrandPresetDialog({
       setRuleMessage(result.message);
       return;
     }
-    close(result.draft);
+    setRuleMessage(undefined);
+    const { draft } = result;
+    if (send === undefined) close(draft);
+    // Sent while open: a refusal keeps everything typed, with the refusal below the fields.
+    else
+      void kept.submit(
+        async () => {
+          const refusal = await send(draft);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => close(draft),
+      );
   };
   const locked = lockedLanguage !== undefined;
+  const message = ruleMessage ?? (kept.error === '' ? undefined : kept.error);
   return (
     <SlotDialog
       controls={{ open, close: () => close(), onExited }}
@@ -188,9 +211,16 @@ export function BrandPresetDialog({
       holdOnBackdrop
       width={620}
       slimMargins
+      busy={kept.busy}
       contentProps={{ dividers: true }}
       actions={
-        <Button variant="contained" startIcon={<SaveIcon />} onClick={save} data-testid="save-brand-preset">
+        <Button
+          variant="contained"
+          startIcon={<SaveIcon />}
+          disabled={kept.busy}
+          onClick={save}
+          data-testid="save-brand-preset"
+        >
           Create preset
         </Button>
       }
@@ -301,7 +331,7 @@ export function BrandPresetDialog({
             Creating another default for the same language replaces this default atomically.
           </Typography>
         </Box>
-        {ruleMessage !== undefined ? <ErrorNotice inline message={ruleMessage} /> : null}
+        {message !== undefined ? <ErrorNotice inline message={message} /> : null}
       </Stack>
     </SlotDialog>
   );

@@ -1,5 +1,6 @@
 // The internal review of the current version: where it stands, its phrase findings and whether the
-// provider can take it; and the approve and reject dialogs that take the human decision.
+// provider can take it; and the approve and reject dialogs that take the human decision, which,
+// handed the send, send it while open so a refusal keeps the note and the code as typed.
 
 import BlockIcon from '@mui/icons-material/Block';
 import ChecklistIcon from '@mui/icons-material/Checklist';
@@ -8,8 +9,11 @@ import PolicyIcon from '@mui/icons-material/Policy';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { alpha, Box, Button, Stack, TextField, Typography, useTheme } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { type KeptInputSubmit, useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { TemplateReview } from './template-records';
 import {
   REASON_CODE_MAX,
@@ -89,9 +93,36 @@ export function TemplateReviewPanel({
   );
 }
 
+/** Sends a review decision while its dialog is open: answers the refusal, or none when it went through. */
+export type SendReviewDecision<T> = (decision: T) => Promise<ApiError | undefined>;
+
+/** Closes with `value` at once without a send; with one, only once it went through. */
+function answerDecision<T>(
+  kept: KeptInputSubmit,
+  send: SendReviewDecision<T> | undefined,
+  close: (value: T) => void,
+  value: T,
+): void {
+  if (send === undefined) close(value);
+  else
+    void kept.submit(
+      async () => {
+        const refusal = await send(value);
+        if (refusal !== undefined) throw refusal;
+      },
+      () => close(value),
+    );
+}
+
 /** "Approve current version?": answers the trimmed note, possibly empty. */
-export function ApproveVersionDialog({ open, close, onExited }: DialogControls<string>) {
+export function ApproveVersionDialog({
+  open,
+  close,
+  onExited,
+  send,
+}: DialogControls<string> & { readonly send?: SendReviewDecision<string> }) {
   const [note, setNote] = useState(startApproveVersionDialog().reviewerNote);
+  const kept = useKeptInputSubmit();
   return (
     <SlotDialog
       controls={{ open, close: () => close(), onExited }}
@@ -99,16 +130,19 @@ export function ApproveVersionDialog({ open, close, onExited }: DialogControls<s
       titleId="approve-version-title"
       holdOnBackdrop
       width={480}
+      busy={kept.busy}
       actions={
         <Button
           variant="contained"
-          onClick={() => close(note.trim())}
+          disabled={kept.busy}
+          onClick={() => answerDecision(kept, send, close, note.trim())}
           data-testid="confirm-approve-template-review"
         >
           Approve version
         </Button>
       }
     >
+      {kept.error === '' ? null : <ErrorNotice inline message={kept.error} />}
       <TextField
         label="Reviewer note (optional)"
         value={note}
@@ -129,7 +163,13 @@ export interface RejectDecision {
 }
 
 /** "Reject current version": answers a checked reason code and the note, both trimmed. */
-export function RejectVersionDialog({ open, close, onExited }: DialogControls<RejectDecision>) {
+export function RejectVersionDialog({
+  open,
+  close,
+  onExited,
+  send,
+}: DialogControls<RejectDecision> & { readonly send?: SendReviewDecision<RejectDecision> }) {
+  const kept = useKeptInputSubmit();
   const start = startRejectVersionDialog();
   const [code, setCode] = useState(start.reasonCode);
   const [note, setNote] = useState(start.reviewerNote);
@@ -138,7 +178,7 @@ export function RejectVersionDialog({ open, close, onExited }: DialogControls<Re
   const confirm = () => {
     setTouched(true);
     if (reasonCodeMessage(code) !== undefined) return;
-    close({ reasonCode: code.trim(), note: note.trim() });
+    answerDecision(kept, send, close, { reasonCode: code.trim(), note: note.trim() });
   };
   return (
     <SlotDialog
@@ -147,13 +187,20 @@ export function RejectVersionDialog({ open, close, onExited }: DialogControls<Re
       titleId="reject-version-title"
       holdOnBackdrop
       width={480}
+      busy={kept.busy}
       actions={
-        <Button variant="contained" onClick={confirm} data-testid="confirm-reject-template-review">
+        <Button
+          variant="contained"
+          disabled={kept.busy}
+          onClick={confirm}
+          data-testid="confirm-reject-template-review"
+        >
           Reject version
         </Button>
       }
     >
       <Stack spacing={2} sx={{ mt: 1 }}>
+        {kept.error === '' ? null : <ErrorNotice inline message={kept.error} />}
         <TextField
           label="Reason code"
           value={code}

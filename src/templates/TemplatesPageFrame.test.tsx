@@ -9,7 +9,7 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { openPreviewParameters } from './PreviewParametersDialog';
 import type { TemplatePreviewParameters } from './templates-api';
-import { templateJson, versionJson } from './templates-fixtures';
+import { brandPresetJson, reviewJson, templateJson, versionJson } from './templates-fixtures';
 import { answerTemplates, renderTemplatesPage, TEMPLATES_URL } from './templates-test-kit';
 
 const server = startTestServer();
@@ -240,4 +240,79 @@ describe('openPreviewParameters', () => {
     await userEvent.click(screen.getByTestId('generate-template-preview'));
     await waitFor(() => expect(results).toEqual([{ first_name: ' Ana ' }]));
   });
+});
+
+describe('the preset and review dialogs on the page', () => {
+  const pending = () => templateJson({ current_version: versionJson({ review: reviewJson() }) });
+  const decided = () =>
+    templateJson({ current_version: versionJson({ review: reviewJson({ state: 'approved' }) }) });
+  it.each<
+    [string, string, string, readonly [string, string][], string, () => Record<string, unknown>, string]
+  >([
+    [
+      'a new preset',
+      'create-brand-preset',
+      'brand-presets/',
+      [
+        ['brand-preset-name', 'Voice'],
+        ['brand-preset-language', 'es_MX'],
+        ['brand-preset-body', 'Hola'],
+      ],
+      'save-brand-preset',
+      () => brandPresetJson({ id: 'preset-es', language: 'es_MX' }),
+      'Brand and language preset created.',
+    ],
+    [
+      'an approval',
+      'approve-template-review',
+      'tpl-1/approve/',
+      [['approval-reviewer-note', 'Looks right']],
+      'confirm-approve-template-review',
+      decided,
+      'Current version approved for Meta submission.',
+    ],
+    [
+      'a rejection',
+      'reject-template-review',
+      'tpl-1/reject/',
+      [
+        ['rejection-reason-code', 'tone:off'],
+        ['rejection-reviewer-note', 'Too pushy'],
+      ],
+      'confirm-reject-template-review',
+      decided,
+      'Current version rejected; create a new version to revise it.',
+    ],
+  ])(
+    'keeps %s open as typed with the refusal, and closes once Save again goes through',
+    async (_name, opener, path, fields, save, answer, notice) => {
+      answerTemplates(server, [pending()]);
+      let refuse = true;
+      const sent: unknown[] = [];
+      server.use(
+        http.post(`${TEMPLATES_URL}${path}`, async ({ request }) => {
+          sent.push(await request.json());
+          if (!refuse) return HttpResponse.json(answer(), { status: 201 });
+          refuse = false;
+          return HttpResponse.json({ detail: 'Someone changed this meanwhile.' }, { status: 409 });
+        }),
+      );
+      renderTemplatesPage('owner');
+      await userEvent.click(await screen.findByTestId(opener));
+      const dialog = await screen.findByRole('dialog');
+      for (const [field, typed] of fields) {
+        await userEvent.clear(within(dialog).getByTestId(field));
+        await userEvent.type(within(dialog).getByTestId(field), typed);
+      }
+      await userEvent.click(within(dialog).getByTestId(save));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent('Someone changed this meanwhile.');
+      expect(screen.getByRole('dialog')).toBe(dialog);
+      for (const [field, typed] of fields) expect(within(dialog).getByTestId(field)).toHaveValue(typed);
+      await userEvent.click(within(dialog).getByTestId(save));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent(notice);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+    },
+  );
 });

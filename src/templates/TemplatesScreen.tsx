@@ -94,7 +94,8 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       await controller.previewTemplate(parameters);
     });
 
-  // The editor sends while open: the write's refusal goes back to it, so it stays open as typed.
+  // The editor and the preset and review dialogs send while open: the write's refusal goes back to
+  // the dialog, so it stays open as typed.
   const refusalOf = async (write: () => Promise<boolean>): Promise<ApiError | undefined> =>
     (await write())
       ? undefined
@@ -175,14 +176,18 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       ));
     });
 
-  // The preset creation step: the dialog (locked to `language` when one is given), then the create.
-  // Succeeds when nothing went wrong and, for a language, an active preset of it now exists.
+  // The preset creation step: the dialog (locked to `language` when one is given), which sends the
+  // create while open, so a refusal keeps it as typed. Succeeds when the dialog closed on a created
+  // preset and, for a language, an active preset of it now exists.
   const ensureBrandPreset = async (isShown: () => boolean, language?: string): Promise<boolean> => {
     const draft = await dialogs.open<BrandPresetDraft>((controls) => (
-      <BrandPresetDialog {...controls} {...(language === undefined ? {} : { lockedLanguage: language })} />
+      <BrandPresetDialog
+        {...controls}
+        {...(language === undefined ? {} : { lockedLanguage: language })}
+        send={(sent) => refusalOf(() => controller.createBrandPreset(sent))}
+      />
     ));
     if (draft === undefined || !isShown()) return false;
-    await controller.createBrandPreset(draft);
     const now = controller.state;
     if (now === undefined || now.error !== undefined) return false;
     return language === undefined || activePresetsForLanguage(now, language).length > 0;
@@ -221,22 +226,31 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
     });
 
   const approve = () =>
-    flow.run(async (isShown) => {
+    flow.run(async () => {
       const template = selectedNow();
       if (template === undefined || pendingReview(template)?.complianceReport.passed !== true) return;
-      const note = await dialogs.open<string>((controls) => <ApproveVersionDialog {...controls} />);
-      if (note !== undefined && isShown()) await controller.approveCurrentVersion(note, template.id);
+      // Sent while the dialog is open: a refusal keeps the note as typed.
+      await dialogs.open<string>((controls) => (
+        <ApproveVersionDialog
+          {...controls}
+          send={(note) => refusalOf(() => controller.approveCurrentVersion(note, template.id))}
+        />
+      ));
     });
 
   const reject = () =>
-    flow.run(async (isShown) => {
+    flow.run(async () => {
       const template = selectedNow();
       if (template === undefined || pendingReview(template) === undefined) return;
-      const decision = await dialogs.open<RejectDecision>((controls) => (
-        <RejectVersionDialog {...controls} />
+      // Sent while the dialog is open: a refusal keeps the code and the note as typed.
+      await dialogs.open<RejectDecision>((controls) => (
+        <RejectVersionDialog
+          {...controls}
+          send={(decision) =>
+            refusalOf(() => controller.rejectCurrentVersion(decision.reasonCode, decision.note, template.id))
+          }
+        />
       ));
-      if (decision !== undefined && isShown())
-        await controller.rejectCurrentVersion(decision.reasonCode, decision.note, template.id);
     });
 
   const aiCopy = () =>

@@ -255,14 +255,17 @@ export class TemplatesController {
     );
   }
 
-  async approveCurrentVersion(note: string, templateId: string): Promise<void> {
+  /** Answers whether the version was approved, so the dialog that sends it stays open otherwise. */
+  async approveCurrentVersion(note: string, templateId: string): Promise<boolean> {
     const started = this.beginChange();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const template = findTemplate(started.state, templateId);
     const review = template === undefined ? undefined : pendingReview(template);
-    if (review === undefined || !review.complianceReport.passed)
-      return this.reject(started, APPROVE_REFUSAL_MESSAGE);
-    await this.run(
+    if (review === undefined || !review.complianceReport.passed) {
+      this.reject(started, APPROVE_REFUSAL_MESSAGE);
+      return false;
+    }
+    return this.run(
       started,
       { activity: 'reviewing', busyTemplateId: templateId },
       (api) => api.postApproveVersion(templateId, note),
@@ -270,14 +273,17 @@ export class TemplatesController {
     );
   }
 
-  async rejectCurrentVersion(reasonCode: string, note: string, templateId: string): Promise<void> {
+  /** Answers whether the version was rejected, so the dialog that sends it stays open otherwise. */
+  async rejectCurrentVersion(reasonCode: string, note: string, templateId: string): Promise<boolean> {
     const started = this.beginChange();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const template = findTemplate(started.state, templateId);
     const pending = template !== undefined && pendingReview(template) !== undefined;
-    if (!pending || !REASON_CODE_PATTERN.test(reasonCode.trim()))
-      return this.reject(started, REASON_CODE_MESSAGE);
-    await this.run(
+    if (!pending || !REASON_CODE_PATTERN.test(reasonCode.trim())) {
+      this.reject(started, REASON_CODE_MESSAGE);
+      return false;
+    }
+    return this.run(
       started,
       { activity: 'reviewing', busyTemplateId: templateId },
       (api) => api.postRejectVersion(templateId, reasonCode, note),
@@ -365,12 +371,16 @@ export class TemplatesController {
     );
   }
 
-  async createBrandPreset(draft: BrandPresetDraft): Promise<void> {
+  /** Answers whether the preset was created, so the dialog that sends it stays open otherwise. */
+  async createBrandPreset(draft: BrandPresetDraft): Promise<boolean> {
     const started = this.beginChange();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const message = validateBrandPresetDraft(draft);
-    if (message !== undefined) return this.reject(started, message);
-    await this.run(
+    if (message !== undefined) {
+      this.reject(started, message);
+      return false;
+    }
+    return this.run(
       started,
       { activity: 'managingPreset' },
       async (api) => {
