@@ -1,7 +1,8 @@
 // The dialogs the contact profile's actions ask through: a custom field's value (a choice, an
 // option or typed text, by data type), a tag to add, a list to add the contact to, the owner and
-// team, and the profile edit. Each closes with what was chosen (none for a cancel); the edit alone
-// saves while it is open, so a refusal is shown beside its field and nothing typed is lost.
+// team, and the profile edit. Each closes with what was chosen (none for a cancel); the edit, the
+// typed value and the owner and team save while open, so a refusal is shown in the dialog and
+// nothing typed or picked is lost.
 
 import {
   Button,
@@ -257,12 +258,16 @@ export function OwnerTeamDialog({
   owners,
   teams,
   start,
+  send,
 }: {
   readonly controls: DialogControls<OwnershipChoice>;
   readonly owners: readonly PickerChoice[];
   readonly teams: readonly PickerChoice[];
   readonly start: OwnershipChoice;
+  /** Saves the choice while the dialog is open; without it the dialog closes with the choice. */
+  readonly send?: DialogSend<OwnershipChoice>;
 }) {
+  const sending = useDialogSend(controls, send);
   const [ownerId, setOwnerId] = useState(start.ownerId ?? '');
   const [teamId, setTeamId] = useState(start.teamId ?? '');
   return (
@@ -271,11 +276,13 @@ export function OwnerTeamDialog({
       title="Owner and team"
       width={500}
       slimMargins
+      busy={sending.busy}
       actions={
         <Button
           variant="contained"
+          disabled={sending.busy}
           onClick={() =>
-            controls.close({
+            sending.finish({
               ownerId: ownerId === '' ? undefined : ownerId,
               teamId: teamId === '' ? undefined : teamId,
             })
@@ -298,6 +305,7 @@ export function OwnerTeamDialog({
         <Typography sx={{ mt: '10px', fontSize: 12 }} color="text.secondary">
           Agents are restricted by the server to themselves and their teams.
         </Typography>
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );

@@ -440,6 +440,32 @@ describe('owner, team and the profile edit', () => {
     ]);
   });
 
+  it('keeps the owner and team dialog open with its choice until the save answers', async () => {
+    const { pane, store } = await showProfile({ role: 'agent' });
+    let refuse = true;
+    const changes = answerChanges(() =>
+      refuse
+        ? HttpResponse.json({ detail: 'Agents may only assign themselves.' }, { status: 403 })
+        : HttpResponse.json(contactAt('c1', 0)),
+    );
+    await userEvent.click(pane.getByRole('button', { name: 'Owner and team' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Owner and team' }));
+    await userEvent.click(dialog.getByRole('combobox', { name: 'Owner' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Unassigned' }));
+    await userEvent.click(dialog.getByRole('button', { name: 'Save assignment' }));
+    expect(await dialog.findByRole('alert')).toHaveTextContent('Agents may only assign themselves.');
+    expect(dialog.getByRole('combobox', { name: 'Owner' })).toHaveTextContent('Unassigned');
+
+    refuse = false;
+    await userEvent.click(dialog.getByRole('button', { name: 'Save assignment' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Owner and team' })).toBeNull());
+    expect(stateOf(store).notice).toBe('Ownership updated.');
+    expect(changes).toEqual([
+      'POST contacts/c1/ownership/ {"owner_id":null,"team_id":"team1"}',
+      'POST contacts/c1/ownership/ {"owner_id":null,"team_id":"team1"}',
+    ]);
+  });
+
   it('keeps the edit open with the refusal beside its field, then saves what was typed', async () => {
     const { pane, store } = await showProfile();
     let refuse = true;

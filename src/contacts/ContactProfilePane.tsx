@@ -143,17 +143,17 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
   const editContact = () =>
     void slot.open<true>((controls) => <EditContactDialog controls={controls} contact={contact} />);
 
-  const ownerAndTeam = async () => {
-    const choice = await slot.open<OwnershipChoice>((controls) => (
+  const ownerAndTeam = () =>
+    void slot.open<OwnershipChoice>((controls) => (
       <OwnerTeamDialog
         controls={controls}
         owners={ownerChoices(state.members, contact)}
         teams={teamChoices(state.teams, contact)}
         start={{ ownerId: contact.owner?.id, teamId: contact.team?.id }}
+        // The choice is saved while the dialog is open, so a refusal keeps it.
+        send={(picked) => sentOrRefused(controller.updateOwnership(picked.ownerId, picked.teamId), refusal)}
       />
     ));
-    if (choice !== undefined && isShown()) await controller.updateOwnership(choice.ownerId, choice.teamId);
-  };
 
   const message =
     actions.message && startConversation !== undefined

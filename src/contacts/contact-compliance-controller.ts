@@ -21,7 +21,7 @@ import {
 import { needsPhonePermission } from './contact-profile-view';
 import { contactsWorkspaceController, type MutationOutcome } from './contacts-controller';
 import { contactPermissionsProvider } from './contacts-providers';
-import { type ContactsWorkspaceState, copyContactsState, putFirst } from './contacts-workspace-records';
+import { type ContactsWorkspaceState, putFirst, whileContactOpen } from './contacts-workspace-records';
 import type { PhoneNumberRequest } from './phone-number-request-records';
 
 /** Shown when a merge went through but the acceptance after it could not start. */
@@ -36,8 +36,9 @@ const PASSING_FAILURES: ReadonlySet<ApiError['kind']> = new Set([
   'server',
 ]);
 
-const withRequestFirst = (state: ContactsWorkspaceState, request: PhoneNumberRequest) =>
-  copyContactsState(state, { phoneNumberRequests: putFirst(state.phoneNumberRequests, request) });
+/** The answered request first in the pane's list, while the contact it was sent for is still open. */
+const requestFirstFor = (contactId: string) => (state: ContactsWorkspaceState, request: PhoneNumberRequest) =>
+  whileContactOpen(state, contactId, { phoneNumberRequests: putFirst(state.phoneNumberRequests, request) });
 
 export class ContactComplianceController {
   /** Idempotency keys of steps whose last attempt failed for a passing reason, by step. */
@@ -86,7 +87,7 @@ export class ContactComplianceController {
         permitted: this.permissions.canEdit,
         successNotice: 'Consent event recorded.',
         apply: (state, event) =>
-          copyContactsState(state, { consentEvents: putFirst(state.consentEvents, event) }),
+          whileContactOpen(state, open.id, { consentEvents: putFirst(state.consentEvents, event) }),
       },
       open.id,
     );
@@ -101,7 +102,7 @@ export class ContactComplianceController {
         permitted: this.permissions.canEdit,
         successNotice: 'Suppression event recorded.',
         apply: (state, event) =>
-          copyContactsState(state, { suppressionEvents: putFirst(state.suppressionEvents, event) }),
+          whileContactOpen(state, open.id, { suppressionEvents: putFirst(state.suppressionEvents, event) }),
       },
       open.id,
     );
@@ -117,14 +118,13 @@ export class ContactComplianceController {
       ),
       permitted: this.permissions.canEdit,
       successNotice: 'Phone-number request created.',
-      apply: withRequestFirst,
+      apply: requestFirstFor(open.id),
     });
   }
 
-  /** The contact is read again afterwards: the platform stored the phone on it. */
-  acceptPhoneNumber(requestId: string): Promise<MutationOutcome> {
-    const open = this.openContact;
-    if (open === undefined) return Promise.resolve('ignored');
+  /** The contact (the open one unless named) is read again afterwards: the platform stored the phone on it. */
+  acceptPhoneNumber(requestId: string, contactId = this.openContact?.id): Promise<MutationOutcome> {
+    if (contactId === undefined) return Promise.resolve('ignored');
     return this.contacts.runOpenContactMutation(
       {
         request: this.keyed(`accept:${requestId}`, (client, key) =>
@@ -132,23 +132,24 @@ export class ContactComplianceController {
         ),
         permitted: this.permissions.canEdit,
         successNotice: 'Phone number accepted. Messaging opt-in was not changed.',
-        apply: withRequestFirst,
+        apply: requestFirstFor(contactId),
       },
-      open.id,
+      contactId,
     );
   }
 
   /** A reason of blanks sends nothing; another reason is another decision, with a key of its own. */
   rejectPhoneNumber(requestId: string, reasonCode: string): Promise<MutationOutcome> {
     const reason = reasonCode.trim();
-    if (this.openContact === undefined || reason === '') return Promise.resolve('ignored');
+    const open = this.openContact;
+    if (open === undefined || reason === '') return Promise.resolve('ignored');
     return this.contacts.runOpenContactMutation({
       request: this.keyed(`reject:${requestId}:${reason}`, (client, key) =>
         rejectContactPhoneRequest(client, requestId, key, reason),
       ),
       permitted: this.permissions.canEdit,
       successNotice: 'Phone-number request rejected.',
-      apply: withRequestFirst,
+      apply: requestFirstFor(open.id),
     });
   }
 
@@ -158,7 +159,7 @@ export class ContactComplianceController {
    */
   async mergeInto(targetContactId: string): Promise<MutationOutcome> {
     const outcome = await this.contacts.mergeContactInto(targetContactId);
-    if (outcome === 'applied') await this.reopen(this.openContact?.id);
+    if (outcome === 'applied') await this.reopen(targetContactId);
     return outcome;
   }
 
@@ -175,13 +176,14 @@ export class ContactComplianceController {
     if (target === undefined || this.openContact === undefined) return 'ignored';
     const merged = await this.contacts.mergeContactInto(target);
     if (merged !== 'applied') return merged;
-    const survivorId = this.openContact?.id;
+    // The target is the survivor; the request is accepted for it even when another contact was
+    // opened meanwhile, whose pane the answer then leaves alone.
     let outcome: MutationOutcome = merged;
     if (proceed() && this.contacts.state?.error === undefined) {
-      outcome = await this.acceptPhoneNumber(request.id);
+      outcome = await this.acceptPhoneNumber(request.id, target);
       if (outcome === 'ignored') this.contacts.recordContactsRefusal(ACCEPT_AFTER_MERGE_SKIPPED_MESSAGE);
     }
-    await this.reopen(survivorId);
+    await this.reopen(target);
     return outcome;
   }
 

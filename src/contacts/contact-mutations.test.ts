@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../app/http-providers';
+import { holdUntilReleased } from '../app/test-hold';
 import { startTestServer, WORKSPACE_B } from '../app/test-kit';
 import { addContactToList } from './add-to-list-step';
 import type { ContactFieldDefinition } from './contact-field-records';
@@ -13,6 +14,7 @@ import {
   API,
   answerContacts,
   contactAt,
+  ids,
   loadedStore,
   recordWriteLines,
   signInAs,
@@ -126,6 +128,33 @@ describe('the mutation runner', () => {
     expect(state.contacts.map((c) => c.id)).toEqual(['c2']);
     expect(state.totalCount).toBe(before - 1);
     expect(state.openContact?.id).toBe('c2');
+  });
+
+  it.each([
+    ['an ownership change', (c: Ctl) => c.updateOwnership(undefined, undefined), ['c1', 'c2', 'c3']],
+    ['a merge', (c: Ctl) => c.mergeContactInto('c2'), ['c2', 'c3']],
+    ['a note', (c: Ctl) => c.addContactNote('Called back'), ['c1', 'c2', 'c3']],
+  ])('leaves the contact opened while %s ran open with its own lists', async (_name, run, listed) => {
+    const { store, controller } = await openStore();
+    const hold = holdUntilReleased();
+    answerChanges(async (_method, path) => {
+      await hold.held;
+      if (path.endsWith('/notes/')) return HttpResponse.json(noteJson({ id: 'n9' }));
+      if (path.endsWith('/merge/')) return HttpResponse.json(contactAt('c2', 0));
+      return contactAnswer();
+    });
+    const running = run(controller);
+    await controller.openContact('c3');
+    hold.release();
+    expect(await running).toBe('applied');
+    const state = stateOf(store);
+    expect(state.openContact?.id).toBe('c3');
+    expect([state.notes, state.consentEvents, state.phoneNumberRequests].map(ids)).toEqual([
+      ['n1'],
+      ['cs1'],
+      [],
+    ]);
+    expect(ids(state.contacts)).toEqual(listed);
   });
 
   it('reloads the open contact only after a change that succeeded', async () => {

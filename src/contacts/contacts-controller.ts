@@ -55,11 +55,13 @@ import {
 import {
   appendNewContacts,
   applyContactResult,
+  applyContactResultFor,
   type ContactsWorkspaceState,
   copyContactsState,
   pageChanges,
   putFirst,
   upsertContact,
+  whileContactOpen,
 } from './contacts-workspace-records';
 
 export {
@@ -426,7 +428,7 @@ export class ContactsWorkspaceController {
       request: (client) => request(client, open.id),
       permitted,
       successNotice,
-      apply: (state, contact) => applyContactResult(state, contact),
+      apply: (state, contact) => applyContactResultFor(state, open.id, contact),
     });
   }
 
@@ -442,7 +444,7 @@ export class ContactsWorkspaceController {
       request: (client) => mergeContact(client, source.id, targetContactId),
       permitted: this.permissions.canManage,
       successNotice: 'Contacts merged. The source contact was archived.',
-      apply: (state, survivor) => applyContactResult(state, survivor, source.id),
+      apply: (state, survivor) => applyContactResultFor(state, source.id, survivor, source.id),
     });
   }
 
@@ -454,7 +456,7 @@ export class ContactsWorkspaceController {
       request: (client) => addContactNote(client, open.id, text),
       permitted: this.permissions.canEdit,
       successNotice: 'Note added.',
-      apply: (state, note) => copyContactsState(state, { notes: putFirst(state.notes, note) }),
+      apply: (state, note) => whileContactOpen(state, open.id, { notes: putFirst(state.notes, note) }),
     });
   }
 

@@ -204,6 +204,19 @@ export function appendNewContacts(
   return Object.freeze([...contacts, ...added]);
 }
 
+/** The list and its count with a returned contact in its place (and the merged-away id gone). */
+function listedContactResult(
+  state: ContactsWorkspaceState,
+  contact: Contact,
+  mergedAwayId: string | undefined,
+): ContactsStateChanges {
+  const kept =
+    mergedAwayId === undefined ? state.contacts : state.contacts.filter((entry) => entry.id !== mergedAwayId);
+  const wasListed = kept.some((entry) => entry.id === contact.id);
+  const totalCount = state.totalCount + (wasListed ? 0 : 1) - (mergedAwayId === undefined ? 0 : 1);
+  return { contacts: upsertContact(kept, contact), totalCount };
+}
+
 /**
  * A contact returned by an edit, an ownership change or a merge (with the id merged away): it
  * takes its place in the list and is the open contact; the count follows what was added or removed.
@@ -213,15 +226,39 @@ export function applyContactResult(
   contact: Contact,
   mergedAwayId?: string,
 ): ContactsWorkspaceState {
-  const kept =
-    mergedAwayId === undefined ? state.contacts : state.contacts.filter((entry) => entry.id !== mergedAwayId);
-  const wasListed = kept.some((entry) => entry.id === contact.id);
-  const totalCount = state.totalCount + (wasListed ? 0 : 1) - (mergedAwayId === undefined ? 0 : 1);
   return copyContactsState(state, {
-    contacts: upsertContact(kept, contact),
-    totalCount,
+    ...listedContactResult(state, contact, mergedAwayId),
     openContact: contact,
   });
+}
+
+/**
+ * The answer to a change of the contact `answeredFor`: while that contact is still the open one it
+ * lands as `applyContactResult` has it; once another was opened (or none), only the list takes the
+ * record, so the pane and its lists stay those of the contact now open.
+ */
+export function applyContactResultFor(
+  state: ContactsWorkspaceState,
+  answeredFor: string,
+  contact: Contact,
+  mergedAwayId?: string,
+): ContactsWorkspaceState {
+  if (state.openContact?.id === answeredFor) return applyContactResult(state, contact, mergedAwayId);
+  const listed = listedContactResult(state, contact, mergedAwayId);
+  // The contact now open is the one answered (a merge's survivor): its fresher record, same lists.
+  return copyContactsState(
+    state,
+    state.openContact?.id === contact.id ? { ...listed, openContact: contact } : listed,
+  );
+}
+
+/** A change of the open pane's own lists, folded in only while `contactId` is still open. */
+export function whileContactOpen(
+  state: ContactsWorkspaceState,
+  contactId: string,
+  changes: ContactsStateChanges,
+): ContactsWorkspaceState {
+  return state.openContact?.id === contactId ? copyContactsState(state, changes) : state;
 }
 
 /** A new or changed note, event or request first, without the held one of its id. */
