@@ -244,6 +244,30 @@ describe('what the platform answered', () => {
     expect(within(dialog).getByTestId('workflow-ai-instruction')).toHaveValue('Thank them and hand off.');
   });
 
+  it('keeps the payload in the dry run dialog, with the reason, when the preview is refused', async () => {
+    const { user, api } = open();
+    api.previewGraph.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', message: 'Contact c-9 is not in this workspace.' }),
+    );
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Dry run the saved version');
+    const dialog = await screen.findByRole('dialog', { name: 'Graph dry run' });
+    const payload = within(dialog).getByLabelText('New message event payload');
+    fireEvent.change(payload, { target: { value: '{"contact_id": "c-9"}' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'Contact c-9 is not in this workspace.',
+    );
+    expect(screen.getByRole('dialog', { name: 'Graph dry run' })).toBe(dialog);
+    expect(payload).toHaveValue('{"contact_id": "c-9"}');
+    await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
+    expect(await screen.findByTestId('branch-preview')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Graph dry run' })).not.toBeInTheDocument(),
+    );
+    expect(api.previewGraph).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a saved edit of a live flow as not live yet, so it can be published from here', async () => {
     const { user } = open({ extra: { status: 'published', has_unpublished_changes: false } });
     await screen.findByTestId('flow-node-start');

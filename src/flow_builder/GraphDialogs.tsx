@@ -1,6 +1,7 @@
-// The small dialogs of the flow builder's graph actions. Each collects one piece of input, checks
-// it and closes with a value (none when cancelled); the action that opened it sends the request.
-// The dry run's payload and a new contact field's name wear the editor kit's frame.
+// The small dialogs of the flow builder's graph actions. Each collects one piece of input and
+// checks it; the dry run's payload, the AI draft's description and a pasted envelope are sent while
+// the dialog is open, which closes once the request went through (none when cancelled). The dry
+// run's payload and a new contact field's name wear the editor kit's frame.
 
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import { Box, Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
@@ -26,49 +27,56 @@ const PREVIEW_DIALOG_WIDTH = 568;
 const FIELD_DIALOG_WIDTH = 408;
 
 /**
- * Sends the text while the dialog is open: the dialog closes with it once it went through, and a
+ * Sends the value while the dialog is open: the dialog closes with it once it went through, and a
  * refusal (the reason `send` answers) stays beside it.
  */
-function sendWhileOpen(
+function sendWhileOpen<T>(
   kept: KeptInputSubmit,
-  send: (text: string) => Promise<string | undefined>,
-  text: string,
-  close: (text: string) => void,
+  send: (value: T) => Promise<string | undefined>,
+  value: T,
+  close: (value: T) => void,
 ) {
   void kept.submit(
     async () => {
-      const refused = await send(text);
+      const refused = await send(value);
       if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
     },
-    () => close(text),
+    () => close(value),
   );
 }
 
-/** The payload of a graph dry run or an audited test. */
+/**
+ * The payload of a graph dry run or an audited test, sent while the dialog is open (`send` answers
+ * why it was refused): a refusal keeps the payload as typed and shows the reason.
+ */
 export function GraphPreviewDialog({
   controls,
   audited,
   triggerType,
+  send,
 }: {
   readonly controls: DialogControls<WorkflowGraphPreviewRequest>;
   readonly audited: boolean;
   readonly triggerType: AutomationTrigger;
+  readonly send: (request: WorkflowGraphPreviewRequest) => Promise<string | undefined>;
 }) {
   const [text, setText] = useState(DEFAULT_PREVIEW_PAYLOAD);
   const [error, setError] = useState<string | null>(null);
+  const kept = useKeptInputSubmit();
   const submit = () => {
     const payload = readPreviewPayload(text);
-    if (payload === undefined) setError(PAYLOAD_MESSAGE);
-    else controls.close({ triggerType, payload });
+    setError(payload === undefined ? PAYLOAD_MESSAGE : null);
+    if (payload !== undefined) sendWhileOpen(kept, send, { triggerType, payload }, controls.close);
   };
+  const shown = error ?? (kept.error === '' ? null : kept.error);
   return (
     <EditorKitDialog
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={audited ? 'Audited graph test' : 'Graph dry run'}
-      busy={false}
+      busy={kept.busy}
       saveLabel="Preview branch"
       maxWidth={PREVIEW_DIALOG_WIDTH}
-      notice={error ? <ErrorNotice inline message={error} /> : undefined}
+      notice={shown ? <ErrorNotice inline message={shown} /> : undefined}
       onSave={submit}
     >
       <TextField

@@ -1,7 +1,8 @@
 // What each entry of the flow builder's More menu does: it opens its dialog, and with the answer
 // runs the page's graph operation: its notice lands in the page's banner, a refusal or failure in
-// the page's message. A dialog's answer
-// arrives after a pause: an entry goes on only while the page is still shown.
+// the page's message. A dialog with typed input sends while open instead, and keeps a refusal
+// beside what was typed. A dialog's answer arrives after a pause: an entry goes on only while the
+// page is still shown.
 
 import { ResponseFormatError } from '../app/enums';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
@@ -59,11 +60,18 @@ export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenu
     case 'dry_run':
     case 'audited': {
       const audited = value === 'audited';
-      const request = await dialogs.open<WorkflowGraphPreviewRequest>((controls) => (
-        <GraphPreviewDialog controls={controls} audited={audited} triggerType={context.triggerType} />
+      // Sent while the dialog is open: a refusal keeps the payload, with its reason, in the dialog.
+      await dialogs.open<WorkflowGraphPreviewRequest>((controls) => (
+        <GraphPreviewDialog
+          controls={controls}
+          audited={audited}
+          triggerType={context.triggerType}
+          send={async (request) => {
+            const outcome = await controller.previewGraph(request, audited);
+            return outcome.ok ? undefined : (outcome.message ?? undefined);
+          }}
+        />
       ));
-      if (request === undefined || !context.isShown()) return;
-      report(context, await controller.previewGraph(request, audited));
       return;
     }
     case 'test_numbers': {
