@@ -199,3 +199,41 @@ describe('MFA disable', () => {
     expect(backend.sent('POST', 'enterprise/mfa/disable/').map((r) => r.body)).toEqual([body]);
   });
 });
+
+describe('MFA disable refused', () => {
+  it.each([
+    ['an authenticator code', false, 'Authenticator code', '123456', { code: '123456' }],
+    ['a recovery code', true, 'Recovery code', 'alpha-1111', { recovery_code: 'alpha-1111' }],
+  ])(
+    'keeps %s as typed in the dialog with the refusal, then sends it again',
+    async (_, recovery, label, typed, body) => {
+      const backend = securityBackend(server);
+      backend.mfaStatus = { enabled: true, device_name: 'Pixel' };
+      backend.failures.set('POST enterprise/mfa/disable/', {
+        status: 400,
+        body: { detail: 'Invalid or expired code.' },
+      });
+      await renderSecurityCentre();
+      await loaded();
+      await userEvent.click(screen.getByRole('button', { name: 'Disable MFA' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Disable two-step verification' });
+      if (recovery) await userEvent.click(within(dialog).getByRole('button', { name: 'Use recovery code' }));
+      await userEvent.type(within(dialog).getByLabelText(label), typed);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+
+      const field = within(dialog).getByLabelText(label);
+      await waitFor(() => expect(field).toHaveAccessibleDescription('Invalid or expired code.'));
+      expect(field).toHaveValue(typed);
+      expect(screen.getByRole('dialog', { name: 'Disable two-step verification' })).toBe(dialog);
+      // The refusal is the dialog's: the page behind it shows none and is no longer busy.
+      expect(screen.queryByRole('alert')).toBeNull();
+      await loaded();
+
+      backend.mfaStatus = { enabled: false };
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByRole('button', { name: 'Set up MFA' })).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(backend.sent('POST', 'enterprise/mfa/disable/').map((r) => r.body)).toEqual([body, body]);
+    },
+  );
+});

@@ -1,14 +1,14 @@
 // The security centre's load and the operations behind its cards: revoking a session, signing out
 // everywhere, setting up and turning off two-step verification and the workspace's MFA requirement.
 // It runs without React. An operation never throws: a failure becomes the page's (or the policy
-// card's) error, a confirmation becomes a notice. An answer that arrives too late changes nothing:
-// after a newer load, once the screen has left, or when it was asked for another member or workspace
-// (then only the busy state ends).
+// card's) error, or is answered to the dialog that sent it; a confirmation becomes a notice. An
+// answer that arrives too late changes nothing: after a newer load, once the screen has left, or
+// when it was asked for another member or workspace (then only the busy state ends).
 // Which question comes first and where the screen goes afterwards stay with the screen's hook.
 
 import { useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { toApiError } from '../app/api-error';
+import { type ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider } from '../app/session-providers';
@@ -215,7 +215,11 @@ export class SecurityCenterController {
     await this.refreshAndLoad(this.startAction());
   }
 
-  async disableMfa(answer: DisableMfaAnswer): Promise<void> {
+  /**
+   * Answers the refusal for the dialog that sent the code, which shows it beside the code; the page
+   * only stops being busy. Once accepted, the session learns of it and the page reloads.
+   */
+  async disableMfa(answer: DisableMfaAnswer): Promise<ApiError | undefined> {
     const ticket = this.startAction();
     try {
       await this.api.disableMfa(
@@ -224,10 +228,11 @@ export class SecurityCenterController {
           : { code: answer.value, recoveryCode: '' },
       );
     } catch (failure) {
-      this.fail(ticket, failure);
-      return;
+      if (this.standing(ticket) !== 'gone') this.patch({ loading: false });
+      return toApiError(failure);
     }
     if (this.goesOn(ticket)) await this.refreshAndLoad(ticket);
+    return undefined;
   }
 
   private async refreshAndLoad(ticket: Ticket): Promise<void> {

@@ -145,13 +145,14 @@ export function useSecurityCenter(): SecurityCenter {
       await controller.enrollmentVerified();
     });
 
+  // The code is checked while its dialog is open, so a wrong or expired one can be corrected there.
+  const disableWith = async (answer: DisableMfaAnswer) => {
+    const refusal = await controller.disableMfa(answer);
+    if (refusal !== undefined) throw refusal;
+  };
   const disableMfa = () =>
-    sequence(async (visit) => {
-      const answer = await dialogs.open<DisableMfaAnswer>((controls) => (
-        <DisableMfaDialog controls={controls} />
-      ));
-      if (answer === undefined || visit.aborted) return;
-      await controller.disableMfa(answer);
+    sequence(async () => {
+      await dialogs.open<true>((controls) => <DisableMfaDialog controls={controls} disable={disableWith} />);
     });
 
   const deleteAccount = () =>
