@@ -216,6 +216,40 @@ describe('ConnectorAppScreen', () => {
     expect(sent).toEqual([{ credential: { secret_key: 'sk_2', account_id: 'a2' } }]);
   });
 
+  it('keeps a refused new key in its dialog, with the reason, and closes once a key is saved', async () => {
+    answer([installationJson()]);
+    const sent: unknown[] = [];
+    server.use(
+      http.post(`${BASE}/installations/i1/credential/`, async ({ request }) => {
+        sent.push(await request.json());
+        return sent.length === 1
+          ? HttpResponse.json({ detail: 'Paywise did not accept this key.' }, { status: 422 })
+          : HttpResponse.json({});
+      }),
+    );
+    renderScreen('owner', 2);
+    await userEvent.click(await screen.findByTestId('installation-replace-key-i1'));
+    const dialog = await screen.findByTestId('connector-key-dialog');
+    await userEvent.type(within(dialog).getByTestId('key-dialog-secret_key'), 'sk_bad');
+    await userEvent.type(within(dialog).getByTestId('key-dialog-account_id'), 'a2');
+    await userEvent.click(within(dialog).getByTestId('key-dialog-save'));
+    expect(await within(dialog).findByTestId('key-dialog-failure')).toHaveTextContent(
+      'Paywise did not accept this key.',
+    );
+    expect(screen.getByTestId('connector-key-dialog')).toBe(dialog);
+    expect(within(dialog).getByTestId('key-dialog-secret_key')).toHaveValue('sk_bad');
+    expect(within(dialog).getByTestId('key-dialog-account_id')).toHaveValue('a2');
+    await userEvent.clear(within(dialog).getByTestId('key-dialog-secret_key'));
+    await userEvent.type(within(dialog).getByTestId('key-dialog-secret_key'), 'sk_good');
+    await userEvent.click(within(dialog).getByTestId('key-dialog-save'));
+    expect(await screen.findByText('Key saved. Check setup to confirm it works.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('connector-key-dialog')).not.toBeInTheDocument());
+    expect(sent).toEqual([
+      { credential: { secret_key: 'sk_bad', account_id: 'a2' } },
+      { credential: { secret_key: 'sk_good', account_id: 'a2' } },
+    ]);
+  });
+
   it.each([
     ['manager', ['installation-check-i1'], 'connector-connect-not-allowed'],
     ['viewer', [], 'connector-connect-not-allowed'],

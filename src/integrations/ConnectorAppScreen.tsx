@@ -13,7 +13,7 @@ import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, Button, CircularProgress, Divider, LinearProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { type ApiError, serverError, toApiError } from '../app/api-error';
+import { ApiError, serverError, toApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -50,6 +50,7 @@ import { renderStoreFlows } from './StoreFlowsTab';
 import type { StoreFlowsProps } from './store-flows-view';
 
 export const CONNECTED_MESSAGE = 'Connected. Check setup, then turn it on when you are ready.';
+const ACTION_RUNNING_MESSAGE = 'Another action is still running. Try again once it has finished.';
 
 export type { StoreFlowsProps } from './store-flows-view';
 
@@ -224,26 +225,41 @@ export function ConnectorAppScreen({
 
   const show = messages.show;
 
-  /** One action at a time: the request, then a fresh connector, the catalogue told, the message. */
-  const runAction = async <T,>(request: (client: IntegrationsApi) => Promise<T>, success: string) => {
-    if (running.current) return undefined;
+  /**
+   * One action at a time: the request, then a fresh connector, the catalogue told, the message.
+   * Answers the request's answer, or its refusal (also when another action still runs).
+   */
+  const attempt = async <T,>(
+    request: (client: IntegrationsApi) => Promise<T>,
+    success: string,
+  ): Promise<{ readonly result: T } | { readonly failure: ApiError }> => {
+    if (running.current)
+      return { failure: new ApiError({ kind: 'conflict', message: ACTION_RUNNING_MESSAGE }) };
     running.current = true;
     setBusy(true);
     try {
       const result = await request(api);
       // A page left meanwhile (another workspace, the catalogue) asks nothing more for this one.
-      if (!shown.current) return result;
+      if (!shown.current) return { result };
       await reload();
       onChanged();
       show(success);
-      return result;
+      return { result };
     } catch (failure) {
-      show(toApiError(failure).message);
-      return undefined;
+      return { failure: toApiError(failure) };
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);
     }
+  };
+
+  /** An action without a dialog of its own: a refusal is the page's passing message. */
+  const runAction = async <T,>(request: (client: IntegrationsApi) => Promise<T>, success: string) => {
+    if (running.current) return undefined;
+    const outcome = await attempt(request, success);
+    if ('result' in outcome) return outcome.result;
+    show(outcome.failure.message);
+    return undefined;
   };
 
   const connect: ConnectOperation = async (name, config, credential) => {
@@ -286,14 +302,20 @@ export function ConnectorAppScreen({
       replaceKey: (installation) =>
         void (async () => {
           if (running.current) return;
-          const credential = await dialogs.open<Readonly<Record<string, string>>>((controls) => (
-            <ReplaceKeyDialog controls={controls} detail={loaded} />
+          // Sent while the dialog is open: a refused key stays in its fields, with the reason.
+          await dialogs.open<true>((controls) => (
+            <ReplaceKeyDialog
+              controls={controls}
+              detail={loaded}
+              replaceKey={async (credential) => {
+                const outcome = await attempt(
+                  (client) => client.replaceCredential(installation.id, credential),
+                  'Key saved. Check setup to confirm it works.',
+                );
+                return 'failure' in outcome ? outcome.failure : undefined;
+              }}
+            />
           ));
-          if (credential === undefined) return;
-          await runAction(
-            (client) => client.replaceCredential(installation.id, credential),
-            'Key saved. Check setup to confirm it works.',
-          );
         })(),
       toggleSending: (installation) =>
         void (async () => {

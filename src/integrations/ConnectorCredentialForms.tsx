@@ -1,6 +1,7 @@
 // The forms through which secrets enter the app: connecting a connector with its settings and
 // key, and replacing a saved key. Neither keeps a secret past its own life: typed keys are handed
-// to the caller and cleared. A value the server reveals once is shown by the shared one-time
+// to the caller's request, cleared once it went through, and kept only to be corrected after a
+// refusal. A value the server reveals once is shown by the shared one-time
 // credential dialog (src/app/ui), which drops it when it closes.
 
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -21,8 +22,10 @@ import {
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { ConnectorDetail, ConnectorField } from './integration-records';
 
 /** How long a passing message of a connector's screen stays; a tap elsewhere keeps it. */
@@ -260,15 +263,22 @@ export function ConnectorConnectForm({
   );
 }
 
+/**
+ * A saved key's replacement, sent while the dialog is open (`replaceKey` answers the refusal): a
+ * refused key stays in its fields with the reason, and the dialog closes once the key is saved.
+ */
 export function ReplaceKeyDialog({
   controls,
   detail,
+  replaceKey,
 }: {
-  readonly controls: DialogControls<Readonly<Record<string, string>>>;
+  readonly controls: DialogControls<true>;
   readonly detail: ConnectorDetail;
+  readonly replaceKey: (credential: Readonly<Record<string, string>>) => Promise<ApiError | undefined>;
 }) {
   const [values, setValues] = useState<Record<string, string>>({});
   const [checked, setChecked] = useState(false);
+  const kept = useKeptInputSubmit();
   const save = (event: FormEvent) => {
     event.preventDefault();
     setChecked(true);
@@ -276,7 +286,13 @@ export function ReplaceKeyDialog({
       detail.credentialFields.map((field) => [field.name, (values[field.name] ?? '').trim()]),
     );
     if (Object.values(trimmed).some((value) => value === '')) return;
-    controls.close(trimmed);
+    void kept.submit(
+      async () => {
+        const refused = await replaceKey(trimmed);
+        if (refused !== undefined) throw refused;
+      },
+      () => controls.close(true),
+    );
   };
   return (
     <SlotDialog
@@ -286,16 +302,25 @@ export function ReplaceKeyDialog({
       slimMargins
       testId="connector-key-dialog"
       onSubmit={save}
+      busy={kept.busy}
       actions={
-        <Button type="submit" variant="contained" data-testid="key-dialog-save" sx={{ minHeight: 44 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={kept.busy}
+          data-testid="key-dialog-save"
+          sx={{ minHeight: 44 }}
+        >
           Save key
         </Button>
       }
     >
+      <ErrorNotice inline testId="key-dialog-failure" message={kept.error} />
       <Typography>The saved key is overwritten. It cannot be shown or recovered.</Typography>
       <Stack spacing={1.5} sx={{ mt: 1.5 }}>
         {detail.credentialFields.map((field) => {
           const empty = checked && (values[field.name] ?? '').trim() === '';
+          const refused = kept.fieldError(`credential.${field.name}`);
           return (
             <TextField
               key={field.name}
@@ -303,8 +328,8 @@ export function ReplaceKeyDialog({
               type="password"
               label={field.label}
               value={values[field.name] ?? ''}
-              error={empty}
-              helperText={empty ? 'Required' : field.help === '' ? undefined : field.help}
+              error={empty || refused !== undefined}
+              helperText={empty ? 'Required' : (refused ?? (field.help === '' ? undefined : field.help))}
               onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
               slotProps={{ htmlInput: { ...SECRET_INPUT, 'data-testid': `key-dialog-${field.name}` } }}
             />
