@@ -128,17 +128,25 @@ export function PhoneCapturePanel({ state, memberRole, dialogs }: PhoneCapturePa
   const applies = phoneCaptureApplies(conversation);
   if (!applies && requests.length === 0) return null;
 
-  const recordEvidence = async (request: PhoneNumberRequest) => {
+  // The evidence and the rejection go while their dialog is open, so a refused phone or reason
+  // stays in it as typed; each is sent for the opening the dialog was opened over.
+  const recordEvidence = (request: PhoneNumberRequest) => {
     const inbound = state.messages.filter((message) => message.direction === 'inbound');
     if (inbound.length === 0) return;
-    const evidence = await dialogs.open<PhoneEvidence>((controls) => (
-      <PhoneEvidenceDialog messages={inbound} controls={controls} />
+    const steps = controller.whileOpen();
+    void dialogs.open<PhoneEvidence>((controls) => (
+      <PhoneEvidenceDialog
+        messages={inbound}
+        controls={controls}
+        send={(evidence) => steps.submit(request.id, evidence.evidenceMessageId, evidence.phone)}
+      />
     ));
-    if (evidence) await controller.submitPhone(request.id, evidence.evidenceMessageId, evidence.phone);
   };
-  const reject = async (request: PhoneNumberRequest) => {
-    const reason = await dialogs.open<string>((controls) => <RejectPhoneRequestDialog controls={controls} />);
-    if (reason) await controller.rejectPhone(request.id, reason);
+  const reject = (request: PhoneNumberRequest) => {
+    const steps = controller.whileOpen();
+    void dialogs.open<string>((controls) => (
+      <RejectPhoneRequestDialog controls={controls} send={(reason) => steps.reject(request.id, reason)} />
+    ));
   };
   const accept = async (request: PhoneNumberRequest) => {
     const confirmed = await dialogs.open<true>((controls) => (
@@ -153,9 +161,9 @@ export function PhoneCapturePanel({ state, memberRole, dialogs }: PhoneCapturePa
       actionInProgress={state.requestingPhone}
       memberRole={memberRole}
       onRequestPhone={memberRole !== 'viewer' && applies ? () => void controller.requestPhone() : undefined}
-      onRecordEvidence={(request) => void recordEvidence(request)}
+      onRecordEvidence={recordEvidence}
       onAccept={(request) => void accept(request)}
-      onReject={(request) => void reject(request)}
+      onReject={reject}
     />
   );
 }

@@ -1,6 +1,8 @@
 // The three questions of the phone-number steps, each opened through the screen's dialog slot:
 // confirm accepting a submitted number, record the customer's permission from an inbound message,
-// and give the reason of a rejection. A dismissed dialog answers none, and nothing is sent.
+// and give the reason of a rejection. A dismissed dialog answers none, and nothing is sent. The
+// evidence and the rejection send while their dialog is open and close once the step was taken;
+// a refusal keeps what was typed and chosen, with the reason above the actions.
 
 import {
   Button,
@@ -16,6 +18,7 @@ import { useState } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import type { ConversationMessage } from '../inbox/message-records';
 import { acceptPhoneText, EVIDENCE_MESSAGE_LIMIT, evidenceLabel } from './phone-capture-view';
@@ -47,28 +50,57 @@ export interface PhoneEvidence {
   readonly phone: string;
 }
 
+/** The refusal of a dialog's last send, above its actions; nothing while there is none. */
+function SendRefusal({ error }: { readonly error: string }) {
+  if (error === '') return null;
+  return (
+    <Typography role="alert" variant="body2" color="error" sx={{ mt: 1.5 }}>
+      {error}
+    </Typography>
+  );
+}
+
+/** Closes with `answer` once `send` took it, or at once without a send. */
+function useSendThenClose<T>(controls: DialogControls<T>, send: ((answer: T) => Promise<void>) | undefined) {
+  const kept = useKeptInputSubmit();
+  const finish = (answer: T) => {
+    if (send === undefined) controls.close(answer);
+    else
+      void kept.submit(
+        () => send(answer),
+        () => controls.close(answer),
+      );
+  };
+  return { kept, finish };
+}
+
 export function PhoneEvidenceDialog({
   messages,
   controls,
+  send,
 }: {
   /** The conversation's inbound messages, at least one. */
   readonly messages: readonly ConversationMessage[];
   readonly controls: DialogControls<PhoneEvidence>;
+  readonly send?: (evidence: PhoneEvidence) => Promise<void>;
 }) {
   const offered = messages.slice(0, EVIDENCE_MESSAGE_LIMIT);
   const [phone, setPhone] = useState('');
   const [messageId, setMessageId] = useState(offered[0]?.id ?? '');
   const [confirmed, setConfirmed] = useState(false);
+  const { kept, finish } = useSendThenClose(controls, send);
   return (
     <SlotDialog
       controls={controls}
       title="Record phone permission evidence"
       width={540}
+      busy={kept.busy}
       actions={
         <Button
           variant="contained"
-          disabled={!confirmed}
-          onClick={() => controls.close({ evidenceMessageId: messageId, phone: phone.trim() })}
+          // A blank phone has nothing to record, so the button waits for one as for the tick.
+          disabled={!confirmed || phone.trim() === '' || kept.busy}
+          onClick={() => finish({ evidenceMessageId: messageId, phone: phone.trim() })}
         >
           Record evidence
         </Button>
@@ -120,20 +152,35 @@ export function PhoneEvidenceDialog({
           }
         />
       </Stack>
+      <SendRefusal error={kept.error} />
     </SlotDialog>
   );
 }
 
 export const DEFAULT_REJECT_REASON = 'customer_declined';
 
-export function RejectPhoneRequestDialog({ controls }: { readonly controls: DialogControls<string> }) {
+/** An emptied reason closes with it and sends nothing, as Cancel does. */
+export function RejectPhoneRequestDialog({
+  controls,
+  send,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly send?: (reasonCode: string) => Promise<void>;
+}) {
   const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
+  const { kept, finish } = useSendThenClose(controls, send);
+  const reject = () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') controls.close('');
+    else finish(trimmed);
+  };
   return (
     <SlotDialog
       controls={controls}
       title="Reject phone-number request"
+      busy={kept.busy}
       actions={
-        <Button variant="contained" onClick={() => controls.close(reason.trim())}>
+        <Button variant="contained" onClick={reject} disabled={kept.busy}>
           Reject
         </Button>
       }
@@ -145,6 +192,7 @@ export function RejectPhoneRequestDialog({ controls }: { readonly controls: Dial
         onChange={(event) => setReason(event.target.value)}
         slotProps={{ htmlInput: { maxLength: 80 } }}
       />
+      <SendRefusal error={kept.error} />
     </SlotDialog>
   );
 }

@@ -1,18 +1,26 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useAtomValue } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { meJson, releaseTestStores, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { deferred } from '../app/test-deferred';
+import { meJson, releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { type PhoneNumberRequest, readPhoneNumberRequest } from '../contacts/phone-number-request-records';
+import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { readConversation } from '../inbox/conversation-records';
 import { type ConversationMessage, readMessage } from '../inbox/message-records';
 import { showOpenDetail, storeWithOpenConversation } from './conversation-test-kit';
-import { PhoneCaptureCard } from './PhoneCaptureCard';
+import { PhoneCaptureCard, PhoneCapturePanel } from './PhoneCaptureCard';
 import { AcceptPhoneDialog, PhoneEvidenceDialog, RejectPhoneRequestDialog } from './PhoneCaptureDialogs';
-import { phoneCaptureController, phoneRequestsOf } from './phone-capture-controller';
+import {
+  PHONE_STEP_RUNNING_MESSAGE,
+  phoneCaptureController,
+  phoneRequestsOf,
+} from './phone-capture-controller';
 import { phoneCaptureViewOf } from './phone-capture-view';
 
 const server = startTestServer();
@@ -173,7 +181,7 @@ const CONVERSATION = conversationJson('c1', {
   contact: { id: 'k1', display_name: 'Mia', phone_e164: '' },
 });
 
-async function openConversation(requests: PhoneNumberRequest[] = []) {
+async function openConversation(requests: PhoneNumberRequest[] = [], messages: ConversationMessage[] = []) {
   server.use(
     http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
     http.get(`${TEST_API_BASE}/conversations/c1/`, () => HttpResponse.json(CONVERSATION)),
@@ -182,9 +190,78 @@ async function openConversation(requests: PhoneNumberRequest[] = []) {
   const state = showOpenDetail(store, {
     conversation: readConversation(CONVERSATION),
     phoneNumberRequests: requests,
+    messages,
   });
-  return { controller: phoneCaptureController(store), state };
+  return { controller: phoneCaptureController(store), state, store };
 }
+
+/** The card over the open conversation's detail, with the dialog slot its steps open in. */
+function PanelHost() {
+  const dialogs = useDialogSlot();
+  const detail = useAtomValue(conversationDetailStateProvider);
+  if (detail.phase !== 'data') return null;
+  return (
+    <>
+      <PhoneCapturePanel state={detail.value} memberRole="agent" dialogs={dialogs} />
+      {dialogs.element}
+    </>
+  );
+}
+
+describe('the steps a dialog sends while open', () => {
+  it.each([
+    ['the evidence with a phone the platform refuses', 'evidence', false, 'Enter the phone in E.164 form.'],
+    ['the rejection with a reason the platform refuses', 'reject', false, 'Unknown reason code.'],
+    ['the evidence while another step runs', 'evidence', true, PHONE_STEP_RUNNING_MESSAGE],
+  ] as const)('%s stays open as typed and says why there', async (_name, step, busy, message) => {
+    const hold = deferred();
+    const sent: string[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/phone-number-requests/`, async () => {
+        await hold.promise;
+        return HttpResponse.json(phoneRequestJson({ id: 'pr-pending', status: 'pending', submission: null }));
+      }),
+      http.post(`${TEST_API_BASE}/phone-number-requests/:id/:step/`, ({ params }) => {
+        sent.push(String(params.step));
+        return HttpResponse.json({ detail: message }, { status: 400 });
+      }),
+    );
+    const inbound = readMessage({ id: 'm1', direction: 'inbound', content_type: 'text', text: 'Call me' });
+    const { controller, state, store } = await openConversation([request('pending')], [inbound]);
+    renderWithApp(store, <PanelHost />);
+    const user = userEvent.setup();
+    const card = screen.getByRole('region', { name: 'Phone number capture' });
+    let field: HTMLElement;
+    let dialog: HTMLElement;
+    if (step === 'evidence') {
+      await user.click(within(card).getByRole('button', { name: 'Record evidence' }));
+      dialog = await screen.findByRole('dialog', { name: 'Record phone permission evidence' });
+      const record = within(dialog).getByRole('button', { name: 'Record evidence' });
+      await user.click(within(dialog).getByRole('checkbox'));
+      // Ticked with a blank phone there is nothing to record yet.
+      expect(record).toBeDisabled();
+      field = within(dialog).getByRole('textbox', { name: 'Phone number (E.164)' });
+      await user.type(field, '98765');
+      const running = busy ? controller.requestPhone() : undefined;
+      await user.click(record);
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+      hold.resolve();
+      await running;
+    } else {
+      await user.click(within(card).getByRole('button', { name: 'Reject' }));
+      dialog = await screen.findByRole('dialog', { name: 'Reject phone-number request' });
+      field = within(dialog).getByRole('textbox', { name: 'Reason code' });
+      await user.clear(field);
+      await user.type(field, 'not a code');
+      await user.click(within(dialog).getByRole('button', { name: 'Reject' }));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+    }
+    expect(dialog).toBeInTheDocument();
+    expect(field).toHaveValue(step === 'evidence' ? '98765' : 'not a code');
+    expect(sent).toEqual(busy ? [] : [step === 'evidence' ? 'submit' : 'reject']);
+    expect(state().error).toBeUndefined();
+  });
+});
 
 describe('the phone steps', () => {
   it('asks for a phone, puts the answer first and runs one step at a time', async () => {
