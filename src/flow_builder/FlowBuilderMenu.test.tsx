@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { automation, graphVersion } from '../automations/automations-test-kit';
@@ -329,6 +330,57 @@ describe('the test numbers dialog', () => {
       phone: '98765',
       note: '',
     });
+  });
+
+  it('shows only the list read last: an older list landing after a newer one is dropped', async () => {
+    const { user, api } = open();
+    const added = { ...tester, id: 'tn-2', contactPhone: '+91 90000 00002' };
+    const afterRelease = deferred<readonly WorkflowTestNumber[]>();
+    const afterAdd = deferred<readonly WorkflowTestNumber[]>();
+    api.listTestNumbers
+      .mockResolvedValueOnce([tester] as never)
+      .mockReturnValueOnce(afterRelease.promise as never)
+      .mockReturnValueOnce(afterAdd.promise as never);
+    api.createTestNumber.mockResolvedValueOnce(added as never);
+    api.releaseTestNumber.mockResolvedValueOnce(undefined as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Test numbers');
+    const dialog = await screen.findByTestId('graph-test-numbers-dialog');
+    await user.click(await within(dialog).findByTestId('release-tn-1'));
+    await waitFor(() => expect(api.listTestNumbers).toHaveBeenCalledTimes(2));
+    await user.type(within(dialog).getByTestId('test-number-phone'), '90000 00002');
+    await user.click(within(dialog).getByTestId('test-number-bind'));
+    await waitFor(() => expect(api.listTestNumbers).toHaveBeenCalledTimes(3));
+    afterAdd.resolve([added]);
+    expect(await within(dialog).findByTestId('test-number-tn-2')).toBeInTheDocument();
+    afterRelease.resolve([]);
+    await act(async () => {
+      await afterRelease.promise;
+    });
+    expect(within(dialog).getByTestId('test-number-tn-2')).toBeInTheDocument();
+    expect(within(dialog).queryByTestId('test-number-tn-1')).not.toBeInTheDocument();
+  });
+
+  it('says why the list did not load, with Try again, and keeps the rows when a later read fails', async () => {
+    const { user, api } = open();
+    api.listTestNumbers
+      .mockRejectedValueOnce(new ApiError({ kind: 'network' }))
+      .mockResolvedValueOnce([tester] as never)
+      .mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'Test numbers are unavailable.' }));
+    api.releaseTestNumber.mockResolvedValueOnce(undefined as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Test numbers');
+    const dialog = await screen.findByTestId('graph-test-numbers-dialog');
+    const failure = await within(dialog).findByTestId('test-numbers-load-failure');
+    expect(failure).toHaveTextContent(new ApiError({ kind: 'network' }).message);
+    expect(within(dialog).queryByTestId('test-numbers-loading')).not.toBeInTheDocument();
+    await user.click(within(failure).getByRole('button', { name: 'Try again' }));
+    expect(await within(dialog).findByTestId('test-number-tn-1')).toBeInTheDocument();
+    await user.click(within(dialog).getByTestId('release-tn-1'));
+    expect(await within(dialog).findByTestId('test-numbers-load-failure')).toHaveTextContent(
+      'Test numbers are unavailable.',
+    );
+    expect(within(dialog).getByTestId('test-number-tn-1')).toBeInTheDocument();
   });
 });
 

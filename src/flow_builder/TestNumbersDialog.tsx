@@ -1,7 +1,8 @@
 // The numbers that try a saved graph version on real WhatsApp before it is published: the list,
 // adding one pinned to a chosen version, and releasing one. The dialog is handed the operations and
 // sends nothing of its own; a refused add or release shows the platform's message and stays open
-// (the kept-input submit holds its busy state and the refusal).
+// (the kept-input submit holds its busy state and the refusal). Only the list read begun last is
+// shown, and a read that fails says so with Try again, keeping the rows already on screen.
 
 import {
   Box,
@@ -17,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -36,8 +38,10 @@ export interface TestNumbersDialogProps extends TestNumberOperations {
 }
 
 export function TestNumbersDialog({ controls, versions, load, add, release }: TestNumbersDialogProps) {
-  const [numbers, setNumbers] = useState<readonly WorkflowTestNumber[]>([]);
-  const [loading, setLoading] = useState(true);
+  // None until the first list is in.
+  const [numbers, setNumbers] = useState<readonly WorkflowTestNumber[] | undefined>(undefined);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const reads = useRef(0);
   const kept = useKeptInputSubmit();
   const busy = kept.busy;
   // What the dialog's own check found; it stands in front of the platform's last refusal.
@@ -51,16 +55,32 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
   const reload = useRef(() => {});
   reload.current = () => {
     if (!shown.current) return;
-    // A failed load keeps what is on screen: the spinner at first, the rows afterwards.
+    // Only the read begun last applies: an older list landing later would undo a change since
+    // (a number released, then one added, would lose the added one).
+    reads.current += 1;
+    const ticket = reads.current;
+    const current = () => shown.current && ticket === reads.current;
+    setLoadFailure(null);
+    // A failed read keeps the rows on screen, with its reason and Try again.
     load().then(
       (list) => {
-        if (!shown.current) return;
-        setNumbers(list);
-        setLoading(false);
+        if (current()) setNumbers(list);
       },
-      () => {},
+      (failure: unknown) => {
+        if (current()) setLoadFailure(toApiError(failure).message);
+      },
     );
   };
+  const loadFailureNotice = (inline: boolean) =>
+    loadFailure === null ? null : (
+      <ErrorNotice
+        inline={inline}
+        testId="test-numbers-load-failure"
+        message={loadFailure}
+        onRetry={() => reload.current()}
+        retryLabel="Try again"
+      />
+    );
   useEffect(() => {
     shown.current = true;
     reload.current();
@@ -109,9 +129,13 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
         sx: { width: 620, maxWidth: '100%', height: 480, boxSizing: 'border-box', display: 'flex' },
       }}
     >
-      {loading ? (
+      {numbers === undefined ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading test numbers" data-testid="test-numbers-loading" />
+          {loadFailure === null ? (
+            <CircularProgress aria-label="Loading test numbers" data-testid="test-numbers-loading" />
+          ) : (
+            loadFailureNotice(false)
+          )}
         </Box>
       ) : (
         <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, pt: 1 }}>
@@ -169,6 +193,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
           </Box>
           {failure ? <ErrorNotice inline testId="test-numbers-failure" message={failure} /> : null}
           <Divider />
+          {loadFailureNotice(true)}
           {numbers.length === 0 ? (
             <Typography variant="body2" color="text.secondary" data-testid="test-numbers-empty">
               No numbers are testing this automation.
