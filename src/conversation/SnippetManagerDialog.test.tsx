@@ -3,9 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { conversationDetailController } from '../inbox/conversation-detail-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
+import type { GlobalAttribute } from '../inbox/workspace-records';
 import { meAnswer } from '../shell/shell-fixtures';
 import { storeWithOpenConversation } from './conversation-test-kit';
 import { openSnippetManager } from './SnippetManagerDialog';
@@ -224,6 +227,36 @@ describe('the snippet manager', () => {
     await userEvent.click(chip);
     expect(body).toHaveValue('Hello {{global.city}}{{global.city}}');
     expect(within(dialog).getByRole('button', { name: 'Edit' })).toBeInTheDocument();
+  });
+
+  it('offers the workspace values only once they are read, and says when they could not be, with Try again', async () => {
+    const script = scriptedActions();
+    const second = deferred<readonly GlobalAttribute[]>();
+    const reads = [
+      () => Promise.reject(new ApiError({ kind: 'server', message: 'Down.' })),
+      () => second.promise,
+    ];
+    const actions = { ...script.actions, listGlobalAttributes: () => reads.shift()!() };
+    const { store, ui } = managerOver([], actions);
+    renderWithApp(store, ui);
+    const dialog = await openManager();
+
+    const failed = await within(dialog).findByTestId('global-attributes-error');
+    expect(failed).toHaveTextContent('The workspace values could not be loaded.');
+    expect(failed).toHaveTextContent('Down.');
+    // A failed read is not "none": nothing offers to start the workspace's values afresh.
+    expect(within(dialog).queryByRole('button', { name: 'Add a workspace value' })).toBeNull();
+
+    await userEvent.click(within(failed).getByRole('button', { name: 'Try again' }));
+    expect(within(dialog).queryByTestId('global-attributes-error')).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Add a workspace value' })).toBeDisabled();
+
+    await act(async () => second.resolve([value('g1', 'city')]));
+    expect(await within(dialog).findByTestId('global-chip-city')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Edit' }));
+    const values = await screen.findByRole('dialog', { name: 'Workspace values' });
+    expect(within(values).getByTestId('attribute-row-city')).toBeInTheDocument();
+    expect(reads).toEqual([]);
   });
 
   it('offers to add the first workspace value, and shows what the values editor saved once it closes', async () => {

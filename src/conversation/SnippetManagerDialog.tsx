@@ -1,13 +1,16 @@
 // The snippet manager: the dialog in which managers keep the workspace's saved replies. It lists
 // every snippet, edits or retires one (after a confirmation), writes a new one, and drops workspace
 // values into the message as {{global.key}} placeholders. It keeps its own copy of the list; the
-// conversation's list is kept up to date by the controller's save and retire.
+// conversation's list is kept up to date by the controller's save and retire. The values are read
+// when it opens and offered for editing only once they are in hand.
 
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, Chip, Divider, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { asyncValueOrNone } from '../app/async-state';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import type { ConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute, Snippet } from '../inbox/workspace-records';
 import { RecordEditorFrame, type RecordEditorTables } from './RecordEditorPieces';
@@ -79,7 +82,12 @@ export function SnippetManagerDialog({
   readonly controls: DialogControls<void>;
 }) {
   const dialogs = useDialogSlot();
-  const [values, setValues] = useState<readonly GlobalAttribute[]>([]);
+  // Read once shown. Until the read answers the values are not in hand (never "none"), so their
+  // editor, which saves over the workspace's list, cannot open on an empty one.
+  const read = useShownLoad(() => actions.listGlobalAttributes());
+  // The values editor's own list as it stood when it closed: the server is not asked again.
+  const [edited, setEdited] = useState<readonly GlobalAttribute[] | undefined>(undefined);
+  const values = edited ?? asyncValueOrNone(read.state);
   const message = useRef<HTMLTextAreaElement | null>(null);
   const [caret, setCaret] = useState<number | undefined>(undefined);
   const editor = useRecordEditor(SNIPPET_RULES, snippets, {
@@ -91,11 +99,6 @@ export function SnippetManagerDialog({
   });
   const { busy, form } = editor;
 
-  // Loaded once; a failure leaves none, and the manager offers to add the first value.
-  useOnceAfterFirstFrame(() => {
-    void actions.listGlobalAttributes().then(setValues);
-  });
-
   // The caret goes after an inserted placeholder once the field shows the new text.
   useLayoutEffect(() => {
     if (caret === undefined) return;
@@ -104,12 +107,11 @@ export function SnippetManagerDialog({
     setCaret(undefined);
   }, [caret]);
 
-  const openValues = async () => {
-    const edited = await dialogs.open<readonly GlobalAttribute[]>((valueControls) => (
-      <WorkspaceValuesDialog values={values} actions={actions} controls={valueControls} />
+  const openValues = async (current: readonly GlobalAttribute[]) => {
+    const closedWith = await dialogs.open<readonly GlobalAttribute[]>((valueControls) => (
+      <WorkspaceValuesDialog values={current} actions={actions} controls={valueControls} />
     ));
-    // The editor's own list, as it stood when it closed: the server is not asked again.
-    if (edited !== undefined) setValues(edited.filter((value) => value.isActive));
+    if (closedWith !== undefined) setEdited(closedWith.filter((value) => value.isActive));
   };
 
   const insertValue = (key: string) => {
@@ -128,8 +130,10 @@ export function SnippetManagerDialog({
     <Button
       startIcon={<TuneIcon />}
       data-testid="open-global-attributes"
-      disabled={busy}
-      onClick={() => void openValues()}
+      disabled={busy || values === undefined}
+      onClick={() => {
+        if (values !== undefined) void openValues(values);
+      }}
     >
       {label}
     </Button>
@@ -145,7 +149,15 @@ export function SnippetManagerDialog({
       inputRefs={{ body: message }}
     >
       <Divider sx={{ my: 2 }} />
-      {values.length === 0 ? (
+      {values === undefined && read.state.phase === 'error' ? (
+        <ErrorNotice
+          title="The workspace values could not be loaded."
+          message={read.state.error.message}
+          retryLabel="Try again"
+          onRetry={read.reload}
+          testId="global-attributes-error"
+        />
+      ) : values === undefined || values.length === 0 ? (
         valuesButton('Add a workspace value')
       ) : (
         <>

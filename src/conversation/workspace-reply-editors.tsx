@@ -36,13 +36,9 @@ export function workspaceReplyActions(api: WorkspaceLookupsApi): SnippetManagerA
           : api.updateSnippet(id, title, shortcut, body),
       ),
     deleteSnippet: (id) => failureOf(() => api.deleteSnippet(id)),
-    listGlobalAttributes: async () => {
-      try {
-        return (await api.listGlobalAttributes()).results.filter((attribute) => attribute.isActive);
-      } catch {
-        return [];
-      }
-    },
+    // A failed read rejects, so the manager says the values could not be loaded rather than "none".
+    listGlobalAttributes: async () =>
+      (await api.listGlobalAttributes()).results.filter((attribute) => attribute.isActive),
     saveWorkspaceValue: (id, key, value, description) =>
       answerOf(() => api.saveGlobalAttribute(id, key, value, description)),
     retireWorkspaceValue: (id) => failureOf(() => api.deleteGlobalAttribute(id)),

@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
-import { meJson, signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
+import {
+  meJson,
+  refusalOf,
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  type TestStore,
+} from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { phoneCaptureController } from '../conversation/phone-capture-controller';
 import { conversationActionsController } from './conversation-actions-controller';
@@ -215,7 +222,7 @@ describe('ConversationDetailController snippets and workspace values', () => {
     );
   });
 
-  it('lists the active workspace values only, and none when the listing fails', async () => {
+  it('lists the active workspace values only, and rejects with the refusal when the listing fails', async () => {
     answer([]);
     const detail = conversationDetailController(await signedInStore());
     server.use(
@@ -234,7 +241,7 @@ describe('ConversationDetailController snippets and workspace values', () => {
         HttpResponse.json({ detail: 'Down.' }, { status: 503 }),
       ),
     );
-    expect(await detail.listGlobalAttributes()).toEqual([]);
+    expect(await refusalOf(detail.listGlobalAttributes())).toMatchObject({ message: 'Down.' });
   });
 });
 

@@ -1,6 +1,7 @@
 // The open conversation's controller: its first load and refresh, sending a text, folding in
 // messages other send paths returned, and the snippets and workspace values the composer inserts.
-// Operations never throw. Each opening of a conversation loads its own state (see
+// Operations never throw, but for the workspace values' read, which rejects so that a failed read
+// is never taken for none. Each opening of a conversation loads its own state (see
 // conversation-detail-opening.ts); each operation captures the opening when it starts and, after
 // every await, applies its result only while that opening is still the open one; a generation
 // counter tells a load that a send changed the state while it waited.
@@ -441,14 +442,13 @@ export class ConversationDetailController {
     }
   }
 
-  /** The workspace's active global attributes, in the server's order; none on any failure. */
+  /**
+   * The workspace's active global attributes, in the server's order; rejects with the refusal when
+   * they cannot be read, so a failed read is never taken for a workspace without values.
+   */
   async listGlobalAttributes(): Promise<readonly GlobalAttribute[]> {
-    try {
-      const all: PagedResult<GlobalAttribute> = await this.lookups.listGlobalAttributes();
-      return all.results.filter((attribute) => attribute.isActive);
-    } catch {
-      return [];
-    }
+    const all: PagedResult<GlobalAttribute> = await this.lookups.listGlobalAttributes();
+    return all.results.filter((attribute) => attribute.isActive);
   }
 
   /** Creates a workspace value without an id, changes the one with the id otherwise. */
