@@ -100,7 +100,10 @@ test('a search for a known contact chooses it, and a template send that fails ke
   );
   await dialog.getByTestId('new-conversation-submit').click();
   await sendOrderReady(page, 'Asha', 'A-2002');
-  await expect(dialog.getByRole('alert')).toHaveText('This template is paused by Meta.');
+  // The values form stays open over the refusal, with what was typed.
+  const form = page.getByTestId('template-values-form');
+  await expect(form.getByRole('alert')).toHaveText('This template is paused by Meta.');
+  await expect(form.getByLabel('{{order_number}}')).toHaveValue('A-2002');
   await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
   await expectNoSeriousA11yViolations(page, 'the failed start');
 });

@@ -107,7 +107,7 @@ export function NewConversationDialog({
           composer,
           sender: composer.createTemplateSender(store),
           refreshAndOpen,
-          askValues: (template, contactId) => {
+          askValues: (template, contactId, send) => {
             // Asked once per opening; a failed lookup leaves every field to the agent.
             const values = loadTemplateValues(store.get(apiClientProvider), contactId, template.id).catch(
               () => EMPTY_TEMPLATE_VALUES,
@@ -118,6 +118,7 @@ export function NewConversationDialog({
                 template={template}
                 values={values}
                 pickFile={composer.pickFile}
+                send={send}
               />
             ));
           },

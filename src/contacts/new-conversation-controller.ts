@@ -1,9 +1,10 @@
 // The new-conversation dialog's actions: loading the sending accounts and the approved templates,
 // switching an account's sending on, searching contacts, saving a typed number as a contact, and
-// the start itself — the values form, opening the conversation, sending the template, then showing
-// the conversation in the inbox. The dialog owns one controller while it is open; each action sets
-// its own busy flag and, once the dialog is gone, leaves the state alone. A start tried again after
-// a failure sends through the same template runner, so a send whose answer was lost is not repeated.
+// the start itself — the values form, which opens the conversation and sends the template while
+// it is open, then showing the conversation in the inbox. The dialog owns one controller while it
+// is open; each action sets its own busy flag and, once the dialog is gone, leaves the state alone.
+// A start tried again after a failure sends through the same template runner, so a send whose
+// answer was lost is not repeated.
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
@@ -11,6 +12,7 @@ import type { NewConversationContact } from '../app/new-conversation-seam';
 import { activateWhatsAppChannel, listWhatsAppChannels } from '../channels/channel-account-api';
 import type { WhatsAppChannelAccount } from '../channels/channel-account-records';
 import { ConversationsApi } from '../inbox/conversations-api';
+import { PickedMediaFile } from '../integrations/media-upload-records';
 import type { MessageTemplate } from '../templates/template-records';
 import { TemplateApi } from '../templates/templates-api';
 import { DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
@@ -51,10 +53,14 @@ export interface NewConversationWiring {
   readonly sender: TemplateSender;
   /** Reloads the inbox list and opens the conversation in it. */
   readonly refreshAndOpen: (conversationId: string) => Promise<void>;
-  /** The values form for the template and the contact; none when it was dismissed. */
+  /**
+   * The values form for the template and the contact, which runs `send` while open (a throw is the
+   * refusal it keeps); what it closed with, or none when it was dismissed.
+   */
   readonly askValues: (
     template: MessageTemplate,
     contactId: string,
+    send: (values: TemplateValuesAnswer) => Promise<void>,
   ) => Promise<TemplateValuesAnswer | undefined>;
 }
 
@@ -208,39 +214,24 @@ export class NewConversationController {
     );
   }
 
-  /** The start; answers true once the conversation is shown in the inbox and the dialog may close. */
+  /**
+   * The start; answers true once the conversation is shown in the inbox and the dialog may close.
+   * The values form opens the conversation and sends the template while it is open, so a refusal
+   * stays in it with every value as typed and the header file as picked.
+   */
   async startNewConversation(): Promise<boolean> {
     const { contact, accountId, phoneNumberId, template } = this.#state;
     if (!this.canStart || !contact || !accountId || !phoneNumberId || !template) return false;
-    const values = await this.#wiring.askValues(template, contact.id);
-    if (values === undefined) return false;
-    if (!this.#shown) {
-      values.headerFile?.release();
-      return false;
-    }
-    this.#set({ sending: true, error: undefined });
+    let conversationId: string | undefined;
+    const answer = await this.#wiring.askValues(template, contact.id, async (values) => {
+      if (!this.#shown) return;
+      conversationId = await this.#openAndSend(contact.id, accountId, phoneNumberId, template, values);
+    });
+    // The form's own file was copied for each attempt; once it closed it is nobody's.
+    answer?.headerFile?.release();
+    if (conversationId === undefined || !this.#shown) return false;
     try {
-      const conversation = await new ConversationsApi({ client: this.#wiring.client() }).openConversation(
-        contact.id,
-        accountId,
-        phoneNumberId,
-      );
-      const sender = this.#wiring.sender;
-      const message = await sender.sendTemplate(
-        conversation.id,
-        values.headerFile,
-        values.templateParameters,
-        values.headerMediaKind,
-        template.id,
-      );
-      if (message === undefined) {
-        this.#set({
-          sending: false,
-          error: sender.error ?? new ApiError({ kind: 'unknown', message: TEMPLATE_NOT_SENT }),
-        });
-        return false;
-      }
-      await this.#wiring.refreshAndOpen(conversation.id);
+      await this.#wiring.refreshAndOpen(conversationId);
       this.#set({ sending: false });
       return this.#shown;
     } catch (failure) {
@@ -248,4 +239,54 @@ export class NewConversationController {
       return false;
     }
   }
+
+  /** Opens the conversation and sends the template; throws the refusal, still sending on success. */
+  async #openAndSend(
+    contactId: string,
+    accountId: string,
+    phoneNumberId: string,
+    template: MessageTemplate,
+    values: TemplateValuesAnswer,
+  ): Promise<string> {
+    this.#set({ sending: true, error: undefined });
+    try {
+      const conversation = await new ConversationsApi({ client: this.#wiring.client() }).openConversation(
+        contactId,
+        accountId,
+        phoneNumberId,
+      );
+      const sender = this.#wiring.sender;
+      const message = await sender.sendTemplate(
+        conversation.id,
+        attemptCopyOf(values.headerFile),
+        values.templateParameters,
+        values.headerMediaKind,
+        template.id,
+      );
+      if (message === undefined)
+        throw sender.error ?? new ApiError({ kind: 'unknown', message: TEMPLATE_NOT_SENT });
+      return conversation.id;
+    } catch (failure) {
+      this.#set({ sending: false });
+      throw failure;
+    }
+  }
+}
+
+/**
+ * The runner releases a file handed to it, whatever the send's end; it gets a copy for each attempt,
+ * so the form keeps the file it picked for another try. The form's own bytes are dropped once read.
+ */
+function attemptCopyOf(file: PickedMediaFile | undefined): PickedMediaFile | undefined {
+  if (file === undefined) return undefined;
+  return new PickedMediaFile({
+    mimeType: file.mimeType,
+    name: file.name,
+    size: file.size,
+    read: async () => {
+      const copy = (await file.readBytes()).slice();
+      file.wipeBytes();
+      return copy.buffer;
+    },
+  });
 }

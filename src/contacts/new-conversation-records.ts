@@ -132,6 +132,11 @@ export interface TemplateValuesFormProps {
   /** The contact's values, asked for once when the form opened; never fails. */
   readonly values: Promise<TemplateValues>;
   readonly pickFile: (kind: MediaKind) => Promise<PickedMediaFile | undefined>;
+  /**
+   * Sends what the form would close with while it stays open: it closes once this resolves, and a
+   * throw is the refusal it shows with every value kept. Without it the form closes with them.
+   */
+  readonly send?: (answer: TemplateValuesAnswer) => Promise<void>;
 }
 
 /** A template send runner the dialog owns while it is open. */

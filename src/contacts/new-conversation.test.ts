@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { readWhatsAppChannelAccount } from '../channels/channel-account-records';
@@ -135,16 +135,35 @@ function answerOptions(templates = [APPROVED, templateJson({ id: 'tpl-draft' })]
   );
 }
 
+/**
+ * A values form that sends its values once, as its button does, and closes with them when that
+ * went through; a refusal it keeps (in `refusals`), and then it is dismissed.
+ */
+function valuesForm() {
+  const refusals: ApiError[] = [];
+  const askValues: NewConversationWiring['askValues'] = async (_template, _contactId, send) => {
+    try {
+      await send(VALUES);
+      return VALUES;
+    } catch (failure) {
+      refusals.push(toApiError(failure));
+      return undefined;
+    }
+  };
+  return { askValues, refusals };
+}
+
 function sheet(overrides: Partial<NewConversationWiring> = {}) {
   const store = testStore();
   signInAs(store, 'agent');
   const refreshAndOpen = vi.fn(async (_id: string) => undefined);
+  const form = valuesForm();
   const wiring: NewConversationWiring = {
     client: () => store.get(apiClientProvider),
     composer: newConversationComposer,
     sender: newConversationComposer.createTemplateSender(store),
     refreshAndOpen,
-    askValues: async () => VALUES,
+    askValues: form.askValues,
     ...overrides,
   };
   const controller = new NewConversationController(wiring, {
@@ -152,7 +171,7 @@ function sheet(overrides: Partial<NewConversationWiring> = {}) {
     displayName: 'Asha',
     phone: '+15550100',
   });
-  return { controller, refreshAndOpen, store };
+  return { controller, refreshAndOpen, store, refusals: form.refusals };
 }
 
 async function ready(overrides: Partial<NewConversationWiring> = {}) {
@@ -234,11 +253,12 @@ describe('starting the conversation', () => {
       },
       'Template paused.',
     ],
-  ])('keeps the dialog open with the error when %s fails', async (_step, answer, message) => {
-    const { controller, refreshAndOpen } = await ready();
+  ])('hands the values form the refusal when %s fails', async (_step, answer, message) => {
+    const { controller, refreshAndOpen, refusals } = await ready();
     answer();
     expect(await controller.startNewConversation()).toBe(false);
-    expect(controller.state).toMatchObject({ sending: false, error: { message } });
+    expect(refusals.map((refusal) => refusal.message)).toEqual([message]);
+    expect(controller.state).toMatchObject({ sending: false, error: undefined });
     expect(controller.state.contact?.id).toBe('c1');
     expect(refreshAndOpen).not.toHaveBeenCalled();
   });
@@ -249,10 +269,10 @@ describe('starting the conversation', () => {
       error: undefined,
       dispose: () => {},
     };
-    const { controller } = await ready({ sender: refusing });
+    const { controller, refusals } = await ready({ sender: refusing });
     answerOpen();
     expect(await controller.startNewConversation()).toBe(false);
-    expect(controller.state.error).toMatchObject({
+    expect(refusals[0]).toMatchObject({
       kind: 'unknown',
       message: 'The template could not be sent.',
     });
@@ -290,7 +310,7 @@ describe('starting the conversation', () => {
       composer: newConversationComposer,
       sender: newConversationComposer.createTemplateSender(store),
       refreshAndOpen: async () => undefined,
-      askValues: async () => VALUES,
+      askValues: valuesForm().askValues,
     });
     const bodies: unknown[] = [];
     server.use(

@@ -1,12 +1,14 @@
 // The template values form: a preview of the template, one field per variable pre-filled from what
 // the contact already has, the header file when the header carries media, and the send button.
-// The contact's values may arrive while the agent types; a field typed in keeps its text.
+// The contact's values may arrive while the agent types; a field typed in keeps its text. Given a
+// send, the form sends while open and closes only once it went through; a refusal stays in it.
 
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { MediaKind, MediaValidationError, type PickedMediaFile } from '../integrations/media-upload-records';
 import type { TemplateComponent } from '../templates/template-component-records';
 import type { MessageTemplate } from '../templates/template-records';
@@ -33,6 +35,8 @@ export interface TemplateValuesFormProps {
   /** The contact's values, asked for once when the form opened; never fails. */
   readonly values: Promise<TemplateValues>;
   readonly pickFile: (kind: MediaKind) => Promise<PickedMediaFile | undefined>;
+  /** Sends the values while the form stays open; a throw is the refusal it shows. */
+  readonly send?: (answer: TemplateValuesResult) => Promise<void>;
 }
 
 interface FieldsState {
@@ -41,8 +45,9 @@ interface FieldsState {
   readonly loading: boolean;
 }
 
-export function TemplateValuesForm({ controls, template, values, pickFile }: TemplateValuesFormProps) {
+export function TemplateValuesForm({ controls, template, values, pickFile, send }: TemplateValuesFormProps) {
   const titleId = useId();
+  const sending = useKeptInputSubmit();
   const version = submittedVersionOf(template);
   const fields = useMemo(() => templateValueFields(version), [version]);
   const headerKind = templateHeaderMediaKind(template);
@@ -80,6 +85,7 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
   }, [values, fields]);
 
   const cancel = () => {
+    if (sending.busy) return false;
     headerFile?.release();
     controls.close();
   };
@@ -114,16 +120,23 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
     }
   };
 
-  const send = () => {
+  const submit = () => {
+    if (sending.busy) return;
     const missingHeader = headerKind !== undefined && headerFile === undefined;
     setHeaderError(missingHeader ? requiredHeaderMessage(headerKind) : undefined);
     setTouched(fields.map(() => true));
     if (missingHeader || state.texts.some((text) => fieldError(text) !== undefined)) return;
-    controls.close({
+    const answer: TemplateValuesResult = {
       headerFile,
       templateParameters: buildTemplateParameters(version.variableSchema.style, fields, state.texts),
       headerMediaKind: headerKind,
-    });
+    };
+    if (send === undefined) controls.close(answer);
+    else
+      void sending.submit(
+        () => send(answer),
+        () => controls.close(answer),
+      );
   };
 
   const HeaderIcon = headerKind === undefined ? undefined : MEDIA_KIND_ICONS[headerKind];
@@ -145,7 +158,7 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          send();
+          submit();
         }}
         sx={{ mt: 1.75, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
@@ -192,6 +205,8 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
               <Button
                 variant="outlined"
                 data-testid="choose-template-media"
+                // The send reads the picked file: another pick would release it under the send.
+                disabled={sending.busy}
                 startIcon={<HeaderIcon />}
                 onClick={() => void chooseHeader(headerKind)}
                 sx={{ maxWidth: '100%', justifyContent: 'flex-start' }}
@@ -211,11 +226,17 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
             </Box>
           )}
         </Box>
+        {sending.error === '' ? null : (
+          <Typography role="alert" variant="body2" color="error" sx={{ mt: 1.5 }}>
+            {sending.error}
+          </Typography>
+        )}
         <Button
           type="submit"
           variant="contained"
           endIcon={<SendIcon />}
           data-testid="confirm-template-send"
+          disabled={sending.busy}
           sx={{ mt: 1.5 }}
         >
           Send approved template
