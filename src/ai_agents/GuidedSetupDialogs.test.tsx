@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { renderWithApp, testStore } from '../app/test-kit';
-import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { GuidedSetupDialog, ProposalReviewDialog } from './GuidedSetupDialogs';
 import type { ConsoleRecord, GuidedSetupInput } from './guided-setup-records';
 
@@ -99,4 +102,102 @@ describe('ProposalReviewDialog', () => {
     await userEvent.click(within(dialog).getByTestId('guided-agent-review-apply'));
     expect(review.closed).toEqual(['Returns desk']);
   });
+});
+
+describe('the guided setup dialogs with their console step', () => {
+  const refusal = (message: string) => new ApiError({ kind: 'validation', message });
+  const PROPOSAL = {
+    expiresAt: new Date(2025, 2, 4, 17, 5, 9),
+    proposal: { suggested_name: 'Order helper' },
+  };
+
+  it.each([
+    {
+      title: 'Guided AI agent setup',
+      button: 'guided-agent-generate',
+      field: 'guided-agent-instruction',
+      typed: 'Answer order questions.',
+      refusalId: 'guided-agent-refusal',
+      answer: { instruction: 'Answer order questions.', knowledgeBaseIds: ['kb-1'], toolIds: [] },
+      render: (close: (value?: unknown) => void, send: (value: unknown) => Promise<void>) => (
+        <GuidedSetupDialog
+          controls={{ open: true, close, onExited: () => undefined }}
+          knowledgeBases={[{ id: 'kb-1', name: 'Returns' }]}
+          tools={[]}
+          send={send}
+        />
+      ),
+      before: async (): Promise<void> => userEvent.click(screen.getByTestId('guided-kb-kb-1')),
+    },
+    {
+      title: 'Review AI setup proposal',
+      button: 'guided-agent-review-apply',
+      field: 'guided-agent-reviewed-name',
+      typed: 'Returns desk',
+      refusalId: 'guided-agent-review-refusal',
+      answer: 'Returns desk',
+      // The apply asks its confirmation above the review, which stays open under it.
+      render: (close: (value?: unknown) => void, send: (value: unknown) => Promise<void>) => (
+        <ProposalReviewDialog
+          controls={{ open: true, close, onExited: () => undefined }}
+          proposal={PROPOSAL}
+          apply={async (name: string, over: DialogSlot) => {
+            const confirmed = await over.open<true>((controls) => (
+              <ConfirmDialog
+                controls={controls}
+                title="Apply?"
+                text="Creates a draft."
+                confirmLabel="Apply"
+              />
+            ));
+            if (confirmed !== true) return false;
+            await send(name);
+            return true;
+          }}
+        />
+      ),
+      before: async (): Promise<void> => undefined,
+    },
+  ])(
+    '$title sends while open, keeps everything typed on a refusal and closes once it went through',
+    async (step) => {
+      const closed: unknown[] = [];
+      const answers = [deferred(), deferred()];
+      const sent: unknown[] = [];
+      const send = (value: unknown) => {
+        sent.push(value);
+        return answers[sent.length - 1]?.promise ?? Promise.resolve();
+      };
+      renderWithApp(
+        testStore(),
+        step.render((value) => closed.push(value), send),
+      );
+      const dialog = screen.getByRole('dialog', { name: step.title });
+      const field = within(dialog).getByTestId(step.field);
+      await userEvent.clear(field);
+      await userEvent.type(field, step.typed, { delay: null });
+      await step.before();
+      const button = within(dialog).getByTestId(step.button);
+      const press = async () => {
+        await userEvent.click(button);
+        const confirm = screen.queryByRole('dialog', { name: 'Apply?' });
+        if (confirm !== null) await userEvent.click(within(confirm).getByRole('button', { name: 'Apply' }));
+      };
+
+      await press();
+      await waitFor(() => expect(button).toBeDisabled());
+      answers[0]?.reject(refusal('The platform refused this.'));
+      expect(await within(dialog).findByTestId(step.refusalId)).toHaveTextContent(
+        'The platform refused this.',
+      );
+      expect(closed).toEqual([]);
+      expect(within(dialog).getByTestId(step.field)).toHaveValue(step.typed);
+      expect(button).toBeEnabled();
+
+      await press();
+      answers[1]?.resolve();
+      await waitFor(() => expect(closed).toEqual([step.answer]));
+      expect(sent).toEqual([step.answer, step.answer]);
+    },
+  );
 });

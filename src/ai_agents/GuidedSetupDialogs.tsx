@@ -1,6 +1,8 @@
 // The guided agent set-up's two dialogs: the brief (what the business job is, and which knowledge
 // bases and tools the platform may draw on) and the review of the platform's proposal, which
-// answers the draft agent's name. Neither sends anything; the console that opens them does.
+// answers the draft agent's name. The console that opens them hands each its step (asking for the
+// proposal, applying it), which runs while the dialog stays open: the dialog closes once the step
+// went through, and on a refusal keeps everything as typed with the refusal in it.
 
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import {
@@ -15,10 +17,13 @@ import {
   Typography,
 } from '@mui/material';
 import { type Dispatch, type ReactNode, type SetStateAction, useState } from 'react';
+import type { ConsoleDialogSend, ProposalApply } from '../app/console-section-dialogs';
 import { recordDisplayName } from '../app/record-display-name';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
-import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { startGuidedAgentBrief } from './ai-agents-start-values';
 import {
   bulletBody,
@@ -44,17 +49,21 @@ export function showGuidedSetupDialog(
   slot: DialogSlot,
   knowledgeBases: readonly ConsoleRecord[],
   tools: readonly ConsoleRecord[],
+  send?: ConsoleDialogSend<GuidedSetupInput>,
 ): Promise<GuidedSetupInput | undefined> {
   return slot.open<GuidedSetupInput>((controls) => (
-    <GuidedSetupDialog controls={controls} knowledgeBases={knowledgeBases} tools={tools} />
+    <GuidedSetupDialog controls={controls} knowledgeBases={knowledgeBases} tools={tools} send={send} />
   ));
 }
 
 export function showProposalReviewDialog(
   slot: DialogSlot,
   proposal: SetupProposal,
+  apply?: ProposalApply,
 ): Promise<string | undefined> {
-  return slot.open<string>((controls) => <ProposalReviewDialog controls={controls} proposal={proposal} />);
+  return slot.open<string>((controls) => (
+    <ProposalReviewDialog controls={controls} proposal={proposal} apply={apply} />
+  ));
 }
 
 function CheckRow({
@@ -94,18 +103,25 @@ function CheckRow({
   );
 }
 
-/** The frame of both steps, with its one action; a dialog dismissed answers nothing. */
+/**
+ * The frame of both steps, with its one action; a dialog dismissed answers nothing, and one whose
+ * step is running stays.
+ */
 function GuidedFrame<T>({
   controls,
   title,
   testId,
   action,
+  busy,
+  after,
   children,
 }: {
   readonly controls: DialogControls<T>;
   readonly title: string;
   readonly testId: string;
   readonly action: ReactNode;
+  readonly busy: boolean;
+  readonly after?: ReactNode;
   readonly children: ReactNode;
 }) {
   return (
@@ -117,6 +133,8 @@ function GuidedFrame<T>({
       slimMargins
       contentProps={{ dividers: true }}
       actions={action}
+      busy={busy}
+      after={after}
     >
       {children}
     </SlotDialog>
@@ -183,27 +201,37 @@ export function GuidedSetupDialog({
   controls,
   knowledgeBases,
   tools,
+  send,
 }: {
   readonly controls: DialogControls<GuidedSetupInput>;
   readonly knowledgeBases: readonly ConsoleRecord[];
   readonly tools: readonly ConsoleRecord[];
+  /** Asks for the proposal; without it the dialog closes with the brief. */
+  readonly send?: ConsoleDialogSend<GuidedSetupInput>;
 }) {
   const start = startGuidedAgentBrief();
   const [instruction, setInstruction] = useState(start.instruction);
   const [kbIds, setKbIds] = useState<ReadonlySet<string>>(start.knowledgeBaseIds);
   const [toolIds, setToolIds] = useState<ReadonlySet<string>>(start.toolIds);
   const [error, setError] = useState<string | undefined>(undefined);
+  const kept = useKeptInputSubmit();
 
   // A tick changes the brief, so the last check's message no longer speaks for it.
   const toggleOn = (setIds: Dispatch<SetStateAction<ReadonlySet<string>>>) => (id: string, on: boolean) => {
     setIds((set) => toggled(set, id, on));
     setError(undefined);
+    kept.clear();
   };
 
   const submit = () => {
     const checked = checkGuidedSetup(instruction, kbIds, toolIds);
     if ('error' in checked) setError(checked.error);
-    else controls.close(checked);
+    else if (send === undefined) controls.close(checked);
+    else
+      void kept.submit(
+        () => send(checked),
+        () => controls.close(checked),
+      );
   };
 
   return (
@@ -211,11 +239,12 @@ export function GuidedSetupDialog({
       controls={controls}
       title="Guided AI agent setup"
       testId="guided-agent-setup-dialog"
+      busy={kept.busy}
       action={
         <Button
           variant="contained"
           startIcon={<AutoAwesomeIcon />}
-          disabled={knowledgeBases.length === 0}
+          disabled={knowledgeBases.length === 0 || kept.busy}
           onClick={submit}
           data-testid="guided-agent-generate"
         >
@@ -233,7 +262,10 @@ export function GuidedSetupDialog({
           label="Business instruction"
           placeholder="Example: Build a bilingual order support assistant that escalates unsupported refund promises."
           value={instruction}
-          onChange={(event) => setInstruction(event.target.value)}
+          onChange={(event) => {
+            setInstruction(event.target.value);
+            kept.clear();
+          }}
           multiline
           minRows={3}
           maxRows={6}
@@ -269,6 +301,7 @@ export function GuidedSetupDialog({
             {error}
           </Typography>
         )}
+        <ErrorNotice message={kept.error} testId="guided-agent-refusal" />
       </Stack>
     </GuidedFrame>
   );
@@ -315,18 +348,40 @@ export function ProposalRecordSection({
 export function ProposalReviewDialog({
   controls,
   proposal,
+  apply,
 }: {
   readonly controls: DialogControls<string>;
   readonly proposal: SetupProposal;
+  /** Confirms and applies the proposal under the name; without it the dialog closes with the name. */
+  readonly apply?: ProposalApply;
 }) {
   const [name, setName] = useState(() => proposalText(proposal.proposal, 'suggested_name'));
   const [error, setError] = useState<string | undefined>(undefined);
+  const kept = useKeptInputSubmit();
+  // The apply confirmation stands above the review, which stays open under it as typed.
+  const over = useDialogSlot();
   const notice = proposalText(proposal.proposal, 'review_notice');
 
   const confirm = () => {
     const checked = checkDraftName(name);
-    if ('error' in checked) setError(checked.error);
-    else controls.close(checked.name);
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    setError(undefined);
+    if (apply === undefined) {
+      controls.close(checked.name);
+      return;
+    }
+    let applied = false;
+    void kept.submit(
+      async () => {
+        applied = await apply(checked.name, over);
+      },
+      () => {
+        if (applied) controls.close(checked.name);
+      },
+    );
   };
 
   return (
@@ -334,8 +389,15 @@ export function ProposalReviewDialog({
       controls={controls}
       title="Review AI setup proposal"
       testId="guided-agent-proposal-dialog"
+      busy={kept.busy}
+      after={over.element}
       action={
-        <Button variant="contained" onClick={confirm} data-testid="guided-agent-review-apply">
+        <Button
+          variant="contained"
+          disabled={kept.busy}
+          onClick={confirm}
+          data-testid="guided-agent-review-apply"
+        >
           Continue to apply
         </Button>
       }
@@ -351,7 +413,10 @@ export function ProposalReviewDialog({
         <TextField
           label="Draft agent name"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => {
+            setName(event.target.value);
+            kept.clear();
+          }}
           fullWidth
           slotProps={{
             htmlInput: { maxLength: MAX_DRAFT_NAME_LENGTH, 'data-testid': 'guided-agent-reviewed-name' },
@@ -375,6 +440,7 @@ export function ProposalReviewDialog({
             {error}
           </Typography>
         )}
+        <ErrorNotice message={kept.error} testId="guided-agent-review-refusal" />
       </Stack>
     </GuidedFrame>
   );

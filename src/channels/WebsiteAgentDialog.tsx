@@ -1,11 +1,14 @@
 // "Create an AI agent from your website": the address the platform reads to build the agent's
-// knowledge, the kind of business, and three optional texts. The dialog only checks the address;
-// the opener sends the request it closes with.
+// knowledge, the kind of business, and three optional texts. The dialog checks the address; given
+// a send, it sends the request while it stays open, closes once it went through and on a refusal
+// keeps everything typed with the refusal above the button. Without one it closes with the request.
 
 import { Alert, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   AGENT_NAME_LIMIT,
   AGENT_TEXT_LIMIT,
@@ -23,18 +26,36 @@ export const WEBSITE_AGENT_DIALOG_WIDTH = 620;
 export const DRAFT_AGENT_NOTICE =
   'The agent is created as a draft. Your website is read in the background — review the answers, then activate it yourself.';
 
-export function WebsiteAgentDialog({ controls }: { readonly controls: DialogControls<WebsiteAgentRequest> }) {
+export function WebsiteAgentDialog({
+  controls,
+  send,
+}: {
+  readonly controls: DialogControls<WebsiteAgentRequest>;
+  /** Sends the request; rejects with the refusal to show when the platform does not take it. */
+  readonly send?: (request: WebsiteAgentRequest) => Promise<void>;
+}) {
   const [values, setValues] = useState<WebsiteAgentFormValues>(startWebsiteAgentForm);
   const [error, setError] = useState<string | undefined>(undefined);
-  const change = (key: keyof WebsiteAgentFormValues, value: string) =>
+  const kept = useKeptInputSubmit();
+  const change = (key: keyof WebsiteAgentFormValues, value: string) => {
     setValues((current) => ({ ...current, [key]: value }));
+    if (kept.error !== '') kept.clear();
+  };
 
   // The keyboard's done action on the address submits the form, as the button does.
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const outcome = submitWebsiteAgent(values);
-    if ('request' in outcome) controls.close(outcome.request);
-    else setError(outcome.error);
+    if (!('request' in outcome)) setError(outcome.error);
+    else if (send === undefined) controls.close(outcome.request);
+    else {
+      const { request } = outcome;
+      setError(undefined);
+      void kept.submit(
+        () => send(request),
+        () => controls.close(request),
+      );
+    }
   };
 
   const text = (key: keyof WebsiteAgentFormValues, testId: string, limit: number) => ({
@@ -53,8 +74,15 @@ export function WebsiteAgentDialog({ controls }: { readonly controls: DialogCont
       slimMargins
       contentProps={{ dividers: true }}
       onSubmit={submit}
+      busy={kept.busy}
       actions={
-        <Button type="submit" variant="contained" data-testid="quick-start-submit" sx={{ minHeight: 44 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          data-testid="quick-start-submit"
+          disabled={kept.busy}
+          sx={{ minHeight: 44 }}
+        >
           Create agent
         </Button>
       }
@@ -118,6 +146,7 @@ export function WebsiteAgentDialog({ controls }: { readonly controls: DialogCont
             {error}
           </Typography>
         )}
+        <ErrorNotice message={kept.error} testId="quick-start-refusal" />
         <Alert severity="info" data-testid="quick-start-draft-notice">
           {DRAFT_AGENT_NOTICE}
         </Alert>

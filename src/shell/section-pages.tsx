@@ -373,10 +373,11 @@ const PAGES: Readonly<Record<ProductSection, PreloadablePage<object>>> = {
         import('../channels/WebsiteAgentDialog'),
       ]);
       return {
-        websiteAgent: (slot) => slot.open((controls) => <WebsiteAgentDialog controls={controls} />),
-        guidedSetup: (slot, knowledgeBases, tools) =>
-          guided.showGuidedSetupDialog(slot, knowledgeBases, tools),
-        proposalReview: (slot, proposal) => guided.showProposalReviewDialog(slot, proposal),
+        websiteAgent: (slot, send) =>
+          slot.open((controls) => <WebsiteAgentDialog controls={controls} send={send} />),
+        guidedSetup: (slot, knowledgeBases, tools, send) =>
+          guided.showGuidedSetupDialog(slot, knowledgeBases, tools, send),
+        proposalReview: (slot, proposal, apply) => guided.showProposalReviewDialog(slot, proposal, apply),
         brandingPage: async (slot) => {
           const brandingPage = await loadBrandingPage();
           await slot.open<never>((controls) => brandingPage(controls.open, () => controls.close()));

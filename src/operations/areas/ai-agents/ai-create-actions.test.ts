@@ -1,7 +1,11 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../app/api-error';
 import type { ConsoleSectionDialogs } from '../../../app/console-section-dialogs';
-import { testOperationsApi } from '../../operations-test-kit';
+import { startTestServer, TEST_API_BASE } from '../../../app/test-kit';
+import type { ConsoleActionContext } from '../../console-actions';
+import type { OperationsConsoleController } from '../../operations-controller';
+import { captureConsoleWrites, testOperationsApi } from '../../operations-test-kit';
 import {
   type AiCreatePorts,
   aiCreateActions,
@@ -9,7 +13,9 @@ import {
   type SetupProposalDraft,
   uploadFileSource,
 } from './ai-create-actions';
-import { scriptedContext } from './area-test-context';
+import { type ScriptedContext, scriptedContext } from './area-test-context';
+
+const server = startTestServer();
 
 class FakeDocument implements KnowledgeDocument {
   releasedTimes = 0;
@@ -128,6 +134,31 @@ describe('upload file source', () => {
   });
 });
 
+/**
+ * A dialog that sends while it is open: each value as the member typed it in turn until one goes
+ * through (answered, as the dialog closes with it); every refusal it showed is noted in `shown`.
+ */
+async function sendEach<T>(
+  send: (value: T) => Promise<void>,
+  typed: readonly T[],
+  shown: string[],
+): Promise<T | undefined> {
+  for (const value of typed) {
+    try {
+      await send(value);
+      return value;
+    } catch (failure) {
+      shown.push(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+  return undefined;
+}
+
+/** The review's apply as a send: a declined confirmation keeps the review open, as a refusal does. */
+async function applied(apply: Promise<boolean>): Promise<void> {
+  if (!(await apply)) throw new Error('declined');
+}
+
 describe('guided AI agent setup', () => {
   const proposal: SetupProposalDraft = {
     id: 'draft/../1',
@@ -136,14 +167,17 @@ describe('guided AI agent setup', () => {
     expiresAt: new Date('2027-01-01T00:00:00Z'),
   };
 
+  // The dialogs send while open, as the section's do: the brief asks for the proposal, the review
+  // applies it; a refusal stays in the dialog, which the member then cancels.
   function dialogs(brief: unknown, name: string | undefined): ConsoleSectionDialogs {
     return {
       websiteAgent: async () => undefined,
-      guidedSetup: async (_slot, knowledgeBases) => {
+      guidedSetup: async (_slot, knowledgeBases, _tools, send) => {
         expect(knowledgeBases.map((kb) => kb.id)).toEqual(['kb-on']);
-        return brief as never;
+        return sendEach(send, [brief as never], []);
       },
-      proposalReview: async () => name,
+      proposalReview: async (slot, _proposal, apply) =>
+        name === undefined ? undefined : sendEach((typed) => applied(apply(typed, slot)), [name], []),
     };
   }
 
@@ -192,4 +226,152 @@ describe('guided AI agent setup', () => {
     expect(script.runs.at(-1)).toEqual({ checkRole: true, read: false });
     expect(script.errors).toEqual(['The resource identifier is invalid.']);
   });
+});
+
+/** The scripted console whose failed step leaves its message as the console's error, as the controller does. */
+function publishingFailures(script: ScriptedContext, state: { error?: string }): ConsoleActionContext {
+  const controller = script.context.controller;
+  const published = async <T>(step: Promise<T | undefined>) => {
+    const result = await step;
+    state.error = result === undefined ? script.errors.at(-1) : undefined;
+    return result;
+  };
+  return {
+    ...script.context,
+    controller: {
+      ...controller,
+      runOperationsMutation: (...args: Parameters<OperationsConsoleController['runOperationsMutation']>) =>
+        published(controller.runOperationsMutation(...args)),
+      runOperationsRead: (...args: Parameters<OperationsConsoleController['runOperationsRead']>) =>
+        published(controller.runOperationsRead(...args)),
+    } as OperationsConsoleController,
+  };
+}
+
+describe('the section dialogs of the AI create chooser', () => {
+  const HASH = 'b'.repeat(64);
+  const draft: SetupProposalDraft = {
+    id: 'draft-1',
+    proposalSha256: HASH,
+    proposal: { suggested_name: 'Support' },
+    expiresAt: new Date('2027-01-01T00:00:00Z'),
+  };
+  const brief = { instruction: 'Answer order questions.', knowledgeBaseIds: ['kb-on'], toolIds: [] };
+  const site = {
+    website: 'shop.example.test',
+    businessType: 'retail',
+    agentName: '',
+    groundRules: '',
+    businessContext: '',
+  };
+  const QUICK_START = 'ai-agents/agents/quick-start/';
+  const APPLY = 'ai-agents/agent-setup-drafts/draft-1/apply/';
+  const NAME_TAKEN = 'An agent with this name already exists.';
+  const INSTRUCTION_REFUSED = 'The instruction must not contain credentials.';
+  const applyBody = (name: string) => ({ name, proposal_sha256: HASH, confirm_draft_only: true });
+
+  // Each dialog sends what was typed while it is open; its first send is refused (the console's
+  // check, or the platform), the second goes through and closes it.
+  it.each([
+    {
+      dialog: 'website',
+      action: 'Create agent from website',
+      websites: [{ ...site, website: ' ' }, site],
+      briefs: [],
+      names: [],
+      confirmations: [],
+      refusal: 'Website address is required.',
+      sent: [{ path: QUICK_START, body: { website: 'shop.example.test', business_type: 'retail' } }],
+    },
+    {
+      dialog: 'brief',
+      action: 'Guided AI agent setup',
+      websites: [],
+      briefs: [{ ...brief, instruction: 'password=1' }, brief],
+      names: ['Support'],
+      confirmations: [true],
+      refusal: INSTRUCTION_REFUSED,
+      sent: [{ path: APPLY, body: applyBody('Support') }],
+    },
+    {
+      dialog: 'review',
+      action: 'Guided AI agent setup',
+      websites: [],
+      briefs: [brief],
+      names: ['Support', 'Support desk'],
+      confirmations: [true, true],
+      refusal: NAME_TAKEN,
+      sent: [
+        { path: APPLY, body: applyBody('Support') },
+        { path: APPLY, body: applyBody('Support desk') },
+      ],
+    },
+  ] as const)(
+    'keeps the $dialog dialog open with its refusal and closes it once a send goes through',
+    async (step) => {
+      const writes = captureConsoleWrites(server);
+      let applies = 0;
+      server.use(
+        http.post(`${TEST_API_BASE}/${APPLY}`, async ({ request }) => {
+          applies += 1;
+          writes.push({
+            method: 'POST',
+            path: APPLY,
+            query: '',
+            body: await request.json(),
+            idempotencyKey: null,
+          });
+          return applies === 1 && step.dialog === 'review'
+            ? HttpResponse.json({ detail: NAME_TAKEN }, { status: 409 })
+            : HttpResponse.json({});
+        }),
+      );
+      const shown: Record<string, string[]> = { website: [], brief: [], review: [] };
+      const closed: Record<string, unknown> = {};
+      const asked: unknown[] = [];
+      const state = {
+        data: { sections: new Map([['Knowledge bases', [{ id: 'kb-on', is_active: true }]]]), extras: {} },
+      };
+      const script = scriptedContext([...step.confirmations], testOperationsApi(), state as never);
+      const sections: ConsoleSectionDialogs = {
+        websiteAgent: async (_slot, send) => {
+          closed.website = await sendEach(send, step.websites, shown.website as string[]);
+          return closed.website as never;
+        },
+        guidedSetup: async (_slot, _kbs, _tools, send) => {
+          closed.brief = await sendEach(send, step.briefs, shown.brief as string[]);
+          return closed.brief as never;
+        },
+        proposalReview: async (slot, _proposal, apply) => {
+          closed.review = await sendEach(
+            (name) => applied(apply(name, slot)),
+            step.names,
+            shown.review as string[],
+          );
+          return closed.review as never;
+        },
+      };
+      const action = aiCreateActions({
+        ...ports(undefined),
+        dialogs: () => Promise.resolve(sections),
+        requestProposal: async (_api, given) => {
+          asked.push(given);
+          if (given.instruction === 'password=1') {
+            throw new ApiError({ kind: 'validation', message: INSTRUCTION_REFUSED });
+          }
+          return draft;
+        },
+      }).find((entry) => entry.title === step.action);
+      await action?.run(publishingFailures(script, state as { error?: string }));
+
+      expect(shown[step.dialog]).toEqual([step.refusal]);
+      expect(closed[step.dialog]).toEqual(
+        { website: step.websites, brief: step.briefs, review: step.names }[step.dialog].at(-1),
+      );
+      expect(asked).toEqual(step.briefs);
+      expect(writes.map(({ path, body }) => ({ path, body }))).toEqual(step.sent);
+      // The apply confirmation stood over the review each time the review sent.
+      expect(script.dialogs).toEqual(step.confirmations.map(() => 'Apply reviewed setup as draft?'));
+    },
+  );
 });

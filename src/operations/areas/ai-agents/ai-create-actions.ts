@@ -1,8 +1,11 @@
 // The AI Agents area's create chooser, in its order: the website quick start and the guided setup
-// (dialogs of other sections), the knowledge and tool forms, the guarded agent, and the evaluation
-// suite and case. Every path creates a draft; none activates messaging.
+// (dialogs of other sections, each handed its step to run while it stays open), the knowledge and
+// tool forms, the guarded agent, and the evaluation suite and case. Every path creates a draft;
+// none activates messaging.
 
+import { ApiError } from '../../../app/api-error';
 import type { ConsoleSectionDialogs, GuidedSetupBrief } from '../../../app/console-section-dialogs';
+import type { DialogSlot } from '../../../app/ui/use-dialog-slot';
 import type { AreaCreateAction, ConsoleActionContext } from '../../console-actions';
 import { showOperationsMessage } from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
@@ -88,15 +91,31 @@ function slotOf(context: ConsoleActionContext) {
   return { open: context.screen.open, element: null };
 }
 
+const CONSOLE_STILL_BUSY = 'Another change is still running. Try again once it has finished.';
+
+/**
+ * A console step run from a section dialog: `step` answers none when it did not go through, and
+ * the refusal the console met (or that it was busy with another change and sent nothing) is thrown
+ * for the dialog to show over what was typed.
+ */
+async function sentFromDialog<T>(
+  context: ConsoleActionContext,
+  step: () => Promise<T | undefined>,
+): Promise<T> {
+  const answer = await step();
+  if (answer !== undefined) return answer;
+  throw new ApiError({ kind: 'validation', message: context.controller.state?.error ?? CONSOLE_STILL_BUSY });
+}
+
 async function createFromWebsite(
   context: ConsoleActionContext,
   ports: Pick<AiCreatePorts, 'dialogs'>,
 ): Promise<void> {
   const dialogs = await sectionDialogs(context, ports);
   if (dialogs === undefined) return;
-  const answer = await dialogs.websiteAgent(slotOf(context));
-  if (answer === undefined || !context.screen.isShown()) return;
-  await runRequest(context, () => websiteAgentRequest(answer));
+  await dialogs.websiteAgent(slotOf(context), async (answer) => {
+    await sentFromDialog(context, () => runRequest(context, () => websiteAgentRequest(answer)));
+  });
 }
 
 function activeRecords(context: ConsoleActionContext, section: string): readonly OperationsRecord[] {
@@ -110,22 +129,43 @@ async function guidedSetup(
 ): Promise<void> {
   const dialogs = await sectionDialogs(context, ports);
   if (dialogs === undefined) return;
+  let proposal: SetupProposalDraft | undefined;
   const brief = await dialogs.guidedSetup(
     slotOf(context),
     activeRecords(context, 'Knowledge bases'),
     activeRecords(context, 'Tool definitions'),
+    async (typed) => {
+      // Generating a proposal changes nothing the console lists, so it runs as a read: busy, no reload.
+      proposal = await sentFromDialog(context, () =>
+        context.controller.runOperationsRead((api) => ports.requestProposal(api, typed)),
+      );
+    },
   );
-  if (brief === undefined || !context.screen.isShown()) return;
-  // Generating a proposal changes nothing the console lists, so it runs as a read: busy, no reload.
-  const proposal = await context.controller.runOperationsRead((api) => ports.requestProposal(api, brief));
-  if (proposal === undefined || !context.screen.isShown()) return;
-  const name = await dialogs.proposalReview(slotOf(context), {
-    expiresAt: proposal.expiresAt,
-    proposal: proposal.proposal,
-  });
-  if (name === undefined || !context.screen.isShown()) return;
-  if (!(await askConfirmation(context, APPLY_SETUP_CONFIRMATION))) return;
-  await runRequest(context, () => applyGuidedSetupRequest(proposal.id, proposal.proposalSha256, name));
+  if (brief === undefined || proposal === undefined || !context.screen.isShown()) return;
+  const draft = proposal;
+  await dialogs.proposalReview(
+    slotOf(context),
+    { expiresAt: draft.expiresAt, proposal: draft.proposal },
+    (name, over) => applyReviewed(context, draft, name, over),
+  );
+}
+
+/**
+ * The reviewed proposal applied under `name` once confirmed, the confirmation standing over the
+ * review; false when the member stopped there.
+ */
+async function applyReviewed(
+  context: ConsoleActionContext,
+  draft: SetupProposalDraft,
+  name: string,
+  over: DialogSlot,
+): Promise<boolean> {
+  const above = { ...context, screen: { ...context.screen, open: over.open } };
+  if (!(await askConfirmation(above, APPLY_SETUP_CONFIRMATION))) return false;
+  await sentFromDialog(context, () =>
+    runRequest(context, () => applyGuidedSetupRequest(draft.id, draft.proposalSha256, name)),
+  );
+  return true;
 }
 
 /** The file road: the document is released on every way out, sent or not. */
