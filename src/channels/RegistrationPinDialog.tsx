@@ -1,12 +1,15 @@
 // The six-digit PIN Meta registers a number on the Cloud API with. It lives in this dialog's field
-// and in the value it closes with, which the caller sends with one request: nothing keeps it. The
-// field is a one-time code, not a password, so the browser never offers to save it.
+// and in the value it closes with, which the caller sends with one request: nothing keeps it. Given
+// a send, the dialog sends it while open and closes once that went through, so a refused PIN stays
+// typed beside its refusal. The field is a one-time code, not a password, so the browser never
+// offers to save it.
 
 import PasswordIcon from '@mui/icons-material/Password';
 import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 
 export const REGISTRATION_PIN_LENGTH = 6;
 export const PIN_DIALOG_WIDTH = 440;
@@ -31,6 +34,8 @@ export interface RegistrationPinDialogProps {
   readonly title: string;
   readonly confirmLabel: string;
   readonly description?: string;
+  /** Sends the PIN while the dialog stays open; a throw is the refusal it shows. */
+  readonly send?: (pin: string) => Promise<void>;
 }
 
 export function RegistrationPinDialog({
@@ -38,15 +43,23 @@ export function RegistrationPinDialog({
   title,
   confirmLabel,
   description,
+  send,
 }: RegistrationPinDialogProps) {
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const sending = useKeptInputSubmit();
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
+    if (sending.busy) return;
     const message = checkPin(pin);
-    if (message === undefined) controls.close(pin);
-    else setError(message);
+    if (message !== undefined) setError(message);
+    else if (send === undefined) controls.close(pin);
+    else
+      void sending.submit(
+        () => send(pin),
+        () => controls.close(pin),
+      );
   };
 
   return (
@@ -57,12 +70,14 @@ export function RegistrationPinDialog({
       width={PIN_DIALOG_WIDTH}
       slimMargins
       holdOnBackdrop
+      busy={sending.busy}
       onSubmit={submit}
       actions={
         <Button
           type="submit"
           variant="contained"
           data-testid="submit-registration-pin"
+          disabled={sending.busy}
           sx={{ minHeight: 44 }}
         >
           {confirmLabel}
@@ -99,6 +114,11 @@ export function RegistrationPinDialog({
             },
           }}
         />
+        {sending.error === '' ? null : (
+          <Typography role="alert" variant="body2" color="error">
+            {sending.error}
+          </Typography>
+        )}
       </Stack>
     </SlotDialog>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -175,6 +175,58 @@ describe('the channel actions over these dialogs', () => {
     expect(bodies).toEqual([{ pin: '246810' }]);
     expect(state().successMessage).toBe(ChannelNotices.registered);
     expect(JSON.stringify(state())).not.toContain('246810');
+  });
+
+  it('keeps a refused PIN typed in its open dialog, then registers it from there', async () => {
+    const { state, run } = await withDialogs();
+    const number = state().channels[0]?.wabas[0]?.phoneNumbers[0];
+    if (number === undefined) throw new Error('no number');
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api('whatsapp/phone-numbers/phone-1/register/'), async ({ request }) => {
+        bodies.push(await request.json());
+        return bodies.length === 1
+          ? HttpResponse.json({ detail: 'PIN mismatch.' }, { status: 400 })
+          : HttpResponse.json({});
+      }),
+    );
+    const finished = run((actions) => actions.reRegisterPhoneNumber(number));
+    const dialog = await screen.findByRole('dialog', { name: 'Re-register +91 98765 43210' });
+    await userEvent.type(within(dialog).getByTestId('registration-pin'), '246810');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Register number' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('PIN mismatch.');
+    expect(within(dialog).getByTestId('registration-pin')).toHaveValue('246810');
+    // A tap on the row meanwhile starts no second registration.
+    run((actions) => actions.reRegisterPhoneNumber(number));
+    expect(screen.getAllByRole('dialog', { name: 'Re-register +91 98765 43210' })).toHaveLength(1);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Register number' }));
+    await finished();
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Re-register +91 98765 43210' })).toBeNull(),
+    );
+    expect(bodies).toEqual([{ pin: '246810' }, { pin: '246810' }]);
+    expect(state().successMessage).toBe(ChannelNotices.registered);
+  });
+
+  it('reads the business profile once for a double tap on Edit profile', async () => {
+    const { state, run } = await withDialogs();
+    const number = state().channels[0]?.wabas[0]?.phoneNumbers[0];
+    if (number === undefined) throw new Error('no number');
+    let reads = 0;
+    server.use(
+      http.get(api('whatsapp/phone-numbers/phone-1/business-profile/'), () => {
+        reads += 1;
+        return HttpResponse.json(businessProfileJson());
+      }),
+    );
+    run((actions) => actions.editBusinessProfile(number));
+    run((actions) => actions.editBusinessProfile(number));
+    const dialog = await screen.findByRole('dialog', { name: 'WhatsApp business profile' });
+    await userEvent.clear(within(dialog).getByTestId('profile-email'));
+    expect(screen.getAllByRole('dialog', { name: 'WhatsApp business profile' })).toHaveLength(1);
+    expect(within(dialog).getByTestId('profile-email')).toHaveValue('');
+    expect(reads).toBe(1);
   });
 
   it('creates a number workflow from the tracker dialog', async () => {

@@ -6,6 +6,7 @@
 import { Snackbar } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -22,11 +23,15 @@ import type { WorkflowTrackerRequest } from './workflow-tracker-form';
 
 export const CHANNEL_SNACK_MS = 4_000;
 
-/** Asks for a six-digit registration PIN; none when the member cancels. */
+/**
+ * Asks for a six-digit registration PIN; none when the member cancels. With `send`, the dialog
+ * sends the PIN while open and closes once it went through; a throw is the refusal it keeps.
+ */
 export type AskForPin = (
   confirmLabel: string,
   title: string,
   description?: string,
+  send?: (pin: string) => Promise<void>,
 ) => Promise<string | undefined>;
 
 export const CLOUD_API_PIN_DESCRIPTION =
@@ -147,9 +152,21 @@ export function useChannelActions({
   const store = useStore();
   const { open: openDialog } = slot;
   const shown = useShownRef();
+  // A number's registration and its profile read run beside the screen's busy operation, so this
+  // holds them one at a time: a second tap while one runs sends nothing twice.
+  const numberStep = useRef(false);
 
   return useMemo(() => {
     const controller = channelsController(store);
+    const oneNumberStep = async (step: () => Promise<void>) => {
+      if (numberStep.current) return;
+      numberStep.current = true;
+      try {
+        await step();
+      } finally {
+        numberStep.current = false;
+      }
+    };
     const snackWhileShown = (message: string) => {
       if (shown.current) showSnack(message);
     };
@@ -238,29 +255,33 @@ export function useChannelActions({
         snackWhileShown(await controller.checkGreenTickWithMeta(applicationId));
       },
 
-      reRegisterPhoneNumber: async (number: WhatsAppPhoneNumber) => {
-        const pin = await askForPin(
-          'Register number',
-          `Re-register ${number.displayPhoneNumber}`,
-          RE_REGISTER_DESCRIPTION,
-        );
-        if (pin === undefined) return;
-        const message = await controller.registerPhoneNumber(number.id, pin);
-        if (message !== undefined) showSnack(message);
-      },
+      /** The PIN dialog registers the number while open: a refused PIN stays typed beside the refusal. */
+      reRegisterPhoneNumber: (number: WhatsAppPhoneNumber) =>
+        oneNumberStep(async () => {
+          await askForPin(
+            'Register number',
+            `Re-register ${number.displayPhoneNumber}`,
+            RE_REGISTER_DESCRIPTION,
+            async (pin) => {
+              const message = await controller.registerPhoneNumber(number.id, pin);
+              if (message !== undefined) throw new ApiError({ kind: 'validation', message });
+            },
+          );
+        }),
 
       /** "Edit the profile customers see": Meta's profile for the number, then the editor over it. */
-      editBusinessProfile: async (number: WhatsAppPhoneNumber) => {
-        const profile = await controller.loadBusinessProfile(number.id);
-        if (!shown.current) return;
-        if (profile === undefined) {
-          showSnack(PROFILE_UNAVAILABLE_MESSAGE);
-          return;
-        }
-        await openBusinessProfileEditor(number.displayPhoneNumber, profile, (changes) =>
-          controller.saveBusinessProfile(number.id, changes),
-        );
-      },
+      editBusinessProfile: (number: WhatsAppPhoneNumber) =>
+        oneNumberStep(async () => {
+          const profile = await controller.loadBusinessProfile(number.id);
+          if (!shown.current) return;
+          if (profile === undefined) {
+            showSnack(PROFILE_UNAVAILABLE_MESSAGE);
+            return;
+          }
+          await openBusinessProfileEditor(number.displayPhoneNumber, profile, (changes) =>
+            controller.saveBusinessProfile(number.id, changes),
+          );
+        }),
 
       /** "Connect WhatsApp": the mode, the PIN for a full migration, then the hand-off. */
       connectWhatsApp: async () => {

@@ -19,13 +19,14 @@ export function useNumberMaintenanceDialogs(slot: DialogSlot): NumberMaintenance
   const { open } = slot;
   return useMemo(
     () => ({
-      askForPin: (confirmLabel, title, description) =>
+      askForPin: (confirmLabel, title, description, send) =>
         open<string>((controls) => (
           <RegistrationPinDialog
             controls={controls}
             title={title}
             confirmLabel={confirmLabel}
             description={description}
+            send={send}
           />
         )),
       openReadinessTracker: async (accounts) => {
