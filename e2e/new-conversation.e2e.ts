@@ -104,7 +104,8 @@ test('a search for a known contact chooses it, and a template send that fails ke
   const form = page.getByTestId('template-values-form');
   await expect(form.getByRole('alert')).toHaveText('This template is paused by Meta.');
   await expect(form.getByLabel('{{order_number}}')).toHaveValue('A-2002');
-  await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
+  // The dialog beneath the open form keeps its contact (the form hides it from the accessibility tree).
+  await expect(page.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
   await expectNoSeriousA11yViolations(page, 'the failed start');
 });
 
