@@ -167,6 +167,42 @@ describe('add-on changes', () => {
   });
 });
 
+describe('a change the platform took whose summary cannot be read again', () => {
+  it.each<[string, (controller: BillingController) => Promise<unknown>, string, Record<string, unknown>]>([
+    [
+      'an add-on change',
+      (controller) => controller.changeAddon('addon-extra-numbers', 3),
+      BillingNotices.addonUpdated,
+      { pendingAddonChange: undefined },
+    ],
+    [
+      'a cancellation',
+      (controller) => controller.cancelSubscription(true),
+      BillingNotices.cancelAtCycleEnd,
+      { subscription: { cancelAtPeriodEnd: true } },
+    ],
+  ])(
+    '%s is not answered as refused: its notice shows beside the read’s failure',
+    async (_case, act, notice, kept) => {
+      answerBillingLoad(server);
+      server.use(
+        http.post(billingUrl('workspace-addons/'), () => HttpResponse.json(workspaceAddonJson())),
+        http.post(billingUrl('subscription/cancel/'), () =>
+          HttpResponse.json(subscriptionJson({ cancel_at_period_end: true })),
+        ),
+      );
+      const { controller, state } = await loadedBilling();
+      server.use(
+        http.get(billingUrl('summary/'), () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+      );
+      // A dialog's change answers none once taken, so the dialog closes and nothing invites a second one.
+      expect(await act(controller)).toBeUndefined();
+      expect(state()).toMatchObject({ notice, operation: 'idle', ...kept });
+      expect(state().error).toBeInstanceOf(ApiError);
+    },
+  );
+});
+
 describe('a dialog’s action', () => {
   it.each<[string, (controller: BillingController) => Promise<unknown>]>([
     ['the add-on change', (controller) => controller.changeAddon('addon-extra-numbers', 2)],

@@ -28,6 +28,7 @@ import {
   isBillingManagerRole,
   publishBillingStateProvider,
 } from './billing-providers';
+import type { BillingSubscription } from './billing-records';
 import {
   type BillingCopy,
   type BillingOperation,
@@ -127,6 +128,19 @@ export class BillingController {
     );
   }
 
+  /**
+   * After a change the platform took: the summary is read again with it. A summary that cannot be
+   * read now shows as the page's error beside the change's notice, never as the change's refusal,
+   * which would invite making the change a second time.
+   */
+  private async afterChange(started: Started, change: BillingCopy): Promise<void> {
+    try {
+      this.done(started, { ...change, summary: await started.build.api.fetchBillingSummary() });
+    } catch (failure) {
+      this.fail(started, failure, change);
+    }
+  }
+
   private done(started: Started, change: BillingCopy): void {
     if (!this.isCurrent(started.build)) return;
     this.publish(
@@ -173,13 +187,6 @@ export class BillingController {
     this.running(started, 'configuringAddon', { pendingAddonChange: request });
     try {
       await started.build.api.postAddonChange(request);
-      const summary = await started.build.api.fetchBillingSummary();
-      this.done(started, {
-        summary,
-        notice: quantity === 0 ? BillingNotices.addonCancelled : BillingNotices.addonUpdated,
-        pendingAddonChange: undefined,
-      });
-      return undefined;
     } catch (failure) {
       const error = toApiError(failure);
       this.fail(started, error, {
@@ -187,6 +194,11 @@ export class BillingController {
       });
       return error;
     }
+    await this.afterChange(started, {
+      notice: quantity === 0 ? BillingNotices.addonCancelled : BillingNotices.addonUpdated,
+      pendingAddonChange: undefined,
+    });
+    return undefined;
   }
 
   /**
@@ -244,17 +256,17 @@ export class BillingController {
     const started = this.begin();
     if (started === undefined) return;
     this.running(started, 'cancelling');
+    let subscription: BillingSubscription;
     try {
-      const subscription = await started.build.api.postSubscriptionCancel(atCycleEnd);
-      const summary = await started.build.api.fetchBillingSummary();
-      this.done(started, {
-        summary,
-        subscription,
-        notice: atCycleEnd ? BillingNotices.cancelAtCycleEnd : BillingNotices.cancelledNow,
-      });
+      subscription = await started.build.api.postSubscriptionCancel(atCycleEnd);
     } catch (failure) {
       this.fail(started, failure);
+      return;
     }
+    await this.afterChange(started, {
+      subscription,
+      notice: atCycleEnd ? BillingNotices.cancelAtCycleEnd : BillingNotices.cancelledNow,
+    });
   }
 
   dismissBillingNotice(): void {
