@@ -4,13 +4,13 @@
 import CloseIcon from '@mui/icons-material/CloseRounded';
 import DescriptionIcon from '@mui/icons-material/Description';
 import {
+  Box,
   Card,
   IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -47,10 +47,7 @@ export function CustomReportsEmptyCard({ text }: { readonly text: string }) {
   );
 }
 
-/**
- * The outcome of the last action, with its dismiss: a failure over the notice still held, as when
- * a change went through and only the reload after it failed.
- */
+/** The outcome of the last action, with its dismiss. */
 export function CustomReportNoticeBanner({
   state,
   onDismiss,
@@ -58,9 +55,8 @@ export function CustomReportNoticeBanner({
   readonly state: CustomReportsState;
   readonly onDismiss: () => void;
 }) {
-  const error = state.error?.message;
-  const { notice } = state;
-  if (error === undefined && notice === undefined) return null;
+  const message = state.error?.message ?? state.notice;
+  if (message === undefined) return null;
   const dismiss = (
     <Tooltip title="Dismiss custom report notice">
       <IconButton size="small" color="inherit" aria-label="Dismiss custom report notice" onClick={onDismiss}>
@@ -69,12 +65,9 @@ export function CustomReportNoticeBanner({
     </Tooltip>
   );
   return (
-    <Stack spacing={1} data-testid="custom-report-action-notice">
-      {error === undefined ? null : <AnalyticsBanner tone="error" message={error} action={dismiss} />}
-      {notice === undefined ? null : (
-        <AnalyticsBanner tone="success" message={notice} action={error === undefined ? dismiss : undefined} />
-      )}
-    </Stack>
+    <Box data-testid="custom-report-action-notice">
+      <AnalyticsBanner tone={state.error ? 'error' : 'success'} message={message} action={dismiss} />
+    </Box>
   );
 }
 

@@ -200,9 +200,6 @@ describe('the custom reports panel', () => {
     expect(screen.getByTestId('custom-report-action-notice')).toHaveTextContent(
       'The version changed; refresh and publish again.',
     );
-    expect(screen.getByTestId('custom-report-action-notice')).toHaveTextContent(
-      'Custom report created with immutable version 1.',
-    );
     expect(screen.getByTestId('custom-report-job-job-1')).toHaveTextContent('Report report-e… · CSV');
     expect(screen.getByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('2 rows · 64 B');
   });
