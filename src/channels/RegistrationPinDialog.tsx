@@ -53,8 +53,10 @@ export function RegistrationPinDialog({
     event?.preventDefault();
     if (sending.busy) return;
     const message = checkPin(pin);
-    if (message !== undefined) setError(message);
-    else if (send === undefined) controls.close(pin);
+    // Set each time, so a check's word from an earlier press does not stand beside the send's.
+    setError(message);
+    if (message !== undefined) return;
+    if (send === undefined) controls.close(pin);
     else
       void sending.submit(
         () => send(pin),

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { recordRequests, signInAs, startTestServer, testStore, WORKSPACE_B } from '../app/test-kit';
 import {
   ChannelNotices,
@@ -259,6 +260,21 @@ describe('phone registration beside a running operation', () => {
     hold.release();
     await disconnecting;
     expect(state()).toMatchObject({ operation: 'idle', successMessage: ChannelNotices.disconnected });
+  });
+
+  it('answers a registration taken as done when only the lists after it cannot be read', async () => {
+    answerChannelsLoad(server);
+    const { controller, state } = await loadedChannels('owner');
+    server.use(
+      http.post(
+        api('whatsapp/phone-numbers/phone-1/register/'),
+        () => new HttpResponse(null, { status: 200 }),
+      ),
+      http.get(api('whatsapp/channels/'), () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+    );
+    // A refused PIN would keep the dialog open and invite registering the number twice.
+    expect(await controller.registerPhoneNumber('phone-1', '123456')).toBeUndefined();
+    expect(state()).toMatchObject({ successMessage: ChannelNotices.registered, error: expect.any(ApiError) });
   });
 
   it('hands a failure back as words and leaves the banner alone', async () => {

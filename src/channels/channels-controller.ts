@@ -503,7 +503,11 @@ export class ChannelsController {
     if (state === undefined || build.workspaceId === '') return WORKSPACE_LOADING_MESSAGE;
     try {
       await postPhoneRegistration(build.api, phoneNumberId, pin);
-      if (!this.isCurrent(build)) return undefined;
+    } catch (failure) {
+      return toApiError(failure).message;
+    }
+    if (!this.isCurrent(build)) return undefined;
+    try {
       const loaded = await this.reload(build);
       if (!this.isCurrent(build)) return undefined;
       // Another operation may be running: its busy banner and target stay until it ends itself.
@@ -517,10 +521,21 @@ export class ChannelsController {
           resumingSessionId: current.resumingSessionId,
         }),
       );
-      return undefined;
     } catch (failure) {
-      return toApiError(failure).message;
+      // The number is registered: a list that cannot be read again now is the page's error, not a
+      // refused PIN, which would invite registering it a second time.
+      if (this.isCurrent(build)) {
+        const current = this.state ?? state;
+        this.publish(
+          build,
+          copyChannelsState(current, {
+            error: toApiError(failure),
+            successMessage: ChannelNotices.registered,
+          }),
+        );
+      }
     }
+    return undefined;
   }
 
   /** The profile Meta holds for the number, or none when it could not be read. */
