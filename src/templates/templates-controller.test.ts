@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { asyncValueOrNone } from '../app/async-state';
 import { startTestServer, WORKSPACE_B } from '../app/test-kit';
 import { ROLE_REFUSAL_MESSAGE, SUBMIT_REFUSAL_MESSAGE, templatesController } from './templates-controller';
-import { HASH_B, previewJson, reviewJson, templateJson, versionJson } from './templates-fixtures';
+import {
+  brandPresetJson,
+  HASH_B,
+  previewJson,
+  reviewJson,
+  templateJson,
+  versionJson,
+} from './templates-fixtures';
 import { templatesStateProvider } from './templates-providers';
 import { templatesNoticeText } from './templates-snapshot';
 import { answerTemplates, loadedStore, signInAs, TEMPLATES_URL } from './templates-test-kit';
@@ -247,6 +254,38 @@ describe('preconditions and notices', () => {
     });
     expect(state.templates.map((t) => t.id)).toEqual(['t1']);
     expect(state.busyTemplateId).toBeUndefined();
+  });
+
+  it('reports a preset that was created as done when the presets cannot be read again', async () => {
+    answerTemplates(server);
+    const store = await loadedStore();
+    server.use(
+      http.post('*/whatsapp/templates/brand-presets/', () =>
+        HttpResponse.json(brandPresetJson({ id: 'preset-es', language: 'es_MX' }), { status: 201 }),
+      ),
+      http.get('*/whatsapp/templates/brand-presets/', () =>
+        HttpResponse.json({ detail: 'Preset list down.' }, { status: 503 }),
+      ),
+    );
+    const created = await templatesController(store).createBrandPreset({
+      name: 'Voice',
+      language: 'es_MX',
+      defaultBody: 'Hola',
+      defaultFooter: '',
+      forbiddenPhrases: [],
+      guidance: '',
+      isDefault: false,
+      requiredPhrases: [],
+      tone: 'friendly',
+    });
+    // A refusal here would keep the dialog open and invite creating the preset a second time.
+    expect(created).toBe(true);
+    expect(stateOf(store)).toMatchObject({
+      activity: 'idle',
+      notice: 'Brand and language preset created.',
+      error: { message: 'Preset list down.' },
+    });
+    expect(stateOf(store).brandPresets.map((preset) => preset.id)).toContain('preset-es');
   });
 
   it('keeps the sync counts when the list cannot be read again after a sync', async () => {

@@ -384,14 +384,21 @@ export class TemplatesController {
       started,
       { activity: 'managingPreset' },
       async (api) => {
-        await api.postBrandPreset(draft);
-        return api.fetchBrandPresets();
+        const created = await api.postBrandPreset(draft);
+        // The preset is made: a list that cannot be read again now is the page's error, not the
+        // create's refusal, which would invite creating it a second time.
+        try {
+          return { presets: (await api.fetchBrandPresets()).results };
+        } catch (failure) {
+          return { created, error: toApiError(failure) };
+        }
       },
-      (current, page) =>
+      (current, read) =>
         copyTemplatesState(current, {
           ...idle,
-          brandPresets: page.results,
+          brandPresets: read.presets ?? [...current.brandPresets, read.created],
           notice: 'Brand and language preset created.',
+          ...(read.error === undefined ? {} : { error: read.error }),
         }),
     );
   }
