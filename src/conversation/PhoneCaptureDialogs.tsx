@@ -17,8 +17,8 @@ import {
 import { useState } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { SendRefusal, useDialogSend } from '../app/ui/use-dialog-send';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import type { ConversationMessage } from '../inbox/message-records';
 import { acceptPhoneText, EVIDENCE_MESSAGE_LIMIT, evidenceLabel } from './phone-capture-view';
@@ -50,30 +50,6 @@ export interface PhoneEvidence {
   readonly phone: string;
 }
 
-/** The refusal of a dialog's last send, above its actions; nothing while there is none. */
-function SendRefusal({ error }: { readonly error: string }) {
-  if (error === '') return null;
-  return (
-    <Typography role="alert" variant="body2" color="error" sx={{ mt: 1.5 }}>
-      {error}
-    </Typography>
-  );
-}
-
-/** Closes with `answer` once `send` took it, or at once without a send. */
-function useSendThenClose<T>(controls: DialogControls<T>, send: ((answer: T) => Promise<void>) | undefined) {
-  const kept = useKeptInputSubmit();
-  const finish = (answer: T) => {
-    if (send === undefined) controls.close(answer);
-    else
-      void kept.submit(
-        () => send(answer),
-        () => controls.close(answer),
-      );
-  };
-  return { kept, finish };
-}
-
 export function PhoneEvidenceDialog({
   messages,
   controls,
@@ -88,7 +64,7 @@ export function PhoneEvidenceDialog({
   const [phone, setPhone] = useState('');
   const [messageId, setMessageId] = useState(offered[0]?.id ?? '');
   const [confirmed, setConfirmed] = useState(false);
-  const { kept, finish } = useSendThenClose(controls, send);
+  const { finish, ...kept } = useDialogSend(controls, send);
   return (
     <SlotDialog
       controls={controls}
@@ -152,7 +128,7 @@ export function PhoneEvidenceDialog({
           }
         />
       </Stack>
-      <SendRefusal error={kept.error} />
+      <SendRefusal error={kept.error} sx={{ mt: 1.5 }} />
     </SlotDialog>
   );
 }
@@ -168,7 +144,7 @@ export function RejectPhoneRequestDialog({
   readonly send?: (reasonCode: string) => Promise<void>;
 }) {
   const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
-  const { kept, finish } = useSendThenClose(controls, send);
+  const { finish, ...kept } = useDialogSend(controls, send);
   const reject = () => {
     const trimmed = reason.trim();
     if (trimmed === '') controls.close('');
@@ -192,7 +168,7 @@ export function RejectPhoneRequestDialog({
         onChange={(event) => setReason(event.target.value)}
         slotProps={{ htmlInput: { maxLength: 80 } }}
       />
-      <SendRefusal error={kept.error} />
+      <SendRefusal error={kept.error} sx={{ mt: 1.5 }} />
     </SlotDialog>
   );
 }
