@@ -13,6 +13,20 @@ export interface ScopedAnswer<T> {
   readonly value: T;
 }
 
+/** An atom getter, as a derived atom's read hands it. */
+type Getter = <V>(atom: Atom<V>) => V;
+
+/** Whether `known` was answered in the scope on show and since the last sign-out. */
+export function answeredInScope<T>(
+  get: Getter,
+  known: ScopedAnswer<T> | undefined,
+  scopeKey: Atom<string | undefined>,
+): known is ScopedAnswer<T> {
+  return (
+    known !== undefined && known.scopeKey === get(scopeKey) && known.signOuts === get(signOutCountProvider)
+  );
+}
+
 /**
  * `source`'s last answer while it loads again, so a refresh does not make what is on show blink
  * away; none before the first answer, after a switch to another member or workspace, or after a
@@ -25,10 +39,6 @@ export function keptWithinScope<T>(
   const lastKnown = unwrap(source, (previous) => previous);
   return atom((get) => {
     const known = get(lastKnown);
-    return known !== undefined &&
-      known.scopeKey === get(scopeKey) &&
-      known.signOuts === get(signOutCountProvider)
-      ? known.value
-      : undefined;
+    return answeredInScope(get, known, scopeKey) ? known.value : undefined;
   });
 }

@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { freshOnEachWatch } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
-import type { ScopedAnswer } from '../app/kept-within-scope';
+import { answeredInScope, type ScopedAnswer } from '../app/kept-within-scope';
 import { scopeKeyProvider } from '../app/scope';
 import { signOutCountProvider } from '../app/session-providers';
 import { workspaceIdProvider } from '../app/workspace-context';
@@ -19,11 +19,7 @@ const pickedSpendPeriod = atom<ScopedAnswer<ConversationSpendPeriod> | undefined
 /** The period picked in the scope on show; this month when none was. */
 export const spendPeriodProvider = atom<ConversationSpendPeriod>((get) => {
   const picked = get(pickedSpendPeriod);
-  return picked !== undefined &&
-    picked.scopeKey === get(scopeKeyProvider) &&
-    picked.signOuts === get(signOutCountProvider)
-    ? picked.value
-    : EMPTY_SPEND_PERIOD;
+  return answeredInScope(get, picked, scopeKeyProvider) ? picked.value : EMPTY_SPEND_PERIOD;
 });
 spendPeriodProvider.debugLabel = 'spendPeriodProvider';
 
