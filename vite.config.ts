@@ -308,7 +308,7 @@ const GUIDES = 'src/shell/GuidePanel.tsx';
  * has less of it fetched ahead; a module named here that the app no longer has is reported.
  */
 const SECTION_START: Readonly<Record<string, readonly string[]>> = {
-  overview: ['src/shell/HomeDashboard.tsx'],
+  overview: ['src/shell/HomeDashboard.tsx', 'src/analytics/analytics-controller.ts'],
   channels: ['src/channels/ChannelsScreen.tsx', GUIDES],
   templates: ['src/templates/TemplatesPageFrame.tsx', GUIDES],
   contacts: [
