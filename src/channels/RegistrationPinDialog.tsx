@@ -8,8 +8,8 @@ import PasswordIcon from '@mui/icons-material/Password';
 import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { SendRefusal, useDialogSend } from '../app/ui/use-dialog-send';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 
 export const REGISTRATION_PIN_LENGTH = 6;
 export const PIN_DIALOG_WIDTH = 440;
@@ -47,7 +47,7 @@ export function RegistrationPinDialog({
 }: RegistrationPinDialogProps) {
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const sending = useKeptInputSubmit();
+  const sending = useDialogSend(controls, send);
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -55,13 +55,7 @@ export function RegistrationPinDialog({
     const message = checkPin(pin);
     // Set each time, so a check's word from an earlier press does not stand beside the send's.
     setError(message);
-    if (message !== undefined) return;
-    if (send === undefined) controls.close(pin);
-    else
-      void sending.submit(
-        () => send(pin),
-        () => controls.close(pin),
-      );
+    if (message === undefined) sending.finish(pin);
   };
 
   return (
@@ -116,11 +110,7 @@ export function RegistrationPinDialog({
             },
           }}
         />
-        {sending.error === '' ? null : (
-          <Typography role="alert" variant="body2" color="error">
-            {sending.error}
-          </Typography>
-        )}
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );
