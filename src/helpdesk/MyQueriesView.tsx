@@ -89,7 +89,10 @@ function MyQueriesList({
           ))}
           {state.nextPage === undefined ? null : (
             <Box role="listitem" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <Button disabled={state.loadingMore} onClick={() => void controller.loadMoreMyQueries()}>
+              <Button
+                disabled={state.loadingMore || state.refreshing}
+                onClick={() => void controller.loadMoreMyQueries()}
+              >
                 {state.loadingMore ? 'Loading…' : 'Load more'}
               </Button>
             </Box>

@@ -6,7 +6,7 @@ import { sessionFromJson } from '../app/session-records';
 import { deferred } from '../app/test-deferred';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtures';
-import { myQueriesController } from './my-queries-controller';
+import { type MyQueriesController, myQueriesController } from './my-queries-controller';
 import { myQueriesStateProvider, queriesSummaryProvider, queriesSummarySource } from './my-queries-providers';
 import { myQueriesFilter } from './my-queries-records';
 
@@ -115,6 +115,24 @@ describe('the my-queries list', () => {
     expect(stateOf(store).filter.status).toBe('answered');
   });
 
+  it('a filter that fails to load gives way to the filter its rows belong to, which Load more goes on with', async () => {
+    const asked = answer((query) => {
+      if (query.get('unit') === 'u9') return HttpResponse.json({ detail: 'Busy.' }, { status: 503 });
+      return query.get('page') === '2' ? page(['b'], 2) : page(['a'], 2, '/helpdesk/queries/?page=2');
+    });
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    const shownFilter = stateOf(store).filter;
+    await controller.applyMyQueriesFilter(myQueriesFilter({ unitId: 'u9' }));
+    expect(stateOf(store)).toMatchObject({ filter: shownFilter, nextPage: 2, refreshing: false });
+    expect(stateOf(store).error?.kind).toBe('server');
+    await controller.loadMoreMyQueries();
+    const pageTwo = new URLSearchParams(asked.at(-1));
+    expect(pageTwo.get('page')).toBe('2');
+    expect(pageTwo.has('unit')).toBe(false);
+    expect(ids(store)).toEqual(['a', 'b']);
+  });
+
   it('keeps the rows on a failed next page and shows the error; a silent refresh never shows one', async () => {
     let failing = false;
     answer((query) =>
@@ -173,6 +191,42 @@ describe('reloads of a list paged with "Load more"', () => {
     // Only a list started again drops the page asked for before it.
     expect(ids(store)).toEqual(silent ? ['a', 'b'] : ['a']);
   });
+
+  it.each([
+    ['a reload the member asked for', (controller: MyQueriesController) => controller.refreshMyQueries()],
+    [
+      'a new filter',
+      (controller: MyQueriesController) =>
+        controller.applyMyQueriesFilter(myQueriesFilter({ status: 'resolved' })),
+    ],
+  ])(
+    'Load more pressed while %s runs asks for nothing, and the list starts from page 1',
+    async (_, start) => {
+      const held = deferred<Response>();
+      let holdFirst = false;
+      const asked = answer((query) => {
+        const number = query.get('page') ?? '1';
+        if (number === '1') {
+          const next = page(['a'], 6, '/helpdesk/queries/?page=2');
+          return holdFirst ? held.promise : next;
+        }
+        return page([`p${number}`], 6, `/helpdesk/queries/?page=${Number(number) + 1}`);
+      });
+      const store = await loadedStore();
+      const controller = myQueriesController(store);
+      await controller.loadMoreMyQueries();
+      expect(stateOf(store).nextPage).toBe(3);
+      holdFirst = true;
+      const reload = start(controller);
+      await vi.waitFor(() => expect(stateOf(store).refreshing).toBe(true));
+      await controller.loadMoreMyQueries();
+      held.resolve(page(['a'], 6, '/helpdesk/queries/?page=2'));
+      await reload;
+      expect(ids(store)).toEqual(['a']);
+      expect(stateOf(store)).toMatchObject({ nextPage: 2, loadingMore: false, refreshing: false });
+      expect(asked.filter((query) => new URLSearchParams(query).get('page') === '3')).toEqual([]);
+    },
+  );
 
   it('a silent reload keeps the pages loaded below the first; one the member asks for starts again', async () => {
     const { control } = pagedList();

@@ -173,7 +173,10 @@ export class MyQueriesController {
   async loadMoreMyQueries(): Promise<void> {
     const scope = this.scope();
     const started = scope && this.stateOf(scope);
-    if (scope === undefined || started?.nextPage === undefined || started.loadingMore) return;
+    // While the list starts again its page number is the old list's: a page asked for now would
+    // follow the new first page with a gap, so Load more waits for that first page.
+    if (scope === undefined || started?.nextPage === undefined || started.loadingMore || started.refreshing)
+      return;
     const listGeneration = this.listGeneration;
     const pageLoad = ++this.pageLoads;
     this.publish(scope, copyMyQueriesState(started, { loadingMore: true, clearError: true }));
@@ -243,7 +246,12 @@ export class MyQueriesController {
     } catch (failure) {
       const now = this.stateOf(scope);
       if (!this.current(scope, generation) || now === undefined) return;
-      this.publish(scope, copyMyQueriesState(now, { refreshing: false, error: toApiError(failure) }));
+      // The rows shown are still those of the filter before: it comes back with them, so the chips,
+      // Load more and the reloads all go on with the list on screen.
+      this.publish(
+        scope,
+        copyMyQueriesState(now, { filter: started.filter, refreshing: false, error: toApiError(failure) }),
+      );
     }
   }
 
