@@ -211,6 +211,41 @@ describe('workspace audit', () => {
     expect(within(section()).getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
+  it.each(['apply', 'clear'])(
+    'a failed read under filters just changed (%s) leaves no rows or links of the page before',
+    async (change) => {
+      const backend = await openAudit(pagedAudit);
+      const applyFilter = async () => {
+        await userEvent.click(screen.getByTestId('workspace-audit-filter'));
+        const dialog = await screen.findByRole('dialog', { name: 'Filter workspace audit' });
+        await userEvent.type(within(dialog).getByTestId('audit-filter-action'), 'auth.logged_in{Enter}');
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      };
+      if (change === 'clear') {
+        await applyFilter();
+        await auditIdle();
+      }
+      await userEvent.click(within(section()).getByRole('button', { name: 'Next' }));
+      await within(section()).findByText('Action 2a');
+      backend.failures.set('GET audit-events/', { status: 503, body: { detail: 'Audit is resting.' } });
+      if (change === 'apply') await applyFilter();
+      else await userEvent.click(within(section()).getByRole('button', { name: 'Clear' }));
+      expect(await within(section()).findByRole('alert')).toHaveTextContent('Audit is resting.');
+      await auditIdle();
+      expect(within(section()).queryByText('Action 2a')).toBeNull();
+      // Nothing to page through: no Next that would load page 3 of the new filters.
+      expect(within(section()).queryByRole('button', { name: 'Next' })).toBeNull();
+      expect(within(section()).queryByText('Page 2')).toBeNull();
+      expect(within(section()).queryByText('No audit events match these filters')).toBeNull();
+      // The filters stay as typed, so the dialog opens with them again.
+      if (change === 'apply') {
+        await userEvent.click(screen.getByTestId('workspace-audit-filter'));
+        const again = await screen.findByRole('dialog', { name: 'Filter workspace audit' });
+        expect(within(again).getByTestId('audit-filter-action')).toHaveValue('auth.logged_in');
+      }
+    },
+  );
+
   it('refresh asks for page 1 again; a rebuild does not', async () => {
     const backend = await openAudit(pagedAudit);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh security status' }));

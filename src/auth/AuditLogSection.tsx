@@ -161,7 +161,7 @@ export function AuditLogSection({
           ))}
         </Stack>
       )}
-      {!audit.loading && page.results.length === 0 && (
+      {!audit.loading && !audit.error && page.results.length === 0 && (
         <Card
           sx={{
             p: 3,

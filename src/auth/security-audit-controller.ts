@@ -8,7 +8,12 @@ import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { accountSecurityApiProvider } from './auth-providers';
-import { type AuditFilters, checkAuditFilters, EMPTY_AUDIT_FILTERS } from './security-audit-rules';
+import {
+  type AuditFilters,
+  checkAuditFilters,
+  EMPTY_AUDIT_FILTERS,
+  EMPTY_AUDIT_PAGE,
+} from './security-audit-rules';
 import { type AuditView, auditViewProvider, sessionKeyOf } from './security-center-providers';
 
 export class SecurityAuditController {
@@ -28,7 +33,11 @@ export class SecurityAuditController {
     return sessionKeyOf(sessionOf(this.store.get(sessionProvider)));
   }
 
-  async loadPage(page: number): Promise<void> {
+  /**
+   * With `newFilters`, the page in hand belongs to the filters just replaced, so a failed read
+   * empties it rather than leave its rows and links under the new filter line.
+   */
+  async loadPage(page: number, options: { readonly newFilters?: boolean } = {}): Promise<void> {
     this.latest += 1;
     const request = this.latest;
     const asked = this.sessionKey();
@@ -41,7 +50,8 @@ export class SecurityAuditController {
         .listAuditEvents({ page, action, createdFrom: from, createdTo: to });
       answer = { page: found, pageNumber: page };
     } catch (failure) {
-      answer = { error: toApiError(failure).message };
+      const error = toApiError(failure).message;
+      answer = options.newFilters ? { error, page: EMPTY_AUDIT_PAGE, pageNumber: 1 } : { error };
     }
     if (request !== this.latest) return;
     this.patch(asked === this.sessionKey() ? { ...answer, loading: false } : { loading: false });
@@ -55,12 +65,12 @@ export class SecurityAuditController {
       return;
     }
     this.patch({ filters: checked.filters });
-    void this.loadPage(1);
+    void this.loadPage(1, { newFilters: true });
   }
 
   clearFilters(): void {
     this.patch({ filters: EMPTY_AUDIT_FILTERS });
-    void this.loadPage(1);
+    void this.loadPage(1, { newFilters: true });
   }
 
   /** Lets the next load, or the next frame, ask for page 1 again. */
