@@ -114,6 +114,45 @@ describe('ConversationListController', () => {
     expect(before.conversations.map((c) => c.id)).toEqual(['c1']);
   });
 
+  it.each([
+    { outcome: 'fails', phase: 'error', fresh: undefined },
+    { outcome: 'answers before a late cached page', phase: 'data', fresh: ['fresh'] },
+  ])(
+    'lands the first load on the list shown after the workspace went and came back ($outcome)',
+    async (row) => {
+      vi.useRealTimers();
+      const first = deferred<void>();
+      answer(async () => {
+        await first.promise;
+        return row.fresh === undefined
+          ? HttpResponse.json({ detail: 'Forbidden' }, { status: 403 })
+          : HttpResponse.json(pageJson([conversation('fresh')]));
+      });
+      const store = await signedInStore();
+      const controller = conversationListController(store);
+      const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+      const read = deferred<Awaited<ReturnType<ConversationsApi['cachedConversations']>>>();
+      vi.spyOn(store.get(api), 'cachedConversations').mockReturnValue(read.promise);
+      const load = controller.ensureLoaded();
+      const session = sessionOf(store.get(sessionProvider));
+      store.set(sessionProvider, dataState(session && { ...session, currentWorkspace: undefined }));
+      store.set(sessionProvider, dataState(session));
+      // Back in the workspace, the inbox takes the load still on its way.
+      const again = controller.ensureLoaded();
+      first.resolve();
+      await Promise.all([load, again]);
+      read.resolve(
+        row.fresh &&
+          (await import('../app/paged-response')).pagedResult([
+            (await import('./conversation-records')).readConversation(conversation('cached')),
+          ]),
+      );
+      await read.promise;
+      expect(store.get(conversationListStateProvider).phase).toBe(row.phase);
+      if (row.fresh) expect(ids(store)).toEqual(row.fresh);
+    },
+  );
+
   it('keeps the open conversation through a query that matches it, and drops it otherwise', async () => {
     const { store, controller } = await loaded((url) =>
       HttpResponse.json(

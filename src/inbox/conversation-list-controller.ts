@@ -217,16 +217,17 @@ export class ConversationListController {
 
   private async firstLoad(scope: InboxListScope): Promise<void> {
     this.loadedKeys.add(scope.key);
-    const entry = conversationListStateFamily(scope.key);
+    // Looked up at each use: a workspace left and come back to while this runs has a new atom.
+    const entry = () => conversationListStateFamily(scope.key);
     const early = this.earlyReads.get(scope.key);
     this.earlyReads.delete(scope.key);
-    const start = this.store.get(entry);
+    const start = this.store.get(entry());
     // The cached page read ahead stands as the load's own; anything else starts from loading.
     let cachedShown =
       early?.shown !== undefined && start.phase === 'data' && start.value === early.shown
         ? early.shown
         : undefined;
-    if (cachedShown === undefined) this.store.set(entry, LOADING);
+    if (cachedShown === undefined) this.store.set(entry(), LOADING);
     const generation = this.generation;
     const api = this.api;
     const lookups = this.lookups;
@@ -242,7 +243,7 @@ export class ConversationListController {
     if (cachedShown === undefined) {
       void (early?.read ?? api.cachedConversations(query, 1)).then((cached) => {
         if (cached === undefined || !this.isSameScope(scope)) return;
-        if (this.store.get(entry).phase !== 'loading') return;
+        if (this.store.get(entry()).phase !== 'loading') return;
         cachedShown = cachedListState(cached);
         this.publish(scope, cachedShown);
       });
@@ -284,7 +285,7 @@ export class ConversationListController {
       // A failed answer leaves the cached page in place, with the failure to retry.
       if (current !== undefined)
         this.publish(scope, copyConversationListState(current, { loadError: toApiError(failure) }));
-      else this.store.set(entry, errorState(failure));
+      else this.store.set(entry(), errorState(failure));
     }
   }
 
