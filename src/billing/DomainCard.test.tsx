@@ -57,6 +57,26 @@ describe('the domain card', () => {
     ).toBeInTheDocument();
   });
 
+  it('shows a check answer until the list is read again, and then the newer status the list brings', async () => {
+    const api = {
+      verifyBrandingDomain: vi.fn(async () =>
+        domain({ id: 'a', hostname: 'a.acme.test', last_check_error: 'No TXT record found.' }),
+      ),
+    } as Partial<BrandingSettingsApi> as BrandingSettingsApi;
+    const store = testStore();
+    const card = (domains: BrandDomain[]) =>
+      appFrame(store, <DomainCard domains={domains} canAdd api={api} reload={vi.fn()} />);
+    const { rerender } = render(card([domain({ id: 'a', hostname: 'a.acme.test' })]));
+    await userEvent.click(screen.getByTestId('check-a'));
+    const row = screen.getByTestId('domain-a');
+    expect(await within(row).findByText('No TXT record found.')).toBeInTheDocument();
+
+    rerender(card([domain({ id: 'a', hostname: 'a.acme.test', status: 'verified' })]));
+    expect(within(row).getByText('Verified')).toBeInTheDocument();
+    expect(within(row).queryByText('Waiting for DNS')).toBeNull();
+    expect(within(row).queryByText('No TXT record found.')).toBeNull();
+  });
+
   it('removes a domain only once the removal is confirmed, and keeps a typed host name on a refused add', async () => {
     const remove = vi.fn(async () => undefined);
     const { ApiError } = await import('../app/api-error');

@@ -142,7 +142,11 @@ export function DomainCard({
   readonly reload: () => void;
 }) {
   const [hostname, setHostname] = useState('');
-  const [checked, setChecked] = useState<ReadonlyMap<string, BrandDomain>>(new Map());
+  // A check's answer stands for the listed record it was asked over; a later read of the list is
+  // newer than it, and is shown instead.
+  const [checked, setChecked] = useState<
+    ReadonlyMap<string, { readonly over: BrandDomain; readonly result: BrandDomain }>
+  >(new Map());
   const [busyKey, setBusyKey] = useState<string>();
   const [error, setError] = useState<string>();
   const [copied, setCopied] = useState<string>();
@@ -171,7 +175,7 @@ export function DomainCard({
   const check = (domain: BrandDomain) =>
     runDomainAction(domain.id, async () => {
       const result = await api.verifyBrandingDomain(domain.id);
-      if (shown.current) setChecked((current) => new Map(current).set(domain.id, result));
+      if (shown.current) setChecked((current) => new Map(current).set(domain.id, { over: domain, result }));
       // Only a changed status is news for the rest of the screen and the app's brand.
       if (result.status !== domain.status) reload();
     });
@@ -251,7 +255,8 @@ export function DomainCard({
         ) : null}
         {domains.length === 0 ? <Typography variant="body2">No domain yet.</Typography> : null}
         {domains.map((listed) => {
-          const domain = checked.get(listed.id) ?? listed;
+          const answer = checked.get(listed.id);
+          const domain = answer?.over === listed ? answer.result : listed;
           return (
             <DomainRow
               key={listed.id}
