@@ -232,6 +232,7 @@ function ContactListPane({
               openId={state.openContact?.id}
               hasMore={state.nextPage !== undefined}
               loadingMore={state.loadingMore}
+              refreshing={state.refreshing}
               loadMore={loadMore}
               onOpenContact={onOpenContact}
             />
@@ -248,6 +249,8 @@ interface ContactListProps {
   readonly openId: string | undefined;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** A new first page is on its way: the next page shown is the old list's. */
+  readonly refreshing: boolean;
   readonly loadMore: () => void;
   readonly onOpenContact: (contact: Contact) => void;
 }
@@ -293,13 +296,14 @@ function ListEntry({
   selectedIds,
   openId,
   loadingMore,
+  refreshing,
   loadMore,
   onOpenContact,
 }: ContactListProps & { readonly contact: Contact | undefined }) {
   if (contact === undefined)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <Button onClick={loadMore} disabled={loadingMore} data-testid="contacts-load-more">
+        <Button onClick={loadMore} disabled={loadingMore || refreshing} data-testid="contacts-load-more">
           {loadingMore ? (
             <CircularProgress size={18} thickness={4} aria-label="Loading more contacts" />
           ) : (

@@ -249,6 +249,45 @@ describe('loading more', () => {
     expect(ids(stateOf(store).contacts)).toEqual(['c5']);
     expect(stateOf(store).loadingMore).toBe(false);
   });
+
+  // The new first page answers before the page asked beside it, which would otherwise follow it
+  // past the pages in between: only a page asked first is sent at all, and it is dropped.
+  it.each<[string, (controller: Ctl) => Promise<void>, boolean]>([
+    ['during a search', (c) => c.searchContacts(search('contact')), false],
+    ['during a refresh', (c) => c.refreshContactsWorkspace(), false],
+    ['before a refresh', (c) => c.refreshContactsWorkspace(), true],
+  ])('keeps the new first page alone when a page asked %s answers after it', async (_, reload, moreFirst) => {
+    answerContacts(
+      server,
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => contactAt(`c${n}`, n)),
+    );
+    const store = await loadedStore();
+    const controller = contactsWorkspaceController(store);
+    await controller.loadMoreContacts();
+    expect(stateOf(store).nextPage).toBe(3);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let pageThreeAsked = 0;
+    server.use(
+      http.get(`${API}/contacts/`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') !== '3') return undefined;
+        pageThreeAsked += 1;
+        await held;
+        return undefined;
+      }),
+    );
+    const earlier = moreFirst ? controller.loadMoreContacts() : undefined;
+    const reloading = reload(controller);
+    const more = earlier ?? controller.loadMoreContacts();
+    await reloading;
+    release();
+    await more;
+    expect(ids(stateOf(store).contacts)).toEqual(['c1', 'c2']);
+    expect(stateOf(store)).toMatchObject({ nextPage: 2, loadingMore: false, refreshing: false });
+    expect(pageThreeAsked).toBe(moreFirst ? 1 : 0);
+  });
 });
 
 describe('opening a contact', () => {

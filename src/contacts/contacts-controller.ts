@@ -1,9 +1,9 @@
 // The Contacts section's controller: refreshing the whole workspace, searching, loading further
 // pages, opening one contact with its detail lists, and every change through one mutation runner. Each operation reads the state it starts
 // from, publishes a new state as a whole and folds its answer into whatever is current when the
-// answer arrives. Answers are dropped when the workspace changed meanwhile, when a newer search
-// started (searches, and the contacts of a refresh or a further page) and when another contact was
-// opened. Operations never throw: every outcome lands in the state.
+// answer arrives. Answers are dropped when the workspace changed meanwhile, when a newer search or
+// refresh started (searches, and the contacts of a refresh or a further page) and when another
+// contact was opened. Operations never throw: every outcome lands in the state.
 
 import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
@@ -88,7 +88,7 @@ type OperationFlags = Partial<
 >;
 
 export class ContactsWorkspaceController {
-  /** Grows with every search; an answer of an older one is dropped. */
+  /** Grows with every search and refresh, each a new first page; an older one's pages are dropped. */
   private searchGeneration = 0;
   /** Grows with every opening; only the newest one's answers count. */
   private openGeneration = 0;
@@ -179,7 +179,7 @@ export class ContactsWorkspaceController {
   async refreshContactsWorkspace(): Promise<void> {
     const started = this.begin();
     if (started === undefined || started.state.refreshing) return;
-    const generation = this.searchGeneration;
+    const generation = ++this.searchGeneration;
     this.publish(
       started,
       copyContactsState(started.state, { refreshing: true, clearError: true, clearNotice: true }),
@@ -249,7 +249,9 @@ export class ContactsWorkspaceController {
   async loadMoreContacts(): Promise<void> {
     const started = this.begin();
     const nextPage = started?.state.nextPage;
-    if (started === undefined || nextPage === undefined || started.state.loadingMore) return;
+    // None while a first page loads: the next page shown is the old list's, not the new filter's.
+    if (started === undefined || nextPage === undefined) return;
+    if (started.state.loadingMore || started.state.refreshing) return;
     const generation = this.searchGeneration;
     this.publish(started, copyContactsState(started.state, { loadingMore: true, clearError: true }));
     let page: Awaited<ReturnType<typeof listContacts>>;
