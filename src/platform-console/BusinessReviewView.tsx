@@ -24,6 +24,7 @@ import {
 import type { ReactNode } from 'react';
 import { DAY_MONTH, DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type BusinessReview, type TenantRef, tenantLabel } from './business-review-records';
 import { ALERT_FOREGROUND, ConsoleFigure, POSITIVE_FOREGROUND } from './ConsolePieces';
@@ -79,6 +80,8 @@ export interface BusinessReviewViewProps {
   readonly busy: boolean;
   readonly onOpenTenant: (tenantId: string) => void;
   readonly onWindowChange: (days: number) => void;
+  /** Reads the review of the chosen window again after its read failed. */
+  readonly onRetry: () => void;
   /** Given only when it covers the chosen window. */
   readonly review: BusinessReview | undefined;
   readonly loadedTenantIds: ReadonlySet<string>;
@@ -115,6 +118,7 @@ export function BusinessReviewView({
   busy,
   onOpenTenant,
   onWindowChange,
+  onRetry,
   review,
   loadedTenantIds,
   window,
@@ -159,8 +163,17 @@ export function BusinessReviewView({
           >{`As of ${formatDateTime(review.generated_at, DAY_MONTH_TIME)}`}</Typography>
         ) : null}
       </Box>
+      {/* No review of this window and nothing on its way: its read failed, so say so and offer it again. */}
       {review === undefined ? (
-        <LoadingBlock label="Loading the business review" />
+        busy ? (
+          <LoadingBlock label="Loading the business review" />
+        ) : (
+          <ErrorNotice
+            message="The business review could not be loaded."
+            onRetry={onRetry}
+            retryLabel="Try again"
+          />
+        )
       ) : (
         <>
           <RevenueBridgeCard review={review} openButton={openButton} />

@@ -63,6 +63,42 @@ describe('PlatformConsolePage', () => {
     expect(sent.filter((line) => line.includes('business-review'))).toHaveLength(2);
   });
 
+  it.each([
+    ['opening This week', 7],
+    ['picking Last 30 days', 30],
+  ])('says the review could not be loaded after %s fails, and reads it again', async (_case, days) => {
+    const sent = serve();
+    renderConsole();
+    await screen.findByTestId('attention-queue');
+    if (days === 30) {
+      await userEvent.click(view('This week'));
+      await screen.findByTestId('review-trials-card');
+      await waitFor(() => expect(screen.queryByLabelText('Working')).toBeNull());
+    }
+    server.use(
+      http.get(
+        `${STAFF_BASE}/business-review/`,
+        () => HttpResponse.json({ detail: 'Resting.' }, { status: 503 }),
+        {
+          once: true,
+        },
+      ),
+    );
+    if (days === 30) await userEvent.click(screen.getByRole('button', { name: 'Last 30 days' }));
+    else await userEvent.click(view('This week'));
+    const review = await screen.findByTestId('platform-admin-review');
+    const retry = await within(review).findByRole('button', { name: 'Try again' });
+    expect(within(review).getByRole('alert')).toHaveTextContent('The business review could not be loaded.');
+    expect(within(review).queryByLabelText('Loading the business review')).toBeNull();
+    await userEvent.click(retry);
+    await waitFor(() =>
+      expect(within(review).getByTestId('review-trials-card')).toHaveTextContent(`in the last ${days} days`),
+    );
+    expect(sent.filter((line) => line.includes('business-review')).at(-1)).toBe(
+      `GET enterprise/platform/business-review/?days=${days}`,
+    );
+  });
+
   it('sends nothing when a dialog is cancelled', async () => {
     const sent = serve();
     renderConsole();

@@ -254,6 +254,7 @@ function PlatformConsole({
                 setReviewWindow(days);
                 void controller.consoleLoadBusinessReview(days);
               }}
+              onRetry={() => void controller.consoleLoadBusinessReview(reviewWindow)}
               review={state.review?.window_days === reviewWindow ? state.review : undefined}
               loadedTenantIds={loadedTenantIds}
               window={reviewWindow}
