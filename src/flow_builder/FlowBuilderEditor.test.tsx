@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
 import { automation, graphVersion } from '../automations/automations-test-kit';
@@ -90,6 +91,26 @@ describe('FlowBuilderEditor', () => {
     expect(card('send_text_1')).not.toBeInTheDocument();
     expect(chip()).toBe('Draft');
     expect(screen.getByTestId('flow-save')).toBeDisabled();
+  });
+
+  it('keeps an edit that lands while the save runs unsaved, with Save enabled', async () => {
+    const { user, api } = open();
+    const saving = deferred<Awaited<ReturnType<typeof api.createGraphVersion>>>();
+    api.createGraphVersion.mockReturnValueOnce(saving.promise);
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByTestId('flow-save'));
+    // The deletion's message still offers Undo while the save runs.
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(card('send_text_1')).toBeInTheDocument();
+    saving.resolve(graphVersion('gv-new', 3));
+
+    expect(await screen.findByText('Changes saved as a new version.')).toBeInTheDocument();
+    const sent = (api.createGraphVersion.mock.calls[0] as unknown as [string, WorkflowGraph])[1];
+    expect(sent.nodes.map((node) => node.id)).toEqual(['start', 'flow_end']);
+    expect(card('send_text_1')).toBeInTheDocument();
+    expect(chip()).toBe('Unsaved changes');
+    expect(screen.getByTestId('flow-save')).toBeEnabled();
   });
 
   it('answers the keyboard while the canvas has focus', async () => {

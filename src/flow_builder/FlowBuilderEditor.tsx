@@ -272,10 +272,12 @@ export function FlowBuilderEditor({
       if (saved.message !== null) say(saved.message);
       return false;
     }
+    // An edit that landed while the save ran (a deletion undone from its message) is not in the
+    // saved version: it stays unsaved, and the new version id keeps a reload from overwriting it.
     setPage((state) => ({
       ...state,
       loaded: saved.value,
-      editor: state.editor && { ...state.editor, unsaved: false },
+      editor: state.editor && { ...state.editor, unsaved: state.editor.graph !== graph },
     }));
     say(SAVED_MESSAGE);
     return true;
