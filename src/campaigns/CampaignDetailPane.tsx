@@ -273,7 +273,13 @@ export function CampaignDetailPane({
         )}
         {state.analytics === undefined ? null : <DeliveryMetricsSection analytics={state.analytics} />}
         {canManage && campaign.audienceSnapshot !== undefined ? (
-          <CampaignRecipientsPanel campaignId={campaign.id} onRetarget={retargetOutcome} busy={busy} />
+          // One card per campaign: an export still on its way never reports on the next one's card.
+          <CampaignRecipientsPanel
+            key={campaign.id}
+            campaignId={campaign.id}
+            onRetarget={retargetOutcome}
+            busy={busy}
+          />
         ) : null}
         {state.retryResult === undefined ? null : <RetryResultSection result={state.retryResult} />}
       </Stack>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
@@ -8,7 +8,9 @@ import { ApiError } from '../app/api-error';
 import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { CampaignRecipientsPanel, type CsvFileSaver } from './CampaignRecipientsPanel';
+import { CampaignsScreen } from './CampaignsScreen';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
+import { audienceSnapshotJson } from './campaign-fixtures';
 import type { CampaignRecipientsApi } from './campaign-recipients-api';
 import { recipientJson } from './campaign-recipients-fixtures';
 import {
@@ -22,7 +24,7 @@ import {
 import type { CampaignsApi } from './campaigns-api';
 import { campaignsApiProvider } from './campaigns-providers';
 
-import { campaignsApiOverTestServer } from './campaigns-test-kit';
+import { campaign, campaignsApiOverTestServer, campaignsStore, fakeCampaignsApi } from './campaigns-test-kit';
 
 const server = startTestServer();
 afterEach(releaseTestStores);
@@ -297,5 +299,35 @@ describe('recipients card', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next campaign' }));
     await screen.findByRole('list', { name: 'Recipients: Everyone' });
     expect(fetch).toHaveBeenLastCalledWith('c-2', 'all');
+  });
+
+  it('a failed export of one campaign never shows on the card of the campaign picked meanwhile', async () => {
+    const user = userEvent.setup();
+    const fake = fakeCampaignsApi(
+      ['a', 'b'].map((id) =>
+        campaign(id, { status: 'running', audience_snapshot: audienceSnapshotJson({ id: `snap-${id}` }) }),
+      ),
+    );
+    const exported = deferred<never>();
+    const api: CampaignsApi = {
+      ...fake.api,
+      fetchCampaignRecipients: async (id) => page(id === 'a' ? 2 : 3),
+      exportCampaignRecipients: () => exported.promise,
+    };
+    renderWithApp(campaignsStore('owner', api), <CampaignsScreen />);
+    const card = () => within(screen.getByTestId('campaign-recipients-card'));
+    await waitFor(() => expect(card().getByText('2 recipients')).toBeInTheDocument());
+    await user.click(card().getByRole('button', { name: 'Export CSV' }));
+    await user.click(screen.getByRole('button', { name: /^Campaign b/ }));
+    await waitFor(() => expect(card().getByText('3 recipients')).toBeInTheDocument());
+    await act(async () => {
+      exported.reject(
+        new ApiError({ kind: 'server', message: 'The campaign API returned an invalid export.' }),
+      );
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(card().queryByRole('alert')).toBeNull();
+    expect(card().getAllByRole('listitem')).toHaveLength(3);
+    expect(card().getByRole('button', { name: 'Export CSV' })).toBeEnabled();
   });
 });
