@@ -184,7 +184,7 @@ describe('ConnectAiModelDialog', () => {
     open.mockRestore();
   });
 
-  it('drops the answer of a check still running when the dialog is cancelled', async () => {
+  it('stays open while a check runs, Escape included, and is left only once it answered', async () => {
     let answer: (() => void) | undefined;
     server.use(
       http.post(`${AI_AGENTS_URL}provider-connections/check-key/`, async () => {
@@ -197,10 +197,13 @@ describe('ConnectAiModelDialog', () => {
     await openDialog();
     await userEvent.type(keyField(), 'AIza-demo{Enter}', { delay: null });
     await waitFor(() => expect(answer).toBeDefined());
-    // Escape closes it even while busy.
+    // Escape leaves nothing while busy.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByTestId('result')).toBeEmptyDOMElement();
+    answer?.();
+    expect(await screen.findByTestId('ai-key-checked')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('cancelled'));
-    answer?.();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });

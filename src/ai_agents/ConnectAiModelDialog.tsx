@@ -170,8 +170,8 @@ export function ConnectAiModelDialog({
       titleId="connect-ai-model-title"
       width="xs"
       testId="connect-ai-model-dialog"
-      // A tap outside still leaves while a request runs: leaving cancels it.
-      cancelDisabled={busy}
+      // Held open while it sends: a write already on its way would land unseen.
+      busy={busy}
       actions={
         <BusyActionButton label={submitLabel} busy={busy} onClick={submit} testId="connect-ai-model-submit" />
       }

@@ -165,8 +165,8 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
       width="sm"
       contentProps={{ dividers: true }}
       testId="create-ai-agent-dialog"
-      // A tap outside still leaves while a request runs: leaving cancels it.
-      cancelDisabled={busy}
+      // Held open while it sends: a write already on its way would land unseen.
+      busy={busy}
       actions={
         <BusyActionButton
           label="Create agent"
