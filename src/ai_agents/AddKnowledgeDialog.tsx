@@ -60,7 +60,8 @@ export function AddKnowledgeDialog({
       title={`Add to what ${agent.name} knows`}
       width="xs"
       testId="add-knowledge-dialog"
-      cancelDisabled={busy}
+      // Held open while it sends: a source already on its way would be added unseen.
+      busy={busy}
       actions={<BusyActionButton label="Add" busy={busy} onClick={submit} testId="add-knowledge-submit" />}
     >
       <Stack spacing={2} sx={{ pt: 0.5 }}>

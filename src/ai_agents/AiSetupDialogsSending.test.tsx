@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
-import { connectionJson } from './ai-agents-fixtures';
+import { showAddKnowledgeDialog } from './AddKnowledgeDialog';
+import { readAiAgent } from './ai-agent-records';
+import { agentJson, connectionJson } from './ai-agents-fixtures';
 import { AI_AGENTS_URL, answerAiAgents, DialogHarness, ownerStore } from './ai-agents-test-kit';
 import { openConnectDialog } from './ConnectAiModelDialog';
 import { readProviderConnection } from './provider-connection-records';
@@ -66,9 +68,20 @@ const CASES: readonly Sending[] = [
     submit: 'connect-ai-model-submit',
     answer: 'c-7',
   },
+  {
+    name: 'Add knowledge',
+    open: (slot) =>
+      showAddKnowledgeDialog(slot, readAiAgent(agentJson())).then((added) =>
+        added === undefined ? undefined : { id: 'added' },
+      ),
+    path: 'knowledge-sources/',
+    fill: () => type('add-knowledge-text', 'Open 9 to 5 on weekdays.'),
+    submit: 'add-knowledge-submit',
+    answer: 'added',
+  },
 ];
 
-describe('AI set-up dialogs while they send', () => {
+describe('AI set-up and knowledge dialogs while they send', () => {
   it.each(CASES)('$name holds the dialog open until its answer, which it then closes with', async (step) => {
     answerAiAgents(server, { connections: [connectionJson()] });
     const hold = holdUntilReleased();

@@ -101,6 +101,10 @@ export function answerAiAgents(server: SetupServer, start: Partial<Omit<AiAgents
       backend.agents.push(agent);
       return HttpResponse.json(agent, { status: 201 });
     }),
+    http.post(`${AI_AGENTS_URL}knowledge-sources/`, async ({ request }) => {
+      await sent(request);
+      return HttpResponse.json({ id: 'source-1' }, { status: 201 });
+    }),
   );
   return backend;
 }
