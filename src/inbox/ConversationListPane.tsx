@@ -231,10 +231,11 @@ function ConversationRows({
   const loadMoreShown = hasMore && items.some((item) => item.index === state.conversations.length);
 
   // Scrolling near the end loads the next page; after a failure the button asks first.
-  const { loadingMore, loadError } = state;
+  const { loadingMore, refreshing, loadError } = state;
   useEffect(() => {
-    if (loadMoreShown && !loadingMore && loadError === undefined) void controller.loadMoreConversations();
-  }, [loadMoreShown, loadingMore, loadError, controller]);
+    if (loadMoreShown && !loadingMore && !refreshing && loadError === undefined)
+      void controller.loadMoreConversations();
+  }, [loadMoreShown, loadingMore, refreshing, loadError, controller]);
 
   const now = useMinuteClock();
   const bulkAllowed = access.role !== 'viewer';
@@ -274,7 +275,7 @@ function ConversationRows({
               style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
               {conversation === undefined ? (
-                <LoadMoreButton loading={state.loadingMore} onLoad={loadMore} />
+                <LoadMoreButton loading={state.loadingMore} held={state.refreshing} onLoad={loadMore} />
               ) : (
                 <ConversationListRow
                   conversation={conversation}

@@ -81,14 +81,17 @@ export function InboxErrorBanner({ error, onRetry, onDismiss }: InboxErrorBanner
 
 export function LoadMoreButton({
   loading,
+  held = false,
   onLoad,
 }: {
   readonly loading: boolean;
+  /** The list is starting again from its first page: the next page waits for it. */
+  readonly held?: boolean;
   readonly onLoad: () => void;
 }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
-      <Button data-testid="inbox-load-more" disabled={loading} onClick={onLoad}>
+      <Button data-testid="inbox-load-more" disabled={loading || held} onClick={onLoad}>
         {loading ? 'Loading…' : 'Load more'}
       </Button>
     </Box>

@@ -245,6 +245,72 @@ describe('ConversationListController', () => {
     },
   );
 
+  it.each([
+    { name: 'a page asked while a query change loads', when: 'during', restart: 'query' },
+    { name: 'a page asked while a refresh loads', when: 'during', restart: 'refresh' },
+    { name: 'a page asked before a query change', when: 'before', restart: 'query' },
+    { name: 'a page asked before a refresh', when: 'before', restart: 'refresh' },
+  ] as const)('never joins a list started again from its first page: $name', async ({ when, restart }) => {
+    const held = deferred<void>();
+    const asked: string[] = [];
+    // The open query's first page and the list's second page can be held while the test acts.
+    let hold: string | undefined;
+    const { store, controller } = await loaded(async (url) => {
+      const status = url.searchParams.get('status') ?? 'all';
+      const page = url.searchParams.get('page') ?? '1';
+      asked.push(`${status}:${page}`);
+      if (hold === `${status}:${page}`) await held.promise;
+      const prefix = status === 'all' ? 'c' : 'o';
+      const next = (n: number) => `/api/v1/conversations/?page=${n}`;
+      return HttpResponse.json({
+        ...pageJson(
+          [conversation(`${prefix}${page}a`), conversation(`${prefix}${page}b`)],
+          next(Number(page) + 1),
+        ),
+        count: 20,
+      });
+    });
+    const restartList = () =>
+      restart === 'query'
+        ? controller.applyConversationQuery(conversationListQuery({ status: 'open' }))
+        : controller.refresh();
+    const first = restart === 'query' ? 'o' : 'c';
+    if (when === 'during') {
+      await controller.loadMoreConversations();
+      hold = restart === 'query' ? 'open:1' : 'all:1';
+      const restarted = restartList();
+      await controller.loadMoreConversations();
+      held.resolve();
+      await restarted;
+      // The tap while the first page loaded asked for nothing.
+      expect(asked.filter((a) => a.endsWith(':3'))).toEqual([]);
+    } else {
+      hold = 'all:2';
+      const page = controller.loadMoreConversations();
+      await vi.waitFor(() => expect(asked).toContain('all:2'));
+      await restartList();
+      held.resolve();
+      await page;
+    }
+    expect(ids(store)).toEqual([`${first}1a`, `${first}1b`]);
+    expect(listOf(store)).toMatchObject({ nextPage: 2, loadingMore: false, refreshing: false });
+  });
+
+  it('offers no further page of a query whose first page failed, over the rows of the one before', async () => {
+    const asked: string[] = [];
+    const { store, controller } = await loaded((url) => {
+      const status = url.searchParams.get('status');
+      asked.push(`${status ?? 'all'}:${url.searchParams.get('page') ?? '1'}`);
+      if (status === 'open') return HttpResponse.json({ detail: 'Refused' }, { status: 400 });
+      return HttpResponse.json(pageJson([conversation('c1')], '/api/v1/conversations/?page=2'));
+    });
+    await controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
+    expect(listOf(store)).toMatchObject({ nextPage: undefined, query: { status: 'open' } });
+    expect(listOf(store).loadError).toBeDefined();
+    await controller.loadMoreConversations();
+    expect(asked).toEqual(['all:1', 'open:1']);
+  });
+
   it('replaces a list of one loaded page with the fresh page on a quiet refresh too', async () => {
     let refreshed = false;
     const { store, controller } = await loaded(() =>

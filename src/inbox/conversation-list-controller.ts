@@ -2,14 +2,14 @@
 // first answer is on its way), refreshes, queries, paging, opening a conversation and the
 // selection. Operations never throw. Each one captures the signed-in user and workspace when it
 // starts and, after every await, drops its result silently when they changed; a query answer is
-// applied only while its generation is the latest, a refresh or page answer only while the query
-// it was asked for is still the list's.
+// applied only while its generation is the latest, a refresh's only while its query is the list's,
+// and a further page's only while the list has not started again since.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { errorState, LOADING } from '../app/async-state';
-import { type PagedResult, pagedResult } from '../app/paged-response';
+import type { PagedResult } from '../app/paged-response';
 import { perStore } from '../app/per-store';
 import { sessionProvider } from '../app/session-providers';
 import {
@@ -24,12 +24,14 @@ import {
 import { type ConversationListQuery, conversationListQueriesEqual } from './conversation-list-query';
 import {
   type ConversationListState,
+  cachedListState,
   copyConversationListState,
   createConversationListState,
   findOpenConversation,
   holdsPagesBeyond,
   keepOpenConversation,
   matchesQuery,
+  pageChanges,
   sortByLastActivity,
   withFreshFirstPage,
   withWorkspaceLists,
@@ -37,45 +39,18 @@ import {
 import type { Conversation } from './conversation-records';
 import type { ConversationsApi } from './conversations-api';
 import { conversationsApiClientProvider, workspaceLookupsApiProvider } from './inbox-api-providers';
-import { isCacheFallbackFailure } from './inbox-cache-fallback';
+import { emptyOnPassingFailure } from './inbox-cache-fallback';
 import type { WorkspaceLookupsApi } from './workspace-lookups-api';
 
 /** The most conversations one bulk action may change, so the most a selection may hold. */
 export const SELECTION_LIMIT = 100;
 export const SELECTION_LIMIT_MESSAGE = 'You can update at most 100 conversations at once.';
 
-/** A lookup list that fails for a passing reason is shown empty; any other failure fails the load. */
-async function emptyOnPassingFailure<T>(request: Promise<PagedResult<T>>): Promise<PagedResult<T>> {
-  try {
-    return await request;
-  } catch (failure) {
-    if (failure instanceof ApiError && isCacheFallbackFailure(failure)) return pagedResult<T>([]);
-    throw failure;
-  }
-}
-
-/** The page's paging fields as list changes. */
-function pageChanges(page: PagedResult<Conversation>) {
-  return page.nextPage === undefined
-    ? { totalCount: page.count, clearNextPage: true }
-    : { totalCount: page.count, nextPage: page.nextPage };
-}
-
 /** How long the answer of a load begun ahead of the inbox stands as its first drawing's own. */
 const LOADED_AHEAD_FRESH_MS = 10_000;
 
 /** The query a scope's first load asks for. */
 const FIRST_LOAD_QUERY = createConversationListState().query;
-
-/** The list state of a cached page, shown read-only until the first answer replaces it. */
-function cachedListState(cached: PagedResult<Conversation>): ConversationListState {
-  return createConversationListState({
-    conversations: cached.results,
-    totalCount: cached.count,
-    nextPage: cached.nextPage,
-    fromCache: true,
-  });
-}
 
 /** A cached first page read ahead of the first load, and the list state it was shown as. */
 interface EarlyCachedRead {
@@ -86,6 +61,8 @@ interface EarlyCachedRead {
 export class ConversationListController {
   /** Raised by every query applied; a query answer counts only while it is the latest. */
   private generation = 0;
+  /** Raised each time the list starts again from its first page; a page asked before is dropped. */
+  private listStarts = 0;
   /** A refresh is running; a second one is refused meanwhile. */
   private busy = false;
   private readonly firstLoads = new Map<string, Promise<void>>();
@@ -302,7 +279,11 @@ export class ConversationListController {
     this.busy = true;
     try {
       if (!silent) {
-        this.publish(scope, copyConversationListState(started, { clearLoadError: true, refreshing: true }));
+        this.listStarts += 1;
+        this.publish(
+          scope,
+          copyConversationListState(started, { clearLoadError: true, refreshing: true, loadingMore: false }),
+        );
       }
       const query = started.query;
       try {
@@ -381,6 +362,7 @@ export class ConversationListController {
     if (scope === undefined || started === undefined) return;
     if (conversationListQueriesEqual(query, started.query)) return;
     this.generation += 1;
+    this.listStarts += 1;
     const generation = this.generation;
     this.publish(
       scope,
@@ -421,9 +403,15 @@ export class ConversationListController {
       if (generation !== this.generation || !this.isSameScope(scope)) return;
       const current = this.stateOf(scope);
       if (current === undefined) return;
+      // The rows on show are the previous query's: their next page is none of this query's.
       this.publish(
         scope,
-        copyConversationListState(current, { refreshing: false, query, loadError: toApiError(failure) }),
+        copyConversationListState(current, {
+          refreshing: false,
+          query,
+          loadError: toApiError(failure),
+          clearNextPage: true,
+        }),
       );
     }
   }
@@ -464,11 +452,16 @@ export class ConversationListController {
     const started = scope && this.stateOf(scope);
     if (scope === undefined || started === undefined) return;
     const page = started.nextPage;
-    if (page === undefined || started.loadingMore) return;
+    // While the list starts again its next page is the old list's: none until the new first page.
+    if (page === undefined || started.loadingMore || started.refreshing) return;
     this.publish(scope, copyConversationListState(started, { loadingMore: true, clearLoadError: true }));
     const query = started.query;
+    const starts = this.listStarts;
     const stillAsked = (current: ConversationListState | undefined): current is ConversationListState =>
-      this.isSameScope(scope) && current !== undefined && conversationListQueriesEqual(current.query, query);
+      this.isSameScope(scope) &&
+      current !== undefined &&
+      starts === this.listStarts &&
+      conversationListQueriesEqual(current.query, query);
     try {
       const answer = await this.api.listConversations(query, page);
       const current = this.stateOf(scope);

@@ -3,6 +3,7 @@
 // publishes a copy made here, and the pure functions below decide what belongs in the list.
 
 import type { ApiError } from '../app/api-error';
+import type { PagedResult } from '../app/paged-response';
 import {
   ConversationAnsweredByFilter,
   type ConversationListQuery,
@@ -174,6 +175,23 @@ export function keepOpenConversation(
 ): readonly Conversation[] {
   if (open === undefined || results.some((conversation) => conversation.id === open.id)) return results;
   return Object.freeze([...results, open]);
+}
+
+/** The list state of a cached page, shown read-only until the first answer replaces it. */
+export function cachedListState(cached: PagedResult<Conversation>): ConversationListState {
+  return createConversationListState({
+    conversations: cached.results,
+    totalCount: cached.count,
+    nextPage: cached.nextPage,
+    fromCache: true,
+  });
+}
+
+/** A page's paging fields as list changes. */
+export function pageChanges(page: PagedResult<Conversation>) {
+  return page.nextPage === undefined
+    ? { totalCount: page.count, clearNextPage: true }
+    : { totalCount: page.count, nextPage: page.nextPage };
 }
 
 /**

@@ -4,6 +4,7 @@
 // turns a good answer into a failure, nor hides the request's own failure.
 
 import { ApiError } from '../app/api-error';
+import { type PagedResult, pagedResult } from '../app/paged-response';
 import { type CacheScope, isUsableCacheScope } from './inbox-cache-keys';
 import type { InboxResponseCache } from './inbox-response-cache';
 
@@ -18,6 +19,16 @@ const FALLBACK_KINDS: ReadonlySet<ApiError['kind']> = new Set([
 /** True when a read that failed with this error may be answered from the cache. */
 export function isCacheFallbackFailure(error: Pick<ApiError, 'kind'>): boolean {
   return FALLBACK_KINDS.has(error.kind);
+}
+
+/** A lookup list that fails for a passing reason is shown empty; any other failure fails the load. */
+export async function emptyOnPassingFailure<T>(request: Promise<PagedResult<T>>): Promise<PagedResult<T>> {
+  try {
+    return await request;
+  } catch (failure) {
+    if (failure instanceof ApiError && isCacheFallbackFailure(failure)) return pagedResult<T>([]);
+    throw failure;
+  }
 }
 
 /** A read's value, and whether the cache answered it instead of the network. */
