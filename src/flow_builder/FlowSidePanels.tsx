@@ -38,7 +38,15 @@ export interface FlowSidePanelProps {
   readonly graph: WorkflowGraph;
   /** The selected step; none for the preview. */
   readonly node: WorkflowGraphNode | undefined;
+  /** The controls take input (false while the page is busy or an older flow is shown). */
   readonly editable: boolean;
+  /**
+   * A change the settings form reports lands in the step. Only an older flow refuses it: an upload
+   * or a record created from a picker, started while the flow was editable, may answer while the
+   * page is busy (a save running), and it lands then as an unsaved change rather than being lost
+   * while the form already shows it.
+   */
+  readonly takesChanges: boolean;
   /** The step was just added from "More actions": its settings open on the list of actions. */
   readonly chooseAction: boolean;
   readonly labels?: BuilderLabels;
@@ -73,6 +81,7 @@ export function AttributesPanel({
   graph,
   node,
   editable,
+  takesChanges,
   chooseAction,
   labels = NO_BUILDER_LABELS,
   onClose,
@@ -106,7 +115,7 @@ export function AttributesPanel({
         stepKind={chooseAction ? undefined : stepKindOf(node)}
         editable={editable}
         labels={labels}
-        onNodeChanged={editable ? onNodeChanged : ignore}
+        onNodeChanged={takesChanges ? onNodeChanged : ignore}
       />
     );
   }
