@@ -114,6 +114,21 @@ describe('opening an automation', () => {
     expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', activity: 'idle' });
   });
 
+  it('leaves the dry run and the AI draft of one automation behind when another opens', async () => {
+    const { controller } = await loaded();
+    await controller.runSimulation({ triggerType: 'newMessage', payload: {} }, true);
+    await controller.draftWorkflowWithAi('Greet every new customer by name.');
+    expect(stateOf(controller)).toMatchObject({ simulation: { matched: true }, aiDraft: { id: 'd-1' } });
+    await controller.openAutomationDetail('a');
+    expect(stateOf(controller).aiDraft).toMatchObject({ id: 'd-1' });
+    await controller.openAutomationDetail('b');
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: 'b',
+      simulation: undefined,
+      aiDraft: undefined,
+    });
+  });
+
   it('starts once when tapped twice', async () => {
     const { controller, calls } = await loaded();
     calls.length = 0;

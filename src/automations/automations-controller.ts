@@ -97,9 +97,10 @@ export class AutomationsController extends AutomationsControllerBase {
       error: undefined,
       notice: undefined,
       aiDraft: undefined,
+      simulation: undefined,
     });
-    // The error, notice and AI draft come back as the snapshot held them: a notice the caller set
-    // just before stays shown after the load.
+    // The error and notice come back as the snapshot held them (a notice the caller set just
+    // before stays shown after the load); an AI draft only on the automation it was made for.
     await this.send(
       started,
       running,
@@ -113,6 +114,8 @@ export class AutomationsController extends AutomationsControllerBase {
           graphDiff: undefined,
           graphExport: undefined,
           graphPreview: undefined,
+          simulation: undefined,
+          aiDraft: id === snapshot.selectedAutomationId ? snapshot.aiDraft : undefined,
         }),
     );
   }
