@@ -329,7 +329,7 @@ export function AutomationDetailPane({
             boardAfterCard={!cardsAtOnce}
           />,
           automation.latestVersion ? (
-            <LatestVersionRulesCard key="rules" version={automation.latestVersion} />
+            <LatestVersionRulesCard key={`rules-${automation.id}`} version={automation.latestVersion} />
           ) : null,
           state.simulation ? <SimulationResultCard key="simulation" simulation={state.simulation} /> : null,
           <VersionHistoryCard

@@ -110,6 +110,24 @@ describe('AutomationsScreen', () => {
     expect(screen.getByTestId('graph-versions')).toHaveTextContent('Graph versions (3)');
   });
 
+  it('opens the next automation’s rules folded, whatever the last one showed', async () => {
+    const user = userEvent.setup();
+    const fake = fakeAutomationsApi([
+      automation('a', { name: 'Welcome', latest_version: LATEST }),
+      automation('b', { name: 'Admissions bot', latest_version: versionJson('ver-b', 1) }),
+    ]);
+    renderWithApp(automationsStore('owner', fake.api), <AutomationsScreen flowCard={FLOW_CARD_PIECES} />);
+    const details = async () =>
+      within(await screen.findByTestId('latest-version-rules')).getByRole('button', { name: /details$/i });
+    await user.click(await details());
+    expect(await details()).toHaveAttribute('aria-expanded', 'true');
+    await user.click(screen.getByTestId('automation-row-b'));
+    await waitFor(() =>
+      expect(within(detail()).getByRole('heading', { name: 'Admissions bot' })).toBeInTheDocument(),
+    );
+    expect(await details()).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('replays a dead node run from the graph run logs', async () => {
     const user = userEvent.setup();
     const { api } = show('owner', (fake) => {
