@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { releaseTestStores } from '../app/test-kit';
+import { retargetRequest } from './campaign-dialog-records';
 import { type CampaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
-import { campaign, loadedCampaigns, recurrence, sequence, stateOf } from './campaigns-test-kit';
+import {
+  campaign,
+  DRAFT_REQUEST,
+  loadedCampaigns,
+  recurrence,
+  sequence,
+  stateOf,
+} from './campaigns-test-kit';
 import { NURTURE_CONTACT_MESSAGE, type NurtureStopRequest } from './nurture-records';
 import type { RecurrenceRequest } from './recurrence-records';
 import { SEQUENCE_FIRST_STEP_MESSAGE, type SequenceRequest } from './sequence-records';
@@ -38,6 +46,12 @@ const STOP: NurtureStopRequest = {
   reason: 'humanTakeover',
   occurredAt: new Date('2026-03-05T04:00:00Z'),
 };
+const RETARGET = retargetRequest({
+  name: 'Again',
+  statuses: ['read'],
+  replied: undefined,
+  clicked: undefined,
+});
 const REFUSED = new ApiError({ kind: 'conflict', message: 'Not now.' });
 
 describe('sequence actions', () => {
@@ -144,6 +158,19 @@ describe('recurrence actions', () => {
     expect(stateOf(controller).error?.message).toBe(MANAGER_ROLE_MESSAGE);
     await controller.filterCampaigns(undefined);
     expect(stateOf(controller).recurrence).toBeUndefined();
+  });
+
+  it.each<[string, (c: CampaignsController) => Promise<unknown>, string]>([
+    ['a clone', (c) => c.cloneCampaign('Copy'), 'clone'],
+    ['a retarget', (c) => c.retargetCampaign(RETARGET), 'retarget'],
+    ['a new draft', (c) => c.createCampaignDraft(DRAFT_REQUEST), 'new'],
+  ])('%s made from a recurring campaign starts without its recurrence', async (_name, create, id) => {
+    const { controller, api } = await loaded();
+    api.fetchRecurrence.mockResolvedValueOnce(recurrence('a'));
+    await controller.nurture.loadRecurrence();
+    expect(stateOf(controller).recurrence).toBeDefined();
+    await create(controller);
+    expect(stateOf(controller)).toMatchObject({ selectedCampaignId: id, recurrence: undefined });
   });
 });
 

@@ -191,6 +191,8 @@ export function applyCampaignResult(
     trackedLinks: same ? state.trackedLinks : NONE,
     // A retry's outcome stays with its campaign; a new or other campaign shown starts without one.
     retryResult: same ? state.retryResult : undefined,
+    // So does a recurrence: a new draft is not the recurring campaign it was made from.
+    recurrence: same ? state.recurrence : undefined,
     selectedCampaignId: campaign.id,
     operation: 'idle',
     notice,
