@@ -121,7 +121,9 @@ function LongClientList({ clients, ...card }: Omit<ClientsTabProps, 'canCreate' 
         const client = clients[item.index];
         return client === undefined ? null : (
           <Box key={item.key} data-index={item.index} ref={rows.measure} sx={{ pb: 1.5 }}>
-            <ClientCard client={client} {...card} />
+            {/* Keyed by its client: a row is a place in the window, and an open menu must go with
+                its client when a reload puts another one there. */}
+            <ClientCard key={client.id} client={client} {...card} />
           </Box>
         );
       })}
