@@ -551,7 +551,7 @@ export function FlowBuilderEditor({
                 size="small"
                 onClick={() => {
                   const notice = message.undo as DeletionNotice;
-                  edit((state) => undoDeletion(state, notice));
+                  edit((state) => undoDeletion(state, notice, Date.now()));
                   setMessage(null);
                 }}
               >

@@ -218,11 +218,52 @@ describe('duplicating and deleting', () => {
     expect(state.graph.edges).toEqual([]);
     expect(state.selectedNodeId).toBeNull();
     expect(notice).toMatchObject({ text: '"Text" deleted.', actionLabel: 'Undo' });
-    const restored = undoDeletion(state, notice!);
-    expect(restored.graph).toBe(flow);
+    const restored = undoDeletion(state, notice!, T0 + 10);
+    expect(restored.graph).toEqual(flow);
     expect(restored).toMatchObject({ selectedNodeId: 'send_text_1', unsaved: true });
-    expect(undoEdit(restored).graph).toBe(flow);
+    // Bringing the step back is an edit of its own: undo steps back to the deletion, then past it.
+    expect(undoEdit(restored).graph).toBe(state.graph);
+    expect(undoEdit(undoEdit(restored)).graph).toBe(flow);
     expect(deleteStep(start, start.graph.nodes[0]!, T0)).toEqual({ state: start, notice: null });
+  });
+
+  it('"Undo" of a deletion keeps the edits made since and can itself be undone', () => {
+    const { state, notice } = deleteStep(openFlowEditor(flow), flow.nodes[1]!, T0);
+    const moved = moveStep(state, 'x', { x: 900, y: 40 }, T0 + 10);
+    const restored = undoDeletion(moved, notice!, T0 + 20);
+    expect(ids(restored)).toEqual(['start', 'send_text_1', 'x']);
+    expect(restored.graph.nodes[1]).toBe(flow.nodes[1]);
+    expect(restored.graph.nodes[2]!.position).toEqual({ x: 900, y: 40 });
+    expect(restored.graph.edges).toEqual(flow.edges);
+    expect(undoEdit(restored).graph).toBe(moved.graph);
+    expect(redoEdit(undoEdit(restored)).graph).toBe(restored.graph);
+  });
+
+  it('"Undo" of a deletion leaves an id taken since to its new step and an exit led elsewhere', () => {
+    const menu = graph(
+      [
+        ['start', 'trigger'],
+        ['x', 'end'],
+        ['send_text_2', 'action', 'send_text', { text: 'Hi' }],
+      ],
+      [
+        ['start', 'send_text_2'],
+        ['send_text_2', 'x'],
+      ],
+    );
+    const { state, notice } = deleteStep(openFlowEditor(menu), menu.nodes[2]!, T0);
+    let edited = addStep(state, entry('Text'), { x: 700, y: 100 }, viewport(), T0 + 10).state;
+    edited = connectSteps(edited, 'start', DEFAULT_BRANCH, 'send_text_2', T0 + 20);
+    expect(ids(edited)).toEqual(['start', 'x', 'send_text_2']);
+    const restored = undoDeletion(edited, notice!, T0 + 30);
+    expect(ids(restored)).toEqual(['start', 'x', 'send_text_3', 'send_text_2']);
+    expect(restored.graph.nodes[2]).toMatchObject({ config: { config: { text: 'Hi' } } });
+    expect(restored.graph.nodes[3]).toBe(edited.graph.nodes[2]);
+    expect(restored.graph.edges.map((edge) => [edge.source, edge.target])).toEqual([
+      ['start', 'send_text_2'],
+      ['send_text_3', 'x'],
+    ]);
+    expect(restored.selectedNodeId).toBe('send_text_3');
   });
 
   it('updating a menu drops the edge of a removed option in the same undo step', () => {

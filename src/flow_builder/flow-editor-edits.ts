@@ -10,12 +10,15 @@ import {
   type AutomationTrigger,
   type BranchHandle,
   copyGraph,
+  sameBranch,
   stepKindOf,
   type WorkflowGraph,
+  type WorkflowGraphEdge,
   type WorkflowGraphNode,
   WorkflowGraphNodeKind,
   type WorkflowGraphPosition,
   withoutNode,
+  workflowEdge,
   workflowNode,
 } from '../automations/workflow-graph-records';
 import type { CanvasTransform } from './flow-builder-start-values';
@@ -278,12 +281,15 @@ export function addStep(
   };
 }
 
+/** What a new id for a copy of `node` starts with: its action kind, or its node kind. */
+const idBaseOf = (node: WorkflowGraphNode) =>
+  node.kind === 'action' ? (stepKindOf(node) ?? '') : WorkflowGraphNodeKind.wireOf(node.kind);
+
 /** A copy 40 right and 40 down, without edges, selected; Flow Start is never copied. */
 export function duplicateStep(state: FlowEditorState, node: WorkflowGraphNode, now: number): FlowEditorState {
   if (node.kind === 'trigger') return state;
-  const base = node.kind === 'action' ? (stepKindOf(node) ?? '') : WorkflowGraphNodeKind.wireOf(node.kind);
   const id = uniqueId(
-    base,
+    idBaseOf(node),
     state.graph.nodes.map((existing) => existing.id),
     () => now,
   );
@@ -294,12 +300,16 @@ export function duplicateStep(state: FlowEditorState, node: WorkflowGraphNode, n
   return { ...recordEdit(state, upsertNode(state.graph, copy), null, now), selectedNodeId: id };
 }
 
-/** The message after a deletion; its "Undo" puts back the graph from before. */
+/**
+ * The message after a deletion. It keeps the step and its edges, each with its place in the
+ * graph, rather than the graph from before: its "Undo" may come after further edits.
+ */
 export interface DeletionNotice {
   readonly text: string;
   readonly actionLabel: 'Undo';
-  readonly graphBefore: WorkflowGraph;
-  readonly nodeId: string;
+  readonly node: WorkflowGraphNode;
+  readonly nodeIndex: number;
+  readonly edges: readonly { readonly edge: WorkflowGraphEdge; readonly index: number }[];
 }
 
 export interface DeletedStep {
@@ -311,24 +321,62 @@ export interface DeletedStep {
 export function deleteStep(state: FlowEditorState, node: WorkflowGraphNode, now: number): DeletedStep {
   if (node.kind === 'trigger') return { state, notice: null };
   const edited = recordEdit(state, withoutNode(state.graph, node.id), null, now);
+  const nodeIndex = state.graph.nodes.findIndex((existing) => existing.id === node.id);
+  const edges = state.graph.edges.flatMap((edge, index) =>
+    edge.source === node.id || edge.target === node.id ? [{ edge, index }] : [],
+  );
   return {
     state: { ...edited, selectedNodeId: null },
     notice: {
       text: `"${titleOfNode(node)}" deleted.`,
       actionLabel: 'Undo',
-      graphBefore: state.graph,
-      nodeId: node.id,
+      node: state.graph.nodes[nodeIndex] ?? node,
+      nodeIndex,
+      edges,
     },
   };
 }
 
-/** The deletion message's "Undo": the stacks stay as they are, so undo still steps back past it. */
-export function undoDeletion(state: FlowEditorState, notice: DeletionNotice): FlowEditorState {
+/** `item` put at `index` of `list`, or last when the list has grown shorter since. */
+const insertedAt = <T>(list: readonly T[], index: number, item: T): readonly T[] =>
+  index < 0 || index >= list.length ? [...list, item] : [...list.slice(0, index), item, ...list.slice(index)];
+
+/**
+ * The deletion message's "Undo": the step and its edges go back into the graph as it is now, as
+ * one undo step, so edits made since are kept. An edge comes back only while its other end is
+ * still there and its exit leads nowhere else. A step of that id with the very same settings is
+ * the deleted one, already brought back by undo; any other step that took the id since keeps it,
+ * and the deleted step comes back under a fresh one.
+ */
+export function undoDeletion(state: FlowEditorState, notice: DeletionNotice, now: number): FlowEditorState {
+  const { node } = notice;
+  const holder = state.graph.nodes.find((existing) => existing.id === node.id);
+  if (holder !== undefined && holder.config === node.config) {
+    return { ...state, selectedNodeId: node.id, hideStepKind: false };
+  }
+  const nodeIds = state.graph.nodes.map((existing) => existing.id);
+  const id = holder === undefined ? node.id : uniqueId(idBaseOf(node), nodeIds, () => now);
+  const present = new Set([...nodeIds, id]);
+  const endOf = (end: string) => (end === node.id ? id : end);
+  let edges = state.graph.edges;
+  for (const { edge, index } of notice.edges) {
+    const source = endOf(edge.source);
+    const target = endOf(edge.target);
+    if (!present.has(source) || !present.has(target)) continue;
+    if (state.graph.edges.some((other) => other.source === source && sameBranch(other, edge))) continue;
+    const edgeIds = edges.map((other) => other.id);
+    const edgeId = edgeIds.includes(edge.id) ? uniqueId(edge.id, edgeIds, () => now) : edge.id;
+    const same = edgeId === edge.id && source === edge.source && target === edge.target;
+    edges = insertedAt(edges, index, same ? edge : workflowEdge(edgeId, source, target, edge));
+  }
+  const restored = id === node.id ? node : workflowNode(id, node.kind, node.config, node.position);
+  const graph = copyGraph(state.graph, {
+    nodes: insertedAt(state.graph.nodes, notice.nodeIndex, restored),
+    edges,
+  });
   return {
-    ...state,
-    graph: notice.graphBefore,
-    unsaved: true,
-    selectedNodeId: notice.nodeId,
+    ...recordEdit(state, dropOrphanOptionEdges(graph), null, now),
+    selectedNodeId: id,
     hideStepKind: false,
   };
 }
