@@ -3,11 +3,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { releaseTestStores, renderWithApp } from '../app/test-kit';
-import { campaignPrefillHolder } from '../contacts/campaign-prefill-records';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, WORKSPACE_B } from '../app/test-kit';
+import { campaignPrefillHolder, handOverCampaignPrefill } from '../contacts/campaign-prefill-records';
 import { CampaignsScreen, type OpenCampaignDraftEditor } from './CampaignsScreen';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
-import { campaign, campaignsStore, fakeCampaignsApi } from './campaigns-test-kit';
+import { campaign, campaignsStore, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -178,7 +180,7 @@ describe('CampaignsScreen', () => {
   it('on a phone with the auto profile an owner cannot manage, and a prefill waits', async () => {
     const openDraftEditor = vi.fn();
     const { store } = show('owner', { platform: 'android', openDraftEditor });
-    store.set(campaignPrefillHolder, { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' });
+    handOverCampaignPrefill(store, { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' });
     expect(await screen.findByText(/Read-only access/)).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openDraftEditor).not.toHaveBeenCalled();
@@ -212,7 +214,7 @@ describe('CampaignsScreen', () => {
     const fake = fakeCampaignsApi([campaign('a')]);
     const store = campaignsStore('manager', fake.api);
     const prefill = { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' };
-    store.set(campaignPrefillHolder, prefill);
+    handOverCampaignPrefill(store, prefill);
     renderWithApp(store, <CampaignsScreen openDraftEditor={openDraftEditor} />);
     await waitFor(() => expect(openDraftEditor).toHaveBeenCalledTimes(1));
     expect(openDraftEditor.mock.calls[0]?.[0]).toMatchObject({ campaign: undefined, prefill });
@@ -220,6 +222,31 @@ describe('CampaignsScreen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('Campaign draft created.');
     expect(fake.api.createCampaign).toHaveBeenCalledWith(request);
     expect(within(detail()).getByRole('heading', { name: 'Campaign new' })).toBeInTheDocument();
+  });
+
+  it.each<[string, (store: ReturnType<typeof campaignsStore>) => void]>([
+    [
+      'a switch to another workspace',
+      (store) => store.set(sessionProvider, signedIn('manager', WORKSPACE_B)),
+    ],
+    [
+      'a sign-out and a sign-in again',
+      (store) => {
+        store.set(sessionProvider, dataState(undefined));
+        store.set(sessionProvider, signedIn('manager'));
+      },
+    ],
+  ])('a prefill left before %s opens nothing and is dropped', async (_name, leave) => {
+    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>();
+    const fake = fakeCampaignsApi([campaign('a')]);
+    const store = campaignsStore('manager', fake.api);
+    handOverCampaignPrefill(store, { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' });
+    leave(store);
+    renderWithApp(store, <CampaignsScreen openDraftEditor={openDraftEditor} />);
+    expect(await screen.findByText('11 campaigns')).toBeInTheDocument();
+    // A prefill taken opens the editor at once, so with the holder empty nothing more is to come.
+    await waitFor(() => expect(store.get(campaignPrefillHolder)).toBeUndefined());
+    expect(openDraftEditor).not.toHaveBeenCalled();
   });
 
   it('a first load that fails shows the error view; Retry loads again', async () => {

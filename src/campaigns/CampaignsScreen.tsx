@@ -16,7 +16,9 @@ import {
 } from '../app/app-providers';
 import { useTimeZone } from '../app/app-scopes';
 import { useFirstAnswerDeferred } from '../app/async-state';
+import { answeredInScope, type ScopedAnswer } from '../app/kept-within-scope';
 import { sectionInfo } from '../app/product-sections';
+import { scopeKeyProvider } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RefreshControl } from '../app/ui/RefreshControl';
@@ -233,14 +235,23 @@ function CampaignsBody({
     [run, controller, openDraftEditor, state, openDialog, refusalOf],
   );
 
-  // A prefill another section left: taken once after the frame, when the editor can take it.
+  // A prefill another section left: taken once after the frame, when the editor can take it. One
+  // left in another workspace, by another member or before a sign-out is dropped and opens nothing:
+  // its contacts belong to where it was left.
   useEffect(() => {
-    if (prefill === undefined || !canManage || !idle || openDraftEditor === undefined) return;
+    if (prefill === undefined) return;
+    const inScope = (held: ScopedAnswer<CampaignPrefill>) =>
+      answeredInScope((atom) => store.get(atom), held, scopeKeyProvider);
+    if (!inScope(prefill)) {
+      store.set(campaignPrefillHolder, undefined);
+      return;
+    }
+    if (!canManage || !idle || openDraftEditor === undefined) return;
     const frame = requestAnimationFrame(() => {
       const waiting = store.get(campaignPrefillHolder);
       if (waiting === undefined) return;
       store.set(campaignPrefillHolder, undefined);
-      void editDraft(undefined, waiting);
+      if (inScope(waiting)) void editDraft(undefined, waiting.value);
     });
     return () => cancelAnimationFrame(frame);
   }, [prefill, canManage, idle, openDraftEditor, store, editDraft]);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { scopeKeyOf } from '../app/scope';
 import { appFrame, renderWithApp, startTestServer, type TestStore, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { openImportWizard } from './ContactImportWizard';
@@ -199,11 +200,12 @@ describe('import steps', () => {
     });
 
     await userEvent.click(dialog.getByTestId('contact-import-campaign'));
-    expect(store.get(campaignPrefillHolder)).toEqual({
+    expect(store.get(campaignPrefillHolder)?.value).toEqual({
       name: 'Import · leads.csv',
       contactIds: [],
       contactListId: 'l7',
     });
+    expect(store.get(campaignPrefillHolder)?.scopeKey).toBe(scopeKeyOf(store));
     expect(router.location().pathname).toBe('/dashboard/campaigns');
   });
 

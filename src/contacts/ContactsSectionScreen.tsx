@@ -32,7 +32,7 @@ import {
   ContactsStatusBanner,
 } from './ContactsSectionHeader';
 import { type ContactSelectionHolder, ContactsTab } from './ContactsTab';
-import { campaignPrefillHolder } from './campaign-prefill-records';
+import { handOverCampaignPrefill } from './campaign-prefill-records';
 import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
 import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsScreenPermissionsProvider, contactsStateProvider } from './contacts-providers';
@@ -283,7 +283,7 @@ function ContactsWorkspace({
     broadcast: () => {
       const ids = broadcastIds(selection, matching);
       if (ids.length === 0) return;
-      store.set(campaignPrefillHolder, broadcastPrefill(ids, state.query, state.tags, new Date()));
+      handOverCampaignPrefill(store, broadcastPrefill(ids, state.query, state.tags, new Date()));
       setSelection(() => NO_SELECTION);
       void navigate(dashboardPath('campaigns'));
     },

@@ -13,7 +13,7 @@ import { useStore } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { dashboardPath } from '../app/product-sections';
-import { campaignPrefillHolder } from './campaign-prefill-records';
+import { handOverCampaignPrefill } from './campaign-prefill-records';
 import { type ContactImportJob, formatImportCount, isFinalImportStatus } from './contact-import-records';
 import { notImportedText, offersListActions, progressTitle } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
@@ -62,7 +62,7 @@ export function ImportCounterTile({
 
 /** Hands a new campaign over to the campaigns section: the imported list, named after the file. */
 export function seedCampaignFromImport(store: AppStore, job: ContactImportJob): void {
-  store.set(campaignPrefillHolder, {
+  handOverCampaignPrefill(store, {
     name: `Import · ${job.fileName}`,
     contactIds: [],
     contactListId: job.contactListId,
