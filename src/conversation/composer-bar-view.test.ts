@@ -139,16 +139,19 @@ describe('what the composer shows', () => {
 
 describe('Retry send', () => {
   const failure = new ApiError({ kind: 'server', message: 'Sending failed.' });
+  const other = new ApiError({ kind: 'network', message: 'Refreshing failed.' });
   it.each([
     ['a failed text with no send in flight', 'Hello', failure, false, 'Hello'],
     ['while the text is sent again', 'Hello', failure, true, undefined],
     ['an error that was not a send', undefined, failure, false, undefined],
+    ['another failure after a failed send', 'Hello', other, false, undefined],
     ['a kept text without an error', 'Hello', undefined, false, undefined],
   ] as const)('is offered for %s', (_name, pendingText, error, sending, offered) => {
     const state = copyConversationDetailState(emptyConversationDetailState(), {
       pendingText,
       pendingClientMessageId: pendingText === undefined ? undefined : 'id-1',
       sending,
+      ...(pendingText === undefined ? {} : { sendError: failure }),
       ...(error ? { error } : {}),
     });
     expect(sendRetryText(state)).toBe(offered);

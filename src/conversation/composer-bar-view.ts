@@ -74,7 +74,11 @@ export function composerBarView(input: ComposerBarInput): ComposerBarView {
   };
 }
 
-/** "Retry send" is offered only for the text of a failed send while no send is in flight. */
+/**
+ * "Retry send" is offered only for the text of a failed send, while that send's failure is the
+ * error shown and no send is in flight. Another action's failure is not a reason to send the text.
+ */
 export function sendRetryText(state: ConversationDetailState): string | undefined {
-  return state.error !== undefined && !state.sending ? state.pendingText : undefined;
+  const offered = state.error !== undefined && state.error === state.sendError && !state.sending;
+  return offered ? state.pendingText : undefined;
 }

@@ -12,6 +12,7 @@ import {
   type TestStore,
 } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
+import { sendRetryText } from '../conversation/composer-bar-view';
 import { phoneCaptureController } from '../conversation/phone-capture-controller';
 import { conversationActionsController } from './conversation-actions-controller';
 import {
@@ -108,6 +109,24 @@ describe('ConversationDetailController.sendText', () => {
     expect(sent[1]?.client_message_id).toBe(sent[0]?.client_message_id);
     expect(field.text).toBe('');
     expect(detailOf(store).messages.map((m) => m.id)).toEqual(['m2']);
+  });
+
+  it.each([
+    ['a failed send alone offers its retry', false, 'withdrawn'],
+    ['a later failed refresh takes the retry away', true, undefined],
+  ])('%s', async (_case, refreshFails, offered) => {
+    const { store, detail } = await opened([500]);
+    await detail.sendText('withdrawn');
+    if (refreshFails) {
+      server.use(
+        http.get(`${TEST_API_BASE}/conversations/c1/`, () =>
+          HttpResponse.json({ detail: 'Not allowed.' }, { status: 403 }),
+        ),
+      );
+      await detail.refresh();
+    }
+    expect(detailOf(store).error).toBeDefined();
+    expect(sendRetryText(detailOf(store))).toBe(offered);
   });
 
   it('leaves a composer the agent already wrote in again', async () => {

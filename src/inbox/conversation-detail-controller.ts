@@ -313,10 +313,8 @@ export class ConversationDetailController {
       const current = this.isStillOpen(open);
       if (current === undefined) return false;
       this.generation += 1;
-      this.publish(
-        open,
-        copyConversationDetailState(current, { sending: false, error: toApiError(failure) }),
-      );
+      const error = toApiError(failure);
+      this.publish(open, copyConversationDetailState(current, { sending: false, error, sendError: error }));
       return false;
     }
   }

@@ -106,6 +106,7 @@ describe('detail state', () => {
       notes: [],
       pendingClientMessageId: undefined,
       pendingText: undefined,
+      sendError: undefined,
       phoneNumberRequests: [],
       queues: [],
       snippets: [],

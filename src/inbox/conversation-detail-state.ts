@@ -36,6 +36,11 @@ export interface ConversationDetailState {
   /** The client message id of the text being sent or that last failed, so a retry reuses it. */
   readonly pendingClientMessageId: string | undefined;
   readonly pendingText: string | undefined;
+  /**
+   * The failure of the kept text's last send. "Retry send" belongs to that failure only: any other
+   * failure replaces `error`, and the retry must not ride along on it.
+   */
+  readonly sendError: ApiError | undefined;
   readonly phoneNumberRequests: readonly PhoneNumberRequestEntry[];
   /** Loaded once with the conversation; a copy cannot change them. */
   readonly queues: readonly Queue[];
@@ -50,7 +55,7 @@ type CopyableDetailFields = Omit<ConversationDetailState, 'members' | 'queues'>;
  */
 export interface ConversationDetailChanges extends Partial<CopyableDetailFields> {
   readonly clearError?: boolean;
-  /** Drops both `pendingClientMessageId` and `pendingText`. */
+  /** Drops `pendingClientMessageId`, `pendingText` and `sendError`. */
   readonly clearPending?: boolean;
 }
 
@@ -90,6 +95,7 @@ export function createConversationDetailState(init: ConversationDetailInit = {})
     notes: mergeNotes([], init.notes ?? []),
     pendingClientMessageId: undefined,
     pendingText: undefined,
+    sendError: undefined,
     phoneNumberRequests: frozenList(init.phoneNumberRequests ?? []),
     queues: frozenList(init.queues ?? []),
     snippets: frozenList(init.snippets ?? []),
@@ -126,6 +132,7 @@ export function copyConversationDetailState(
     notes: list('notes'),
     pendingClientMessageId: changes.clearPending ? undefined : pick('pendingClientMessageId'),
     pendingText: changes.clearPending ? undefined : pick('pendingText'),
+    sendError: changes.clearPending ? undefined : pick('sendError'),
     phoneNumberRequests: list('phoneNumberRequests'),
     queues: state.queues,
     snippets: list('snippets'),
