@@ -103,7 +103,11 @@ export function BulkSelectionBar({ state, access }: BulkSelectionBarProps) {
 
   const selected = state.conversations.filter((c) => state.selectedIds.has(c.id));
   const running = state.bulkRunning;
-  const actionable = selected.length > 0 && !running;
+  // A refresh can take a ticked conversation out of view while it stays selected. The count is the
+  // whole selection, and the actions wait (Clear or Select all remain) rather than be refused for
+  // a role the member has.
+  const allLoaded = selected.length === state.selectedIds.size;
+  const actionable = selected.length > 0 && allLoaded && !running;
   const assignable = actionable && selected.every((c) => canAssignToMe(access, c));
   const unassignable = actionable && selected.every((c) => canUnassign(access, c));
   const taggable = actionable && state.tags.length > 0;
@@ -129,7 +133,7 @@ export function BulkSelectionBar({ state, access }: BulkSelectionBarProps) {
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography data-testid="bulk-selection-count" role="status" sx={{ flex: 1, fontWeight: 700 }}>
-          {`${selected.length} selected`}
+          {`${state.selectedIds.size} selected`}
         </Typography>
         <Button
           data-testid="bulk-select-all"
