@@ -81,19 +81,22 @@ export function ConversationQueryBar({
       );
       return;
     }
+    // The dialog acts on the query it opened for, even when the conversation is read again
+    // meanwhile and the bar moves to another one.
+    const queryId = chip.id;
     const done = await dialogs.open<true>((controls) =>
       action === 'escalate' ? (
         <EscalateDialog
           controls={controls}
           labels={labels}
-          escalate={(reason) => controller.escalateQuery(reason)}
+          escalate={(reason) => controller.escalateQuery(reason, queryId)}
         />
       ) : (
         <ForwardDialog
           controls={controls}
           labels={labels}
-          loadTargets={() => controller.loadForwardTargets()}
-          forward={(selection, note) => controller.forwardQuery(selection, note)}
+          loadTargets={() => controller.loadForwardTargets(queryId)}
+          forward={(selection, note) => controller.forwardQuery(selection, note, queryId)}
         />
       ),
     );

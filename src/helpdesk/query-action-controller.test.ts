@@ -86,7 +86,7 @@ describe('query actions', () => {
       return HttpResponse.json(queryWire({ escalation_level: 1 }));
     });
     const { controller } = await followed(seen);
-    const first = controller.escalateQuery('  needs a manager ');
+    const first = controller.escalateQuery('  needs a manager ', 'query-1');
     expect(controller.state.running).toBe('escalate');
     const second = await controller.resolveQuery();
     expect(second).toMatchObject({ kind: 'conflict', message: ACTION_CONFLICT_MESSAGE });
@@ -104,7 +104,7 @@ describe('query actions', () => {
       message: ACTION_CONFLICT_MESSAGE,
     });
     await controller.follow('query-1');
-    expect(await controller.escalateQuery('   ')).toMatchObject({
+    expect(await controller.escalateQuery('   ', 'query-1')).toMatchObject({
       kind: 'validation',
       message: EMPTY_REASON_MESSAGE,
     });
@@ -117,7 +117,7 @@ describe('query actions', () => {
   ])('after %s keeps the held query and reloads %#', async (_name, status, body, reloads) => {
     const seen = platform(() => HttpResponse.json(body, { status }));
     const { controller, inbox } = await followed(seen);
-    const error = await controller.escalateQuery('why');
+    const error = await controller.escalateQuery('why', 'query-1');
     expect(error).toBeInstanceOf(ApiError);
     expect(controller.state).toMatchObject({ running: undefined, query: { id: 'query-1', status: 'open' } });
     await new Promise((done) => setTimeout(done, 50));
@@ -128,8 +128,8 @@ describe('query actions', () => {
   it('forwards to the chosen target with the note only when it is not blank', async () => {
     const seen = platform(() => HttpResponse.json(queryWire()));
     const { controller } = await followed(seen);
-    await controller.forwardQuery({ queueId: 'queue-2' }, '   ');
-    await controller.forwardQuery({ membershipId: 'm-7' }, ' over to you ');
+    await controller.forwardQuery({ queueId: 'queue-2' }, '   ', 'query-1');
+    await controller.forwardQuery({ membershipId: 'm-7' }, ' over to you ', 'query-1');
     expect(seen.posts.map((post) => post.body)).toEqual([
       { queue: 'queue-2' },
       { membership: 'm-7', reason: 'over to you' },

@@ -17,12 +17,7 @@ import {
   loadActiveQuery,
   resolveQuery,
 } from './helpdesk-queries-api';
-import {
-  type ForwardSelection,
-  type ForwardTargets,
-  type HelpdeskQuery,
-  NO_FORWARD_TARGETS,
-} from './helpdesk-query-records';
+import type { ForwardSelection, ForwardTargets, HelpdeskQuery } from './helpdesk-query-records';
 import { myQueriesController } from './my-queries-controller';
 import { queriesSummarySource } from './my-queries-providers';
 
@@ -40,6 +35,8 @@ export const EMPTY_QUERY_ACTION_STATE: QueryActionState = Object.freeze({
 
 export const ACTION_CONFLICT_MESSAGE = 'Wait for the current action to finish.';
 export const EMPTY_REASON_MESSAGE = 'Add a reason for the escalation.';
+/** The code of the refusal sent back when the query a dialog opened for is no longer the one held. */
+export const QUERY_CHANGED_CODE = 'query_changed';
 
 export const queryActionStateProvider = atom<QueryActionState>(EMPTY_QUERY_ACTION_STATE);
 
@@ -50,6 +47,9 @@ export function actionErrorMessage(error: ApiError, querySingular: string): stri
     return `There is no higher level to escalate this ${query} to. Keep working on it, or forward it if someone else should take it.`;
   }
   if (error.code === 'query_already_resolved') return `This ${query} was already resolved.`;
+  if (error.code === QUERY_CHANGED_CODE) {
+    return `This ${query} changed while the dialog was open. Close it and try again.`;
+  }
   return (
     error.fieldError('reason') ?? error.fieldError('membership') ?? error.fieldError('queue') ?? error.message
   );
@@ -102,35 +102,53 @@ export class QueryActionController {
     };
   }
 
-  escalateQuery(reason: string): Promise<ApiError | undefined> {
+  /**
+   * Escalates the query `queryId` names, the one its dialog opened for: refused when the bar has
+   * since moved to another query, so a reason written for one never escalates the next.
+   */
+  escalateQuery(reason: string, queryId: string): Promise<ApiError | undefined> {
     const trimmed = reason.trim();
     if (trimmed === '') {
       return Promise.resolve(new ApiError({ kind: 'validation', message: EMPTY_REASON_MESSAGE }));
     }
-    return this.runQueryAction('escalate', (client, id) => escalateQuery(client, id, trimmed));
+    return this.runQueryAction('escalate', (client, id) => escalateQuery(client, id, trimmed), queryId);
   }
 
-  forwardQuery(selection: ForwardSelection, note: string): Promise<ApiError | undefined> {
-    return this.runQueryAction('forward', (client, id) => forwardQuery(client, id, selection, note));
+  /** Forwards the query `queryId` names, as `escalateQuery` does. */
+  forwardQuery(selection: ForwardSelection, note: string, queryId: string): Promise<ApiError | undefined> {
+    return this.runQueryAction('forward', (client, id) => forwardQuery(client, id, selection, note), queryId);
   }
 
   resolveQuery(): Promise<ApiError | undefined> {
     return this.runQueryAction('resolve', (client, id) => resolveQuery(client, id));
   }
 
-  /** The current query's forward targets; none without a query, and without a request. */
-  async loadForwardTargets(): Promise<ForwardTargets> {
-    const query = this.state.query;
-    if (query === undefined) return NO_FORWARD_TARGETS;
-    return fetchForwardTargets(this.store.get(apiClientProvider), query.id);
+  /**
+   * The forward targets of the query `queryId` names, the one the dialog opened for, so they never
+   * belong to a query the bar moved to since.
+   */
+  async loadForwardTargets(queryId: string): Promise<ForwardTargets> {
+    return fetchForwardTargets(this.store.get(apiClientProvider), queryId);
   }
 
+  /**
+   * Runs one action on the held query; with `expectedId`, only while the held query is that one
+   * (the one its dialog opened for), otherwise nothing is sent and the refusal says it changed.
+   */
   private async runQueryAction(
     action: QueryAction,
     request: (client: AxiosInstance, id: string) => Promise<HelpdeskQuery>,
+    expectedId?: string,
   ): Promise<ApiError | undefined> {
     const held = this.state;
     const query = held.query;
+    if (held.running === undefined && expectedId !== undefined && query?.id !== expectedId) {
+      return new ApiError({
+        kind: 'conflict',
+        code: QUERY_CHANGED_CODE,
+        message: 'This query changed while the dialog was open. Close it and try again.',
+      });
+    }
     if (query === undefined || held.running !== undefined) {
       return new ApiError({ kind: 'conflict', message: ACTION_CONFLICT_MESSAGE });
     }
