@@ -7,7 +7,7 @@ import { filledAfterDrawn } from '../app/test-filled-after-drawn';
 import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { CrmPage } from './CrmPage';
-import { crmController } from './crm-controller';
+import { type CrmController, crmController } from './crm-controller';
 import {
   accountJson,
   CRM_MEMBERS,
@@ -16,6 +16,7 @@ import {
   pageJson,
   pipelineJson,
   pipelineStageJson,
+  salesStagesJson,
   taskJson,
 } from './crm-fixtures';
 import type { CrmPageDialogs } from './crm-page-dialogs';
@@ -262,6 +263,44 @@ describe('the banner and busy state', () => {
     expect(screen.queryByRole('button', { name: 'Retry safely' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Dismiss' })).toBeInTheDocument();
   });
+
+  it.each<[string, string, (crm: CrmController) => Promise<unknown>]>([
+    [
+      'a lost-stage move with an empty reason',
+      'A lost deal requires a reason.',
+      (crm: CrmController) => crm.moveDealStage('d-1', 'ps-lost', ''),
+    ],
+    ['a refresh that fails', 'Down for a moment.', (crm: CrmController) => crm.refreshCrm()],
+  ])(
+    'offers no Retry safely beside %s after a failed adjustment, which keeps its key',
+    async (_case, text, run) => {
+      let status = 503;
+      const { backend, crm } = await openPage('owner', {
+        answers: { 'crm/pipeline-stages/': pageJson(salesStagesJson()) },
+        write: () =>
+          status === 200
+            ? HttpResponse.json({ created: true, event: 'e-2', score: leadScoreJson({ score: 60 }) })
+            : HttpResponse.json({ detail: 'Try later.' }, { status }),
+      });
+      const adjustment = { contact: 'c-agent', delta: 5, reason: 'Call', reasonCode: 'manual' } as const;
+      await act(() => crm.prepareLeadScoreAdjustment(adjustment));
+      expect(screen.getByRole('button', { name: 'Retry safely' })).toBeInTheDocument();
+
+      backend.answers['crm/deals/'] = HttpResponse.json({ detail: 'Down for a moment.' }, { status: 503 });
+      await act(async () => {
+        await run(crm);
+      });
+      expect(screen.getByTestId('crm-banner')).toHaveTextContent(text);
+      expect(screen.queryByRole('button', { name: 'Retry safely' })).not.toBeInTheDocument();
+      expect(backend.writes()).toHaveLength(1);
+
+      // The same adjustment sent again from its form still goes under the key of the first try.
+      status = 200;
+      await act(() => crm.prepareLeadScoreAdjustment(adjustment));
+      const [failed, again] = backend.writes();
+      expect(again?.idempotencyKey).toBe(failed?.idempotencyKey);
+    },
+  );
 });
 
 describe('the record panels', () => {

@@ -147,7 +147,7 @@ function LoadedCrmPage({
           notice={page.notice}
           onDismiss={() => controller.dismissCrmMessages()}
           onRetry={
-            page.pendingAdjustment !== undefined && idle
+            controller.offersAdjustmentRetry(page)
               ? () => void controller.adjustPendingLeadScore()
               : undefined
           }

@@ -7,7 +7,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
-import { type ApiFailureKind, toApiError } from '../app/api-error';
+import { type ApiError, type ApiFailureKind, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { perStore } from '../app/per-store';
@@ -87,6 +87,13 @@ const UNCERTAIN_FAILURES: ReadonlySet<ApiFailureKind> = new Set([
 export type CrmAction = (client: AxiosInstance) => Promise<unknown>;
 
 export class CrmController {
+  /**
+   * The failure the kept adjustment answered with. Its retry is offered only while this is the
+   * banner's error: beside another action's refusal or a failed refresh it would re-send an
+   * adjustment the banner no longer speaks of.
+   */
+  private adjustmentFailure: ApiError | undefined;
+
   constructor(private readonly store: AppStore) {}
 
   /** The current state, when one is loaded. */
@@ -173,6 +180,7 @@ export class CrmController {
       const error = toApiError(failure);
       if (!this.isSameCrmMembership(key)) return false;
       const keep = pendingAdjustment !== undefined && UNCERTAIN_FAILURES.has(error.kind);
+      if (keep) this.adjustmentFailure = error;
       this.publish(
         build,
         copyCrmState(state, {
@@ -221,6 +229,20 @@ export class CrmController {
   /** The form's adjustment: the pending draft when it is the same one, so it keeps its key. */
   prepareLeadScoreAdjustment(input: LeadScoreAdjustmentInput): Promise<boolean> {
     return this.adjustLeadScore(newLeadScoreAdjustment(input, this.state?.pendingAdjustment));
+  }
+
+  /**
+   * Whether the banner offers its safe retry: the state is idle, holds a pending adjustment and
+   * shows that adjustment's own failure. The pending draft outlives the failure shown, so the same
+   * adjustment sent again from its form keeps its key.
+   */
+  offersAdjustmentRetry(state: CrmWorkspaceState): boolean {
+    return (
+      state.phase === 'idle' &&
+      state.pendingAdjustment !== undefined &&
+      state.error !== undefined &&
+      state.error === this.adjustmentFailure
+    );
   }
 
   /** The banner's safe retry: the pending adjustment again, with the same idempotency key. */
