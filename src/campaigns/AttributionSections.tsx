@@ -1,7 +1,7 @@
 // The detail pane's attribution sections: the campaign's tracked links with their clicks, and its
 // A/B/n experiment with its variants and, once loaded, the observed results. They show what the
 // controller holds and start its actions through the callbacks they are given; the only state of
-// their own is the short note after a tracking URL was copied.
+// their own is the short note after a tracking URL was copied, or that the clipboard refused it.
 
 import AddLinkIcon from '@mui/icons-material/AddLink';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -11,9 +11,12 @@ import ScienceIcon from '@mui/icons-material/Science';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { Box, Button, Divider, Snackbar, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
+import { writeClipboard } from '../app/clipboard';
 import { lineClamp } from '../app/ui/line-clamp';
+import { CLIPBOARD_REFUSED_MESSAGE } from '../app/ui/OneTimeCredentialDialog';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
+import { useShownRef } from '../app/ui/use-shown';
 import {
   attributionLine,
   experimentConfigureLabel,
@@ -150,11 +153,12 @@ function TrackedLinkRow({
 }
 
 export function TrackedLinksSection(props: TrackedLinksSectionProps) {
-  const [copied, setCopied] = useState(false);
-  const copy = (link: CampaignTrackedLink) => {
-    // The note shows at once; a clipboard that refuses the write is not worth a word.
-    void navigator.clipboard?.writeText(link.trackingUrl).catch(() => {});
-    setCopied(true);
+  const [note, setNote] = useState<string | undefined>(undefined);
+  const shown = useShownRef();
+  const copy = async (link: CampaignTrackedLink) => {
+    const copied = await writeClipboard(link.trackingUrl);
+    // Nothing reached the clipboard, so nothing is said to be copied.
+    if (shown.current) setNote(copied ? URL_COPIED : CLIPBOARD_REFUSED_MESSAGE);
   };
   return (
     <SectionCard
@@ -176,15 +180,15 @@ export function TrackedLinksSection(props: TrackedLinksSectionProps) {
       ) : (
         <Stack spacing={1.5} divider={<Divider flexItem />}>
           {props.links.map((link) => (
-            <TrackedLinkRow key={link.id} link={link} props={props} onCopy={() => copy(link)} />
+            <TrackedLinkRow key={link.id} link={link} props={props} onCopy={() => void copy(link)} />
           ))}
         </Stack>
       )}
       <Snackbar
-        open={copied}
-        message={URL_COPIED}
+        open={note !== undefined}
+        message={note}
         autoHideDuration={URL_COPIED_MS}
-        onClose={() => setCopied(false)}
+        onClose={() => setNote(undefined)}
       />
     </SectionCard>
   );

@@ -75,7 +75,7 @@ describe('tracked links section', () => {
     expect(api.revokeTrackedLink).toHaveBeenCalledWith('a', 'l-1');
   });
 
-  it('shows clicks under the link they belong to, and the copy note even when the clipboard refuses', async () => {
+  it('shows clicks under the link they belong to, and says a refused copy was not copied', async () => {
     const user = userEvent.setup();
     show();
     await user.click(within(await linkRow('Old page')).getByRole('button', { name: 'Analytics' }));
@@ -90,7 +90,18 @@ describe('tracked links section', () => {
       value: { writeText: () => Promise.reject(new Error('denied')) },
     });
     await user.click(within(await linkRow('Offer page')).getByRole('button', { name: 'Copy URL' }));
+    expect(
+      await screen.findByText('Could not copy: this browser did not allow the clipboard.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Tracking URL copied.')).toBeNull();
+    const written: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void written.push(text) },
+    });
+    await user.click(within(await linkRow('Offer page')).getByRole('button', { name: 'Copy URL' }));
     expect(await screen.findByText('Tracking URL copied.')).toBeInTheDocument();
+    expect(written).toHaveLength(1);
   });
 
   it('the link dialog starts with the defaults, checks fields, then the request, and creates', async () => {
