@@ -243,11 +243,6 @@ export interface ForwardTargets {
   readonly queues: readonly NamedRef[];
 }
 
-export const NO_FORWARD_TARGETS: ForwardTargets = Object.freeze({
-  members: Object.freeze([]),
-  queues: Object.freeze([]),
-});
-
 export function readForwardTargets(source: JsonObject): ForwardTargets {
   const list = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
   const members: ForwardMember[] = [];
