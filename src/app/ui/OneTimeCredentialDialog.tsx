@@ -9,19 +9,18 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, Snackbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { launchExternalUrl } from '../../platform/external-url';
-import { writeClipboard } from '../clipboard';
+import { CLIPBOARD_REFUSED_MESSAGE, writeClipboard } from '../clipboard';
 import type { OneTimeValue } from '../one-time-credential-seam';
 import { MaskedValue } from './MaskedValue';
 import { SlotDialog } from './SlotDialog';
 import type { DialogControls } from './use-dialog-slot';
 
-export { writeClipboard } from '../clipboard';
+export { CLIPBOARD_REFUSED_MESSAGE, writeClipboard } from '../clipboard';
 
 export { HIDDEN_VALUE } from './MaskedValue';
 export const ONE_TIME_MESSAGE_MS = 4000;
 export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
 export const COPIED_ONCE_MESSAGE = 'Copied. Clear your clipboard after storing it securely.';
-export const CLIPBOARD_REFUSED_MESSAGE = 'Could not copy: this browser did not allow the clipboard.';
 
 /** A one-time address works once: it is opened only over https, never sent in the clear. */
 export function isHttpsAddress(address: string): boolean {
