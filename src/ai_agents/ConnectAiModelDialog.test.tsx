@@ -184,7 +184,7 @@ describe('ConnectAiModelDialog', () => {
     open.mockRestore();
   });
 
-  it('stays open while a check runs, Escape included, and is left only once it answered', async () => {
+  it('drops the answer of a check still running when the dialog is cancelled', async () => {
     let answer: (() => void) | undefined;
     server.use(
       http.post(`${AI_AGENTS_URL}provider-connections/check-key/`, async () => {
@@ -197,13 +197,10 @@ describe('ConnectAiModelDialog', () => {
     await openDialog();
     await userEvent.type(keyField(), 'AIza-demo{Enter}', { delay: null });
     await waitFor(() => expect(answer).toBeDefined());
-    // Escape leaves nothing while busy.
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    expect(screen.getByTestId('result')).toBeEmptyDOMElement();
-    answer?.();
-    expect(await screen.findByTestId('ai-key-checked')).toBeInTheDocument();
+    // Escape closes it even while busy.
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('cancelled'));
+    answer?.();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });

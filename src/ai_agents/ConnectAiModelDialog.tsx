@@ -170,8 +170,10 @@ export function ConnectAiModelDialog({
       titleId="connect-ai-model-title"
       width="xs"
       testId="connect-ai-model-dialog"
-      // Held open while it sends: a write already on its way would land unseen.
-      busy={busy}
+      // Held open while it writes: a connection or key already on its way would land unseen. A key
+      // check is a read, so it may still be left with a tap outside (leaving cancels it).
+      busy={busy && (!isNew || checkResult !== undefined)}
+      cancelDisabled={busy}
       actions={
         <BusyActionButton label={submitLabel} busy={busy} onClick={submit} testId="connect-ai-model-submit" />
       }
