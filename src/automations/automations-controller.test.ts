@@ -119,8 +119,9 @@ describe('opening an automation', () => {
     await controller.runSimulation({ triggerType: 'newMessage', payload: {} }, true);
     await controller.draftWorkflowWithAi('Greet every new customer by name.');
     expect(stateOf(controller)).toMatchObject({ simulation: { matched: true }, aiDraft: { id: 'd-1' } });
+    // Opened again, the automation keeps both.
     await controller.openAutomationDetail('a');
-    expect(stateOf(controller).aiDraft).toMatchObject({ id: 'd-1' });
+    expect(stateOf(controller)).toMatchObject({ simulation: { matched: true }, aiDraft: { id: 'd-1' } });
     await controller.openAutomationDetail('b');
     expect(stateOf(controller)).toMatchObject({
       selectedAutomationId: 'b',

@@ -100,7 +100,7 @@ export class AutomationsController extends AutomationsControllerBase {
       simulation: undefined,
     });
     // The error and notice come back as the snapshot held them (a notice the caller set just
-    // before stays shown after the load); an AI draft only on the automation it was made for.
+    // before stays shown after the load); a dry run and an AI draft only on their own automation.
     await this.send(
       started,
       running,
@@ -114,7 +114,7 @@ export class AutomationsController extends AutomationsControllerBase {
           graphDiff: undefined,
           graphExport: undefined,
           graphPreview: undefined,
-          simulation: undefined,
+          simulation: id === snapshot.selectedAutomationId ? snapshot.simulation : undefined,
           aiDraft: id === snapshot.selectedAutomationId ? snapshot.aiDraft : undefined,
         }),
     );
