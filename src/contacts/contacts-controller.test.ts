@@ -163,6 +163,21 @@ describe('searching', () => {
     expect(ids(stateOf(store).contacts)).toEqual(['c3']);
   });
 
+  it('puts back the filter of the rows on show when a search fails, so Load more continues them', async () => {
+    const backend = answerContacts(server, five());
+    const store = await loadedStore();
+    const controller = contactsWorkspaceController(store);
+    await controller.searchContacts(search('a'));
+    expect(stateOf(store)).toMatchObject({ nextPage: 2, totalCount: 5 });
+    server.use(answerSearch('b', 0, true));
+    await controller.searchContacts(search('b'));
+    expect(stateOf(store)).toMatchObject({ query: { search: 'a' }, nextPage: 2, refreshing: false });
+    expect(stateOf(store).error?.message).toBe('Search failed.');
+    await controller.loadMoreContacts();
+    expect(backend.sent.at(-1)).toBe('GET contacts/?search=a&page=2');
+    expect(ids(stateOf(store).contacts)).toEqual(['c1', 'c2', 'c3', 'c4']);
+  });
+
   it('keeps the searched contacts when a refresh started before the search answers after it', async () => {
     answerContacts(server, five());
     const store = await loadedStore();

@@ -38,6 +38,12 @@ import {
 import type { Contact } from './contact-records';
 import { fetchContact, listContacts, loadContactDetail } from './contacts-api';
 import {
+  type OperationFlags,
+  type ShownFilter,
+  type Started,
+  shownQueryOver,
+} from './contacts-controller-steps';
+import {
   type ContactsMutation,
   type FieldFilterStart,
   fieldFilterStart,
@@ -72,21 +78,6 @@ export {
   ROLE_REFUSAL_MESSAGE,
 } from './contacts-operation-records';
 
-/** What an operation read when it started. */
-interface Started {
-  /** The build the state was published over. */
-  readonly base: ContactsWorkspaceState;
-  readonly state: ContactsWorkspaceState;
-  readonly workspaceId: string;
-  /** Holds while the same member and workspace are shown as when the operation started. */
-  readonly sameScope: () => boolean;
-}
-
-/** The flags an operation hands back when it fails; the others keep their values. */
-type OperationFlags = Partial<
-  Pick<ContactsWorkspaceState, 'busy' | 'detailLoading' | 'loadingMore' | 'refreshing'>
->;
-
 export class ContactsWorkspaceController {
   /** Grows with every search and refresh, each a new first page; an older one's pages are dropped. */
   private searchGeneration = 0;
@@ -95,6 +86,8 @@ export class ContactsWorkspaceController {
   private openingContactId: string | undefined;
   /** The reads of one contact again after a change, the latest of each winning. */
   private readonly contactReads = new RequestOrder<string>();
+  /** The filter of the last first page that applied: a failed search puts it back with its rows. */
+  private shown: ShownFilter | undefined;
 
   constructor(private readonly store: AppStore) {}
 
@@ -209,6 +202,7 @@ export class ContactsWorkspaceController {
     // The open contact stays open; it takes the fresh record when the first page still holds it.
     const openId = current.openContact?.id;
     const reopened = lists.page.results.find((contact) => contact.id === openId);
+    this.shown = { base: started.base, query: started.state.query };
     this.publish(
       started,
       copyContactsState(current, {
@@ -234,11 +228,17 @@ export class ContactsWorkspaceController {
     try {
       page = await listContacts(this.client, query);
     } catch (failure) {
+      // The rows on show still belong to the filter before, so it comes back with them: Load more,
+      // Select all matching and the same search typed again then follow the list on screen.
       if (generation === this.searchGeneration)
-        this.recordContactsError(started, failure, { refreshing: false });
+        this.recordContactsError(started, failure, {
+          refreshing: false,
+          query: shownQueryOver(this.shown, started.base),
+        });
       return;
     }
     if (generation !== this.searchGeneration || this.moved(started)) return;
+    this.shown = { base: started.base, query };
     this.publish(
       started,
       copyContactsState(this.current(started), { ...pageChanges(page), query, refreshing: false }),
