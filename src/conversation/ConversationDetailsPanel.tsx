@@ -19,6 +19,7 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import { Avatar, Box, Button, Chip, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -210,8 +211,9 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
   const notes = useConversationNotesController();
   const [text, setText] = useState('');
   const [mentions, setMentions] = useState<readonly string[]>([]);
-  // Only a note's own failure is repeated here; a failed send has the conversation's banner.
-  const [noteFailed, setNoteFailed] = useState(false);
+  // Only a note's own refusal is repeated here, while it is still the conversation's error: a failed
+  // send, or another action refused since, has the conversation's banner.
+  const [noteError, setNoteError] = useState<ApiError | undefined>(undefined);
   const shown = useShownRef();
   const saving = state.savingNote;
 
@@ -219,9 +221,9 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
     if (text.trim() === '') return;
     const sent = await notes.addConversationNote(text, mentions);
     if (!shown.current) return;
-    setNoteFailed(!sent);
+    setNoteError(sent instanceof ApiError ? sent : undefined);
     // A failed note keeps its text and mentions for another try.
-    if (sent) {
+    if (sent === true) {
       setText('');
       setMentions([]);
     }
@@ -261,9 +263,9 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
           </Box>
         </Box>
       )}
-      {noteFailed && state.error !== undefined && !saving ? (
+      {noteError !== undefined && state.error === noteError && !saving ? (
         <Typography role="alert" variant="body2" color="error">
-          {state.error.message}
+          {noteError.message}
         </Typography>
       ) : null}
       <Box>

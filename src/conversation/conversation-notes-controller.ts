@@ -6,7 +6,7 @@
 // leaves a spinner behind. Operations never throw.
 
 import { useStore } from 'jotai';
-import { toApiError } from '../app/api-error';
+import { type ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { copyConversationDetailState, mergeNotes } from '../inbox/conversation-detail-state';
@@ -35,10 +35,12 @@ export class ConversationNotesController {
   }
 
   /**
-   * Adds a note; answers whether the platform took it. Nothing is sent for a blank note, while
-   * another note is saving, or for a member who may only read (a viewer, or a cached conversation).
+   * Adds a note; answers `true` once the platform took it, the refusal it put in the state when it
+   * did not (so the composer shows that refusal and not a later one of another action), and `false`
+   * when nothing was sent: a blank note, while another note is saving, or for a member who may only
+   * read (a viewer, or a cached conversation).
    */
-  async addConversationNote(text: string, mentionIds: readonly string[]): Promise<boolean> {
+  async addConversationNote(text: string, mentionIds: readonly string[]): Promise<boolean | ApiError> {
     const open = this.conversation.current();
     const body = text.trim();
     if (open === undefined || body === '' || open.state.savingNote || open.state.fromCache) return false;
@@ -66,14 +68,12 @@ export class ConversationNotesController {
       );
       return true;
     } catch (failure) {
+      const error = toApiError(failure);
       const current = this.conversation.stillOpen(open);
       if (current !== undefined) {
-        this.conversation.publish(
-          open,
-          copyConversationDetailState(current, { savingNote: false, error: toApiError(failure) }),
-        );
+        this.conversation.publish(open, copyConversationDetailState(current, { savingNote: false, error }));
       }
-      return false;
+      return error;
     }
   }
 }

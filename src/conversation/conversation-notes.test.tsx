@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useAtomValue } from 'jotai';
 import { HttpResponse, http } from 'msw';
@@ -14,6 +14,7 @@ import {
   TEST_API_BASE,
 } from '../app/test-kit';
 import { contactJson, pageJson } from '../contacts/contact-fixtures';
+import { conversationActionsController } from '../inbox/conversation-actions-controller';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -167,7 +168,8 @@ describe('adding a note', () => {
   it('keeps the failure in the state and ends saving', async () => {
     const { notes, state } = await openConversation();
     answerNotes(() => HttpResponse.json({ detail: 'Notes are paused.' }, { status: 400 }));
-    expect(await notes.addConversationNote('Hi', [])).toBe(false);
+    const refused = await notes.addConversationNote('Hi', []);
+    expect(refused).toBe(state().error);
     expect(state().error?.message).toBe('Notes are paused.');
     expect(state().savingNote).toBe(false);
   });
@@ -227,6 +229,24 @@ describe('the notes of the details panel', () => {
     await waitFor(() => expect(field).toHaveValue(''));
     expect(sent[1]).toEqual({ body: 'Check the parcel', mention_ids: ['m0'] });
     expect(state().notes.map((note) => note.body)).toEqual(['First', 'Check the parcel']);
+  });
+
+  it("shows under the composer only the note's own refusal, never another action's refused since", async () => {
+    const { store, state } = await renderPanel();
+    answerNotes(() => HttpResponse.json({ detail: 'Notes are paused.' }, { status: 400 }));
+    server.use(
+      http.post(`${TEST_API_BASE}/conversations/c1/priority/`, () =>
+        HttpResponse.json({ detail: 'Priority is locked.' }, { status: 400 }),
+      ),
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Add a private note for your team' }), 'Hi');
+    await userEvent.click(screen.getByRole('button', { name: 'Add note' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Notes are paused.');
+
+    await act(() => conversationActionsController(store).setConversationPriority('high'));
+
+    expect(state().error?.message).toBe('Priority is locked.');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each<[string, Parameters<typeof openConversation>[0]]>([
