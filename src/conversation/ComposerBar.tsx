@@ -261,7 +261,7 @@ export function ConversationComposer({
           mayCopilotSend={canSend && freeFormAllowed && !busy}
           sendBlockedReason={block?.text}
           messages={state.messages}
-          composer={{ text: handle.composer.text, setText: handle.putText }}
+          composer={handle.editField}
           onClose={() => handle.setCopilotOpen(() => false)}
           onSent={() => controller.refresh(true)}
         />

@@ -2,9 +2,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPILOT_CONVERSATION_ID, copilotSuggestionJson } from '../ai_agents/copilot-fixtures';
 import { readCopilotSuggestion } from '../ai_agents/copilot-records';
+import { holdUntilReleased } from '../app/test-hold';
 import {
   meJson,
   renderWithApp,
@@ -167,6 +169,56 @@ describe('approving a rewrite', () => {
     await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
     await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
     expect(composer.text).toBe(left);
+  });
+});
+
+/** The panel over a composer kept in React state: each render hands it a fresh snapshot. */
+function DraftHost({ onSent }: { readonly onSent: () => Promise<void> }) {
+  const [text, setText] = useState('Where is my order?');
+  return (
+    <>
+      <input aria-label="Draft" value={text} onChange={(event) => setText(event.target.value)} />
+      <CopilotPanel
+        conversationId={ID}
+        mayCopilotSend
+        sendBlockedReason={undefined}
+        composer={{ text, setText }}
+        messages={[]}
+        onClose={() => undefined}
+        onSent={onSent}
+      />
+    </>
+  );
+}
+
+describe('approving a rewrite while the draft is typed on', () => {
+  it('keeps what was typed while the approval was on its way', async () => {
+    answer('agent', 'rewrite');
+    const hold = holdUntilReleased();
+    const accepted = vi.fn();
+    server.use(
+      http.post(`${TEST_API_BASE}/ai-copilot/suggestions/:id/accept/`, async () => {
+        accepted();
+        await hold.held;
+        return HttpResponse.json({
+          ...copilotSuggestionJson({ kind: 'rewrite', conversation: ID }),
+          status: 'accepted',
+        });
+      }),
+    );
+    const store = await signedInWithOpenConversation();
+    const onSent = vi.fn(async () => undefined);
+    renderWithApp(store, <DraftHost onSent={onSent} />);
+    await userEvent.click(screen.getByTestId('copilot-kind-rewrite'));
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    await userEvent.click(await screen.findByTestId('copilot-accept'));
+    await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
+    await waitFor(() => expect(accepted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.type(screen.getByRole('textbox', { name: 'Draft' }), '!');
+    hold.release();
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('textbox', { name: 'Draft' })).toHaveValue('Where is my order?!');
   });
 });
 

@@ -74,6 +74,9 @@ export function CopilotPanel(props: CopilotPanelProps) {
   const dialogs = useDialogSlot();
   const [choice, setChoice] = useState<CopilotChoice>(START_CHOICE);
   const shown = useRef(true);
+  // An approval reads the composer after its requests answered: the text typed meanwhile counts.
+  const latestComposer = useRef(composer);
+  latestComposer.current = composer;
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
 
@@ -118,7 +121,8 @@ export function CopilotPanel(props: CopilotPanelProps) {
     const draft = request?.kind === 'rewrite' ? request.sourceText : undefined;
     const accepted = await controller.acceptSuggestion();
     if (!shown.current || accepted === undefined) return;
-    if (result.kind === 'rewrite' && draft !== undefined && composer.text === draft) composer.setText('');
+    const now = latestComposer.current;
+    if (result.kind === 'rewrite' && draft !== undefined && now.text === draft) now.setText('');
     if (sending && accepted.status === 'accepted') await props.onSent();
   };
 
