@@ -228,4 +228,34 @@ describe('RichSendStatusStrip', () => {
       expect.objectContaining({ client_message_id: 'cm-left', content_type: 'document' }),
     ]);
   });
+
+  it('still offers Retry after a wrong file was chosen for an upload a closed page left', async () => {
+    const posted = answerSends();
+    server.use(...uploadHandlers());
+    const controller = controllerFailingOnce();
+    controller.restore(pendingPdfRow('cm-left', { caption: '', updatedAt: new Date(0) }));
+    const wrong = new PickedMediaFile({
+      mimeType: 'image/gif',
+      name: 'a.gif',
+      size: 3,
+      read: async () => new ArrayBuffer(3),
+    });
+    const picks = [wrong, pdfFile()];
+    renderWithApp(
+      testStore(),
+      <RichSendStatusStrip
+        controller={controller}
+        conversationId="c1"
+        pickFile={async () => picks.shift()}
+      />,
+    );
+
+    await userEvent.click(screen.getByTestId('retry-rich-send'));
+
+    await waitFor(() => expect(controller.state.error?.kind).toBe('validation'));
+    expect(posted).toEqual([]);
+    await userEvent.click(screen.getByTestId('retry-rich-send'));
+    await waitFor(() => expect(strip()).toHaveTextContent('Rich message sent.'));
+    expect(posted).toEqual([expect.objectContaining({ client_message_id: 'cm-left' })]);
+  });
 });
