@@ -127,6 +127,28 @@ describe('the Segments tab', () => {
     expect(await screen.findByText('No contacts currently match.')).toBeTruthy();
   });
 
+  it('says a failed preview could not be loaded, never a count it did not read, and Try again reads it', async () => {
+    const { backend } = await show();
+    server.use(
+      http.get(
+        `${API}/segments/:id/preview/`,
+        () => HttpResponse.json({ detail: 'Down.' }, { status: 503 }),
+        {
+          once: true,
+        },
+      ),
+    );
+    await userEvent.click(screen.getByText('Gold buyers'));
+    const notice = await screen.findByTestId('segment-preview-error');
+    expect(notice).toHaveTextContent('The preview could not be loaded.');
+    expect(screen.queryByTestId('segment-preview-count')).toBeNull();
+    expect(screen.queryByText('No contacts currently match.')).toBeNull();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Try again' }));
+    expect((await screen.findByTestId('segment-preview-count')).textContent).toBe('120 live matches');
+    expect(screen.queryByTestId('segment-preview-error')).toBeNull();
+    expect(backend.previewed).toEqual(['s1']);
+  });
+
   it('offers members who do not manage no create button and no menus', async () => {
     await show('agent');
     expect(screen.queryByRole('button', { name: 'Create segment' })).toBeNull();

@@ -29,6 +29,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useRef } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ChoiceMenu, useMenuAnchor } from '../app/ui/ChoiceMenu';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ListHeader } from '../app/ui/ListHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -41,7 +42,7 @@ import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { SegmentEditorDialog } from './SegmentEditorDialog';
 import { conditionLine, type SegmentEditorResult, segmentSummary } from './segment-records';
-import { useSegmentsController } from './segments-controller';
+import { failedSegmentPreviewProvider, useSegmentsController } from './segments-controller';
 import { sentOrRefused } from './use-dialog-send';
 
 export const SEGMENTS_SIDE_BY_SIDE_FROM = 880;
@@ -158,7 +159,19 @@ function PreviewContactRow({ contact }: { readonly contact: Contact }) {
   );
 }
 
-export function SegmentPreviewPanel({ state }: { readonly state: ContactsWorkspaceState }) {
+/**
+ * The selected segment's rule and live matches. A preview that could not be read shows that, with
+ * Try again (`onRetry`), in place of a count and an empty list it never read.
+ */
+export function SegmentPreviewPanel({
+  state,
+  previewFailed = false,
+  onRetry,
+}: {
+  readonly state: ContactsWorkspaceState;
+  readonly previewFailed?: boolean;
+  readonly onRetry?: (segment: Segment) => void;
+}) {
   const segment = state.segments.find((held) => held.id === state.selectedSegmentId);
   if (segment === undefined)
     return (
@@ -176,9 +189,23 @@ export function SegmentPreviewPanel({ state }: { readonly state: ContactsWorkspa
       <Typography component="h2" variant="h6">
         {segment.name}
       </Typography>
-      <Typography color="text.secondary" data-testid="segment-preview-count">
-        {`${state.previewCount} live matches`}
-      </Typography>
+      {previewFailed ? (
+        <ErrorNotice
+          testId="segment-preview-error"
+          message="The preview could not be loaded."
+          action={
+            onRetry === undefined ? undefined : (
+              <Button color="inherit" size="small" disabled={state.busy} onClick={() => onRetry(segment)}>
+                Try again
+              </Button>
+            )
+          }
+        />
+      ) : (
+        <Typography color="text.secondary" data-testid="segment-preview-count">
+          {`${state.previewCount} live matches`}
+        </Typography>
+      )}
       <Card variant="outlined" sx={{ my: 1.5, p: 1.5 }} data-testid="segment-rule">
         <Typography variant="subtitle2">{`Match ${segment.definition.matchAll ? 'all' : 'any'}`}</Typography>
         {segment.definition.conditions.map((condition, position) => (
@@ -199,7 +226,7 @@ export function SegmentPreviewPanel({ state }: { readonly state: ContactsWorkspa
         <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
           <CircularProgress size={32} aria-label="Loading matching contacts" />
         </Box>
-      ) : (
+      ) : previewFailed ? null : (
         <Typography color="text.secondary">No contacts currently match.</Typography>
       )}
     </Box>
@@ -210,11 +237,15 @@ export function SegmentsTab({
   state,
   permissions,
   flows = {},
+  previewFailed = false,
 }: {
   readonly state: ContactsWorkspaceState;
   readonly permissions: ContactPermissions;
   readonly flows?: SegmentsFlows;
+  /** The selected segment's preview could not be read. */
+  readonly previewFailed?: boolean;
 }) {
+  const preview = <SegmentPreviewPanel state={state} previewFailed={previewFailed} onRetry={flows.select} />;
   const box = useRef<HTMLDivElement>(null);
   const sideBySide = useElementWidthAtLeast(box, SEGMENTS_SIDE_BY_SIDE_FROM);
   return (
@@ -230,9 +261,7 @@ export function SegmentsTab({
             <SegmentsPanel state={state} permissions={permissions} flows={flows} />
           </Box>
           <Divider orientation="vertical" flexItem />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <SegmentPreviewPanel state={state} />
-          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{preview}</Box>
         </>
       ) : (
         <Stack spacing={2.25}>
@@ -240,7 +269,7 @@ export function SegmentsTab({
             <SegmentsPanel state={state} permissions={permissions} flows={flows} />
           </Card>
           <Card variant="outlined" sx={{ height: 480 }}>
-            <SegmentPreviewPanel state={state} />
+            {preview}
           </Card>
         </Stack>
       )}
@@ -299,10 +328,16 @@ export function useSegmentsFlows(state: ContactsWorkspaceState | undefined): {
 export function SegmentsHost({ permissions }: { readonly permissions: ContactPermissions }) {
   const state = asyncValueOrNone(useAtomValue(contactsStateProvider));
   const { flows, slot } = useSegmentsFlows(state);
+  const failedSegmentId = useAtomValue(failedSegmentPreviewProvider);
   if (state === undefined) return null;
   return (
     <>
-      <SegmentsTab state={state} permissions={permissions} flows={flows} />
+      <SegmentsTab
+        state={state}
+        permissions={permissions}
+        flows={flows}
+        previewFailed={failedSegmentId !== undefined && failedSegmentId === state.selectedSegmentId}
+      />
       {slot.element}
     </>
   );

@@ -1,9 +1,10 @@
 // The Segments tab's actions over the contacts state: selecting a segment loads its live preview,
 // and saving or archiving one runs through the contacts controller's one mutation runner, only for
 // members who manage the workspace. A save selects the saved segment and loads its preview afresh,
-// so the preview never shows what the segment matched before it changed.
+// so the preview never shows what the segment matched before it changed. A preview that could not
+// be read is marked as not in hand, so the tab never reads its emptied count as "no matches".
 
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
@@ -19,9 +20,20 @@ import {
   contactsStateProvider,
   publishContactsStateProvider,
 } from './contacts-providers';
-import { copyContactsState } from './contacts-workspace-records';
+import { type ContactsWorkspaceState, copyContactsState } from './contacts-workspace-records';
 import { dropSegment, SEGMENT_NO_CONDITION_MESSAGE, upsertSegment } from './segment-records';
 import { archiveSegment, createSegment, previewSegment, updateSegment } from './segments-api';
+
+/** The segment whose preview failed, with the build it was asked over. */
+const failedPreview = atom<{ readonly base: ContactsWorkspaceState; readonly segmentId: string } | undefined>(
+  undefined,
+);
+
+/** The segment whose last preview could not be read, while its workspace's build is shown. */
+export const failedSegmentPreviewProvider = atom((get) => {
+  const failed = get(failedPreview);
+  return failed !== undefined && failed.base === get(contactsBaseProvider) ? failed.segmentId : undefined;
+});
 
 export class SegmentsController {
   constructor(private readonly store: AppStore) {}
@@ -54,6 +66,7 @@ export class SegmentsController {
       const current = asyncValueOrNone(this.store.get(contactsStateProvider)) ?? state;
       this.store.set(publishContactsStateProvider, base, copyContactsState(current, next));
     };
+    this.store.set(failedPreview, undefined);
     publish({
       selectedSegmentId: segmentId,
       clearPreview: true,
@@ -65,6 +78,7 @@ export class SegmentsController {
       const page = await previewSegment(this.store.get(apiClientProvider), segmentId);
       publish({ previewCount: page.count, previewContacts: page.results, busy: false });
     } catch (failure) {
+      if (sameScope()) this.store.set(failedPreview, { base, segmentId });
       publish({ error: toApiError(failure), clearNotice: true, busy: false });
     }
   }
