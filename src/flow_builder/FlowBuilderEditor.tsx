@@ -152,6 +152,15 @@ export function FlowBuilderEditor({
       ),
     [setPage],
   );
+  // Undo and Redo move the graph away from the one a deletion's message was written over: its own
+  // Undo would then put back a step the history may already have, so the message goes with them.
+  const stepHistory = useCallback(
+    (step: (editor: FlowEditorState) => FlowEditorState) => {
+      edit(step);
+      setMessage((current) => (current?.undo === undefined ? current : null));
+    },
+    [edit],
+  );
   const currentEditor = useCallback(() => pageNow.current.editor, []);
 
   const viewportRef = useRef({ transform, pageSize });
@@ -345,10 +354,10 @@ export function FlowBuilderEditor({
     const now = Date.now();
     switch (shortcut) {
       case 'undo':
-        if (toolbar.undo) edit(undoEdit);
+        if (toolbar.undo) stepHistory(undoEdit);
         break;
       case 'redo':
-        if (toolbar.redo) edit(redoEdit);
+        if (toolbar.redo) stepHistory(redoEdit);
         break;
       case 'clearSelection':
         edit((state) => selectStep(state, null));
@@ -441,8 +450,8 @@ export function FlowBuilderEditor({
           onMenu={runMenu}
           onBack={() => void requestLeave()}
           onIssues={() => void showIssues(issues)}
-          onUndo={() => edit(undoEdit)}
-          onRedo={() => edit(redoEdit)}
+          onUndo={() => stepHistory(undoEdit)}
+          onRedo={() => stepHistory(redoEdit)}
           onToggleCounts={() => void toggleCounts()}
           onTogglePreview={togglePreview}
           onSave={() => void save()}
