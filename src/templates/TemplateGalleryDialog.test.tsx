@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { TemplateGalleryDialog } from './TemplateGalleryDialog';
@@ -62,6 +63,21 @@ describe('TemplateGalleryDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed read could not load the gallery, never that no template fits, and Try again reads it', async () => {
+    const loader = vi
+      .fn<() => Promise<readonly GalleryTemplate[]>>()
+      .mockRejectedValueOnce(new ApiError({ kind: 'network', message: 'The network is down.' }))
+      .mockResolvedValue([item(1)]);
+    renderWithApp(testStore(), <GalleryHost loader={loader} />);
+    const notice = await screen.findByTestId('message-gallery-load-failure');
+    expect(notice).toHaveTextContent('The gallery could not be loaded.');
+    expect(notice).toHaveTextContent('The network is down.');
+    expect(screen.queryByText('No templates for this filter.')).toBeNull();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('gallery-card-f1-en_US')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 
   it('selects the first language, and a language chip lists its templates and clears the category', async () => {

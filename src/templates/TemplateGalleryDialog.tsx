@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import {
   categoryChipLabel,
   fillBodyPreview,
@@ -17,7 +18,10 @@ import {
 } from './template-gallery-view';
 import type { GalleryTemplate, WabaOption } from './template-records';
 
+const NO_TEMPLATES: readonly GalleryTemplate[] = [];
+
 export interface TemplateGalleryDialogProps {
+  /** Rejects when the gallery cannot be read; the dialog then offers Try again. */
   readonly loader: () => Promise<readonly GalleryTemplate[]>;
   readonly accountOptions: readonly WabaOption[];
   /** Answers nothing on success, or the text of what went wrong. */
@@ -93,28 +97,21 @@ export function TemplateGalleryDialog({
   accountOptions,
   adder,
 }: DialogControls<true> & TemplateGalleryDialogProps) {
-  const [templates, setTemplates] = useState<readonly GalleryTemplate[]>([]);
-  const [loading, setLoading] = useState(true);
+  // One load per opening (and one per Try again): the host hands a new `loader` on each of its
+  // renders (closing the dialog is one), which must not fetch the whole gallery again.
+  const read = useShownLoad(loader);
+  const templates = read.state.phase === 'data' ? read.state.value : NO_TEMPLATES;
   const [addingId, setAddingId] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [filters, setFilters] = useState<GalleryFilters>({ language: '', industry: '', category: '' });
+  // Until a chip is pressed, the language of the first template read.
+  const [chosen, setFilters] = useState<GalleryFilters | undefined>(undefined);
+  const filters = chosen ?? { language: templates[0]?.language ?? '', industry: '', category: '' };
   const [account, setAccount] = useState<string | undefined>(accountOptions[0]?.id);
   const shown = useRef(true);
-  // One load per opening: the host hands a new `loader` on each of its renders (closing the dialog
-  // is one), which must not fetch the whole gallery again.
-  const loadGallery = useRef(loader);
 
   useEffect(() => {
     shown.current = true;
-    let live = true;
-    void loadGallery.current().then((loaded) => {
-      if (!live) return;
-      setTemplates(loaded);
-      setLoading(false);
-      setFilters((current) => ({ ...current, language: loaded[0]?.language ?? '' }));
-    });
     return () => {
-      live = false;
       shown.current = false;
     };
   }, []);
@@ -150,10 +147,18 @@ export function TemplateGalleryDialog({
       cancelLabel="Close"
       contentProps={{ dividers: true }}
     >
-      {loading ? (
+      {read.state.phase === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress aria-label="Loading the gallery" data-testid="message-gallery-loading" />
         </Box>
+      ) : read.state.phase === 'error' ? (
+        <ErrorNotice
+          testId="message-gallery-load-failure"
+          title="The gallery could not be loaded."
+          message={read.state.error.message}
+          onRetry={read.reload}
+          retryLabel="Try again"
+        />
       ) : (
         <Stack spacing={1.5}>
           <Typography variant="body2" color="text.secondary">
@@ -169,9 +174,7 @@ export function TemplateGalleryDialog({
                   color={filters.language === language.code ? 'primary' : 'default'}
                   variant={filters.language === language.code ? 'filled' : 'outlined'}
                   aria-pressed={filters.language === language.code}
-                  onClick={() =>
-                    setFilters((current) => ({ ...current, language: language.code, category: '' }))
-                  }
+                  onClick={() => setFilters({ ...filters, language: language.code, category: '' })}
                   data-testid={`gallery-language-${language.code}`}
                 />
               ))}
@@ -191,9 +194,7 @@ export function TemplateGalleryDialog({
                   color={filters.industry === industry.key ? 'primary' : 'default'}
                   variant={filters.industry === industry.key ? 'filled' : 'outlined'}
                   aria-pressed={filters.industry === industry.key}
-                  onClick={() =>
-                    setFilters((current) => ({ ...current, industry: industry.key, category: '' }))
-                  }
+                  onClick={() => setFilters({ ...filters, industry: industry.key, category: '' })}
                   data-testid={`gallery-industry-${industry.key === '' ? 'all' : industry.key}`}
                 />
               ))}
@@ -207,7 +208,7 @@ export function TemplateGalleryDialog({
                 color={filters.category === category ? 'primary' : 'default'}
                 variant={filters.category === category ? 'filled' : 'outlined'}
                 aria-pressed={filters.category === category}
-                onClick={() => setFilters((current) => ({ ...current, category }))}
+                onClick={() => setFilters({ ...filters, category })}
                 data-testid={`gallery-category-${category === '' ? 'all' : category}`}
               />
             ))}

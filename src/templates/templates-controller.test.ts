@@ -1,7 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { asyncValueOrNone } from '../app/async-state';
-import { startTestServer, WORKSPACE_B } from '../app/test-kit';
+import { refusalOf, startTestServer, WORKSPACE_B } from '../app/test-kit';
 import { ROLE_REFUSAL_MESSAGE, SUBMIT_REFUSAL_MESSAGE, templatesController } from './templates-controller';
 import {
   brandPresetJson,
@@ -368,6 +368,18 @@ describe('preconditions and notices', () => {
       'shipping_update was added as a draft. Review it, then submit it for approval.',
     );
     expect(stateOf(store).preview).toBeDefined();
+  });
+
+  it('answers a failed gallery read as its failure, never as an empty gallery', async () => {
+    answerTemplates(server);
+    server.use(
+      http.get(`${TEMPLATES_URL}gallery/`, () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+    );
+    const store = await loadedStore();
+    expect(await refusalOf(templatesController(store).loadGallery())).toMatchObject({
+      kind: 'server',
+      message: 'Down.',
+    });
   });
 });
 

@@ -444,13 +444,9 @@ export class TemplatesController {
     );
   }
 
-  /** The gallery's templates; none when they cannot be read. */
+  /** The gallery's templates; rejects when they cannot be read, so the gallery never looks empty. */
   async loadGallery(): Promise<readonly GalleryTemplate[]> {
-    try {
-      return await this.api.fetchTemplateGallery();
-    } catch {
-      return [];
-    }
+    return this.api.fetchTemplateGallery();
   }
 
   /** Adds a gallery template as a draft; answers the failure's text for the gallery, or none. */
