@@ -149,7 +149,12 @@ describe('ConversationListController', () => {
       );
       await read.promise;
       expect(store.get(conversationListStateProvider).phase).toBe(row.phase);
-      if (row.fresh) expect(ids(store)).toEqual(row.fresh);
+      if (row.fresh === undefined) return;
+      expect(ids(store)).toEqual(row.fresh);
+      // That load counts as this visit's: the next visit shows the list and refreshes it quietly.
+      const next = controller.ensureLoaded();
+      expect(store.get(conversationListStateProvider).phase).toBe('data');
+      await next;
     },
   );
 
@@ -296,19 +301,29 @@ describe('ConversationListController', () => {
     expect(listOf(store)).toMatchObject({ nextPage: 2, loadingMore: false, refreshing: false });
   });
 
-  it('offers no further page of a query whose first page failed, over the rows of the one before', async () => {
+  it.each([
+    { name: 'the first load', before: undefined, shown: conversationListQuery() },
+    { name: 'a query applied since', before: 'pending', shown: conversationListQuery({ status: 'pending' }) },
+  ])('puts back the query the rows were read for when a new one fails (after $name)', async (row) => {
     const asked: string[] = [];
     const { store, controller } = await loaded((url) => {
-      const status = url.searchParams.get('status');
-      asked.push(`${status ?? 'all'}:${url.searchParams.get('page') ?? '1'}`);
+      const status = url.searchParams.get('status') ?? 'all';
+      asked.push(`${status}:${url.searchParams.get('page') ?? '1'}`);
       if (status === 'open') return HttpResponse.json({ detail: 'Refused' }, { status: 400 });
-      return HttpResponse.json(pageJson([conversation('c1')], '/api/v1/conversations/?page=2'));
+      return HttpResponse.json(pageJson([conversation(`${status}-1`)], '/api/v1/conversations/?page=2'));
     });
+    if (row.before !== undefined)
+      await controller.applyConversationQuery(conversationListQuery({ status: row.before }));
     await controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
-    expect(listOf(store)).toMatchObject({ nextPage: undefined, query: { status: 'open' } });
+    expect(listOf(store).query).toEqual(row.shown);
+    expect(listOf(store)).toMatchObject({ nextPage: 2, refreshing: false });
     expect(listOf(store).loadError).toBeDefined();
+    // Paging and a quiet refresh go on with the query on screen, never the refused one.
     await controller.loadMoreConversations();
-    expect(asked).toEqual(['all:1', 'open:1']);
+    await controller.refresh(true);
+    const status = row.before ?? 'all';
+    expect(asked.slice(-2)).toEqual([`${status}:2`, `${status}:1`]);
+    expect(ids(store)[0]).toBe(`${status}-1`);
   });
 
   it('replaces a list of one loaded page with the fresh page on a quiet refresh too', async () => {

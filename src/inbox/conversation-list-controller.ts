@@ -67,6 +67,8 @@ export class ConversationListController {
   private busy = false;
   private readonly firstLoads = new Map<string, Promise<void>>();
   private readonly loadedKeys = new Set<string>();
+  /** The query a scope's rows were read for, where it is not the first load's. */
+  private readonly rowsQueries = new Map<string, ConversationListQuery>();
   /** The cached first pages read ahead of their scope's first load, by scope key. */
   private readonly earlyReads = new Map<string, EarlyCachedRead>();
   /**
@@ -88,6 +90,7 @@ export class ConversationListController {
 
   private forget(key: string): void {
     this.loadedKeys.delete(key);
+    this.rowsQueries.delete(key);
     this.earlyReads.delete(key);
     this.loadedAhead.delete(key);
     conversationListStateFamily.remove(key);
@@ -168,7 +171,8 @@ export class ConversationListController {
 
   private load(scope: InboxListScope): Promise<void> {
     const running = this.firstLoads.get(scope.key);
-    if (running) return running;
+    // A load that outlived a switch away and back is this visit's first load again.
+    if (running) return running.finally(() => this.loadedKeys.add(scope.key));
     const run = this.firstLoad(scope).finally(() => this.firstLoads.delete(scope.key));
     this.firstLoads.set(scope.key, run);
     return run;
@@ -232,6 +236,7 @@ export class ConversationListController {
       const page = answer.value;
       const current = this.stateOf(scope);
       if (current === undefined || current === cachedShown) {
+        this.rowsQueries.delete(scope.key);
         this.publish(
           scope,
           createConversationListState({
@@ -301,6 +306,7 @@ export class ConversationListController {
         const open = findOpenConversation(current) ?? findOpenConversation(started);
         const page = answer.value;
         const keepsLoaded = silent && holdsPagesBeyond(current, page);
+        this.rowsQueries.set(scope.key, query);
         this.publish(
           scope,
           copyConversationListState(current, {
@@ -386,6 +392,7 @@ export class ConversationListController {
           : (current.conversations.find((c) => c.id === openId) ??
             started.conversations.find((c) => c.id === openId));
       const dropped = selected !== undefined && !matchesQuery(selected, query, scope.userId);
+      this.rowsQueries.set(scope.key, query);
       this.publish(
         scope,
         copyConversationListState(current, {
@@ -403,14 +410,14 @@ export class ConversationListController {
       if (generation !== this.generation || !this.isSameScope(scope)) return;
       const current = this.stateOf(scope);
       if (current === undefined) return;
-      // The rows on show are the previous query's: their next page is none of this query's.
+      // The rows on show keep the query they were read for, so the filters and paging stay theirs.
+      const shown = this.rowsQueries.get(scope.key) ?? FIRST_LOAD_QUERY;
       this.publish(
         scope,
         copyConversationListState(current, {
           refreshing: false,
-          query,
+          query: shown,
           loadError: toApiError(failure),
-          clearNextPage: true,
         }),
       );
     }
