@@ -237,6 +237,8 @@ describe('workspace audit', () => {
       expect(within(section()).queryByRole('button', { name: 'Next' })).toBeNull();
       expect(within(section()).queryByText('Page 2')).toBeNull();
       expect(within(section()).queryByText('No audit events match these filters')).toBeNull();
+      // Nor a count that was never read.
+      expect(within(section()).queryByText(/immutable, redacted/)).toBeNull();
       // The filters stay as typed, so the dialog opens with them again.
       if (change === 'apply') {
         await userEvent.click(screen.getByTestId('workspace-audit-filter'));

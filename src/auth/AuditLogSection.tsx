@@ -118,7 +118,8 @@ export function AuditLogSection({
         <Box sx={{ minWidth: 0 }}>
           <SectionHeading id="workspace-audit-title">Workspace audit</SectionHeading>
           <Typography variant="body2" color="text.secondary">
-            {auditCountLine(page.count)}
+            {/* A failed read with nothing in hand has no count to tell. */}
+            {audit.error !== undefined && page.results.length === 0 ? null : auditCountLine(page.count)}
           </Typography>
         </Box>
         <Stack direction="row" spacing={1}>
