@@ -7,19 +7,28 @@ import {
   recordRequests,
   renderWithApp,
   signedInStore,
+  signInAs,
   startTestServer,
   TEST_API_BASE,
+  WORKSPACE_B,
 } from '../app/test-kit';
 import { meAnswer } from '../shell/shell-fixtures';
-import { ChannelNotices, CONNECT_REFUSAL, PIN_REQUIRED_MESSAGE } from './channels-controller';
+import {
+  ChannelNotices,
+  CONNECT_REFUSAL,
+  PIN_REQUIRED_MESSAGE,
+  WORKSPACE_LOADING_MESSAGE,
+} from './channels-controller';
 import {
   businessProfileJson,
   channelAccountJson,
+  onboardingSessionJson,
   pageJson,
   phoneNumberJson,
   verifiedProfileApplicationJson,
   wabaJson,
 } from './channels-fixtures';
+import { channelsStateProvider } from './channels-providers';
 import { answerChannelsLoad, api, renderChannelActions } from './channels-test-kit';
 import { embeddedSignupHelpFor, WEB_APP_SIGNUP_MESSAGE } from './embedded-signup-records';
 import { PostConnectSecurityPrompt } from './PostConnectSecurityPrompt';
@@ -31,6 +40,7 @@ import {
   type OpenReadinessTracker,
   PROFILE_UNAVAILABLE_MESSAGE,
 } from './use-channel-actions';
+import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
 
 const server = startTestServer();
 
@@ -401,5 +411,96 @@ describe('the post-connect security prompt', () => {
     renderWithApp(store, <PostConnectSecurityPrompt successMessage={ChannelNotices.resumed} />);
     await userEvent.click(screen.getByTestId('channel-post-signup-enable-mfa'));
     expect(screen.getByTestId('navigated-to')).toHaveTextContent('/security');
+  });
+});
+
+describe('a number’s profile across a workspace switch', () => {
+  const profileAnswers = {
+    read: () => HttpResponse.json(businessProfileJson()),
+    refused: () => new HttpResponse(null, { status: 502 }),
+  };
+
+  it.each([
+    ['its profile arrives after the switch', 'read', 'arrives'],
+    ['its profile read fails after the switch', 'refused', 'arrives'],
+    ['its editor saves after the switch', 'read', 'is saved'],
+  ] as const)(
+    'Edit profile, %s: nothing opens, shows or is sent for the workspace left behind',
+    async (_name, answer, moment) => {
+      answerChannelsLoad(server);
+      const { store, actions, openBusinessProfileEditor, state } = await setUp();
+      const number = state().channels[0]?.wabas[0]?.phoneNumbers[0];
+      if (number === undefined) throw new Error('no number');
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.use(
+        http.get(api('whatsapp/phone-numbers/phone-1/business-profile/'), async () => {
+          if (moment === 'arrives') await gate;
+          return profileAnswers[answer]();
+        }),
+      );
+      const switchWorkspace = async () => {
+        act(() => signInAs(store, 'owner', WORKSPACE_B));
+        await waitFor(() => expect(store.get(channelsStateProvider).phase).toBe('data'));
+      };
+      let saved: string | undefined;
+      openBusinessProfileEditor.mockImplementationOnce(async (_display, _profile, save) => {
+        await switchWorkspace();
+        saved = await save({ about: 'New.' });
+      });
+      const sent = recordRequests(server);
+      let running: Promise<void> = Promise.resolve();
+      act(() => {
+        running = actions().editBusinessProfile(number);
+      });
+      if (moment === 'arrives') {
+        await switchWorkspace();
+        release();
+      }
+      await act(() => running);
+      expect(sent).not.toContain('POST whatsapp/phone-numbers/phone-1/business-profile-update/');
+      expect(screen.queryByText(PROFILE_UNAVAILABLE_MESSAGE)).toBeNull();
+      expect(state().successMessage).toBeUndefined();
+      if (moment === 'arrives') expect(openBusinessProfileEditor).not.toHaveBeenCalled();
+      else expect(saved).toBe(WORKSPACE_LOADING_MESSAGE);
+    },
+  );
+});
+
+describe('resuming setup', () => {
+  it('keeps a refused PIN typed in its open dialog with the reason, then resumes from there', async () => {
+    answerChannelsLoad(server);
+    server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())));
+    const store = await signedInStore();
+    const { actions, state } = await renderChannelActions(store, useNumberMaintenanceDialogs);
+    const session = state().onboardingSessions[0];
+    if (session === undefined) throw new Error('no session');
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api('whatsapp/onboarding-sessions/session-1/resume/'), async ({ request }) => {
+        bodies.push(await request.json());
+        return bodies.length === 1
+          ? HttpResponse.json({ detail: 'Meta refused this PIN.' }, { status: 400 })
+          : HttpResponse.json(onboardingSessionJson());
+      }),
+    );
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = actions().resumeOnboarding(session);
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Resume WhatsApp setup' });
+    await userEvent.type(within(dialog).getByTestId('registration-pin'), '246810');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Resume setup' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Meta refused this PIN.');
+    expect(within(dialog).getByTestId('registration-pin')).toHaveValue('246810');
+    expect(state()).toMatchObject({ error: undefined, operation: 'idle', resumingSessionId: undefined });
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Resume setup' }));
+    await act(() => running);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Resume WhatsApp setup' })).toBeNull());
+    expect(bodies).toEqual([{ registration_pin: '246810' }, { registration_pin: '246810' }]);
+    expect(state().successMessage).toBe(ChannelNotices.resumed);
   });
 });

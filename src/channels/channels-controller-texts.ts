@@ -7,6 +7,7 @@ export const CONNECT_REFUSAL = 'An owner or admin role is required to connect Wh
 export const RESUME_REFUSAL = 'An owner or admin role is required to resume onboarding.';
 export const PIN_REQUIRED_MESSAGE = 'Enter a 6-digit phone registration PIN.';
 export const WORKSPACE_LOADING_MESSAGE = 'The workspace is still loading.';
+export const CHANGE_RUNNING_MESSAGE = 'Another change is still running. Try again once it has finished.';
 
 export const ChannelRefusals = Object.freeze({
   replay: 'An owner or admin role is required to replay webhook processing.',

@@ -15,6 +15,7 @@ import {
   channelAccountJson,
   coexistenceStatusJson,
   onboardingSessionJson,
+  pageJson,
   verifiedProfileApplicationJson,
 } from './channels-fixtures';
 import { channelsStateProvider } from './channels-providers';
@@ -385,4 +386,71 @@ describe('the green tick', () => {
     );
     expect(sent).toContain('GET whatsapp/channels/');
   });
+});
+
+describe('answers that land after the workspace changed', () => {
+  it.each([
+    ['approved', () => HttpResponse.json(verifiedProfileApplicationJson({ provider_status: 'APPROVED' }))],
+    ['refused', () => HttpResponse.json({ detail: 'Meta is unavailable.' }, { status: 503 })],
+  ])(
+    'a check with Meta %s for the workspace left behind says nothing and refreshes nothing',
+    async (_name, answer) => {
+      answerChannelsLoad(server);
+      const { store, controller } = await loadedChannels('owner');
+      const hold = held();
+      server.use(
+        http.post(api('whatsapp/verified-profile-applications/vpa-1/refresh-status/'), async () => {
+          await hold.gate;
+          return answer();
+        }),
+      );
+      const checking = controller.checkGreenTickWithMeta('vpa-1');
+      signInAs(store, 'owner', WORKSPACE_B);
+      await expect.poll(() => controller.state).toBeDefined();
+      const sent = recordRequests(server);
+      hold.release();
+      expect(await checking).toBeUndefined();
+      expect(sent).toEqual([]);
+    },
+  );
+});
+
+describe('full loads in request order', () => {
+  it.each([
+    ['a refresh', (c: ChannelsController) => c.refreshChannels(), ChannelNotices.registered],
+    ['a Meta sync', (c: ChannelsController) => c.syncWithMeta('channel-1'), ChannelNotices.metaSynced],
+  ])(
+    '%s whose lists arrive after a registration’s keeps the newer lists and ends idle',
+    async (_name, run, notice) => {
+      answerChannelsLoad(server);
+      const { controller, state } = await loadedChannels('owner');
+      const hold = held();
+      let arrived: () => void = () => {};
+      const older = new Promise<void>((resolve) => {
+        arrived = resolve;
+      });
+      let reads = 0;
+      server.use(
+        http.post(api('whatsapp/channels/channel-1/sync-meta/'), () => HttpResponse.json({})),
+        http.post(
+          api('whatsapp/phone-numbers/phone-1/register/'),
+          () => new HttpResponse(null, { status: 200 }),
+        ),
+        http.get(api('whatsapp/channels/'), async () => {
+          reads += 1;
+          if (reads > 1) return HttpResponse.json(pageJson([channelAccountJson({ id: 'newer' })]));
+          arrived();
+          await hold.gate;
+          return HttpResponse.json(pageJson([channelAccountJson({ id: 'older' })]));
+        }),
+      );
+      const running = run(controller);
+      await older;
+      expect(await controller.registerPhoneNumber('phone-1', '123456')).toBeUndefined();
+      hold.release();
+      await running;
+      expect(state().channels.map((account) => account.id)).toEqual(['newer']);
+      expect(state()).toMatchObject({ operation: 'idle', busyTargetId: undefined, successMessage: notice });
+    },
+  );
 });

@@ -6,12 +6,9 @@
 // failure ends in the error banner over the lists as they were. An answer that arrives after the
 // workspace changed is dropped, success and failure alike. Operations never throw.
 
-import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
-import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
-import type { WorkspaceBuild } from '../app/workspace-build-state';
 import type { BusinessProfile } from './business-profile-records';
 import { activateWhatsAppChannel } from './channel-account-api';
 import {
@@ -36,6 +33,12 @@ import {
 import { greenTickOutcomeMessage, greenTickStatusMessage } from './channel-text';
 import { isCoexistenceSession, type NumberWorkflow } from './channel-workflow-records';
 import {
+  type Apply,
+  type ChannelsBuild,
+  ChannelsControllerCore,
+  type Started,
+} from './channels-controller-core';
+import {
   ChannelNotices,
   ChannelRefusals,
   CONNECT_REFUSAL,
@@ -44,49 +47,27 @@ import {
   RESUME_REFUSAL,
   WORKSPACE_LOADING_MESSAGE,
 } from './channels-controller-texts';
-import { loadChannelsState } from './channels-load';
-import {
-  channelsStateProvider,
-  currentChannelsBuild,
-  embeddedSignupLauncherProvider,
-  publishChannelsStateProvider,
-} from './channels-providers';
+import { currentChannelsBuild, embeddedSignupLauncherProvider } from './channels-providers';
 import {
   type ChannelsCopy,
-  type ChannelsOperation,
   type ChannelsState,
   copyChannelsState,
   listsId,
   upsertFirst,
 } from './channels-state';
 import {
-  EmbeddedSignupFailure,
   type EmbeddedSignupMode,
-  embeddedSignupHelpFor,
   isRegistrationPin,
   WEB_APP_SIGNUP_MESSAGE,
 } from './embedded-signup-records';
 import { refreshVerifiedProfileStatus } from './verified-profile-api';
 import type { VerifiedProfileApplication } from './verified-profile-records';
 
-type Build = WorkspaceBuild<AxiosInstance>;
+type Build = ChannelsBuild;
 
-// Its words, for the screens and tests that read them.
+// Its words and its build, for the screens and tests that read them.
+export type { ChannelsBuild } from './channels-controller-core';
 export * from './channels-controller-texts';
-
-/** What an action read when it started. */
-interface Started {
-  readonly build: Build;
-  readonly state: ChannelsState;
-}
-
-interface Busy {
-  readonly operation: ChannelsOperation;
-  readonly target?: string;
-}
-
-/** How an answer changes the state read after it: a copy of the state, or a whole new state. */
-type Apply<T> = (current: ChannelsState, answer: T) => ChannelsCopy | { readonly replace: ChannelsState };
 
 const withApplication = (current: ChannelsState, application: VerifiedProfileApplication) => ({
   verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
@@ -96,130 +77,17 @@ const withWorkflow = (current: ChannelsState, workflow: NumberWorkflow) => ({
   numberWorkflows: upsertFirst(current.numberWorkflows, workflow),
 });
 
-/** The answer of `reloadingAfter` stands in for the whole state. */
-const replacedByLoad: Apply<ChannelsState> = (_current, loaded) => ({ replace: loaded });
+/** The answer of `reloadingAfter` stands in for the whole state, unless a later full load's lists won. */
+const replacedByLoad: Apply<ChannelsState | undefined> = (_current, loaded) => {
+  const kept: ChannelsCopy = {};
+  return loaded === undefined ? kept : { replace: loaded };
+};
 
 /** What a created record adds to its list's total: nothing when the list already held it. */
 const newCount = (list: readonly { readonly id: string }[], record: { readonly id: string }) =>
   listsId(list, record.id) ? 0 : 1;
 
-export class ChannelsController {
-  constructor(private readonly store: AppStore) {}
-
-  /** The state shown now, when one is loaded. */
-  get state(): ChannelsState | undefined {
-    const value = this.store.get(channelsStateProvider);
-    return value.phase === 'data' ? value.value : undefined;
-  }
-
-  /** A state, a workspace, and nothing running; otherwise none (and nothing is shown). */
-  private begin(): Started | undefined {
-    const build = this.store.get(currentChannelsBuild);
-    const state = this.state;
-    if (state === undefined || build.workspaceId === '' || state.operation !== 'idle') return undefined;
-    return { build, state };
-  }
-
-  /** `begin`, then the role: a member who is neither owner nor admin gets `refusal` as the banner. */
-  private guard(refusal: string): Started | undefined {
-    const started = this.begin();
-    if (started === undefined) return undefined;
-    if (!started.build.manager) {
-      this.fail(started, new ApiError({ kind: 'forbidden', message: refusal, fieldErrors: {} }));
-      return undefined;
-    }
-    return started;
-  }
-
-  private isCurrent(build: Build): boolean {
-    return this.store.get(currentChannelsBuild) === build;
-  }
-
-  /** The state to fold an answer into, or none once the workspace has changed. */
-  private currentFor(started: Started): ChannelsState | undefined {
-    if (!this.isCurrent(started.build)) return undefined;
-    return this.state ?? started.state;
-  }
-
-  private publish(build: Build, next: ChannelsState): void {
-    this.store.set(publishChannelsStateProvider, build, next);
-  }
-
-  /** The failure path: the banner over the current lists, idle again; dropped after a switch. */
-  private fail(started: Started, failure: unknown): void {
-    const current = this.currentFor(started);
-    if (current === undefined) return;
-    const signup =
-      failure instanceof EmbeddedSignupFailure ? embeddedSignupHelpFor(failure.reason) : undefined;
-    const error =
-      signup === undefined ? toApiError(failure) : new ApiError({ kind: 'unknown', message: signup.message });
-    this.publish(
-      started.build,
-      copyChannelsState(current, {
-        operation: 'idle',
-        error,
-        clearResumingSession: true,
-        clearBusyTarget: true,
-        clearSuccess: true,
-        ...(signup === undefined ? { clearHelp: true } : { embeddedSignupHelp: signup }),
-      }),
-    );
-  }
-
-  /**
-   * A guarded action whole: `guard` with its refusal, then the busy state, the request, and the
-   * answer folded into the state read then.
-   */
-  private async guarded<T>(
-    refusal: string,
-    busy: Busy,
-    request: (build: Build) => Promise<T>,
-    apply: Apply<T>,
-    success: string | ((answer: T) => string),
-  ): Promise<void> {
-    const started = this.guard(refusal);
-    if (started === undefined) return;
-    const { build } = started;
-    const running = copyChannelsState(started.state, {
-      operation: busy.operation,
-      clearError: true,
-      clearSuccess: true,
-      ...(busy.target === undefined ? {} : { busyTargetId: busy.target }),
-    });
-    this.publish(build, running);
-    const from: Started = { build, state: running };
-    try {
-      const answer = await request(build);
-      const current = this.currentFor(from);
-      if (current === undefined) return;
-      const change = apply(current, answer);
-      const base = 'replace' in change ? change.replace : copyChannelsState(current, change);
-      this.publish(
-        build,
-        copyChannelsState(base, {
-          operation: 'idle',
-          clearBusyTarget: true,
-          successMessage: typeof success === 'string' ? success : success(answer),
-        }),
-      );
-    } catch (failure) {
-      this.fail(from, failure);
-    }
-  }
-
-  /** A fresh load with the member's owner-or-admin flag of this build. */
-  private reload(build: Build): Promise<ChannelsState> {
-    return loadChannelsState(build.api, build.manager);
-  }
-
-  /** A request whose answer is everything loaded again once `send` went through. */
-  private reloadingAfter(send: (client: AxiosInstance) => Promise<unknown>) {
-    return async (build: Build): Promise<ChannelsState> => {
-      await send(build.api);
-      return this.reload(build);
-    };
-  }
-
+export class ChannelsController extends ChannelsControllerCore {
   // ---- the state as a whole ----
 
   /** Open to every member: loads everything again; the refreshing copy drops any message. */
@@ -235,7 +103,13 @@ export class ChannelsController {
     this.publish(build, running);
     try {
       const loaded = await this.reload(build);
-      if (this.isCurrent(build)) this.publish(build, loaded);
+      const current = this.currentFor({ build, state: running });
+      // Dropped for a later full load, this one still ends its own busy state.
+      if (current !== undefined)
+        this.publish(
+          build,
+          loaded ?? copyChannelsState(current, { operation: 'idle', successMessage: current.successMessage }),
+        );
     } catch (failure) {
       this.fail({ build, state: running }, failure);
     }
@@ -420,15 +294,27 @@ export class ChannelsController {
 
   // ---- onboarding and connecting ----
 
-  /** Resumes a setup attempt: a coexistence session without a PIN, any other with six digits. */
-  async resumeOnboarding(sessionId: string, pin: string | undefined): Promise<void> {
+  /**
+   * Resumes a setup attempt while `under` (the build it was asked in) is still shown: a coexistence
+   * session without a PIN, any other with six digits. The PIN dialog sends while open, so a refusal
+   * of the request is answered for it to keep beside the PIN; a coexistence session has no dialog
+   * and shows its refusal as the banner. None once it went through, also when only the reload
+   * after it failed: that is the page's error, not a refused PIN.
+   */
+  async resumeOnboarding(
+    sessionId: string,
+    pin: string | undefined,
+    under?: Build,
+  ): Promise<string | undefined> {
+    if (under !== undefined && !this.isCurrent(under)) return WORKSPACE_LOADING_MESSAGE;
+    if (this.begin() === undefined) return this.notBegun();
     const started = this.guard(RESUME_REFUSAL);
-    if (started === undefined) return;
+    if (started === undefined) return undefined;
     const session = started.state.onboardingSessions.find((item) => item.id === sessionId);
     const coexistence = session !== undefined && isCoexistenceSession(session);
     if (!coexistence && !isRegistrationPin(pin)) {
       this.fail(started, new ApiError({ kind: 'validation', message: PIN_REQUIRED_MESSAGE }));
-      return;
+      return undefined;
     }
     const { build } = started;
     const running = copyChannelsState(started.state, {
@@ -438,15 +324,30 @@ export class ChannelsController {
       resumingSessionId: sessionId,
     });
     this.publish(build, running);
+    const from: Started = { build, state: running };
     try {
       await resumeOnboardingSession(build.api, sessionId, coexistence ? undefined : pin);
-      const loaded = await this.reload(build);
-      if (this.isCurrent(build)) {
-        this.publish(build, copyChannelsState(loaded, { successMessage: ChannelNotices.resumed }));
-      }
     } catch (failure) {
-      this.fail({ build, state: running }, failure);
+      if (coexistence) {
+        this.fail(from, failure);
+        return undefined;
+      }
+      const current = this.currentFor(from);
+      if (current !== undefined) {
+        this.publish(build, copyChannelsState(current, { operation: 'idle', clearResumingSession: true }));
+      }
+      return toApiError(failure).message;
     }
+    try {
+      const loaded = await this.reload(build);
+      const current = this.currentFor(from);
+      if (current === undefined) return undefined;
+      const base = loaded ?? copyChannelsState(current, { operation: 'idle', clearResumingSession: true });
+      this.publish(build, copyChannelsState(base, { successMessage: ChannelNotices.resumed }));
+    } catch (failure) {
+      this.fail(from, failure);
+    }
+    return undefined;
   }
 
   /**
@@ -469,11 +370,19 @@ export class ChannelsController {
 
   // ---- phone numbers: not guarded, they may run beside another operation ----
 
-  /** Answers the message to show, or none on success (the success banner says it then). */
-  async registerPhoneNumber(phoneNumberId: string, pin: string): Promise<string | undefined> {
-    const build = this.store.get(currentChannelsBuild);
+  /**
+   * Registers the number while `build` (the one it was asked in) is still shown; answers the
+   * message to show, or none on success (the success banner says it then).
+   */
+  async registerPhoneNumber(
+    phoneNumberId: string,
+    pin: string,
+    build = this.build,
+  ): Promise<string | undefined> {
     const state = this.state;
-    if (state === undefined || build.workspaceId === '') return WORKSPACE_LOADING_MESSAGE;
+    if (state === undefined || build.workspaceId === '' || !this.isCurrent(build)) {
+      return WORKSPACE_LOADING_MESSAGE;
+    }
     try {
       await postPhoneRegistration(build.api, phoneNumberId, pin);
     } catch (failure) {
@@ -488,7 +397,11 @@ export class ChannelsController {
       this.publish(
         build,
         Object.freeze({
-          ...copyChannelsState(loaded, { clearError: true, successMessage: ChannelNotices.registered }),
+          // A later full load's lists win; the number is registered all the same.
+          ...copyChannelsState(loaded ?? current, {
+            clearError: true,
+            successMessage: ChannelNotices.registered,
+          }),
           operation: current.operation,
           busyTargetId: current.busyTargetId,
           resumingSessionId: current.resumingSessionId,
@@ -511,22 +424,27 @@ export class ChannelsController {
     return undefined;
   }
 
-  /** The profile Meta holds for the number, or none when it could not be read. */
-  async loadBusinessProfile(phoneNumberId: string): Promise<BusinessProfile | undefined> {
+  /** The profile Meta holds for the number (none when it could not be read) and the build it was read under. */
+  async loadBusinessProfile(
+    phoneNumberId: string,
+  ): Promise<{ readonly build: Build; readonly profile: BusinessProfile | undefined }> {
+    const build = this.build;
     try {
-      return await fetchBusinessProfile(this.store.get(currentChannelsBuild).api, phoneNumberId);
+      return { build, profile: await fetchBusinessProfile(build.api, phoneNumberId) };
     } catch {
-      return undefined;
+      return { build, profile: undefined };
     }
   }
 
-  /** Answers the message for the editor to show, or none when it may close. */
+  /** Saves while `build` (the profile's) is still shown; answers the editor's message, or none when it may close. */
   async saveBusinessProfile(
+    build: Build,
     phoneNumberId: string,
     changes: Readonly<Record<string, unknown>>,
   ): Promise<string | undefined> {
-    const build = this.store.get(currentChannelsBuild);
-    if (this.state === undefined || build.workspaceId === '') return WORKSPACE_LOADING_MESSAGE;
+    if (this.state === undefined || build.workspaceId === '' || !this.isCurrent(build)) {
+      return WORKSPACE_LOADING_MESSAGE;
+    }
     try {
       await postBusinessProfileUpdate(build.api, phoneNumberId, changes);
       const current = this.state;
@@ -550,18 +468,20 @@ export class ChannelsController {
     return greenTickOutcomeMessage(application);
   }
 
-  /** Asks Meta for the application's status (no guard, no busy state); answers the message. */
-  async checkGreenTickWithMeta(applicationId: string): Promise<string> {
+  /**
+   * Asks Meta for the application's status (no guard, no busy state); answers the message, or none
+   * once the workspace it was asked in is no longer shown (no refresh then, no words).
+   */
+  async checkGreenTickWithMeta(applicationId: string): Promise<string | undefined> {
+    const build = this.build;
     try {
-      const application = await refreshVerifiedProfileStatus(
-        this.store.get(currentChannelsBuild).api,
-        applicationId,
-      );
+      const application = await refreshVerifiedProfileStatus(build.api, applicationId);
+      if (!this.isCurrent(build)) return undefined;
       await this.refreshChannels();
-      return greenTickStatusMessage(application);
+      return this.isCurrent(build) ? greenTickStatusMessage(application) : undefined;
     } catch (failure) {
       // Every failure ends as words for the snack bar, never as a check left hanging.
-      return toApiError(failure).message;
+      return this.isCurrent(build) ? toApiError(failure).message : undefined;
     }
   }
 }

@@ -167,8 +167,12 @@ export function useChannelActions({
         numberStep.current = false;
       }
     };
-    const snackWhileShown = (message: string) => {
-      if (shown.current) showSnack(message);
+    const snackWhileShown = (message: string | undefined) => {
+      if (message !== undefined && shown.current) showSnack(message);
+    };
+    /** A dialog's send: the controller's message, when it answers one, is the refusal the dialog keeps. */
+    const refusedWith = (message: string | undefined) => {
+      if (message !== undefined) throw new ApiError({ kind: 'validation', message });
     };
     const confirm = async (confirmation: ChannelConfirmation) => {
       const { ChannelConfirmDialog } = await import('./ChannelDialogs');
@@ -231,13 +235,16 @@ export function useChannelActions({
         );
       },
 
+      /** A coexistence session resumes at once; any other sends its PIN from the dialog while open. */
       resumeOnboarding: async (session: OnboardingSession) => {
-        let pin: string | undefined;
-        if (!isCoexistenceSession(session)) {
-          pin = await askForPin('Resume setup', 'Resume WhatsApp setup');
-          if (pin === undefined) return;
+        if (isCoexistenceSession(session)) {
+          await controller.resumeOnboarding(session.id, undefined);
+          return;
         }
-        await controller.resumeOnboarding(session.id, pin);
+        const build = controller.build;
+        await askForPin('Resume setup', 'Resume WhatsApp setup', undefined, async (pin) =>
+          refusedWith(await controller.resumeOnboarding(session.id, pin, build)),
+        );
       },
 
       /** "Apply for green tick": the form creates the application; then a reload and a snack bar. */
@@ -258,28 +265,29 @@ export function useChannelActions({
       /** The PIN dialog registers the number while open: a refused PIN stays typed beside the refusal. */
       reRegisterPhoneNumber: (number: WhatsAppPhoneNumber) =>
         oneNumberStep(async () => {
+          const build = controller.build;
           await askForPin(
             'Register number',
             `Re-register ${number.displayPhoneNumber}`,
             RE_REGISTER_DESCRIPTION,
-            async (pin) => {
-              const message = await controller.registerPhoneNumber(number.id, pin);
-              if (message !== undefined) throw new ApiError({ kind: 'validation', message });
-            },
+            async (pin) => refusedWith(await controller.registerPhoneNumber(number.id, pin, build)),
           );
         }),
 
-      /** "Edit the profile customers see": Meta's profile for the number, then the editor over it. */
+      /**
+       * "Edit the profile customers see": Meta's profile for the number, then the editor over it,
+       * only while the workspace it was read in is still shown; the save goes out under that one.
+       */
       editBusinessProfile: (number: WhatsAppPhoneNumber) =>
         oneNumberStep(async () => {
-          const profile = await controller.loadBusinessProfile(number.id);
-          if (!shown.current) return;
+          const { build, profile } = await controller.loadBusinessProfile(number.id);
+          if (!shown.current || !controller.isCurrent(build)) return;
           if (profile === undefined) {
             showSnack(PROFILE_UNAVAILABLE_MESSAGE);
             return;
           }
           await openBusinessProfileEditor(number.displayPhoneNumber, profile, (changes) =>
-            controller.saveBusinessProfile(number.id, changes),
+            controller.saveBusinessProfile(build, number.id, changes),
           );
         }),
 
