@@ -304,27 +304,30 @@ describe('ConversationListController', () => {
   it.each([
     { name: 'the first load', before: undefined, shown: conversationListQuery() },
     { name: 'a query applied since', before: 'pending', shown: conversationListQuery({ status: 'pending' }) },
-  ])('puts back the query the rows were read for when a new one fails (after $name)', async (row) => {
-    const asked: string[] = [];
-    const { store, controller } = await loaded((url) => {
-      const status = url.searchParams.get('status') ?? 'all';
-      asked.push(`${status}:${url.searchParams.get('page') ?? '1'}`);
-      if (status === 'open') return HttpResponse.json({ detail: 'Refused' }, { status: 400 });
-      return HttpResponse.json(pageJson([conversation(`${status}-1`)], '/api/v1/conversations/?page=2'));
-    });
-    if (row.before !== undefined)
-      await controller.applyConversationQuery(conversationListQuery({ status: row.before }));
-    await controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
-    expect(listOf(store).query).toEqual(row.shown);
-    expect(listOf(store)).toMatchObject({ nextPage: 2, refreshing: false });
-    expect(listOf(store).loadError).toBeDefined();
-    // Paging and a quiet refresh go on with the query on screen, never the refused one.
-    await controller.loadMoreConversations();
-    await controller.refresh(true);
-    const status = row.before ?? 'all';
-    expect(asked.slice(-2)).toEqual([`${status}:2`, `${status}:1`]);
-    expect(ids(store)[0]).toBe(`${status}-1`);
-  });
+  ] as const)(
+    'puts back the query the rows were read for when a new one fails (after $name)',
+    async (row) => {
+      const asked: string[] = [];
+      const { store, controller } = await loaded((url) => {
+        const status = url.searchParams.get('status') ?? 'all';
+        asked.push(`${status}:${url.searchParams.get('page') ?? '1'}`);
+        if (status === 'open') return HttpResponse.json({ detail: 'Refused' }, { status: 400 });
+        return HttpResponse.json(pageJson([conversation(`${status}-1`)], '/api/v1/conversations/?page=2'));
+      });
+      if (row.before !== undefined)
+        await controller.applyConversationQuery(conversationListQuery({ status: row.before }));
+      await controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
+      expect(listOf(store).query).toEqual(row.shown);
+      expect(listOf(store)).toMatchObject({ nextPage: 2, refreshing: false });
+      expect(listOf(store).loadError).toBeDefined();
+      // Paging and a quiet refresh go on with the query on screen, never the refused one.
+      await controller.loadMoreConversations();
+      await controller.refresh(true);
+      const status = row.before ?? 'all';
+      expect(asked.slice(-2)).toEqual([`${status}:2`, `${status}:1`]);
+      expect(ids(store)[0]).toBe(`${status}-1`);
+    },
+  );
 
   it('replaces a list of one loaded page with the fresh page on a quiet refresh too', async () => {
     let refreshed = false;
