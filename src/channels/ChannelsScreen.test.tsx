@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { holdUntilReleased } from '../app/test-hold';
-import { recordRequests, renderWithApp, signInAs, startTestServer, testStore } from '../app/test-kit';
+import {
+  recordRequests,
+  renderWithApp,
+  signInAs,
+  startTestServer,
+  testStore,
+  WORKSPACE_B,
+} from '../app/test-kit';
 import { NO_CHAT_LINKS_TEXT, NO_CONNECTED_NUMBER_TEXT } from './AcquisitionSection';
 import { acquisitionPageJson } from './acquisition-fixtures';
 import { ChannelAccountCard } from './ChannelAccountCard';
@@ -372,5 +379,18 @@ describe('ChannelCounters', () => {
     } finally {
       window.innerWidth = before;
     }
+  });
+});
+
+describe('ChannelsScreen across a workspace switch', () => {
+  it('takes a dialog opened in one workspace away with it', async () => {
+    const store = await showScreen('owner');
+    await userEvent.click(screen.getByTestId('apply-green-tick'));
+    expect(await screen.findByRole('dialog', { name: 'Apply for the green tick' })).toBeInTheDocument();
+    act(() => signInAs(store, 'owner', WORKSPACE_B));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Apply for the green tick' })).toBeNull(),
+    );
+    expect(await screen.findByTestId('channels-screen')).toBeInTheDocument();
   });
 });

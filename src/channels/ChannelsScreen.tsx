@@ -22,6 +22,7 @@ import { toApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { formatCount } from '../app/format-number';
+import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -58,6 +59,9 @@ export interface ChannelsScreenProps {
 }
 
 export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
+  // The page stays mounted across a workspace switch: keyed by its scope, its dialogs and their
+  // answers go with the workspace they were opened in.
+  const scope = useScopeKey();
   const value = useFirstAnswerDeferred(useAtomValue(channelsStateProvider));
   const rebuild = useSetAtom(rebuildChannelsProvider);
   const canManage = isOwnerOrAdminRole(useAtomValue(workspaceRoleProvider));
@@ -66,6 +70,7 @@ export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
     return <ChannelsErrorView message={toApiError(value.error).message} retry={() => rebuild()} />;
   return (
     <ChannelsFrame
+      key={scope}
       state={value.phase === 'data' ? value.value : undefined}
       canManage={canManage}
       notice={embeddedSignupNote(branding.meta_connect_ready)}
