@@ -259,6 +259,31 @@ describe('results', () => {
     expect(advancedInHand(stateOf(controller))).toBe(true);
   });
 
+  it.each<[string, (api: Awaited<ReturnType<typeof loaded>>['api']) => void]>([
+    [
+      'the page read',
+      (api) => api.fetchCampaignPage.mockRejectedValueOnce(new ApiError({ kind: 'network' })),
+    ],
+    [
+      "the first row's stored data",
+      (api) => api.loadAdvancedData.mockRejectedValueOnce(new ApiError({ kind: 'network' })),
+    ],
+  ])('a filter refused at %s puts back the filter on show with its rows', async (_name, refuse) => {
+    const { controller, api } = await loaded();
+    await controller.selectCampaign('b');
+    const before = stateOf(controller);
+    refuse(api);
+    await controller.filterCampaigns('running');
+    expect(stateOf(controller)).toMatchObject({
+      statusFilter: before.statusFilter,
+      selectedCampaignId: 'b',
+      campaigns: before.campaigns,
+      totalCount: before.totalCount,
+      operation: 'idle',
+      error: { kind: 'network' },
+    });
+  });
+
   it('closing the banner clears the notice and the error', async () => {
     const { controller } = await loaded();
     await controller.launchCampaign();

@@ -174,14 +174,15 @@ export class CampaignsController {
   }
 
   /**
-   * Publishes `running`, sends, and folds the answer in; a failure ends in the banner. Answers
-   * whether the request succeeded.
+   * Publishes `running`, sends, and folds the answer in; a failure ends in the banner over
+   * `failedOver` (by default `running`). Answers whether the request succeeded.
    */
   async send<T>(
     started: Started,
     running: CampaignsState,
     request: (api: CampaignsApi) => Promise<T>,
     apply: (running: CampaignsState, answer: T) => CampaignsState | Promise<CampaignsState>,
+    failedOver: CampaignsState = running,
   ): Promise<boolean> {
     const { build } = started;
     this.publish(build, running);
@@ -190,7 +191,7 @@ export class CampaignsController {
       this.publish(build, await apply(running, answer));
       return true;
     } catch (failure) {
-      this.fail(build, running, failure);
+      this.fail(build, failedOver, failure);
       return false;
     }
   }
@@ -284,6 +285,9 @@ export class CampaignsController {
           ...(first === undefined || advanced === undefined ? {} : advancedFields(advanced, first.id)),
           operation: 'idle',
         }),
+      // The rows on show still belong to the filter before: a failed first read puts it back with
+      // its selection and results rather than titling them with the new one.
+      started.state,
     );
   }
 
