@@ -226,6 +226,54 @@ describe('writes', () => {
     expect(stateOf(controller).notice).toBe('Recovery: 0 wakeups promoted, 0 dead.');
   });
 
+  // The write answers 200 and the read after it 500: the change shows as made, with the read's
+  // failure said beside the write's notice, and nothing is put back as if it had been refused.
+  it.each([
+    {
+      write: 'archive',
+      send: (controller: AutomationsController) => controller.archiveSelectedAutomation(),
+      read: 'listAutomations' as const,
+      notice: 'Automation archived. Its history is kept. The automation list could not be read again',
+      shown: { listed: ['a archived', 'b'], selected: 'a', graphRuns: ['a-gr1', 'a-gr2'], total: 12 },
+    },
+    {
+      write: 'delete',
+      send: (controller: AutomationsController) => controller.deleteSelectedAutomation(),
+      read: 'listAutomations' as const,
+      notice: '"Automation a" deleted. The automation list could not be read again',
+      shown: { listed: ['b'], selected: undefined, graphRuns: [], total: 11 },
+    },
+    {
+      write: 'recover',
+      send: (controller: AutomationsController) => controller.recoverStuckRuns(),
+      read: 'getGraphRuns' as const,
+      notice: 'Recovery: 0 wakeups promoted, 0 dead. The graph runs could not be read again',
+      shown: { listed: ['a', 'b'], selected: 'a', graphRuns: ['a-gr1', 'a-gr2'], total: 12 },
+    },
+  ])('shows a $write as made when the read after it fails', async ({ write, send, read, notice, shown }) => {
+    const { controller, api, calls } = await loaded();
+    calls.length = 0;
+    api[read].mockRejectedValueOnce(
+      new ApiError({ kind: 'server', statusCode: 500, message: 'Service unavailable.' }),
+    );
+    // Delete answers that it went through; the screen agrees.
+    expect(await send(controller)).toBe(write === 'delete' ? true : undefined);
+    const state = stateOf(controller);
+    expect(calls.filter((call) => call === `${write} a`)).toHaveLength(1);
+    expect({
+      listed: state.automations.map((entry) => `${entry.id}${entry.archivedAt ? ' archived' : ''}`),
+      selected: state.selectedAutomationId,
+      graphRuns: state.graphRuns.map((run) => run.id),
+      total: state.totalCount,
+    }).toEqual(shown);
+    expect(state).toMatchObject({
+      activity: 'idle',
+      busyAutomationId: undefined,
+      error: undefined,
+      notice: `${notice}: Service unavailable.`,
+    });
+  });
+
   it.each([
     [1, 1, 'Recovery: 1 wakeups promoted, 1 dead.'],
     [2, 1200, 'Recovery: 2 wakeups promoted, 1,200 dead.'],

@@ -5,7 +5,8 @@
 // write also needs an owner, admin or manager role and its own check, refused with nothing sent.
 // It publishes a busy state, sends, and writes its outcome on the snapshot; an answer that arrives
 // after the build changed (another workspace, a retry) is dropped. Operations never throw. The
-// gate and the send they share are in automations-controller-base.ts.
+// gate and the send they share are in automations-controller-base.ts; what a write the platform took
+// shows when the read after it fails, in automations-write-reload.ts.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
@@ -29,6 +30,7 @@ import {
   selectedAutomation,
   withUpsertedAutomation,
 } from './automations-state';
+import { afterArchive, afterDelete, afterRecovery, readAfterWrite } from './automations-write-reload';
 import type {
   FlowBuilderOutcome,
   WorkflowGraphEnvelope,
@@ -342,9 +344,10 @@ export class AutomationsController extends AutomationsControllerBase {
       activity: 'transitioning',
       request: async (api, automation, { statusFilter, triggerFilter }) => {
         await api.archiveAutomation(automation.id);
-        return loadAutomations(api, { statusFilter, triggerFilter });
+        return readAfterWrite(() => loadAutomations(api, { statusFilter, triggerFilter }));
       },
-      outcome: (_snapshot, loaded) => copyAutomationsState(loaded, { notice: AutomationNotices.archived }),
+      outcome: (snapshot, reload, automation) =>
+        afterArchive(snapshot, reload, automation, AutomationNotices.archived),
     });
   }
 
@@ -356,10 +359,10 @@ export class AutomationsController extends AutomationsControllerBase {
       request: async (api, automation, { statusFilter, triggerFilter }) => {
         await api.deleteAutomation(automation.id);
         deleted = true;
-        return loadAutomations(api, { statusFilter, triggerFilter });
+        return readAfterWrite(() => loadAutomations(api, { statusFilter, triggerFilter }));
       },
-      outcome: (_snapshot, loaded, automation) =>
-        copyAutomationsState(loaded, { notice: AutomationNotices.deleted(automation.name) }),
+      outcome: (snapshot, reload, automation) =>
+        afterDelete(snapshot, reload, automation, AutomationNotices.deleted(automation.name)),
     });
     return deleted;
   }
@@ -471,13 +474,14 @@ export class AutomationsController extends AutomationsControllerBase {
       activity: 'transitioning',
       request: async (api, automation) => {
         const counts = await api.recoverGraphRuns(automation.id);
-        return { counts, graphRuns: await api.getGraphRuns(automation.id) };
+        return { counts, reload: await readAfterWrite(() => api.getGraphRuns(automation.id)) };
       },
-      outcome: (snapshot, { counts, graphRuns }) =>
-        finished(snapshot, {
-          graphRuns,
-          notice: AutomationNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
-        }),
+      outcome: (snapshot, { counts, reload }) =>
+        afterRecovery(
+          snapshot,
+          reload,
+          AutomationNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
+        ),
     });
   }
 
