@@ -113,6 +113,20 @@ describe('analytics actions', () => {
     expect([stateOf(store).range, stateOf(store).report, sent]).toEqual([before.range, before.report, []]);
   });
 
+  it('keeps the range before, with its report, when the new range is refused by the server', async () => {
+    const { store, controller } = await startedStore('owner');
+    const before = stateOf(store);
+    serveAnalytics(server, { report: () => 503 });
+    await controller.applyAnalyticsDateRange({ start: new Date(2025, 1, 1), end: new Date(2025, 1, 28) });
+    const state = stateOf(store);
+    expect([state.range, state.report, state.status, state.error?.message]).toEqual([
+      before.range,
+      before.report,
+      'idle',
+      'Report unavailable.',
+    ]);
+  });
+
   it('lets a manager acknowledge an alert but not run a schedule', async () => {
     const { store, controller } = await startedStore('manager');
     const sent = serveAnalytics(server);

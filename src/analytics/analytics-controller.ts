@@ -171,7 +171,13 @@ export class AnalyticsController {
     this.fail(started, started.state, new ApiError({ kind: 'forbidden', message }));
   }
 
-  private async loadReport(started: Started, from: AnalyticsState, keepReport: boolean): Promise<void> {
+  /** Reads the report `from` asks for; a refusal goes back to `failedOver` (by default `from`). */
+  private async loadReport(
+    started: Started,
+    from: AnalyticsState,
+    keepReport: boolean,
+    failedOver: AnalyticsState = from,
+  ): Promise<void> {
     this.life.publish(
       started,
       copyAnalyticsState(from, {
@@ -188,7 +194,7 @@ export class AnalyticsController {
     try {
       report = await api.fetchAnalyticsReport(from.range, from.reportType);
     } catch (failure) {
-      this.fail(started, from, failure);
+      this.fail(started, failedOver, failure);
       return;
     }
     if (!this.life.isCurrent(started)) return this.life.dropLate(started);
@@ -228,10 +234,13 @@ export class AnalyticsController {
       this.fail(started, started.state, new ApiError({ kind: 'validation', message: problem }));
       return;
     }
+    // The figures on show belong to the range before: a refused read keeps that range with them,
+    // so the header, Export and Ask never name dates the figures are not for.
     await this.loadReport(
       started,
       copyAnalyticsState(started.state, { range: Object.freeze({ ...range }) }),
       false,
+      started.state,
     );
   }
 
