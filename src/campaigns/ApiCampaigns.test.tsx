@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
@@ -16,7 +17,13 @@ import {
   readApiCampaignSend,
 } from './api-campaign-records';
 import { type ApiCampaignsApi, apiCampaignsApiProvider, createApiCampaignsApi } from './api-campaigns-api';
-import { apiCampaignSampleRequest, sendRowTexts, sendStatusIcon } from './api-campaigns-view';
+import {
+  apiCampaignSampleRequest,
+  CREATED_NOTICE,
+  sendRowTexts,
+  sendStatusIcon,
+  TEST_QUEUED_NOTICE,
+} from './api-campaigns-view';
 import { templateOptionJson } from './campaign-fixtures';
 import { readTemplateOptions } from './campaign-option-records';
 
@@ -250,5 +257,49 @@ describe('API campaigns dialog', () => {
     ).toBeInTheDocument();
     expect(api.sendApiCampaignTest).toHaveBeenCalledWith('orders', '9198', '', ['', 'A-1']);
     expect(within(detail).getByText('Asha Rao · +919876500001')).toBeInTheDocument();
+  });
+
+  // A write the server accepted is not a refusal when the read after it fails: both lines show.
+  it.each<[string, () => Partial<ApiCampaignsApi>, () => Promise<void>, string]>([
+    [
+      'a create whose list read fails',
+      () => ({
+        listApiCampaigns: vi
+          .fn(async (): Promise<readonly ApiCampaign[]> => [])
+          .mockResolvedValueOnce([])
+          .mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'List down.' })),
+      }),
+      async () => {
+        const form = await screen.findByTestId('api-campaign-form');
+        await userEvent.type(within(form).getByLabelText('Campaign name'), 'fees');
+        await userEvent.click(within(form).getByRole('combobox', { name: 'Approved template' }));
+        await userEvent.click(await screen.findByRole('option', { name: 'Fees · en' }));
+        await userEvent.click(within(form).getByRole('button', { name: 'Create' }));
+      },
+      CREATED_NOTICE,
+    ],
+    [
+      'a test send whose detail read fails',
+      () => ({
+        listApiCampaigns: vi.fn(async () => [campaignOf('1', 'orders')]),
+        listApiCampaignSends: vi
+          .fn(async (): Promise<readonly ApiCampaignSend[]> => [])
+          .mockResolvedValueOnce([])
+          .mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'List down.' })),
+      }),
+      async () => {
+        const detail = await screen.findByTestId('api-campaign-detail-1');
+        await userEvent.type(within(detail).getByTestId('api-campaign-test-destination'), '9198');
+        await userEvent.click(within(detail).getByRole('button', { name: 'Send test' }));
+      },
+      TEST_QUEUED_NOTICE,
+    ],
+  ])('%s shows the success notice beside the read failure', async (_name, api, act, done) => {
+    showDialog(api());
+    await act();
+    expect(await screen.findByTestId('api-campaigns-done')).toHaveTextContent(done);
+    expect(screen.getByRole('status')).toHaveTextContent(done);
+    expect(screen.getByTestId('api-campaigns-notice')).toHaveTextContent('List down.');
+    expect(screen.getByRole('alert')).toHaveTextContent('List down.');
   });
 });

@@ -233,6 +233,9 @@ export function ApiCampaignsDialog({
     }, TEST_QUEUED_NOTICE);
 
   const line = error ?? notice;
+  // A write that went through keeps its notice when the read after it fails: the failure alone
+  // would read as a refusal and invite the same write again.
+  const doneBesideFailure = error !== undefined && notice !== undefined;
 
   // The system Back closes the dialog as its Close does.
   useBackLayer(controls.open, () => controls.close());
@@ -266,6 +269,11 @@ export function ApiCampaignsDialog({
       {busy ? <LinearProgress aria-label="Working on API campaigns" /> : null}
       <DialogContent dividers>
         <Stack spacing={2}>
+          {doneBesideFailure ? (
+            <Typography data-testid="api-campaigns-done" role="status" color="primary" variant="body2">
+              {notice}
+            </Typography>
+          ) : null}
           {line === undefined ? null : (
             <Typography
               data-testid="api-campaigns-notice"
