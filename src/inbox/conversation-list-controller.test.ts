@@ -158,6 +158,32 @@ describe('ConversationListController', () => {
     },
   );
 
+  it('loads afresh on a visit after a joined first load whose workspace was left again', async () => {
+    vi.useRealTimers();
+    const first = deferred<void>();
+    answer(async () => {
+      await first.promise;
+      return HttpResponse.json(pageJson([conversation('fresh')]));
+    });
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const session = sessionOf(store.get(sessionProvider));
+    const away = () =>
+      store.set(sessionProvider, dataState(session && { ...session, currentWorkspace: undefined }));
+    const back = () => store.set(sessionProvider, dataState(session));
+    const load = controller.ensureLoaded();
+    away();
+    back();
+    const joined = controller.ensureLoaded();
+    away();
+    first.resolve();
+    await Promise.all([load, joined]);
+    back();
+    await controller.ensureLoaded();
+    expect(store.get(conversationListStateProvider).phase).toBe('data');
+    expect(ids(store)).toEqual(['fresh']);
+  });
+
   it('keeps the open conversation through a query that matches it, and drops it otherwise', async () => {
     const { store, controller } = await loaded((url) =>
       HttpResponse.json(

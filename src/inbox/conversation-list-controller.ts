@@ -132,10 +132,7 @@ export class ConversationListController {
     return this.store.get(inboxRoleProvider);
   }
 
-  /**
-   * Starts the first load of the current workspace's list; a list loaded on an earlier visit is
-   * shown as it was and refreshed quietly.
-   */
+  /** Starts the current workspace's first load; a list loaded before shows as it was, refreshed quietly. */
   ensureLoaded(): Promise<void> {
     const scope = this.scope();
     if (scope === undefined) return Promise.resolve();
@@ -171,8 +168,11 @@ export class ConversationListController {
 
   private load(scope: InboxListScope): Promise<void> {
     const running = this.firstLoads.get(scope.key);
-    // A load that outlived a switch away and back is this visit's first load again.
-    if (running) return running.finally(() => this.loadedKeys.add(scope.key));
+    // A load that outlived a switch away and back is this visit's first load, unless left again.
+    if (running)
+      return running.finally(() => {
+        if (this.isSameScope(scope)) this.loadedKeys.add(scope.key);
+      });
     const run = this.firstLoad(scope).finally(() => this.firstLoads.delete(scope.key));
     this.firstLoads.set(scope.key, run);
     return run;
