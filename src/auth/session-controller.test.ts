@@ -7,7 +7,8 @@ import { appConfigProvider } from '../app/app-providers';
 import { apiGet } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
-import { secureStorageProvider } from '../app/token-providers';
+import { deferred } from '../app/test-deferred';
+import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { emailVerificationAnswer, mfaChallengeAnswer } from './auth-fixtures';
@@ -351,5 +352,93 @@ describe('SessionController session changes', () => {
     store.set(signInFlowProvider, { pendingVerificationEmail: 'x@y.zz' });
     controller.setSession(session);
     expect([phase(), store.get(signInFlowProvider)]).toEqual(['signedIn', {}]);
+  });
+});
+
+describe('SessionController changes that overlap a workspace switch', () => {
+  const listed = { ...me, workspaces: [...workspaces, { id: 'w3', name: 'Gamma', role: 'agent' }] };
+
+  /** The restore answers at once; later session reads and each switch wait for their gate. */
+  function heldServer() {
+    const gates = { me: deferred(), w2: deferred(), w3: deferred() };
+    let restored = false;
+    server.use(
+      http.get(`${BASE}/auth/me/`, async () => {
+        if (restored) await gates.me.promise;
+        restored = true;
+        return HttpResponse.json(listed);
+      }),
+      http.post(`${BASE}/workspaces/:id/switch/`, async ({ params }) => {
+        const id = String(params.id) as 'w2' | 'w3';
+        await gates[id].promise;
+        return HttpResponse.json({ access: `acc-${id}`, refresh: `ref-${id}` });
+      }),
+      http.post(`${BASE}/auth/logout/`, () => HttpResponse.json({})),
+    );
+    return gates;
+  }
+
+  type Gates = ReturnType<typeof heldServer>;
+  it.each<[string, string, (controller: SessionController, gates: Gates) => Promise<unknown>]>([
+    [
+      'a refresh that answers before the switch',
+      'w2',
+      async (controller, gates) => {
+        const refreshed = controller.refreshSession();
+        const switched = controller.switchWorkspace('w2');
+        gates.me.resolve();
+        await refreshed;
+        gates.w2.resolve();
+        await switched;
+      },
+    ],
+    [
+      'a refresh that answers after the switch',
+      'w2',
+      async (controller, gates) => {
+        const both = [controller.refreshSession(), controller.switchWorkspace('w2')];
+        gates.w2.resolve();
+        gates.me.resolve();
+        await Promise.all(both);
+      },
+    ],
+    [
+      'a second switch that answers first',
+      'w3',
+      async (controller, gates) => {
+        const both = [controller.switchWorkspace('w2'), controller.switchWorkspace('w3')];
+        gates.w3.resolve();
+        gates.w2.resolve();
+        await Promise.all(both);
+      },
+    ],
+  ])('with %s shows the workspace its requests go to', async (_name, expected, overlap) => {
+    const gates = heldServer();
+    const { store, storage, controller, settled } = setUp(stored);
+    await settled();
+    await overlap(controller, gates);
+    const shown = sessionOf(store.get(sessionProvider))?.currentWorkspace?.id;
+    const tab = await store.get(tokenStoreProvider).readTabWorkspaceId();
+    expect([shown, tab, storage.snapshot()[WORKSPACE_ID_KEY]]).toEqual([expected, expected, expected]);
+  });
+
+  it('keeps the session ended when the sign-out came while a switch was on its way', async () => {
+    const gates = heldServer();
+    const { storage, controller, phase, settled } = setUp(stored);
+    await settled();
+    const cleared = deferred();
+    const remove = storage.delete.bind(storage);
+    vi.spyOn(storage, 'delete').mockImplementation(async (key) => {
+      await remove(key);
+      if (key === WORKSPACE_ID_KEY) cleared.resolve();
+    });
+    const switched = controller.switchWorkspace('w2').catch(() => undefined);
+    const signedOut = controller.signOut();
+    // The switch answers once the sign-out has cleared the tokens, or would have, had it not waited.
+    await Promise.race([cleared.promise, new Promise((resolve) => setTimeout(resolve, 200))]);
+    gates.w2.resolve();
+    await Promise.all([switched, signedOut]);
+    expect(phase()).toBe('signedOut');
+    expect(storage.snapshot()).toEqual({});
   });
 });

@@ -64,6 +64,15 @@ export class SessionController {
   private readonly stops: (() => void)[] = [];
   private watchingApi = false;
   private disposed = false;
+  /**
+   * The workspace switch under way, and the session refreshes. A switch stores its tokens and this
+   * tab's workspace before it answers, and a refresh stores the workspace it was answered for, so
+   * a change that overlaps them would show one workspace while requests go to another: switches
+   * run one at a time after the refreshes begun before them, and a refresh, a restore or a
+   * sign-out starts only once the switch has settled.
+   */
+  private switching: Promise<unknown> = Promise.resolve();
+  private refreshing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: AppStore,
@@ -117,6 +126,11 @@ export class SessionController {
     return true;
   }
 
+  /** Settles once the switch under way (if any) has, whatever it ended with. */
+  private async switchSettled(): Promise<void> {
+    await this.switching.catch(() => undefined);
+  }
+
   private cancelRetry(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -132,7 +146,8 @@ export class SessionController {
     const generation = this.begin();
     this.retryAttempt = 0;
     this.store.set(sessionProvider, LOADING);
-    await this.attemptRestore(generation);
+    await this.switchSettled();
+    if (generation === this.generation) await this.attemptRestore(generation);
   }
 
   private async attemptRestore(generation: number): Promise<void> {
@@ -232,6 +247,8 @@ export class SessionController {
     const generation = this.begin();
     this.store.set(sessionProvider, LOADING);
     try {
+      // A switch answering after the logout would store its tokens again.
+      await this.switchSettled();
       await (await this.api()).logout();
       this.publish(generation, dataState(undefined));
     } catch (failure) {
@@ -252,7 +269,14 @@ export class SessionController {
   }
 
   /** Reloads a signed-in session; answers whether the server still knew it. */
-  async refreshSession(): Promise<boolean> {
+  refreshSession(): Promise<boolean> {
+    const refresh = this.switchSettled().then(() => this.reloadSession());
+    const earlier = this.refreshing;
+    this.refreshing = Promise.allSettled([earlier, refresh]);
+    return refresh;
+  }
+
+  private async reloadSession(): Promise<boolean> {
     if (sessionOf(this.state) === undefined) return false;
     const generation = this.generation;
     const session = await (await this.api()).restoreSession();
@@ -265,12 +289,20 @@ export class SessionController {
   }
 
   /** Switches to another listed workspace; failures reach the caller and leave the state as it was. */
-  async switchWorkspace(workspaceId: string): Promise<void> {
+  switchWorkspace(workspaceId: string): Promise<void> {
+    const before = Promise.allSettled([this.switching, this.refreshing]);
+    const switching = before.then(() => this.switchNow(workspaceId));
+    this.switching = switching;
+    return switching;
+  }
+
+  private async switchNow(workspaceId: string): Promise<void> {
     const session = sessionOf(this.state);
     if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
-    const generation = this.generation;
+    // Its own state change: whatever began before it (a refresh) no longer shows over it.
+    const generation = this.begin();
     const switched = await (await this.api()).switchWorkspace(session, workspaceId);
-    if (generation === this.generation) this.publish(this.begin(), dataState(switched));
+    this.publish(generation, dataState(switched));
   }
 
   /** Stops listening and drops any pending restore attempt. */
