@@ -126,7 +126,7 @@ describe('FlowBuilderEditor', () => {
     await user.keyboard('{Control>}z{/Control}');
     expect(card('send_text_1')).toBeInTheDocument();
     // The step came back through the history: the deletion's message, and its Undo, go.
-    await waitFor(() => expect(screen.queryByText('"Text" deleted.')).toBeNull(), { timeout: 2000 });
+    expect(screen.queryByText('"Text" deleted.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     await user.keyboard('{Control>}{Shift>}z{/Shift}{/Control}');
     expect(card('send_text_1')).not.toBeInTheDocument();
