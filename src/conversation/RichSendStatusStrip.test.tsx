@@ -135,6 +135,8 @@ describe('richSendStripView', () => {
     ['unknown', false],
   ])('offers a retry after a %s failure: %s', (kind, retryable) => {
     expect(richSendStripView(failed(kind), 'c1')?.retryable).toBe(retryable);
+    // A send read back without its file still waits for one, whatever refused the last.
+    expect(richSendStripView(failed(kind), 'c1', true)?.retryable).toBe(true);
   });
 
   it.each([

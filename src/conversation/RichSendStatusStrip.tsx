@@ -14,8 +14,7 @@ import type { ConversationMessage } from '../inbox/message-records';
 import { pickMediaFile } from '../integrations/media-upload-api';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import type { RichSendController } from './rich-send-controller';
-import type { RichSendState } from './rich-send-records';
-import { isRichSendRetryable, type RichSendTone, richSendStripView } from './rich-send-status-view';
+import { type RichSendTone, richSendStripView } from './rich-send-status-view';
 
 export interface RichSendStatusStripProps {
   readonly controller: RichSendController;
@@ -35,14 +34,6 @@ const TONES: Readonly<Record<RichSendTone, (theme: Theme) => { bgcolor: string; 
 
 const ICON_SIZE = { width: 19, height: 19 };
 
-/**
- * A failure that may pass, or a send read back without its file, whose retry asks for the file
- * again: a wrong file chosen for it leaves it waiting for another, so Retry stays offered.
- */
-function retryOffered(controller: RichSendController, state: RichSendState): boolean {
-  return isRichSendRetryable(state) || (controller.needsFile && state.stage === 'failed');
-}
-
 export function RichSendStatusStrip({
   controller,
   conversationId,
@@ -50,7 +41,7 @@ export function RichSendStatusStrip({
   pickFile = pickMediaFile,
 }: RichSendStatusStripProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const view = richSendStripView(state, conversationId);
+  const view = richSendStripView(state, conversationId, controller.needsFile);
   // A retry that ends after the strip is gone hands its message to no one.
   const shown = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
@@ -62,7 +53,8 @@ export function RichSendStatusStrip({
   const retry = async () => {
     const lifetime = shown.current;
     const pending = controller.pendingSend;
-    if (!retryOffered(controller, controller.state) || !pending) return;
+    const now = richSendStripView(controller.state, conversationId, controller.needsFile);
+    if (!now?.retryable || !pending) return;
     let message: ConversationMessage | undefined;
     if (controller.needsFile && pending.request.type === 'media') {
       const file = await pickFile(pending.request.mediaKind);
@@ -105,7 +97,7 @@ export function RichSendStatusStrip({
           >
             {view.line}
           </Typography>
-          {retryOffered(controller, state) && (
+          {view.retryable && (
             <Button data-testid="retry-rich-send" size="small" color="inherit" onClick={() => void retry()}>
               Retry
             </Button>

@@ -37,10 +37,15 @@ export interface RichSendStripView {
   readonly dismissable: boolean;
 }
 
-/** None while idle, without a request, or for a send made in another conversation. */
+/**
+ * None while idle, without a request, or for a send made in another conversation. Retry is offered
+ * for a failure that may pass, and for a send read back without its file (`needsFile`): a wrong
+ * file chosen for it leaves it waiting for another.
+ */
 export function richSendStripView(
   state: RichSendState,
   conversationId: string,
+  needsFile = false,
 ): RichSendStripView | undefined {
   if (state.stage === 'idle' || state.request === undefined) return undefined;
   if (state.request.conversationId !== conversationId) return undefined;
@@ -49,7 +54,7 @@ export function richSendStripView(
     tone: busy ? 'busy' : state.stage === 'failed' ? 'failed' : 'sent',
     line: state.error?.message ?? RICH_SEND_LINES[state.stage],
     busy,
-    retryable: isRichSendRetryable(state),
+    retryable: isRichSendRetryable(state) || (needsFile && state.stage === 'failed'),
     dismissable: !busy,
   };
 }
