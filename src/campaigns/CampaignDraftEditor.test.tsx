@@ -25,13 +25,14 @@ const SUGGESTED = readVariableAssist({
   suggestions: { '1': { source: 'contact.first_name', reason: 'template_default' } },
 });
 
-function show(prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void = () => undefined) {
+function show(
+  prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void = () => undefined,
+  contacts = [readTestContact(testContactJson('k-1', 'Asha Rao', '+91'))],
+) {
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer' })]);
   prepare(fake.api);
   fake.api.fetchTemplateOptions.mockResolvedValue(TEMPLATES);
-  fake.api.fetchTestContactOptions.mockResolvedValue([
-    readTestContact(testContactJson('k-1', 'Asha Rao', '+91')),
-  ]);
+  fake.api.fetchTestContactOptions.mockResolvedValue(contacts);
   const suggestions = new Map<string, Deferred<TemplateVariableAssist>>();
   const variables = {
     fetchVariableSuggestions: vi.fn((id: string) => {
@@ -184,4 +185,36 @@ describe('CampaignDraftEditor', () => {
       ),
     );
   });
+
+  it.each<[string, () => Promise<ReadonlyMap<string, string>>]>([
+    ['held', () => new Promise(() => undefined)],
+    ['refused', async () => Promise.reject(new ApiError({ kind: 'network' }))],
+  ])(
+    "never previews a contact with the previous sample's values while its own read is %s",
+    async (_name, own) => {
+      const user = userEvent.setup();
+      const { variables, suggestions } = show(undefined, [
+        readTestContact(testContactJson('k-2', 'Bela Iyer', '+92')),
+        readTestContact(testContactJson('k-1', 'Asha Rao', '+91')),
+      ]);
+      const reads = new Map<string, () => Promise<ReadonlyMap<string, string>>>([
+        ['k-1', async () => new Map([['contact.first_name', 'Ashu']])],
+        ['k-2', own],
+      ]);
+      variables.fetchContactPreviewValues.mockImplementation((id: string) => reads.get(id)!());
+      const dialog = await openEditor(user);
+      await waitFor(() => expect(suggestions.has('tpl-a')).toBe(true));
+      suggestions.get('tpl-a')?.resolve(SUGGESTED);
+      await within(dialog).findByText('Filled for you · Saved for this template');
+      await choose(user, dialog, /^Audience source/, 'Select individual contacts');
+      await user.click(within(dialog).getByRole('checkbox', { name: 'Asha Rao' }));
+      expect(await within(dialog).findByText('Hello Ashu, spring offers are here.')).toBeInTheDocument();
+
+      await user.click(within(dialog).getByRole('checkbox', { name: 'Asha Rao' }));
+      expect(within(dialog).getByText('Preview for Bela Iyer')).toBeInTheDocument();
+      await waitFor(() => expect(variables.fetchContactPreviewValues).toHaveBeenLastCalledWith('k-2'));
+      expect(within(dialog).queryByText('Hello Ashu, spring offers are here.')).not.toBeInTheDocument();
+      expect(within(dialog).getByText('Hello Bela, spring offers are here.')).toBeInTheDocument();
+    },
+  );
 });

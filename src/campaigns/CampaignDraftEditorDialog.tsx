@@ -74,6 +74,8 @@ import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
 import { saveDefaultsAfterCampaign } from './template-variables-api';
 import { defaultsToSave, EMPTY_VARIABLE_ASSIST, mergeSuggestions } from './template-variables-records';
 
+const NO_PREVIEW_VALUES: ReadonlyMap<string, string> = new Map();
+
 export function CampaignDraftEditor({
   input,
   controls,
@@ -97,7 +99,11 @@ export function CampaignDraftEditor({
   const [submitted, setSubmitted] = useState(false);
   const [assist, setAssist] = useState(EMPTY_VARIABLE_ASSIST);
   const [globalKeys, setGlobalKeys] = useState<readonly string[]>([]);
-  const [previewValues, setPreviewValues] = useState<ReadonlyMap<string, string>>(new Map());
+  // Held with the contact they were read for: another sample never shows them under its name.
+  const [previewRead, setPreviewRead] = useState<{
+    readonly id: string;
+    readonly values: ReadonlyMap<string, string>;
+  }>();
   const mapping = useRef<Record<string, unknown>>(start.parameterMapping);
   const panelValid = useRef(true);
   const [mediaError, setMediaError] = useState<string | undefined>(undefined);
@@ -164,7 +170,7 @@ export function CampaignDraftEditor({
     let current = true;
     api.fetchContactPreviewValues(sampleId).then(
       (values) => {
-        if (current) setPreviewValues(values);
+        if (current) setPreviewRead({ id: sampleId, values });
       },
       () => undefined,
     );
@@ -172,6 +178,8 @@ export function CampaignDraftEditor({
       current = false;
     };
   }, [api, sampleId]);
+  const previewValues =
+    previewRead !== undefined && previewRead.id === sampleId ? previewRead.values : NO_PREVIEW_VALUES;
 
   // A list made just before (by an import) must be offered.
   useOnceAfterFirstFrame(() => reloadLists(), start.reloadContactLists);
