@@ -41,7 +41,9 @@ function show(
       return answer.promise;
     }),
     saveVariableDefaults: vi.fn(async () => undefined),
-    fetchContactPreviewValues: vi.fn(async () => new Map([['contact.first_name', 'Asha']])),
+    fetchContactPreviewValues: vi.fn(
+      async (_id: string): Promise<ReadonlyMap<string, string>> => new Map([['contact.first_name', 'Asha']]),
+    ),
     fetchGlobalAttributeKeys: vi.fn(async () => []),
   } satisfies TemplateVariablesApi;
   const store = campaignsStore('owner', fake.api);
