@@ -7,10 +7,11 @@
 
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
-import type { AppStore } from '../app/app-providers';
+import { type AppStore, runtimePlatformProvider } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
+import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { perStore } from '../app/per-store';
-import { sessionOf, sessionProvider } from '../app/session-providers';
+import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { WorkspacePeopleApi } from './people-api';
 import {
   builtPeopleSnapshotProvider,
@@ -41,6 +42,7 @@ import {
   type WorkspacePeopleOperation,
   type WorkspacePeopleSnapshot,
 } from './people-snapshot';
+import { invitationLink } from './people-view';
 import {
   canAssignRole,
   canManageInvitation,
@@ -70,6 +72,21 @@ export function assignRoleForbiddenMessage(role: WorkspaceRole): string {
 export function isSameWorkspace(store: AppStore, workspaceId: string): boolean {
   const current = sessionOf(store.get(sessionProvider))?.currentWorkspace?.id;
   return current !== undefined && current === workspaceId;
+}
+
+/**
+ * Shows a new invitation's join link above every screen: its answer came after the workspace
+ * changed, so the People dialog that would have shown it has gone, and the link is shown only once.
+ */
+function presentInvitationLink(store: AppStore, result: WorkspaceInvitationResult, workspaceName?: string) {
+  const { email } = result.invitation;
+  void presentOneTimeValue({
+    title: result.emailSent
+      ? `Invitation link for ${email}`
+      : `Invitation link for ${email} (the email could not be sent)`,
+    value: invitationLink(result.token, globalThis.location?.href ?? '', store.get(runtimePlatformProvider)),
+    workspaceName,
+  });
 }
 
 /** Whether the change would leave the workspace without an active owner. */
@@ -127,6 +144,8 @@ export class WorkspacePeopleController {
     operation: WorkspacePeopleOperation,
     request: (api: WorkspacePeopleApi, workspaceId: string) => Promise<T>,
     apply: (running: WorkspacePeopleSnapshot, answer: T) => Outcome<R>,
+    /** Told of an answer that came after the workspace changed, when it must not be lost. */
+    dropped?: (answer: T) => void,
   ): Promise<R | undefined> {
     const workspaceId = started.state.workspaceId;
     const running = copyWorkspacePeopleSnapshot(started.state, {
@@ -138,7 +157,10 @@ export class WorkspacePeopleController {
     let outcome: Outcome<R>;
     try {
       const answer = await request(this.api, workspaceId);
-      if (!isSameWorkspace(this.store, workspaceId)) return undefined;
+      if (!isSameWorkspace(this.store, workspaceId)) {
+        dropped?.(answer);
+        return undefined;
+      }
       outcome = apply(running, answer);
     } catch (failure) {
       this.failPeopleOperation({ base: started.base, state: running }, failure);
@@ -184,6 +206,10 @@ export class WorkspacePeopleController {
       return this.forbid(started, assignRoleForbiddenMessage(role));
     const address = normalizeWorkEmail(email);
     if (address === undefined) return this.reject(started, INVALID_EMAIL_MESSAGE);
+    const sentUnder = sessionOf(this.store.get(sessionProvider))?.workspaces.find(
+      (workspace) => workspace.id === started.state.workspaceId,
+    )?.name;
+    const signOuts = this.store.get(signOutCountProvider);
     return this.run(
       started,
       'inviting',
@@ -198,6 +224,11 @@ export class WorkspacePeopleController {
           : `Invitation created for ${address}, but the email could not be sent. Share the link instead.`;
         const data = copyWorkspacePeopleData(running.data, { invitations });
         return { state: copyWorkspacePeopleSnapshot(running, { operation: 'idle', data, notice }), result };
+      },
+      // A sign-out meanwhile ends it with the session: it is never shown to whoever signs in next.
+      (result) => {
+        if (this.store.get(signOutCountProvider) === signOuts)
+          presentInvitationLink(this.store, result, sentUnder);
       },
     );
   }
