@@ -54,6 +54,31 @@ describe('route tester', () => {
       { unit: 'unit-1', topic: 'topic-2', field_values: { floor: 'roof', size: 'xl' } },
     ]);
     expect(screen.getByText('No answer card matches.')).toBeTruthy();
+    // Other picks: the answer for the ones before goes.
+    chooseOption('helpdesk-tester-unit', 'South branch');
+    expect(screen.queryByTestId('helpdesk-tester-owner')).toBeNull();
+  });
+
+  it('puts no answer under picks changed while it was on its way', async () => {
+    const user = userEvent.setup();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(PREVIEW, async () => {
+        await held;
+        return HttpResponse.json({ route: { reason: 'queue', queue: { id: 'q', name: 'Front desk' } } });
+      }),
+    );
+    renderWithApp(testStore(), <RouteTester snapshot={snapshot} />);
+    await user.click(screen.getByTestId('helpdesk-tester-run'));
+    chooseOption('helpdesk-tester-unit', 'North branch');
+    release();
+    await waitFor(() =>
+      expect((screen.getByTestId('helpdesk-tester-run') as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(screen.queryByTestId('helpdesk-tester-owner')).toBeNull();
   });
 
   it('shows a failure as an error and keeps the last result until a new one arrives', async () => {

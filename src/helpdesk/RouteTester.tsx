@@ -9,7 +9,7 @@ import PersonPinIcon from '@mui/icons-material/PersonPinCircleOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, Chip, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { useShownRef } from '../app/ui/use-shown';
@@ -124,14 +124,24 @@ export function RouteTester({ snapshot }: { readonly snapshot: HelpdeskSnapshot 
   const [error, setError] = useState<ApiError | undefined>();
   const [busy, setBusy] = useState(false);
   const shown = useShownRef();
+  // An answer stands for the picks it was asked for: other picks clear it, and a run still on its
+  // way when they change answers nothing.
+  const picked = useRef(choice);
+  picked.current = choice;
+  const pick = (next: TesterChoice) => {
+    setChoice(next);
+    setResult(undefined);
+    setError(undefined);
+  };
   const run = async () => {
+    const asked = choice;
     setBusy(true);
     setError(undefined);
     try {
-      const answer = await previewRoute(client, choice);
-      if (shown.current) setResult(answer);
+      const answer = await previewRoute(client, asked);
+      if (shown.current && picked.current === asked) setResult(answer);
     } catch (failure) {
-      if (shown.current) setError(toApiError(failure));
+      if (shown.current && picked.current === asked) setError(toApiError(failure));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -140,7 +150,7 @@ export function RouteTester({ snapshot }: { readonly snapshot: HelpdeskSnapshot 
     const fieldValues = new Map(choice.fieldValues);
     if (value === undefined) fieldValues.delete(key);
     else fieldValues.set(key, value);
-    setChoice({ ...choice, fieldValues });
+    pick({ ...choice, fieldValues });
   };
   return (
     <HelpdeskSectionCard
@@ -157,7 +167,7 @@ export function RouteTester({ snapshot }: { readonly snapshot: HelpdeskSnapshot 
             value={choice.unit}
             noneLabel="None chosen"
             // Another unit offers other options: the answers given so far go.
-            onChange={(unit) => setChoice({ unit, topic: choice.topic, fieldValues: new Map() })}
+            onChange={(unit) => pick({ unit, topic: choice.topic, fieldValues: new Map() })}
           />
         </Box>
         <Box sx={PICKER_SX}>
@@ -167,7 +177,7 @@ export function RouteTester({ snapshot }: { readonly snapshot: HelpdeskSnapshot 
             choices={topicChoices(snapshot.topics)}
             value={choice.topic}
             noneLabel="None chosen"
-            onChange={(topic) => setChoice({ ...choice, topic })}
+            onChange={(topic) => pick({ ...choice, topic })}
           />
         </Box>
         {testerFields(snapshot.fields, snapshot.topics, choice.topic).map((field) => {
