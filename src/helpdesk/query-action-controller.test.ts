@@ -136,13 +136,14 @@ describe('query actions', () => {
     ]);
   });
 
-  it('drops an answer that arrives after another query is followed', async () => {
+  it("drops an answer that arrives after another query is followed, and still reloads the member's queries", async () => {
     const gate = holdUntilReleased();
     const seen = platform(async () => {
       await gate.held;
       return HttpResponse.json(queryWire({ status: 'resolved' }));
     });
     const { controller, inbox } = await followed(seen);
+    const listed = seen.list;
     const resolving = controller.resolveQuery();
     controller.release();
     gate.release();
@@ -150,6 +151,8 @@ describe('query actions', () => {
     expect(controller.state.query).toBeUndefined();
     await new Promise((done) => setTimeout(done, 20));
     expect(inbox).not.toHaveBeenCalled();
+    // The resolve went through: the member's queries are read again all the same.
+    await vi.waitFor(() => expect(seen.list).toBe(listed + 1));
   });
 
   it('joins refresh requests made before a pass starts into one pass', async () => {

@@ -161,9 +161,14 @@ export class QueryActionController {
     } catch (failure) {
       error = toApiError(failure);
     }
+    const changed = error === undefined || error.kind === 'conflict';
     if (generation === this.generation) {
       this.state = { running: undefined, query: answered ?? query };
-      if (error === undefined || error.kind === 'conflict') void this.refreshAfterQueryAction();
+      if (changed) void this.refreshAfterQueryAction();
+    } else if (changed) {
+      // The conversation was left meanwhile: the member's own counts and queries still change.
+      this.store.set(queriesSummarySource);
+      void myQueriesController(this.store).refreshMyQueries(true);
     }
     return error;
   }
