@@ -46,6 +46,8 @@ import type { SendTimeRecommendation } from './nurture-records';
 import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-records';
 
 export const NO_TRACKED_LINKS = 'No tracked links. Add one while the campaign is a draft or test.';
+/** Said instead of "none" while the stored links have not been read for this campaign. */
+export const TRACKED_LINKS_NOT_READ = 'The stored tracked links have not been read. Refresh to read them.';
 export const NO_EXPERIMENT =
   'No experiment configured. Create 2–10 immutable variants with one control and an optional holdout.';
 /** Said instead of "none" while the stored experiment has not been read for this campaign. */
@@ -84,6 +86,8 @@ export interface TrackedLinksSectionProps {
   readonly busy: boolean;
   readonly links: readonly CampaignTrackedLink[];
   readonly analytics: TrackedLinkAnalytics | undefined;
+  /** Whether `links` are the stored ones; while not, none is not said to be stored. */
+  readonly inHand?: boolean;
   readonly onAdd: () => void;
   readonly onRefresh: () => void;
   readonly onRevoke: (link: CampaignTrackedLink) => void;
@@ -175,7 +179,10 @@ export function TrackedLinksSection(props: TrackedLinksSectionProps) {
       }
     >
       {props.links.length === 0 ? (
-        <CampaignNoticeRow icon={<LinkOffIcon fontSize="small" />} text={NO_TRACKED_LINKS} />
+        <CampaignNoticeRow
+          icon={<LinkOffIcon fontSize="small" />}
+          text={props.inHand === false ? TRACKED_LINKS_NOT_READ : NO_TRACKED_LINKS}
+        />
       ) : (
         <Stack spacing={1.5} divider={<Divider flexItem />}>
           {props.links.map((link) => (

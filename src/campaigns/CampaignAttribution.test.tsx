@@ -54,6 +54,33 @@ describe('tracked links section', () => {
     expect(screen.queryByRole('region', { name: 'A/B/n experiment & attribution' })).toBeNull();
   });
 
+  it('a campaign whose read failed says its links were not read, not that it has none', async () => {
+    const user = userEvent.setup();
+    const fake = fakeCampaignsApi([
+      campaign('a', { name: 'Spring offer' }),
+      campaign('b', { name: 'Summer sale' }),
+    ]);
+    fake.api.loadAdvancedData
+      .mockResolvedValueOnce({
+        trackedLinks: [trackedLink('l-1', 'offer', { name: 'Offer page' })],
+        experiment: undefined,
+        sendTimeRecommendation: undefined,
+        sequence: undefined,
+      })
+      .mockRejectedValueOnce(new ApiError({ kind: 'network' }));
+    renderWithApp(campaignsStore('agent', fake.api), <CampaignsScreen />);
+    await linkRow('Offer page');
+    await user.click(screen.getByRole('button', { name: /^Summer sale/ }));
+    await waitFor(() => expect(fake.api.loadAdvancedData).toHaveBeenLastCalledWith('b', false));
+    const links = await section('Tracked links & attribution');
+    // The failed read has landed once its Refresh is offered again.
+    await waitFor(() => expect(within(links).getByRole('button', { name: 'Refresh links' })).toBeEnabled());
+    expect(
+      within(links).getByText('The stored tracked links have not been read. Refresh to read them.'),
+    ).toBeInTheDocument();
+    expect(within(links).queryByText(/^No tracked links/)).toBeNull();
+  });
+
   it('Back on the revoke confirmation sends nothing; Continue revokes', async () => {
     const user = userEvent.setup();
     const { api } = show();

@@ -237,6 +237,7 @@ export function CampaignDetailPane({
           busy={busy}
           links={state.trackedLinks}
           analytics={state.linkAnalytics}
+          inHand={managed.inHand}
           onAdd={attribution.addLink}
           onRefresh={attribution.refreshLinks}
           onRevoke={attribution.revokeLink}
