@@ -66,9 +66,11 @@ export interface ProviderOperationValues {
   readonly sdpDigest: string;
 }
 
+/** `key` is the action's, so a send again after a lost answer queues the operation once. */
 export function providerOperationRequest(
   record: OperationsRecord,
   values: ProviderOperationValues,
+  key: string = generatedKey('-call-op-'),
 ): ConsoleRequest {
   const operation = values.operation.trim();
   if (!CALL_OPERATIONS.includes(operation)) throw invalid('Calling provider operation is invalid.');
@@ -85,7 +87,7 @@ export function providerOperationRequest(
     path,
     {
       operation,
-      idempotency_key: generatedKey('-call-op-'),
+      idempotency_key: key,
       sdp_type: signalling ? sdpType : '',
       sdp_secret_reference: signalling ? reference : '',
       sdp_sha256: signalling ? requireSha256Digest(digest, 'SDP digest') : '',
@@ -100,9 +102,11 @@ export interface ProposedVoiceAction {
   readonly argumentsReference: string;
 }
 
+/** `key` is the form's, so a send again after a lost answer proposes the action once. */
 export function proposeVoiceActionRequest(
   record: OperationsRecord,
   values: ProposedVoiceAction,
+  key: string = generatedKey('-voice-action-'),
 ): ConsoleRequest {
   const path = recordPath(VOICE_SESSIONS, record, 'propose-action');
   return post(
@@ -111,7 +115,7 @@ export function proposeVoiceActionRequest(
       action_name: requireSafeCode(values.actionName, 'Action name'),
       arguments_sha256: requireSha256Digest(values.argumentsDigest, 'Arguments digest'),
       arguments_secret_reference: values.argumentsReference.trim(),
-      idempotency_key: generatedKey('-voice-action-'),
+      idempotency_key: key,
     },
     'Allow-listed Voice AI action proposed for policy review.',
   );
@@ -184,6 +188,7 @@ async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
 }
 
 async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
+  const key = generatedKey('-voice-action-');
   await formThenRun(
     port,
     {
@@ -197,11 +202,15 @@ async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
       ],
     },
     (values) =>
-      proposeVoiceActionRequest(port.record, {
-        actionName: value(values, 'action_name'),
-        argumentsDigest: value(values, 'arguments_digest'),
-        argumentsReference: value(values, 'arguments_reference'),
-      }),
+      proposeVoiceActionRequest(
+        port.record,
+        {
+          actionName: value(values, 'action_name'),
+          argumentsDigest: value(values, 'arguments_digest'),
+          argumentsReference: value(values, 'arguments_reference'),
+        },
+        key,
+      ),
   );
 }
 
@@ -265,6 +274,7 @@ async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
   const current = formText(port.record, 'direction') === 'outbound' ? 'start' : 'pre_accept';
   const operation = await port.choose('Calling provider operation', CALL_OPERATIONS, current);
   if (operation === undefined || !port.stillShown()) return;
+  const key = generatedKey('-call-op-');
   const confirmedThenSent = async (sdp: { sdpType: string; sdpReference: string; sdpDigest: string }) => {
     const confirmed = await port.confirm({
       title: `Queue ${operation} at the calling provider?`,
@@ -274,7 +284,7 @@ async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
       danger: operation === 'terminate' || operation === 'reject',
     });
     return confirmed
-      ? { sent: await port.run(() => providerOperationRequest(port.record, { operation, ...sdp })) }
+      ? { sent: await port.run(() => providerOperationRequest(port.record, { operation, ...sdp }, key)) }
       : undefined;
   };
   if (!SIGNALLING_OPERATIONS.includes(operation)) {

@@ -271,6 +271,8 @@ async function cancelBooking(port: ConsoleActionPort): Promise<void> {
 }
 
 async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
+  // One key for this opening: a send again after a lost answer must not move the booking twice.
+  const key = idempotencyKey('reschedule-');
   await formThenRun(
     port,
     {
@@ -290,7 +292,7 @@ async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
           customer_timezone: required(values, 'timezone', 'Customer timezone'),
         },
         'Booking rescheduled idempotently.',
-        idempotencyKey('reschedule-'),
+        key,
       );
     },
   );

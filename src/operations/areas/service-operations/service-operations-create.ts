@@ -201,31 +201,52 @@ const availabilityRule: ConsoleCreateAction = {
   },
 };
 
-const booking: ConsoleCreateAction = {
-  title: 'Create booking',
-  form: () => ({
-    title: 'Create service booking',
-    description: 'Start time must be ISO-8601 with an explicit offset; the request is idempotent.',
-    inputs: [
-      input('resource', 'Availability resource UUID'),
-      input('contact', 'Contact UUID'),
-      input('starts_at', 'Start time, e.g. 2026-07-24T10:00:00+05:30'),
-      input('timezone', 'Customer timezone', 'Asia/Kolkata'),
-    ],
-  }),
-  request: (values) =>
-    post(
-      'service-operations/bookings/',
-      {
-        resource_id: required(values, 'resource', 'Availability resource ID'),
-        contact_id: required(values, 'contact', 'Contact ID'),
-        starts_at: required(values, 'starts_at', 'Start time'),
-        customer_timezone: required(values, 'timezone', 'Customer timezone'),
-      },
-      'Booking created idempotently.',
-      idempotencyKey('booking-'),
-    ),
-};
+/**
+ * What a create form's writes are keyed by: drawn each time the form opens, so a send again after
+ * a failure whose answer was lost (the write may have gone through) carries the same key and the
+ * platform makes it once; the next opening is a new write with its own.
+ */
+function keyPerOpening<Key>(draw: () => Key): { open(): void; current(): Key } {
+  let key = draw();
+  return {
+    open() {
+      key = draw();
+    },
+    current: () => key,
+  };
+}
+
+function booking(): ConsoleCreateAction {
+  const key = keyPerOpening(() => idempotencyKey('booking-'));
+  return {
+    title: 'Create booking',
+    form: () => {
+      key.open();
+      return {
+        title: 'Create service booking',
+        description: 'Start time must be ISO-8601 with an explicit offset; the request is idempotent.',
+        inputs: [
+          input('resource', 'Availability resource UUID'),
+          input('contact', 'Contact UUID'),
+          input('starts_at', 'Start time, e.g. 2026-07-24T10:00:00+05:30'),
+          input('timezone', 'Customer timezone', 'Asia/Kolkata'),
+        ],
+      };
+    },
+    request: (values) =>
+      post(
+        'service-operations/bookings/',
+        {
+          resource_id: required(values, 'resource', 'Availability resource ID'),
+          contact_id: required(values, 'contact', 'Contact ID'),
+          starts_at: required(values, 'starts_at', 'Start time'),
+          customer_timezone: required(values, 'timezone', 'Customer timezone'),
+        },
+        'Booking created idempotently.',
+        key.current(),
+      ),
+  };
+}
 
 const documentRequest: ConsoleCreateAction = {
   title: 'Create document request',
@@ -457,29 +478,35 @@ const lifecyclePolicy: ConsoleCreateAction = {
   },
 };
 
-const csatSurvey: ConsoleCreateAction = {
-  title: 'Create CSAT survey',
-  form: () => ({
+function csatSurvey(): ConsoleCreateAction {
+  const requestId = keyPerOpening(() => crypto.randomUUID());
+  return {
     title: 'Create CSAT survey',
-    description: 'This creates a response link only. It does not send a provider message.',
-    inputs: [input('conversation', 'Conversation UUID'), input('expires', 'Expiry in hours', '168')],
-  }),
-  check: rangeCheck('expires', 1, 720, 'Expiry must be from 1 to 720 hours.'),
-  request(values) {
-    const expires = numberWithin(values, 'expires', 1, 720, 'CSAT expiry must be between 1 and 720 hours.');
-    return post(
-      'inbox-operations/csat-surveys/',
-      {
-        conversation_id: required(values, 'conversation', 'Conversation ID'),
-        client_request_id: crypto.randomUUID(),
-        expires_in_hours: expires,
-        send_now: false,
-        template_parameters: {},
-      },
-      'CSAT survey created without sending a provider message.',
-    );
-  },
-};
+    form: () => {
+      requestId.open();
+      return {
+        title: 'Create CSAT survey',
+        description: 'This creates a response link only. It does not send a provider message.',
+        inputs: [input('conversation', 'Conversation UUID'), input('expires', 'Expiry in hours', '168')],
+      };
+    },
+    check: rangeCheck('expires', 1, 720, 'Expiry must be from 1 to 720 hours.'),
+    request(values) {
+      const expires = numberWithin(values, 'expires', 1, 720, 'CSAT expiry must be between 1 and 720 hours.');
+      return post(
+        'inbox-operations/csat-surveys/',
+        {
+          conversation_id: required(values, 'conversation', 'Conversation ID'),
+          client_request_id: requestId.current(),
+          expires_in_hours: expires,
+          send_now: false,
+          template_parameters: {},
+        },
+        'CSAT survey created without sending a provider message.',
+      );
+    },
+  };
+}
 
 /** The area's create chooser in its order; `now` is when an enabled calendar gate opens. */
 export function serviceOperationsCreate(now?: () => Date): readonly ConsoleCreateAction[] {
@@ -488,13 +515,13 @@ export function serviceOperationsCreate(now?: () => Date): readonly ConsoleCreat
     calendarWriteGate(now),
     availabilityResource,
     availabilityRule,
-    booking,
+    booking(),
     documentRequest,
     routingPolicy,
     routingProfile,
     slaPolicy,
     lifecyclePolicy,
-    csatSurvey,
+    csatSurvey(),
   ]);
 }
 

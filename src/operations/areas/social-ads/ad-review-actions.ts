@@ -186,7 +186,12 @@ export function selectionFits(
 /** The request refuses any selection outside the platform's own limit of ten recommendations. */
 export const APPLY_INDEX_LIMIT = 10;
 
-export function applyRequest(record: OperationsRecord, indexes: readonly number[]): ConsoleRequest {
+/** `clientRequestId` is the opening's, so a send again after a lost answer queues one mutation. */
+export function applyRequest(
+  record: OperationsRecord,
+  indexes: readonly number[],
+  clientRequestId: string = crypto.randomUUID(),
+): ConsoleRequest {
   if (!selectionFits(indexes, APPLY_INDEX_LIMIT))
     throw invalid(
       'Select one or two unique recommendations and acknowledge the PAUSED external provider mutation.',
@@ -196,7 +201,7 @@ export function applyRequest(record: OperationsRecord, indexes: readonly number[
   return post(
     path,
     {
-      client_request_id: crypto.randomUUID(),
+      client_request_id: clientRequestId,
       proposal_sha256: recordDigest(record),
       handoff_sha256: requireSha256Digest(handoff, 'Handoff digest'),
       selected_recommendation_indexes: [...indexes],
@@ -226,6 +231,8 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
       input('mutation', 'Acknowledge budget/provider mutation (yes/no)', 'no'),
     ],
   };
+  // Drawn once for the form: every send of it is the same request to Meta.
+  const clientRequestId = crypto.randomUUID();
   const result = await port.keptForm(form, async (values) => {
     const indexes = typedIndexes(value(values, 'indexes'));
     if (
@@ -244,7 +251,9 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
       confirmLabel: 'Queue Meta mutation',
       danger: true,
     });
-    return confirmed ? { sent: await port.run(() => applyRequest(record, indexes)) } : undefined;
+    return confirmed
+      ? { sent: await port.run(() => applyRequest(record, indexes, clientRequestId)) }
+      : undefined;
   });
   if (result?.record !== undefined && port.stillShown())
     await port.showRecord(APPLICATION_TITLE, result.record);
