@@ -3,10 +3,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { PlatformConsolePage } from './PlatformConsolePage';
+import { CONSOLE_TENANT_CHANGED_MESSAGE, platformConsoleProvider } from './platform-console-controller';
 import { STAFF_BASE, serveStaffConsole, staffStore } from './platform-console-test-kit';
-import { businessReviewJson } from './platform-staff-fixtures';
+import { businessReviewJson, inventoryJson, TENANT_BLUE, tenantRowJson } from './platform-staff-fixtures';
 
 const server = startTestServer();
 
@@ -120,4 +122,45 @@ describe('PlatformConsolePage', () => {
     expect(within(card).getByText('VIEW ONLY')).toBeInTheDocument();
     expect(within(card).queryByRole('button', { name: 'Review' })).toBeNull();
   });
+
+  it.each([
+    ['Review', undefined, 'Review business eligibility', 'Save decision'],
+    ['Request support access', 'People', 'Request support access', 'Submit request'],
+  ])(
+    'refuses %s for a workspace the list moved away from while it was open',
+    async (button, section, title, save) => {
+      const acme = tenantRowJson();
+      const blue = tenantRowJson({ id: TENANT_BLUE, name: 'Blue Bazaar', slug: 'blue' });
+      const hold = holdUntilReleased();
+      const sent = serveStaffConsole(server, {
+        inventory: () => inventoryJson([acme, blue]),
+      });
+      server.use(
+        http.get(`${STAFF_BASE}/tenants/`, async ({ request }) => {
+          if (!new URL(request.url).searchParams.get('search')) return undefined;
+          await hold.held;
+          return HttpResponse.json(inventoryJson([blue]));
+        }),
+      );
+      const store = renderConsole();
+      await screen.findByTestId('attention-queue');
+      await userEvent.click(view('Workspaces'));
+      if (section) await userEvent.click(await screen.findByRole('tab', { name: section }));
+      await userEvent.type(await screen.findByLabelText('Search workspaces'), 'blue');
+      await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      hold.release();
+      await waitFor(() =>
+        expect(store.get(platformConsoleProvider)).toMatchObject({
+          value: { busy: false, selectedTenantId: TENANT_BLUE },
+        }),
+      );
+      const reason = within(dialog).queryByLabelText('Business reason');
+      if (reason) await userEvent.type(reason, 'The owner asked for help with their routing.');
+      await userEvent.click(within(dialog).getByRole('button', { name: save }));
+      expect(await within(dialog).findByText(CONSOLE_TENANT_CHANGED_MESSAGE)).toBeInTheDocument();
+      expect(sent.filter((line) => !line.startsWith('GET'))).toEqual([]);
+    },
+  );
 });

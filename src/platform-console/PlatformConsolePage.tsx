@@ -137,18 +137,21 @@ function PlatformConsole({
       sendFromDialog(() => controller.consoleChangeTenantStatus(result.reason, result.status)),
     );
   };
+  // The workspace is taken when the dialog opens: the list may move the selection while it is open.
   const promptSupportAccessRequest = async () => {
-    const members = (controller.state ?? state).members;
-    if (members.length === 0) return;
+    const { members, selectedTenantId: tenantId } = controller.state ?? state;
+    if (members.length === 0 || tenantId === undefined) return;
     await open.openSupportAccessDialog(slot, members, (result) =>
-      sendFromDialog(() => controller.consoleRequestSupportAccess(result.reason, result.membershipId)),
+      sendFromDialog(() =>
+        controller.consoleRequestSupportAccess(result.reason, result.membershipId, tenantId),
+      ),
     );
   };
   const promptComplianceUpdate = async () => {
-    const profile = (controller.state ?? state).compliance;
-    if (!profile?.can_manage) return;
+    const { compliance: profile, selectedTenantId: tenantId } = controller.state ?? state;
+    if (!profile?.can_manage || tenantId === undefined) return;
     await open.openComplianceDialog(slot, profile, (result) =>
-      sendFromDialog(() => controller.consoleUpdateCompliance(result)),
+      sendFromDialog(() => controller.consoleUpdateCompliance(result, tenantId)),
     );
   };
 

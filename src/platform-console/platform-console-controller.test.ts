@@ -220,12 +220,15 @@ describe('actions', () => {
         HttpResponse.json(complianceJson({ enforcement_ready: ready })),
       ),
     );
-    await controller.consoleUpdateCompliance({
-      businessCategory: 'general',
-      policyVersion: 'v1',
-      reasonCode: 'none',
-      status: 'approved',
-    });
+    await controller.consoleUpdateCompliance(
+      {
+        businessCategory: 'general',
+        policyVersion: 'v1',
+        reasonCode: 'none',
+        status: 'approved',
+      },
+      TENANT_ACME,
+    );
     expect(state().notice).toBe(notice);
   });
 

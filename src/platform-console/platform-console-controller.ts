@@ -112,6 +112,11 @@ async function loadDetails(api: PlatformStaffApi, id: string | undefined): Promi
 /** Said to a dialog whose write could not start because another operation is under way. */
 export const CONSOLE_BUSY_MESSAGE = 'The console is still busy. Try again in a moment.';
 const consoleBusy = () => new ApiError({ kind: 'conflict', message: CONSOLE_BUSY_MESSAGE });
+/** Said to a dialog whose workspace is no longer the open one (the list changed under it). */
+export const CONSOLE_TENANT_CHANGED_MESSAGE =
+  'This workspace is no longer the one open. Close this and open it again.';
+const consoleTenantChanged = () =>
+  new ApiError({ kind: 'conflict', message: CONSOLE_TENANT_CHANGED_MESSAGE });
 
 export const consoleNotices = {
   status: (status: string) => `Workspace is now ${status}.`,
@@ -468,10 +473,15 @@ export class PlatformConsoleController {
     );
   }
 
-  async consoleUpdateCompliance(decision: ComplianceDecision): Promise<ApiError | undefined> {
+  /** `tenantId` is the workspace the dialog was opened for: a decision is never sent for another. */
+  async consoleUpdateCompliance(
+    decision: ComplianceDecision,
+    tenantId: string,
+  ): Promise<ApiError | undefined> {
     const before = this.ready(false);
-    const id = before?.selectedTenantId;
-    if (!before || id === undefined) return consoleBusy();
+    if (!before) return consoleBusy();
+    if (before.selectedTenantId !== tenantId) return consoleTenantChanged();
+    const id = tenantId;
     const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     try {
@@ -487,10 +497,16 @@ export class PlatformConsoleController {
     }
   }
 
-  async consoleRequestSupportAccess(reason: string, membershipId: string): Promise<ApiError | undefined> {
+  /** `tenantId` is the workspace whose member the dialog offered: never sent under another. */
+  async consoleRequestSupportAccess(
+    reason: string,
+    membershipId: string,
+    tenantId: string,
+  ): Promise<ApiError | undefined> {
     const before = this.ready(false);
-    const id = before?.selectedTenantId;
-    if (!before || id === undefined) return consoleBusy();
+    if (!before) return consoleBusy();
+    if (before.selectedTenantId !== tenantId) return consoleTenantChanged();
+    const id = tenantId;
     return this.runSupportAction(before, async () => {
       await this.api.requestSupportAccess(reason, membershipId, id);
       return consoleNotices.supportRequested;
