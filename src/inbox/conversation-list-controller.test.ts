@@ -93,6 +93,27 @@ describe('ConversationListController', () => {
     expect(ids(store)).toEqual(['c-closed-4']);
   });
 
+  it("leaves a newer query's spinner, and its held Load more, to a refresh that answers first", async () => {
+    const slow = deferred<void>();
+    const asked: string[] = [];
+    const { store, controller } = await loaded(async (url) => {
+      const status = url.searchParams.get('status') ?? 'all';
+      asked.push(`${status}:${url.searchParams.get('page') ?? '1'}`);
+      if (status === 'closed') await slow.promise;
+      return HttpResponse.json(pageJson([conversation(`${status}-1`)], '/api/v1/conversations/?page=2'));
+    });
+    const refresh = controller.refresh();
+    const query = controller.applyConversationQuery(conversationListQuery({ status: 'closed' }));
+    await refresh;
+    expect(listOf(store).refreshing).toBe(true);
+    await controller.loadMoreConversations();
+    expect(asked.filter((a) => a.endsWith(':2'))).toEqual([]);
+    slow.resolve();
+    await query;
+    expect(ids(store)).toEqual(['closed-1']);
+    expect(listOf(store)).toMatchObject({ refreshing: false, nextPage: 2 });
+  });
+
   it('drops every answer once the workspace changed', async () => {
     const slow = deferred<void>();
     let slowCalls = false;

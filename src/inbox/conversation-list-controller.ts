@@ -273,9 +273,8 @@ export class ConversationListController {
 
   /**
    * Reloads the first page of the current query; a silent refresh shows nothing while it runs.
-   * A refresh the member asked for starts the list again from that page. A silent one (the beat,
-   * a send) leaves a member who scrolled on where they are: the fresh page replaces the head of
-   * the list, the pages loaded below it stay, and paging goes on from where it was.
+   * One the member asked for starts the list again from that page. A silent one (the beat, a send)
+   * leaves a member who scrolled on where they are: the fresh page replaces the list's head.
    */
   async refresh(silent = false): Promise<void> {
     const scope = this.scope();
@@ -291,14 +290,15 @@ export class ConversationListController {
         );
       }
       const query = started.query;
+      const starts = this.listStarts;
       try {
         const answer = await this.api.listConversations(query, 1);
         if (!this.isSameScope(scope)) return;
         const current = this.stateOf(scope);
         if (current === undefined) return;
         if (!conversationListQueriesEqual(current.query, query)) {
-          // The answer belongs to another query; only the spinner this refresh started goes.
-          if (!silent && current.refreshing) {
+          // The answer is another query's; only the spinner this refresh started goes, not a newer one.
+          if (!silent && current.refreshing && starts === this.listStarts) {
             this.publish(scope, copyConversationListState(current, { refreshing: false }));
           }
           return;
