@@ -197,6 +197,25 @@ describe('opening a client workspace and creating a client', () => {
     expect(log).toEqual(['open(c0ffee00-0000-4000-8000-000000000001)', 'switch: ws-client']);
   });
 
+  it('leaves the app where it is when the console has gone by the time the workspace opens', async () => {
+    const { host, log } = fakeHost();
+    let shown = true;
+    const moved: PartnerConsoleHost = {
+      ...host,
+      isShown: () => shown,
+      api: {
+        ...host.api,
+        // The member switches to another workspace while the open is on its way.
+        openClientWorkspace: (id: string) => {
+          shown = false;
+          return host.api.openClientWorkspace(id);
+        },
+      } as PartnerApi,
+    };
+    await handleClientMenu(moved, client, 'open', packages);
+    expect(log).toEqual(['open(c0ffee00-0000-4000-8000-000000000001)']);
+  });
+
   it('shows a refused open in the snack bar and stays', async () => {
     const { host, log } = fakeHost({ fail: true });
     await handleClientMenu(host, client, 'open', packages);

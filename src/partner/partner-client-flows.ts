@@ -78,7 +78,9 @@ export async function handleClientMenu(
   switch (value) {
     case 'open':
       await runPartnerAction(host, async () => {
-        await host.switchToClientWorkspace(await api.openClientWorkspace(client.id));
+        const workspaceId = await api.openClientWorkspace(client.id);
+        // A member who moved on meanwhile (another workspace, another screen) is not taken away.
+        if (host.isShown()) await host.switchToClientWorkspace(workspaceId);
       });
       return;
     case 'suspend':
