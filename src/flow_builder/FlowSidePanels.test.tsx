@@ -89,6 +89,9 @@ describe('a step change that answers while the page is busy', () => {
       fireEvent.click(screen.getByTestId('media-upload'));
     });
     expect(screen.getByTestId('media-upload')).toHaveTextContent('Uploading…');
+    // The file on its way belongs to the kind it was picked for: the kind waits for it.
+    for (const kind of screen.getAllByRole('button', { name: /^(Image|Video|File)$/ }))
+      expect(kind).toBeDisabled();
     fireEvent.click(screen.getByTestId('flow-save'));
     await waitFor(() => expect(api.createGraphVersion).toHaveBeenCalledTimes(1));
 

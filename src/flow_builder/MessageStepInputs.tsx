@@ -295,6 +295,8 @@ export function MediaInputs({ form, set, variables }: InputsProps) {
         exclusive
         size="small"
         aria-label="Media kind"
+        // A file on its way belongs to the kind it was picked for.
+        disabled={uploading}
         value={mediaType === 'audio' ? 'document' : mediaType}
         onChange={(_, value: string | null) => {
           if (value === null) return;
