@@ -9,6 +9,7 @@ import { automation, graphVersion } from '../automations/automations-test-kit';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
 import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
+import { flowBuilderController } from './flow-builder-controller';
 import { builderStore, showBuilderPage } from './flow-builder-test-kit';
 
 afterEach(releaseTestStores);
@@ -158,6 +159,40 @@ describe('FlowBuilderEditor', () => {
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     expect(card('send_text_1')).toBeInTheDocument();
     expect(stepSettings()).toBeInTheDocument();
+  });
+
+  it("builds an open step's settings again from a new version that replaces the canvas", async () => {
+    const { store, ...fake } = builderStore([automation('bot', { name: 'Admissions bot' })]);
+    const { user } = showBuilderPage(store);
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Text' }));
+    expect(within(stepSettings()!).getByDisplayValue('Hello!')).toBeInTheDocument();
+    const greeting = {
+      id: 'send_text_1',
+      kind: 'action',
+      config: { kind: 'send_text', config: { text: 'Bonjour!' } },
+      position: { x: 420, y: 120 },
+    };
+    fake.api.importSignedGraph.mockResolvedValue(
+      graphVersion('gv-imported', 9, {
+        nodes: [{ id: 'start', kind: 'trigger', config: {}, position: { x: 60, y: 120 } }, greeting],
+        edges: [{ id: 'e_start', source: 'start', target: 'send_text_1', branch: 'default' }],
+      }),
+    );
+    await flowBuilderController(store).importGraph({} as never);
+    expect(await within(stepSettings()!).findByDisplayValue('Bonjour!')).toBeInTheDocument();
+  });
+
+  it("takes a deletion's message away when a blank flow is started", async () => {
+    const { user } = open();
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    expect(screen.getByText('"Text" deleted.')).toBeInTheDocument();
+    await user.click(screen.getByTestId('flow-more'));
+    await user.click(screen.getByRole('menuitem', { name: 'Start a blank flow' }));
+    // Its Undo would put the old flow's step into the blank one.
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(card('send_text_1')).not.toBeInTheDocument();
   });
 
   it('shows an older flow for viewing only, until a blank flow is started', async () => {

@@ -137,8 +137,11 @@ export function FlowBuilderEditor({
     setPage((current) => ({
       ...current,
       loaded: reload.versionId,
+      // A new revision: a step's settings open on the old graph are built again from the new one.
       editor:
-        current.editor === null ? openFlowEditor(reload.graph) : { ...current.editor, graph: reload.graph },
+        current.editor === null
+          ? openFlowEditor(reload.graph)
+          : { ...current.editor, graph: reload.graph, revision: current.editor.revision + 1 },
     }));
   }
 
@@ -313,7 +316,9 @@ export function FlowBuilderEditor({
     else if (loaded.message !== null) say(loaded.message);
   };
 
-  const startBlank = () =>
+  const startBlank = () => {
+    // A deletion's Undo belongs to the flow it was made in.
+    setMessage((current) => (current?.undo === undefined ? current : null));
     setPage((state) => ({
       ...state,
       loaded: null,
@@ -324,6 +329,7 @@ export function FlowBuilderEditor({
         selectedNodeId: null,
       },
     }));
+  };
 
   const runMenu = (value: FlowMenuAction) =>
     void runFlowMenuAction(value, {

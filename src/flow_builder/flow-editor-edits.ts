@@ -51,7 +51,7 @@ export interface FlowEditorState {
   readonly lastUndoKey: string | null;
   /** Milliseconds since the epoch of the last recorded edit. */
   readonly lastEditAt: number;
-  /** Grows with every undo and redo; the attributes panel is keyed by it. */
+  /** Grows with every undo and redo and every version loaded; the attributes panel is keyed by it. */
   readonly revision: number;
   readonly selectedNodeId: string | null;
   /** Right after "More actions" added a step, so the attributes panel first asks for its kind. */
