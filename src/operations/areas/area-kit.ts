@@ -176,7 +176,11 @@ export function generatedKey(prefix: string): string {
   return `${CLIENT_KEY_WORD}${prefix}${crypto.randomUUID()}`;
 }
 
-/** A fresh key per run: a retry after a failure is a new attempt, never the old one's answer. */
+/**
+ * A fresh key on every call. A kept form draws its key once per opening, so a send again after a
+ * failure carries the same key (the platform then answers a write it already took once); a new
+ * opening is a new attempt.
+ */
 export function idempotencyKey(prefix: string): Readonly<Record<string, string>> {
   return { 'Idempotency-Key': `${prefix}${crypto.randomUUID()}` };
 }
