@@ -24,11 +24,11 @@ export async function readAfterWrite<T>(read: () => Promise<T>): Promise<ReadAft
   }
 }
 
-export const AUTOMATION_LIST_READ = 'The automation list';
-export const GRAPH_RUNS_READ = 'The graph runs';
+const AUTOMATION_LIST_READ = 'The automation list';
+const GRAPH_RUNS_READ = 'The graph runs';
 
 /** The write's notice, and when the read after it failed, what could not be read and why. */
-export function noticeAfterWrite(notice: string, what: string, reload: ReadAfterWrite<unknown>): string {
+function noticeAfterWrite(notice: string, what: string, reload: ReadAfterWrite<unknown>): string {
   if (reload.failure === undefined) return notice;
   return `${notice} ${what} could not be read again: ${reload.failure.message}`;
 }
