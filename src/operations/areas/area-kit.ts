@@ -176,11 +176,7 @@ export function generatedKey(prefix: string): string {
   return `${CLIENT_KEY_WORD}${prefix}${crypto.randomUUID()}`;
 }
 
-/**
- * A fresh key on every call. A kept form draws its key once per opening, so a send again after a
- * failure carries the same key (the platform then answers a write it already took once); a new
- * opening is a new attempt.
- */
+/** A fresh key on every call; a kept form holds its keys with `keyForValues`. */
 export function idempotencyKey(prefix: string): Readonly<Record<string, string>> {
   return { 'Idempotency-Key': `${prefix}${crypto.randomUUID()}` };
 }
@@ -353,4 +349,26 @@ export function recordObject(record: OperationsRecord, key: string): Readonly<Re
   return typeof item === 'object' && item !== null && !Array.isArray(item)
     ? (item as Record<string, unknown>)
     : {};
+}
+
+/**
+ * The key of one form's writes: the same for a send again with the same values (after a failure
+ * whose answer was lost the write may have gone through, and the platform then makes it once), a
+ * new one once the values changed (a corrected write is another write) or the form opened again.
+ */
+export function keyForValues<Key>(draw: () => Key): { open(): void; keyOf(values: unknown): Key } {
+  let key = draw();
+  let sent: string | undefined;
+  return {
+    open() {
+      key = draw();
+      sent = undefined;
+    },
+    keyOf(values) {
+      const these = JSON.stringify(values);
+      if (sent !== undefined && these !== sent) key = draw();
+      sent = these;
+      return key;
+    },
+  };
 }

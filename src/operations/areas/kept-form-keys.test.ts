@@ -1,6 +1,6 @@
 // A kept form sent again after a failure whose answer was lost (the write may have gone through)
-// must carry the key of its first send, so the platform makes the write once; a new opening of the
-// form is a new write with a key of its own.
+// with the same values must carry the key of its first send, so the platform makes the write once;
+// other values, or a new opening of the form, are a new write with a key of its own.
 
 import { describe, expect, it } from 'vitest';
 import { EMPTY_OPERATIONS_AREA_DATA } from '../operations-records';
@@ -131,6 +131,26 @@ describe('a kept form sent again after a network failure', () => {
     const again = keyOf(action.request(values, data));
     expect(first).toEqual(expect.any(String));
     expect(again).toBe(first);
+    // Corrected after a refusal, it is another write with a key of its own.
+    const corrected = keyOf(action.request({ ...values, conversation: 'c-2', contact: 'c-2' }, data));
+    expect(corrected).not.toBe(first);
     expect(keyOf(action.request(opening(), data))).not.toBe(first);
+  });
+
+  it('a record action form sent again with other values carries a new key', async () => {
+    const [first, corrected] = await openingKeys(
+      SERVICE_OPERATIONS_ACTIONS,
+      'Bookings',
+      'Reschedule',
+      {
+        record: { id: 'b-1' },
+        forms: [
+          { starts_at: '2026-07-24T10:00:00+05:30', timezone: 'UTC' },
+          { starts_at: '2026-07-25T10:00:00+05:30', timezone: 'UTC' },
+        ],
+      },
+      headerKey,
+    );
+    expect(corrected).not.toBe(first);
   });
 });

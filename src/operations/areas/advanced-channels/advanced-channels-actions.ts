@@ -13,6 +13,7 @@ import {
   generatedKey,
   input,
   invalid,
+  keyForValues,
   optionalInput,
   post,
   recordPath,
@@ -188,7 +189,7 @@ async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
 }
 
 async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
-  const key = generatedKey('-voice-action-');
+  const key = keyForValues(() => generatedKey('-voice-action-'));
   await formThenRun(
     port,
     {
@@ -209,7 +210,7 @@ async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
           argumentsDigest: value(values, 'arguments_digest'),
           argumentsReference: value(values, 'arguments_reference'),
         },
-        key,
+        key.keyOf(values),
       ),
   );
 }
@@ -274,7 +275,7 @@ async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
   const current = formText(port.record, 'direction') === 'outbound' ? 'start' : 'pre_accept';
   const operation = await port.choose('Calling provider operation', CALL_OPERATIONS, current);
   if (operation === undefined || !port.stillShown()) return;
-  const key = generatedKey('-call-op-');
+  const key = keyForValues(() => generatedKey('-call-op-'));
   const confirmedThenSent = async (sdp: { sdpType: string; sdpReference: string; sdpDigest: string }) => {
     const confirmed = await port.confirm({
       title: `Queue ${operation} at the calling provider?`,
@@ -284,7 +285,11 @@ async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
       danger: operation === 'terminate' || operation === 'reject',
     });
     return confirmed
-      ? { sent: await port.run(() => providerOperationRequest(port.record, { operation, ...sdp }, key)) }
+      ? {
+          sent: await port.run(() =>
+            providerOperationRequest(port.record, { operation, ...sdp }, key.keyOf(sdp)),
+          ),
+        }
       : undefined;
   };
   if (!SIGNALLING_OPERATIONS.includes(operation)) {

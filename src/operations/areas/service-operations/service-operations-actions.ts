@@ -15,6 +15,7 @@ import {
   idempotencyKey,
   input,
   invalid,
+  keyForValues,
   post,
   recordBool,
   recordPath,
@@ -271,8 +272,9 @@ async function cancelBooking(port: ConsoleActionPort): Promise<void> {
 }
 
 async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
-  // One key for this opening: a send again after a lost answer must not move the booking twice.
-  const key = idempotencyKey('reschedule-');
+  // One key for this opening's same values: a send again after a lost answer must not move the
+  // booking twice.
+  const key = keyForValues(() => idempotencyKey('reschedule-'));
   await formThenRun(
     port,
     {
@@ -292,7 +294,7 @@ async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
           customer_timezone: required(values, 'timezone', 'Customer timezone'),
         },
         'Booking rescheduled idempotently.',
-        key,
+        key.keyOf(values),
       );
     },
   );

@@ -9,6 +9,7 @@ import {
   input,
   inRange,
   invalid,
+  keyForValues,
   numberWithin,
   OWNER_ADMIN,
   optionalInput,
@@ -201,23 +202,8 @@ const availabilityRule: ConsoleCreateAction = {
   },
 };
 
-/**
- * What a create form's writes are keyed by: drawn each time the form opens, so a send again after
- * a failure whose answer was lost (the write may have gone through) carries the same key and the
- * platform makes it once; the next opening is a new write with its own.
- */
-function keyPerOpening<Key>(draw: () => Key): { open(): void; current(): Key } {
-  let key = draw();
-  return {
-    open() {
-      key = draw();
-    },
-    current: () => key,
-  };
-}
-
 function booking(): ConsoleCreateAction {
-  const key = keyPerOpening(() => idempotencyKey('booking-'));
+  const key = keyForValues(() => idempotencyKey('booking-'));
   return {
     title: 'Create booking',
     form: () => {
@@ -243,7 +229,7 @@ function booking(): ConsoleCreateAction {
           customer_timezone: required(values, 'timezone', 'Customer timezone'),
         },
         'Booking created idempotently.',
-        key.current(),
+        key.keyOf(values),
       ),
   };
 }
@@ -479,7 +465,7 @@ const lifecyclePolicy: ConsoleCreateAction = {
 };
 
 function csatSurvey(): ConsoleCreateAction {
-  const requestId = keyPerOpening(() => crypto.randomUUID());
+  const requestId = keyForValues(() => crypto.randomUUID());
   return {
     title: 'Create CSAT survey',
     form: () => {
@@ -497,7 +483,7 @@ function csatSurvey(): ConsoleCreateAction {
         'inbox-operations/csat-surveys/',
         {
           conversation_id: required(values, 'conversation', 'Conversation ID'),
-          client_request_id: requestId.current(),
+          client_request_id: requestId.keyOf(values),
           expires_in_hours: expires,
           send_now: false,
           template_parameters: {},

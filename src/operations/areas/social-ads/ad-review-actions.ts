@@ -14,6 +14,7 @@ import {
   input,
   invalid,
   isSafeCode,
+  keyForValues,
   post,
   recordList,
   recordObject,
@@ -231,8 +232,8 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
       input('mutation', 'Acknowledge budget/provider mutation (yes/no)', 'no'),
     ],
   };
-  // Drawn once for the form: every send of it is the same request to Meta.
-  const clientRequestId = crypto.randomUUID();
+  // Held for the form: a send again of the same changes is the same request to Meta.
+  const clientRequestId = keyForValues(() => crypto.randomUUID());
   const result = await port.keptForm(form, async (values) => {
     const indexes = typedIndexes(value(values, 'indexes'));
     if (
@@ -252,7 +253,7 @@ async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
       danger: true,
     });
     return confirmed
-      ? { sent: await port.run(() => applyRequest(record, indexes, clientRequestId)) }
+      ? { sent: await port.run(() => applyRequest(record, indexes, clientRequestId.keyOf(indexes))) }
       : undefined;
   });
   if (result?.record !== undefined && port.stillShown())
