@@ -134,7 +134,7 @@ function PlatformConsole({
     const tenant = selectedTenantRow(controller.state ?? state);
     if (!tenant) return;
     await open.openStatusDialog(slot, target, tenant.name, (result) =>
-      sendFromDialog(() => controller.consoleChangeTenantStatus(result.reason, result.status)),
+      sendFromDialog(() => controller.consoleChangeTenantStatus(result.reason, result.status, tenant.id)),
     );
   };
   // The workspace is taken when the dialog opens: the list may move the selection while it is open.

@@ -4,7 +4,11 @@ import { sessionProvider } from '../app/session-providers';
 import { holdUntilReleased } from '../app/test-hold';
 import { recordRequests, startTestServer } from '../app/test-kit';
 import { describeDaysSince, describeDaysUntil, formatMinorAmount, statusReasonError } from './console-format';
-import { PlatformConsoleController, platformConsoleProvider } from './platform-console-controller';
+import {
+  CONSOLE_TENANT_CHANGED_MESSAGE,
+  PlatformConsoleController,
+  platformConsoleProvider,
+} from './platform-console-controller';
 import { STAFF_BASE, serveStaffConsole, staffSession, staffStore } from './platform-console-test-kit';
 import {
   attentionJson,
@@ -195,6 +199,15 @@ describe('actions', () => {
       `POST enterprise/platform/tenants/${TENANT_ACME}/status/`,
     ]);
     expect(state()).toMatchObject({ notice: 'Workspace is now suspended.', error: undefined, busy: false });
+  });
+
+  it('refuses a status named for a workspace that is no longer the one selected, sending nothing', async () => {
+    serve();
+    const { controller } = await loaded();
+    const sent = recordRequests(server, true);
+    const refusal = await controller.consoleChangeTenantStatus('Chargeback', 'suspended', 'another-tenant');
+    expect(refusal?.message).toBe(CONSOLE_TENANT_CHANGED_MESSAGE);
+    expect(byPath(sent)).toEqual([]);
   });
 
   it('still says a status changed when only the reload after it failed', async () => {

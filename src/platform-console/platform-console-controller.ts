@@ -463,11 +463,19 @@ export class PlatformConsoleController {
     });
   }
 
-  /** The writes a dialog sends answer the refusal, so the dialog can stay open with it. */
-  async consoleChangeTenantStatus(reason: string, status: string): Promise<ApiError | undefined> {
+  /**
+   * The writes a dialog sends answer the refusal, so the dialog can stay open with it. `tenantId`,
+   * where given, is the workspace the dialog named: a status is never sent for another.
+   */
+  async consoleChangeTenantStatus(
+    reason: string,
+    status: string,
+    tenantId?: string,
+  ): Promise<ApiError | undefined> {
     const before = this.ready(false);
     const id = before?.selectedTenantId;
     if (!before || id === undefined) return consoleBusy();
+    if (tenantId !== undefined && id !== tenantId) return consoleTenantChanged();
     return this.runTenantAction(before, async () =>
       consoleNotices.status((await this.api.changeTenantStatus(reason, status, id)).status),
     );
