@@ -167,8 +167,7 @@ export class QueryActionController {
       if (changed) void this.refreshAfterQueryAction();
     } else if (changed) {
       // The conversation was left meanwhile: the member's own counts and queries still change.
-      this.store.set(queriesSummarySource);
-      void myQueriesController(this.store).refreshMyQueries(true);
+      void this.reloadMemberQueries();
     }
     return error;
   }
@@ -181,14 +180,16 @@ export class QueryActionController {
     if (this.pendingRefresh !== undefined) return this.pendingRefresh;
     const pass = Promise.resolve().then(async () => {
       this.pendingRefresh = undefined;
-      this.store.set(queriesSummarySource);
-      await Promise.allSettled([
-        myQueriesController(this.store).refreshMyQueries(true),
-        this.inboxRefresh?.() ?? Promise.resolve(),
-      ]);
+      await Promise.allSettled([this.reloadMemberQueries(), this.inboxRefresh?.() ?? Promise.resolve()]);
     });
     this.pendingRefresh = pass;
     return pass;
+  }
+
+  /** Discards the query counts and reloads the member's queries, silently. */
+  private reloadMemberQueries(): Promise<void> {
+    this.store.set(queriesSummarySource);
+    return myQueriesController(this.store).refreshMyQueries(true);
   }
 }
 
