@@ -286,8 +286,9 @@ export class CampaignsController {
           operation: 'idle',
         }),
       // The rows on show still belong to the filter before: a failed first read puts it back with
-      // its selection and results rather than titling them with the new one.
-      started.state,
+      // its selection and results rather than titling them with the new one (an earlier outcome's
+      // notice, which the filter's start cleared, does not come back beside the refusal).
+      copyCampaignsState(started.state, { notice: undefined }),
     );
   }
 
