@@ -303,7 +303,11 @@ export function ApiCampaignsDialog({
                       icon={campaign.isActive ? <BoltIcon /> : <PauseIcon />}
                       selected={isSelected}
                       disabled={busy}
-                      onToggle={() => void loadDetail(campaign.id)}
+                      onToggle={() => {
+                        // Another campaign: an earlier write's notice is not its own.
+                        setNotice(undefined);
+                        void loadDetail(campaign.id);
+                      }}
                     />
                   );
                 })}
