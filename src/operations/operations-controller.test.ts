@@ -263,6 +263,33 @@ describe('a one-time secret created while the member changes', () => {
     expect((await writing)?.credential).toEqual({ ...created.credential, workspaceName: 'Demo Workspace' });
   });
 
+  it.each<[string, () => Response]>([
+    ['answers', () => HttpResponse.json([])],
+    ['fails', () => HttpResponse.json({ detail: 'Down.' }, { status: 500 })],
+  ])(
+    'a write that made none gives nothing when the workspace changes while the reload %s',
+    async (_how, answer) => {
+      const { controller, store } = await loadedConsole('owner');
+      const { held: hold, release } = holdUntilReleased();
+      let reloads = 0;
+      server.use(
+        http.get(`${TEST_API_BASE}/whatsapp/flows/`, async () => {
+          reloads += 1;
+          await hold;
+          return answer();
+        }),
+      );
+      const writing = controller.runOperationsMutation(async () => ({
+        message: 'Export ready.',
+        record: { id: 'export-1', download_url: 'https://files.example.com/export-1.csv' },
+      }));
+      await vi.waitFor(() => expect(reloads).toBe(1));
+      signInAs(store, 'owner', WORKSPACE_B);
+      release();
+      expect(await writing).toBeUndefined();
+    },
+  );
+
   it('is dropped with the rest when the write made none', async () => {
     const { controller, store } = await loadedConsole('owner');
     const { held: hold, release } = holdUntilReleased();

@@ -146,6 +146,8 @@ export class OperationsConsoleController {
       if (!this.sameMember(build)) return secretOnly(result);
       this.publish(build, copyOperationsConsoleState(running, { data, busy: false, notice: message }));
     } catch {
+      // A failed reload drops the outcome just as a good one does when the member moved meanwhile.
+      if (!this.sameMember(build)) return secretOnly(result);
       this.publish(
         build,
         copyOperationsConsoleState(running, {
