@@ -121,14 +121,15 @@ function objectWords(value: Readonly<Record<string, unknown>>, locale?: string):
 }
 
 /**
- * The value under `key` as a card shows it. A text under a secret-like key is hidden (a count or
- * a flag under such a key tells nothing secret and stays), and so is every secret-like value
- * inside a list or object.
+ * The value under `key` as a card shows it. A text, list or object under a secret-like key is
+ * hidden (a count or a flag under such a key tells nothing secret and stays), and so is every
+ * secret-like value inside a list or object.
  */
 export function fieldValueText(record: OperationsRecord, key: string, locale?: string): string {
   const value = record[key];
   if (value === null || value === undefined) return '';
-  if (typeof value === 'string' && isRedactedKey(key)) return REDACTED_TEXT;
+  // A text, list or object under a secret-like key is hidden whole, whatever it holds.
+  if ((typeof value === 'string' || typeof value === 'object') && isRedactedKey(key)) return REDACTED_TEXT;
   if (typeof value === 'number' && key.endsWith('_minor')) {
     const money = moneyText(value, record.currency ?? record.cost_currency, locale);
     if (money !== undefined) return money;
