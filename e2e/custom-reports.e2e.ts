@@ -150,3 +150,22 @@ test('a refused new report keeps its editor open with the name and metrics as ch
   await expect(notice(page)).toHaveText('Custom report created with immutable version 1.');
   await expect(panel.getByTestId('custom-report-definition-report-2')).toContainText('Weekly reach');
 });
+
+test('a run the platform took whose reload fails says it was queued beside the failure', async ({ page }) => {
+  const panel = await openCustomReports(page);
+  const weekly = panel.getByTestId('custom-report-definition-report-weekly');
+  await page.route('**/api/v1/analytics/custom-report-jobs/**', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 503, json: { detail: 'Custom report jobs are unavailable.' } })
+      : route.fallback(),
+  );
+  await weekly.getByTestId('custom-report-run-report-weekly').click();
+  await page.getByTestId('custom-report-run-csv').click();
+  await expect(notice(page)).toContainText('Custom report queued with immutable version evidence.');
+  await expect(notice(page)).toContainText('Custom report jobs are unavailable.');
+  await expectNoSeriousA11yViolations(page, 'a queued run beside a failed reload');
+  await page.unroute('**/api/v1/analytics/custom-report-jobs/**');
+  await panel.getByTestId('custom-reports-refresh').click();
+  await expect(notice(page)).toBeHidden();
+  await expect(panel.getByTestId('custom-report-job-job-2')).toContainText('Manual run');
+});

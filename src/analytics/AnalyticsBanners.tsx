@@ -50,19 +50,23 @@ export function AnalyticsMessageBanner({
   error,
   notice,
   onDismiss,
+  dismissLabel = 'Dismiss message',
+  testId = 'analytics-message-banner',
 }: {
   readonly error: string | undefined;
   readonly notice: string | undefined;
   readonly onDismiss: () => void;
+  readonly dismissLabel?: string;
+  readonly testId?: string;
 }) {
   if (!error && !notice) return null;
   const dismiss = (
-    <IconButton size="small" color="inherit" aria-label="Dismiss message" onClick={onDismiss}>
+    <IconButton size="small" color="inherit" aria-label={dismissLabel} onClick={onDismiss}>
       <CloseIcon fontSize="small" />
     </IconButton>
   );
   return (
-    <Stack spacing={1} data-testid="analytics-message-banner">
+    <Stack spacing={1} data-testid={testId}>
       {error ? <AnalyticsBanner tone="error" message={error} action={dismiss} /> : null}
       {notice ? (
         <AnalyticsBanner tone="success" message={notice} action={error ? undefined : dismiss} />

@@ -1,22 +1,11 @@
 // The small pieces of the custom reports panel: the paging bar and empty card every list shares,
 // the banner of an action's outcome, and the choice of a run's file format.
 
-import CloseIcon from '@mui/icons-material/CloseRounded';
 import DescriptionIcon from '@mui/icons-material/Description';
-import {
-  Box,
-  Card,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Card, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { AnalyticsBanner, AnalyticsPagingControls } from './AnalyticsBanners';
+import { AnalyticsMessageBanner, AnalyticsPagingControls } from './AnalyticsBanners';
 import { AnalyticsScheduleFormat } from './analytics-records';
 import type { CustomReportsState } from './custom-reports-state';
 
@@ -47,7 +36,11 @@ export function CustomReportsEmptyCard({ text }: { readonly text: string }) {
   );
 }
 
-/** The outcome of the last action, with its dismiss. */
+/**
+ * The outcome of the last action, with its dismiss. A notice held with an error is a change that
+ * went through whose reload failed: both show, so the failure alone never reads as a refusal and
+ * invites the same change (another run) again.
+ */
 export function CustomReportNoticeBanner({
   state,
   onDismiss,
@@ -55,19 +48,14 @@ export function CustomReportNoticeBanner({
   readonly state: CustomReportsState;
   readonly onDismiss: () => void;
 }) {
-  const message = state.error?.message ?? state.notice;
-  if (message === undefined) return null;
-  const dismiss = (
-    <Tooltip title="Dismiss custom report notice">
-      <IconButton size="small" color="inherit" aria-label="Dismiss custom report notice" onClick={onDismiss}>
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Tooltip>
-  );
   return (
-    <Box data-testid="custom-report-action-notice">
-      <AnalyticsBanner tone={state.error ? 'error' : 'success'} message={message} action={dismiss} />
-    </Box>
+    <AnalyticsMessageBanner
+      error={state.error?.message}
+      notice={state.notice}
+      onDismiss={onDismiss}
+      dismissLabel="Dismiss custom report notice"
+      testId="custom-report-action-notice"
+    />
   );
 }
 

@@ -190,16 +190,17 @@ describe('the custom reports panel', () => {
     expect(screen.getByText(/^02 Mar 2025 – 08 Mar 2025 · Asia\/Kolkata/)).toBeInTheDocument();
   });
 
-  it('shows an error over a notice, and names a job’s report that is on another page by its id', () => {
+  it('shows a change that went through beside the failure of the reload after it, and names a job’s report that is on another page by its id', () => {
     show(
       stateWith({
-        notice: 'Custom report created with immutable version 1.',
-        error: new ApiError({ kind: 'conflict', message: 'The version changed; refresh and publish again.' }),
+        notice: 'Custom report queued with immutable version evidence.',
+        error: new ApiError({ kind: 'server', message: 'Custom reports are unavailable.' }),
       }),
     );
-    expect(screen.getByTestId('custom-report-action-notice')).toHaveTextContent(
-      'The version changed; refresh and publish again.',
-    );
+    const banner = screen.getByTestId('custom-report-action-notice');
+    expect(banner).toHaveTextContent('Custom report queued with immutable version evidence.');
+    expect(banner).toHaveTextContent('Custom reports are unavailable.');
+    expect(within(banner).getAllByRole('button', { name: 'Dismiss custom report notice' })).toHaveLength(1);
     expect(screen.getByTestId('custom-report-job-job-1')).toHaveTextContent('Report report-e… · CSV');
     expect(screen.getByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('2 rows · 64 B');
   });

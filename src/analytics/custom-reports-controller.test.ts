@@ -185,7 +185,7 @@ describe('custom report changes', () => {
     ).toBeUndefined();
   });
 
-  it('keeps the lists and the earlier notice on a refused change, and drops a second tap while one runs', async () => {
+  it('keeps the lists but not the earlier notice on a refused change, and drops a second tap while one runs', async () => {
     const { store, controller } = await startedStore('owner');
     const version = readCustomReportVersion(wire(customReportVersionJson({ definition: 'report-a' })));
     await controller.publishCustomReportVersion('report-a', version);
@@ -197,11 +197,8 @@ describe('custom report changes', () => {
     release();
     await first;
     expect(sent.filter((line) => line.startsWith('POST'))).toHaveLength(1);
-    expect(shown(store)).toMatchObject({
-      operation: 'idle',
-      notice: 'Exact version and SHA-256 digest published.',
-      error: 'Refused.',
-    });
+    // The publish's success would stand beside the refusal and read as the run's.
+    expect(shown(store)).toMatchObject({ operation: 'idle', notice: undefined, error: 'Refused.' });
     expect(stateOf(store).definitions?.rows).toHaveLength(3);
   });
 

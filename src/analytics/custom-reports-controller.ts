@@ -161,11 +161,15 @@ export class CustomReportsController {
     return undefined;
   }
 
-  /** The failure rule: back to `from`, idle, with the failure as the error. */
+  /**
+   * The failure rule: back to `from`, idle, with the failure as the error and no earlier notice,
+   * so an old success never stands beside a refusal (the banner shows a notice held with an error
+   * as a change that went through).
+   */
   private fail(started: Started, from: CustomReportsState, failure: unknown): void {
     this.life.publish(
       started,
-      copyCustomReportsState(from, { operation: 'idle', error: toApiError(failure) }),
+      copyCustomReportsState(from, { operation: 'idle', notice: undefined, error: toApiError(failure) }),
     );
   }
 
