@@ -41,6 +41,7 @@ describe('TemplatesPageFrame', () => {
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Templates could not be loaded');
     expect(alert).toHaveTextContent('Templates are offline.');
+    expect(within(alert).getByTestId('retry-templates')).toHaveAccessibleName('Try again');
     await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('template-detail-tpl-1')).toBeInTheDocument();
   });

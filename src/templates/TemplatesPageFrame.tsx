@@ -41,6 +41,7 @@ export function TemplatesPageFrame({ sectionStrip }: TemplatesPageFrameProps) {
             title="Templates could not be loaded"
             message={state.error.message}
             retryLabel="Try again"
+            retryTestId="retry-templates"
             onRetry={() => reload()}
           />
         </Box>

@@ -38,6 +38,14 @@ describe('ErrorNotice', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it.each([
+    ['its own key', 'retry-templates', 'retry-templates'],
+    ['no key', undefined, null],
+  ])('gives the retry button %s', (_, retryTestId, expected) => {
+    render(<ErrorNotice message="Could not load." onRetry={vi.fn()} retryTestId={retryTestId} />);
+    expect(screen.getByRole('button', { name: 'Retry' }).getAttribute('data-testid')).toBe(expected);
+  });
+
   it('shows another action in place of Retry', () => {
     render(<ErrorNotice message="Signed out." onRetry={vi.fn()} action={<Button>Sign in</Button>} />);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();

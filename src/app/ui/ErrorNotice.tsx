@@ -1,8 +1,9 @@
 // The one way a screen shows a failure: an MUI alert announced to assistive technology, with an
 // optional action slot (Retry) beside the message. Renders nothing for an empty message, so a
-// screen can pass its error text as it stands. A failed load uses the same alert with a heading
-// when the screen names what did not load; the button keeps the screen's own words when it has
-// them ("Try again").
+// screen can pass its error text as it stands. A failed load is this alert with a heading that
+// names what did not load; the button keeps the screen's own words when it has them ("Try again")
+// and its own key when the screen gives one. A failure over content that stays on screen is the
+// dismissible strip instead (`DismissibleErrorStrip`).
 
 import { Alert, AlertTitle, Button } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -13,6 +14,8 @@ export interface ErrorNoticeProps {
   readonly onRetry?: () => void;
   /** The retry button's words where the screen has its own; "Retry" otherwise. */
   readonly retryLabel?: string;
+  /** The retry button's own key (its test id), where the screen names one. */
+  readonly retryTestId?: string;
   /** Another action in place of Retry. */
   readonly action?: ReactNode;
   /** A heading above the message: what could not be loaded. */
@@ -26,6 +29,7 @@ export function ErrorNotice({
   message,
   onRetry,
   retryLabel,
+  retryTestId,
   action,
   title,
   testId,
@@ -35,7 +39,7 @@ export function ErrorNotice({
   const slot =
     action ??
     (onRetry ? (
-      <Button color="inherit" size="small" onClick={onRetry}>
+      <Button color="inherit" size="small" data-testid={retryTestId} onClick={onRetry}>
         {retryLabel ?? 'Retry'}
       </Button>
     ) : undefined);
