@@ -35,6 +35,10 @@ test('on a phone the console header lets its title take the row, and record card
     await expect(flow).not.toContainText(raw);
   await expect(flow).toContainText('Business account');
   await expect(flow).toContainText('Demo WABA');
+  // Labels sit in one fixed column, and the area's description never runs past four lines.
+  expect((await box(flow.getByText('Business account', { exact: true }))).width).toBe(92);
+  const description = page.getByTestId('operations-area-description');
+  expect(await description.evaluate((node) => getComputedStyle(node).webkitLineClamp)).toBe('4');
   await expect(flow).toContainText(/Mar\b.*2026/);
   expect(await textsUnder12px(page.getByTestId('operations-page'))).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'the WhatsApp Flows area on a phone');

@@ -24,6 +24,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { pillToneColors } from '../app/ui/TonedPill';
@@ -61,13 +62,6 @@ export interface OperationsConsoleBodyProps {
   readonly actions: AreaActionsState;
   readonly context: ConsoleActionContext;
 }
-
-const CLAMP = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
 
 function StatusChip({ text }: { readonly text: string }) {
   return (
@@ -187,7 +181,12 @@ function AreaHeader({
           <Typography variant="h6" component="h1" sx={{ overflowWrap: 'break-word' }}>
             {title}
           </Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={lineClamp(4)}
+            data-testid="operations-area-description"
+          >
             {description}
           </Typography>
         </Box>
@@ -251,7 +250,7 @@ function AreaOverview({ state }: { readonly state: OperationsConsoleState }) {
             <Typography variant="caption" color="text.secondary">
               {pair.label}
             </Typography>
-            <Typography sx={{ ...CLAMP(4), userSelect: 'text' }}>{pair.value}</Typography>
+            <Typography sx={{ ...lineClamp(4), userSelect: 'text' }}>{pair.value}</Typography>
           </Box>
         ))}
       </Box>
@@ -265,13 +264,13 @@ function FieldRow({ label, value }: { readonly label: string; readonly value: st
       <Typography
         variant="body2"
         color="text.secondary"
-        sx={{ width: 104, flexShrink: 0, overflowWrap: 'break-word', hyphens: 'auto' }}
+        sx={{ width: 92, flexShrink: 0, overflowWrap: 'break-word', hyphens: 'auto' }}
       >
         {label}
       </Typography>
       <Typography
         variant="body2"
-        sx={{ ...CLAMP(6), flex: 1, minWidth: 0, overflowWrap: 'anywhere', userSelect: 'text' }}
+        sx={{ ...lineClamp(6), flex: 1, minWidth: 0, overflowWrap: 'anywhere', userSelect: 'text' }}
       >
         {value === '' ? '—' : value}
       </Typography>
@@ -315,7 +314,7 @@ const RecordCard = memo(function RecordCard({
           variant="subtitle2"
           // A card stands beside the overview, not under it: the page's h1 is its parent.
           component="h2"
-          sx={{ ...CLAMP(4), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ ...lineClamp(4), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
         >
           {recordTitle(record)}
         </Typography>
