@@ -15,8 +15,6 @@ export const INVALID_OPERATIONS_MESSAGE = 'The operations API returned an invali
 export const WORKSPACE_SETTINGS_SAVED = 'Workspace settings saved.';
 
 export const WORKSPACE_SETTINGS_PATH = 'workspace-operations/settings/';
-export const WORKSPACE_SETTINGS_NOT_LOADED =
-  'The workspace settings could not be loaded, so they cannot be changed now. Try again.';
 
 /** GET "workspace-operations/settings/": the stored settings, which the editor opens from. */
 export async function fetchWorkspaceSettings(client: AxiosInstance): Promise<JsonObject> {

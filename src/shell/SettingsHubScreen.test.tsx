@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import {
   renderWithApp,
@@ -83,7 +83,8 @@ describe('SettingsHubScreen workspace settings', () => {
     );
     openHub();
     await userEvent.click(screen.getByTestId('manage-entry-keywords').querySelector('button') as HTMLElement);
-    expect(await screen.findByText(/The workspace settings could not be loaded/)).toBeVisible();
+    const failure = await screen.findByTestId('manage-load-failure');
+    expect(failure).toHaveTextContent('Workspace settings could not be loadedDown for maintenance.');
     expect(screen.queryByRole('dialog', { name: 'Workspace settings' })).toBeNull();
     expect(patches).toBe(0);
   });
@@ -107,14 +108,42 @@ describe('SettingsHubScreen entries that open a section', () => {
 
 describe('SettingsHubScreen reply editors', () => {
   it.each([
-    ['snippets', 'The quick replies could not be loaded.'],
-    ['global-attributes', 'The workspace values could not be loaded.'],
-  ])('the %s entry says its list could not be loaded when the read fails', async (entry, text) => {
+    ['snippets', 'Quick replies could not be loaded'],
+    ['global-attributes', 'Workspace values could not be loaded'],
+  ])(
+    'the %s entry says its list could not be loaded when the read fails, and tries again',
+    async (entry, title) => {
+      let reads = 0;
+      const refused = async () => {
+        reads += 1;
+        throw new ApiError({ kind: 'server', message: 'Down for maintenance.' });
+      };
+      openHub({ quickReplies: refused, workspaceValues: refused });
+      await userEvent.click(
+        screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement,
+      );
+      const failure = await screen.findByTestId('manage-load-failure');
+      expect(failure).toHaveRole('alert');
+      expect(failure).toHaveTextContent(`${title}Down for maintenance.`);
+      await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(reads).toBe(2));
+    },
+  );
+
+  it('brings the failure into view where the tapped card sits further down', async () => {
+    // jsdom lays nothing out and has no scrolling of its own.
+    const scrolled = vi.fn();
+    HTMLElement.prototype.scrollIntoView = scrolled;
     const refused = async () => {
       throw new ApiError({ kind: 'server', message: 'Down for maintenance.' });
     };
     openHub({ quickReplies: refused, workspaceValues: refused });
-    await userEvent.click(screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement);
-    expect(await screen.findByText(new RegExp(text))).toHaveTextContent('Down for maintenance.');
+    await userEvent.click(
+      screen.getByTestId('manage-entry-global-attributes').querySelector('button') as HTMLElement,
+    );
+    const failure = await screen.findByTestId('manage-load-failure');
+    await waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
+    expect(scrolled.mock.contexts[0]).toBe(failure.parentElement);
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
   });
 });

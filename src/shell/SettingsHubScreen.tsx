@@ -16,9 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { captureScope, useScopeKey } from '../app/scope';
@@ -31,7 +31,6 @@ import { workspaceRoleProvider } from '../app/workspace-context';
 import {
   fetchWorkspaceSettings,
   saveWorkspaceSettings,
-  WORKSPACE_SETTINGS_NOT_LOADED,
   WORKSPACE_SETTINGS_SAVED,
 } from '../operations/workspace-settings-api';
 import {
@@ -105,10 +104,28 @@ export interface ReplyEditors {
   readonly workspaceValues: (dialogs: DialogSlot, store: AppStore) => Promise<void>;
 }
 
-const EDITOR_NOT_LOADED: Readonly<Record<keyof ReplyEditors, string>> = {
-  quickReplies: 'The quick replies could not be loaded. Try again.',
-  workspaceValues: 'The workspace values could not be loaded. Try again.',
+const NOT_LOADED: Readonly<Record<keyof ReplyEditors | 'workspaceSettings', string>> = {
+  workspaceSettings: 'Workspace settings could not be loaded',
+  quickReplies: 'Quick replies could not be loaded',
+  workspaceValues: 'Workspace values could not be loaded',
 };
+
+/** A list an editor needed that did not load: what, why, and the way to open it again. */
+interface EditorFailure {
+  readonly title: string;
+  readonly message: string;
+  readonly retry: () => void;
+}
+
+const editorFailure = (
+  which: keyof typeof NOT_LOADED,
+  failure: unknown,
+  retry: () => void,
+): EditorFailure => ({
+  title: NOT_LOADED[which],
+  message: toApiError(failure).message,
+  retry,
+});
 
 export interface SettingsHubScreenProps {
   /** The Branding & domain page, pushed over the hub while open. */
@@ -129,8 +146,13 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
   const [query, setQuery] = useState('');
   const [pushed, setPushed] = useState<'notifications' | 'branding'>();
   const [snack, setSnack] = useState<string>();
-  // A list an editor needed did not load: said above the cards, with Retry opening it again.
-  const [failure, setFailure] = useState<{ readonly message: string; readonly retry: () => void }>();
+  // A list an editor needed did not load: said above the cards, with Try again opening it again.
+  const [failure, setFailure] = useState<EditorFailure>();
+  const failureRef = useRef<HTMLDivElement>(null);
+  // The card tapped may sit far down a phone's page: the failure is brought to where it is seen.
+  useEffect(() => {
+    if (failure !== undefined) failureRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [failure]);
   const entries = filterSettingsEntries(query, role);
 
   const shown = useShownRef();
@@ -147,13 +169,8 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
     try {
       stored = await fetchWorkspaceSettings(store.get(apiClientProvider));
     } catch (failure) {
-      if (shown.current && sameScope()) {
-        const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
-        setFailure({
-          message: `${WORKSPACE_SETTINGS_NOT_LOADED}${reason}`,
-          retry: () => void editWorkspaceSettings(),
-        });
-      }
+      if (shown.current && sameScope())
+        setFailure(editorFailure('workspaceSettings', failure, () => void editWorkspaceSettings()));
       return;
     } finally {
       loadingSettings.current = false;
@@ -183,13 +200,8 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
     try {
       await replyEditors[which](dialogs, store);
     } catch (failure) {
-      if (shown.current && sameScope()) {
-        const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
-        setFailure({
-          message: `${EDITOR_NOT_LOADED[which]}${reason}`,
-          retry: () => void openReplyEditor(which),
-        });
-      }
+      if (shown.current && sameScope())
+        setFailure(editorFailure(which, failure, () => void openReplyEditor(which)));
     } finally {
       loadingSettings.current = false;
     }
@@ -224,7 +236,17 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
     <Box data-testid="section-page-manage" sx={{ p: { xs: 2, sm: 3 } }}>
       <Stack spacing={2.5} sx={{ maxWidth: 1080, mx: 'auto' }}>
         <SectionHeader title="Manage" description="Everything you can change, and where it lives." />
-        {failure === undefined ? null : <ErrorNotice message={failure.message} onRetry={failure.retry} />}
+        {failure === undefined ? null : (
+          <Box ref={failureRef} sx={{ scrollMarginTop: '16px' }}>
+            <ErrorNotice
+              testId="manage-load-failure"
+              title={failure.title}
+              message={failure.message}
+              onRetry={failure.retry}
+              retryLabel="Try again"
+            />
+          </Box>
+        )}
         <TextField
           placeholder="Search settings"
           value={query}
