@@ -30,6 +30,8 @@ export interface SharedAnalyticsState {
   restart(): Promise<void>;
   /** Refreshes the report on show (only while nothing else runs). */
   refresh(): Promise<void>;
+  /** Puts away the failure or notice of the last action; the report on show stays. */
+  dismiss(): Promise<void>;
 }
 
 export const sharedAnalyticsState = perStore((store: AppStore): SharedAnalyticsState => {
@@ -40,5 +42,6 @@ export const sharedAnalyticsState = perStore((store: AppStore): SharedAnalyticsS
     open: async () => (await controller()).open(),
     restart: async () => (await controller()).start(),
     refresh: async () => (await controller()).refreshAnalyticsReport(),
+    dismiss: async () => (await controller()).dismissAnalyticsMessages(),
   };
 });

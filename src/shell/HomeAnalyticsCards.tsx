@@ -3,11 +3,13 @@
 // when the member's role may not see them.
 
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AnalyticsReportRange } from '../analytics/analytics-report-records';
+import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -81,10 +83,19 @@ export interface LiveAnalyticsCardProps {
   readonly metrics: OverviewMetrics;
   /** None disables the button. */
   readonly onRefresh: (() => void) | undefined;
+  /** Puts the notice away; the figures stay. */
+  readonly onDismiss: () => void;
   readonly range: AnalyticsReportRange;
 }
 
-export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, range }: LiveAnalyticsCardProps) {
+export function LiveAnalyticsCard({
+  notice,
+  refreshing,
+  metrics,
+  onRefresh,
+  onDismiss,
+  range,
+}: LiveAnalyticsCardProps) {
   return (
     <DashboardCard testId="overview-analytics-live" label="Live workspace analytics">
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: '8px', columnGap: '16px' }}>
@@ -108,9 +119,17 @@ export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, rang
         </Box>
       </Box>
       {notice ? (
-        <Box sx={{ mt: '16px' }}>
-          <ErrorNotice message={notice} />
-        </Box>
+        // The figures below stay: the failure is said over them, as every kept page says it.
+        <DismissibleErrorStrip
+          testId="overview-analytics-refresh-failure"
+          message={notice}
+          icon={<ErrorOutlineRounded fontSize="small" aria-hidden />}
+          lines={3}
+          textVariant="body2"
+          onRetry={onRefresh}
+          onDismiss={onDismiss}
+          sx={{ mt: '16px', px: '12px', py: '6px', borderRadius: '10px' }}
+        />
       ) : null}
       {refreshing ? <LinearProgress aria-label="Refreshing analytics" sx={{ mt: '16px' }} /> : null}
       <Box sx={{ mt: '18px' }}>
@@ -142,10 +161,12 @@ export interface HomeAnalyticsCardProps {
   readonly onRefresh: () => void;
   /** Loads the analytics state afresh after its start failed. */
   readonly onRetry: () => void;
+  /** Puts away the failure said over the figures. */
+  readonly onDismiss: () => void;
 }
 
 /** The card the panel calls for. */
-export function HomeAnalyticsCard({ panel, onRefresh, onRetry }: HomeAnalyticsCardProps) {
+export function HomeAnalyticsCard({ panel, onRefresh, onRetry, onDismiss }: HomeAnalyticsCardProps) {
   switch (panel.kind) {
     case 'restricted':
       return (
@@ -187,6 +208,7 @@ export function HomeAnalyticsCard({ panel, onRefresh, onRetry }: HomeAnalyticsCa
           refreshing={panel.refreshing}
           metrics={panel.metrics}
           onRefresh={panel.canRefresh ? onRefresh : undefined}
+          onDismiss={onDismiss}
           range={panel.report.range}
         />
       );

@@ -182,6 +182,45 @@ describe('HomeDashboard', () => {
     expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
   });
 
+  it.each([
+    {
+      what: 'the analytics',
+      role: 'owner',
+      strip: 'overview-analytics-refresh-failure',
+      refresh: 'Refresh analytics',
+      url: `${TEST_API_BASE}/analytics/overview/`,
+      said: 'Analytics is resting.',
+    },
+    {
+      what: 'the health score',
+      role: 'agent',
+      strip: 'whatsapp-health-refresh-failure',
+      refresh: 'Recalculate health score',
+      url: `${TEST_API_BASE}/workspace-operations/whatsapp-health/`,
+      said: 'The health score could not be refreshed. Analytics is resting.',
+    },
+  ])(
+    'says a failed refresh of $what over what it keeps, until Dismiss',
+    async ({ role, strip, refresh, url, said }) => {
+      platform();
+      renderWithApp(storeAs(role), <HomeDashboard />);
+      const button = await screen.findByRole('button', { name: refresh });
+      await vi.waitFor(() => expect(button).toBeEnabled());
+      server.use(
+        http.get(url, () => HttpResponse.json({ detail: 'Analytics is resting.' }, { status: 503 })),
+      );
+      await userEvent.click(button);
+      const failure = await screen.findByTestId(strip);
+      expect(failure).toHaveRole('alert');
+      expect(failure).toHaveTextContent(said);
+      expect(within(failure).getByRole('button', { name: 'Retry' })).toBeEnabled();
+      expect(screen.getAllByRole('img', { name: /^WhatsApp health score 82 out of 100/ })).toHaveLength(1);
+      await userEvent.click(within(failure).getByRole('button', { name: 'Dismiss' }));
+      await vi.waitFor(() => expect(screen.queryByTestId(strip)).toBeNull());
+      expect(screen.getByTestId('whatsapp-health-card')).toBeInTheDocument();
+    },
+  );
+
   it("shares the analytics section's report: one loaded or refreshed there shows here without a request", async () => {
     let messages = 8642;
     const sent = platform(() =>

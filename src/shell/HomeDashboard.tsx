@@ -64,6 +64,7 @@ export function HomeDashboard() {
       panel={panel}
       onRefresh={() => void analyticsState.refresh()}
       onRetry={() => void analyticsState.restart()}
+      onDismiss={() => void analyticsState.dismiss()}
     />
   );
   return (

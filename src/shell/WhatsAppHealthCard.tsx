@@ -1,6 +1,7 @@
 // The WhatsApp health score card: the score in a ring with its band, the components with their
 // points, and the most frequent reasons messages failed; and the dashboard's slot for it, which
-// shows nothing until the platform has answered with a score.
+// shows nothing until the platform has answered with a score, and says so over the score it keeps
+// when a recalculation fails.
 
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -12,6 +13,7 @@ import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { formatCount } from '../app/format-number';
+import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
@@ -238,12 +240,26 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
 }
 
 /** The card while there is a score (also while it reloads); nothing before one came or after a failure. */
+export const HEALTH_NOT_REFRESHED = 'The health score could not be refreshed.';
+
 export function SendingHealthSlot() {
   const controller = useHomeController();
   const health = useAtomValue(sendingHealthProvider);
   if (health.value === undefined) return null;
   return (
     <Box sx={{ mb: '16px' }}>
+      {health.error === undefined ? null : (
+        <DismissibleErrorStrip
+          testId="whatsapp-health-refresh-failure"
+          message={`${HEALTH_NOT_REFRESHED} ${health.error.message}`}
+          icon={<ErrorOutlineRounded fontSize="small" aria-hidden />}
+          lines={3}
+          textVariant="body2"
+          onRetry={() => void controller.reloadHealth()}
+          onDismiss={() => controller.dismissHealthFailure()}
+          sx={{ mb: '8px', px: '12px', py: '6px', borderRadius: '10px' }}
+        />
+      )}
       <WhatsAppHealthCard
         health={health.value}
         busy={health.loading}

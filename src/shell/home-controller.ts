@@ -66,6 +66,13 @@ export class HomeController {
     return this.again('health');
   }
 
+  /** Puts away the last recalculation's failure; the score on show stays. */
+  dismissHealthFailure(): void {
+    const health = this.current()?.health;
+    if (health?.error !== undefined && health.value !== undefined)
+      this.write('health', Object.freeze({ ...health, error: undefined }));
+  }
+
   private again(slice: HomeSlice): Promise<void> {
     const cache = this.current();
     if (cache === undefined || cache[slice].loading) return Promise.resolve();
