@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import { BUILD_KEYS, buildTimeDefines } from './scripts/build-keys.ts';
+import { BUILD_KEYS, buildTimeDefines, writesSourceMaps } from './scripts/build-keys.ts';
 import {
   routerComponentsShakeable,
   routerProductionBuild,
@@ -492,7 +492,7 @@ export default defineConfig(({ command }) => {
     server: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: writesSourceMaps(process.env),
       // A browser without module preloading still loads every module, only later; the polyfill would
       // cost every first screen more than it saves those few.
       modulePreload: { polyfill: false },

@@ -28,3 +28,15 @@ export function buildTimeDefines(
   }
   return { __ZORVANTIX_BUILD_KEYS__: JSON.stringify(given) };
 }
+
+/** The environments whose builds keep their source maps: never one a public host serves. */
+const ENVIRONMENTS_WITH_SOURCE_MAPS = new Set(['development', 'test']);
+
+/**
+ * Whether a build writes source maps. A map carries the whole source and the build machine's paths,
+ * so a production or staging build, and a build with no APP_ENV (the app takes it as production),
+ * writes none.
+ */
+export function writesSourceMaps(env: Record<string, string | undefined>): boolean {
+  return ENVIRONMENTS_WITH_SOURCE_MAPS.has(env.APP_ENV ?? 'production');
+}
