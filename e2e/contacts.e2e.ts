@@ -137,6 +137,40 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
   expect((await sample).suggestedFilename()).toBe('contacts-sample.xlsx');
 });
 
+test('a saved contact whose own lists fail to load still says it was saved', async ({ page, request }) => {
+  await fillDirectory(request);
+  await openContacts(page);
+  await page.route('**/api/v1/contacts/*/notes/', (route) =>
+    route.fulfill({ status: 503, json: { detail: 'Contact notes are unavailable.' } }),
+  );
+  const banner = page.getByTestId('contacts-status-banner');
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  for (const [phone, saved] of [
+    ['+919876500077', 'Contact saved.'],
+    [
+      '+919876500001',
+      'That number already belongs to Asha Rao. Opened that contact — nothing you typed was applied.',
+    ],
+  ]) {
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add contact' });
+    await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Nisha Varma');
+    await dialog.getByRole('textbox', { name: /^Phone/ }).fill(phone);
+    await dialog.getByRole('button', { name: 'Save contact' }).click();
+    await expect(dialog).toHaveCount(0);
+    // On a phone the saved contact opens in its sheet over the page; the outcome waits behind it.
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close profile' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(banner.getByRole('status')).toHaveText(saved);
+    await expect(banner.getByRole('alert')).toHaveText('Contact notes are unavailable.');
+    await expectNoSeriousA11yViolations(page, 'a saved contact beside its failed lists');
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(banner).toHaveCount(0);
+  }
+  await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
+});
+
 test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({
   page,
 }) => {

@@ -182,7 +182,11 @@ export function ContactsSectionHeader({
   );
 }
 
-/** The last action's outcome: its failure in the error colours, else its notice on green. */
+/**
+ * The last action's outcome: its failure in the error colours, its notice on green. Both stand when
+ * a change went through and only the read after it failed (a contact saved whose own lists did not
+ * load), so the failure alone never reads as a refusal. One dismiss clears both.
+ */
 export function ContactsStatusBanner({
   error,
   notice,
@@ -192,11 +196,35 @@ export function ContactsStatusBanner({
   readonly notice: string | undefined;
   readonly onDismiss: () => void;
 }) {
-  const failed = error !== undefined;
+  const dismiss = (
+    <Tooltip title="Dismiss">
+      <IconButton aria-label="Dismiss" size="small" onClick={onDismiss} sx={{ color: 'inherit' }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box data-testid="contacts-status-banner" sx={{ display: 'grid', gap: 1, width: '100%' }}>
+      {notice === undefined ? null : (
+        <StatusLine failed={false} text={notice} action={error === undefined ? dismiss : null} />
+      )}
+      {error === undefined ? null : <StatusLine failed text={error.message} action={dismiss} />}
+    </Box>
+  );
+}
+
+function StatusLine({
+  failed,
+  text,
+  action,
+}: {
+  readonly failed: boolean;
+  readonly text: string;
+  readonly action: ReactElement | null;
+}) {
   return (
     <Box
       role={failed ? 'alert' : 'status'}
-      data-testid="contacts-status-banner"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -204,21 +232,16 @@ export function ContactsStatusBanner({
         px: 2,
         py: 1,
         borderRadius: 2,
-        width: '100%',
         ...(failed
           ? { bgcolor: 'error.light', color: 'error.dark' }
           : { bgcolor: '#DDF5E9', color: '#0B3B29' }),
       }}
     >
       {failed ? <ErrorIcon /> : <CheckCircleIcon sx={{ color: '#126143' }} />}
-      <Typography variant="body2" sx={{ flexGrow: 1 }}>
-        {error?.message ?? notice ?? ''}
+      <Typography variant="body2" sx={{ flexGrow: 1, py: action === null ? 0.5 : 0 }}>
+        {text}
       </Typography>
-      <Tooltip title="Dismiss">
-        <IconButton aria-label="Dismiss" size="small" onClick={onDismiss} sx={{ color: 'inherit' }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      {action}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../app/http-providers';
 import { holdUntilReleased } from '../app/test-hold';
 import { startTestServer, WORKSPACE_B } from '../app/test-kit';
@@ -202,6 +202,31 @@ describe('creating a contact', () => {
         notice: 'That number already belongs to Asha. Opened that contact — nothing you typed was applied.',
         totalCount: before + grows,
       });
+      expect(stateOf(store).openContact?.id).toBe(id);
+    },
+  );
+
+  it.each([
+    ['new', 'c9', 201, 'Contact saved.'],
+    [
+      'known',
+      'c2',
+      200,
+      'That number already belongs to Asha. Opened that contact — nothing you typed was applied.',
+    ],
+  ])(
+    'keeps the save’s notice beside the failure when a %s contact’s own lists do not load',
+    async (_case, id, status, notice) => {
+      const { store, controller } = await openStore();
+      answerChanges(() => HttpResponse.json(contactAt(id, 0, { display_name: 'Asha' }), { status }));
+      server.use(
+        http.get(`${API}/contacts/${id}/notes/`, () =>
+          HttpResponse.json({ detail: 'Notes are unavailable.' }, { status: 503 }),
+        ),
+      );
+      expect(await controller.createContact(phoneOnlyContactRequest('+919876543210'))).toBe('applied');
+      await vi.waitFor(() => expect(stateOf(store).detailLoading).toBe(false));
+      expect(stateOf(store)).toMatchObject({ notice, error: { message: 'Notes are unavailable.' } });
       expect(stateOf(store).openContact?.id).toBe(id);
     },
   );

@@ -128,11 +128,24 @@ export class ContactsWorkspaceController {
   }
 
   /** Over the latest state, unless the workspace changed: the failure as the error, no notice. */
-  private recordContactsError(started: Started, failure: unknown, flags: OperationFlags): void {
+  /**
+   * Records a failure over the state; an earlier notice goes unless `keepNotice` (the read after a
+   * change that went through, whose notice must stand beside the failure).
+   */
+  private recordContactsError(
+    started: Started,
+    failure: unknown,
+    flags: OperationFlags,
+    keepNotice = false,
+  ): void {
     if (this.moved(started)) return;
     this.publish(
       started,
-      copyContactsState(this.current(started), { ...flags, error: toApiError(failure), clearNotice: true }),
+      copyContactsState(this.current(started), {
+        ...flags,
+        error: toApiError(failure),
+        clearNotice: !keepNotice,
+      }),
     );
   }
 
@@ -321,7 +334,7 @@ export class ContactsWorkspaceController {
     try {
       loaded = await loadContactDetail(client, contactId, canEdit);
     } catch (failure) {
-      if (stillOpening()) this.recordContactsError(started, failure, { detailLoading: false });
+      if (stillOpening()) this.recordContactsError(started, failure, { detailLoading: false }, keepOutcome);
       else dropped();
       return;
     }
