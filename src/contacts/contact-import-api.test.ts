@@ -113,11 +113,19 @@ describe('file names', () => {
   });
 
   it.each([
-    ['attachment; filename="a/b c.csv"', 'b c.csv'],
-    ['attachment; filename=x\\y.csv', 'y.csv'],
-    ['attachment; filename="../../.bashrc"', 'bashrc'],
-    ['attachment; filename="C:\\Users\\me\\con<t>acts?.csv"', 'contacts.csv'],
+    ['attachment; filename="contacts 2025/03.csv"', 'contacts 2025_03.csv'],
+    ['attachment; filename="a/b c.csv"', 'a_b c.csv'],
+    ['attachment; filename=x\\y.csv', 'x_y.csv'],
+    ['attachment; filename="../../.bashrc"', '_.._.csv'],
+    ['attachment; filename="C:\\Users\\me\\con<t>acts?.csv"', 'C_Users_me_contacts.csv'],
     ['attachment; filename="list\u0000\u001f|*.csv"', 'list.csv'],
+    ['attachment; filename="invoice\u202Evsc.exe"', 'invoicevsc.csv'],
+    ['attachment; filename="con\u200Btacts\uFEFF.csv"', 'contacts.csv'],
+    ['attachment; filename="contacts.html"', 'contacts.csv'],
+    ['attachment; filename="contacts.exe"', 'contacts.csv'],
+    ['attachment; filename="contacts"', 'contacts.csv'],
+    ['attachment; filename="contacts 2025.03 final"', 'contacts 2025.03 final.csv'],
+    ['attachment; filename="Contacts.CSV. "', 'Contacts.CSV'],
     ['attachment; filename="../"', 'zorvantix-contacts.csv'],
     ['attachment; filename="  "', 'zorvantix-contacts.csv'],
     ['attachment; FILENAME="z.csv"', 'zorvantix-contacts.csv'],
@@ -225,7 +233,7 @@ describe('contacts export', () => {
         });
       }),
     );
-    expect((await exportContactsRequest(client, 's1')).fileName).toBe('b c.csv');
+    expect((await exportContactsRequest(client, 's1')).fileName).toBe('a_b c.csv');
     await exportContactsRequest(client, undefined);
     expect(queries).toEqual(['?segment_id=s1', '']);
   });

@@ -384,26 +384,42 @@ const FILE_NAME_IN_HEADER = /filename="?([^";]+)"?/;
 
 /** Characters file systems refuse in a name; control characters go too. */
 const REFUSED_IN_FILE_NAME = new Set('<>:"|?*');
+/**
+ * Characters that change how a name reads without showing: direction marks and overrides (which
+ * can make "exe.csv" read as "vsc.exe") and zero-width ones.
+ */
+const HIDDEN_IN_FILE_NAME = /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/gu;
+const CSV_EXTENSION = '.csv';
 
 function keptInFileName(char: string): boolean {
   const code = char.charCodeAt(0);
   return code >= 0x20 && code !== 0x7f && !REFUSED_IN_FILE_NAME.has(char);
 }
 
+/** `name` ending in ".csv": another extension is replaced, a name without one gains it. */
+function asCsvName(name: string): string {
+  if (name.toLowerCase().endsWith(CSV_EXTENSION)) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1) : '';
+  const stem = extension !== '' && !/\s/.test(extension) ? name.slice(0, dot) : name;
+  return `${stem}${CSV_EXTENSION}`;
+}
+
 /**
- * The export's name from its content-disposition header, else the default. Only the last part of
- * a proposed path is kept, without unsafe characters or leading dots, so the server's proposal
- * can neither pick a folder nor hide the file.
+ * The export's name from its content-disposition header, else the default. Folder separators
+ * become "_", so a proposed path can pick no folder and keeps its words; unsafe and hidden
+ * characters and leading dots go, so the name can neither hide the file nor read as another; and
+ * it always ends in ".csv", the kind of file it is.
  */
 export function contactExportFileName(contentDisposition: string | undefined): string {
   const found = FILE_NAME_IN_HEADER.exec(contentDisposition ?? '')?.[1] ?? '';
-  const base = found.split(/[/\\]/).at(-1) ?? '';
-  const cleaned = Array.from(base)
+  const cleaned = Array.from(safeFileName(found).replace(HIDDEN_IN_FILE_NAME, ''))
     .filter(keptInFileName)
     .join('')
     .replace(/^[.\s]+/, '')
-    .trim();
-  return cleaned === '' ? DEFAULT_EXPORT_FILE_NAME : cleaned;
+    .replace(/[.\s]+$/, '');
+  // A name of nothing but separators and dots ("../") names nothing.
+  return /^[._\s]*$/.test(cleaned) ? DEFAULT_EXPORT_FILE_NAME : asCsvName(cleaned);
 }
 
 /** A count with Indian digit grouping (2,00,000). */
