@@ -87,9 +87,30 @@ test('an owner starts a draft agent from the business website', async ({ page })
   await ai.open('Knowledge bases');
   await ai.choose('Create agent from website');
   const dialog = page.getByTestId('agent-quick-start-dialog');
-  await dialog.getByTestId('quick-start-website').fill('https://shop.example.test');
-  await expectNoSeriousA11yViolations(page, 'the website quick start');
+  const address = dialog.getByTestId('quick-start-website');
+  // Only a public https address goes out: a link of another kind, a user name or password, or a
+  // host on this device or a private network stays in the dialog with its reason.
+  for (const [typed, reason] of [
+    ['mailto:x@shop.com', 'Leave any user name or password out of the website address.'],
+    ['javascript:alert(1)@shop.com', 'Leave any user name or password out of the website address.'],
+    ['https://user:secret@shop.com', 'Leave any user name or password out of the website address.'],
+    [
+      'https://169.254.169.254/latest',
+      'Use a public website address, not one on this device or a private network.',
+    ],
+  ] as const) {
+    await address.fill(typed);
+    await dialog.getByTestId('quick-start-submit').click();
+    await expect(dialog.getByTestId('quick-start-error')).toHaveText(reason);
+  }
+  await expectNoSeriousA11yViolations(page, 'the website quick start with a refused address');
+  // A bare host is sent as the https address it names.
+  await address.fill('shop.example.test');
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().includes('/ai-agents/agents/quick-start/'),
+  );
   await dialog.getByTestId('quick-start-submit').click();
+  expect((await sent).postDataJSON()).toMatchObject({ website: 'https://shop.example.test' });
   await expect(ai.outcome).toContainText(
     'Draft agent created. Your website is being read in the background.',
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRIVATE_HOST_MESSAGE } from '../app/website-address';
 import { checkKnowledge } from './add-knowledge-view';
 import { EMPTY_KNOWLEDGE } from './ai-agent-records';
 
@@ -19,6 +20,8 @@ describe('checkKnowledge', () => {
     ['http', 'http://shop.com', { error: 'The website must start with https://.' }],
     ['ftp', 'ftp://x', { error: 'The website must start with https://.' }],
     ['blanks', '   ', { error: 'Enter the website address.' }],
+    ['a link-local host', 'https://169.254.169.254/latest', { error: PRIVATE_HOST_MESSAGE }],
+    ['a private network host', '10.1.2.3/wiki', { error: PRIVATE_HOST_MESSAGE }],
   ])('website: %s', (_case, website, result) => {
     expect(checkKnowledge(agent, true, website, 'kept text')).toEqual(result);
   });

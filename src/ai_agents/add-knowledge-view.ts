@@ -1,9 +1,14 @@
 // What "Add knowledge" checks before it sends anything, and what it makes of a refusal. Pure.
 
+import {
+  HTTPS_ONLY_MESSAGE,
+  PRIVATE_HOST_MESSAGE,
+  parseWebsiteAddress,
+  USER_INFO_MESSAGE,
+} from '../app/website-address';
 import type { AiAgent } from './ai-agent-records';
 import { actionFailureText } from './ai-agents-screen-controller';
 import { FULL_ADDRESS_MESSAGE } from './simple-setup-view';
-import { HTTPS_ONLY_MESSAGE, parseWebsiteAddress, USER_INFO_MESSAGE } from './website-address';
 
 export type KnowledgeSubmission =
   | { readonly knowledgeBaseId: string; readonly text: string; readonly url: string }
@@ -13,6 +18,7 @@ const KNOWLEDGE_WEBSITE_MESSAGES = {
   notHttps: HTTPS_ONLY_MESSAGE,
   incomplete: FULL_ADDRESS_MESSAGE,
   userInfo: USER_INFO_MESSAGE,
+  privateHost: PRIVATE_HOST_MESSAGE,
 } as const;
 
 /** The chosen mode's field, checked; a website is sent as parsed, a bare host taken as https. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { HTTPS_ONLY_MESSAGE, PRIVATE_HOST_MESSAGE, USER_INFO_MESSAGE } from '../app/website-address';
 import { readAiAgent } from './ai-agent-records';
 import { agentJson } from './ai-agents-fixtures';
 import { agentStatusPill, modelEmptyCopy } from './ai-agents-screen-view';
@@ -23,7 +24,6 @@ import {
   simpleSetupRequest,
   validateSimpleSetup,
 } from './simple-setup-view';
-import { HTTPS_ONLY_MESSAGE, USER_INFO_MESSAGE } from './website-address';
 
 const catalog = (platformAiAvailable: boolean): ProviderCatalog => ({
   providers: [],
@@ -126,6 +126,8 @@ describe('simple agent set-up', () => {
     ['a script link', { website: 'javascript:alert(1)@shop.com' }, 'c1', true, USER_INFO_MESSAGE],
     ['an address with a password', { website: 'user:secret@shop.com' }, 'c1', true, USER_INFO_MESSAGE],
     ['another scheme', { website: 'javascript://shop.com' }, 'c1', true, HTTPS_ONLY_MESSAGE],
+    ['the cloud metadata host', { website: '169.254.169.254' }, 'c1', true, PRIVATE_HOST_MESSAGE],
+    ['a loopback host', { website: 'https://127.0.0.1:8080' }, 'c1', true, PRIVATE_HOST_MESSAGE],
     ['then a key when the plan has no AI', {}, undefined, false, 'Connect your AI model first.'],
     ['nothing with the plan’s AI', { website: 'example.com' }, undefined, true, undefined],
     ['nothing with a chosen key', { website: 'https://smiledental.in' }, 'c1', false, undefined],

@@ -2,13 +2,18 @@
 // the request it builds, and how a refused set-up is told back to the form. Pure.
 
 import { type FieldErrors, toApiError } from '../app/api-error';
+import {
+  HTTPS_ONLY_MESSAGE,
+  PRIVATE_HOST_MESSAGE,
+  parseWebsiteAddress,
+  USER_INFO_MESSAGE,
+} from '../app/website-address';
 import type { SimpleSetupRequest } from './ai-agent-records';
 import {
   isVerifiedConnection,
   type ProviderCatalog,
   type ProviderConnection,
 } from './provider-connection-records';
-import { HTTPS_ONLY_MESSAGE, parseWebsiteAddress, USER_INFO_MESSAGE } from './website-address';
 
 export const SAMPLE_AGENT_NAME = 'Smile Dental Assistant';
 export const SAMPLE_WEBSITE = 'https://www.smiledental.in';
@@ -41,6 +46,7 @@ const WEBSITE_MESSAGES = {
   notHttps: HTTPS_ONLY_MESSAGE,
   incomplete: FULL_ADDRESS_MESSAGE,
   userInfo: USER_INFO_MESSAGE,
+  privateHost: PRIVATE_HOST_MESSAGE,
 } as const;
 
 function sentWebsite(typed: string): string {

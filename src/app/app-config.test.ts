@@ -3,7 +3,6 @@ import {
   type AppConfig,
   appConfigFromBuildKeys,
   DEFAULT_APP_CONFIG,
-  isLocalOrPrivateHost,
   pushServiceOptions,
   validateAppConfig,
 } from './app-config';
@@ -211,44 +210,6 @@ describe('validateAppConfig', () => {
     ).toBe(
       'APP_ENV must be development, test, staging, or production. API_BASE_URL must be an absolute endpoint URL without credentials. ENABLED_PRODUCT_SECTIONS must not be empty. ENABLED_PRODUCT_SECTIONS must include overview or inbox.',
     );
-  });
-});
-
-describe('isLocalOrPrivateHost', () => {
-  it.each([
-    ['172.31.255.255', true],
-    ['a.b.c.d', true],
-    ['fdexample.com', true],
-    ['intranet', true],
-    ['[::1]', true],
-    ['printer.local', true],
-    ['300.1.1.1', true],
-    ['api.localhost', true],
-    ['169.254.1.1', true],
-    ['localhost.', true],
-    ['printer.local.', true],
-    ['[::ffff:7f00:1]', true],
-    ['[::ffff:127.0.0.1]', true],
-    ['[::7f00:1]', true],
-    ['[::]', true],
-    ['[0:0:0:0:0:0:0:1]', true],
-    ['100.64.0.1', true],
-    ['100.127.255.255', true],
-    ['[fec0::1]', true],
-    ['[fe80::1]', true],
-    ['[fd12:3456::1]', true],
-    ['[1:2:3]', true],
-    ['172.15.0.1', false],
-    ['192.169.0.1', false],
-    ['100.63.255.255', false],
-    ['100.128.0.1', false],
-    ['api.example.com', false],
-    ['api.example.com.', false],
-    ['8.8.8.8', false],
-    ['[2001:db8::1]', false],
-    ['[::ffff:808:808]', false],
-  ])('%s → %s', (host, expected) => {
-    expect(isLocalOrPrivateHost(host)).toBe(expected);
   });
 });
 

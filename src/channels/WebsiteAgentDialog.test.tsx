@@ -42,7 +42,7 @@ describe('WebsiteAgentDialog with a send', () => {
     answers[1]?.resolve();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     const request = {
-      website: 'shop.example.test',
+      website: 'https://shop.example.test',
       businessType: 'other',
       agentName: 'Shop helper',
       groundRules: '',

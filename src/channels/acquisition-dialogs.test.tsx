@@ -166,7 +166,7 @@ describe('WebsiteAgentDialog', () => {
     await userEvent.type(within(dialog).getByTestId('quick-start-rules'), ' Be brief. ');
     await userEvent.type(address, 'school.example.in{Enter}');
     expect(close).toHaveBeenCalledWith({
-      website: 'school.example.in',
+      website: 'https://school.example.in',
       businessType: 'other',
       agentName: '',
       groundRules: 'Be brief.',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRIVATE_HOST_MESSAGE, USER_INFO_MESSAGE } from '../app/website-address';
 import {
   chatLinkDraft,
   LINK_NAME_REQUIRED,
@@ -106,24 +107,31 @@ describe('submitWebsiteAgent', () => {
     ['ftp://x.com', WEBSITE_HTTPS],
     ['x com', WEBSITE_INVALID],
     ['https://a b.com', WEBSITE_INVALID],
-    ['localhost', WEBSITE_INVALID],
     ['javascript:alert(1).com', WEBSITE_INVALID],
+    ['mailto:x@shop.com', USER_INFO_MESSAGE],
+    ['javascript:alert(1)@shop.com', USER_INFO_MESSAGE],
+    ['user:secret@shop.com', USER_INFO_MESSAGE],
+    ['https://user:secret@shop.com', USER_INFO_MESSAGE],
+    ['localhost', PRIVATE_HOST_MESSAGE],
+    ['https://169.254.169.254/latest/meta-data', PRIVATE_HOST_MESSAGE],
+    ['10.0.0.5', PRIVATE_HOST_MESSAGE],
   ])('%j → %s', (websiteAddress, error) => {
     expect(submitWebsiteAgent({ ...values, websiteAddress })).toEqual({ error });
   });
 
-  it.each(['x.com', 'https://school.example.in/about', 'HTTPS://Site.com'])(
-    'sends %j unchanged',
-    (websiteAddress) => {
-      expect(submitWebsiteAgent({ ...values, websiteAddress: ` ${websiteAddress} ` })).toEqual({
-        request: {
-          website: websiteAddress,
-          businessType: 'other',
-          agentName: 'Helper',
-          groundRules: '',
-          businessContext: 'We teach.',
-        },
-      });
-    },
-  );
+  it.each([
+    ['x.com', 'https://x.com'],
+    ['https://school.example.in/about', 'https://school.example.in/about'],
+    ['HTTPS://Site.com', 'https://site.com'],
+  ])('sends %j as %j', (websiteAddress, website) => {
+    expect(submitWebsiteAgent({ ...values, websiteAddress: ` ${websiteAddress} ` })).toEqual({
+      request: {
+        website,
+        businessType: 'other',
+        agentName: 'Helper',
+        groundRules: '',
+        businessContext: 'We teach.',
+      },
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // The checks of the acquisition and website agent set-up dialogs, and the values they close with.
 // A dialog checks a field as it is touched and the whole form on confirm; nothing here sends.
 
+import { PRIVATE_HOST_MESSAGE, parseWebsiteAddress, USER_INFO_MESSAGE } from '../app/website-address';
 import type { ChatLinkDraft, WebsiteWidgetDraft } from './acquisition-records';
 
 export const EXAMPLE_ORIGIN = 'https://www.example.com';
@@ -172,32 +173,28 @@ export interface WebsiteAgentFormValues {
   readonly businessContext: string;
 }
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):\/\//i;
+const WEBSITE_MESSAGES = {
+  notHttps: WEBSITE_HTTPS,
+  incomplete: WEBSITE_INVALID,
+  userInfo: USER_INFO_MESSAGE,
+  privateHost: PRIVATE_HOST_MESSAGE,
+} as const;
 
-/** Whether the address names a host with a dot the platform can read; a bare host gets https. */
-function isReadableWebsite(address: string): boolean {
-  if (/\s/.test(address) || !address.includes('.')) return false;
-  try {
-    const url = new URL(SCHEME.test(address) ? address : `https://${address}`);
-    return url.hostname.includes('.');
-  } catch {
-    return false;
-  }
-}
-
-/** The request to send, or the error text the dialog shows instead. */
+/**
+ * The request to send, or the error text the dialog shows instead. The website goes as the shared
+ * reader parsed it (https only, no user name or password, a public host; a bare host taken as
+ * https), never as typed.
+ */
 export function submitWebsiteAgent(
   values: WebsiteAgentFormValues,
 ): { readonly request: WebsiteAgentRequest } | { readonly error: string } {
-  const website = values.websiteAddress.trim();
-  if (website === '') return { error: WEBSITE_REQUIRED };
-  // Only an https address, in any letter case, or a bare host name is read.
-  const scheme = SCHEME.exec(website)?.[1];
-  if (scheme !== undefined && scheme.toLowerCase() !== 'https') return { error: WEBSITE_HTTPS };
-  if (!isReadableWebsite(website)) return { error: WEBSITE_INVALID };
+  const typed = values.websiteAddress.trim();
+  if (typed === '') return { error: WEBSITE_REQUIRED };
+  const website = parseWebsiteAddress(typed);
+  if ('problem' in website) return { error: WEBSITE_MESSAGES[website.problem] };
   return {
     request: {
-      website,
+      website: website.url,
       businessType: values.businessType,
       agentName: values.agentName.trim(),
       groundRules: values.groundRules.trim(),

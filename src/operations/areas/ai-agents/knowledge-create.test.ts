@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRIVATE_HOST_MESSAGE } from '../../../app/website-address';
 import {
   checkFileSourceMode,
   checkTool,
@@ -24,6 +25,10 @@ describe('knowledge URLs', () => {
     ['a name holding api_key', 'https://docs.example.com/faq?x_api_key_v2=1', QUERY_REFUSED],
     ['an escaped credential name', 'https://docs.example.com/faq?%73ig=1', QUERY_REFUSED],
     ['auth', 'https://docs.example.com/faq?page=2&auth=1', QUERY_REFUSED],
+    ['the cloud metadata host', 'https://169.254.169.254/latest/meta-data', PRIVATE_HOST_MESSAGE],
+    ['a loopback host', 'https://127.0.0.1/faq', PRIVATE_HOST_MESSAGE],
+    ['a private network host', 'https://192.168.0.10', PRIVATE_HOST_MESSAGE],
+    ['a local name', 'https://wiki.local/faq', PRIVATE_HOST_MESSAGE],
   ])('refuses %s', (_name, url, message) => {
     expect(() => requireKnowledgeUrl(url)).toThrow(message);
   });

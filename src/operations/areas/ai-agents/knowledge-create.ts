@@ -2,6 +2,7 @@
 // knowledge source (text, a public website, a private file) and approval-gated tool definitions.
 // Checks made once a form closes answer a message; the request builders throw theirs.
 
+import { PRIVATE_HOST_MESSAGE, parseWebsiteAddress } from '../../../app/website-address';
 import { parseJsonObjectField } from '../../operations-writes';
 import {
   type AreaForm,
@@ -85,25 +86,21 @@ const CREDENTIAL_QUERY_NAMES: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A public page the platform may fetch: https, a host and no user information, and no query
- * parameter whose name reads as a credential. Names are compared decoded, so an escaped name is
- * caught as well.
+ * A public page the platform may fetch, read by the app's one website reader (https, a public host
+ * and no user information; a bare host taken as https), and no query parameter whose name reads as
+ * a credential. Names are compared decoded, so an escaped name is caught as well.
  */
 export function requireKnowledgeUrl(typed: string): string {
-  let url: URL;
-  try {
-    url = new URL(typed.trim());
-  } catch {
-    throw invalid(KNOWLEDGE_URL_REFUSED);
-  }
-  if (url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '')
-    throw invalid(KNOWLEDGE_URL_REFUSED);
+  const address = parseWebsiteAddress(typed);
+  if ('problem' in address)
+    throw invalid(address.problem === 'privateHost' ? PRIVATE_HOST_MESSAGE : KNOWLEDGE_URL_REFUSED);
+  const url = new URL(address.url);
   for (const name of url.searchParams.keys()) {
     const lowered = name.toLowerCase();
     if (CREDENTIAL_QUERY_NAMES.has(lowered) || lowered.includes('api_key'))
       throw invalid(CREDENTIAL_QUERY_REFUSED);
   }
-  return url.href;
+  return address.url;
 }
 
 export const MIN_SYNC_MINUTES = 60;

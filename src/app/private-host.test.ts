@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { isLocalOrPrivateAddress, isLocalOrPrivateHost } from './private-host';
+
+// host, the hardened builds' rule, the address rule: the names the stricter rule distrusts are
+// public addresses, and every local or private address is refused by both.
+describe('local or private hosts', () => {
+  it.each<[string, boolean, boolean]>([
+    ['172.31.255.255', true, true],
+    ['a.b.c.d', true, false],
+    ['fdexample.com', true, false],
+    ['intranet', true, false],
+    ['[::1]', true, true],
+    ['printer.local', true, true],
+    ['300.1.1.1', true, false],
+    ['api.localhost', true, true],
+    ['169.254.1.1', true, true],
+    ['localhost.', true, true],
+    ['printer.local.', true, true],
+    ['[::ffff:7f00:1]', true, true],
+    ['[::ffff:127.0.0.1]', true, true],
+    ['[::7f00:1]', true, true],
+    ['[::]', true, true],
+    ['[0:0:0:0:0:0:0:1]', true, true],
+    ['100.64.0.1', true, true],
+    ['100.127.255.255', true, true],
+    ['[fec0::1]', true, true],
+    ['[fe80::1]', true, true],
+    ['[fd12:3456::1]', true, true],
+    ['[1:2:3]', true, true],
+    ['172.15.0.1', false, false],
+    ['192.169.0.1', false, false],
+    ['100.63.255.255', false, false],
+    ['100.128.0.1', false, false],
+    ['api.example.com', false, false],
+    ['api.example.com.', false, false],
+    ['8.8.8.8', false, false],
+    ['[2001:db8::1]', false, false],
+    ['[::ffff:808:808]', false, false],
+    ['www.shop.co.in', true, false],
+    ['fcbarcelona.com', true, false],
+    ['169.254.169.254', true, true],
+    ['127.0.0.1', true, true],
+  ])('%s: for a hardened build %s, as an address %s', (host, hardened, address) => {
+    expect(isLocalOrPrivateHost(host)).toBe(hardened);
+    expect(isLocalOrPrivateAddress(host)).toBe(address);
+  });
+});

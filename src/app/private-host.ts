@@ -1,0 +1,89 @@
+// Which hosts name this device or a private network: the build configuration refuses them for a
+// hardened build's endpoints, and a website the platform is asked to read may not be one. Pure.
+
+/** The four octets of a dotted-decimal IPv4 address, or none. */
+function ipv4Octets(text: string): [number, number, number, number] | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part))) return undefined;
+  const octets = parts.map(Number);
+  return octets.every((octet) => octet <= 255) ? (octets as [number, number, number, number]) : undefined;
+}
+
+function isPrivateIpv4([a, b]: readonly number[]): boolean {
+  if (a === 0 || a === 10 || a === 127) return true;
+  if (a === 100 && b !== undefined && b >= 64 && b <= 127) return true; // shared address space (carrier NAT)
+  if (a === 169 && b === 254) return true;
+  if (a === 172 && b !== undefined && b >= 16 && b <= 31) return true;
+  return a === 192 && b === 168;
+}
+
+/** The eight 16-bit groups of an IPv6 address (a trailing dotted IPv4 part allowed), or none. */
+function ipv6Groups(text: string): number[] | undefined {
+  let address = text;
+  const lastColon = address.lastIndexOf(':');
+  const tail = address.slice(lastColon + 1);
+  if (tail.includes('.')) {
+    const octets = ipv4Octets(tail);
+    if (!octets) return undefined;
+    const [a, b, c, d] = octets;
+    address = `${address.slice(0, lastColon + 1)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = address.split('::');
+  if (halves.length > 2) return undefined;
+  const read = (half: string | undefined) => (half ? half.split(':') : []);
+  const head = read(halves[0]);
+  const rest = read(halves[1]);
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...head, ...Array<string>(halves.length === 1 ? 0 : missing).fill('0'), ...rest];
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/.test(group))) return undefined;
+  return groups.map((group) => Number.parseInt(group, 16));
+}
+
+function isLocalOrPrivateIpv6(text: string): boolean {
+  const groups = ipv6Groups(text);
+  // A shape that is no address is not taken for a public one.
+  if (!groups) return true;
+  const [first = 0] = groups;
+  const leadingZeros = groups.findIndex((group) => group !== 0);
+  if (leadingZeros < 0) return true; // "::", the unspecified address
+  const embedded = [groups[6]! >> 8, groups[6]! & 0xff];
+  if (leadingZeros >= 6) return groups[6] === 0 ? groups[7]! <= 1 : isPrivateIpv4(embedded); // "::1", "::a.b.c.d"
+  if (leadingZeros === 5 && groups[5] === 0xffff) return isPrivateIpv4(embedded); // "::ffff:a.b.c.d"
+  if ((first & 0xfe00) === 0xfc00) return true; // unique local
+  return (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0; // link-local, site-local
+}
+
+/** A host as written, lower case, without IPv6 brackets or a name's root dot ("localhost." is "localhost"). */
+function plainHost(hostText: string): string {
+  return hostText
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.+$/, '');
+}
+
+/**
+ * Whether an address names this device or a private network: an IPv6 literal of those ranges, a
+ * dotted IPv4 address of them, or a "localhost" or ".local" name. Any other name is a public one.
+ */
+export function isLocalOrPrivateAddress(hostText: string): boolean {
+  const host = plainHost(hostText);
+  if (host.includes(':')) return isLocalOrPrivateIpv6(host);
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  const octets = ipv4Octets(host);
+  return octets !== undefined && isPrivateIpv4(octets);
+}
+
+/**
+ * The stricter rule of hardened builds: beside every local or private address, a host that does
+ * not read as a public one counts too — a single label, a dotted host that is not exactly four
+ * labels yet begins with "fc" or "fd", and four labels that are no IPv4 address.
+ */
+export function isLocalOrPrivateHost(hostText: string): boolean {
+  if (isLocalOrPrivateAddress(hostText)) return true;
+  const host = plainHost(hostText);
+  if (host.includes(':')) return false;
+  if (!host.includes('.')) return true;
+  if (host.split('.').length !== 4) return host.startsWith('fc') || host.startsWith('fd');
+  return ipv4Octets(host) === undefined;
+}
