@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { agentJson } from '../src/ai_agents/ai-agents-fixtures';
 import { fillFrontDeskSetup } from './support/ai-agents';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -250,4 +251,42 @@ test("an owner adds a website it cannot read, changes the key's model and remove
   await expect(page.getByText('Google Gemini removed.')).toBeVisible();
   await expect(page.getByTestId('ai-model-empty')).toBeVisible();
   await expect(card).toContainText('Paused');
+});
+
+test('a pause that takes its time holds only its own card: another agent goes live meanwhile', async ({
+  page,
+}) => {
+  const ready = { knowledge_bases: ['kb-1'], ready: 1, reading: 0, failed: 0, sources: [] };
+  const agents = [
+    agentJson({ id: 'agent-b', name: 'Day desk', status: 'active', knowledge: ready }),
+    agentJson({ id: 'agent-c', name: 'Night desk', status: 'paused', knowledge: ready }),
+  ];
+  await page.route('**/api/v1/ai-agents/agents/', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: agents }) : route.fallback(),
+  );
+  let releasePause = () => {};
+  const pauseHeld = new Promise<void>((resolve) => {
+    releasePause = resolve;
+  });
+  await page.route('**/api/v1/ai-agents/agents/*/status/', async (route) => {
+    const agent = agents.find((one) => route.request().url().includes(`/${one.id}/`));
+    if (agent === undefined) return route.fallback();
+    if (agent.id === 'agent-b') await pauseHeld;
+    agent.status = (route.request().postDataJSON() as { status: string }).status;
+    return route.fulfill({ json: agent });
+  });
+  await openAiAgents(page, OWNER);
+
+  await page.getByTestId('ai-agent-pause-agent-b').click();
+  await expect(page.getByTestId('ai-agent-pause-agent-b')).toBeDisabled();
+  const goLive = page.getByTestId('ai-agent-go-live-agent-c');
+  await expect(goLive).toBeEnabled();
+  await goLive.click();
+  await expect(page.getByText('Night desk is live.')).toBeVisible();
+  await expect(page.getByTestId('ai-agent-agent-c')).toContainText('Live');
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with one card held');
+
+  releasePause();
+  await expect(page.getByTestId('ai-agent-agent-b')).toContainText('Paused');
+  await expect(page.getByTestId('ai-agent-go-live-agent-b')).toBeEnabled();
 });

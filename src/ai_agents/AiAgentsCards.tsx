@@ -15,7 +15,6 @@ import {
   Card,
   CardContent,
   IconButton,
-  Menu,
   MenuItem,
   Stack,
   Tooltip,
@@ -23,6 +22,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { PILL_SHAPE, type PillTone, TonedPill } from '../app/ui/TonedPill';
 import type { AiAgent } from './ai-agent-records';
 import {
@@ -117,7 +117,7 @@ export interface AiModelKeyCardProps {
   readonly onChangeModel: (() => void) | undefined;
   readonly onReplaceKey: () => void;
   readonly onRemove: () => void;
-  /** A write of the page's is under way: the items that write on the page take no taps. */
+  /** This key's own write is under way: its model change and removal take no taps. */
   readonly busy?: boolean;
 }
 
@@ -181,7 +181,7 @@ export function AiModelKeyCard({
             </IconButton>
           </Tooltip>
         </Stack>
-        <Menu
+        <LayerMenu
           id={menuId}
           anchorEl={menuAnchor}
           open={menuAnchor !== null}
@@ -198,7 +198,7 @@ export function AiModelKeyCard({
           <MenuItem data-value="remove" disabled={busy} onClick={() => choose(onRemove)}>
             Remove
           </MenuItem>
-        </Menu>
+        </LayerMenu>
       </CardContent>
     </Card>
   );
@@ -210,7 +210,7 @@ export interface AiAgentCardProps {
   readonly onGoLive: () => void;
   readonly onPause: () => void;
   readonly onAddKnowledge: () => void;
-  /** A write of the page's is under way: Go live and Pause take no taps. */
+  /** This card's own write is under way: its Go live and Pause take no taps. */
   readonly busy?: boolean;
 }
 

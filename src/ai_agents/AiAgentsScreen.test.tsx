@@ -275,4 +275,34 @@ describe('AiAgentsScreen', () => {
     expect(screen.getAllByText(step.done)).toHaveLength(1);
     expect(backend.sent.filter((s) => s.method !== 'GET')).toEqual([]);
   });
+
+  it('holds only the card whose action runs: Go live on another agent goes out while a Pause is under way', async () => {
+    answerAiAgents(server, {
+      connections: [connectionJson({ agents: [] })],
+      agents: [
+        agentJson({ id: 'agent-b', name: 'Day desk', status: 'active', knowledge: readyKnowledge }),
+        agentJson({ id: 'agent-c', name: 'Night desk', status: 'paused', knowledge: readyKnowledge }),
+      ],
+    });
+    const hold = holdUntilReleased();
+    const writes: string[] = [];
+    server.use(
+      http.post(`${AI_AGENTS_URL}agents/:id/status/`, async ({ params }) => {
+        writes.push(String(params.id));
+        if (params.id === 'agent-b') await hold.held;
+        return HttpResponse.json(agentJson({ id: String(params.id) }));
+      }),
+    );
+    renderScreen();
+    await userEvent.click(await screen.findByTestId('ai-agent-pause-agent-b'));
+    await waitFor(() => expect(writes).toEqual(['agent-b']));
+    expect(screen.getByTestId('ai-agent-pause-agent-b')).toBeDisabled();
+    expect(screen.getByTestId('ai-agent-go-live-agent-c')).toBeEnabled();
+    expect(screen.getByTestId('ai-model-menu-conn-1')).toBeEnabled();
+    await userEvent.click(screen.getByTestId('ai-agent-go-live-agent-c'));
+    expect(await screen.findByText('Night desk is live.')).toBeInTheDocument();
+    expect(writes).toEqual(['agent-b', 'agent-c']);
+    hold.release();
+    await waitFor(() => expect(screen.getByTestId('ai-agent-pause-agent-b')).toBeEnabled());
+  });
 });
