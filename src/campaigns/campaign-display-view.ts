@@ -47,12 +47,21 @@ export function formatCampaignTime(instant: Date | undefined): string {
 /** Campaign amounts write "₹" before rupees and the code and a blank before any other currency, grouped in threes. */
 const CAMPAIGN_MONEY: MoneyShape = { mark: 'rupeeOrCode', hundredths: true };
 
+/**
+ * One amount of whole minor units, 0 to 2^53 − 1, written exactly to the last cent however large;
+ * anything else (below zero, a fraction, past the safe range, not a number) is refused. The readers
+ * refuse such amounts when a record is read, so a refusal here is a fault of the caller.
+ */
+export function formatMinorAmount(currency: string, valueMinor: number): string {
+  if (!Number.isSafeInteger(valueMinor) || valueMinor < 0)
+    throw new RangeError('Invalid argument: valueMinor.');
+  return formatMinorMoney(BigInt(valueMinor), currency, 'en-US', CAMPAIGN_MONEY);
+}
+
 /** Every amount in the order received, joined by " · "; "None" for none. */
 export function formatCostTotals(totals: ReadonlyMap<string, number>): string {
   if (totals.size === 0) return 'None';
-  return [...totals]
-    .map(([currency, minor]) => formatMinorMoney(minor, currency, 'en-US', CAMPAIGN_MONEY))
-    .join(' · ');
+  return [...totals].map(([currency, minor]) => formatMinorAmount(currency, minor)).join(' · ');
 }
 
 /** A fraction as a percentage with one decimal: 0.1234 → "12.3%". */

@@ -39,9 +39,20 @@ describe('text rules', () => {
     ['INR', 99999, '₹999.99'],
     ['INR', 100000, '₹1,000.00'],
     ['JPY', 500, 'JPY 5.00'],
+    ['INR', 7_000_000_000_000_001, '₹70,000,000,000,000.01'],
+    ['INR', Number.MAX_SAFE_INTEGER, '₹90,071,992,547,409.91'],
   ])('%s %i minor units read %s', (currency, minor, text) => {
     expect(formatCostTotals(new Map([[currency, minor]]))).toBe(text);
   });
+
+  it.each([-1, 1.5, 2 ** 53, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses %d minor units, which is no safe whole amount',
+    (minor) => {
+      expect(() => formatCostTotals(new Map([['INR', minor]]))).toThrow(
+        new RangeError('Invalid argument: valueMinor.'),
+      );
+    },
+  );
 
   it('joins cost totals in the order received', () => {
     expect(formatCostTotals(new Map())).toBe('None');
