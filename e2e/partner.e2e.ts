@@ -80,6 +80,33 @@ test('the owner suspends a client with a reason and resumes another, a reason of
   await expect(client(page, 'Cedar Clinic').getByRole('img', { name: 'Needs attention' })).toBeVisible();
 });
 
+test('a refused suspend loads the console again behind the prompt, so the client’s state is current', async ({
+  page,
+}) => {
+  await openPartnerConsole(page);
+  // Someone else suspended the client first: the platform takes that change and refuses this one.
+  await page.route('**/api/v1/partners/clients/*/suspend/', async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 409, json: { detail: 'This client is already suspended.' } });
+  });
+  await chooseMenu(page, 'Bluebird Bakery', 'Suspend');
+  const prompt = page.getByRole('dialog', { name: 'Suspend Bluebird Bakery?' });
+  await prompt.getByRole('textbox', { name: 'Reason' }).fill('Unpaid invoice');
+  await prompt.getByRole('button', { name: 'Confirm' }).click();
+  await expect(prompt).toContainText('This client is already suspended.');
+  await expect(prompt.getByRole('textbox', { name: 'Reason' })).toHaveValue('Unpaid invoice');
+  // The page behind the prompt is hidden from assistive technology while the prompt is open.
+  await expect(
+    page
+      .getByRole('article', { name: 'Bluebird Bakery', includeHidden: true })
+      .getByRole('img', { name: 'Suspended', includeHidden: true }),
+  ).toBeAttached();
+  await expectNoSeriousA11yViolations(page, 'a refused suspend');
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await expect(prompt).toBeHidden();
+  await expect(client(page, 'Bluebird Bakery').getByRole('img', { name: 'Suspended' })).toBeVisible();
+});
+
 test('the owner invites a new owner, moves a client to another package and opens its workspace', async ({
   page,
 }) => {

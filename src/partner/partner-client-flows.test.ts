@@ -129,15 +129,22 @@ describe('suspending, resuming and moving a client', () => {
     },
   );
 
-  it('keeps a refused reason in its prompt, with nothing to reload', async () => {
-    const { host, log } = fakeHost({ answers: ['Unpaid'], fail: true });
-    await handleClientMenu(host, client, 'suspend', packages);
-    expect(log).toEqual([
-      'ask: Suspend Bluebird Bakery?',
-      'suspend(c0ffee00-0000-4000-8000-000000000001, Unpaid)',
-      'prompt: Give a reason.',
-    ]);
-  });
+  it.each([
+    ['suspend', 'Suspend'],
+    ['resume', 'Resume'],
+  ] as const)(
+    'keeps a refused reason in its prompt and reloads the console behind it (%s)',
+    async (value, title) => {
+      const { host, log } = fakeHost({ answers: ['Unpaid'], fail: true });
+      await handleClientMenu(host, client, value, packages);
+      expect(log).toEqual([
+        `ask: ${title} Bluebird Bakery?`,
+        `${value}(c0ffee00-0000-4000-8000-000000000001, Unpaid)`,
+        'reload',
+        'prompt: Give a reason.',
+      ]);
+    },
+  );
 
   it.each([
     ['a cancelled prompt', 'suspend', { answers: [undefined] }],

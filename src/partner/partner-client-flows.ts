@@ -86,10 +86,19 @@ export async function handleClientMenu(
     case 'suspend':
     case 'resume': {
       const suspend = value === 'suspend';
-      // The reason is sent from the prompt, so a refusal leaves it there as typed.
-      const reason = await host.askText(`${suspend ? 'Suspend' : 'Resume'} ${client.name}?`, (text) =>
-        suspend ? api.suspendPartnerClient(client.id, text) : api.resumePartnerClient(client.id, text),
-      );
+      // The reason is sent from the prompt, so a refusal leaves it there as typed. A refusal often
+      // means the client's state moved on elsewhere: the console loads again behind the prompt,
+      // whether the member then corrects the reason or cancels.
+      const reason = await host.askText(`${suspend ? 'Suspend' : 'Resume'} ${client.name}?`, async (text) => {
+        try {
+          await (suspend
+            ? api.suspendPartnerClient(client.id, text)
+            : api.resumePartnerClient(client.id, text));
+        } catch (failure) {
+          if (host.isShown()) host.reload();
+          throw failure;
+        }
+      });
       if (reason === undefined || !host.isShown()) return;
       host.showMessage(`${client.name} ${suspend ? 'suspended.' : 'resumed.'}`);
       host.reload();
