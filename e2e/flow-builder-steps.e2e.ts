@@ -111,3 +111,36 @@ test('a contact field created from a question step keeps what was typed into the
   await expect(panel.getByTestId('ask-question-text')).toHaveValue('How old are you?');
   await expectNoSeriousA11yViolations(page, 'a question step with a field made on the spot');
 });
+
+test('a full counted field refuses a keystroke where the caret is, and a variable that would not fit', async ({
+  page,
+}) => {
+  await openAutomationsWide(page);
+  await newChatbotFlow(page, 'Limits bot');
+  const palette = page.getByRole('navigation', { name: 'Steps' });
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+
+  await palette.getByRole('button', { name: 'Buttons / List' }).click();
+  const title = panel.getByTestId('menu-option-title-0');
+  await title.fill('Twenty characters ok');
+  await title.press('Home');
+  await title.press('X');
+  await expect(title).toHaveValue('Twenty characters ok');
+  expect(await title.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(0);
+  await expect(panel.getByText('20/20')).toBeVisible();
+
+  await palette.getByRole('button', { name: 'Ask Question' }).click();
+  const question = panel.getByTestId('ask-question-text');
+  await question.fill('q'.repeat(1020));
+  await panel.getByTestId('insert-variable').click();
+  for (const name of ['First name', 'Full name', 'Phone number', 'Email'])
+    await expect(page.getByRole('menuitem', { name })).toHaveAttribute('aria-disabled', 'true');
+  await expectNoSeriousA11yViolations(page, 'variables that would not fit a full question');
+  await page.keyboard.press('Escape');
+  await expect(panel.getByText('1020/1024')).toBeVisible();
+  await question.fill('q'.repeat(1010));
+  await panel.getByTestId('insert-variable').click();
+  await page.getByRole('menuitem', { name: 'Phone number' }).click();
+  await expect(question).toHaveValue(`${'q'.repeat(1010)}{{phone}}`);
+  await expect(panel.getByText('1019/1024')).toBeVisible();
+});

@@ -3,9 +3,11 @@
 // workspace and shared by every picker; a failed read leaves the four built-in variables.
 
 import DataObject from '@mui/icons-material/DataObject';
-import { Button, Divider, Menu, MenuItem } from '@mui/material';
+import { Button, Divider, MenuItem } from '@mui/material';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { BuilderLookups, VariableField } from './builder-lookups-providers';
+import { codePoints } from './settings-rules';
 
 export const BUILT_IN_VARIABLES: readonly (readonly [string, string])[] = [
   ['First name', '{{first_name}}'],
@@ -57,10 +59,29 @@ export interface VariablePickerProps {
   /** The field the token goes into; its selection says where. */
   readonly input: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   readonly value: string;
+  /** The field's limit of characters: a variable that would take the text past it is not offered. */
+  readonly limit?: number;
   readonly onChange: (value: string) => void;
 }
 
-export function VariablePicker({ lookups, workspaceId, input, value, onChange }: VariablePickerProps) {
+/** Whether `token` in place of the field's selection keeps the text within `limit`. */
+function fits(
+  value: string,
+  element: HTMLInputElement | HTMLTextAreaElement | null,
+  token: string,
+  limit?: number,
+) {
+  if (limit === undefined) return true;
+  const next = insertVariableToken(
+    value,
+    element?.selectionStart ?? null,
+    element?.selectionEnd ?? null,
+    token,
+  );
+  return codePoints(next.text) <= limit;
+}
+
+export function VariablePicker({ lookups, workspaceId, input, value, limit, onChange }: VariablePickerProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [fields, setFields] = useState<readonly VariableField[]>([]);
   const caret = useRef<number | null>(null);
@@ -81,6 +102,7 @@ export function VariablePicker({ lookups, workspaceId, input, value, onChange }:
   const insert = (token: string) => {
     setAnchor(null);
     const element = input.current;
+    if (!fits(value, element, token, limit)) return;
     const next = insertVariableToken(
       value,
       element?.selectionStart ?? null,
@@ -102,19 +124,30 @@ export function VariablePicker({ lookups, workspaceId, input, value, onChange }:
       >
         Variable
       </Button>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {BUILT_IN_VARIABLES.map(([label, token]) => (
-          <MenuItem key={token} onClick={() => insert(token)}>
+          <MenuItem
+            key={token}
+            disabled={!fits(value, input.current, token, limit)}
+            onClick={() => insert(token)}
+          >
             {label}
           </MenuItem>
         ))}
         {fields.length === 0 ? null : <Divider />}
-        {fields.map((field) => (
-          <MenuItem key={field.key} onClick={() => insert(`{{custom.${field.key}}}`)}>
-            {field.label}
-          </MenuItem>
-        ))}
-      </Menu>
+        {fields.map((field) => {
+          const token = `{{custom.${field.key}}}`;
+          return (
+            <MenuItem
+              key={field.key}
+              disabled={!fits(value, input.current, token, limit)}
+              onClick={() => insert(token)}
+            >
+              {field.label}
+            </MenuItem>
+          );
+        })}
+      </LayerMenu>
     </>
   );
 }

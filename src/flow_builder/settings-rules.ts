@@ -17,12 +17,54 @@ export const isLowercaseKey = (value: unknown): value is string =>
 const isSafeIdentifier = (value: unknown) => typeof value === 'string' && SAFE_IDENTIFIER.test(value);
 
 export const codePoints = (text: string) => [...text].length;
+const isLowSurrogate = (text: string, index: number) => {
+  const unit = text.charCodeAt(index);
+  return unit >= 0xdc00 && unit <= 0xdfff;
+};
+
 /**
- * `text` cut to at most `max` characters counted as the checks count them, so a counted field
- * stops at its limit of characters and never at half of it for text full of emoji.
+ * The edit that turned `before` into `after`, kept within `max` characters as the checks count
+ * them: what the edit put in is cut where the field is full, so a keystroke into a full field is
+ * refused rather than pushing the last character out, and a paste keeps what fits. `caretAfter`
+ * (where the edit ended in `after`, the field's caret) places the edit among repeated characters.
+ * Answers the text and the caret right after what was kept of the edit.
  */
-export const withinCodePoints = (text: string, max: number) =>
-  text.length <= max || codePoints(text) <= max ? text : [...text].slice(0, max).join('');
+export function fitEditWithin(
+  before: string,
+  after: string,
+  max: number,
+  caretAfter?: number | null,
+): { readonly text: string; readonly caret: number } {
+  if (after.length <= max || codePoints(after) <= max)
+    return { text: after, caret: caretAfter ?? after.length };
+  // The unchanged tail: from the caret when it says where the edit ended, else the common suffix.
+  let tail: number;
+  if (
+    caretAfter !== undefined &&
+    caretAfter !== null &&
+    caretAfter >= 0 &&
+    caretAfter <= after.length &&
+    after.length - caretAfter <= before.length &&
+    before.endsWith(after.slice(caretAfter))
+  )
+    tail = after.length - caretAfter;
+  else {
+    tail = 0;
+    const most = Math.min(before.length, after.length);
+    while (tail < most && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail += 1;
+  }
+  let start = 0;
+  const most = Math.min(before.length - tail, after.length - tail);
+  while (start < most && before[start] === after[start]) start += 1;
+  // Never between the halves of one character.
+  if (start > 0 && isLowSurrogate(after, start)) start -= 1;
+  if (tail > 0 && isLowSurrogate(after, after.length - tail)) tail -= 1;
+  const head = before.slice(0, start);
+  const rest = before.slice(before.length - tail);
+  const room = Math.max(0, max - codePoints(head) - codePoints(rest));
+  const kept = [...after.slice(start, after.length - tail)].slice(0, room).join('');
+  return { text: head + kept + rest, caret: start + kept.length };
+}
 export const present = (settings: JsonObject, key: string) => Object.hasOwn(settings, key);
 /** Present and not null. */
 export const given = (settings: JsonObject, key: string) =>

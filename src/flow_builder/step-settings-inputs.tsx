@@ -3,7 +3,7 @@
 // screen's one helpdesk setup.
 
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import type { BuilderLookups } from './builder-lookups-providers';
 import { type HelpdeskSetupState, HelpdeskStepEditor, useHelpdeskSetup } from './HelpdeskStepEditor';
@@ -11,7 +11,7 @@ import { helpdeskEditorStart } from './node-config-start-values';
 import { type NodeSettingsForm, shownChoice } from './node-settings-build';
 import { PickerField, type PickerPanel } from './OptionPicker';
 import type { PickerKind } from './picker-options';
-import { codePoints, withinCodePoints } from './settings-rules';
+import { codePoints, fitEditWithin } from './settings-rules';
 import { VariablePicker } from './VariablePicker';
 
 interface VariableSource {
@@ -162,15 +162,38 @@ export function Text({
   readonly variables?: VariableSource;
 }) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // Where the caret goes once the field shows the text an edit was cut to; the browser would put
+  // it at the end.
+  const caret = useRef<{ readonly text: string; readonly at: number } | null>(null);
+  const placeCaret = () => {
+    const element = input.current;
+    const wanted = caret.current;
+    if (element === null || wanted === null || element.value !== wanted.text) return;
+    element.setSelectionRange(wanted.at, wanted.at);
+    caret.current = null;
+  };
+  useLayoutEffect(placeCaret);
   const counter = limit === undefined ? undefined : `${codePoints(value)}/${limit}`;
   const helper = help !== undefined && counter !== undefined ? `${help} · ${counter}` : (help ?? counter);
+  const edit = (typed: string, caretAfter: number | null) => {
+    if (limit === undefined) {
+      onChange(typed);
+      return;
+    }
+    const fitted = fitEditWithin(value, typed, limit, caretAfter);
+    if (fitted.text !== typed) {
+      caret.current = { text: fitted.text, at: fitted.caret };
+      // A refused keystroke leaves the text as it was, so nothing is drawn again: the caret is
+      // placed once the field has put the old text back.
+      queueMicrotask(placeCaret);
+    }
+    if (fitted.text !== value) onChange(fitted.text);
+  };
   const textField = (
     <TextField
       label={label}
       value={value}
-      onChange={(event) =>
-        onChange(limit === undefined ? event.target.value : withinCodePoints(event.target.value, limit))
-      }
+      onChange={(event) => edit(event.target.value, event.target.selectionEnd)}
       helperText={helper}
       placeholder={hint}
       multiline={maxRows !== undefined}
@@ -191,7 +214,7 @@ export function Text({
   return (
     <Stack spacing={0.5}>
       {textField}
-      <VariablePicker {...variables} input={input} value={value} onChange={onChange} />
+      <VariablePicker {...variables} input={input} value={value} limit={limit} onChange={onChange} />
     </Stack>
   );
 }
