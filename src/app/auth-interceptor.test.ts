@@ -1,11 +1,17 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { AuthInterceptor, STORED_SESSION_UNREADABLE_MESSAGE } from './auth-interceptor';
 import { apiGet, apiPost, createApiClient } from './http-client';
 import { refusalOf } from './test-kit';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from './token-store';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
@@ -141,6 +147,7 @@ describe('AuthInterceptor refresh', () => {
       'revoke',
       `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${SIGN_IN_MARK_KEY}`,
       `delete ${WORKSPACE_ID_KEY}`,
       'expired',
     ]);
@@ -207,7 +214,12 @@ describe('AuthInterceptor refresh', () => {
         await store.writeWorkspaceId('ws-2');
       },
       () => HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 }),
-      { [ACCESS_TOKEN_KEY]: 'next-access', [REFRESH_TOKEN_KEY]: 'next-refresh', [WORKSPACE_ID_KEY]: 'ws-2' },
+      {
+        [ACCESS_TOKEN_KEY]: 'next-access',
+        [REFRESH_TOKEN_KEY]: 'next-refresh',
+        [SIGN_IN_MARK_KEY]: expect.any(String),
+        [WORKSPACE_ID_KEY]: 'ws-2',
+      },
     ],
   ])(
     'leaves the stored session alone when the refresh answers after %s',
@@ -239,6 +251,50 @@ describe('AuthInterceptor refresh', () => {
     },
   );
 
+  it('sends a refreshed pair it will not keep, after a sign-out, to the logout with its own token', async () => {
+    let answerRefresh: () => void = () => undefined;
+    const loggedOut: { body: unknown; authorization: string | null; tenant: string | null }[] = [];
+    const refreshAsked = new Promise<void>((asked) => {
+      server.use(
+        protectedResource('me/', 'never'),
+        http.post(`${BASE}/auth/token/refresh/`, async () => {
+          asked();
+          await new Promise<void>((release) => {
+            answerRefresh = release;
+          });
+          return HttpResponse.json({ access: 'late-access', refresh: 'late-refresh' });
+        }),
+        http.post(`${BASE}/auth/logout/`, async ({ request }) => {
+          loggedOut.push({
+            body: await request.json(),
+            authorization: request.headers.get('authorization'),
+            tenant: request.headers.get('x-tenant-id'),
+          });
+          return HttpResponse.json({ detail: 'Signed out.' });
+        }),
+      );
+    });
+    const { client, storage } = setUp(signedIn);
+
+    const request = refusalOf(apiGet(client, 'me/'));
+    await refreshAsked;
+    // Another tab signs out, then someone else signs in there.
+    const otherTab = new TokenStore(storage);
+    await otherTab.clearTokens();
+    await otherTab.writeTokens({ accessToken: 'agent-access', refreshToken: 'agent-refresh' });
+    answerRefresh();
+    await request;
+
+    await vi.waitFor(() => expect(loggedOut).toHaveLength(1));
+    expect(loggedOut).toEqual([
+      { body: { refresh: 'late-refresh' }, authorization: 'Bearer late-access', tenant: null },
+    ]);
+    expect((storage as MemorySecureStorage).snapshot()).toMatchObject({
+      [ACCESS_TOKEN_KEY]: 'agent-access',
+      [REFRESH_TOKEN_KEY]: 'agent-refresh',
+    });
+  });
+
   it('ends the session at once when no refresh token is stored', async () => {
     server.use(protectedResource('me/', 'never'));
     const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });
@@ -246,6 +302,72 @@ describe('AuthInterceptor refresh', () => {
     expect(error.kind).toBe('unauthenticated');
     expect(seen.map((s) => s.path)).toEqual(['me/']);
     expect(expiredCount()).toBe(1);
+  });
+});
+
+describe('AuthInterceptor and the sign-in a request was sent under', () => {
+  /** A message sent under the first sign-in, refused once another tab has changed the session. */
+  async function heldAcross(change: (otherTab: TokenStore) => Promise<unknown>) {
+    let release: () => void = () => undefined;
+    const sent = new Promise<void>((arrived) => {
+      server.use(
+        http.post(`${BASE}/conversations/c-1/messages/`, async ({ request }) => {
+          if (request.headers.get('authorization') === 'Bearer old-access') {
+            arrived();
+            await new Promise<void>((done) => {
+              release = done;
+            });
+            return HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 });
+          }
+          return HttpResponse.json({ id: 'm-1' }, { status: 201 });
+        }),
+        http.post(`${BASE}/auth/token/refresh/`, () => HttpResponse.json({ access: 'fresh-access' })),
+      );
+    });
+    const tab = setUp({});
+    const first = new TokenStore(tab.storage);
+    await first.writeTokens({ accessToken: 'old-access', refreshToken: 'old-refresh' });
+    const sending = apiPost(tab.client, 'conversations/c-1/messages/', { text: 'Hello' }).then(
+      (response) => ({ status: response.status }),
+      (failure: unknown) => ({ failure }),
+    );
+    await sent;
+    await change(new TokenStore(tab.storage));
+    release();
+    return { outcome: await sending, seen: tab.seen };
+  }
+
+  it.each([
+    [
+      'a sign-out and another member’s sign-in',
+      async (other: TokenStore) => {
+        await other.clearTokens();
+        await other.writeTokens({ accessToken: 'agent-access', refreshToken: 'agent-refresh' });
+      },
+    ],
+    ['a sign-out alone', (other: TokenStore) => other.clearTokens()],
+  ])('passes the refusal on after %s, never repeating it with another token', async (_name, change) => {
+    const { outcome, seen } = await heldAcross(change);
+    expect(outcome).toMatchObject({ failure: { kind: 'unauthenticated', statusCode: 401 } });
+    expect(seen.map((request) => `${request.path} ${request.authorization}`)).toEqual([
+      'conversations/c-1/messages/ Bearer old-access',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refresh of the same sign-in in another tab',
+      (other: TokenStore) =>
+        other.replaceTokens('old-refresh', { accessToken: 'other-access', refreshToken: 'old-refresh' }),
+      'Bearer other-access',
+    ],
+    ['nothing else', async () => undefined, 'Bearer fresh-access'],
+  ])('repeats the refused request after %s', async (_name, change, repeatedWith) => {
+    const { outcome, seen } = await heldAcross(change);
+    expect(outcome).toEqual({ status: 201 });
+    expect(
+      seen.filter((request) => request.path.startsWith('conversations/')).map((r) => r.authorization),
+    ).toEqual(['Bearer old-access', repeatedWith]);
   });
 });
 

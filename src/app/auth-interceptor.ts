@@ -5,6 +5,10 @@
 // are touched: a request that goes elsewhere (a signed storage address) never carries the tokens.
 // The tenant header is this tab's own workspace (`readTabWorkspaceId`), never one another tab of
 // the app wrote into the shared storage since.
+//
+// A request belongs to the sign-in it was sent under (the stored sign-in mark, noted on it as it
+// leaves): a refusal is repeated only with a token of that same sign-in, so a request held across
+// a sign-out and someone else's sign-in (in this tab or another) is never run as the next member.
 
 import {
   AxiosError,
@@ -14,13 +18,23 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiError } from './api-error';
-import { type ClientInterceptors, createPlainClient, RECEIVE_TIMEOUT_MS } from './http-client';
-import type { TokenStore } from './token-store';
+import {
+  apiPost,
+  type ClientInterceptors,
+  createPlainClient,
+  OWN_BEARER_OPTION,
+  RECEIVE_TIMEOUT_MS,
+} from './http-client';
+import type { SignedAccess, StoredTokens, TokenStore } from './token-store';
 
 /** The request option that marks a repetition; a marked request is never refreshed again. */
 export const authRetriedMark = 'zorvantix.auth.retried';
 
+/** The request option that notes the sign-in mark stored when the request left. */
+export const signInMarkOption = 'zorvantix.auth.signInMark';
+
 export const REFRESH_PATH = 'auth/token/refresh/';
+export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 
 const TOKENLESS_PATH_TEXTS = [
@@ -31,7 +45,7 @@ const TOKENLESS_PATH_TEXTS = [
   'auth/email-verification/',
   'enterprise/mfa/challenge/verify/',
 ] as const;
-const REFRESH_EXEMPT_PATH_TEXTS = [...TOKENLESS_PATH_TEXTS, 'auth/logout/'] as const;
+const REFRESH_EXEMPT_PATH_TEXTS = [...TOKENLESS_PATH_TEXTS, LOGOUT_PATH] as const;
 
 /** Requests that go out without the bearer token and tenant header, and whose 401 stands. */
 export function isTokenlessEndpoint(path: string | undefined): boolean {
@@ -54,10 +68,40 @@ export class SerialQueue {
   }
 }
 
-type MarkedConfig = InternalAxiosRequestConfig & { [authRetriedMark]?: boolean };
+type MarkedConfig = InternalAxiosRequestConfig & {
+  [authRetriedMark]?: boolean;
+  [signInMarkOption]?: string;
+  [OWN_BEARER_OPTION]?: boolean;
+};
 
 function isRetried(config: InternalAxiosRequestConfig): boolean {
   return (config as MarkedConfig)[authRetriedMark] === true;
+}
+
+function carriesOwnBearer(config: InternalAxiosRequestConfig): boolean {
+  return (config as MarkedConfig)[OWN_BEARER_OPTION] === true;
+}
+
+/** The sign-in a request was sent under; none for one sent while nobody was signed in. */
+function sentUnder(config: InternalAxiosRequestConfig): string | undefined {
+  return (config as MarkedConfig)[signInMarkOption];
+}
+
+/**
+ * Sends a token pair the device will not keep (its answer came after the session it belonged to
+ * had ended) to the platform's logout, so it does not stay valid there with nobody holding it.
+ * It goes with its own access token, never the stored one. Best effort: a failure is left be.
+ */
+export function logOutUnkeptPair(client: AxiosInstance, tokens: StoredTokens): Promise<void> {
+  return apiPost(
+    client,
+    LOGOUT_PATH,
+    { refresh: tokens.refreshToken },
+    { ownBearer: tokens.accessToken },
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function bearer(token: string): string {
@@ -92,7 +136,7 @@ export class AuthInterceptor implements ClientInterceptors {
   private readonly lifetime = new AbortController();
   private readonly requestQueue = new SerialQueue();
   private readonly failureQueue = new SerialQueue();
-  private refreshUnderWay: Promise<string | undefined> | undefined;
+  private refreshUnderWay: Promise<SignedAccess | undefined> | undefined;
 
   constructor(private readonly options: AuthInterceptorOptions) {
     this.tokenStore = options.tokenStore;
@@ -119,9 +163,10 @@ export class AuthInterceptor implements ClientInterceptors {
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.isApiRequest(request)) return Promise.resolve(request);
     return this.requestQueue.run(async () => {
-      if (isTokenlessEndpoint(request.url)) return request;
+      if (isTokenlessEndpoint(request.url) || carriesOwnBearer(request)) return request;
       try {
-        const accessToken = await this.tokenStore.readAccessToken();
+        const { accessToken, mark } = await this.tokenStore.readSignedAccess();
+        (request as MarkedConfig)[signInMarkOption] = mark;
         if (accessToken) request.headers.set('Authorization', bearer(accessToken));
         const workspaceId = await this.tokenStore.readTabWorkspaceId();
         if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
@@ -141,6 +186,7 @@ export class AuthInterceptor implements ClientInterceptors {
     if (
       failure.response?.status !== 401 ||
       isRetried(config) ||
+      carriesOwnBearer(config) ||
       isRefreshExemptEndpoint(config.url) ||
       !this.isApiRequest(config)
     ) {
@@ -148,12 +194,17 @@ export class AuthInterceptor implements ClientInterceptors {
     }
     return this.failureQueue.run(async () => {
       try {
-        const stored = await this.tokenStore.readAccessToken();
+        const mark = sentUnder(config);
+        const stored = await this.tokenStore.readSignedAccess();
+        // The sign-in the request went under has ended: another one's token never repeats it.
+        if (stored.mark !== mark) throw failure;
         const sent = AxiosHeaders.from(config.headers).get('Authorization');
-        if (stored && sent !== bearer(stored)) return await this.retryWithToken(config, stored);
-        const fresh = await this.refreshOnce();
-        if (fresh === undefined) throw failure;
-        return await this.retryWithToken(config, fresh);
+        if (stored.accessToken && sent !== bearer(stored.accessToken)) {
+          return await this.retryWithToken(config, stored.accessToken);
+        }
+        const fresh = await this.refreshSigned();
+        if (fresh?.accessToken === undefined || fresh.mark !== mark) throw failure;
+        return await this.retryWithToken(config, fresh.accessToken);
       } catch (later) {
         // A repetition that the server refused replaces the first failure; anything unexpected
         // (storage, a bug) hands back the first one.
@@ -162,8 +213,13 @@ export class AuthInterceptor implements ClientInterceptors {
     });
   }
 
-  /** Joins the refresh under way, or starts one. */
+  /** Joins the refresh under way, or starts one; answers the new access token. */
   refreshOnce(): Promise<string | undefined> {
+    return this.refreshSigned().then((fresh) => fresh?.accessToken);
+  }
+
+  /** The refresh under way, or a new one; answers the new access token with its sign-in's mark. */
+  private refreshSigned(): Promise<SignedAccess | undefined> {
     if (this.refreshUnderWay) return this.refreshUnderWay;
     const started = this.refreshAccessToken();
     this.refreshUnderWay = started;
@@ -174,8 +230,8 @@ export class AuthInterceptor implements ClientInterceptors {
     return started;
   }
 
-  async refreshAccessToken(): Promise<string | undefined> {
-    const refreshToken = await this.tokenStore.readRefreshToken();
+  async refreshAccessToken(): Promise<SignedAccess | undefined> {
+    const { refreshToken, mark } = await this.tokenStore.readSignedRefresh();
     if (!refreshToken) {
       await this.expireSession();
       return undefined;
@@ -203,12 +259,12 @@ export class AuthInterceptor implements ClientInterceptors {
     }
     const rotated = fields.refresh;
     const kept = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
-    // The user may have signed out, or in again, while the refresh was on its way.
-    const stored = await this.tokenStore.replaceTokens(refreshToken, {
-      accessToken: access,
-      refreshToken: kept,
-    });
-    return stored ? access : undefined;
+    const tokens = { accessToken: access, refreshToken: kept };
+    // The user may have signed out, or in again, while the refresh was on its way: the answer's
+    // pair is then not kept, and not left valid either.
+    if (await this.tokenStore.replaceTokens(refreshToken, tokens)) return { accessToken: access, mark };
+    void logOutUnkeptPair(this.refreshClient, tokens);
+    return undefined;
   }
 
   /** Ends the session the refused refresh token belonged to, unless another one has replaced it. */

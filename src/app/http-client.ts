@@ -121,8 +121,19 @@ export type Query = Readonly<
   Record<string, string | number | boolean | readonly string[] | undefined | null>
 >;
 
+/**
+ * The request option that marks a request carrying the access token it names rather than the
+ * stored one: the authentication interceptor leaves it as it is and passes its refusals on.
+ */
+export const OWN_BEARER_OPTION = 'zorvantix.auth.ownBearer';
+
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The access token the request goes with, instead of the stored session's (the logout of a
+   * token pair this device would not keep, which may belong to no session stored here).
+   */
+  readonly ownBearer?: string;
   readonly signal?: AbortSignal;
   /** "bytes" answers an ArrayBuffer instead of decoded JSON. */
   readonly responseType?: 'json' | 'bytes' | 'text';
@@ -135,6 +146,13 @@ function axiosOptions(method: string, options?: RequestOptions, query?: Query): 
   if (query) out.params = cleanQuery(query);
   if (query) out.paramsSerializer = { indexes: null };
   if (options?.headers) out.headers = { ...options.headers };
+  if (options?.ownBearer !== undefined) {
+    out.headers = {
+      ...(out.headers as Record<string, string> | undefined),
+      Authorization: `Bearer ${options.ownBearer}`,
+    };
+    (out as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+  }
   if (options?.signal) out.signal = options.signal;
   if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;
   if (options?.timeoutMs !== undefined) out.timeout = options.timeoutMs;

@@ -5,7 +5,13 @@ import {
   SecureStorageTimeoutError,
 } from '../platform/secure-storage';
 import { SESSION_STORED_HINT_KEY } from './start-hint';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from './token-store';
 
 class RecordingStorage extends MemorySecureStorage {
   readonly log: string[] = [];
@@ -25,17 +31,19 @@ class RecordingStorage extends MemorySecureStorage {
 }
 
 describe('TokenStore', () => {
-  it('writes access then refresh, and clears all three keys in order', async () => {
+  it('writes a new sign-in mark, access then refresh, and clears every key in order', async () => {
     const storage = new RecordingStorage({ [WORKSPACE_ID_KEY]: 'ws' });
     const store = new TokenStore(storage);
     await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
     expect(await store.readStoredTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
     await store.clearTokens();
     expect(storage.log).toEqual([
+      `write ${SIGN_IN_MARK_KEY}`,
       `write ${ACCESS_TOKEN_KEY}`,
       `write ${REFRESH_TOKEN_KEY}`,
       `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${SIGN_IN_MARK_KEY}`,
       `delete ${WORKSPACE_ID_KEY}`,
     ]);
     expect(storage.snapshot()).toEqual({});
@@ -143,6 +151,53 @@ describe('TokenStore', () => {
       expect(storage.snapshot()).toEqual(after);
     },
   );
+
+  it.each([
+    ['a sign-out', (tab: TokenStore) => tab.clearTokens(), {}],
+    [
+      'another sign-in',
+      (tab: TokenStore) => tab.writeTokens({ accessToken: 'b', refreshToken: 'rb' }),
+      { [ACCESS_TOKEN_KEY]: 'b', [REFRESH_TOKEN_KEY]: 'rb', [SIGN_IN_MARK_KEY]: expect.any(String) },
+    ],
+  ])(
+    'lets %s in another tab wait for a refresh being stored, never landing between its check and its writes',
+    async (_name, change, after) => {
+      let release: (() => void) | undefined;
+      const storage = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+      const read = storage.read.bind(storage);
+      // The refresh's check of the stored refresh token is slow to answer.
+      storage.read = async (key) => {
+        const value = await read(key);
+        if (key === REFRESH_TOKEN_KEY) await new Promise<void>((done) => (release = done));
+        return value;
+      };
+      const refreshing = new TokenStore(storage).replaceTokens('r', {
+        accessToken: 'a2',
+        refreshToken: 'r2',
+      });
+      await vi.waitFor(() => expect(release).toBeDefined());
+      storage.read = read;
+      const other = change(new TokenStore(storage));
+      // Long enough for the other tab's step to land, had nothing held it.
+      await new Promise((done) => setTimeout(done, 10));
+      release?.();
+      expect(await refreshing).toBe(true);
+      await other;
+      expect(storage.snapshot()).toEqual(after);
+    },
+  );
+
+  it('keeps the sign-in mark through a refresh and makes a new one at the next sign-in', async () => {
+    const store = new TokenStore(new MemorySecureStorage());
+    await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+    const first = await store.readSignInMark();
+    await store.replaceTokens('r', { accessToken: 'a2', refreshToken: 'r2' });
+    expect(await store.readSignedAccess()).toEqual({ accessToken: 'a2', mark: first });
+    await store.clearTokens();
+    expect(await store.readSignedAccess()).toEqual({ accessToken: undefined, mark: undefined });
+    await store.writeTokens({ accessToken: 'b', refreshToken: 'rb' });
+    expect(await store.readSignInMark()).not.toBe(first);
+  });
 
   it('limits the two reads of the stored tokens together, and treats a pair read too slowly as none', async () => {
     class SlowReads extends MemorySecureStorage {

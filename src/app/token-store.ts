@@ -6,40 +6,66 @@
 // and the tenant header of its requests is that id, so a switch in another tab never sends this
 // tab's requests to a workspace it does not show. A tab takes the stored id again when it restores
 // its session (at start, after a session ended, and when it follows another tab).
+//
+// Beside the tokens the storage keeps the sign-in mark: an id made at each sign-in and kept by the
+// refreshes and switches of that sign-in, so a request can tell whether the tokens stored now still
+// belong to the sign-in it was sent under. Every write and clear of the tokens, and every read of
+// them as a pair, holds one lock shared by the tabs, so no other tab's step lands in the middle.
 
 import {
   SECURE_STORAGE_TIMEOUT_MS,
   type SecureStorage,
   SecureStorageTimeoutError,
 } from '../platform/secure-storage';
+import { type StorageLock, type StorageLockMode, storageLock } from '../platform/secure-storage-lock';
 import { noteSessionStored } from './start-hint';
 
 export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
 export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
 export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
+export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
+/** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
+export const SESSION_LOCK_NAME = 'zorvantix.session';
 
 export interface StoredTokens {
   readonly accessToken: string;
   readonly refreshToken: string;
 }
 
+/** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
+export interface SignedAccess {
+  readonly accessToken: string | undefined;
+  readonly mark: string | undefined;
+}
+
+/** A new sign-in's mark: random, so no two sign-ins on any device share one. */
+function newSignInMark(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * Runs `work` and fails with a storage time-out once `limitMs` has passed. `work` is told when the
- * limit has passed: a storage call under way cannot be stopped, but the steps after it must not run
- * once the caller has been told the operation failed.
+ * limit has passed (`expired`, and `expiry`, which settles then): a storage call under way cannot be
+ * stopped, but the steps after it must not run once the caller has been told the operation failed.
  */
 export function withinStorageLimit<T>(
-  work: (expired: () => boolean) => Promise<T>,
+  work: (expired: () => boolean, expiry: Promise<void>) => Promise<T>,
   operation: string,
   limitMs = SECURE_STORAGE_TIMEOUT_MS,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let timedOut = false;
+    let expire: () => void = () => undefined;
+    const expiry = new Promise<void>((done) => {
+      expire = done;
+    });
     const timer = setTimeout(() => {
       timedOut = true;
+      expire();
       reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
     }, limitMs);
-    work(() => timedOut).then(
+    work(() => timedOut, expiry).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -65,10 +91,35 @@ export class TokenStore {
   constructor(
     private readonly storage: SecureStorage,
     private readonly limitMs = SECURE_STORAGE_TIMEOUT_MS,
+    private readonly lock: StorageLock = storageLock(SESSION_LOCK_NAME),
   ) {}
 
   private read(key: string): Promise<string | undefined> {
     return withinStorageLimit(async () => (await this.storage.read(key)) ?? undefined, 'read', this.limitMs);
+  }
+
+  /**
+   * `work` under the session lock, within one limit for the wait and the work together. A step
+   * whose limit passed gives the lock up and does nothing more once it holds it.
+   */
+  private locked<T>(
+    mode: StorageLockMode,
+    operation: string,
+    work: (expired: () => boolean) => Promise<T>,
+  ): Promise<T> {
+    return withinStorageLimit(
+      (expired, expiry) =>
+        this.lock.run(
+          mode,
+          async () => {
+            if (expired()) throw new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`);
+            return work(expired);
+          },
+          expiry,
+        ),
+      operation,
+      this.limitMs,
+    );
   }
 
   /** The access token, for the request interceptor and the realtime client. */
@@ -110,6 +161,34 @@ export class TokenStore {
     this.tabWorkspaceChanges += 1;
   }
 
+  /** The mark of the sign-in the stored tokens belong to; none when nobody is signed in. */
+  readSignInMark(): Promise<string | undefined> {
+    return this.read(SIGN_IN_MARK_KEY).then(nonEmpty);
+  }
+
+  /** The access token and its sign-in's mark, read as one step so they always belong together. */
+  async readSignedAccess(): Promise<SignedAccess> {
+    const { token, mark } = await this.readWithMark(ACCESS_TOKEN_KEY);
+    return { accessToken: token, mark };
+  }
+
+  /** The refresh token and its sign-in's mark, read as one step. */
+  async readSignedRefresh(): Promise<{
+    readonly refreshToken: string | undefined;
+    readonly mark: string | undefined;
+  }> {
+    const { token, mark } = await this.readWithMark(REFRESH_TOKEN_KEY);
+    return { refreshToken: token, mark };
+  }
+
+  private readWithMark(key: string): Promise<{ token: string | undefined; mark: string | undefined }> {
+    return this.locked('shared', 'read', async (expired) => {
+      const token = nonEmpty(await this.storage.read(key));
+      if (expired()) return { token: undefined, mark: undefined };
+      return { token, mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) };
+    });
+  }
+
   /**
    * Both tokens, or none when either is missing or empty. Storage that cannot be read is treated
    * as holding no session: its keys are deleted (best effort) so the next start begins clean.
@@ -117,15 +196,11 @@ export class TokenStore {
   async readStoredTokens(): Promise<StoredTokens | undefined> {
     try {
       // The two reads share one limit: two slow reads must not add up to twice the wait.
-      const [accessToken, refreshToken] = await withinStorageLimit(
-        async (expired) => {
-          const access = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-          if (expired()) return [undefined, undefined];
-          return [access, nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY))];
-        },
-        'read',
-        this.limitMs,
-      );
+      const [accessToken, refreshToken] = await this.locked('shared', 'read', async (expired) => {
+        const access = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+        if (expired()) return [undefined, undefined];
+        return [access, nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY))];
+      });
       const found = accessToken !== undefined && refreshToken !== undefined;
       noteSessionStored(found);
       return found ? { accessToken, refreshToken } : undefined;
@@ -136,40 +211,44 @@ export class TokenStore {
   }
 
   /**
-   * Writes the access token, then the refresh token. A first write that outlasts the limit is not
-   * followed by the second: the caller has already cleared the tokens after the failure, and a
-   * late pair would bring a session back.
+   * Stores the tokens of a new sign-in under a new mark: the mark first, then the access token,
+   * then the refresh token. A write that outlasts the limit is not followed by the next: the caller
+   * has already cleared the tokens after the failure, and a late pair would bring a session back.
    */
   writeTokens(tokens: StoredTokens): Promise<void> {
-    return withinStorageLimit(
-      async (expired) => {
-        await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-        if (expired()) return;
-        await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
-        noteSessionStored(true);
-      },
-      'write',
-      this.limitMs,
-    );
+    return this.locked('exclusive', 'write', async (expired) => {
+      await this.storage.write(SIGN_IN_MARK_KEY, newSignInMark());
+      if (expired()) return;
+      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
+      if (expired()) return;
+      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      noteSessionStored(true);
+    });
   }
 
   /**
-   * Writes the tokens of a refresh only while `expectedRefreshToken` is still the stored one;
-   * answers whether it wrote them. A refresh that answers after a sign-out, or after another
-   * sign-in, must neither bring the old session back nor overwrite the new one.
+   * Writes the tokens of a refresh or a workspace switch (and the switch's workspace id) only
+   * while `expectedRefreshToken` is still the stored one, as one step under the lock; answers
+   * whether it wrote them. They belong to the same sign-in, so its mark stays. An answer that comes
+   * after a sign-out, or after another sign-in, must neither bring the old session back nor
+   * overwrite the new one.
    */
-  replaceTokens(expectedRefreshToken: string, tokens: StoredTokens): Promise<boolean> {
-    return withinStorageLimit(
-      async (expired) => {
-        if ((await this.storage.read(REFRESH_TOKEN_KEY)) !== expectedRefreshToken || expired()) return false;
-        await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-        if (expired()) return false;
-        await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
-        return true;
-      },
-      'write',
-      this.limitMs,
-    );
+  replaceTokens(
+    expectedRefreshToken: string,
+    tokens: StoredTokens,
+    workspace?: { readonly id: string | undefined },
+  ): Promise<boolean> {
+    return this.locked('exclusive', 'write', async (expired) => {
+      if ((await this.storage.read(REFRESH_TOKEN_KEY)) !== expectedRefreshToken || expired()) return false;
+      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
+      if (expired()) return false;
+      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      if (workspace === undefined) return true;
+      this.setTabWorkspace({ id: nonEmpty(workspace.id) });
+      if (workspace.id) await this.storage.write(WORKSPACE_ID_KEY, workspace.id);
+      else await this.storage.delete(WORKSPACE_ID_KEY);
+      return true;
+    });
   }
 
   /** Stores a non-empty id; an empty or absent one deletes the stored id. */
@@ -185,18 +264,15 @@ export class TokenStore {
     );
   }
 
-  /** Deletes the access token, the refresh token and the workspace id, in this order. */
+  /** Deletes the access token, the refresh token, the sign-in mark and the workspace id, in this order. */
   clearTokens(): Promise<void> {
     this.setTabWorkspace(undefined);
     noteSessionStored(false);
-    return withinStorageLimit(
-      async () => {
-        await this.storage.delete(ACCESS_TOKEN_KEY);
-        await this.storage.delete(REFRESH_TOKEN_KEY);
-        await this.storage.delete(WORKSPACE_ID_KEY);
-      },
-      'delete',
-      this.limitMs,
-    );
+    return this.locked('exclusive', 'delete', async () => {
+      await this.storage.delete(ACCESS_TOKEN_KEY);
+      await this.storage.delete(REFRESH_TOKEN_KEY);
+      await this.storage.delete(SIGN_IN_MARK_KEY);
+      await this.storage.delete(WORKSPACE_ID_KEY);
+    });
   }
 }

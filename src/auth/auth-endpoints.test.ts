@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from '../app/token-store';
 import {
   type AuthApi,
   answer,
+  BASE,
   failureOf,
   type Sent,
   signedInAnswer,
@@ -11,6 +19,7 @@ import {
 } from './auth-endpoints-test-kit';
 import { mfaChallengeAnswer } from './auth-fixtures';
 import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+import { SWITCH_AFTER_SIGN_OUT_MESSAGE } from './auth-session-api';
 import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
 
 const { server, setUp } = startAuthEndpointServer();
@@ -160,6 +169,7 @@ describe('AuthApi sign-in', () => {
     expect(storage.snapshot()).toEqual({
       [ACCESS_TOKEN_KEY]: 'acc-1',
       [REFRESH_TOKEN_KEY]: 'ref-1',
+      [SIGN_IN_MARK_KEY]: expect.any(String),
       [WORKSPACE_ID_KEY]: 'w1',
     });
   });
@@ -295,14 +305,71 @@ describe('AuthApi workspace switching', () => {
         privileged_mfa_required: true,
       }),
     );
+    const mark = storage.snapshot()[SIGN_IN_MARK_KEY];
     const switched = await api.switchWorkspace(session, 'w2');
     expect(switched.currentWorkspace).toMatchObject({ id: 'w2', name: 'Beta renamed', role: 'admin' });
     expect(switched).toMatchObject({ privilegedMfaRequired: true, privilegedMfaEnrollmentRequired: false });
     expect(switched.workspaces).toBe(session.workspaces);
+    // The same sign-in: its mark stays.
     expect(storage.snapshot()).toEqual({
       [ACCESS_TOKEN_KEY]: 'acc-w2',
       [REFRESH_TOKEN_KEY]: 'ref-w2',
+      [SIGN_IN_MARK_KEY]: mark,
       [WORKSPACE_ID_KEY]: 'w2',
     });
   });
+
+  it.each([
+    ['a sign-out', async (_other: TokenStore) => undefined, {}],
+    [
+      'another member’s sign-in',
+      (other: TokenStore) => other.writeTokens({ accessToken: 'acc-agent', refreshToken: 'ref-agent' }),
+      {
+        [ACCESS_TOKEN_KEY]: 'acc-agent',
+        [REFRESH_TOKEN_KEY]: 'ref-agent',
+        [SIGN_IN_MARK_KEY]: expect.any(String),
+      },
+    ],
+  ])(
+    'keeps nothing of a switch that answers after %s in another tab, and logs its pair out',
+    async (_n, then, after) => {
+      const { api, storage } = setUp();
+      const session = await signedInSession(api);
+      let answerSwitch: () => void = () => undefined;
+      const loggedOut: { body: unknown; authorization: string | null }[] = [];
+      const asked = new Promise<void>((arrived) => {
+        server.use(
+          http.post(`${BASE}/workspaces/w2/switch/`, async () => {
+            arrived();
+            await new Promise<void>((release) => {
+              answerSwitch = release;
+            });
+            return HttpResponse.json({ access: 'acc-w2', refresh: 'ref-w2', current_workspace: 'w2' });
+          }),
+          http.post(`${BASE}/auth/logout/`, async ({ request }) => {
+            loggedOut.push({
+              body: await request.json(),
+              authorization: request.headers.get('authorization'),
+            });
+            return HttpResponse.json({ detail: 'Signed out.' });
+          }),
+        );
+      });
+      const switching = failureOf(api.switchWorkspace(session, 'w2'));
+      await asked;
+      const otherTab = new TokenStore(storage);
+      await otherTab.clearTokens();
+      await then(otherTab);
+      answerSwitch();
+
+      expect(await switching).toMatchObject({
+        kind: 'unauthenticated',
+        message: SWITCH_AFTER_SIGN_OUT_MESSAGE,
+      });
+      expect(storage.snapshot()).toEqual(after);
+      await vi.waitFor(() =>
+        expect(loggedOut).toEqual([{ body: { refresh: 'ref-w2' }, authorization: 'Bearer acc-w2' }]),
+      );
+    },
+  );
 });

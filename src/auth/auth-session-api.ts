@@ -2,7 +2,8 @@
 // switching, restore and sign-out. Every answer becomes a session, an `ApiError` or one of the two
 // half-done sign-in outcomes, and the stored tokens follow what the server answered.
 
-import { ApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
+import { LOGOUT_PATH, logOutUnkeptPair } from '../app/auth-interceptor';
 import { apiGet, apiPost, readBody } from '../app/http-client';
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
@@ -19,6 +20,7 @@ import {
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
+  INCOMPLETE_AUTH_RESPONSE_MESSAGE,
   nonEmptyText,
   normalizeEmail,
   readWith,
@@ -28,11 +30,11 @@ import { EmailVerificationRequired, MfaChallengeRequired, SESSION_UNCHECKED_MESS
 export const INVALID_MFA_CHALLENGE_MESSAGE = 'The server returned an invalid MFA challenge.';
 export const INCOMPLETE_INVITATION_MESSAGE = 'This invitation link is incomplete.';
 export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
+export const SWITCH_AFTER_SIGN_OUT_MESSAGE = 'You were signed out before the workspace could be switched.';
 
 const LOGIN_PATH = 'auth/login/';
 const REGISTER_PATH = 'auth/register/';
 const ME_PATH = 'auth/me/';
-const LOGOUT_PATH = 'auth/logout/';
 const MFA_CHALLENGE_VERIFY_PATH = 'enterprise/mfa/challenge/verify/';
 const invitationAcceptPath = (token: string) => `auth/invitations/${pathSegment(token)}/accept/`;
 const workspaceSwitchPath = (workspaceId: string) => `workspaces/${pathSegment(workspaceId)}/switch/`;
@@ -170,11 +172,35 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     if (listed === undefined) {
       throw new ApiError({ kind: 'forbidden', message: NO_WORKSPACE_ACCESS_MESSAGE });
     }
+    // The switch answers a new pair of the same sign-in: it is kept only while the stored refresh
+    // token is still the one the switch went out with, so a sign-out (or another sign-in) in any tab
+    // meanwhile wins over an answer that comes after it.
+    const sentWith = await tokenStore.readRefreshToken().catch((failure: unknown) => {
+      throw toApiError(failure);
+    });
+    if (sentWith === undefined)
+      throw new ApiError({ kind: 'unauthenticated', message: SWITCH_AFTER_SIGN_OUT_MESSAGE });
     const answer = answerOf(await apiPost(client, workspaceSwitchPath(workspaceId)));
     const membership: WorkspaceMembership = isJsonObject(answer.current_workspace)
       ? readMembership(answer.current_workspace)
       : listed;
-    await credentials.storeAuthTokens(answer, membership.id);
+    const { access, refresh } = answer;
+    if (!nonEmptyText(access) || !nonEmptyText(refresh)) {
+      throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
+    }
+    const tokens = { accessToken: access, refreshToken: refresh };
+    let kept: boolean;
+    try {
+      kept = await tokenStore.replaceTokens(sentWith, tokens, { id: membership.id });
+    } catch (failure) {
+      // A pair stored part-way is no session: nothing of it stays.
+      await tokenStore.clearTokens().catch(() => undefined);
+      throw toApiError(failure);
+    }
+    if (!kept) {
+      void logOutUnkeptPair(client, tokens);
+      throw new ApiError({ kind: 'unauthenticated', message: SWITCH_AFTER_SIGN_OUT_MESSAGE });
+    }
     return Object.freeze({
       ...session,
       currentWorkspace: membership,

@@ -6,7 +6,7 @@ import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
 import { secureStorageProvider } from '../app/token-providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {
   EnterpriseSsoController,
@@ -190,6 +190,7 @@ describe('completeEnterpriseSso', () => {
     expect(sso.storage.snapshot()).toEqual({
       [ACCESS_TOKEN_KEY]: 'acc',
       [REFRESH_TOKEN_KEY]: 'ref',
+      [SIGN_IN_MARK_KEY]: expect.any(String),
       [WORKSPACE_ID_KEY]: 'w1',
     });
     expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: session });
