@@ -21,10 +21,14 @@ const NOW = Date.parse('2026-03-01T10:00:00Z');
 const STAFF_WORKSPACE = '9a4d7e2f-3b6c-4d8e-a1f0-2c3d4e5f6a7b';
 
 function session(staff: boolean) {
+  return staff ? member('42', STAFF_WORKSPACE, true) : member('7', TENANT_ACME);
+}
+
+function member(id: string, workspace: string, staff = false) {
   return sessionFromJson({
-    user: { id: staff ? '42' : '7', email: staff ? 'sam@platform.test' : 'asha@acme.test', is_staff: staff },
-    workspaces: [{ id: staff ? STAFF_WORKSPACE : TENANT_ACME, name: 'W', role: 'owner', is_active: true }],
-    current_workspace: staff ? STAFF_WORKSPACE : TENANT_ACME,
+    user: { id, email: `${id}@members.test`, is_staff: staff },
+    workspaces: [{ id: workspace, name: 'W', role: 'owner', is_active: true }],
+    current_workspace: workspace,
   });
 }
 
@@ -51,7 +55,8 @@ type Step =
   | 'staffWorkspace'
   | 'revoke'
   | 'deleteBackup'
-  | 'readBackup';
+  | 'readBackup'
+  | 'endStaffAccess';
 
 /**
  * A session layer over a memory storage that notes each step in order and fails the steps asked
@@ -69,6 +74,7 @@ function harness(
   let current = options.signedInAs === false ? undefined : session(true);
   let published: unknown;
   let signedOut = false;
+  let signOuts = 0;
   const notices: string[] = [];
   const failing = (step: Step) => {
     if (options.fail?.includes(step)) throw new ApiError({ kind: 'network', message: `${step} failed.` });
@@ -133,8 +139,15 @@ function harness(
     signOut: async () => {
       steps.push('signOut');
       signedOut = true;
+      if (current !== undefined) signOuts += 1;
+      current = undefined;
     },
     notify: (message) => notices.push(message),
+    signOutCount: () => signOuts,
+    endStaffAccess: async (backup) => {
+      steps.push(`endStaffAccess ${backup.staffTokens.accessToken}`);
+      return !options.fail?.includes('endStaffAccess');
+    },
     api,
     backups: new SupportSessionBackupStore(backupStorage),
   };
@@ -151,6 +164,11 @@ function harness(
       return signedOut;
     },
     notices,
+    /** The session on screen becomes `next` (a sign-out first when it is another sign-in). */
+    becomes(next: ReturnType<typeof member> | undefined, { signedOutBefore = true } = {}) {
+      if (signedOutBefore && current !== undefined) signOuts += 1;
+      current = next;
+    },
     /** Sets what the next steps fail at. */
     failNext(next: readonly Step[]) {
       options.fail = next;
@@ -177,6 +195,8 @@ describe('beginSupportSession', () => {
       'tenantTokens',
       'tenantWorkspace',
       'reload as tenant-access',
+      // Now known, the member the support session signs in as is written down before it is shown.
+      'backup',
     ]);
     expect(h.storage.snapshot()['zorvantix.workspace_id']).toBe(TENANT_ACME);
     expect(h.controller.state).toMatchObject({
@@ -194,7 +214,10 @@ describe('beginSupportSession', () => {
       'target_tenant_id',
       'target_tenant_name',
       'expires_at',
+      'staff_user_id',
+      'support_user_id',
     ]);
+    expect(JSON.parse(backup)).toMatchObject({ staff_user_id: '42', support_user_id: '7' });
     expect(JSON.stringify(h.controller.state)).not.toContain('staff-');
   });
 
@@ -300,22 +323,26 @@ describe('exitSupportSession', () => {
   }
 
   it.each([
-    ['the platform is reachable', [] as Step[]],
-    ['the staff session could not come back', ['staffTokens', 'reload'] as Step[]],
-    ['the revoke is refused', ['revoke'] as Step[]],
+    ['confirms the revoke', [] as Step[], []],
+    [
+      'does not confirm the revoke',
+      ['endStaffAccess'] as Step[],
+      [
+        'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.',
+      ],
+    ],
   ])(
-    'signs out on Sign out when %s: both identities gone, the revoke said to be pending',
-    async (_case, fail) => {
+    'signs out on Sign out when the platform %s: the staff access ended first, both identities gone',
+    async (_case, fail, notices) => {
       const h = await inSupport();
       h.failNext(fail);
       await h.controller.signOutOfSupportSession();
-      expect(h.steps).toEqual(['deleteBackup', 'signOut']);
+      await Promise.resolve();
+      expect(h.steps).toEqual(['readBackup', 'endStaffAccess staff-access', 'deleteBackup', 'signOut']);
       expect(h.controller.state).toBeUndefined();
       expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
       expect(h.signedOut).toBe(true);
-      expect(h.notices).toEqual([
-        'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.',
-      ]);
+      expect(h.notices).toEqual(notices);
     },
   );
 
@@ -327,11 +354,42 @@ describe('exitSupportSession', () => {
     h.steps.splice(0);
     h.failNext(['deleteBackup']);
     await h.controller.signOutOfSupportSession();
-    expect(h.steps).toEqual(['deleteBackup', 'deleteBackup', 'signOut']);
+    expect(h.steps).toEqual([
+      'readBackup',
+      'endStaffAccess staff-access',
+      'deleteBackup',
+      'deleteBackup',
+      'signOut',
+    ]);
     expect(h.signedOut).toBe(true);
     expect(h.controller.state).toBeUndefined();
   });
 
+  it.each([
+    ['nobody is signed in any more', undefined],
+    ['another member of the workspace signed in', member('8', TENANT_ACME)],
+    ['another staff member signed in', member('43', STAFF_WORKSPACE, true)],
+  ])(
+    'puts the staff tokens over no one else when %s: Exit only ends the support session',
+    async (_case, next) => {
+      const h = await inSupport();
+      h.becomes(next);
+      await h.controller.exitSupportSession();
+      expect(h.steps).not.toContain('staffTokens');
+      expect(h.steps).toContain('endStaffAccess staff-access');
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('tenant-access');
+      expect(h.controller.state).toBeUndefined();
+    },
+  );
+
+  it('does not hand the staff session to the support identity signed in again after a sign-out', async () => {
+    const h = await inSupport();
+    h.becomes(session(false));
+    await h.controller.exitSupportSession();
+    expect(h.steps).not.toContain('staffTokens');
+    expect(h.controller.state).toBeUndefined();
+  });
   it('restores the staff session, then revokes as staff, then deletes the backup', async () => {
     const h = await inSupport();
     await Promise.all([h.controller.exitSupportSession(), h.controller.exitSupportSession()]);
@@ -443,5 +501,119 @@ describe('the backup record and the first value', () => {
     await later.load();
     expect(later.state).toBeUndefined();
     expect(h.steps).toEqual(STAFF_RESTORED_THEN_REVOKED);
+  });
+});
+
+describe('the support state follows the session', () => {
+  async function inSupport() {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    h.steps.splice(0);
+    return h;
+  }
+
+  it.each([
+    ['a sign-out (any path: the security centre, a refused refresh, another tab)', undefined, false],
+    ['a sign-in as another member', member('8', TENANT_ACME), false],
+    ['an enterprise sign-on as another staff member', member('43', STAFF_WORKSPACE, true), false],
+    ['the support identity moving to another of its workspaces', member('7', STAFF_WORKSPACE), true],
+  ])(
+    'ends with %s: banner and backup gone, the staff access ended, never restored',
+    async (_case, next, signsOut) => {
+      const h = await inSupport();
+      h.becomes(next, { signedOutBefore: next === undefined });
+      await h.controller.followSession();
+      expect(h.controller.state).toBeUndefined();
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.steps).toEqual([
+        'readBackup',
+        'endStaffAccess staff-access',
+        'deleteBackup',
+        ...(signsOut ? ['signOut'] : []),
+      ]);
+      expect(h.storage.snapshot()['zorvantix.access_token']).not.toBe('staff-access');
+    },
+  );
+
+  it('ends when the support identity signs in again after a sign-out the tab did not see', async () => {
+    const h = await inSupport();
+    h.becomes(session(false));
+    await h.controller.followSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+  });
+
+  it('keeps the banner while the session stays the support identity', async () => {
+    const h = await inSupport();
+    await h.controller.followSession();
+    expect(h.controller.state).toMatchObject({ tenantName: 'Acme Traders' });
+    expect(h.steps).toEqual(['readBackup']);
+  });
+
+  it('shows the banner in a tab that follows another into a support session, and drops it when that one ends', async () => {
+    const h = await inSupport();
+    const otherTab = new SupportSessionController(h.host, () => NOW);
+    await otherTab.load();
+    // The other tab came up as staff before the support session began; it follows it now.
+    expect(otherTab.state).toMatchObject({ tenantName: 'Acme Traders' });
+    await h.controller.exitSupportSession();
+    await otherTab.followSession();
+    expect(otherTab.state).toBeUndefined();
+  });
+
+  it('keeps the unconfirmed revocation after Exit, as the staff member', async () => {
+    const h = await inSupport();
+    h.failNext(['revoke']);
+    await h.controller.exitSupportSession();
+    await h.controller.followSession();
+    expect(h.controller.state).toMatchObject({ revocationPending: true });
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+  });
+});
+
+describe('the first value after a restart', () => {
+  async function restartedAs(
+    signedIn: ReturnType<typeof member> | undefined,
+    changes: Record<string, unknown> = {},
+  ) {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    const stored = JSON.parse(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}');
+    await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, JSON.stringify({ ...stored, ...changes }));
+    // A staff member signed in holds their own tokens again.
+    if (signedIn?.user.is_staff) await h.storage.write('zorvantix.access_token', 'staff-access');
+    h.steps.splice(0);
+    const restarted = new SupportSessionController(
+      { ...h.host, currentSession: async () => signedIn },
+      () => NOW,
+    );
+    await restarted.load();
+    return { h, restarted };
+  }
+
+  it.each([
+    ['nobody (the support access was refused or signed out)', undefined, {}],
+    ['another member of the workspace', member('8', TENANT_ACME), {}],
+    ['another staff member', member('43', STAFF_WORKSPACE, true), {}],
+    // Written before the backup named its identities: nothing tells the support session apart.
+    [
+      'the support identity, in a backup without identities',
+      session(false),
+      { staff_user_id: undefined, support_user_id: undefined },
+    ],
+  ])(
+    'never restores the staff session over %s: the backup is dropped and its access ended',
+    async (_case, signedIn, changes) => {
+      const { h, restarted } = await restartedAs(signedIn, changes);
+      expect(restarted.state).toBeUndefined();
+      expect(h.steps).toEqual(['readBackup', 'endStaffAccess staff-access', 'deleteBackup']);
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+    },
+  );
+
+  it('confirms a pending revoke as the staff member, without putting their tokens back again', async () => {
+    const { h, restarted } = await restartedAs(session(true));
+    expect(restarted.state).toBeUndefined();
+    expect(h.steps).toEqual(['readBackup', 'revoke as staff-access', 'deleteBackup']);
   });
 });

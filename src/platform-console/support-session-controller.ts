@@ -5,9 +5,10 @@
 
 import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError, toApiError } from '../app/api-error';
-import type { AppStore } from '../app/app-providers';
+import { type AppStore, appConfigProvider } from '../app/app-providers';
+import { normalizedApiBaseUrl } from '../app/http-client';
 import { perStore } from '../app/per-store';
-import { sessionOf, sessionProvider } from '../app/session-providers';
+import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
 import type { StoredTokens } from '../app/token-store';
@@ -28,8 +29,10 @@ import {
   SUPPORT_SESSION_BACKUP_KEY,
   type SupportSessionBackup,
   type SupportSessionState,
+  standingOf,
   supportStateFromBackup,
 } from './support-session-records';
+import { endSupportStaffAccess } from './support-session-staff-access';
 
 /** The backup in the secure storage; each operation limited to 5 seconds. */
 export class SupportSessionBackupStore {
@@ -73,6 +76,10 @@ export interface SupportSessionHost {
   signOut(): Promise<void>;
   /** Tells the member something that must outlive the screen (a sign-out leads to sign-in). */
   notify(message: string): void;
+  /** How many signed-in sessions have ended in this store (`signOutCountProvider`). */
+  signOutCount(): number;
+  /** Revokes a backup's support access and signs its staff sign-in out; answers whether the revoke went through. */
+  endStaffAccess(backup: SupportSessionBackup): Promise<boolean>;
   readonly api: PlatformStaffApi;
   readonly backups: SupportSessionBackupStore;
 }
@@ -93,6 +100,11 @@ export class SupportSessionController {
   private value: SupportSessionValue = { phase: 'loading' };
   private readonly listeners = new Set<(value: SupportSessionValue) => void>();
   private loading: Promise<void> | undefined;
+  /** The hand-over's steps, one at a time: a start, an Exit, a sign-out, the load and each follow. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private followQueued: Promise<void> | undefined;
+  /** How many sign-outs the store had counted when the state on show was taken up. */
+  private heldAtSignOuts: number | undefined;
 
   constructor(
     private readonly host: SupportSessionHost,
@@ -114,6 +126,9 @@ export class SupportSessionController {
   }
 
   private set(value: SupportSessionValue): void {
+    const held = value.phase === 'data' && value.value !== undefined;
+    if (!held) this.heldAtSignOuts = undefined;
+    else this.heldAtSignOuts ??= this.host.signOutCount();
     this.value = value;
     for (const listener of [...this.listeners]) listener(value);
   }
@@ -122,32 +137,54 @@ export class SupportSessionController {
     this.set({ phase: 'data', value: state });
   }
 
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Whether the sign-in the state on show was taken up in has ended since. */
+  private signedOutSinceHeld(): boolean {
+    return this.heldAtSignOuts !== undefined && this.heldAtSignOuts !== this.host.signOutCount();
+  }
+
   /** The first value, once: finishes or resumes a support session a restart interrupted. */
   load(): Promise<void> {
-    this.loading ??= this.loadSupportSessionState().then(
-      (state) => {
-        // A start or an Exit that ran meanwhile has said more than the load.
-        if (this.value.phase === 'loading') this.setState(state);
-      },
-      (error: unknown) => {
-        if (this.value.phase === 'loading') this.set({ phase: 'error', error });
-      },
+    this.loading ??= this.run(() =>
+      this.loadSupportSessionState().then(
+        (state) => {
+          // A start or an Exit that ran meanwhile has said more than the load.
+          if (this.value.phase === 'loading') this.setState(state);
+        },
+        (error: unknown) => {
+          if (this.value.phase === 'loading') this.set({ phase: 'error', error });
+        },
+      ),
     );
     return this.loading;
   }
 
   private async loadSupportSessionState(): Promise<SupportSessionState | undefined> {
     const session = await this.host.currentSession();
+    const signOuts = this.host.signOutCount();
     const backup = await this.host.backups.readSupportSessionBackup();
     if (backup === undefined) return undefined;
-    if (session === undefined || session.user.is_staff || backup.expiresAt.getTime() <= this.now()) {
-      return this.resumeSupportExit(backup);
+    const standing = standingOf(backup, session);
+    if (standing === 'other' || signOuts !== this.host.signOutCount()) {
+      await this.endSupportSession(backup, session);
+      return undefined;
     }
+    if (standing === 'staff') return this.resumeSupportExit(backup, { restore: false });
+    if (backup.expiresAt.getTime() <= this.now()) return this.resumeSupportExit(backup, { restore: true });
     return supportStateFromBackup(backup);
   }
 
-  private async resumeSupportExit(backup: SupportSessionBackup): Promise<SupportSessionState | undefined> {
-    if (!(await this.restoreStaffSession(backup))) {
+  /** Ends an interrupted support session: the staff session back where it is not, then the revoke. */
+  private async resumeSupportExit(
+    backup: SupportSessionBackup,
+    { restore }: { readonly restore: boolean },
+  ): Promise<SupportSessionState | undefined> {
+    if (restore && !(await this.restoreStaffSession(backup))) {
       return copySupportState(supportStateFromBackup(backup), { message: RESTORE_FAILED_MESSAGE });
     }
     try {
@@ -162,13 +199,82 @@ export class SupportSessionController {
     }
   }
 
-  /** Puts the staff member's own tokens and workspace back; answers whether a staff session came back. */
+  /**
+   * Follows a settled change of the session (a sign-in, a sign-out, a refused refresh, another
+   * tab's change): the support state stays only while the session is the backup's own support
+   * identity (or its staff member with a revoke still to confirm) within the sign-in it began in.
+   * Otherwise the support session has ended: the banner goes, and so does the backup.
+   */
+  followSession(): Promise<void> {
+    this.followQueued ??= this.run(async () => {
+      this.followQueued = undefined;
+      await this.followNow();
+    });
+    return this.followQueued;
+  }
+
+  private async followNow(): Promise<void> {
+    const session = await this.host.currentSession();
+    let backup: SupportSessionBackup | undefined;
+    try {
+      backup = await this.host.backups.readSupportSessionBackup();
+    } catch {
+      return;
+    }
+    if (backup === undefined) {
+      if (this.state !== undefined) this.setState(undefined);
+      return;
+    }
+    const standing = standingOf(backup, session);
+    if (standing === 'other' || this.signedOutSinceHeld()) {
+      await this.endSupportSession(backup, session);
+    } else if (standing === 'staff') {
+      // After an Exit whose revoke is unconfirmed the banner says so; the support banner goes.
+      if (this.state !== undefined && !this.state.revocationPending) this.setState(undefined);
+    } else if (this.state === undefined) {
+      this.setState(supportStateFromBackup(backup));
+    }
+  }
+
+  /**
+   * The support session ended other than by Exit: the banner and the backup go, and the backup's
+   * staff credentials revoke the support access and sign their own sign-in out, sent before the
+   * backup is deleted and not waited for. A support identity that strayed from its workspace is
+   * signed out. Only a revoke the platform did not confirm is told.
+   */
+  private async endSupportSession(backup: SupportSessionBackup, session: Session | undefined): Promise<void> {
+    this.setState(undefined);
+    const revoked = this.host.endStaffAccess(backup);
+    await this.deleteBackupFirmly();
+    const strayed =
+      session !== undefined && !session.user.is_staff && session.user.id === backup.supportUserId;
+    if (strayed) await this.host.signOut().catch(() => undefined);
+    this.notifyUnlessRevoked(revoked);
+  }
+
+  private notifyUnlessRevoked(revoked: Promise<boolean>): void {
+    void revoked.then((done) => {
+      if (!done) this.host.notify(SIGNED_OUT_REVOKE_PENDING_MESSAGE);
+    });
+  }
+
+  private async deleteBackupFirmly(): Promise<void> {
+    const deleteBackup = () => this.host.backups.deleteSupportSessionBackup();
+    // A backup left behind would bring the staff session back at the next start.
+    await deleteBackup().catch(() => deleteBackup().catch(() => undefined));
+  }
+
+  /**
+   * Puts the staff member's own tokens and workspace back; answers whether their staff session came
+   * back. Only over the backup's own support identity: the callers check the session first.
+   */
   async restoreStaffSession(backup: SupportSessionBackup): Promise<boolean> {
     try {
       await this.host.saveTokens(backup.staffTokens);
       await this.host.saveWorkspaceId(backup.staffWorkspaceId);
       const session = await this.host.reloadSession();
       if (session === undefined || !session.user.is_staff) return false;
+      if (backup.staffUserId !== undefined && session.user.id !== backup.staffUserId) return false;
       this.host.publishSession(session);
       return true;
     } catch {
@@ -177,7 +283,11 @@ export class SupportSessionController {
   }
 
   /** Completes once the app runs in the support session, or fails with an `ApiError` after rolling back. */
-  async beginSupportSession(request: SupportRequest, tenantName: string): Promise<void> {
+  beginSupportSession(request: SupportRequest, tenantName: string): Promise<void> {
+    return this.run(() => this.beginNow(request, tenantName));
+  }
+
+  private async beginNow(request: SupportRequest, tenantName: string): Promise<void> {
     const session = await this.host.currentSession();
     if (session === undefined || !session.user.is_staff) {
       throw new ApiError({ kind: 'forbidden', message: STAFF_REQUIRED_MESSAGE });
@@ -196,6 +306,7 @@ export class SupportSessionController {
       staffWorkspaceId: await this.host.readWorkspaceId(),
       targetTenantId: request.tenant_id,
       targetTenantName: tenantName,
+      staffUserId: session.user.id,
     });
     const tenantTokens = await this.host.api.startSupportSession(request.id);
     try {
@@ -212,8 +323,15 @@ export class SupportSessionController {
       if (reloaded === undefined || reloaded.user.is_staff) {
         throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
       }
+      // Only now is it known whom the support session signs in as; the backup says so before any
+      // screen (or another tab) runs in it.
+      const identified: SupportSessionBackup = Object.freeze({ ...backup, supportUserId: reloaded.user.id });
+      if (standingOf(identified, reloaded) !== 'support') {
+        throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
+      }
+      await this.host.backups.saveSupportSessionBackup(identified);
       this.host.publishSession(reloaded);
-      this.setState(supportStateFromBackup(backup));
+      this.setState(supportStateFromBackup(identified));
     } catch (failure) {
       await this.restoreStaffSession(backup);
       await this.host.api.revokeSupportRequest(request.id).catch(() => undefined);
@@ -227,6 +345,10 @@ export class SupportSessionController {
     const state = this.state;
     if (state === undefined || state.busy) return;
     this.setState(copySupportState(state, { busy: true, clearMessage: true }));
+    await this.run(() => this.exitNow(state));
+  }
+
+  private async exitNow(state: SupportSessionState): Promise<void> {
     let backup: SupportSessionBackup | undefined;
     try {
       backup = await this.host.backups.readSupportSessionBackup();
@@ -234,14 +356,20 @@ export class SupportSessionController {
       this.setState(copySupportState(state, { busy: false, message: toApiError(failure).message }));
       return;
     }
+    const session = await this.host.currentSession().catch(() => undefined);
     if (backup === undefined) {
       this.setState(undefined);
       // With nothing to restore, staying on would leave the app running as the support identity.
-      const session = await this.host.currentSession().catch(() => undefined);
       if (session !== undefined && !session.user.is_staff) await this.host.signOut().catch(() => undefined);
       return;
     }
-    if (!(await this.restoreStaffSession(backup))) {
+    const standing = standingOf(backup, session);
+    if (standing === 'other' || this.signedOutSinceHeld()) {
+      // The staff tokens never go over anyone else's session.
+      await this.endSupportSession(backup, session);
+      return;
+    }
+    if (standing === 'support' && !(await this.restoreStaffSession(backup))) {
       this.setState(
         copySupportState(state, {
           busy: false,
@@ -267,19 +395,22 @@ export class SupportSessionController {
   }
 
   /**
-   * Sign out during a support session: never fails and never waits on the platform's revoke. The
-   * support session ends here, the backup with the staff member's tokens is deleted and the
-   * session on screen is signed out, so neither identity stays on the device; the member is told
-   * that the support access still has to be revoked.
+   * Sign out during a support session: never fails and never waits on the platform. The banner
+   * goes at once; the backup's staff credentials revoke the support access and sign their own
+   * sign-in out, then the backup with the staff member's tokens is deleted and the session on
+   * screen is signed out, so neither identity stays on the device. The member is told only when
+   * the platform did not confirm the revoke.
    */
   async signOutOfSupportSession(): Promise<void> {
     const held = this.state !== undefined;
     this.setState(undefined);
-    const deleteBackup = () => this.host.backups.deleteSupportSessionBackup();
-    // A backup left behind would bring the staff session back at the next start.
-    await deleteBackup().catch(() => deleteBackup().catch(() => undefined));
-    await this.host.signOut().catch(() => undefined);
-    if (held) this.host.notify(SIGNED_OUT_REVOKE_PENDING_MESSAGE);
+    await this.run(async () => {
+      const backup = await this.host.backups.readSupportSessionBackup().catch(() => undefined);
+      const revoked = backup ? this.host.endStaffAccess(backup) : Promise.resolve(!held);
+      await this.deleteBackupFirmly();
+      await this.host.signOut().catch(() => undefined);
+      this.notifyUnlessRevoked(revoked);
+    });
   }
 }
 
@@ -308,6 +439,9 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
     publishSession: (session) => sessionController(store).setSession(session),
     signOut: () => sessionController(store).signOut(),
     notify: (message) => store.set(showAccountNoticeProvider, message),
+    signOutCount: () => store.get(signOutCountProvider),
+    endStaffAccess: (backup) =>
+      endSupportStaffAccess(normalizedApiBaseUrl(store.get(appConfigProvider)), backup),
     get api() {
       return store.get(platformStaffApiProvider);
     },
@@ -352,8 +486,9 @@ export function bannerSupportSession(
 const attached = new WeakMap<AppStore, () => void>();
 
 /**
- * Hands the shell's banner the store's support session and its Exit, and runs the first load
- * (which finishes a support session a restart interrupted). Attaching again changes nothing.
+ * Hands the shell's banner the store's support session and its Exit, runs the first load (which
+ * finishes a support session a restart interrupted) and from then on follows the session, so the
+ * support state ends with the support identity's sign-in. Attaching again changes nothing.
  */
 export function attachSupportSession(
   store: AppStore,
@@ -365,10 +500,15 @@ export function attachSupportSession(
       () => controller.exitSupportSession(),
       () => controller.signOutOfSupportSession(),
     );
-    attached.set(
-      store,
-      controller.subscribe(() => banner.show(bannerSupportSession(controller.state))),
-    );
+    const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    // Every settled change of the session, in this tab or followed from another, is looked at.
+    const stopFollowing = store.sub(sessionProvider, () => {
+      if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
+    });
+    attached.set(store, () => {
+      stopShowing();
+      stopFollowing();
+    });
     void controller.load();
   }
   return controller;

@@ -3,6 +3,7 @@
 // backup's tokens go to the token store and nowhere else: never into state, a log or a screen.
 
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
+import type { Session } from '../app/session-records';
 import type { StoredTokens } from '../app/token-store';
 import { isVersionedUuid } from './platform-staff-api';
 import { formatFailure } from './platform-staff-records';
@@ -16,9 +17,17 @@ export interface SupportSessionBackup {
   readonly staffWorkspaceId: string | undefined;
   readonly targetTenantId: string;
   readonly targetTenantName: string;
+  /** The staff member who started the support session. */
+  readonly staffUserId?: string;
+  /**
+   * The member the support session signs in as, known once the platform's tokens were checked.
+   * A backup without it (one written by an older version, or a hand-over a restart cut short)
+   * cannot tell the support session from anyone else's.
+   */
+  readonly supportUserId?: string;
 }
 
-/** Compact JSON, keys in this order; the expiry in UTC. */
+/** Compact JSON, keys in this order; the expiry in UTC; the two identities only once known. */
 export function encodeSupportSessionBackup(backup: SupportSessionBackup): string {
   return JSON.stringify({
     schema_version: 1,
@@ -29,7 +38,29 @@ export function encodeSupportSessionBackup(backup: SupportSessionBackup): string
     target_tenant_id: backup.targetTenantId,
     target_tenant_name: backup.targetTenantName,
     expires_at: backup.expiresAt.toISOString(),
+    staff_user_id: backup.staffUserId,
+    support_user_id: backup.supportUserId,
   });
+}
+
+/** Whether a backup names both the staff member and the member the support session is. */
+export function backupHasIdentity(
+  backup: SupportSessionBackup,
+): backup is SupportSessionBackup & { readonly staffUserId: string; readonly supportUserId: string } {
+  return backup.staffUserId !== undefined && backup.supportUserId !== undefined;
+}
+
+/** Who the session on screen is to a backup: its support identity, its staff member, or neither. */
+export type SupportSessionStanding = 'support' | 'staff' | 'other';
+
+export function standingOf(
+  backup: SupportSessionBackup,
+  session: Session | undefined,
+): SupportSessionStanding {
+  if (session === undefined || !backupHasIdentity(backup)) return 'other';
+  if (session.user.is_staff) return session.user.id === backup.staffUserId ? 'staff' : 'other';
+  const inTenant = session.currentWorkspace?.id.toLowerCase() === backup.targetTenantId.toLowerCase();
+  return session.user.id === backup.supportUserId && inTenant ? 'support' : 'other';
 }
 
 const INVALID_BACKUP = 'Invalid support-session backup.';
@@ -52,6 +83,8 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
   if (name === '') formatFailure(INVALID_BACKUP);
   const expiresAt = typeof source.expires_at === 'string' ? parseIsoDateTime(source.expires_at) : undefined;
   if (expiresAt === undefined) formatFailure(INVALID_BACKUP);
+  const staffUserId = optionalId(source.staff_user_id);
+  const supportUserId = optionalId(source.support_user_id);
   return Object.freeze({
     expiresAt: expiresAt as Date,
     requestId,
@@ -62,7 +95,14 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
     staffWorkspaceId: typeof workspace === 'string' ? workspace : undefined,
     targetTenantId,
     targetTenantName: name,
+    ...(staffUserId === undefined ? {} : { staffUserId }),
+    ...(supportUserId === undefined ? {} : { supportUserId }),
   });
+}
+
+/** An identity key: absent (an older backup) reads as none, anything but non-empty text is broken. */
+function optionalId(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : nonEmptyText(value);
 }
 
 /** What the banner shows while a support session lasts. */

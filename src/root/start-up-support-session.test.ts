@@ -23,6 +23,8 @@ const backup = (expiresAt: string) =>
     staffWorkspaceId: undefined,
     targetTenantId: TENANT_ACME,
     targetTenantName: 'Acme Traders',
+    staffUserId: '42',
+    supportUserId: '7',
   });
 
 const tenantSession = dataState(
@@ -66,5 +68,49 @@ describe('followSupportSessionBackup', () => {
       .poll(() => store.get(supportSessionProvider)?.message)
       .toBe('The original staff session could not be restored.');
     expect(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+  });
+});
+
+describe('the support state follows the session', () => {
+  const staffSession = dataState(
+    sessionFromJson({
+      user: { id: '42', email: 'sam@platform.test', is_staff: true },
+      workspaces: [{ id: TENANT_ACME, name: 'Acme Traders', role: 'viewer', is_active: true }],
+      current_workspace: TENANT_ACME,
+    }),
+  );
+
+  it('ends with any sign-out of the support identity: banner and backup gone, the access revoked as staff', async () => {
+    const revokedAs: (string | null)[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/enterprise/platform/support/requests/:id/revoke/`, ({ request }) => {
+        revokedAs.push(request.headers.get('authorization'));
+        return HttpResponse.json({ status: 'revoked' });
+      }),
+      http.post(`${TEST_API_BASE}/auth/logout/`, () => HttpResponse.json({ detail: 'Signed out.' })),
+    );
+    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2099-01-01T00:00:00Z') });
+    const store = testStore({ storage });
+    store.set(sessionProvider, tenantSession);
+    followSupportSessionBackup(store);
+    await expect.poll(() => store.get(supportSessionProvider)?.targetTenantName).toBe('Acme Traders');
+    // Signed out everywhere from the security centre, refused at a refresh, or followed from another tab.
+    store.set(sessionProvider, dataState(undefined));
+    await expect.poll(() => storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+    expect(store.get(supportSessionProvider)).toBeUndefined();
+    await expect.poll(() => revokedAs).toEqual(['Bearer staff-access']);
+  });
+
+  it('shows the banner in a tab that follows another one into a support session', async () => {
+    const storage = new MemorySecureStorage();
+    const store = testStore({ storage });
+    store.set(sessionProvider, staffSession);
+    followSupportSessionBackup(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The other tab begins the support session; this one restores what it stored.
+    await storage.write(SUPPORT_SESSION_BACKUP_KEY, backup('2099-01-01T00:00:00Z'));
+    store.set(sessionProvider, LOADING);
+    store.set(sessionProvider, tenantSession);
+    await expect.poll(() => store.get(supportSessionProvider)?.targetTenantName).toBe('Acme Traders');
   });
 });

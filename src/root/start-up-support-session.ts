@@ -1,5 +1,6 @@
-// A support session that a restart interrupted is finished or resumed from its backup. Start-up
-// only looks whether a backup is stored; the hand-over itself loads when there is one.
+// A support session that a restart interrupted is finished or resumed from its backup, and one
+// another tab began is shown here too. Start-up only looks whether a backup is stored; the
+// hand-over itself loads when there is one.
 
 import type { AppStore } from '../app/app-providers';
 import { sessionProvider } from '../app/session-providers';
@@ -15,25 +16,30 @@ export async function attachShellSupportSession(store: AppStore): Promise<void> 
   attachSupportSession(store, supportSessionBannerOf(store));
 }
 
-/** Once the session restore has settled, looks for a backup, and attaches the banner when there is one. */
+/**
+ * Looks for a backup whenever the session settles (the start-up's restore, and every restore that
+ * follows another tab, which may have begun a support session meanwhile), and attaches the banner
+ * once there is one; from then on the hand-over follows the session itself.
+ */
 export function followSupportSessionBackup(store: AppStore): void {
+  let attaching = false;
+  let stop: () => void = () => undefined;
   const check = () => {
+    if (attaching || store.get(sessionProvider).phase === 'loading') return;
     void store
       .get(secureStorageProvider)
       .read(SUPPORT_SESSION_BACKUP_KEY)
       .then(
-        (stored) => (stored ? attachShellSupportSession(store) : undefined),
+        (stored) => {
+          if (!stored || attaching) return;
+          attaching = true;
+          stop();
+          return attachShellSupportSession(store);
+        },
         () => undefined,
       )
       .catch(() => undefined);
   };
-  if (store.get(sessionProvider).phase !== 'loading') {
-    check();
-    return;
-  }
-  const stop = store.sub(sessionProvider, () => {
-    if (store.get(sessionProvider).phase === 'loading') return;
-    stop();
-    check();
-  });
+  stop = store.sub(sessionProvider, check);
+  check();
 }

@@ -5,21 +5,9 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { DATE, formatDateTime } from '../app/format-date-time';
+import { type SupportSession, supportSessionProvider } from '../app/support-session-seam';
 
-export interface SupportSession {
-  /** The name of the workspace the staff member is working in. */
-  readonly targetTenantName: string;
-  readonly expiresAt: Date;
-  /** The staff session is back, but the platform has not confirmed revoking the support access. */
-  readonly revocationFailed: boolean;
-  /** What the last exit attempt reported, if anything. */
-  readonly message: string | undefined;
-  readonly exiting: boolean;
-}
-
-/** The support session held, or none. */
-export const supportSessionProvider = atom<SupportSession | undefined>(undefined);
-supportSessionProvider.debugLabel = 'supportSessionProvider';
+export { type SupportSession, supportSessionProvider } from '../app/support-session-seam';
 
 export type SupportSessionExit = (store: AppStore) => Promise<void>;
 
