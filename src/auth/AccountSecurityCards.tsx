@@ -141,7 +141,7 @@ export function TwoStepVerificationCard({
                   disabled={loading || blocked}
                   onClick={enabled ? onDisable : onSetUp}
                   color={enabled ? 'error' : 'primary'}
-                  sx={{ minHeight: 40 }}
+                  sx={{ minHeight: 44 }}
                 >
                   {enabled ? 'Disable MFA' : 'Set up MFA'}
                 </Button>
@@ -310,6 +310,30 @@ export function DeleteAccountCard({ onDelete }: { readonly onDelete: (() => void
             </Button>
           </Box>
         </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+/**
+ * In place of the account-wide actions while a staff member works in a support session: two-step
+ * verification, signing out everywhere and deleting the account would act on the customer's own
+ * account, not on the support session.
+ */
+export function SupportSessionAccountNotice() {
+  return (
+    <Card data-testid="support-session-account-notice" role="note">
+      <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', '&:last-child': { pb: 2 } }}>
+        <CardIcon>
+          <InfoIcon />
+        </CardIcon>
+        <Box sx={{ minWidth: 0 }}>
+          <SectionHeading level={3}>Not available in a support session</SectionHeading>
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+            Two-step verification, Sign out everywhere and account deletion act on the customer's own account,
+            so they are not available while you work in a support session.
+          </Typography>
+        </Box>
       </CardContent>
     </Card>
   );

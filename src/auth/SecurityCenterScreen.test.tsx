@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { startTestServer } from '../app/test-kit';
+import { supportSessionProvider } from '../app/support-session-seam';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { HOUR_MS, wireSession } from './security-fixtures';
 import { renderSecurityCentre, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
@@ -234,5 +236,48 @@ describe('SecurityCenterScreen workspace policy', () => {
       { mfa_requirement: 'everyone' },
       { mfa_requirement: 'admins' },
     ]);
+  });
+});
+
+describe('SecurityCenterScreen in a support session', () => {
+  const supportSession = {
+    targetTenantName: 'Acme Traders',
+    expiresAt: new Date('2099-01-01T00:00:00Z'),
+    revocationFailed: false,
+    message: undefined,
+    exiting: false,
+  };
+
+  it('offers none of the actions on the customer’s own account, and says why', async () => {
+    securityBackend(server, { role: 'owner' });
+    await renderSecurityCentre((store) => store.set(supportSessionProvider, supportSession));
+    await loaded();
+    expect(screen.getByTestId('support-session-account-notice')).toHaveTextContent(
+      'Not available in a support session',
+    );
+    for (const gone of ['two-step-verification-card', 'delete-account-card']) {
+      expect(screen.queryByTestId(gone)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: 'Sign out everywhere' })).toBeNull();
+    // This device's own session can still be signed out.
+    expect(screen.getByText('Active sessions')).toBeInTheDocument();
+  });
+
+  it('signs this device out from the top bar instead of signing out everywhere', async () => {
+    const backend = securityBackend(server, { role: 'owner', privilegedMfaRequired: true });
+    const loggedOut: unknown[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/auth/logout/`, async ({ request }) => {
+        loggedOut.push(await request.json());
+        return HttpResponse.json({ detail: 'Signed out.' });
+      }),
+    );
+    await renderSecurityCentre((store) => store.set(supportSessionProvider, supportSession));
+    await loaded();
+    await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(navigatedTo()).toBe('/login'));
+    expect(backend.sent('POST', 'auth/logout-all/')).toEqual([]);
+    expect(loggedOut).toEqual([{ refresh: 'refresh-0' }]);
+    expect(screen.queryByRole('dialog', { name: 'Sign out everywhere?' })).toBeNull();
   });
 });

@@ -33,6 +33,7 @@ import {
   CardIcon,
   DeleteAccountCard,
   SessionRow,
+  SupportSessionAccountNotice,
   TwoStepVerificationCard,
   WorkspaceSecurityPolicyCard,
 } from './AccountSecurityCards';
@@ -144,8 +145,8 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
             color="inherit"
             startIcon={<LogoutIcon />}
             disabled={centre.view.loading}
-            onClick={centre.signOutEverywhere}
-            sx={{ minHeight: 40 }}
+            onClick={centre.inSupportSession ? centre.signOutHere : centre.signOutEverywhere}
+            sx={{ minHeight: 44 }}
           >
             Sign out
           </Button>
@@ -156,6 +157,7 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
                 aria-label="Back to dashboard"
                 disabled={centre.view.loading}
                 onClick={() => navigate('/dashboard')}
+                sx={{ width: 44, height: 44 }}
               >
                 <ArrowBackIcon />
               </IconButton>
@@ -214,12 +216,16 @@ export function SecurityCenterScreen() {
             message={view.pageError ?? ''}
             onRetry={() => void controller.load({ resetAudit: true })}
           />
-          <TwoStepVerificationCard
-            loading={loading}
-            status={view.mfaStatus}
-            onSetUp={centre.setUpMfa}
-            onDisable={centre.disableMfa}
-          />
+          {centre.inSupportSession ? (
+            <SupportSessionAccountNotice />
+          ) : (
+            <TwoStepVerificationCard
+              loading={loading}
+              status={view.mfaStatus}
+              onSetUp={centre.setUpMfa}
+              onDisable={centre.disableMfa}
+            />
+          )}
           {access.owner && (
             <WorkspaceSecurityPolicyCard
               busy={view.policySaving || loading}
@@ -231,16 +237,18 @@ export function SecurityCenterScreen() {
           )}
           <HeadingRow
             action={
-              <Button
-                startIcon={<LogoutIcon />}
-                size="small"
-                disabled={loading || active.length === 0}
-                onClick={centre.signOutEverywhere}
-                // On the narrowest phones the button moves under the heading, kept to the right.
-                sx={{ flex: 'none', minHeight: 40, ml: 'auto', mr: -0.5 }}
-              >
-                Sign out everywhere
-              </Button>
+              !centre.inSupportSession && (
+                <Button
+                  startIcon={<LogoutIcon />}
+                  size="small"
+                  disabled={loading || active.length === 0}
+                  onClick={centre.signOutEverywhere}
+                  // On the narrowest phones the button moves under the heading, kept to the right.
+                  sx={{ flex: 'none', minHeight: 44, ml: 'auto', mr: -0.5 }}
+                >
+                  Sign out everywhere
+                </Button>
+              )
             }
           >
             Active sessions
@@ -267,9 +275,11 @@ export function SecurityCenterScreen() {
               <SessionList sessions={inactive} now={now} timeFormat={timeFormat} />
             </>
           )}
-          <Box sx={{ pt: 1 }}>
-            <DeleteAccountCard onDelete={loading ? undefined : centre.deleteAccount} />
-          </Box>
+          {!centre.inSupportSession && (
+            <Box sx={{ pt: 1 }}>
+              <DeleteAccountCard onDelete={loading ? undefined : centre.deleteAccount} />
+            </Box>
+          )}
           {access.auditVisible && (
             <>
               <Divider sx={{ pt: 1 }} />

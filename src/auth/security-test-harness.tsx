@@ -8,7 +8,7 @@ import { render } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { TimeZoneScope } from '../app/app-scopes';
-import { appFrame, renderWithApp, signedInStore, TEST_API_BASE } from '../app/test-kit';
+import { appFrame, renderWithApp, signedInStore, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import { secureStorageProvider } from '../app/token-providers';
 import { SecurityCenterScreen } from './SecurityCenterScreen';
 import {
@@ -139,8 +139,9 @@ export function securityBackend(server: SetupServer, member: MemberOptions = {})
 }
 
 /** The screen at "/security" for a member whose session has been restored. */
-export async function renderSecurityCentre() {
+export async function renderSecurityCentre(prepare: (store: TestStore) => void = () => undefined) {
   const store = await signedInStore({ workspaceId: SECURITY_WORKSPACE_ID });
+  prepare(store);
   const view = renderWithApp(
     store,
     // A workspace zone far from any test machine's, so the tests see which zone times use.

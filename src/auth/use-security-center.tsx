@@ -8,6 +8,7 @@ import { useCallback, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { afterNextFrame } from '../app/idle';
+import { supportSessionProvider } from '../app/support-session-seam';
 import { ConfirmDialog, PADDED_ACTIONS_SX } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
@@ -34,8 +35,16 @@ export interface SecurityCenter {
   readonly audit: AuditView;
   readonly controller: SecurityCenterController;
   readonly dialogs: DialogSlot;
+  /**
+   * A staff member works here through a support session: the account-wide actions (two-step
+   * verification, signing out everywhere, deleting the account) would reach the customer's own
+   * account, so they are not offered and do nothing.
+   */
+  readonly inSupportSession: boolean;
   revokeSession(session: DeviceSession): void;
   signOutEverywhere(): void;
+  /** Signs this device out (the top bar's Sign out in a support session). */
+  signOutHere(): void;
   setUpMfa(): void;
   disableMfa(): void;
   deleteAccount(): void;
@@ -85,6 +94,7 @@ export function useSecurityCenter(): SecurityCenter {
   const navigate = useNavigate();
   const dialogs = useDialogSlot();
   const showNotice = useSetAtom(showAccountNoticeProvider);
+  const inSupportSession = useAtomValue(supportSessionProvider) !== undefined;
 
   useEffect(() => {
     const visit = controller.begin();
@@ -99,6 +109,10 @@ export function useSecurityCenter(): SecurityCenter {
     },
     [controller],
   );
+  /** A sequence on the account as a whole, which a support session never starts. */
+  const accountSequence = (steps: (visit: AbortSignal) => Promise<void>) => {
+    if (!inSupportSession) sequence(steps);
+  };
 
   const leaveSignedOut = useCallback(() => {
     // The route table answers the sign-out at once by sending this address to sign-in with itself as
@@ -122,14 +136,20 @@ export function useSecurityCenter(): SecurityCenter {
     });
 
   const signOutEverywhere = () =>
-    sequence(async (visit) => {
+    accountSequence(async (visit) => {
       const confirmed = await ask(SIGN_OUT_EVERYWHERE);
       if (!confirmed || visit.aborted) return;
       if (await controller.signOutEverywhere()) leaveSignedOut();
     });
 
+  const signOutHere = () =>
+    sequence(async () => {
+      await sessions.signOut();
+      void navigate('/login', { replace: true });
+    });
+
   const setUpMfa = () =>
-    sequence(async (visit) => {
+    accountSequence(async (visit) => {
       const name = await dialogs.open<string>((controls) => <AuthenticatorNameDialog controls={controls} />);
       if (name === undefined || visit.aborted) return;
       const enrollment = await controller.enrollMfa(name);
@@ -151,12 +171,12 @@ export function useSecurityCenter(): SecurityCenter {
     if (refusal !== undefined) throw refusal;
   };
   const disableMfa = () =>
-    sequence(async () => {
+    accountSequence(async () => {
       await dialogs.open<true>((controls) => <DisableMfaDialog controls={controls} disable={disableWith} />);
     });
 
   const deleteAccount = () =>
-    sequence(async (visit) => {
+    accountSequence(async (visit) => {
       const message = await dialogs.open<string>((controls) => (
         <SecurityDeleteAccountDialog
           controls={controls}
@@ -175,8 +195,10 @@ export function useSecurityCenter(): SecurityCenter {
     audit,
     controller,
     dialogs,
+    inSupportSession,
     revokeSession,
     signOutEverywhere,
+    signOutHere,
     setUpMfa,
     disableMfa,
     deleteAccount,
