@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from './enums';
 import type { JsonObject } from './json-readers';
 import { readText } from './lenient-readers';
-import { nextPageNumber, readItemList, readPagedResult, readPageObject } from './paged-response';
+import {
+  nextPageNumber,
+  pagedResult,
+  readEveryPage,
+  readItemList,
+  readPagedResult,
+  readPageObject,
+} from './paged-response';
 
 const readId = (item: JsonObject) => readText(item.id);
 
@@ -93,5 +100,41 @@ describe('nextPageNumber', () => {
     [undefined, undefined],
   ])('%j → %j', (value, expected) => {
     expect(nextPageNumber(value)).toBe(expected);
+  });
+});
+
+describe('readEveryPage', () => {
+  /** Pages of ids by number, each naming the page after it as its answer would. */
+  const pages = (next: Record<number, number | undefined>) => {
+    const asked: (number | undefined)[] = [];
+    const read = async (page: number | undefined) => {
+      asked.push(page);
+      const at = page ?? 1;
+      return pagedResult([`p${at}`], 9, next[at]);
+    };
+    return { asked, read };
+  };
+
+  it.each<[string, Record<number, number | undefined>, number, (number | undefined)[]]>([
+    ['one page', { 1: undefined }, 50, [undefined]],
+    ['three pages in order', { 1: 2, 2: 3, 3: undefined }, 50, [undefined, 2, 3]],
+    ['a next page that loops back', { 1: 2, 2: 1 }, 50, [undefined, 2]],
+    ['pages past the bound', { 1: 2, 2: 3, 3: 4 }, 2, [undefined, 2]],
+  ])('reads %s', async (_case, next, bound, asked) => {
+    const list = pages(next);
+    const result = await readEveryPage(list.read, bound);
+    expect(list.asked).toEqual(asked);
+    expect(result.results).toEqual(asked.map((page) => `p${page ?? 1}`));
+    expect(result).toMatchObject({ count: 9, nextPage: undefined });
+  });
+
+  it('fails the whole list when a later page fails', async () => {
+    const failure = new Error('page 2');
+    await expect(
+      readEveryPage(async (page) => {
+        if (page === 2) throw failure;
+        return pagedResult(['a'], 2, 2);
+      }),
+    ).rejects.toBe(failure);
   });
 });

@@ -77,3 +77,33 @@ export function readPagedResult<T>(name: string, itemReader: ItemReader<T>, body
   }
   throw invalidShape(name);
 }
+
+/** A list followed page by page stops after this many requests: far past any workspace's list. */
+export const EVERY_PAGE_MAX_REQUESTS = 50;
+
+/**
+ * Every item of a list, page after page in the server's order: `readPage` is asked for the first
+ * page (no page number), then for each page the answer before names, until one names none. A
+ * failed page fails the whole list. A next page that does not lie past the one just read, or a
+ * list longer than `maxRequests` pages, ends the reading there, so a server whose pages loop is
+ * not followed for ever. The count is the last page's.
+ */
+export async function readEveryPage<T>(
+  readPage: (page: number | undefined) => Promise<PagedResult<T>>,
+  maxRequests = EVERY_PAGE_MAX_REQUESTS,
+): Promise<PagedResult<T>> {
+  const items: T[] = [];
+  let count = 0;
+  let current = 1;
+  let page: number | undefined;
+  for (let request = 0; request < maxRequests; request += 1) {
+    const result = await readPage(page);
+    items.push(...result.results);
+    count = result.count;
+    const next = result.nextPage;
+    if (next === undefined || next <= current) break;
+    current = next;
+    page = next;
+  }
+  return pagedResult(items, count);
+}

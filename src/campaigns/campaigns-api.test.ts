@@ -235,4 +235,25 @@ describe('campaign endpoints', () => {
     await campaignsApiOverTestServer().fetchContactFieldOptions();
     expect(search).toBe('?page_size=1000');
   });
+
+  it('offers the active segments of every page, in the order of the pages', async () => {
+    const asked: string[] = [];
+    const segment = (id: string, active = true) => ({ id, name: `Segment ${id}`, is_active: active });
+    server.use(
+      http.get(`${TEST_API_BASE}/segments/`, ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        asked.push(page ?? '1');
+        return page === '2'
+          ? HttpResponse.json({ results: [segment('s3')], count: 3, next: null })
+          : HttpResponse.json({
+              results: [segment('s1'), segment('s2', false)],
+              count: 3,
+              next: `${TEST_API_BASE}/segments/?page=2`,
+            });
+      }),
+    );
+    const options = await campaignsApiOverTestServer().fetchSegmentOptions();
+    expect(asked).toEqual(['1', '2']);
+    expect(options.map((one) => one.id)).toEqual(['s1', 's3']);
+  });
 });

@@ -6,6 +6,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiError } from '../app/api-error';
 import { apiDelete, apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { isJsonObject } from '../app/json-readers';
+import { nextPageNumber, pagedResult, readEveryPage } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
 import {
   type CampaignRetryRequest,
@@ -261,8 +263,20 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
       return readBody(response, readChannelCapabilities, CHANNEL_CAPABILITIES_MESSAGE);
     },
     async fetchSegmentOptions() {
-      const response = await apiGet(client, 'segments/');
-      return readBody(response, readSegmentOptions, SEGMENT_OPTIONS_MESSAGE);
+      // Every page of segments, so a workspace with many of them is offered all, not the first page.
+      const every = await readEveryPage(async (page) => {
+        const response = await apiGet(client, 'segments/', {
+          query: page === undefined ? undefined : { page },
+        });
+        const segments = readBody(response, readSegmentOptions, SEGMENT_OPTIONS_MESSAGE);
+        const body: unknown = response.data;
+        return pagedResult(
+          segments,
+          segments.length,
+          isJsonObject(body) ? nextPageNumber(body.next) : undefined,
+        );
+      });
+      return [...every.results];
     },
     async fetchTestContactOptions() {
       const response = await apiGet(client, 'contacts/');

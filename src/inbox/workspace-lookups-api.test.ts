@@ -179,6 +179,20 @@ describe('lists', () => {
     ]);
   });
 
+  it('reads every page of tags, in the order of the pages', async () => {
+    const tag = (id: string) => ({ id, name: `Tag ${id}`, color: '' });
+    stand.answer(
+      'GET',
+      'tags/',
+      json({ results: [tag('t1'), tag('t2')], count: 3, next: `${TEST_API_BASE}/tags/?page=2` }),
+      json({ results: [tag('t3')], count: 3, next: null }),
+    );
+    const result = await api().listTags();
+    expect(stand.seen.map((r) => r.path)).toEqual(['tags/', 'tags/?page=2']);
+    expect(result.results.map((one) => one.id)).toEqual(['t1', 't2', 't3']);
+    expect(result.count).toBe(3);
+  });
+
   it('reads the members of the encoded workspace from a bare list only', async () => {
     const member = {
       id: 'm1',

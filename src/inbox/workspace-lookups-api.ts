@@ -7,7 +7,13 @@ import { ResponseFormatError } from '../app/enums';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
-import { type PagedResult, pagedResult, readItemList, readPagedResult } from '../app/paged-response';
+import {
+  type PagedResult,
+  pagedResult,
+  readEveryPage,
+  readItemList,
+  readPagedResult,
+} from '../app/paged-response';
 import { idSegment, inboxObject, malformedInboxAnswer, readInboxAnswer, readInboxBody } from './inbox-api';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
 import {
@@ -125,9 +131,14 @@ export class WorkspaceLookupsApi {
     });
   }
 
-  async listTags(): Promise<PagedResult<Tag>> {
-    const response = await apiGet(this.client, 'tags/');
-    return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
+  /** Every tag of the workspace, page after page. */
+  listTags(): Promise<PagedResult<Tag>> {
+    return readEveryPage(async (page) => {
+      const response = await apiGet(this.client, 'tags/', {
+        query: page === undefined ? undefined : { page },
+      });
+      return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
+    });
   }
 
   /** The members of the workspace, as the bare list the server answers with. */
