@@ -16,3 +16,6 @@ export class EmailVerificationRequired extends Error {
     super('The e-mail address must be confirmed before signing in.');
   }
 }
+
+/** The code of a workspace switch refused because its session had ended meanwhile (in any tab). */
+export const SESSION_ENDED_CODE = 'session_ended';

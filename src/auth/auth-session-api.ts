@@ -25,12 +25,20 @@ import {
   normalizeEmail,
   readWith,
 } from './auth-credentials';
+import { SESSION_ENDED_CODE } from './auth-errors';
 import { EmailVerificationRequired, MfaChallengeRequired, SESSION_UNCHECKED_MESSAGE } from './auth-records';
 
 export const INVALID_MFA_CHALLENGE_MESSAGE = 'The server returned an invalid MFA challenge.';
 export const INCOMPLETE_INVITATION_MESSAGE = 'This invitation link is incomplete.';
 export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
 export const SWITCH_AFTER_SIGN_OUT_MESSAGE = 'You were signed out before the workspace could be switched.';
+function switchAfterSignOut(): ApiError {
+  return new ApiError({
+    kind: 'unauthenticated',
+    code: SESSION_ENDED_CODE,
+    message: SWITCH_AFTER_SIGN_OUT_MESSAGE,
+  });
+}
 
 const LOGIN_PATH = 'auth/login/';
 const REGISTER_PATH = 'auth/register/';
@@ -178,8 +186,7 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     const sentWith = await tokenStore.readRefreshToken().catch((failure: unknown) => {
       throw toApiError(failure);
     });
-    if (sentWith === undefined)
-      throw new ApiError({ kind: 'unauthenticated', message: SWITCH_AFTER_SIGN_OUT_MESSAGE });
+    if (sentWith === undefined) throw switchAfterSignOut();
     const answer = answerOf(await apiPost(client, workspaceSwitchPath(workspaceId)));
     const membership: WorkspaceMembership = isJsonObject(answer.current_workspace)
       ? readMembership(answer.current_workspace)
@@ -199,7 +206,7 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     }
     if (!kept) {
       void logOutUnkeptPair(client, tokens);
-      throw new ApiError({ kind: 'unauthenticated', message: SWITCH_AFTER_SIGN_OUT_MESSAGE });
+      throw switchAfterSignOut();
     }
     return Object.freeze({
       ...session,

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { apiGet } from '../app/http-client';
@@ -440,5 +440,44 @@ describe('SessionController changes that overlap a workspace switch', () => {
     await Promise.all([switched, signedOut]);
     expect(phase()).toBe('signedOut');
     expect(storage.snapshot()).toEqual({});
+  });
+
+  it('ends signed out, with nothing stored, when another tab signs out while this tab’s switch is on its way', async () => {
+    const gates = heldServer();
+    const loggedOut: unknown[] = [];
+    server.use(
+      http.post(`${BASE}/auth/logout/`, async ({ request }) => {
+        loggedOut.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    const tabA = setUp(stored);
+    await tabA.settled();
+    // The other tab is another store over the same device storage.
+    const tabB = createStore();
+    stores.push(tabB);
+    tabB.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
+    tabB.set(secureStorageProvider, tabA.storage);
+    sessionController(tabB);
+    gates.me.resolve();
+    await vi.waitFor(() => expect(sessionPhaseOf(tabB.get(sessionProvider))).toBe('signedIn'));
+
+    const asked = deferred();
+    const watch = ({ request }: { request: Request }) => {
+      if (request.url.endsWith('/workspaces/w2/switch/')) asked.resolve();
+    };
+    server.events.on('request:start', watch);
+    onTestFinished(() => server.events.removeListener('request:start', watch));
+    const switched = tabA.controller.switchWorkspace('w2').catch((failure: unknown) => failure);
+    await asked.promise;
+    await sessionController(tabB).signOut();
+    gates.w2.resolve();
+
+    expect(await switched).toMatchObject({ kind: 'unauthenticated' });
+    await tabA.settled();
+    expect(tabA.phase()).toBe('signedOut');
+    expect(tabA.storage.snapshot()).toEqual({});
+    // The switch's own pair, which no tab keeps, is logged out too.
+    await vi.waitFor(() => expect(loggedOut).toContainEqual({ refresh: 'ref-w2' }));
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
-import { EmailVerificationRequired, MfaChallengeRequired } from './auth-errors';
+import { EmailVerificationRequired, MfaChallengeRequired, SESSION_ENDED_CODE } from './auth-errors';
 import type { LoginInput, RegisterInput, SessionApi } from './auth-session-api';
 import { normalizeEmail } from './email-form';
 
@@ -301,7 +301,16 @@ export class SessionController {
     if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
     // Its own state change: whatever began before it (a refresh) no longer shows over it.
     const generation = this.begin();
-    const switched = await (await this.api()).switchWorkspace(session, workspaceId);
+    let switched: Session;
+    try {
+      switched = await (await this.api()).switchWorkspace(session, workspaceId);
+    } catch (failure) {
+      // The session ended (a sign-out in another tab) while the switch was on its way: nothing of
+      // its answer was kept, and this tab shows what is stored now rather than the ended session.
+      if (toApiError(failure).code === SESSION_ENDED_CODE && generation === this.generation)
+        void this.restore();
+      throw failure;
+    }
     this.publish(generation, dataState(switched));
   }
 

@@ -22,6 +22,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, type Ref, useRef, useState } from 'react';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShortScreen } from '../app/ui/use-short-screen';
 import { useConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { ConversationDetailState } from '../inbox/conversation-detail-state';
 import type { Conversation } from '../inbox/conversation-records';
@@ -60,11 +61,19 @@ export interface ComposerBarProps {
   readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
 
+/** On a short screen the field and its Send button keep this width beside the tools. */
+const SQUEEZED_FIELD_WIDTH = 312;
+
 export function ComposerBar(props: ComposerBarProps) {
   const { view, conversationId } = props;
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
-  const ownRow = width < COMPOSER_ONE_ROW_MIN_WIDTH;
+  // On a short screen the tools stay beside the field however narrow the bar, so the thread keeps
+  // the height: the field keeps a line's width for its hint and the tools that do not fit beside it
+  // scroll sideways.
+  const short = useShortScreen();
+  const ownRow = width < COMPOSER_ONE_ROW_MIN_WIDTH && !short;
+  const squeezed = short && width < COMPOSER_ONE_ROW_MIN_WIDTH;
 
   const controls = (
     <Box
@@ -72,8 +81,9 @@ export function ComposerBar(props: ComposerBarProps) {
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        flexShrink: 0,
+        flexShrink: squeezed ? 1 : 0,
         alignSelf: ownRow ? 'flex-start' : 'flex-end',
+        ...(squeezed ? { minWidth: 0, overflowX: 'auto' } : {}),
       }}
     >
       <ComposerRichTools
@@ -135,14 +145,16 @@ export function ComposerBar(props: ComposerBarProps) {
         }}
       >
         {controls}
-        <ComposerInput
-          field={props.field}
-          inputRef={props.inputRef}
-          enabled={view.inputEnabled}
-          hint={view.hint}
-          busy={props.busy}
-          onSend={props.onSend}
-        />
+        <Box sx={{ display: 'flex', flex: squeezed ? `1 0 ${SQUEEZED_FIELD_WIDTH}px` : 1, minWidth: 0 }}>
+          <ComposerInput
+            field={props.field}
+            inputRef={props.inputRef}
+            enabled={view.inputEnabled}
+            hint={view.hint}
+            busy={props.busy}
+            onSend={props.onSend}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/i
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShortScreen } from '../app/ui/use-short-screen';
 import {
   conversationDetailStateProvider,
   useConversationDetailController,
@@ -74,6 +75,7 @@ export function ConversationView({
   useBackLayer(detailsOpen, () => setDetailsOpen(false));
   const composer = useConversationComposer(conversationId);
   const startNew = useAtomValue(newConversationStarterProvider);
+  const short = useShortScreen();
 
   // The layout builds a fresh view for each selection, so loading once per view is enough.
   useEffect(() => {
@@ -106,6 +108,16 @@ export function ConversationView({
   const retryText = sendRetryText(state);
   // Only a template-only window leaves something to send; every other rule stops the composer.
   const canSend = block === undefined || block.kind === 'templateOnly';
+  // On a phone, and beside the header on a short screen, the strips share one line: the reply
+  // window, what teammates are doing and the way to the contact.
+  const oneLine = compact || short;
+  const strips = (
+    <>
+      <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
+      <CollaborationStrip realtime={realtime} members={state.members} inline />
+      <ConversationContactCard conversation={conversation} compact />
+    </>
+  );
 
   return (
     <Box
@@ -118,6 +130,7 @@ export function ConversationView({
         onBack={back}
         onShowDetails={showDetailsButton ? () => setDetailsOpen(true) : undefined}
         onRefresh={() => void controller.refresh()}
+        strips={short ? strips : undefined}
       />
       {QueryBar ? (
         <QueryBar
@@ -133,16 +146,12 @@ export function ConversationView({
           openQueryCount={conversation.openQueryCount}
         />
       ) : null}
-      {compact ? (
-        // On a phone the strips above the thread share one line: the reply window, what teammates
-        // are doing and the way to the contact.
+      {short ? null : compact ? (
         <Box
           data-testid="conversation-strips-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 44, minWidth: 0 }}
         >
-          <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
-          <CollaborationStrip realtime={realtime} members={state.members} inline />
-          <ConversationContactCard conversation={conversation} compact />
+          {strips}
         </Box>
       ) : (
         <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
@@ -169,9 +178,9 @@ export function ConversationView({
           onRetry={retryText === undefined ? undefined : () => composer.retry(retryText)}
         />
       ) : null}
-      {compact ? null : <ConversationContactCard conversation={conversation} />}
+      {oneLine ? null : <ConversationContactCard conversation={conversation} />}
       <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
-      {compact ? null : <CollaborationStrip realtime={realtime} members={state.members} />}
+      {oneLine ? null : <CollaborationStrip realtime={realtime} members={state.members} />}
       <MessageThread messages={state.messages} />
       <ConversationComposer
         handle={composer}

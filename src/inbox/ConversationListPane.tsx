@@ -9,7 +9,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { afterNextFrame } from '../app/idle';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
@@ -196,13 +205,36 @@ const QuickViews = memo(function QuickViews({
   );
 });
 
+/**
+ * The height of what stands above the rows in the list's scroller (its header, quick views, filters
+ * and banners), first reported by the resize observer once the browser has laid it out and
+ * followed as it changes: where the rows start in the scroller.
+ */
+function useListTop(top: RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = top.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [top]);
+  return height;
+}
+
 function ConversationRows({
   state,
   access,
   labels,
-}: Omit<ConversationListPaneProps, 'counts' | 'rowsDrawnBefore'>) {
+  scroller,
+  listTop,
+}: Omit<ConversationListPaneProps, 'counts' | 'rowsDrawnBefore'> & {
+  /** The list's scroller, which holds the header above the rows. */
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  /** Where the rows start in the scroller. */
+  readonly listTop: number;
+}) {
   const controller = useConversationListController();
-  const scroller = useRef<HTMLDivElement | null>(null);
   const attached = useAttachedAfterFirstFrame();
   const hasMore = state.nextPage !== undefined;
   const { conversations } = state;
@@ -221,6 +253,7 @@ function ConversationRows({
     // A new scroller is at its top: the rows are placed from there until it is attached.
     initialOffset: 0,
     observeElementRect: observeListSize,
+    scrollMargin: listTop,
     getItemKey,
     // Scroll events run inside the browser's frame: drawing the new rows there, at once, would
     // put rendering them, their styles, layout and paint all in one long task. Drawn in a task of
@@ -248,15 +281,8 @@ function ConversationRows({
   const onToggle = useCallback((id: string) => controller.toggleSelection(id), [controller]);
   const loadMore = useCallback(() => void controller.loadMoreConversations(), [controller]);
 
-  const pull = usePullDownReload(scroller, () => void controller.refresh());
-
   return (
-    <Box
-      ref={scroller}
-      data-testid="inbox-conversation-list"
-      {...pull}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
-    >
+    <>
       {/* Plain elements styled by the rows' sheet: every scroll step mounts rows, and a styled
           element per row would build its styles again each time. */}
       <ul
@@ -272,7 +298,7 @@ function ConversationRows({
               key={item.key}
               data-index={item.index}
               className={ROW_ITEM_CLASS}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              style={{ height: item.size, transform: `translateY(${item.start - listTop}px)` }}
             >
               {conversation === undefined ? (
                 <LoadMoreButton loading={state.loadingMore} held={state.refreshing} onLoad={loadMore} />
@@ -294,6 +320,32 @@ function ConversationRows({
           );
         })}
       </ul>
+    </>
+  );
+}
+
+/**
+ * The list's one scroller: what stands above the rows scrolls away with them, so on a small
+ * screen the rows get the height. Pulled down at its top, it runs `onPull`.
+ */
+function ListScroller({
+  scroller,
+  onPull,
+  children,
+}: {
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly onPull: () => void;
+  readonly children: ReactNode;
+}) {
+  const pull = usePullDownReload(scroller, onPull);
+  return (
+    <Box
+      ref={scroller}
+      data-testid="inbox-conversation-list"
+      {...pull}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
+    >
+      {children}
     </Box>
   );
 }
@@ -320,6 +372,10 @@ export function ConversationListPane({
   useEffect(() => {
     if (rowsDrawn) rowsDrawnBefore.current = true;
   }, [rowsDrawn, rowsDrawnBefore]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const top = useRef<HTMLDivElement | null>(null);
+  const listTop = useListTop(top);
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
   return (
     <Box
       data-testid="conversation-list-pane"
@@ -328,44 +384,46 @@ export function ConversationListPane({
       }}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      {state.selecting ? (
-        <BulkSelectionBar state={state} access={access} />
-      ) : (
-        <HeaderBar totalCount={state.totalCount} refreshing={state.refreshing} role={access.role} />
-      )}
-      {state.selecting ? null : (
-        <>
-          <QuickViews query={state.query} refreshing={state.refreshing} counts={counts} />
-          <ConversationFilterBar query={state.query} queues={state.queues} onApply={applyQuery} />
-        </>
-      )}
-      {state.fromCache ? <InboxCachedBanner /> : null}
-      {message === undefined ? null : (
-        <BulkFeedbackBanner
-          error={state.actionError}
-          message={state.notice}
-          onDismiss={() => controller.dismissMessage()}
-        />
-      )}
-      {state.loadError ? (
-        <InboxErrorBanner
-          error={state.loadError}
-          onRetry={() => void controller.refresh()}
-          onDismiss={() => controller.dismissLoadError()}
-        />
-      ) : null}
-      <Divider />
-      {state.conversations.length > 0 ? (
-        rowsDrawn ? (
-          <ConversationRows state={state} access={access} labels={labels} />
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0 }} />
-        )
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+      {/* While conversations are picked the bar of what to do with them stays in view. */}
+      {state.selecting ? <BulkSelectionBar state={state} access={access} /> : null}
+      <ListScroller scroller={scroller} onPull={refresh}>
+        <div ref={top}>
+          {state.selecting ? null : (
+            <>
+              <HeaderBar totalCount={state.totalCount} refreshing={state.refreshing} role={access.role} />
+              <QuickViews query={state.query} refreshing={state.refreshing} counts={counts} />
+              <ConversationFilterBar query={state.query} queues={state.queues} onApply={applyQuery} />
+            </>
+          )}
+          {state.fromCache ? <InboxCachedBanner /> : null}
+          {message === undefined ? null : (
+            <BulkFeedbackBanner
+              error={state.actionError}
+              message={state.notice}
+              onDismiss={() => controller.dismissMessage()}
+            />
+          )}
+          {state.loadError ? (
+            <InboxErrorBanner
+              error={state.loadError}
+              onRetry={() => void controller.refresh()}
+              onDismiss={() => controller.dismissLoadError()}
+            />
+          ) : null}
+          <Divider />
+        </div>
+        {state.conversations.length === 0 ? (
           <InboxEmptyState query={state.query} />
-        </Box>
-      )}
+        ) : rowsDrawn ? (
+          <ConversationRows
+            state={state}
+            access={access}
+            labels={labels}
+            scroller={scroller}
+            listTop={listTop}
+          />
+        ) : null}
+      </ListScroller>
     </Box>
   );
 }
