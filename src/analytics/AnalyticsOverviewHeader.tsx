@@ -4,9 +4,10 @@
 
 import DateRangeIcon from '@mui/icons-material/DateRangeRounded';
 import DownloadIcon from '@mui/icons-material/DownloadRounded';
-import { Box, Button, Card, CircularProgress, Menu, MenuItem, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, MenuItem, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
@@ -58,7 +59,7 @@ function ExportMenu({
       >
         Export
       </Button>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {AnalyticsExportFormat.members.map((format) => (
           <MenuItem
             key={format}
@@ -70,7 +71,7 @@ function ExportMenu({
             {AnalyticsExportFormat.labelOf(format)}
           </MenuItem>
         ))}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

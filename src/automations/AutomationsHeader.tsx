@@ -8,8 +8,9 @@ import Add from '@mui/icons-material/Add';
 import DashboardCustomizeOutlined from '@mui/icons-material/DashboardCustomizeOutlined';
 import QuickreplyOutlined from '@mui/icons-material/QuickreplyOutlined';
 import RuleOutlined from '@mui/icons-material/RuleOutlined';
-import { Box, Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, ListItemIcon, ListItemText, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
 
@@ -130,7 +131,7 @@ export function AutomationsHeader({
           >
             New automation
           </Button>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <LayerMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
             <MenuItem
               data-testid="new-chatbot"
               disabled={closeMenuThen(actions.newChatbotFlow) === undefined}
@@ -150,7 +151,7 @@ export function AutomationsHeader({
               </ListItemIcon>
               <ListItemText primary="Simple rule" secondary="When X happens, do Y" />
             </MenuItem>
-          </Menu>
+          </LayerMenu>
         </>
       }
     />

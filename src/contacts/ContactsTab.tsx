@@ -14,7 +14,6 @@ import {
   Checkbox,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   InputAdornment,
   TextField,
@@ -26,6 +25,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
 import { formatCount } from '../app/format-number';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
@@ -121,7 +121,7 @@ export function ContactsTab(props: ContactsTabProps) {
         <>
           {pane}
           {sheet.drawn && (
-            <Drawer
+            <LayerSheet
               anchor="bottom"
               open={sheet.open}
               onClose={props.closeContactProfile}
@@ -153,7 +153,7 @@ export function ContactsTab(props: ContactsTabProps) {
                 </Tooltip>
               </Box>
               <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>{props.profile}</Box>
-            </Drawer>
+            </LayerSheet>
           )}
         </>
       )}

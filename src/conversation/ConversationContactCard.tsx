@@ -3,11 +3,11 @@
 // cannot be loaded shows the sheet without one.
 
 import ContactPage from '@mui/icons-material/ContactPageOutlined';
-import { Avatar, Box, Button, Chip, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import type { Contact } from '../contacts/contact-records';
 import { contactTitle } from '../contacts/contact-records';
 import { fetchContact } from '../contacts/contacts-api';
@@ -30,7 +30,6 @@ export function ConversationContactCard({
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const [loading, setLoading] = useState(false);
   const asking = useRef(false);
-  useBackLayer(sheet !== undefined, () => setSheet(undefined));
   const title = contactDisplayName(conversation.contact);
   const contactId = conversation.contact.id;
 
@@ -100,7 +99,7 @@ export function ConversationContactCard({
           View contact
         </Button>
       )}
-      <Drawer
+      <LayerSheet
         anchor="bottom"
         open={sheet !== undefined}
         onClose={() => setSheet(undefined)}
@@ -109,7 +108,7 @@ export function ConversationContactCard({
         }}
       >
         {sheet === undefined ? null : <ContactSheetBody contact={sheet.contact} />}
-      </Drawer>
+      </LayerSheet>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
@@ -45,6 +45,11 @@ export interface ConversationHeaderProps {
   readonly onBack?: (() => void) | undefined;
   readonly onShowDetails?: (() => void) | undefined;
   readonly onRefresh: () => void;
+  /**
+   * On a short screen the strips (reply window, teammates, the way to the contact) stand in the
+   * header's own line, which is then lower, so the thread keeps the height.
+   */
+  readonly strips?: ReactNode;
 }
 
 /** The contact's number, the channel account and, when there is one, the sender number. */
@@ -77,6 +82,7 @@ export function ConversationHeader({
   onBack,
   onShowDetails,
   onRefresh,
+  strips,
 }: ConversationHeaderProps) {
   const actions = useConversationActionsController();
   const detail = useAtomValue(conversationDetailStateProvider);
@@ -132,8 +138,8 @@ export function ConversationHeader({
         alignItems: 'center',
         gap: 1,
         px: 1.5,
-        py: 1,
-        minHeight: 76,
+        py: strips === undefined ? 1 : 0.5,
+        minHeight: strips === undefined ? 76 : 56,
         borderBottom: 1,
         borderColor: 'divider',
       }}
@@ -145,9 +151,12 @@ export function ConversationHeader({
           </IconButton>
         </Tooltip>
       ) : null}
-      <Avatar aria-hidden sx={{ width: 36, height: 36 }}>
-        {contactInitial(name)}
-      </Avatar>
+      {/* Beside the strips the name needs the room more than its initial does. */}
+      {strips === undefined ? (
+        <Avatar aria-hidden sx={{ width: 36, height: 36 }}>
+          {contactInitial(name)}
+        </Avatar>
+      ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
           {name}
@@ -158,6 +167,14 @@ export function ConversationHeader({
           </Typography>
         </Box>
       </Box>
+      {strips === undefined ? null : (
+        <Box
+          data-testid="conversation-strips-line"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flexShrink: 1, maxWidth: '50%' }}
+        >
+          {strips}
+        </Box>
+      )}
       {busy ? (
         <CircularProgress
           size={20}

@@ -17,12 +17,12 @@ import {
   IconButton,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Tooltip,
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { InboxAccess } from '../inbox/conversation-list-providers';
 import {
   PRIORITY_LABELS,
@@ -111,7 +111,7 @@ function DropDown({
           )}
         </span>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {anchor === null
           ? null
           : items().map((item) => (
@@ -132,7 +132,7 @@ function DropDown({
                 <ListItemText>{item.label}</ListItemText>
               </MenuItem>
             ))}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

@@ -4,8 +4,9 @@
 
 import ArticleIcon from '@mui/icons-material/Article';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { MediaKind } from '../integrations/media-upload-records';
 import { ComposerToolButton } from './ComposerToolButton';
 import type { RichToolsView } from './rich-tools-view';
@@ -39,7 +40,7 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }:
       >
         <AttachFileIcon />
       </ComposerToolButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {RICH_MEDIA_KINDS.map((kind) => {
           const Icon = MEDIA_KIND_ICONS[kind];
           return (
@@ -51,7 +52,7 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }:
             </MenuItem>
           );
         })}
-      </Menu>
+      </LayerMenu>
       {afterMedia}
       <ComposerToolButton
         tooltip={view.templateTooltip}

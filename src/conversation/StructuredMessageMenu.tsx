@@ -6,8 +6,9 @@ import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import ListIcon from '@mui/icons-material/List';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SmartButtonIcon from '@mui/icons-material/SmartButton';
-import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ComponentType, useId, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { ComposerToolButton } from './ComposerToolButton';
 import { StructuredMessageKind } from './structured-message-records';
 
@@ -40,7 +41,12 @@ export function StructuredMessageMenu({ enabled, tooltip, onPick }: StructuredMe
       >
         <AddCommentOutlinedIcon />
       </ComposerToolButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null && enabled} onClose={() => setAnchor(null)}>
+      <LayerMenu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null && enabled}
+        onClose={() => setAnchor(null)}
+      >
         {StructuredMessageKind.members.map((kind) => {
           const Icon = KIND_ICONS[kind];
           return (
@@ -60,7 +66,7 @@ export function StructuredMessageMenu({ enabled, tooltip, onPick }: StructuredMe
             </MenuItem>
           );
         })}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

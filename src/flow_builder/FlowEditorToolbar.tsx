@@ -26,13 +26,13 @@ import {
   Divider,
   IconButton,
   ListItemIcon,
-  Menu,
   MenuItem,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { FlowStatusPill } from './FlowStatusPill';
 import { EDITOR_HEADER_HEIGHT } from './flow-editor-edits';
@@ -176,7 +176,7 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
             </IconButton>
           </span>
         </Tooltip>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <LayerMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           {props.menuEntries.flatMap(({ value, label, enabled, dividerBefore }) => [
             ...(dividerBefore ? [<Divider key={`divider-${value}`} sx={{ my: 1 }} />] : []),
             <MenuItem
@@ -189,7 +189,7 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
               {label}
             </MenuItem>,
           ])}
-        </Menu>
+        </LayerMenu>
       </Stack>
     </Box>
   );

@@ -2,9 +2,10 @@
 // helpdesk question when the catalog offers something for them. Each choice applies at once.
 
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, MenuItem, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { HelpdeskCatalog, MyQueriesFilter } from './my-queries-records';
 import {
   applyFilterChoice,
@@ -64,7 +65,7 @@ function FilterMenu({
         </Typography>
         <ArrowDropDownIcon fontSize="small" aria-hidden />
       </ButtonBase>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {dropdown.options.map((option) => (
           <MenuItem
             key={option.value}
@@ -77,7 +78,7 @@ function FilterMenu({
             {option.label}
           </MenuItem>
         ))}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

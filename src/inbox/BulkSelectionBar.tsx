@@ -2,8 +2,9 @@
 // actions on them. The bar takes the focus when it appears, so Escape and Control/Command+A work at
 // once; the list pane forwards the keys pressed anywhere in it while selection mode is on.
 
-import { Box, Button, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useConversationBulkController } from './conversation-bulk-controller';
 import { useConversationListController } from './conversation-list-controller';
 import type { InboxAccess } from './conversation-list-providers';
@@ -70,7 +71,7 @@ function MenuButton({
           </Button>
         </span>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {anchor === null
           ? null
           : entries().map((entry) => (
@@ -84,7 +85,7 @@ function MenuButton({
                 {entry.label}
               </MenuItem>
             ))}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

@@ -12,9 +12,9 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, Drawer, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { memo, useEffect, useId, useRef, useState } from 'react';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import {
@@ -88,7 +88,6 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheet = useSheetOpenedOnce(sheetOpen);
   const sheetTitle = useId();
-  useBackLayer(folded && sheetOpen, () => setSheetOpen(false));
   const setCount = setFilterCount(query);
   const queueOptions = queueFilterOptions(queues);
   const selectedQueue = query.queueId ?? '';
@@ -193,7 +192,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
         </>
       )}
       {folded && sheet.drawn ? (
-        <Drawer
+        <LayerSheet
           anchor="bottom"
           open={sheet.open}
           onClose={() => setSheetOpen(false)}
@@ -224,7 +223,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
           >
             Done
           </Button>
-        </Drawer>
+        </LayerSheet>
       ) : null}
     </Box>
   );

@@ -4,17 +4,9 @@
 
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  ButtonBase,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, ListItemIcon, ListItemText, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { VISUALLY_HIDDEN } from './visually-hidden';
 
@@ -81,7 +73,7 @@ export function MenuChip<T>({
         <ArrowDropDownIcon fontSize="small" aria-hidden />
       </ButtonBase>
       {menuOpened ? (
-        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {options.map((option) => {
             const chosen = Object.is(option, selected);
             return (
@@ -91,7 +83,7 @@ export function MenuChip<T>({
               </MenuItem>
             );
           })}
-        </Menu>
+        </LayerMenu>
       ) : null}
     </>
   );
@@ -151,7 +143,7 @@ export function MenuPill<T>({ icon, label, enabled, items, onSelect, tooltip, te
         </span>
       </Tooltip>
       {menuOpened ? (
-        <Menu id={menuId} anchorEl={open?.anchor} open={open !== null} onClose={() => setOpen(null)}>
+        <LayerMenu id={menuId} anchorEl={open?.anchor} open={open !== null} onClose={() => setOpen(null)}>
           {(open?.entries ?? []).map((entry) => (
             <MenuItem
               key={`${String(entry.value)}-${entry.label}`}
@@ -163,7 +155,7 @@ export function MenuPill<T>({ icon, label, enabled, items, onSelect, tooltip, te
               {entry.label}
             </MenuItem>
           ))}
-        </Menu>
+        </LayerMenu>
       ) : null}
     </>
   );

@@ -33,6 +33,7 @@ import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { RequestOrder, useScopeKey } from '../app/scope';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidthAs, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useShownRef } from '../app/ui/use-shown';
@@ -119,7 +120,8 @@ function DiscoverPane({
         }}
       />
       <Box
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.25 }}
+        // Rows 12 apart, so each chip's touch band stays its own.
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '12px', mt: 1.25 }}
         role="group"
         aria-label="Categories"
       >
@@ -248,8 +250,12 @@ function ConnectedAppsPane({
   );
 }
 
-/** A connector's page in its frame: back to the catalogue, the connector's header and its body. */
+/**
+ * A connector's page in its frame: back to the catalogue, the connector's header and its body. It
+ * stands over the catalogue as a layer, so the system Back returns to the catalogue too.
+ */
 function ConnectorAppFrame({ connector, onClose, body }: ConnectorAppProps & { readonly body: ReactNode }) {
+  useBackLayer(true, onClose);
   return (
     <Box data-testid={`connector-app-${connector.key}`}>
       <ConnectorPageFrame>

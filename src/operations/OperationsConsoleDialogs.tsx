@@ -3,17 +3,9 @@
 // secret-like value redacted.
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
-import {
-  Box,
-  Drawer,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useId } from 'react';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { ReadingDialog } from '../app/ui/ReadingDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { OperationsRecord } from './operations-records';
@@ -30,7 +22,7 @@ export function AreaActionSheet({
 }) {
   const titleId = useId();
   return (
-    <Drawer
+    <LayerSheet
       anchor="bottom"
       open={controls.open}
       onClose={() => controls.close()}
@@ -59,7 +51,7 @@ export function AreaActionSheet({
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </LayerSheet>
   );
 }
 

@@ -4,8 +4,9 @@
 
 import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, Button, Card, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, MenuItem, Stack, Typography } from '@mui/material';
 import { memo, useRef, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import type { PartnerClient } from './partner-records';
 import {
@@ -61,7 +62,7 @@ function ClientMenu({
       </IconButton>
       {/* Mounted only while open: a long list carries one button per card, not one menu. */}
       {anchor === null ? null : (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+        <LayerMenu anchorEl={anchor} open onClose={() => setAnchor(null)}>
           {clientMenuEntries(client, hasActivePackage).map((entry) => (
             <MenuItem
               key={entry.value}
@@ -73,7 +74,7 @@ function ClientMenu({
               {entry.label}
             </MenuItem>
           ))}
-        </Menu>
+        </LayerMenu>
       )}
     </>
   );

@@ -5,19 +5,11 @@ import InstallDesktopRounded from '@mui/icons-material/InstallDesktopRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import {
-  Avatar,
-  ButtonBase,
-  Divider,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Typography,
-} from '@mui/material';
+import { Avatar, ButtonBase, Divider, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
@@ -115,7 +107,7 @@ export function AccountMenu({
         ) : null}
       </ButtonBase>
       {opened ? (
-        <Menu
+        <LayerMenu
           id={menuId}
           anchorEl={anchor}
           open={open}
@@ -157,7 +149,7 @@ export function AccountMenu({
             </ListItemIcon>
             <ListItemText primary="Sign out" />
           </MenuItem>
-        </Menu>
+        </LayerMenu>
       ) : null}
     </>
   );

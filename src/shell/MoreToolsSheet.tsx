@@ -2,19 +2,10 @@
 // that shows a shadow at an edge while more of it lies beyond.
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import {
-  Box,
-  Drawer,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ProductSection } from '../app/product-sections';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { sectionDestination } from './section-destinations';
 import { moreToolsSections } from './shell-view';
 
@@ -47,9 +38,8 @@ export interface MoreToolsSheetProps {
 
 export function MoreToolsSheet({ open, visibleSections, current, onClose }: MoreToolsSheetProps) {
   const sections = moreToolsSections(visibleSections);
-  useBackLayer(open, () => onClose(undefined));
   return (
-    <Drawer
+    <LayerSheet
       anchor="bottom"
       open={open}
       onClose={() => onClose(undefined)}
@@ -102,6 +92,6 @@ export function MoreToolsSheet({ open, visibleSections, current, onClose }: More
           );
         })}
       </List>
-    </Drawer>
+    </LayerSheet>
   );
 }

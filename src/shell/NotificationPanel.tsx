@@ -10,7 +10,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import {
   Box,
   Button,
-  Drawer,
   IconButton,
   List,
   ListItem,
@@ -22,7 +21,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import {
   hasPushAdapter,
   PushRegistrationStatus,
@@ -117,13 +116,12 @@ export interface NotificationPanelProps {
 
 export function NotificationPanel({ open, onClose, onOpenSettings }: NotificationPanelProps) {
   const titleId = useId();
-  useBackLayer(open, onClose);
   const openSettings = () => {
     onClose();
     onOpenSettings();
   };
   return (
-    <Drawer
+    <LayerSheet
       anchor="bottom"
       open={open}
       onClose={onClose}
@@ -180,6 +178,6 @@ export function NotificationPanel({ open, onClose, onOpenSettings }: Notificatio
           </ListItem>
         </List>
       </Box>
-    </Drawer>
+    </LayerSheet>
   );
 }

@@ -25,7 +25,6 @@ import {
   ListItemAvatar,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Paper,
   Stack,
@@ -33,6 +32,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode, useId, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type {
   WorkspaceInvitation,
@@ -160,7 +160,7 @@ function MemberMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('role')}>
           <ListItemIcon>
             <ManageAccountsIcon fontSize="small" />
@@ -173,7 +173,7 @@ function MemberMenu({
           </ListItemIcon>
           Remove member
         </MenuItem>
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

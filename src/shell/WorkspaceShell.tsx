@@ -13,6 +13,7 @@ import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { backLayerInView } from '../app/ui/use-back-layer';
 import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
+import { useShortScreen } from '../app/ui/use-short-screen';
 import { MoreToolsSheet } from './MoreToolsSheet';
 import { openConversationLink } from './open-conversation-link';
 import { SectionSidebar } from './SectionSidebar';
@@ -78,6 +79,7 @@ function ShellFrame({
   const context = useAtomValue(shellNavigationContextProvider);
   const width = useWindowWidth();
   const fullScreenPage = useAtomValue(fullScreenPageProvider);
+  const short = useShortScreen();
   const route: ShellRoute = { sectionSlug, workspaceId, conversationId };
 
   const [hold, setHold] = useState<ShellHold>(() => {
@@ -170,7 +172,9 @@ function ShellFrame({
         session={session}
         openSecurity={openSecurity}
         openChannels={visible.includes('channels') ? () => selectSection('channels') : undefined}
-        foldStatus={!layout.sidebar}
+        // A short screen (a phone held sideways) folds the strip as a narrow one does, beside the
+        // sidebar as well, so the page keeps the height.
+        foldStatus={!layout.sidebar || short}
         hideStatus={fullScreenPage && !layout.sidebar}
       />
       <Box

@@ -5,12 +5,12 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Badge, Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Badge, Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { toneColor, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
@@ -29,7 +29,6 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
   const titleId = useId();
   const chip = statusSummaryChipOf(statusChipsOf(summary));
   const Icon = chip.attention === 0 ? CheckCircleOutlined : ErrorOutlineRounded;
-  useBackLayer(open, () => setOpen(false));
   const openChannels = onOpenChannels
     ? () => {
         setOpen(false);
@@ -69,7 +68,7 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
         </IconButton>
       </Box>
       {sheet.drawn ? (
-        <Drawer
+        <LayerSheet
           anchor="bottom"
           open={sheet.open}
           onClose={() => setOpen(false)}
@@ -94,7 +93,7 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
           <Box sx={{ px: 3, overflowY: 'auto' }}>
             <WorkspaceStatusStrip summary={summary} onOpenChannels={openChannels} inSheet />
           </Box>
-        </Drawer>
+        </LayerSheet>
       ) : null}
     </>
   );

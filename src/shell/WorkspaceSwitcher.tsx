@@ -8,7 +8,6 @@ import {
   CircularProgress,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Snackbar,
   Tooltip,
@@ -18,6 +17,7 @@ import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Session } from '../app/session-records';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { sessionController } from '../auth/session-controller';
@@ -152,7 +152,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
         </span>
       </Tooltip>
       {menuOpened ? (
-        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <LayerMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {choices.map((workspace) => {
             const isCurrent = workspace.id === current?.id;
             return (
@@ -181,7 +181,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
               </MenuItem>
             );
           })}
-        </Menu>
+        </LayerMenu>
       ) : null}
       {failureShown ? (
         <Snackbar

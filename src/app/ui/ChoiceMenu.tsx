@@ -1,9 +1,10 @@
 // A menu of choices opened from one control (a "more" button, an "Add" button): the control says
-// it opens a menu and whether it is open, each choice closes the menu before it runs, and every
-// item takes a finger's height.
+// it opens a menu and whether it is open, each choice closes the menu before it runs, every item
+// takes a finger's height, and the system Back closes the menu alone.
 
-import { Menu, MenuItem } from '@mui/material';
+import { MenuItem } from '@mui/material';
 import { type MouseEvent, useId, useState } from 'react';
+import { LayerMenu } from './LayerOverlays';
 
 export interface MenuChoice {
   /** Tells two choices of one label apart; the label otherwise. */
@@ -50,7 +51,7 @@ export function ChoiceMenu({
   readonly choices: readonly MenuChoice[];
 }) {
   return (
-    <Menu id={menu.id} anchorEl={menu.anchor} open={menu.anchor !== null} onClose={menu.close}>
+    <LayerMenu id={menu.id} anchorEl={menu.anchor} open={menu.anchor !== null} onClose={menu.close}>
       {choices.map((choice) => (
         <MenuItem
           key={choice.key ?? choice.label}
@@ -63,6 +64,6 @@ export function ChoiceMenu({
           {choice.label}
         </MenuItem>
       ))}
-    </Menu>
+    </LayerMenu>
   );
 }

@@ -1,29 +1,65 @@
-// A layer over the page (a dialog, a sheet, a conversation opened over its list) is a history
-// entry of its own, so the system Back (the Android shell's back key, a browser's back) closes the
-// layer before the page moves. The entry keeps the page's address and router state and adds the
-// open layers' marks; a layer closed in the app takes its own entry back off.
+// A layer over the page (a dialog, a sheet, a menu, a conversation opened over its list) is a
+// history entry of its own, so the system Back (the Android shell's back key, a browser's back)
+// closes the layer before the page moves. The entry keeps the page's address and router state and
+// adds the open layers' marks; a layer closed in the app takes its own entry back off.
 
 import { useEffect, useRef } from 'react';
 
 const LAYERS = 'openLayers';
+/** How long a step back of our own may take before the layers waiting on it go on without it. */
+const STEP_BACK_MS = 1000;
 
 let made = 0;
 /** Layers open now. */
 const live = new Set<string>();
 /** Layers whose component let go while their entry was still in view, and not yet taken back. */
 const released = new Set<string>();
-let skipping = false;
+let watching = false;
+/** Steps back this module took whose popstate has not come yet. */
+let stepsPending = 0;
+let stepTimer: ReturnType<typeof setTimeout> | undefined;
+/** Layers opened while a step back was on its way: they take their entry once it has landed. */
+const waiting = new Set<() => void>();
+
+function settleSteps(): void {
+  stepsPending = 0;
+  clearTimeout(stepTimer);
+  stepTimer = undefined;
+  const ready = [...waiting];
+  waiting.clear();
+  for (const start of ready) start();
+}
 
 /**
- * Back onto the entry of a layer that is gone (a page moved from inside a dialog, which then
- * closed, or an entry of an earlier visit) goes one further back: there is nothing to close there.
+ * Steps back one entry. A layer opened before the step has landed (a menu's choice that opens a
+ * dialog a moment after the menu let go) pushes its entry after it, so the step takes back the
+ * menu's entry and not the dialog's, and the dialog does not read the step as its own Back.
  */
-function skipGoneLayers(): void {
-  if (skipping) return;
-  skipping = true;
+function stepBack(): void {
+  stepsPending += 1;
+  clearTimeout(stepTimer);
+  stepTimer = setTimeout(settleSteps, STEP_BACK_MS);
+  globalThis.history.back();
+}
+
+/**
+ * Watches every step through history, before any layer does. Back onto the entry of a layer that
+ * is gone (a page moved from inside a dialog, which then closed, or an entry of an earlier visit)
+ * goes one further back: there is nothing to close there.
+ */
+function watchSteps(): void {
+  if (watching) return;
+  watching = true;
   globalThis.addEventListener('popstate', () => {
     const top = layersInView().at(-1);
-    if (top !== undefined && !live.has(top) && !released.has(top)) globalThis.history.back();
+    if (top !== undefined && !live.has(top) && !released.has(top)) {
+      if (stepsPending > 0) stepsPending -= 1;
+      stepBack();
+      return;
+    }
+    if (stepsPending === 0) return;
+    stepsPending -= 1;
+    if (stepsPending === 0) settleSteps();
   });
 }
 
@@ -48,7 +84,8 @@ function pushLayer(token: string): void {
   const layers = layersInView();
   const top = layers.at(-1);
   if (top !== undefined && released.has(top)) {
-    // The same layer let go and came straight back (a remount): it takes over the entry.
+    // The layer on top let go in this same moment (a remount, or a menu whose choice opened this
+    // dialog): this one takes over its entry.
     released.delete(top);
     globalThis.history.replaceState({ ...below, [LAYERS]: [...layers.slice(0, -1), token] }, '');
     return;
@@ -68,11 +105,11 @@ export function useBackLayer(open: boolean, onBack: () => unknown): void {
   });
   useEffect(() => {
     if (!open || typeof globalThis.history?.pushState !== 'function') return;
-    skipGoneLayers();
+    watchSteps();
     made += 1;
     const token = `layer-${made}`;
     live.add(token);
-    pushLayer(token);
+    let started = false;
     let gone = false;
     const onPop = () => {
       if (gone || layersInView().includes(token)) return;
@@ -83,16 +120,24 @@ export function useBackLayer(open: boolean, onBack: () => unknown): void {
       gone = true;
       live.delete(token);
     };
-    globalThis.addEventListener('popstate', onPop);
+    const start = () => {
+      started = true;
+      pushLayer(token);
+      globalThis.addEventListener('popstate', onPop);
+    };
+    if (stepsPending > 0) waiting.add(start);
+    else start();
     return () => {
+      waiting.delete(start);
       globalThis.removeEventListener('popstate', onPop);
       live.delete(token);
-      if (gone || layersInView().at(-1) !== token) return;
+      if (!started || gone || layersInView().at(-1) !== token) return;
       released.add(token);
-      // Taken back a moment later, unless the layer came straight back and took the entry over.
+      // Taken back a moment later, unless another layer came straight after it and took the entry
+      // over (a remount, or a dialog a menu's choice opened).
       setTimeout(() => {
         if (!released.delete(token)) return;
-        if (layersInView().at(-1) === token) globalThis.history.back();
+        if (layersInView().at(-1) === token) stepBack();
       }, 0);
     };
   }, [open]);

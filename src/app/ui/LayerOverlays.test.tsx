@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { MenuItem } from '@mui/material';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
+import { LayerMenu, LayerSheet } from './LayerOverlays';
+import { SlotDialog } from './SlotDialog';
+import { backLayerInView, useBackLayer } from './use-back-layer';
+import { useDialogSlot } from './use-dialog-slot';
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  // What the test left open takes its entries back before the next one begins.
+  await waitFor(() => expect(backLayerInView()).toBe(false));
+});
+
+/** The browser's own Back, answered once its popstate has run. */
+async function pressBack() {
+  await act(async () => {
+    const popped = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    globalThis.history.back();
+    await popped;
+  });
+}
+
+function openLayers(): readonly string[] {
+  const layers = (globalThis.history.state as { openLayers?: string[] } | null)?.openLayers;
+  return layers ?? [];
+}
+
+/** A layer already open under the piece: a conversation opened over its list. */
+function Under({ onBack, children }: { readonly onBack: () => void; readonly children: ReactNode }) {
+  useBackLayer(true, onBack);
+  return <>{children}</>;
+}
+
+function ChoiceMenuPiece() {
+  const menu = useMenuAnchor();
+  return (
+    <>
+      <button type="button" {...menu.trigger}>
+        Open
+      </button>
+      <ChoiceMenu menu={menu} choices={[{ label: 'Rename', run: () => undefined }]} />
+    </>
+  );
+}
+
+function LayerMenuPiece() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button type="button" onClick={(event) => setAnchor(event.currentTarget)}>
+        Open
+      </button>
+      <LayerMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem>Rename</MenuItem>
+      </LayerMenu>
+    </>
+  );
+}
+
+function LayerSheetPiece() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <LayerSheet open={open} onClose={() => setOpen(false)}>
+        <div role="menu" aria-label="Sheet">
+          Rename
+        </div>
+      </LayerSheet>
+    </>
+  );
+}
+
+describe('a menu or sheet over another layer and the system Back', () => {
+  it.each([
+    ['a menu of choices', ChoiceMenuPiece],
+    ['a toolkit menu', LayerMenuPiece],
+    ['a bottom sheet', LayerSheetPiece],
+  ])('Back closes %s and leaves the layer under it open', async (_name, Piece) => {
+    const underBack = vi.fn();
+    render(
+      <Under onBack={underBack}>
+        <Piece />
+      </Under>,
+    );
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('menu');
+    expect(openLayers()).toHaveLength(2);
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(underBack).not.toHaveBeenCalled();
+    expect(openLayers()).toHaveLength(1);
+  });
+
+  it('a piece closed in the app takes its own entry back, and the layer under it stays', async () => {
+    const underBack = vi.fn();
+    render(
+      <Under onBack={underBack}>
+        <LayerSheetPiece />
+      </Under>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('menu');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    expect(underBack).not.toHaveBeenCalled();
+  });
+});
+
+/** A menu whose "Rename" choice opens a dialog: at once, or once `later` lets it. */
+function MenuThenDialog({ later }: { readonly later?: (open: () => void) => void }) {
+  const menu = useMenuAnchor();
+  const dialogs = useDialogSlot();
+  const openDialog = () =>
+    void dialogs.open((controls) => (
+      <SlotDialog controls={controls} title="Rename">
+        Body
+      </SlotDialog>
+    ));
+  return (
+    <>
+      <button type="button" {...menu.trigger}>
+        Open
+      </button>
+      <ChoiceMenu
+        menu={menu}
+        choices={[{ label: 'Rename', run: () => (later ? later(openDialog) : openDialog()) }]}
+      />
+      {dialogs.element}
+    </>
+  );
+}
+
+describe('a menu choice that opens a dialog', () => {
+  it('leaves the dialog’s entry alone in place of the menu’s', async () => {
+    render(<MenuThenDialog />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Rename' }));
+    await screen.findByRole('dialog', { name: 'Rename' });
+    // One mark: the dialog's, where the menu's was.
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backLayerInView()).toBe(false);
+  });
+
+  it('keeps a dialog opened while the menu’s entry is still being taken back', async () => {
+    // The menu's step back is held until the dialog has opened, as when the dialog's code arrives
+    // between the step being asked for and its landing.
+    const back = globalThis.history.back.bind(globalThis.history);
+    let heldStep: (() => void) | undefined;
+    vi.spyOn(globalThis.history, 'back').mockImplementation(() => {
+      heldStep = back;
+    });
+    let openDialog: (() => void) | undefined;
+    render(<MenuThenDialog later={(open) => (openDialog = open)} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Rename' }));
+    await waitFor(() => expect(heldStep).toBeDefined());
+    act(() => openDialog?.());
+    await screen.findByRole('dialog', { name: 'Rename' });
+
+    vi.mocked(globalThis.history.back).mockRestore();
+    const landed = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    heldStep?.();
+    await act(async () => {
+      await landed;
+    });
+    // The step took the menu's entry back, and the dialog took an entry of its own after it.
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    expect(screen.getByRole('dialog', { name: 'Rename' })).toBeVisible();
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backLayerInView()).toBe(false);
+  });
+});
