@@ -14,12 +14,12 @@ import {
   IconButton,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Tooltip,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, type Ref, useRef, useState } from 'react';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShortScreen } from '../app/ui/use-short-screen';
@@ -219,9 +219,9 @@ function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) 
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null && enabled} onClose={close}>
+      <LayerMenu anchorEl={anchor} open={anchor !== null && enabled} onClose={close}>
         {items}
-      </Menu>
+      </LayerMenu>
     </>
   );
 }

@@ -6,12 +6,12 @@
 // the remaining height, the copilot panel while it is open and the composer bar. The live channel
 // of the conversation runs while the view is shown; the composer lives as long as the view.
 
-import { Box, Drawer } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { LayerSheet } from '../app/ui/LayerOverlays';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShortScreen } from '../app/ui/use-short-screen';
 import {
@@ -72,7 +72,6 @@ export function ConversationView({
   const refreshInbox = useCallback(() => list.refresh(true), [list]);
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
-  useBackLayer(detailsOpen, () => setDetailsOpen(false));
   const composer = useConversationComposer(conversationId);
   const startNew = useAtomValue(newConversationStarterProvider);
   const short = useShortScreen();
@@ -193,7 +192,7 @@ export function ConversationView({
       />
       {dialogs.element}
       {showDetailsButton ? (
-        <Drawer
+        <LayerSheet
           anchor="bottom"
           open={detailsOpen}
           onClose={() => setDetailsOpen(false)}
@@ -205,7 +204,7 @@ export function ConversationView({
           }}
         >
           <ConversationDetailsPanel key={conversation.id} detail={detail} />
-        </Drawer>
+        </LayerSheet>
       ) : null}
     </Box>
   );
