@@ -111,6 +111,31 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await expect(notice(page)).toBeHidden();
 });
 
+/** Every view of the switch stands in full in its row, clear of the refresh control beside it. */
+async function expectEveryViewShown(page: Page, refresh: string) {
+  const box = async (locator: ReturnType<Page['locator']>) => {
+    const found = await locator.boundingBox();
+    if (found === null) throw new Error('Not laid out.');
+    return found;
+  };
+  const row = await box(page.getByTestId('console-view-switch'));
+  const control = await box(page.getByTestId(refresh));
+  for (const name of ['Today', 'Workspaces', 'This week']) {
+    const tab = await box(page.getByTestId('console-view-switch').getByRole('tab', { name }));
+    expect(tab.x).toBeGreaterThanOrEqual(row.x - 0.5);
+    expect(tab.x + tab.width).toBeLessThanOrEqual(Math.min(row.x + row.width, control.x) + 0.5);
+  }
+}
+
+test('on a phone the view switch shows all three views beside the refresh control', async ({ page }) => {
+  await openConsole(page);
+  await expectEveryViewShown(page, 'console-reload-attention');
+  await showView(page, 'This week');
+  await expect(page.getByTestId('review-revenue-card')).toBeVisible();
+  await expectEveryViewShown(page, 'console-reload-review');
+  await expectNoSeriousA11yViolations(page, 'the business review on a phone');
+});
+
 test('staff review the business over a week and a month and open a workspace from it', async ({ page }) => {
   await openConsole(page);
   await showView(page, 'This week');

@@ -57,6 +57,8 @@ const CONSOLE_DIALOGS: ConsoleDialogs = {
 };
 
 export const SIDE_BY_SIDE_WIDTH = 1000;
+/** Below this width the view switch draws its views closer and without icons, so all three stand beside the refresh. */
+const ROOMY_VIEWS_WIDTH = 480;
 const LIST_WIDTH = 360;
 
 const VIEWS = [
@@ -104,6 +106,7 @@ function PlatformConsole({
   const [search, setSearch] = useState(start.search);
   const frame = useRef<HTMLDivElement | null>(null);
   const wide = useElementWidthAtLeast(frame, SIDE_BY_SIDE_WIDTH);
+  const roomyViews = useElementWidthAtLeast(frame, ROOMY_VIEWS_WIDTH);
   const slot = useDialogSlot();
   const shown = useShownRef();
   const userId = sessionOf(useAtomValue(sessionProvider))?.user.id ?? '';
@@ -186,10 +189,11 @@ function PlatformConsole({
           value={view}
           onChange={switchView}
           grow
+          dense={!roomyViews}
           tabs={VIEWS.map(({ view: member, label, Icon }) => ({
             value: member,
             label,
-            icon: <Icon fontSize="small" aria-hidden />,
+            icon: roomyViews ? <Icon fontSize="small" aria-hidden /> : undefined,
           }))}
         />
         {view === 'today' ? (

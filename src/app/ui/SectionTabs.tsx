@@ -22,9 +22,12 @@ export interface SectionTabsProps<V extends string | number> {
   readonly testId?: string;
   /** Let the row take the free width beside other controls. */
   readonly grow?: boolean;
+  /** Tabs padded by 8 pixels a side instead of 16, with no least width, for a narrow row to hold them all. */
+  readonly dense?: boolean;
 }
 
 const TAB_SX = { minHeight: 44, textTransform: 'none', fontWeight: 600 } as const;
+const DENSE_TAB_SX = { ...TAB_SX, minWidth: 0, px: 1 } as const;
 
 /**
  * The row's scrollbar is hidden by the toolkit's own style (no scrollbar width, no scrollbar
@@ -48,6 +51,7 @@ export function SectionTabs<V extends string | number>({
   onChange,
   testId,
   grow = false,
+  dense = false,
 }: SectionTabsProps<V>) {
   return (
     <Tabs
@@ -70,7 +74,7 @@ export function SectionTabs<V extends string | number>({
           data-testid={tab.testId}
           id={tab.id}
           aria-controls={tab.controls}
-          sx={TAB_SX}
+          sx={dense ? DENSE_TAB_SX : TAB_SX}
         />
       ))}
     </Tabs>
