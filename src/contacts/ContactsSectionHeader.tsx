@@ -14,10 +14,11 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt';
 import PersonSearchIcon from '@mui/icons-material/PersonSearchOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import UploadIcon from '@mui/icons-material/UploadFile';
-import { Box, Button, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, ListItemText, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactElement, useId, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LayerMenu } from '../app/ui/LayerOverlays';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
@@ -90,7 +91,12 @@ function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions
         </IconButton>
       </Tooltip>
       {menuDrawn && (
-        <Menu id={menuId} anchorEl={anchor} open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
+        <LayerMenu
+          id={menuId}
+          anchorEl={anchor}
+          open={anchor !== undefined}
+          onClose={() => setAnchor(undefined)}
+        >
           {MENU_ENTRIES.map((entry) => (
             <MenuItem
               key={entry.key}
@@ -102,7 +108,7 @@ function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions
               <ListItemText primary={entry.title} secondary={entry.detail} />
             </MenuItem>
           ))}
-        </Menu>
+        </LayerMenu>
       )}
     </>
   );
