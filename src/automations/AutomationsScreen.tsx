@@ -11,6 +11,7 @@ import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { type ScreenAction, useScreenAction } from '../app/ui/use-screen-action';
@@ -151,9 +152,13 @@ function AutomationsBody({ state, wide, openFlowBuilder, flowCard, dialogs, auth
   const idle = state.activity === 'idle';
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
   const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
+  const inView = useDetailInView(!wide, state.selectedAutomationId);
 
   const listActions: AutomationListActions = {
-    select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
+    select: whenIdle((id: string) => {
+      inView.tapped(id);
+      void controller.openAutomationDetail(id);
+    }),
     filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
     filterTrigger: whenIdle((trigger) => void controller.applyListFilters({ trigger })),
   };
@@ -221,7 +226,7 @@ function AutomationsBody({ state, wide, openFlowBuilder, flowCard, dialogs, auth
       ) : (
         <Stack spacing={2}>
           <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
-          {detail}
+          <Box ref={inView.detail}>{detail}</Box>
         </Stack>
       )}
       {dialogs.element}

@@ -23,6 +23,7 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
+import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -193,6 +194,7 @@ function CampaignsBody({
   const platform = useAtomValue(runtimePlatformProvider);
   const canManage = canManageCampaigns(role, capabilities, platform);
   const idle = state.operation === 'idle';
+  const inView = useDetailInView(!sideBySide, state.selectedCampaignId);
   const prefill = useAtomValue(campaignPrefillHolder);
   const [saveNote, setSaveNote] = useState<string | undefined>(undefined);
   const timeZone = useTimeZone();
@@ -495,7 +497,10 @@ function CampaignsBody({
   const list = (
     <CampaignListPane
       state={state}
-      onSelectCampaign={whenIdle((id: string) => void controller.selectCampaign(id))}
+      onSelectCampaign={whenIdle((id: string) => {
+        inView.tapped(id);
+        void controller.selectCampaign(id);
+      })}
       onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}
     />
   );
@@ -560,7 +565,7 @@ function CampaignsBody({
           <Box data-testid="campaign-list-slot" sx={{ height: LIST_PANE_HEIGHT }}>
             {list}
           </Box>
-          {detail}
+          <Box ref={inView.detail}>{detail}</Box>
         </Stack>
       )}
       {dialogs.element}

@@ -1,0 +1,68 @@
+// A section whose list stands above the detail of the record picked in it (a narrow screen) brings
+// that detail into view when a row is tapped, where the member would otherwise see only the row
+// light up; the system Back then takes the page back to the list where it was. Side by side, both
+// are in view already and nothing moves.
+
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useBackLayer } from './use-back-layer';
+
+export interface DetailInView {
+  /** The box that holds the detail: it is brought to the top of the page's scroller. */
+  readonly detail: RefObject<HTMLDivElement | null>;
+  /** Says a row was tapped: once `id` is the record selected, its detail comes into view. */
+  readonly tapped: (id: string) => void;
+}
+
+/** The nearest element above `element` that scrolls it up and down, if any. */
+function scrollerOf(element: HTMLElement): HTMLElement | undefined {
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return undefined;
+}
+
+interface ListPlace {
+  readonly scroller: HTMLElement | undefined;
+  readonly top: number;
+}
+
+/**
+ * While `stacked`, a tap on a row (told through `tapped`) brings the detail of the record then
+ * `selectedId` into view, and adds a history entry whose Back scrolls the page back to where the
+ * list was at the tap.
+ */
+export function useDetailInView(stacked: boolean, selectedId: string | undefined): DetailInView {
+  const detail = useRef<HTMLDivElement | null>(null);
+  const [wanted, setWanted] = useState<{ readonly id: string } | undefined>(undefined);
+  const [place, setPlace] = useState<ListPlace | undefined>(undefined);
+
+  const tapped = useCallback(
+    (id: string) => {
+      // A new object each tap, so a tap on the record already selected brings it into view again.
+      if (stacked) setWanted({ id });
+    },
+    [stacked],
+  );
+
+  useEffect(() => {
+    const element = detail.current;
+    if (wanted === undefined || wanted.id !== selectedId || element === null) return;
+    setWanted(undefined);
+    const scroller = scrollerOf(element);
+    setPlace({ scroller, top: scroller?.scrollTop ?? 0 });
+    element.scrollIntoView?.({ block: 'start' });
+  }, [wanted, selectedId]);
+
+  // Side by side there is nothing to go back to.
+  const back = stacked ? place : undefined;
+  useEffect(() => {
+    if (!stacked) setPlace(undefined);
+  }, [stacked]);
+  useBackLayer(back !== undefined, () => {
+    back?.scroller?.scrollTo({ top: back.top });
+    setPlace(undefined);
+  });
+
+  return { detail, tapped };
+}
