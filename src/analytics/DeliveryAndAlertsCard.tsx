@@ -128,7 +128,8 @@ export function DeliveryAndAlertsCard({
         ) : null}
         {overview && overview.size > 0 ? (
           <Box
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+            // The strip scrolls sideways and so clips: it leaves room for the chips' touch band.
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: '6px' }}
             role="group"
             aria-label="Record groups"
           >

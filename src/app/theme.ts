@@ -141,6 +141,34 @@ export const DEFAULT_COLOR_SCHEMES: ColorSchemes = Object.freeze({
   }),
 });
 
+/** The least a finger's target measures each way, whatever the control draws. */
+export const TOUCH_TARGET_PX = 44;
+
+/**
+ * A control drawn smaller than a finger's target keeps its face and gets a transparent band that
+ * takes the tap: up and down to the target's height, and sideways only where the face is narrower
+ * than the target, never further than the gap to a neighbour, so no neighbour loses its own taps.
+ * Its width is never held, so a row of chips still lays out as drawn.
+ */
+const TOUCH_BAND = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: `max(100%, ${TOUCH_TARGET_PX}px)`,
+    height: `max(100%, ${TOUCH_TARGET_PX}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/** A toggle among others sits against them: its band reaches only up and down. */
+const TOGGLE_TOUCH_BAND = {
+  ...TOUCH_BAND,
+  '&::after': { ...TOUCH_BAND['&::after'], width: '100%' },
+} as const;
+
 /** The theme of one brightness; the default colour's schemes unless a brand brings its own. */
 export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DEFAULT_COLOR_SCHEMES): Theme {
   const scheme = schemes[brightness];
@@ -251,7 +279,9 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
           },
         },
       },
-      MuiChip: { styleOverrides: { root: { borderRadius: 999 } } },
+      // A chip that only shows a value keeps its size; one that is tapped gets the touch band.
+      MuiChip: { styleOverrides: { root: { borderRadius: 999 }, clickable: TOUCH_BAND } },
+      MuiToggleButton: { styleOverrides: { root: TOGGLE_TOUCH_BAND } },
       MuiFab: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiTabs: { defaultProps: { textColor: 'primary', indicatorColor: 'primary' } },
     },

@@ -66,7 +66,8 @@ export function PlansSection({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {hasSubscription && canManage ? <CheckoutClosedNotice /> : null}
           {intervals.length > 1 ? (
-            <Box sx={{ overflowX: 'auto' }}>
+            // Room for the toggles' touch band, which a sideways scroller would clip.
+            <Box sx={{ overflowX: 'auto', py: '3px', my: '-3px' }}>
               <ToggleButtonGroup
                 exclusive
                 size="small"

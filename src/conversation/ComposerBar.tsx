@@ -30,6 +30,7 @@ import type { ConversationMessage } from '../inbox/message-records';
 import type { Snippet } from '../inbox/workspace-records';
 import { ComposerInput } from './ComposerInput';
 import { ComposerRichTools } from './ComposerRichTools';
+import { COMPOSER_TOOL_SX } from './ComposerToolButton';
 import { CopilotPanel } from './CopilotPanel';
 import { COMPOSER_ONE_ROW_MIN_WIDTH, type ComposerBarView, composerBarView } from './composer-bar-view';
 import type { ComposerInputProps } from './composer-hooks';
@@ -108,6 +109,7 @@ export function ComposerBar(props: ComposerBarProps) {
             aria-pressed={view.copilotSelected}
             color={view.copilotSelected ? 'primary' : 'default'}
             onClick={props.onToggleCopilot}
+            sx={COMPOSER_TOOL_SX}
           >
             {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}
           </IconButton>
@@ -214,6 +216,7 @@ function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) 
             aria-expanded={anchor !== null}
             disabled={!enabled || rendering}
             onClick={(event) => setAnchor(event.currentTarget)}
+            sx={COMPOSER_TOOL_SX}
           >
             {rendering ? <CircularProgress size={20} aria-label="Rendering snippet" /> : <BoltIcon />}
           </IconButton>

@@ -4,6 +4,10 @@
 
 import { IconButton, Tooltip } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
+import { TOUCH_TARGET_PX } from '../app/theme';
+
+/** Every composer tool is a full finger's target, not the icon button's 40. */
+export const COMPOSER_TOOL_SX = { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX } as const;
 
 export function ComposerToolButton({
   tooltip,
@@ -35,6 +39,7 @@ export function ComposerToolButton({
           aria-expanded={openMenuId === undefined ? undefined : true}
           disabled={disabled}
           onClick={onClick}
+          sx={COMPOSER_TOOL_SX}
         >
           {children}
         </IconButton>

@@ -186,7 +186,8 @@ const QuickViews = memo(function QuickViews({
       data-testid="inbox-quick-views"
       role="group"
       aria-label="Quick views"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1, scrollbarWidth: 'none' }}
+      // The strip scrolls sideways and so clips: it leaves room for the chips' touch band.
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: '6px', scrollbarWidth: 'none' }}
     >
       {quickViewChips(query, counts).map((chip) => (
         <Chip

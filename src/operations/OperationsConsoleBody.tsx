@@ -502,7 +502,12 @@ export function OperationsConsoleBody({
           {state.area === 'developer' ? <DeveloperDocsCard screen={context.screen} /> : null}
           <AreaOverview state={state} />
           {groups.length > 0 ? (
-            <Box role="group" aria-label="Resource groups" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Box
+              role="group"
+              aria-label="Resource groups"
+              // Rows 12 apart, so each chip's touch band stays its own.
+              sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.5 }}
+            >
               {groups.map(([title, list]) => (
                 <Chip
                   key={title}

@@ -4,6 +4,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import { Box, ButtonBase, Link, type SxProps, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { lineClamp } from '../app/ui/line-clamp';
 import type { GuideSummary } from './guide-records';
 
@@ -42,7 +43,6 @@ const STRIP_SX = {
   flexWrap: 'wrap',
   alignItems: 'center',
   columnGap: '14px',
-  rowGap: '4px',
   mb: '10px',
 };
 
@@ -116,7 +116,8 @@ export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
           variant="body2"
           data-testid={`guide-link-${link.slug}`}
           onClick={() => onOpen(link)}
-          sx={{ fontWeight: 500, minHeight: 32 }}
+          // A full finger's target: the rows of links sit touching, each its own 44 high.
+          sx={{ fontWeight: 500, minHeight: TOUCH_TARGET_PX }}
         >
           {link.title}
         </Link>

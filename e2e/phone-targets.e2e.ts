@@ -1,0 +1,148 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import { openOperations } from './support/operations';
+import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
+
+resetFixtureAfterEach();
+
+const TARGET = 44;
+
+interface TouchArea {
+  readonly name: string;
+  /** How far the taps reach that land on the target, through its centre, each way. */
+  readonly width: number;
+  readonly height: number;
+  /** Whether every point of the drawn control takes its own tap (no neighbour lies over it). */
+  readonly ownFace: boolean;
+}
+
+/**
+ * Where a finger lands on each control: brought to the middle of its scroller, the page is asked
+ * which element a tap at each point would reach, out from the centre until it is another's.
+ */
+async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
+  await expect(targets.first()).toBeVisible();
+  // A control held while its page loads takes no tap at all.
+  for (const target of await targets.all()) await expect(target).toBeEnabled();
+  return targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hits = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && element.contains(hit);
+      };
+      const reach = (dx: number, dy: number) => {
+        let step = 0;
+        while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step += 1;
+        return step;
+      };
+      // Inside each edge of the drawn face, at its middle: rounded corners take no tap of their own,
+      // and toggles side by side share the one pixel of their border.
+      const inset = 2;
+      const edges: [number, number][] = [
+        [x, box.top + inset],
+        [x, box.bottom - inset],
+        [box.left + inset, y],
+        [box.right - inset, y],
+      ];
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName,
+        width: reach(-1, 0) + reach(1, 0) + 1,
+        height: reach(0, -1) + reach(0, 1) + 1,
+        ownFace: hits(x, y) && edges.every(([ex, ey]) => hits(ex, ey)),
+      };
+    }),
+  );
+}
+
+/** Every control of `targets` takes a tap over a full finger's target, and its own face. */
+async function expectFingerTargets(targets: Locator, what: string): Promise<void> {
+  const areas = await touchAreas(targets);
+  test.info().annotations.push({
+    type: 'touch areas',
+    description: `${what}: ${areas.map((area) => `${area.name} ${area.width}×${area.height}`).join(', ')}`,
+  });
+  for (const area of areas) {
+    expect
+      .soft(area.width, `${what}: ${area.name} is ${TARGET} wide to the touch`)
+      .toBeGreaterThanOrEqual(TARGET);
+    expect
+      .soft(area.height, `${what}: ${area.name} is ${TARGET} high to the touch`)
+      .toBeGreaterThanOrEqual(TARGET);
+    expect.soft(area.ownFace, `${what}: ${area.name} takes every tap on its own face`).toBe(true);
+  }
+}
+
+const chipsIn = (page: Page, group: string) =>
+  page.getByRole('group', { name: group }).locator('.MuiChip-clickable');
+
+test('the chips and links of the first screens are a finger wide to the touch, each keeping its own face', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
+  await expectFingerTargets(
+    page.locator('[data-testid="quick-guide-strip"] [data-testid^="guide-link-"]'),
+    'quick guide links',
+  );
+
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expectFingerTargets(chipsIn(page, 'Quick views'), 'inbox quick views');
+
+  await openFromMoreTools(page, 'Integrations', 'integrations');
+  await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories');
+  await expectNoSeriousA11yViolations(page, 'the integrations with their category chips');
+
+  await openFromMoreTools(page, 'Analytics', 'analytics');
+  await expectFingerTargets(chipsIn(page, 'Record groups'), 'analytics record groups');
+});
+
+test('the operations groups, billing intervals and template editor views are a finger high to the touch', async ({
+  page,
+}) => {
+  await openOperations(page);
+  await expectFingerTargets(chipsIn(page, 'Resource groups'), 'operations resource groups');
+
+  await openFromMoreTools(page, 'Billing', 'billing');
+  await expectFingerTargets(page.getByTestId('billing-interval').getByRole('button'), 'billing intervals');
+  await expectNoSeriousA11yViolations(page, 'the billing plans with their interval toggle');
+
+  await page.getByTestId('bottom-nav-templates').click();
+  await page.getByTestId('create-template').click();
+  const editor = page.getByRole('dialog', { name: 'New template' });
+  await expectFingerTargets(editor.getByTestId('template-editor-mode').getByRole('button'), 'editor views');
+  await expectFingerTargets(
+    editor.getByTestId('template-category').getByRole('button'),
+    'template categories',
+  );
+  await expectNoSeriousA11yViolations(page, 'the template editor with its toggles');
+});
+
+test('the composer’s tools and the security page’s actions are a finger wide and high', async ({ page }) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const conversation = 'c0000000-0000-4000-8000-000000000000';
+  await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${conversation}`);
+  await expect(page.getByTestId('message-composer')).toBeEnabled();
+  const tools = [
+    'snippet-menu',
+    'open-ai-copilot',
+    'rich-media-menu',
+    'rich-template-picker',
+    'structured-message-menu',
+    'voice-note-recorder',
+  ];
+  await expectFingerTargets(
+    page.locator(tools.map((tool) => `[data-testid="${tool}"]`).join(', ')),
+    'composer tools',
+  );
+
+  await page.goto('/security');
+  await expect(page.getByRole('heading', { level: 1, name: 'Security' })).toBeVisible();
+  for (const name of ['Back to dashboard', 'Set up MFA', 'Sign out everywhere'])
+    await expectFingerTargets(page.getByRole('button', { name, exact: true }), 'security actions');
+});
