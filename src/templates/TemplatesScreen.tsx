@@ -425,6 +425,14 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
               height: 156,
               overflowX: 'auto',
               '& > li': { flex: '0 0 280px', border: 1, borderColor: 'divider', borderRadius: 2 },
+              // On a phone a sideways strip shows one card and a cut piece of the next: there the
+              // templates are a list, each card whole.
+              [`@container (max-width: ${TEMPLATES_PHONE_MAX_WIDTH}px)`]: {
+                flexDirection: 'column',
+                height: 'auto',
+                overflowX: 'visible',
+                '& > li': { flex: 'none' },
+              },
               '@container (min-width: 940px)': {
                 flexDirection: 'column',
                 gap: 0,
