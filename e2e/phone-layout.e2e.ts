@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { chromeHeight } from './support/phone-chrome';
 import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -41,12 +42,6 @@ const FIRST = 'c0000000-0000-4000-8000-000000000000';
 /** Notes a measured figure beside its budget in the report. */
 function record(name: string, figure: string): void {
   test.info().annotations.push({ type: 'budget', description: `${name}: ${figure}` });
-}
-
-/** The height that never scrolls: the viewport less the section page's own box. */
-async function chromeHeight(page: Page): Promise<number> {
-  const box = await page.getByTestId('shell-page').boundingBox();
-  return HEIGHT - Math.round(box?.height ?? 0);
 }
 
 /**
@@ -137,7 +132,7 @@ test('every section leaves the page at least four fifths of the phone, and the c
     await page.goto(`/dashboard/${section}`);
     await expect(page.getByTestId('shell-bottom-navigation')).toBeVisible();
     await expect(bar.getByTestId('workspace-status-summary')).toBeVisible();
-    const chrome = await chromeHeight(page);
+    const chrome = await chromeHeight(page, section);
     record(`chrome of ${section}`, `${chrome} px (${((chrome / HEIGHT) * 100).toFixed(1)} %)`);
     expect(chrome, `the fixed chrome of ${section}`).toBeLessThanOrEqual(HEIGHT * CHROME_SHARE);
     expect(await smallControls(bar), `small controls in the top bar of ${section}`).toEqual([]);
