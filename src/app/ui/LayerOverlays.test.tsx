@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MenuItem } from '@mui/material';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -184,5 +187,18 @@ describe('a menu choice that opens a dialog', () => {
     await pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(backLayerInView()).toBe(false);
+  });
+});
+
+describe('where the toolkit’s overlays are drawn', () => {
+  it('every menu, drawer and popover outside the shared pieces goes through a layer', () => {
+    const src = join(__dirname, '..', '..');
+    const shared = join('app', 'ui');
+    const raw = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx') && !file.startsWith(shared))
+      .filter((file) =>
+        /<(Menu|Drawer|SwipeableDrawer|Popover)[\s>]/.test(readFileSync(join(src, file), 'utf8')),
+      );
+    expect(raw).toEqual([]);
   });
 });
