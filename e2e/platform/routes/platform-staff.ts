@@ -2,8 +2,9 @@
 // inventory (the fixture's own workspaces), each workspace's details, status changes, compliance
 // decisions, the business review, and support access requests under dual control: a different
 // staff member approves, only the requester starts, and a started session signs in as the target
-// member of the workspace. "__fixture/platform-staff/" adds the two staff members and approves a
-// request as the second one, which a journey cannot do from its own browser.
+// member of the workspace. "__fixture/platform-staff/" adds the two staff members, approves a
+// request as the second one and ends an active one as the platform would, which a journey cannot
+// do from its own browser, and tells a journey what is left of a support session on the platform.
 
 import { randomBytes } from 'node:crypto';
 import {
@@ -378,11 +379,31 @@ function approveAsSecondStaff({ state }: FixtureRequest): FixtureReply {
   return approve(row, approver);
 }
 
+/** The platform ends the newest active support access on its own (revoked by other staff, or expired). */
+function revokeNewestActive({ state }: FixtureRequest): FixtureReply {
+  const row = [...requests(state)].reverse().find((entry) => entry.status === 'active');
+  if (!row) return json(404, NOT_FOUND);
+  endTokens(state, row);
+  row.status = 'revoked';
+  return json(200, wire(row));
+}
+
+/** What a journey checks after a support session: each request's status, and the requester's live sign-ins. */
+function supportState({ state }: FixtureRequest): FixtureReply {
+  const liveStaffSignIns = [...state.refreshTokens.values()].filter((id) => id === STAFF_ID).length;
+  return json(200, {
+    statuses: requests(state).map((row) => row.status),
+    staff_sign_ins: liveStaffSignIns,
+  });
+}
+
 export function registerPlatformStaffRoutes(router: FixtureRouter): void {
   const base = 'enterprise/platform/';
   router
     .on('POST', '__fixture/platform-staff/seed/', seedStaff)
     .on('POST', '__fixture/platform-staff/approve/', approveAsSecondStaff)
+    .on('POST', '__fixture/platform-staff/revoke/', revokeNewestActive)
+    .on('GET', '__fixture/platform-staff/support/', supportState)
     .on('GET', `${base}overview/`, guarded(overview))
     .on('GET', `${base}attention/`, guarded(attention))
     .on('GET', `${base}tenants/`, guarded(inventory))

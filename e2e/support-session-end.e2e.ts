@@ -1,0 +1,143 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { STAFF_EMAIL } from './platform/routes/platform-staff';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import { AGENT, openFromMoreTools, submitSignIn, workspaceSettled } from './support/session';
+
+// A support session ends on every path with its banner and its backup: the access is revoked, the
+// staff member's own sign-in kept in the backup is signed out, and neither a reload nor the next
+// member to sign in on the tab gets the staff session or the support banner.
+
+resetFixtureAfterEach();
+
+const STAFF_SET_UP = '/api/v1/__fixture/platform-staff';
+const banner = (page: Page) => page.getByTestId('support-session-banner');
+
+async function signInAsStaff(page: Page, request: APIRequestContext) {
+  expect((await request.post(`${STAFF_SET_UP}/seed/`)).ok()).toBe(true);
+  await page.goto('/login');
+  await submitSignIn(page, STAFF_EMAIL);
+  await workspaceSettled(page);
+}
+
+/** From the staff console: asks for access to the demo workspace, has it approved, and starts it. */
+async function startSupportSession(page: Page, request: APIRequestContext) {
+  await openFromMoreTools(page, 'Platform', 'platform');
+  await page.getByTestId('console-view-switch').getByRole('tab', { name: 'Workspaces' }).click();
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  const details = page.getByTestId('platform-tenant-details');
+  await details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'People' }).click();
+  await page.getByTestId('request-support-access').click();
+  const dialog = page.getByRole('dialog', { name: 'Request support access' });
+  await dialog.getByLabel('Business reason').fill('Customer cannot send templates');
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(dialog).toBeHidden();
+  expect((await request.post(`${STAFF_SET_UP}/approve/`)).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Refresh platform data' }).click();
+  await details.getByRole('button', { name: 'Start' }).click();
+  await expect(banner(page)).toContainText('Support session: Demo Workspace');
+}
+
+/** What the platform still holds of the support session: its request, and the staff member's sign-ins. */
+async function platformAfterwards(request: APIRequestContext) {
+  const answer = await request.get(`${STAFF_SET_UP}/support/`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { statuses: string[]; staff_sign_ins: number };
+}
+
+/**
+ * Once the support session ended on the sign-in page: the access is revoked and the staff sign-in
+ * is over; a reload brings nobody back, and the next member signs in without the banner.
+ */
+async function nothingOfItComesBack(page: Page, request: APIRequestContext, screen: string) {
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, `sign-in after ${screen}`);
+  await expect.poll(() => platformAfterwards(request)).toEqual({ statuses: ['revoked'], staff_sign_ins: 0 });
+  await expect(page.getByText(/has not yet confirmed revoking/)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await submitSignIn(page, AGENT);
+  await workspaceSettled(page);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Arjun/);
+  await expect(banner(page)).toHaveCount(0);
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Arjun/);
+}
+
+test('Sign out in the top bar ends the support session and the staff sign-in behind it', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  await expectNoSeriousA11yViolations(page, 'the support session');
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await nothingOfItComesBack(page, request, 'signing out of a support session');
+});
+
+test('the security centre keeps to the support session, and its Sign out of this device ends it', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Security' }).click();
+  await expect(page.getByRole('heading', { name: 'Account security' })).toBeVisible();
+  await expect(page.getByLabel('Loading security status')).toHaveCount(0);
+  // Sign out everywhere, two-step verification and account deletion belong to the customer.
+  await expect(page.getByTestId('support-session-account-notice')).toContainText(
+    'Not available in a support session',
+  );
+  await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete my account' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the security centre in a support session');
+  const current = page.getByTestId('session-row').filter({ hasText: 'Current' });
+  await current.getByRole('button', { name: 'Sign out' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign out this device?' });
+  await dialog.getByRole('button', { name: 'Sign out' }).click();
+  await nothingOfItComesBack(page, request, 'signing this device out of a support session');
+});
+
+test('a support access the platform ends is refused at the next request, and ends the support session', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  expect((await request.post(`${STAFF_SET_UP}/revoke/`)).ok()).toBe(true);
+  // The next request, this one or one the page sends on its own first, is refused.
+  await page
+    .getByTestId('shell-bottom-navigation')
+    .getByRole('button', { name: 'Inbox' })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
+  await nothingOfItComesBack(page, request, 'a refused support access');
+});
+
+test('a second tab follows the support session in with its banner, and its Sign out ends it in both', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+  await expect(banner(other)).toHaveCount(0);
+
+  await startSupportSession(page, request);
+  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+  await expect(other.getByTestId('exit-support-session')).toBeVisible();
+  await expectNoSeriousA11yViolations(other, 'a second tab in a support session');
+
+  await other.getByTestId('account-menu').click();
+  await other.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(other.getByLabel('Work email')).toBeVisible();
+  await other.close();
+  await nothingOfItComesBack(page, request, 'another tab signed out of a support session');
+});
