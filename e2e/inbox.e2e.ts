@@ -50,14 +50,19 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   await expect(page.getByTestId('inbox-view-mine')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('searchbox', { name: 'Search conversations' }).fill('Meera');
   await expect(page.getByText('No matching conversations')).toBeVisible();
-  // The search is what hides everything, and the hint says so.
-  await expect(
-    page.getByText('Nothing matches this search. Try other words, or clear the search.'),
-  ).toBeVisible();
+  // With the assignment filter set beside the search, the hint names the filters.
+  await expect(page.getByText('Try changing the status or assignment filter.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox with no matching conversation');
   await page.getByTestId('inbox-view-all').click();
   await expect(total(page)).toHaveText('3 in this view');
   await expect(page.getByRole('searchbox', { name: 'Search conversations' })).toHaveValue('Meera');
+  // A search alone that finds nothing says the search is what hides everything.
+  await page.getByRole('searchbox', { name: 'Search conversations' }).fill('Nobody by this name');
+  await expect(
+    page.getByText('Nothing matches this search. Try other words, or clear the search.'),
+  ).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search conversations' }).fill('Meera');
+  await expect(total(page)).toHaveText('3 in this view');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(total(page)).toHaveText('26 in this view');
 
@@ -85,6 +90,11 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   await page.getByRole('button', { name: 'Select conversations' }).click();
   await page.getByTestId(`bulk-checkbox-${FIRST}`).click();
   await expect(page.getByTestId('bulk-selection-count')).toHaveText('1 selected');
+  // The tags come a page at a time, and every page's tags are offered.
+  await page.getByTestId('bulk-tags').click();
+  for (const name of ['Add VIP', 'Remove VIP', 'Add Returns', 'Remove Returns'])
+    await expect(page.getByRole('menuitem', { name })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expectNoSeriousA11yViolations(page, 'the inbox in selection mode');
   await page.getByTestId('bulk-clear').click();
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();

@@ -145,7 +145,9 @@ describe('states and filters', () => {
   it.each<[Partial<ConversationListQuery>, string]>([
     [{ status: 'closed' }, 'Try changing the status or assignment filter.'],
     [{ search: 'Meera' }, SEARCH_EMPTY_HINT],
-    [{ search: 'Meera', assignment: 'mine' }, SEARCH_EMPTY_HINT],
+    [{ search: 'Meera', assignment: 'mine' }, 'Try changing the status or assignment filter.'],
+    [{ search: 'Meera', status: 'closed' }, 'Try changing the status or assignment filter.'],
+    [{ search: 'Meera', priority: 'urgent' }, 'Try changing the status or assignment filter.'],
   ])('an empty list under %o hints "%s"', (filters, hint) => {
     expect(emptyStateText(conversationListQuery(filters)).hint).toBe(hint);
   });

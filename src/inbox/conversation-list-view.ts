@@ -288,10 +288,12 @@ export function emptyStateText(query: ConversationListQuery): { title: string; h
   if (!isFilteredQuery(query)) {
     return { title: 'Your inbox is clear', hint: 'New customer conversations will appear here.' };
   }
-  // A search text is what the member typed last, so the hint names it rather than the filters.
+  // The search's own hint only stands alone: with any filter set too, the filters may be what
+  // hides the conversations, so the hint names them.
+  const searchAlone = query.search !== '' && setFilterCount(query) === 0;
   return {
     title: 'No matching conversations',
-    hint: query.search !== '' ? SEARCH_EMPTY_HINT : 'Try changing the status or assignment filter.',
+    hint: searchAlone ? SEARCH_EMPTY_HINT : 'Try changing the status or assignment filter.',
   };
 }
 

@@ -243,6 +243,21 @@ function lookup(results: unknown[]) {
     userOf(state, headers.authorization) ? json(200, page(results)) : json(401, NOT_AUTHENTICATED);
 }
 
+/** A lookup served `size` items a page, each page naming the next, as a longer list comes. */
+function pagedLookup(results: unknown[], size: number) {
+  return ({ state, headers, query }: FixtureRequest): FixtureReply => {
+    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+    const at = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
+    const more = at * size < results.length;
+    return json(200, {
+      count: results.length,
+      next: more ? `?page=${at + 1}` : null,
+      previous: null,
+      results: results.slice((at - 1) * size, at * size),
+    });
+  };
+}
+
 type MessageJson = Record<string, unknown>;
 
 /** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
@@ -550,6 +565,7 @@ export function registerInboxRoutes(router: FixtureRouter): void {
     .on('POST', 'phone-number-requests/:id/reject/', phoneRequestStep('reject'))
     .on('POST', 'media/assets/:asset/download/', downloadTicket)
     .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
-    .on('GET', 'tags/', lookup(DEMO_TAGS));
+    // One tag a page, so the inbox must follow the pages to offer them all.
+    .on('GET', 'tags/', pagedLookup(DEMO_TAGS, 1));
   holdAnswers(router);
 }
