@@ -51,21 +51,20 @@ function watchScrolls() {
 
 describe('a record tapped in a list above its detail', () => {
   it.each([
-    { layout: 'stacked', stacked: true, scrolled: 1, layer: true },
-    { layout: 'side by side', stacked: false, scrolled: 0, layer: false },
-  ])('$layout: the tap brings the detail into view: $scrolled, with a Back entry: $layer', async ({
-    stacked,
-    scrolled,
-    layer,
-  }) => {
-    const { intoView } = watchScrolls();
-    render(<Section stacked={stacked} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Row b' }));
-    expect(screen.getByTestId('detail').textContent).toBe('Detail b');
-    expect(intoView).toHaveBeenCalledTimes(scrolled);
-    if (scrolled > 0) expect(intoView.mock.contexts[0]).toBe(screen.getByTestId('detail'));
-    expect(backLayerInView()).toBe(layer);
-  });
+    { layout: 'stacked under the list', stacked: true, scrolled: 1, layer: true },
+    { layout: 'beside the list', stacked: false, scrolled: 0, layer: false },
+  ])(
+    'a detail $layout: a tap scrolls it into view $scrolled time(s), and a Back entry: $layer',
+    async ({ stacked, scrolled, layer }) => {
+      const { intoView } = watchScrolls();
+      render(<Section stacked={stacked} />);
+      await userEvent.click(screen.getByRole('button', { name: 'Row b' }));
+      expect(screen.getByTestId('detail').textContent).toBe('Detail b');
+      expect(intoView).toHaveBeenCalledTimes(scrolled);
+      if (scrolled > 0) expect(intoView.mock.contexts[0]).toBe(screen.getByTestId('detail'));
+      expect(backLayerInView()).toBe(layer);
+    },
+  );
 
   it('a selection made without a tap moves nothing, and a tap on the record selected brings it again', async () => {
     const { intoView } = watchScrolls();
