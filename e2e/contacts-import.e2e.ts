@@ -77,3 +77,28 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   await expect(history.getByText(/^Completed · 2 new/)).toBeVisible();
   await expect(history.getByRole('button', { name: /^Continue/ })).toHaveCount(0);
 });
+
+test('an owner imports a sheet onto a new list and sends a campaign to exactly that list', async ({
+  page,
+  request,
+}) => {
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
+  await page.getByTestId('contacts-import-button').click();
+  await uploadSheet(page);
+  await wizard(page).getByTestId('contact-import-next').click();
+  await wizard(page).getByTestId('contact-import-list-name').fill('March leads');
+  await wizard(page).getByTestId('contact-import-check').click();
+  await expect(wizard(page).getByText('The first 2 rows look good.')).toBeVisible();
+  await wizard(page).getByTestId('contact-import-start').click();
+  await wizard(page).getByTestId('contact-import-campaign').click({ timeout: 15_000 });
+
+  const editor = page.getByRole('dialog', { name: 'New campaign' });
+  await expect(editor.getByRole('combobox', { name: /^Contact list/ })).toHaveText(
+    'March leads · 2 contacts',
+  );
+  await expectNoSeriousA11yViolations(page, 'a campaign draft for the imported list');
+  await editor.getByRole('combobox', { name: /^Contact list/ }).click();
+  await expect(page.getByRole('option', { name: 'Newsletter · 1200 contacts' })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'March leads · 2 contacts' })).toBeVisible();
+});

@@ -151,7 +151,7 @@ test('a saved contact whose own lists fail to load still says it was saved', asy
       '+919876500001',
       'That number already belongs to Asha Rao. Opened that contact — nothing you typed was applied.',
     ],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Add contact' });
     await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Nisha Varma');
@@ -169,6 +169,60 @@ test('a saved contact whose own lists fail to load still says it was saved', asy
     await expect(banner).toHaveCount(0);
   }
   await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
+});
+
+test('an owner records consent and suppression, adds a note, edits a contact and merges it', async ({
+  page,
+  request,
+}) => {
+  await fillDirectory(request);
+  await openContacts(page);
+  const banner = page.getByTestId('contacts-status-banner');
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  await row(page, 'Asha Rao').click();
+  await expect(sheet.getByText('Asked for the festive catalogue.')).toBeVisible();
+
+  for (const [choice, title, notice] of [
+    ['Record consent', 'Record consent event', 'Consent event recorded.'],
+    ['Record suppression', 'Record suppression event', 'Suppression event recorded.'],
+  ] as const) {
+    await sheet.getByRole('button', { name: 'Record compliance event' }).click();
+    await page.getByRole('menuitem', { name: choice }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByRole('button', { name: 'Record event' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(banner).toContainText(notice);
+  }
+  await expect(sheet.getByRole('list', { name: 'Compliance events' }).getByRole('listitem')).toHaveCount(2);
+
+  await sheet
+    .getByRole('textbox', { name: 'Add an internal contact note' })
+    .fill('Prefers a call after six.');
+  await sheet.getByRole('button', { name: 'Add note' }).click();
+  await expect(banner).toContainText('Note added.');
+  await expect(sheet.getByText('Prefers a call after six.')).toBeVisible();
+  await expect(sheet.getByText('Asked for the festive catalogue.')).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Edit contact' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit contact' });
+  await edit.getByRole('textbox', { name: /^Display name/ }).fill('Asha R. Rao');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(edit).toHaveCount(0);
+  await expect(banner).toContainText('Contact updated.');
+  await expect(sheet.getByRole('heading', { name: 'Asha R. Rao' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a changed contact profile');
+
+  await sheet.getByTestId('duplicate-dir-4').getByRole('button', { name: 'Merge' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm contact merge' })
+    .getByRole('button', { name: 'Merge contacts' })
+    .click();
+  await expect(banner).toContainText('Contacts merged. The source contact was archived.');
+  await expect(sheet.getByRole('heading', { name: 'Kabir Shah' })).toBeVisible();
+  await expect(sheet.getByText('Prefers a call after six.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close profile' }).click();
+  await expect(row(page, 'Asha R. Rao')).toHaveCount(0);
+  await expect(row(page, 'Kabir Shah')).toBeVisible();
 });
 
 test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({

@@ -106,10 +106,23 @@ test('a contact field created from a question step keeps what was typed into the
   await panel.getByTestId('ask-question-text').fill('How old are you?');
   release();
 
-  // The new field's id is written into the step, beside the question typed meanwhile.
-  await expect(panel.getByRole('combobox', { name: 'Save the answer in' })).not.toHaveText(/^\s*$/);
+  // The new field is written into the step, beside the question typed meanwhile, and the picker
+  // lists it by its name.
+  await expect(panel.getByRole('combobox', { name: 'Save the answer in' })).toHaveText('Age (age)');
   await expect(panel.getByTestId('ask-question-text')).toHaveValue('How old are you?');
   await expectNoSeriousA11yViolations(page, 'a question step with a field made on the spot');
+
+  // A name whose key a field holds already ("city") is refused under that key and made under the
+  // next free one; both fields are offered.
+  await panel.getByTestId('new-contact-field').click();
+  await dialog.getByTestId('new-field-name').fill('City');
+  await dialog.getByTestId('new-field-create').click();
+  await expect(dialog).toBeHidden();
+  await expect(panel.getByRole('combobox', { name: 'Save the answer in' })).toHaveText('City 2 (city_2)');
+  await panel.getByRole('combobox', { name: 'Save the answer in' }).click();
+  for (const name of ['City (city)', 'Age (age)', 'City 2 (city_2)'])
+    await expect(page.getByRole('option', { name })).toBeVisible();
+  await page.keyboard.press('Escape');
 });
 
 test('a full counted field refuses a keystroke where the caret is, and a variable that would not fit', async ({

@@ -5,13 +5,11 @@
 // on to the routes registered before, so the other sections keep their answers; a reset empties it.
 // The campaigns' segment and the people section's teams are answered as whole pages either way, so
 // the section also opens on the workspace's usual contacts.
-// Beside it: the all-matching ids, the export, each contact's detail reads, and contact imports,
-// whose uploaded CSV is read here (a byte-order mark, CRLF line ends and quoted fields with commas
-// and line breaks included), checked on its first rows and imported on the second look at the job.
+// Beside it: the all-matching ids, the export and each contact's detail reads; contact imports fill
+// the directory from their own module (contacts-imports.ts).
 
 import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
 import {
-  contactFieldJson,
   contactJson,
   memberLookupJson,
   noteJson,
@@ -42,19 +40,18 @@ interface DirectorySettings {
   idsCap: number;
 }
 
-const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
+export const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
 const settingsOf = (state: FixtureState) =>
   table<DirectorySettings>(state, 'contactsDirectory:settings', () => [
     { pageSize: 50, idsCap: 300 },
   ])[0] as DirectorySettings;
-const importsOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory:imports', () => []);
 
 const tagRecord = (id: string) => {
   const tag = DEMO_TAGS.find((entry) => entry.id === id);
   return tagJson({ ...tag, created_at: AT, updated_at: AT });
 };
 
-function directoryContact(id: string, overrides: Json, minutesAgo: number): Json {
+export function directoryContact(id: string, overrides: Json, minutesAgo: number): Json {
   return contactJson({
     id,
     email: '',
@@ -246,216 +243,6 @@ function exportCsv({ state }: FixtureRequest): FixtureReply {
   };
 }
 
-// ---- Contact imports ----
-
-/** The records of a CSV text: a byte-order mark dropped, quoted fields may hold commas, quotes and line ends. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  for (let index = start; index < text.length; index += 1) {
-    const char = text[index];
-    if (quoted) {
-      if (char === '"') {
-        if (text[index + 1] === '"') {
-          cell += '"';
-          index += 1;
-        } else quoted = false;
-      } else cell += char;
-      continue;
-    }
-    if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (char === '\n' || char === '\r') {
-      if (char === '\r' && text[index + 1] === '\n') index += 1;
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-    } else cell += char;
-  }
-  if (cell !== '' || row.length > 0) {
-    row.push(cell);
-    rows.push(row);
-  }
-  return rows;
-}
-
-/** The one file part of a multipart body: its file name and bytes. */
-function filePart(request: FixtureRequest): { name: string; bytes: Buffer } | undefined {
-  const type = String(request.headers['content-type'] ?? '');
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  const marker = boundary?.[1] ?? boundary?.[2];
-  if (marker === undefined) return undefined;
-  const raw = request.rawBody;
-  const delimiter = Buffer.from(`--${marker}`);
-  const first = raw.indexOf(delimiter);
-  const headerEnd = raw.indexOf('\r\n\r\n', first);
-  const next = raw.indexOf(delimiter, headerEnd);
-  if (first < 0 || headerEnd < 0 || next < 0) return undefined;
-  const headers = raw.subarray(first, headerEnd).toString('utf8');
-  const name = /filename="([^"]*)"/.exec(headers)?.[1] ?? 'contacts.csv';
-  // The part ends with the line end before the next delimiter.
-  return { name, bytes: raw.subarray(headerEnd + 4, next - 2) };
-}
-
-const STANDARD_COLUMNS: Readonly<Record<string, string>> = {
-  phone: 'phone',
-  mobile: 'phone',
-  'phone number': 'phone',
-  name: 'display_name',
-  'full name': 'display_name',
-  'first name': 'first_name',
-  'last name': 'last_name',
-  email: 'email',
-  tags: 'tags',
-};
-
-function uploadImport(request: FixtureRequest): FixtureReply {
-  const file = filePart(request);
-  if (!file) return json(400, { file: ['No file was submitted.'] });
-  const records = parseCsv(file.bytes.toString('utf8')).filter((record) =>
-    record.some((cell) => cell !== ''),
-  );
-  const [headers = [], ...rows] = records;
-  if (headers.length === 0) return json(400, { file: ['The file has no columns.'] });
-  const columns = headers.map((header, index) => {
-    const target = STANDARD_COLUMNS[header.trim().toLowerCase()];
-    return {
-      header,
-      samples: rows.slice(0, 3).map((row) => row[index] ?? ''),
-      inferred_type: 'text',
-      reason: target === undefined ? '' : 'alias',
-      target: target ?? 'skip',
-    };
-  });
-  const job: Json = {
-    id: `imp-${importsOf(request.state).length + 1}`,
-    file_name: file.name,
-    status: 'uploaded',
-    columns: columns.map(({ target: _target, ...column }) => column),
-    row_count: rows.length,
-    mapping: columns.map((column) => ({ target: column.target, date_order: 'dmy' })),
-    options: { default_country_code: '91' },
-    created_fields: [],
-    processed_count: 0,
-    created_count: 0,
-    updated_count: 0,
-    skipped_count: 0,
-    failed_count: 0,
-    progress: 0,
-    contact_list: null,
-    created_by_name: 'Olivia Owner',
-    errors_available: false,
-    created_at: new Date().toISOString(),
-    // Kept for the import's end, never sent: the first rows become contacts of the imported list.
-    rows: rows
-      .slice(0, 100)
-      .map((row) => Object.fromEntries(columns.map((column, index) => [column.target, row[index] ?? '']))),
-  };
-  importsOf(request.state).unshift(job);
-  return json(201, publicJob(job));
-}
-
-function publicJob(job: Json): Json {
-  const { rows: _rows, ...shown } = job;
-  return shown;
-}
-
-const forImport =
-  (handler: (job: Json, request: FixtureRequest) => FixtureReply): Handler =>
-  (request) => {
-    const job = importsOf(request.state).find((entry) => entry.id === request.params.id);
-    return job ? handler(job, request) : json(404, { detail: 'Not found.' });
-  };
-
-/** The first 20 rows are checked; a row without a phone would not be imported. */
-function checkImport(job: Json): FixtureReply {
-  const checked = Math.min(20, Number(job.row_count));
-  return json(200, { checked_rows: checked, valid_rows: checked, existing_contacts: 0, problems: [] });
-}
-
-function startImport(job: Json, { body }: FixtureRequest): FixtureReply {
-  const options = ((body ?? {}) as Json).options as Json | undefined;
-  const list = options?.list as Json | undefined;
-  Object.assign(job, {
-    status: 'running',
-    progress: 0.5,
-    processed_count: Math.floor(Number(job.row_count) / 2),
-    contact_list:
-      list?.mode === 'new' ? { id: 'list-imported', name: String(list.name ?? 'Imported') } : null,
-  });
-  return json(200, publicJob(job));
-}
-
-/** A running import completes at the next look; its first rows join the directory on its list. */
-function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
-  if (job.status === 'running') {
-    const rows = Number(job.row_count);
-    Object.assign(job, { status: 'completed', progress: 1, processed_count: rows, created_count: rows });
-    const listId = (job.contact_list as Json | null)?.id;
-    const imported = (job.rows as Json[]).map((row, index) => ({
-      ...directoryContact(
-        `${job.id}-${index + 1}`,
-        { display_name: row.display_name ?? '', phone_e164: row.phone ?? '' },
-        0,
-      ),
-      member_of: listId === undefined ? [] : [listId],
-    }));
-    directoryOf(state).unshift(...imported);
-  }
-  return json(200, publicJob(job));
-}
-
-// ---- Contact fields made elsewhere (the flow builder's pickers) and the import's help article ----
-
-const createdFieldsOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory:fields', () => []);
-
-/** A new contact field: a key and a label are needed, and a key names one field only. */
-function createContactField({ state, body }: FixtureRequest): FixtureReply {
-  const sent = (body ?? {}) as Json;
-  const key = String(sent.key ?? '').trim();
-  const label = String(sent.label ?? '').trim();
-  if (key === '') return json(400, { key: ['This field may not be blank.'] });
-  if (label === '') return json(400, { label: ['This field may not be blank.'] });
-  const fields = createdFieldsOf(state);
-  if (fields.some((field) => field.key === key))
-    return json(400, { key: ['A contact field with this key already exists.'] });
-  const now = new Date().toISOString();
-  const field = contactFieldJson({
-    id: `field-${fields.length + 1}`,
-    key,
-    label,
-    data_type: String(sent.data_type ?? 'text'),
-    is_required: sent.is_required === true,
-    is_active: sent.is_active !== false,
-    options: Array.isArray(sent.options) ? sent.options : [],
-    position: Number(sent.position ?? 0),
-    created_at: now,
-    updated_at: now,
-  });
-  fields.push(field);
-  return json(201, field);
-}
-
-const IMPORT_GUIDE = {
-  slug: 'import-contacts',
-  title: 'Import contacts',
-  summary: 'How a spreadsheet becomes contacts.',
-  body: [
-    '## Import contacts',
-    '1. Upload a CSV or Excel file with a phone column.',
-    '2. Match each column to a contact detail, or leave it out.',
-    '3. Check the first rows, then import.',
-    '',
-    'Rows that could not be imported can be downloaded when the import ends.',
-  ].join('\n'),
-};
-
 function ownRoutes(): FrontRoutes {
   const own = new FrontRoutes();
   const on = (method: string, path: string, handler: Handler) => own.on(method, path, handler);
@@ -535,40 +322,6 @@ function ownRoutes(): FrontRoutes {
     }),
   );
   on('GET', 'social/custom-audiences/', signedIn(whileFilled(() => json(200, { results: [] }))));
-  on(
-    'GET',
-    'contact-imports/',
-    signedIn(({ state }) => json(200, importsOf(state).map(publicJob))),
-  );
-  on(
-    'POST',
-    'contact-imports/',
-    signedIn((request) => uploadImport(request)),
-  );
-  on(
-    'GET',
-    'contact-imports/sample/',
-    signedIn(({ query }) => ({
-      status: 200,
-      body: 'phone,name,email\r\n+919876500001,Asha Rao,asha@demo.test\r\n',
-      headers: {
-        'content-type': query.get('file_format') === 'xlsx' ? 'application/octet-stream' : 'text/csv',
-      },
-    })),
-  );
-  on('GET', 'contact-imports/:id/', signedIn(forImport(lookAtImport)));
-  on(
-    'POST',
-    'contact-fields/',
-    signedIn((request) => createContactField(request)),
-  );
-  on(
-    'GET',
-    'workspace-operations/guides/import-contacts/',
-    signedIn(() => json(200, IMPORT_GUIDE)),
-  );
-  on('POST', 'contact-imports/:id/check/', signedIn(forImport(checkImport)));
-  on('POST', 'contact-imports/:id/start/', signedIn(forImport(startImport)));
   return own;
 }
 

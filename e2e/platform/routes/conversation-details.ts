@@ -23,7 +23,7 @@ type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
 /** The contact fields of the demo workspace; the campaign editor offers City too. */
-const FIELD_DEFINITIONS: Json[] = [
+export const FIELD_DEFINITIONS: Json[] = [
   ['city', 'City', 'text', []],
   ['plan', 'Plan', 'select', ['Gold', 'Silver']],
   ['seats', 'Seats', 'number', []],

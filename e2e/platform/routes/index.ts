@@ -16,6 +16,9 @@ import { registerChannelRoutes } from './channels';
 import { registerComposerRoutes } from './composer';
 import { registerContactRoutes } from './contacts';
 import { registerContactDirectoryRoutes } from './contacts-directory';
+import { registerContactFieldRoutes } from './contacts-fields';
+import { registerContactImportRoutes } from './contacts-imports';
+import { registerContactProfileRoutes } from './contacts-profile';
 import { registerConversationDetailRoutes } from './conversation-details';
 import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
@@ -104,6 +107,10 @@ export function registerRoutes(router: FixtureRouter): void {
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.
   registerContactDirectoryRoutes(router);
-  // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
+  registerContactImportRoutes(router);
+  registerContactProfileRoutes(router);
+  // It answers the inbox's contacts in front of the routes above and passes the rest on.
   registerConversationDetailRoutes(router);
+  // Last: the contact fields made in the demo join the list the inbox's routes answer.
+  registerContactFieldRoutes(router);
 }

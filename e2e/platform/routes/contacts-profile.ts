@@ -1,0 +1,219 @@
+// The changes a contact's profile makes to a contact of the contacts section's directory: consent
+// and suppression events, notes, the profile's own details, and a merge into another contact. Each
+// change is kept per workspace (the request's state is its workspace's), so the profile read again
+// shows it: an event joins the contact's timeline and moves its header chips, a note goes first, a
+// merge archives the source. Contacts outside the directory pass on to the routes registered before.
+
+import { ConsentSource, SuppressionState } from '../../../src/contacts/contact-detail-records';
+import {
+  consentJson,
+  memberJson,
+  noteJson,
+  pageJson,
+  suppressionJson,
+} from '../../../src/contacts/contact-fixtures';
+import { ConsentPurpose, ConsentState, SuppressionScope } from '../../../src/contacts/contact-records';
+import {
+  type FixtureHandlerWithNext,
+  type FixtureReply,
+  type FixtureRequest,
+  type FixtureRouter,
+  FrontRoutes,
+  json,
+} from '../router';
+import { type FixtureState, table, userOf } from '../state';
+import { signedIn } from './signed-in';
+
+type Json = Record<string, unknown>;
+type Handler = FixtureHandlerWithNext;
+
+const wires = (kind: { readonly members: readonly string[]; wireOf(member: never): string }) =>
+  kind.members.map((member) => kind.wireOf(member as never));
+const CONSENT_STATES = wires(ConsentState);
+const CONSENT_PURPOSES = wires(ConsentPurpose);
+const CONSENT_SOURCES = wires(ConsentSource);
+const SUPPRESSION_STATES = wires(SuppressionState);
+const SUPPRESSION_SCOPES = wires(SuppressionScope);
+const E164 = /^\+[1-9]\d{6,14}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
+const eventsOf = (state: FixtureState, kind: 'consents' | 'suppressions' | 'notes', contactId: string) =>
+  table<Json>(state, `contactsProfile:${kind}:${contactId}`, () => []);
+
+/** Answers for a contact of the directory; any other contact passes on. */
+const forContact =
+  (
+    handler: (
+      contact: Json,
+      request: FixtureRequest,
+      next: () => Promise<FixtureReply>,
+    ) => FixtureReply | Promise<FixtureReply>,
+  ): Handler =>
+  (request, next) => {
+    const contact = directoryOf(request.state).find((entry) => entry.id === request.params.id);
+    return contact ? handler(contact, request, next) : next();
+  };
+
+const sentOf = (request: FixtureRequest) => (request.body ?? {}) as Json;
+
+/** The signed-in member as an event's recorder or a note's author. */
+function recorder(request: FixtureRequest): Json {
+  const user = userOf(request.state, String(request.headers.authorization ?? ''));
+  return memberJson(
+    user === undefined
+      ? {}
+      : { user: { id: user.id, email: user.email, first_name: user.firstName, last_name: user.lastName } },
+  );
+}
+
+const touched = (contact: Json) => {
+  contact.updated_at = new Date().toISOString();
+};
+
+function recordConsent(contact: Json, request: FixtureRequest): FixtureReply {
+  const sent = sentOf(request);
+  const problems: Json = {};
+  if (!CONSENT_STATES.includes(String(sent.state))) problems.state = ['Choose opt in or opt out.'];
+  if (!CONSENT_PURPOSES.includes(String(sent.purpose))) problems.purpose = ['Choose a purpose.'];
+  if (!CONSENT_SOURCES.includes(String(sent.source))) problems.source = ['Choose a source.'];
+  if (Object.keys(problems).length > 0) return json(400, problems);
+  const now = new Date().toISOString();
+  const events = eventsOf(request.state, 'consents', String(contact.id));
+  const event = consentJson({
+    id: `consent-${contact.id}-${events.length + 1}`,
+    state: sent.state,
+    purpose: sent.purpose,
+    source: sent.source,
+    evidence: {},
+    occurred_at: now,
+    created_at: now,
+    recorded_by: recorder(request),
+  });
+  events.unshift(event);
+  contact.latest_consent = sent.state;
+  contact.latest_consent_purpose = sent.purpose;
+  touched(contact);
+  return json(201, event);
+}
+
+function recordSuppression(contact: Json, request: FixtureRequest): FixtureReply {
+  const sent = sentOf(request);
+  const problems: Json = {};
+  if (!SUPPRESSION_STATES.includes(String(sent.state))) problems.state = ['Choose suppress or release.'];
+  if (!SUPPRESSION_SCOPES.includes(String(sent.scope))) problems.scope = ['Choose a scope.'];
+  if (Object.keys(problems).length > 0) return json(400, problems);
+  const now = new Date().toISOString();
+  const events = eventsOf(request.state, 'suppressions', String(contact.id));
+  const event = suppressionJson({
+    id: `suppression-${contact.id}-${events.length + 1}`,
+    state: sent.state,
+    scope: sent.scope,
+    reason_code: typeof sent.reason_code === 'string' ? sent.reason_code : '',
+    source: 'agent',
+    evidence: {},
+    occurred_at: now,
+    created_at: now,
+    recorded_by: recorder(request),
+  });
+  events.unshift(event);
+  const held = ((contact.active_suppressions as string[] | undefined) ?? []).filter(
+    (scope) => scope !== sent.scope,
+  );
+  contact.active_suppressions = sent.state === 'suppress' ? [...held, sent.scope] : held;
+  touched(contact);
+  return json(201, event);
+}
+
+function addNote(contact: Json, request: FixtureRequest): FixtureReply {
+  const body = typeof sentOf(request).body === 'string' ? String(sentOf(request).body).trim() : '';
+  if (body === '') return json(400, { body: ['This field may not be blank.'] });
+  const now = new Date().toISOString();
+  const notes = eventsOf(request.state, 'notes', String(contact.id));
+  const note = noteJson({
+    id: `note-${contact.id}-${notes.length + 1}`,
+    body,
+    author: recorder(request),
+    created_at: now,
+    updated_at: now,
+  });
+  notes.unshift(note);
+  return json(201, note);
+}
+
+/** The profile's own details; a number or address another contact holds is refused, as the platform does. */
+function editContact(contact: Json, request: FixtureRequest): FixtureReply {
+  const sent = sentOf(request);
+  const problems: Json = {};
+  const others = directoryOf(request.state).filter((entry) => entry.id !== contact.id);
+  if ('display_name' in sent && typeof sent.display_name !== 'string')
+    problems.display_name = ['Not a valid string.'];
+  if ('phone_e164' in sent) {
+    const phone = String(sent.phone_e164 ?? '').trim();
+    if (phone !== '' && !E164.test(phone)) problems.phone_e164 = ['Enter a number in E.164 format.'];
+    else if (phone !== '' && others.some((entry) => entry.phone_e164 === phone))
+      problems.phone_e164 = ['A contact with this phone number already exists.'];
+  }
+  if ('email' in sent) {
+    const email = String(sent.email ?? '').trim();
+    if (email !== '' && !EMAIL.test(email)) problems.email = ['Enter a valid email address.'];
+  }
+  if (Object.keys(problems).length > 0) return json(400, problems);
+  for (const key of ['display_name', 'phone_e164', 'email'])
+    if (key in sent) contact[key] = String(sent[key] ?? '').trim();
+  touched(contact);
+  return json(200, contact);
+}
+
+/** Merges the contact into the target: the source leaves the directory, the target answers. */
+function mergeContact(contact: Json, request: FixtureRequest): FixtureReply {
+  const targetId = sentOf(request).target_contact_id;
+  const directory = directoryOf(request.state);
+  const target = directory.find((entry) => entry.id === targetId);
+  if (target === undefined || target.id === contact.id)
+    return json(400, { target_contact_id: ['Choose another contact to merge into.'] });
+  for (const kind of ['consents', 'suppressions', 'notes'] as const)
+    eventsOf(request.state, kind, String(target.id)).push(
+      ...eventsOf(request.state, kind, String(contact.id)),
+    );
+  const tags = [...((target.tags as Json[] | undefined) ?? [])];
+  for (const tag of (contact.tags as Json[] | undefined) ?? [])
+    if (!tags.some((held) => held.id === tag.id)) tags.push(tag);
+  target.tags = tags;
+  if (!target.email && contact.email) target.email = contact.email;
+  if (!target.phone_e164 && contact.phone_e164) target.phone_e164 = contact.phone_e164;
+  directory.splice(directory.indexOf(contact), 1);
+  touched(target);
+  return json(200, target);
+}
+
+/** The contact's own list: what was recorded here first, then what the earlier route answers. */
+function listWithRecorded(kind: 'consents' | 'suppressions' | 'notes'): Handler {
+  return forContact(async (contact, request, next) => {
+    const recorded = eventsOf(request.state, kind, String(contact.id));
+    if (recorded.length === 0) return next();
+    const earlier = await next();
+    const page = earlier.body as { results?: Json[] } | undefined;
+    const before = earlier.status === 200 && Array.isArray(page?.results) ? page.results : [];
+    const rows = [...recorded, ...before.filter((row) => !recorded.some((own) => own.id === row.id))];
+    return json(200, pageJson(rows, rows.length));
+  });
+}
+
+function ownRoutes(): FrontRoutes {
+  const own = new FrontRoutes();
+  const on = (method: string, path: string, handler: Handler) => own.on(method, path, signedIn(handler));
+  on('POST', 'contacts/:id/consents/', forContact(recordConsent));
+  on('POST', 'contacts/:id/suppressions/', forContact(recordSuppression));
+  on('POST', 'contacts/:id/notes/', forContact(addNote));
+  on('PATCH', 'contacts/:id/', forContact(editContact));
+  on('POST', 'contacts/:id/merge/', forContact(mergeContact));
+  for (const kind of ['consents', 'suppressions', 'notes'] as const)
+    on('GET', `contacts/:id/${kind}/`, listWithRecorded(kind));
+  return own;
+}
+
+/** Puts the profile's changes in front of the routes registered so far (the directory's reads). */
+export function registerContactProfileRoutes(router: FixtureRouter): void {
+  ownRoutes().placeBefore(router);
+}
