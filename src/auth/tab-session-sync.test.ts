@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { type SessionState, sessionProvider } from '../app/session-providers';
+import { followingOtherTabProvider } from '../app/tab-follow';
 import { memberSession, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { accountNoticeProvider } from './security-notice';
 import {
@@ -65,6 +66,27 @@ describe('followOtherTabs', () => {
     // B hears A's settled state, the same as its own, and stays as it is.
     expect(b.restore).not.toHaveBeenCalled();
     expect(b.store.get(accountNoticeProvider)).toBeUndefined();
+  });
+
+  it('marks the tab as following another one until its restore has settled', async () => {
+    const hub = channelHub();
+    const stored = { current: owner(WORKSPACE_A) as SessionState };
+    const a = tab(hub, owner(WORKSPACE_A), stored);
+    const b = tab(hub, owner(WORKSPACE_A), stored);
+    let finish: () => void = () => undefined;
+    a.restore.mockImplementationOnce(async () => {
+      a.store.set(sessionProvider, LOADING);
+      await new Promise<void>((done) => {
+        finish = done;
+      });
+      a.store.set(sessionProvider, stored.current);
+    });
+    stored.current = owner(WORKSPACE_B);
+    b.store.set(sessionProvider, owner(WORKSPACE_B));
+    expect(a.store.get(followingOtherTabProvider)).toBe(true);
+    expect(b.store.get(followingOtherTabProvider)).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(a.store.get(followingOtherTabProvider)).toBe(false));
   });
 
   it('brings a signed-out tab into a sign-in made in another one', async () => {

@@ -7,6 +7,7 @@
 
 import type { AppStore } from '../app/app-providers';
 import { type SessionState, sessionOf, sessionProvider } from '../app/session-providers';
+import { followingOtherTabProvider } from '../app/tab-follow';
 import { showAccountNoticeProvider } from './security-notice';
 
 export const TAB_SESSION_CHANNEL = 'zorvantix.session';
@@ -122,6 +123,7 @@ export function followOtherTabs(
     return state.phase === 'data' ? shownKey(state) : undefined;
   };
   let told = settled();
+  let following = 0;
   const stopWatching = store.sub(sessionProvider, () => {
     const key = settled();
     if (key === undefined || key === told) return;
@@ -134,10 +136,18 @@ export function followOtherTabs(
     const mine = shownKey(before);
     // A tab busy with its own sign-in or restore tells the others when it settles.
     if (key === undefined || mine === undefined || mine === key) return;
-    void sessions.restore().then(() => {
-      const notice = followedNotice(before, store.get(sessionProvider));
-      if (notice) store.set(showAccountNoticeProvider, notice);
-    });
+    following += 1;
+    store.set(followingOtherTabProvider, true);
+    void sessions
+      .restore()
+      .then(() => {
+        const notice = followedNotice(before, store.get(sessionProvider));
+        if (notice) store.set(showAccountNoticeProvider, notice);
+      })
+      .finally(() => {
+        following -= 1;
+        if (following === 0) store.set(followingOtherTabProvider, false);
+      });
   });
   return () => {
     stopWatching();

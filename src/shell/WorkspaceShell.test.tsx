@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { followingOtherTabProvider } from '../app/tab-follow';
 import { signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { meAnswer } from './shell-fixtures';
 import { renderShell, renderShellWithoutRouter, resizeTo } from './shell-test-kit';
@@ -208,6 +209,30 @@ describe('WorkspaceShell banners and links', () => {
       expect(sessionOf(store.get(sessionProvider))?.currentWorkspace?.id).toBe(WORKSPACE_B),
     );
     expect(switches).toEqual([WORKSPACE_B]);
+    // Followed once: the address no longer names the link, so a shell that mounts again at this
+    // entry (after following another tab's switch) does not switch back.
+    await waitFor(() => expect(location()).toBe('/dashboard/inbox'));
+  });
+
+  it('starts no switch for a conversation link while the tab follows another tab', async () => {
+    answerMe();
+    const switches: string[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/workspaces/:id/switch/`, ({ params }) => {
+        switches.push(String(params.id));
+        return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
+      }),
+    );
+    const store = await signedInStore();
+    store.set(followingOtherTabProvider, true);
+    renderShell(store, {
+      at: `/dashboard/inbox?workspace=${WORKSPACE_B}&conversation=0b7e3c1a-1111-4a2b-8c3d-000000000001`,
+    });
+    expect(await screen.findByTestId('section-page-inbox')).toBeInTheDocument();
+    await waitFor(() => expect(location()).toBe('/dashboard/inbox'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(switches).toEqual([]);
+    expect(sessionOf(store.get(sessionProvider))?.currentWorkspace?.id).toBe(WORKSPACE_A);
   });
 
   it('does not switch for a link to a workspace the member does not belong to', async () => {

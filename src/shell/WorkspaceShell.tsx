@@ -15,7 +15,7 @@ import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { useShortScreen } from '../app/ui/use-short-screen';
 import { MoreToolsSheet } from './MoreToolsSheet';
-import { openConversationLink } from './open-conversation-link';
+import { openConversationLink, routeNamesLink } from './open-conversation-link';
 import { SectionSidebar } from './SectionSidebar';
 import { ShellBottomNavigation } from './ShellBottomNavigation';
 import { ShellTopBarSlot } from './ShellTopBarSlot';
@@ -107,15 +107,21 @@ function ShellFrame({
   // their drawing, styles and layout, where two tasks leave room for a tap between them.
   const pageDrawn = useAfterFirstCommit();
 
-  // The named conversation opens after the frame, once per link.
+  // The named conversation opens after the frame, once per link, and the address drops the link.
   const opened = useRef<ConversationLink | undefined>(undefined);
+  const routeNow = useRef(route);
+  routeNow.current = route;
   const pendingOpen = current.pendingOpen;
   useEffect(() => {
     if (!pendingOpen || opened.current === pendingOpen) return;
     opened.current = pendingOpen;
     setHold((h) => (h.pendingOpen === pendingOpen ? { ...h, pendingOpen: undefined } : h));
-    void openConversationLink(store, pendingOpen, () => shown.current);
-  }, [pendingOpen, store]);
+    const leaveLink = () => {
+      if (routeNamesLink(routeNow.current, pendingOpen))
+        navigate?.(dashboardPath('inbox'), { replace: true });
+    };
+    void openConversationLink(store, pendingOpen, () => shown.current, leaveLink);
+  }, [pendingOpen, store, navigate]);
 
   const facts = memberFactsOf(session);
   const visible = visibleSections(context, facts, session?.currentWorkspace?.helpdesk);
