@@ -90,6 +90,7 @@ function AiAgentsContent({
   if (state.error !== undefined) {
     return (
       <ErrorNotice
+        title="AI agents could not be loaded"
         message={state.error.message}
         testId="ai-agents-failure"
         retryLabel="Try again"

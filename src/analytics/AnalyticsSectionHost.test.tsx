@@ -271,8 +271,9 @@ describe('the analytics section', () => {
     serve((type) => (failing ? 503 : reportAnswerText(type, '2025-03-01', '2025-03-30', 30)));
     show('owner');
     expect(await screen.findByText('Report unavailable.')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('Analytics could not be loadedReport unavailable.');
     failing = false;
-    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.getByText('Asia/Kolkata · 30 inclusive days')).toBeVisible());
   });
 });

@@ -37,7 +37,12 @@ function StartedAnalytics({ role }: { readonly role: string }) {
         </Stack>
       ) : (
         <Card sx={{ p: 2 }}>
-          <ErrorNotice message={value.error.message} onRetry={() => void controller.start()} />
+          <ErrorNotice
+            title="Analytics could not be loaded"
+            message={value.error.message}
+            onRetry={() => void controller.start()}
+            retryLabel="Try again"
+          />
         </Card>
       )}
     </Box>

@@ -201,7 +201,7 @@ describe('AutomationsScreen', () => {
     expect(header?.querySelectorAll('[aria-hidden="true"]')).toHaveLength(1);
   });
 
-  it('shows a failed first load with Retry, which loads again', async () => {
+  it('shows a failed first load with what did not load and Try again, which loads again', async () => {
     const user = userEvent.setup();
     const { api } = show('owner', (fake) => {
       fake.listAutomations.mockRejectedValueOnce(
@@ -209,7 +209,8 @@ describe('AutomationsScreen', () => {
       );
     });
     expect(await screen.findByText('The automation API returned an invalid list.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Automations could not be loaded');
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('2 definitions')).toBeInTheDocument();
     expect(api.listAutomations).toHaveBeenCalledTimes(2);
   });

@@ -134,7 +134,12 @@ function AutomationsContent(props: ContentProps) {
       ) : value.phase === 'loading' ? (
         <LoadingBlock label="Loading automations" />
       ) : (
-        <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
+        <ErrorNotice
+          title="Automations could not be loaded"
+          message={value.error.message}
+          onRetry={() => controller.rebuild()}
+          retryLabel="Try again"
+        />
       )}
     </>
   );

@@ -41,7 +41,13 @@ function BillingRouteBody({ closing }: { readonly closing?: ReactNode }) {
   if (billing.phase === 'error') {
     return (
       <Box sx={{ p: 2 }}>
-        <ErrorNotice message={billing.error.message} onRetry={() => rebuild()} testId="billing-load-error" />
+        <ErrorNotice
+          title="Billing could not be loaded"
+          message={billing.error.message}
+          onRetry={() => rebuild()}
+          retryLabel="Try again"
+          testId="billing-load-error"
+        />
       </Box>
     );
   }

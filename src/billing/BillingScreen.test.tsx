@@ -55,7 +55,8 @@ describe('the billing page top', () => {
     );
     renderWithApp(member('owner'), <BillingRoute />);
     const failure = await screen.findByTestId('billing-load-error');
-    await userEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(failure).toHaveTextContent('Billing could not be loadedDown.');
+    await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('billing-page')).toBeInTheDocument();
   });
 

@@ -73,7 +73,12 @@ function BrandingScreenBody() {
   if (shown.phase === 'error')
     return (
       <Box sx={{ p: 2 }}>
-        <ErrorNotice message={shown.message} onRetry={reloadBranding} retryLabel="Try again" />
+        <ErrorNotice
+          title="Branding could not be loaded"
+          message={shown.message}
+          onRetry={reloadBranding}
+          retryLabel="Try again"
+        />
       </Box>
     );
   return (

@@ -144,7 +144,11 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
       )}
       {value.phase === 'loading' ? <LoadingBlock label="Loading campaigns" /> : null}
       {value.phase === 'error' ? (
-        <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
+        <ErrorNotice
+          title="Campaigns could not be loaded"
+          message={value.error.message}
+          onRetry={() => controller.rebuild()}
+        />
       ) : null}
       {value.phase === 'data' ? (
         <CampaignsBody

@@ -110,7 +110,9 @@ describe('the Lists tab', () => {
       }),
     );
     show();
-    expect(await screen.findByTestId('contact-lists-error')).toHaveTextContent('Lists are down.');
+    expect(await screen.findByTestId('contact-lists-error')).toHaveTextContent(
+      'Lists could not be loadedLists are down.',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('contact-lists-empty')).toBeTruthy();
     expect(loads).toBe(2);

@@ -138,7 +138,12 @@ export function ContactListsLoadError({
 }) {
   return (
     <Box sx={{ p: 2 }}>
-      <ErrorNotice testId="contact-lists-error" message={message} onRetry={onRetry} />
+      <ErrorNotice
+        testId="contact-lists-error"
+        title="Lists could not be loaded"
+        message={message}
+        onRetry={onRetry}
+      />
     </Box>
   );
 }

@@ -261,7 +261,12 @@ export function ContactsLoadErrorView({
 }) {
   return (
     <Box sx={{ p: 2 }}>
-      <ErrorNotice testId="contacts-load-error" message={error.message} onRetry={onRetry} />
+      <ErrorNotice
+        testId="contacts-load-error"
+        title="Contacts could not be loaded"
+        message={error.message}
+        onRetry={onRetry}
+      />
     </Box>
   );
 }

@@ -286,7 +286,7 @@ describe('the outcome banner, the export and a failed load', () => {
     signInAs(store, 'owner');
     renderWithApp(store, <ContactsSectionScreen />);
     const failure = await screen.findByTestId('contacts-load-error');
-    expect(failure.textContent).toContain('Tags are down.');
+    expect(failure).toHaveTextContent('Contacts could not be loadedTags are down.');
     failing = false;
     await userEvent.setup().click(within(failure).getByRole('button', { name: 'Retry' }));
     expect((await screen.findByTestId('contacts-count')).textContent).toBe('5 contacts');

@@ -91,7 +91,12 @@ export function FlowBuilderPage({
         <LoadingBlock label="Loading the flow builder" />
       ) : (
         <Stack spacing={2}>
-          <ErrorNotice message={value.error.message} onRetry={() => void controller.load(automationId)} />
+          <ErrorNotice
+            title="The flow could not be loaded"
+            message={value.error.message}
+            onRetry={() => void controller.load(automationId)}
+            retryLabel="Try again"
+          />
           <Box>
             <Button onClick={onClose}>Back to automations</Button>
           </Box>

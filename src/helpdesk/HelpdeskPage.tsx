@@ -181,6 +181,7 @@ export function HelpdeskSectionPage({
         />
       ) : view.phase === 'error' && view.error !== undefined ? (
         <ErrorNotice
+          title="Helpdesk could not be loaded"
           retryLabel="Try again"
           message={view.error.message}
           onRetry={() => void controller.reload()}

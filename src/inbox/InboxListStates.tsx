@@ -8,10 +8,10 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorIcon from '@mui/icons-material/Error';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import InboxIcon from '@mui/icons-material/Inbox';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ApiError } from '../app/api-error';
 import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import type { ConversationListQuery } from './conversation-list-query';
 import { CACHED_BANNER_TEXT, emptyStateText, offersRetry } from './conversation-list-view';
 
@@ -131,19 +131,14 @@ export function InboxLoadErrorState({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>
-      <Box role="alert" sx={{ maxWidth: 380, textAlign: 'center' }}>
-        <CloudOffIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
-        <Typography variant="h3" component="p" sx={{ mt: 1 }}>
-          Inbox could not be loaded
-        </Typography>
-        <Typography color="text.secondary" sx={{ my: 1.5 }}>
-          {error.message}
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
-          Try again
-        </Button>
-      </Box>
+    <Box sx={{ p: 2, maxWidth: 380, mx: 'auto' }}>
+      <ErrorNotice
+        testId="inbox-load-error"
+        title="Inbox could not be loaded"
+        message={error.message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
     </Box>
   );
 }

@@ -203,6 +203,7 @@ export function CatalogLoadFailure({
     <Box sx={{ py: 3 }}>
       <ErrorNotice
         testId="integrations-load-failure"
+        title="Integrations could not be loaded"
         message={message}
         onRetry={onRetry}
         retryLabel="Try again"

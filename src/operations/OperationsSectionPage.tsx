@@ -95,6 +95,7 @@ export function OperationsSectionPage() {
     return (
       <Box sx={{ p: 2 }}>
         <ErrorNotice
+          title="Operations could not be loaded"
           message={failureText(value.error)}
           onRetry={() => rebuild()}
           testId="operations-load-failure"

@@ -110,7 +110,12 @@ function PartnerConsole({ brandingPage }: PartnerSectionPageProps) {
   else if (shown.phase === 'error')
     content = (
       <Box sx={{ p: 2 }}>
-        <ErrorNotice message={shown.message} onRetry={reload} retryLabel="Try again" />
+        <ErrorNotice
+          title="Partner console could not be loaded"
+          message={shown.message}
+          onRetry={reload}
+          retryLabel="Try again"
+        />
       </Box>
     );
   else

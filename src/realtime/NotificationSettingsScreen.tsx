@@ -1,7 +1,7 @@
 // The body of the member's notification settings page: the preferences as they load, the failure
 // with "Try again", or the form, whose save goes through the preferences controller.
 
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -17,17 +17,11 @@ export function NotificationSettingsScreen() {
     return (
       <Box sx={{ p: 2 }}>
         <ErrorNotice
+          title="Notification settings could not be loaded"
           message={state.error.message}
-          action={
-            <Button
-              color="inherit"
-              size="small"
-              data-testid="push-settings-retry"
-              onClick={() => controller.reload()}
-            >
-              Try again
-            </Button>
-          }
+          onRetry={() => controller.reload()}
+          retryLabel="Try again"
+          retryTestId="push-settings-retry"
         />
       </Box>
     );
