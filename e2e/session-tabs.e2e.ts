@@ -1,0 +1,174 @@
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import {
+  AGENT,
+  OWNER,
+  signInToSettledWorkspace,
+  submitSignIn,
+  switchToSecondWorkspace,
+  workspaceSettled,
+} from './support/session';
+
+resetFixtureAfterEach();
+
+// The first demo conversation, with Aarav Shah.
+const FIRST = 'c0000000-0000-4000-8000-000000000000';
+const conversationLink = `/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${FIRST}`;
+
+const selector = (page: Page) => page.getByTestId('workspace-selector');
+const signInForm = (page: Page) => page.getByLabel('Work email');
+
+/** A gate the journey opens when it is ready for a held request or answer to go on. */
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((done) => {
+    open = done;
+  });
+  let reached: () => void = () => undefined;
+  const arrived = new Promise<void>((done) => {
+    reached = done;
+  });
+  return { open, opened, reached, arrived };
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(signInForm(page)).toBeVisible();
+}
+
+/** Every workspace switch either page sends from now on. */
+function countSwitches(...pages: Page[]): () => number {
+  let switches = 0;
+  for (const page of pages) {
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/v1\/workspaces\/[^/]+\/switch\/$/.test(request.url())) {
+        switches += 1;
+      }
+    });
+  }
+  return () => switches;
+}
+
+async function textsSent(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get('/api/v1/__fixture/composer/sent/');
+  expect(response.ok()).toBe(true);
+  const { requests } = (await response.json()) as { requests: { text: string }[] };
+  return requests.map((entry) => entry.text);
+}
+
+test('a sign-out in one tab wins over a workspace switch that answers after it in the other', async ({
+  page,
+  context,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+
+  // The platform has switched (and issued a new pair), but its answer reaches this tab only later.
+  const held = gate();
+  await page.route('**/api/v1/workspaces/*/switch/', async (route: Route) => {
+    const response = await route.fetch();
+    held.reached();
+    await held.opened;
+    await route.fulfill({ response });
+  });
+  await selector(page).click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
+    .click();
+  await held.arrived;
+
+  await signOut(other);
+  held.open();
+
+  await expect(signInForm(page)).toBeVisible();
+  await expect(page.getByText('You were signed out in another window.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a tab whose switch answered after a sign-out in another tab');
+  await expect(signInForm(other)).toBeVisible();
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await expect(signInForm(tab)).toBeVisible();
+  }
+  await expect(selector(page)).toHaveCount(0);
+});
+
+test('a message held across a sign-out and another member’s sign-in in another tab is not sent as that member', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(conversationLink);
+  await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
+  const composer = page.getByTestId('message-composer');
+  await expect(composer).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the owner’s conversation');
+
+  const sends: (string | undefined)[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith(`/conversations/${FIRST}/messages/`)) {
+      sends.push(sent.headers().authorization);
+    }
+  });
+  const held = gate();
+  await page.route(`**/api/v1/conversations/${FIRST}/messages/`, async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    held.reached();
+    await held.opened;
+    await route.continue();
+  });
+  await composer.fill('Sent by the owner only');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await held.arrived;
+
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+  await signOut(other);
+  await submitSignIn(other, AGENT);
+  await workspaceSettled(other);
+  await expect(page.getByText('You were signed in from another window.')).toBeVisible();
+  await workspaceSettled(page);
+  held.open();
+
+  // The owner's request reaches the platform with the owner's ended session and is refused; it is
+  // never sent again with the agent's token.
+  await expect.poll(() => sends.length).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(1_500);
+  expect(sends).toHaveLength(1);
+  expect(await textsSent(request)).not.toContain('Sent by the owner only');
+  await expectNoSeriousA11yViolations(page, 'a tab that followed another member’s sign-in');
+});
+
+test('a tab at a conversation link follows another tab’s switch and does not switch back', async ({
+  page,
+  context,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(conversationLink);
+  await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
+  // The link is followed once: the address no longer names it.
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expectNoSeriousA11yViolations(page, 'the conversation a link opened');
+
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+  const switches = countSwitches(page, other);
+  await switchToSecondWorkspace(other);
+
+  await expect(page.getByText(`Switched to “${SECOND_WORKSPACE_NAME}” in another window.`)).toBeVisible();
+  await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'a link tab that followed a switch in another tab');
+  // Long enough for a switch back, and the other tab's following of it, to have shown.
+  await page.waitForTimeout(1_500);
+  await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
+  await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
+  expect(switches()).toBe(1);
+});
