@@ -146,3 +146,74 @@ test('the composer’s tools and the security page’s actions are a finger wide
   for (const name of ['Back to dashboard', 'Set up MFA', 'Sign out everywhere'])
     await expectFingerTargets(page.getByRole('button', { name, exact: true }), 'security actions');
 });
+
+const unavailable = { status: 503, json: { detail: 'The platform is briefly unavailable.' } };
+
+test('when the API fails once, Overview’s refreshes and Manage say so in the one face, and trying again mends it', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
+  const health = page.getByTestId('whatsapp-health-card');
+  const recalculate = health.getByRole('button', { name: 'Recalculate health score' });
+  await expect(recalculate).toBeEnabled();
+
+  // The recalculation fails: the score stays, and a strip over it says so.
+  await page.route('**/api/v1/workspace-operations/whatsapp-health/', (route) => route.fulfill(unavailable), {
+    times: 1,
+  });
+  await recalculate.click();
+  const healthFailure = page.getByTestId('whatsapp-health-refresh-failure');
+  await expect(healthFailure).toContainText(
+    'The health score could not be refreshed. The platform is briefly unavailable.',
+  );
+  await expect(health.getByRole('img', { name: /^WhatsApp health score \d+ out of 100/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the overview after a failed health recalculation');
+  await healthFailure.getByRole('button', { name: 'Retry' }).click();
+  await expect(healthFailure).toHaveCount(0);
+
+  // The figures' refresh fails: the tiles stay, the strip says why, and Dismiss puts it away.
+  const live = page.getByTestId('overview-analytics-live');
+  const refresh = live.getByRole('button', { name: 'Refresh analytics' });
+  await expect(refresh).toBeEnabled();
+  const delivery = await live.getByRole('group', { name: 'Delivery rate' }).textContent();
+  await page.route('**/api/v1/analytics/overview/**', (route) => route.fulfill(unavailable), { times: 1 });
+  await refresh.click();
+  const figuresFailure = live.getByTestId('overview-analytics-refresh-failure');
+  await expect(figuresFailure).toContainText('The platform is briefly unavailable.');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toHaveText(delivery ?? '');
+  await figuresFailure.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(figuresFailure).toHaveCount(0);
+
+  // Manage: a card far down the page whose settings cannot be read says so where the member looks.
+  await page.goto('/dashboard/manage');
+  await expect(page.getByRole('heading', { level: 1, name: 'Manage' })).toBeVisible();
+  await page.route('**/api/v1/workspace-operations/settings/', (route) => route.fulfill(unavailable), {
+    times: 1,
+  });
+  await page.getByTestId('manage-entry-workspace').click();
+  const failure = page.getByTestId('manage-load-failure');
+  await expect(failure).toBeInViewport();
+  await expect(failure.getByText('Workspace settings could not be loaded')).toBeVisible();
+  await expect(failure).toContainText('The platform is briefly unavailable.');
+  await expectNoSeriousA11yViolations(page, 'the Manage hub after a settings read failed');
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('dialog', { name: 'Workspace settings' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
+test('a section whose first load fails says what could not be loaded, and Try again loads it', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.route('**/api/v1/integrations/definitions/catalog/**', (route) => route.fulfill(unavailable), {
+    times: 1,
+  });
+  await openFromMoreTools(page, 'Integrations', 'integrations');
+  const failure = page.getByTestId('integrations-load-failure');
+  await expect(failure.getByText('Integrations could not be loaded')).toBeVisible();
+  await expect(failure).toContainText('The platform is briefly unavailable.');
+  await expectNoSeriousA11yViolations(page, 'the integrations after a failed load');
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(chipsIn(page, 'Categories').first()).toBeVisible();
+});
