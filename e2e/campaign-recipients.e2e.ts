@@ -34,7 +34,21 @@ test('an owner filters a running campaign’s recipients, exports a filter and r
   await card(page).scrollIntoViewIfNeeded();
   await expectNoSeriousA11yViolations(page, 'the recipients of a running campaign');
 
+  // While a filter's answer is on its way, the page on show stays, with its count.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/recipients\/\?.*failure_code=meta_131026/, async (route) => {
+    await held;
+    await route.fallback();
+  });
   await chip(page, 'May not be on WhatsApp').click();
+  await expect(chip(page, 'May not be on WhatsApp')).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(page).getByTestId('campaign-recipients-count')).toHaveText('120120 recipients');
+  await expect(recipients.getByRole('listitem')).toHaveCount(50);
+  await expect(card(page).getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+  release();
   await expect(
     card(page).getByText(/^Meta could not deliver to these contacts \(code 131026\)/),
   ).toBeVisible();

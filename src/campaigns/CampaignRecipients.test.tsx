@@ -212,32 +212,35 @@ describe('recipients card', () => {
     expect(chip('Replied')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  // While another filter loads, nothing on the card speaks for it, and neither action sends it.
+  // While another filter loads, the page on show stays with its count, named for its own filter,
+  // and neither action sends it until the chosen filter's page answers.
   it.each([
-    ['an empty', 0],
-    ['a full', 4],
-  ])(
-    'over %s page of the filter before, a filter still loading shows only its progress',
-    async (_, before) => {
-      const clicked = deferred<CampaignRecipientPage>();
-      const fetch = vi.fn(async (_id: string, outcome: CampaignRecipientOutcome) =>
-        outcome === 'clicked' ? clicked.promise : page(before),
-      );
-      const { onRetarget } = showPanel({ fetchCampaignRecipients: fetch });
-      await screen.findByText(before === 0 ? 'Nobody in “Everyone”.' : `${before} recipients`);
-      await userEvent.click(chip('Clicked'));
-      expect(screen.getByRole('progressbar', { name: 'Loading recipients' })).toBeInTheDocument();
-      expect(screen.queryByText(/^Nobody in/)).toBeNull();
-      expect(screen.queryByRole('list')).toBeNull();
-      expect(screen.queryByText(`${before} recipients`)).toBeNull();
-      expect(screen.getByRole('button', { name: 'Export CSV' })).toBeDisabled();
-      expect(screen.getByRole('button', { name: 'Retarget these' })).toBeDisabled();
-      clicked.resolve(page(2));
-      await screen.findByRole('list', { name: 'Recipients: Clicked' });
-      await userEvent.click(screen.getByRole('button', { name: 'Retarget these' }));
-      expect(onRetarget).toHaveBeenCalledWith('clicked');
-    },
-  );
+    ['an empty', 0, 'Nobody in “Everyone”.'],
+    ['a full', 4, undefined],
+  ])('keeps %s page of the filter before on screen while another filter loads', async (_, before, nobody) => {
+    const clicked = deferred<CampaignRecipientPage>();
+    const fetch = vi.fn(async (_id: string, outcome: CampaignRecipientOutcome) =>
+      outcome === 'clicked' ? clicked.promise : page(before),
+    );
+    const { onRetarget } = showPanel({ fetchCampaignRecipients: fetch });
+    await screen.findByText(`${before} recipients`);
+    await userEvent.click(chip('Clicked'));
+    expect(chip('Clicked')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText(`${before} recipients`)).toBeInTheDocument();
+    if (nobody === undefined)
+      expect(
+        within(screen.getByRole('list', { name: 'Recipients: Everyone' })).getAllByRole('listitem'),
+      ).toHaveLength(before);
+    else expect(screen.getByText(nobody)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading recipients' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Retarget these' })).toBeDisabled();
+    clicked.resolve(page(2));
+    await screen.findByRole('list', { name: 'Recipients: Clicked' });
+    expect(screen.getByText('2 recipients')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retarget these' }));
+    expect(onRetarget).toHaveBeenCalledWith('clicked');
+  });
 
   it('an empty filter says nobody is in it and disables both actions', async () => {
     showPanel({ fetchCampaignRecipients: vi.fn(async (_id, o) => (o === 'replied' ? page(0) : page(3))) });

@@ -201,10 +201,8 @@ export function CampaignRecipientsPanel({
 
   const body = (() => {
     if (error !== undefined) return <ErrorNotice message={error} />;
-    if (page === undefined || pageOutcome !== filter) {
-      // The page of the filter before is not said to answer the one chosen now.
-      return loading ? <LinearProgress aria-label="Loading recipients" /> : null;
-    }
+    // The page on show stays, named for its own filter, until the chosen filter's page answers.
+    if (page === undefined) return loading ? <LinearProgress aria-label="Loading recipients" /> : null;
     if (page.recipients.length === 0) {
       return (
         <Typography variant="body2" color="text.secondary">
@@ -234,7 +232,7 @@ export function CampaignRecipientsPanel({
       testId="campaign-recipients-card"
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
       trailing={
-        page === undefined || pageOutcome !== filter ? undefined : (
+        page === undefined ? undefined : (
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="campaign-recipients-count">
             <span aria-hidden="true">{formatCount(page.count)}</span>
             <SpokenText>{countOf(page.count, 'recipient', 'recipients')}</SpokenText>
