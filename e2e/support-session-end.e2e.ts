@@ -49,8 +49,9 @@ async function platformAfterwards(request: APIRequestContext) {
  * Once the support session ended on the sign-in page: the access is revoked and the staff sign-in
  * is over; a reload brings nobody back, and the next member signs in without the banner.
  */
-async function nothingOfItComesBack(page: Page, request: APIRequestContext, screen: string) {
+async function nothingOfItComesBack(page: Page, request: APIRequestContext, screen: string, notice?: string) {
   await expect(page.getByLabel('Work email')).toBeVisible();
+  if (notice) await expect(page.getByText(notice)).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, `sign-in after ${screen}`);
   await expect.poll(() => platformAfterwards(request)).toEqual({ statuses: ['revoked'], staff_sign_ins: 0 });
@@ -139,5 +140,10 @@ test('a second tab follows the support session in with its banner, and its Sign 
   await other.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(other.getByLabel('Work email')).toBeVisible();
   await other.close();
-  await nothingOfItComesBack(page, request, 'another tab signed out of a support session');
+  await nothingOfItComesBack(
+    page,
+    request,
+    'another tab signed out of a support session',
+    'You were signed out in another window.',
+  );
 });
