@@ -2,6 +2,9 @@
 // workspace. The order is fixed: the platform opens the support session before the backup is
 // written, the backup is written before the current credentials change, and on Exit the revoke is
 // sent only once the staff credentials are stored again, so it goes out as the staff member.
+// From the start on, the support state follows the session: it lasts only while the session is the
+// support identity the backup names, within the sign-in it began in, and the staff tokens go back
+// over that identity alone.
 
 import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError, toApiError } from '../app/api-error';
