@@ -115,3 +115,23 @@ test('a save refused for a delivery setting opens the closed delivery settings t
   await editor.getByRole('button', { name: 'Cancel' }).click();
   await expect(editor).toBeHidden();
 });
+
+test('the editor offers the saved segments of every page the platform answers', async ({ page }) => {
+  const segment = (id: string, name: string) => ({ id, name, is_active: true });
+  await page.route(/\/api\/v1\/segments\/(\?.*)?$/, (route) => {
+    const second = new URL(route.request().url()).searchParams.get('page') === '2';
+    return route.fulfill({
+      json: second
+        ? { count: 2, next: null, results: [segment('seg-2', 'Lapsed buyers')] }
+        : { count: 2, next: '?page=2', results: [segment('seg-1', 'Loyal buyers')] },
+    });
+  });
+  await openCampaignsAs(page, OWNER);
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
+  await choose(page, 'Audience source', 'Saved segment');
+  await field(page, 'Audience segment').click();
+  await expect(page.getByRole('option', { name: 'Loyal buyers' })).toBeVisible();
+  await page.getByRole('option', { name: 'Lapsed buyers' }).click();
+  await expect(field(page, 'Audience segment')).toHaveText('Lapsed buyers');
+  await expectNoSeriousA11yViolations(page, 'the editor with a saved segment chosen');
+});
