@@ -5,6 +5,7 @@ import { resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   OWNER,
+  openConversationAs,
   signInToSettledWorkspace,
   submitSignIn,
   switchToSecondWorkspace,
@@ -102,9 +103,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   context,
   request,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  await page.goto(conversationLink);
-  await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
+  await openConversationAs(page, OWNER, FIRST, 'Aarav Shah');
   const composer = page.getByTestId('message-composer');
   await expect(composer).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the owner’s conversation');
@@ -133,7 +132,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   await submitSignIn(other, AGENT);
   await workspaceSettled(other);
   await expect(page.getByText('You were signed in from another window.')).toBeVisible();
-  await workspaceSettled(page);
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
   held.open();
 
   // The owner's request reaches the platform with the owner's ended session and is refused; it is

@@ -46,9 +46,10 @@ function setUp(
   const log: string[] = [];
   const storage = options.storage ?? new LoggingStorage(initial, log);
   let expired = 0;
+  const tokenStore = new TokenStore(storage);
   const interceptor = new AuthInterceptor({
     baseUrl: `${BASE}/`,
-    tokenStore: new TokenStore(storage),
+    tokenStore,
     beforeSessionCleared: async () => {
       log.push('revoke');
     },
@@ -68,7 +69,7 @@ function setUp(
       tenant: request.headers.get('x-tenant-id'),
     });
   });
-  return { client: handle.client, storage, log, seen, expiredCount: () => expired };
+  return { client: handle.client, storage, tokenStore, log, seen, expiredCount: () => expired };
 }
 
 const signedIn = {
@@ -423,6 +424,29 @@ describe('AuthInterceptor headers', () => {
     await new TokenStore(tabA.storage).writeWorkspaceId('ws-2');
     await apiGet(tabA.client, 'contacts/');
     expect(tabA.seen.map((request) => request.tenant)).toEqual(['ws-1', 'ws-1']);
+  });
+
+  it('keeps the workspace a request started under while a restore begins before it leaves', async () => {
+    server.use(http.get(`${BASE}/contacts/`, () => HttpResponse.json([])));
+    const storage = new MemorySecureStorage(signedIn);
+    const read = storage.read.bind(storage);
+    let release: (() => void) | undefined;
+    storage.read = async (key) => {
+      if (key === ACCESS_TOKEN_KEY && release === undefined)
+        await new Promise<void>((done) => (release = done));
+      return read(key);
+    };
+    const tab = setUp({}, { storage });
+    await tab.tokenStore.readTabWorkspaceId();
+    const sending = apiGet(tab.client, 'contacts/');
+    await vi.waitFor(() => expect(release).toBeDefined());
+    // This tab follows another one's switch: the stored id is the other tab's from now on.
+    await storage.write(WORKSPACE_ID_KEY, 'ws-2');
+    tab.tokenStore.forgetTabWorkspace();
+    release?.();
+    await sending;
+    await apiGet(tab.client, 'contacts/');
+    expect(tab.seen.map((request) => request.tenant)).toEqual(['ws-1', 'ws-2']);
   });
 
   it('fails without sending when the stored session cannot be read', async () => {

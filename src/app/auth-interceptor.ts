@@ -162,13 +162,18 @@ export class AuthInterceptor implements ClientInterceptors {
 
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.isApiRequest(request)) return Promise.resolve(request);
+    const signed = !isTokenlessEndpoint(request.url) && !carriesOwnBearer(request);
+    // The tab's workspace as the request starts: a restore that begins while it waits its turn
+    // (following another tab) does not move a request of the workspace the tab showed.
+    const tabWorkspace = signed ? this.tokenStore.readTabWorkspaceId() : Promise.resolve(undefined);
+    tabWorkspace.catch(() => undefined);
     return this.requestQueue.run(async () => {
-      if (isTokenlessEndpoint(request.url) || carriesOwnBearer(request)) return request;
+      if (!signed) return request;
       try {
         const { accessToken, mark } = await this.tokenStore.readSignedAccess();
         (request as MarkedConfig)[signInMarkOption] = mark;
         if (accessToken) request.headers.set('Authorization', bearer(accessToken));
-        const workspaceId = await this.tokenStore.readTabWorkspaceId();
+        const workspaceId = await tabWorkspace;
         if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
       } catch (cause) {
         // Not a client failure, so the error mapping leaves it alone and callers see this message.
