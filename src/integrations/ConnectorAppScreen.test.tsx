@@ -289,6 +289,9 @@ describe('ConnectorAppScreen', () => {
     expect(
       await screen.findByText('The integrations API returned an unexpected response.'),
     ).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Paywise could not be loadedThe integrations API returned an unexpected response.',
+    );
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('connector-overview')).toHaveTextContent('Payments in the chat.');

@@ -400,7 +400,12 @@ export function ConnectorAppScreen({
       <Box data-testid="connector-app-body">
         {error ? (
           <Box sx={{ py: 3 }}>
-            <ErrorNotice message={error.message} onRetry={() => void reload()} retryLabel="Try again" />
+            <ErrorNotice
+              title={`${connector.displayName} could not be loaded`}
+              message={error.message}
+              onRetry={() => void reload()}
+              retryLabel="Try again"
+            />
           </Box>
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
