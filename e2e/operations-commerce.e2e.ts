@@ -45,3 +45,37 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   await expect(commerce.record('order-1001')).toContainText(/shipped/i);
   await expectNoSeriousA11yViolations(page, 'the Commerce area');
 });
+
+test('a payment configuration’s credential references, sent as a list, read as redacted on its card', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/commerce\/payment-configurations\/(\?.*)?$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({
+          json: {
+            count: 1,
+            next: null,
+            results: [
+              {
+                id: 'pay-config-1',
+                provider: 'razorpay',
+                status: 'active',
+                is_default: true,
+                credential_references_configured: ['vault://razorpay/key', 'vault://razorpay/secret'],
+                webhook_secret_reference_count: 2,
+              },
+            ],
+          },
+        })
+      : route.fallback(),
+  );
+  const commerce = new OperationsArea(page, 'Commerce');
+  await commerce.open('Payment configurations');
+  await commerce.showGroup('Payment configurations');
+  const card = commerce.record('pay-config-1');
+  await expect(card).toContainText('[redacted]');
+  await expect(card).not.toContainText('vault://');
+  // A count under such a key tells nothing secret and stays.
+  await expect(card).toContainText('2');
+  await expectNoSeriousA11yViolations(page, 'a payment configuration card');
+});
