@@ -8,9 +8,10 @@ test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
 });
 
-/** Opens the notification settings page from the top bar's bell and waits for its form. */
+/** Opens the notification settings page from the notification status, on a phone in the account menu. */
 async function openNotificationSettings(page: Page) {
-  await page.getByTestId('workspace-top-bar').getByTestId('notification-status').click();
+  await page.getByTestId('workspace-top-bar').getByTestId('account-menu').click();
+  await page.getByRole('menu').getByTestId('notification-status').click();
   await page
     .getByRole('dialog', { name: 'Push notifications' })
     .getByTestId('open-notification-settings')

@@ -16,12 +16,11 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await expect(bar).toBeVisible();
   await expect(bar).toHaveCSS('height', '76px');
   await expect(bar.getByTestId('dashboard-destination')).toHaveText('Overview');
-  await expect(bar.getByTestId('notification-status')).toHaveAccessibleName(
-    'Notification status: Disabled for this build',
-  );
-  // At phone width the switcher shows its badge only and the account button its initial only.
+  // At phone width the switcher shows its badge only and the account button its initial only; the
+  // notification status gives the title its place in the row and is the account menu's first item.
   await expect(bar.getByTestId('workspace-selector')).not.toContainText('Demo Workspace');
   await expect(bar.getByTestId('account-menu')).toHaveText('O');
+  await expect(bar.getByTestId('notification-status')).toHaveCount(0);
 
   // On a phone the status strip is one chip in the bar's row; its sheet holds every chip.
   const summary = bar.getByTestId('workspace-status-summary');
@@ -45,7 +44,10 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await expect(strip).toBeHidden();
   await expectNoSeriousA11yViolations(page, 'the overview');
 
-  await bar.getByTestId('notification-status').click();
+  await bar.getByTestId('account-menu').click();
+  const status = page.getByRole('menu').getByTestId('notification-status');
+  await expect(status).toHaveAccessibleName(/^Notification status ?: Disabled for this build$/);
+  await status.click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
   // A build without push shows no build text, only what the member can use.
   await expect(panel.getByTestId('push-adapter-status')).toHaveCount(0);
@@ -64,7 +66,11 @@ test('the owner sees the top bar and status strip, visits the security centre an
 
   await bar.getByTestId('account-menu').click();
   const menu = page.getByRole('menu');
-  await expect(menu.getByRole('menuitem')).toHaveText(['Security', 'Sign out']);
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    /^Notification status ?: Disabled for this build$/,
+    'Security',
+    'Sign out',
+  ]);
   await expectNoSeriousA11yViolations(page, 'the account menu');
   await menu.getByRole('menuitem', { name: 'Security' }).click();
   await expect(page).toHaveURL(/\/security$/);
@@ -92,7 +98,8 @@ test("the browser's install offer and alert permission reach the account menu an
   await context.grantPermissions(['notifications']);
   await signInToWorkspace(page, OWNER);
   const bar = page.getByTestId('workspace-top-bar');
-  await bar.getByTestId('notification-status').click();
+  await bar.getByTestId('account-menu').click();
+  await page.getByRole('menu').getByTestId('notification-status').click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
   await expect(panel.getByTestId('browser-alerts')).toContainText(
     'On — you hear about chats that need a person while this tab is in the background.',
@@ -119,5 +126,9 @@ test("the browser's install offer and alert permission reach the account menu an
   expect(await page.evaluate(() => (window as { installPrompted?: boolean }).installPrompted)).toBe(true);
 
   await bar.getByTestId('account-menu').click();
-  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Security', 'Sign out']);
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    /^Notification status/,
+    'Security',
+    'Sign out',
+  ]);
 });

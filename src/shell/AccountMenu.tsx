@@ -1,9 +1,12 @@
 // The top bar's account button and its menu: install the app (when offered), the security centre
-// and sign-out. The button shows the member's initial, and on wide rows also the name.
+// and sign-out, and on a row too narrow for the status button the notification status first. The
+// button shows the member's initial, and on wide rows also the name.
 
 import InstallDesktopRounded from '@mui/icons-material/InstallDesktopRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Avatar, ButtonBase, Divider, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -14,7 +17,16 @@ import { SpokenText } from '../app/ui/SpokenText';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
 import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
 
-export type AccountMenuValue = 'install' | 'security' | 'sign-out';
+export type AccountMenuValue = 'notifications' | 'install' | 'security' | 'sign-out';
+
+/** The notification status as a menu item, where the row has no room for its button. */
+export interface MenuNotificationStatus {
+  /** The status's label ("Disabled for this build"). */
+  readonly label: string;
+  readonly registered: boolean;
+  /** Opens the notification panel. */
+  readonly onOpen: () => void;
+}
 
 export interface AccountMenuProps {
   /** The member's display name. */
@@ -25,6 +37,7 @@ export interface AccountMenuProps {
   readonly onInstall: () => void;
   readonly onSecurity: () => void;
   readonly onSignOut: () => void;
+  readonly notificationStatus?: MenuNotificationStatus | undefined;
 }
 
 const ITEM_SX = { minHeight: 48, gap: 0.5 } as const;
@@ -36,6 +49,7 @@ export function AccountMenu({
   onInstall,
   onSecurity,
   onSignOut,
+  notificationStatus,
 }: AccountMenuProps) {
   const branding = useBranding();
   const menuId = useId();
@@ -45,7 +59,8 @@ export function AccountMenu({
 
   const choose = (value: AccountMenuValue) => {
     setAnchor(null);
-    if (value === 'install') onInstall();
+    if (value === 'notifications') notificationStatus?.onOpen();
+    else if (value === 'install') onInstall();
     else if (value === 'security') onSecurity();
     else if (value === 'sign-out') onSignOut();
   };
@@ -125,6 +140,27 @@ export function AccountMenu({
             {name}
           </Typography>
           <Divider component="li" role="presentation" sx={{ mb: 0.5 }} />
+          {notificationStatus ? (
+            <MenuItem data-testid="notification-status" sx={ITEM_SX} onClick={() => choose('notifications')}>
+              <ListItemIcon>
+                {notificationStatus.registered ? (
+                  <NotificationsActiveRounded fontSize="small" color="primary" />
+                ) : (
+                  <NotificationsNoneRounded fontSize="small" />
+                )}
+              </ListItemIcon>
+              <ListItemText
+                // Named as the bell is where it has room: the status's lead-in, then its label.
+                primary={
+                  <>
+                    Notification status<SpokenText>: </SpokenText>
+                  </>
+                }
+                secondary={notificationStatus.label}
+                slotProps={{ secondary: { variant: 'caption' } }}
+              />
+            </MenuItem>
+          ) : null}
           {installAvailable ? (
             <MenuItem data-testid="install-app" sx={ITEM_SX} onClick={() => choose('install')}>
               <ListItemIcon>

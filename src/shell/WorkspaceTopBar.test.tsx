@@ -116,6 +116,29 @@ describe('WorkspaceTopBarContent width rules', () => {
     expect(within(accountButton()).queryByText('Workspace Admin') !== null).toBe(named);
   });
 
+  it.each<[number, boolean]>([
+    [379, false],
+    [380, true],
+  ])(
+    'at a row width of %d the status bell is in the row: %s, else first in the account menu',
+    async (width, inRow) => {
+      answerMe();
+      const store = await signedInStore();
+      renderContent(store, width, sessionOf(store.get(sessionProvider)));
+      const row = screen.getByTestId('workspace-top-bar-row');
+      expect(within(row).queryByTestId('notification-status') !== null).toBe(inRow);
+      const menu = await openAccountMenu();
+      const item = within(menu).queryByTestId('notification-status');
+      expect(item !== null).toBe(!inRow);
+      if (item === null) return;
+      expect(within(menu).getAllByRole('menuitem')[0]).toBe(item);
+      expect(item).toHaveAccessibleName('Notification status: Disabled for this build');
+      await userEvent.click(item);
+      expect(await screen.findByRole('dialog', { name: 'Push notifications' })).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    },
+  );
+
   it('leads with the compact brand mark only when asked', () => {
     const store = bareStore();
     renderWithApp(

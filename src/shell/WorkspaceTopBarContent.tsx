@@ -1,6 +1,8 @@
 // The top bar's row, laid out for the width the frame gives it: the compact brand mark when the
-// side menu is not shown, the section title, the folded status strip on a phone, the workspace switcher, the notification status bell
-// and the account menu.
+// side menu is not shown, the section title, the folded status strip on a phone, the workspace
+// switcher, the notification status bell and the account menu. On a phone's row the bell's place
+// goes to the title, so the section's name shows whole, and the status is the account menu's first
+// item.
 
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
@@ -12,7 +14,7 @@ import { AccountMenu } from './AccountMenu';
 import { BrandLockup } from './BrandLockup';
 import { NotificationPanel } from './NotificationPanel';
 import { PushRegistrationStatus } from './top-bar-providers';
-import { accountDisplayName, isSwitcherCompact, showsAccountName } from './top-bar-view';
+import { accountDisplayName, isSwitcherCompact, showsAccountName, showsStatusButton } from './top-bar-view';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
 
 /** What the shell hands the top bar each time it is drawn. */
@@ -56,6 +58,7 @@ export function WorkspaceTopBarContent({
   const panel = useSheetOpenedOnce(panelOpen);
   const tooltip = notificationStatusTooltip(status);
   const Bell = status === 'registered' ? NotificationsActiveRounded : NotificationsNoneRounded;
+  const bellInRow = showsStatusButton(width);
   return (
     <Box
       data-testid="workspace-top-bar-row"
@@ -90,23 +93,25 @@ export function WorkspaceTopBarContent({
           <WorkspaceSwitcher compact={isSwitcherCompact(width)} session={bar.session} />
         </Box>
       ) : null}
-      <Tooltip title={tooltip} disableInteractive>
-        <IconButton
-          data-testid="notification-status"
-          aria-label={tooltip}
-          data-status={status}
-          onClick={() => setPanelOpen(true)}
-          sx={{
-            flexShrink: 0,
-            width: 44,
-            height: 44,
-            color: status === 'registered' ? 'primary.main' : 'text.secondary',
-          }}
-        >
-          <Bell />
-        </IconButton>
-      </Tooltip>
-      <Box sx={{ flexShrink: 0, ml: 1, display: 'flex' }}>
+      {bellInRow ? (
+        <Tooltip title={tooltip} disableInteractive>
+          <IconButton
+            data-testid="notification-status"
+            aria-label={tooltip}
+            data-status={status}
+            onClick={() => setPanelOpen(true)}
+            sx={{
+              flexShrink: 0,
+              width: 44,
+              height: 44,
+              color: status === 'registered' ? 'primary.main' : 'text.secondary',
+            }}
+          >
+            <Bell />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <Box sx={{ flexShrink: 0, ml: bellInRow ? 1 : 0, display: 'flex' }}>
         <AccountMenu
           name={accountDisplayName(bar.session)}
           showName={showsAccountName(width)}
@@ -114,6 +119,15 @@ export function WorkspaceTopBarContent({
           onInstall={onInstall}
           onSecurity={bar.openSecurity}
           onSignOut={bar.signOut}
+          notificationStatus={
+            bellInRow
+              ? undefined
+              : {
+                  label: PushRegistrationStatus.labelOf(status),
+                  registered: status === 'registered',
+                  onOpen: () => setPanelOpen(true),
+                }
+          }
         />
       </Box>
       {panel.drawn ? (

@@ -11,6 +11,12 @@ export const COMPACT_SWITCHER_MAX_WIDTH = 720;
 /** From this row width on the account menu's button also shows the member's name. */
 export const ACCOUNT_NAME_MIN_WIDTH = 800;
 export const ACCOUNT_NAME_MAX_WIDTH = 150;
+/**
+ * From this row width on the notification status button has its place in the row. Below it (a
+ * phone, whose row also holds the brand mark and the folded status chip) the section's title would
+ * be cut, so the status goes into the account menu and the title keeps the room.
+ */
+export const STATUS_BUTTON_MIN_WIDTH = 380;
 /** The name shown without a session. */
 export const FALLBACK_ACCOUNT_NAME = 'Workspace Admin';
 
@@ -25,6 +31,10 @@ export function isSwitcherCompact(rowWidth: number): boolean {
 
 export function showsAccountName(rowWidth: number): boolean {
   return rowWidth >= ACCOUNT_NAME_MIN_WIDTH;
+}
+
+export function showsStatusButton(rowWidth: number): boolean {
+  return rowWidth >= STATUS_BUTTON_MIN_WIDTH;
 }
 
 export function accountDisplayName(session: Session | undefined): string {
