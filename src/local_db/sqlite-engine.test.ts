@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalCacheDatabase } from './local-cache-database';
+import { purgeUserCache, purgeUserDrafts, sweepLeftoverUserRows } from './local-cache-purge';
 import { openMemoryDatabase, openMemoryEngine } from './memory-database';
 import {
   LocalDatabaseConnectionError,
@@ -94,27 +95,36 @@ describe('transactions opened or ended by a raw statement', () => {
   });
 });
 
+/**
+ * An in-memory database that answers as a file would when it takes the log, noting every statement
+ * run; a copy of the log into the file answers `busy` (0: copied whole).
+ */
+async function loggedFile(busy = 0) {
+  const memory = await openMemoryDatabase();
+  const ran: string[] = [];
+  const file: RawSqliteDatabase = {
+    run(statement) {
+      ran.push(statement.sql);
+      if (statement.sql === 'PRAGMA journal_mode = WAL')
+        return { columns: ['journal_mode'], rows: [['wal']], changes: 0 };
+      if (statement.sql.startsWith('PRAGMA wal_checkpoint'))
+        return { columns: ['busy', 'log', 'checkpointed'], rows: [[busy, 0, 0]], changes: 0 };
+      return memory.run(statement);
+    },
+    close: () => memory.close(),
+    ...(memory.inTransaction ? { inTransaction: memory.inTransaction } : {}),
+  };
+  const copies = () => ran.filter((text) => text === 'PRAGMA wal_checkpoint(TRUNCATE)').length;
+  return { file, ran, copies };
+}
+
 describe('the write-ahead log', () => {
   it('is copied into the file once the database has been idle, never while work keeps coming', async () => {
     vi.useFakeTimers();
     try {
-      // An in-memory database that answers as a file would when it takes the log.
-      const memory = await openMemoryDatabase();
-      const ran: string[] = [];
-      const file: RawSqliteDatabase = {
-        run(statement) {
-          ran.push(statement.sql);
-          if (statement.sql === 'PRAGMA journal_mode = WAL')
-            return { columns: ['journal_mode'], rows: [['wal']], changes: 0 };
-          if (statement.sql.startsWith('PRAGMA wal_checkpoint')) return { columns: [], rows: [], changes: 0 };
-          return memory.run(statement);
-        },
-        close: () => memory.close(),
-        ...(memory.inTransaction ? { inTransaction: memory.inTransaction } : {}),
-      };
+      const { file, ran, copies } = await loggedFile();
       engine = new SqliteEngine(async () => file);
       const db = database();
-      const copies = () => ran.filter((text) => text === 'PRAGMA wal_checkpoint(TRUNCATE)').length;
 
       await db.insert('inbox_draft_rows', draft('c1'));
       expect(ran.slice(0, 5)).toEqual([
@@ -137,6 +147,40 @@ describe('the write-ahead log', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  // A page closed a moment after a sign-out would otherwise leave the deleted rows in the file (and
+  // their pages in the log) until the next start's first idle second.
+  it.each([
+    { cleanUp: 'the sign-out purge', run: (db: LocalCacheDatabase) => purgeUserCache(db, 'u1'), copied: 1 },
+    { cleanUp: 'the drafts purge', run: (db: LocalCacheDatabase) => purgeUserDrafts(db, 'u1'), copied: 1 },
+    {
+      cleanUp: 'the start-up sweep',
+      run: (db: LocalCacheDatabase) => sweepLeftoverUserRows(db, undefined),
+      copied: 1,
+    },
+    {
+      cleanUp: 'an ordinary write',
+      run: (db: LocalCacheDatabase) => db.batch((batch) => batch.insert('inbox_draft_rows', draft('c2'))),
+      copied: 0,
+    },
+  ])('is copied into the file before $cleanUp answers: $copied time(s)', async ({ run, copied }) => {
+    const { file, copies } = await loggedFile();
+    engine = new SqliteEngine(async () => file);
+    const db = database();
+    await db.insert('inbox_draft_rows', draft('c1'));
+    expect(copies()).toBe(0);
+    await run(db);
+    expect(copies()).toBe(copied);
+  });
+
+  it('fails a clean-up whose rows could not be cleared from the file, and keeps the rows deleted', async () => {
+    const { file } = await loggedFile(1);
+    engine = new SqliteEngine(async () => file);
+    const db = database();
+    await db.insert('inbox_draft_rows', draft('c1'));
+    await expect(purgeUserDrafts(db, draftRow('c1').userId)).rejects.toBeInstanceOf(LocalDatabaseError);
+    expect(await db.selectWhere('inbox_draft_rows', {})).toEqual([]);
   });
 
   it('gives a new file its page size and leaves an existing file at its own', async () => {

@@ -156,6 +156,13 @@ const LOG_PAGES_BEFORE_CHECKPOINT = 4_000;
 /** The log is copied into the file once the database has had nothing to do for this long. */
 export const IDLE_CHECKPOINT_MS = 1_000;
 
+const COPY_LOG_INTO_FILE = 'PRAGMA wal_checkpoint(TRUNCATE)';
+
+/** Whether every statement of a batch deletes rows (a clean-up: a sign-out's purge, a sweep). */
+function onlyDeletes(statements: readonly SqlStatement[]): boolean {
+  return statements.length > 0 && statements.every((s) => /^\s*delete\s/i.test(s.sql));
+}
+
 /**
  * The page size of a new file (an existing file keeps the size it was made with). A commit writes
  * each page it changed to the log in two writes, a frame header and the page, and each write to
@@ -204,6 +211,13 @@ function setUpJournal(database: RawSqliteDatabase): boolean {
  */
 function eraseWhatIsDeleted(database: RawSqliteDatabase): void {
   database.run(statement('PRAGMA secure_delete = ON'));
+}
+
+/** Copies the whole log into the file and empties it, or fails when it could not copy all of it. */
+function eraseLogNow(db: RawSqliteDatabase): void {
+  const [busy] = db.run(statement(COPY_LOG_INTO_FILE)).rows[0] ?? [];
+  if (Number(busy ?? 0) !== 0)
+    throw new LocalDatabaseError('The deleted rows could not be cleared from the file yet.');
 }
 
 /** Refuses a statement of a caller that would open or end a transaction by itself. */
@@ -319,7 +333,7 @@ export class SqliteEngine {
     }
     const release = await this.acquire();
     try {
-      if (!this.isClosed) this.database?.run(statement('PRAGMA wal_checkpoint(TRUNCATE)'));
+      if (!this.isClosed) this.database?.run(statement(COPY_LOG_INTO_FILE));
     } catch {
       // A copy that failed leaves the log as it was; the next one, or the next open, copies it.
     } finally {
@@ -352,14 +366,19 @@ export class SqliteEngine {
     if (transaction === undefined) {
       return this.exclusive((db) => {
         db.run(statement('BEGIN'));
+        let results: SqlResult[];
         try {
-          const results = statements.map((s) => runChecked(db, s, true));
+          results = statements.map((s) => runChecked(db, s, true));
           db.run(statement('COMMIT'));
-          return results;
         } catch (error) {
           undo(db, 'ROLLBACK');
           throw error;
         }
+        // Until the log is copied into the file, the file still holds the deleted rows (and the log
+        // the pages they were on): a clean-up is not done before they are gone from both, and a
+        // page closed a moment after a sign-out must not leave them for the next idle moment.
+        if (this.logged && onlyDeletes(statements)) eraseLogNow(db);
+        return results;
       });
     }
     // Inside a transaction the batch is a savepoint, so it is still all-or-nothing on its own.
