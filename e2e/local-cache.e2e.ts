@@ -26,6 +26,71 @@ async function holdListAnswers(page: Page, ms: number): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
+/**
+ * Holds back every API answer but the session check: the start's other requests then keep the
+ * browser's connections to the origin busy, as on a slow network.
+ */
+async function holdAllButSessionCheck(page: Page, ms: number): Promise<void> {
+  const response = await page.request.post('/api/v1/__fixture/inbox/', { data: { holdButSessionMs: ms } });
+  expect(response.ok()).toBe(true);
+}
+
+/**
+ * In every page: notes, when the first row is drawn, whether it came from the cache (the
+ * cached-data banner is up) before the list's first page answered (no timing entry for it yet).
+ */
+function noteFirstRow(): void {
+  const noted = { fromCacheFirst: undefined as boolean | undefined };
+  (window as unknown as { firstRow: typeof noted }).firstRow = noted;
+  const listAnswered = () =>
+    performance.getEntriesByType('resource').some((entry) => {
+      const url = new URL(entry.name);
+      return (
+        /\/api\/v1\/conversations\/?$/.test(url.pathname) && (url.searchParams.get('page') ?? '1') === '1'
+      );
+    });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid^="conversation-semantics-"]')) return;
+    observer.disconnect();
+    noted.fromCacheFirst =
+      document.querySelector('[data-testid="inbox-cached-data-banner"]') !== null && !listAnswered();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Whether any of the database's files holds `text`, read from a page of the origin that runs no
+ * app (so no worker holds them), once the page before has let go of them.
+ */
+async function databaseFilesHold(page: Page, text: string): Promise<boolean> {
+  await page.goto('/manifest.json');
+  let held: boolean | undefined;
+  await expect
+    .poll(
+      async () => {
+        held = await page.evaluate(async (needle) => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+            let found = false;
+            for await (const handle of pool.values()) {
+              if (handle.kind !== 'file') continue;
+              const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+              if (new TextDecoder('latin1').decode(bytes).includes(needle)) found = true;
+            }
+            return found;
+          } catch {
+            return undefined;
+          }
+        }, text);
+        return held !== undefined;
+      },
+      { message: 'the database files could be read' },
+    )
+    .toBe(true);
+  return held === true;
+}
+
 /** Opens the inbox from the bottom navigation. */
 async function openInbox(page: Page): Promise<void> {
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
@@ -151,4 +216,65 @@ test('a reloaded page waits for the database files the page before it still hold
   expect(await page.evaluate(() => (window as unknown as { poolHolder: Promise<string> }).poolHolder)).toBe(
     'released',
   );
+});
+
+test('with every answer but the session check held, each reload shows the cached rows first', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Each reload starts with the browser's HTTP cache emptied, as after a new release or on a browser
+  // that let its cache go: whatever the cache's rows need from the network then competes with the
+  // start's API requests for the connections to the origin. The cache's own files stay.
+  const browser = await page.context().newCDPSession(page);
+  await signInToSettledWorkspace(page, OWNER);
+  await openInbox(page);
+  await expect(row(page, FIRST)).toBeVisible();
+  // The answer is given a moment to be filed before the reloads start.
+  await page.waitForTimeout(1_000);
+  await page.addInitScript(noteFirstRow);
+  await holdAllButSessionCheck(page, 2_000);
+  const firstRows: (boolean | undefined)[] = [];
+  for (let reload = 0; reload < 10; reload += 1) {
+    const answered = page.waitForEvent('requestfinished', { predicate: isListRequest, timeout: 30_000 });
+    await browser.send('Network.clearBrowserCache');
+    await page.reload({ waitUntil: 'commit' });
+    await expect(row(page, FIRST)).toBeVisible();
+    firstRows.push(
+      await page.evaluate(
+        () => (window as unknown as { firstRow: { fromCacheFirst?: boolean } }).firstRow.fromCacheFirst,
+      ),
+    );
+    // The next reload comes as soon as the list has answered, as a member's impatient reload would.
+    await answered;
+  }
+  expect(firstRows, 'whether each reload drew cached rows before the list answered').toEqual(
+    Array(10).fill(true),
+  );
+  await expect(cachedBanner(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the inbox after the reloads');
+});
+
+test('a page closed a moment after Sign out leaves none of the cached rows in the database files', async ({
+  page,
+  context,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await openInbox(page);
+  await expect(row(page, FIRST)).toBeVisible();
+  // Filed, and copied into the file once the database was idle.
+  await page.waitForTimeout(2_000);
+  expect(await databaseFilesHold(page, FIRST), 'the cached rows are in the files before').toBe(true);
+
+  await page.goto('/dashboard/inbox');
+  await expect(cachedBanner(page).or(row(page, FIRST)).first()).toBeVisible();
+  await workspaceSettled(page);
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  // Closed a moment after, as a member who signs out and shuts the tab at once.
+  await page.waitForTimeout(300);
+  await page.close();
+
+  const reader = await context.newPage();
+  expect(await databaseFilesHold(reader, FIRST), 'the cached rows are in the files after').toBe(false);
 });

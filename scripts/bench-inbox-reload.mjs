@@ -1,9 +1,10 @@
 // The inbox's reload figure, handed back as rows for the benchmark's report: a member opens the
 // inbox, lets the list answer and reloads at once, ten times in a row, each reload started as soon
-// as the conversation list answered (no pause), with only the list's answers held back 2 s (the
-// session check answers at once). Counted: how many reloads painted cached rows before the list's
-// answer, and the slowest of those first cached rows after the navigation began. Taken in a browser
-// profile kept on disk, as a member's browser keeps one.
+// as the conversation list answered (no pause), with every API answer but the session check held
+// back 2 s, so the start's requests keep the browser's connections to the origin busy as on a slow
+// network, and each with the HTTP cache emptied. Counted: how many reloads painted cached rows
+// before the list's answer, and the slowest of those first cached rows after the navigation began.
+// Taken in a browser profile kept on disk, as a member's browser keeps one.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,9 @@ import { chromium } from 'playwright-core';
 
 export const RELOAD_BUDGETS = { cachedReloads: 10, slowestCachedRowMs: 1_000 };
 const RELOADS = 10;
-const LIST_HOLD_MS = 2_000;
+const HOLD_MS = 2_000;
+/** After the first visit's rows, how long its answer is given to be filed before the reloads. */
+const FIRST_VISIT_SETTLE_MS = 1_000;
 const ROW = '[data-testid^="conversation-semantics-"]';
 const CACHED_BANNER = '[data-testid="inbox-cached-data-banner"]';
 
@@ -29,21 +32,30 @@ function isListRequest(request) {
 
 /**
  * In every page: tells the bench when the navigation began (its time origin) and, a frame after the
- * first row appeared, when that was and whether the cached-data banner was up with it.
+ * first row appeared, when that was and whether it came from the cache (the cached-data banner up
+ * with it) before the list's first page answered.
  */
 function reportFirstRow([rowSelector, bannerSelector]) {
   const started = performance.timeOrigin;
   window.benchReloadReport({ started, kind: 'start' });
   let seen = false;
+  const listAnswered = () =>
+    performance.getEntriesByType('resource').some((entry) => {
+      const url = new URL(entry.name);
+      return (
+        /\/api\/v1\/conversations\/?$/.test(url.pathname) && (url.searchParams.get('page') ?? '1') === '1'
+      );
+    });
   const check = () => {
     if (seen || !document.querySelector(rowSelector)) return;
     seen = true;
+    const answered = listAnswered();
     requestAnimationFrame(() => {
       window.benchReloadReport({
         started,
         kind: 'row',
         atMs: performance.now(),
-        cached: document.querySelector(bannerSelector) !== null,
+        cached: document.querySelector(bannerSelector) !== null && !answered,
       });
     });
   };
@@ -67,18 +79,21 @@ export async function quickReloadFigures({ executablePath, viewport, setSwitches
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      const browser = await context.newCDPSession(page);
       await page.exposeFunction('benchReloadReport', (report) => {
         const entry = navigations.get(report.started) ?? {};
         if (report.kind === 'row') Object.assign(entry, { rowMs: report.atMs, cached: report.cached });
         navigations.set(report.started, entry);
       });
-      const firstAnswer = page.waitForEvent('requestfinished', { predicate: isListRequest });
       await openInbox(page);
-      await firstAnswer;
-      // The sign-in and first visit are not counted: only the reloads that follow.
+      // The sign-in and first visit are not counted: only the reloads that follow. The first visit
+      // opens the database while its answer arrives; reloaded at once, it would leave the cache
+      // empty, with nothing any reload could show.
+      await page.locator(ROW).first().waitFor();
+      await sleep(FIRST_VISIT_SETTLE_MS);
       const counted = () => [...navigations.keys()].at(-1);
       await page.addInitScript(reportFirstRow, [ROW, CACHED_BANNER]);
-      await setSwitches({ listHoldMs: LIST_HOLD_MS });
+      await setSwitches({ holdButSessionMs: HOLD_MS });
       const reloads = [];
       for (let index = 0; index < RELOADS; index += 1) {
         const answered = page.waitForEvent('requestfinished', {
@@ -86,6 +101,10 @@ export async function quickReloadFigures({ executablePath, viewport, setSwitches
           timeout: 60_000,
         });
         const before = counted();
+        // Each reload starts with the HTTP cache emptied, as after a new release or on a browser
+        // that let its cache go: what the cached rows need from the network then competes with
+        // the start's API requests for the connections to the origin. The origin's storage stays.
+        await browser.send('Network.clearBrowserCache');
         await page.reload({ waitUntil: 'commit' });
         await answered;
         // The report of the page's start may trail the answer by a moment; the next reload waits
@@ -97,7 +116,7 @@ export async function quickReloadFigures({ executablePath, viewport, setSwitches
       await sleep(300);
       return reloads.map((started) => navigations.get(started) ?? {});
     } finally {
-      await setSwitches({ listHoldMs: 0 });
+      await setSwitches({ holdButSessionMs: 0 });
       await context.close();
     }
   } finally {
@@ -122,7 +141,7 @@ export function quickReloadRows(reloads) {
     .filter((entry) => entry !== undefined);
   return [
     {
-      name: `reloads right after the list answered showing cached rows first, list held ${LIST_HOLD_MS / 1000} s`,
+      name: `reloads right after the list answered showing cached rows first, all but the session check held ${HOLD_MS / 1000} s`,
       // Counted down from the budget, so the report's "at most" reads as "none missed".
       value: RELOAD_BUDGETS.cachedReloads - cached.length,
       shown: `${cached.length} of ${reloads.length}`,

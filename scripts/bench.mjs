@@ -9,9 +9,9 @@
 //      profile kept on disk as a member's browser keeps one. (A throwaway context, which the other
 //      figures use, keeps the origin's private files in memory in the browser process, one
 //      round trip per file call; its figure is shown beside the real one.)
-//   4. Ten reloads in a row, each right after the conversation list answered, with only the list
-//      held back 2 s (see bench-inbox-reload.mjs): how many showed cached rows before the network
-//      answer, and the slowest first cached row after the navigation began.
+//   4. Ten reloads in a row, each right after the conversation list answered, with every answer
+//      but the session check held back 2 s (see bench-inbox-reload.mjs): how many showed cached
+//      rows before the network answer, and the slowest first cached row after the navigation began.
 //   5. The flow builder on a flow of 300 steps and 400 connections (see bench-flow-builder.mjs):
 //      the first board paint after the graph's answer, the longest task while panning, zooming and
 //      dragging a step, whether the minimap keeps up, and the longest task of an edit and its undo.

@@ -25,6 +25,17 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let engineLoading: Promise<Sqlite3> | undefined;
 
+/**
+ * The engine's configuration, read when it loads: of its file systems only the pool is used here.
+ * Left on, the engine's two other OPFS file systems each start a helper worker whose script is
+ * fetched before the engine is ready; on a start whose API requests hold every connection to the
+ * origin, that script (when not in the HTTP cache) waits for one of them to answer, and the cached
+ * inbox with it.
+ */
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-wl': true } },
+};
+
 /** The module's overrides the engine's loader accepts: the compile is handed to us. */
 type EngineLoader = (overrides: {
   instantiateWasm: (

@@ -31,6 +31,8 @@ interface InboxSwitches {
   holdMs: number;
   /** The conversation list's answers wait this long (on top of `holdMs`); nothing else does. */
   listHoldMs: number;
+  /** Every API answer but the session check waits this long (on top of the two above). */
+  holdButSessionMs: number;
 }
 
 const DEMO_CONVERSATIONS = 26;
@@ -38,7 +40,13 @@ const DEMO_PAGE_SIZE = 20;
 
 const switchesOf = (state: FixtureState): InboxSwitches =>
   table<InboxSwitches>(state, 'inboxSwitches', () => [
-    { conversations: DEMO_CONVERSATIONS, pageSize: DEMO_PAGE_SIZE, holdMs: 0, listHoldMs: 0 },
+    {
+      conversations: DEMO_CONVERSATIONS,
+      pageSize: DEMO_PAGE_SIZE,
+      holdMs: 0,
+      listHoldMs: 0,
+      holdButSessionMs: 0,
+    },
   ])[0] as InboxSwitches;
 
 function assigneesOf(state: FixtureState): DemoAssignee[] {
@@ -502,6 +510,7 @@ function setSwitches({ state, body }: FixtureRequest): FixtureReply {
   switches.pageSize = whole(wanted.pageSize, 1, 500) ?? switches.pageSize;
   switches.holdMs = whole(wanted.holdMs, 0, 60_000) ?? switches.holdMs;
   switches.listHoldMs = whole(wanted.listHoldMs, 0, 60_000) ?? switches.listHoldMs;
+  switches.holdButSessionMs = whole(wanted.holdButSessionMs, 0, 60_000) ?? switches.holdButSessionMs;
   // The conversations are generated again for the new size.
   state.tables.delete('inboxConversations');
   return json(200, { ...switches });
@@ -509,10 +518,11 @@ function setSwitches({ state, body }: FixtureRequest): FixtureReply {
 
 const SWITCH_PATH = '__fixture/inbox/';
 const LIST_PATH = 'conversations/';
+const SESSION_CHECK_PATH = 'auth/me/';
 
 /**
- * Holds every API answer back while the hold switch is on, and the conversation list's while its
- * own switch is. The router is shared by every route module, so its lookup is wrapped here rather
+ * Holds every API answer back while the hold switch is on, the conversation list's while its own
+ * switch is, and all but the session check's while that one is. The router is shared by every route module, so its lookup is wrapped here rather
  * than each handler.
  */
 function holdAnswers(router: FixtureRouter): void {
@@ -524,9 +534,11 @@ function holdAnswers(router: FixtureRouter): void {
     return {
       ...found,
       handler: async (request) => {
-        const { holdMs, listHoldMs } = switchesOf(request.state);
-        const isList = method === 'GET' && path.replace(/^\/+|\/+$/g, '') === LIST_PATH.slice(0, -1);
-        const wait = holdMs + (isList ? listHoldMs : 0);
+        const { holdMs, listHoldMs, holdButSessionMs } = switchesOf(request.state);
+        const bare = path.replace(/^\/+|\/+$/g, '');
+        const isList = method === 'GET' && bare === LIST_PATH.slice(0, -1);
+        const isSessionCheck = bare === SESSION_CHECK_PATH.slice(0, -1);
+        const wait = holdMs + (isList ? listHoldMs : 0) + (isSessionCheck ? 0 : holdButSessionMs);
         if (wait > 0) await new Promise((done) => setTimeout(done, wait));
         return handler(request);
       },
