@@ -19,6 +19,8 @@ test('a member coming back from the identity provider lands in the workspace, an
   await page.goto(callback);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  // The device's mark of the launch cannot tell whose response came back: the account is named.
+  await expect(page.getByText(`Signed in as ${OWNER}`, { exact: true })).toBeVisible();
   await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Demo Workspace');
   await workspaceSettled(page);
   await expectNoSeriousA11yViolations(page, 'the overview after enterprise sign-in');

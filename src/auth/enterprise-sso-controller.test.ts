@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { accountNoticeProvider } from '../app/account-notice';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
@@ -16,6 +17,7 @@ import {
   SSO_NOT_COMPLETED_MESSAGE,
   SSO_NOT_STARTED_HERE_MESSAGE,
 } from './enterprise-sso-controller';
+import { sessionController, signInFlowController } from './session-controller';
 import { memorySsoLaunches, SSO_LAUNCH_LIFETIME_MS } from './sso-launch';
 
 const BASE = 'http://api.test/api/v1';
@@ -257,5 +259,66 @@ describe('completeEnterpriseSso', () => {
       phase: 'error',
       error: { kind: 'unknown', message: 'Something went wrong. Please try again.' },
     });
+  });
+});
+
+describe('who an enterprise sign-on signed in', () => {
+  const otherSession = {
+    user: { id: 'u2', email: 'grace@acme.test', name: 'Grace' },
+    workspaces: [],
+    currentWorkspace: undefined,
+  } as unknown as Parameters<ReturnType<typeof sessionController>['setSession']>[0];
+  const askForSecondFactor = () =>
+    server.use(
+      http.post(`${BASE}/enterprise/sso/saml/complete/`, () =>
+        HttpResponse.json({ mfa_required: true, challenge_token: 'ch', expires_in: 120 }, { status: 202 }),
+      ),
+    );
+  const address = `https://app.test/cb#saml_completion=${CODE_32}`;
+
+  // The mark of a launch begun here is only a time: any completion code that comes back within it
+  // signs in whoever it belongs to, so the account is named whichever way the sign-on ends.
+  it.each([
+    {
+      ending: 'a completion that answers with a session',
+      run: async (sso: ReturnType<typeof setUp>) => {
+        await sso.controller.completeEnterpriseSso(address);
+      },
+      notice: 'Signed in as ada@acme.test',
+    },
+    {
+      ending: 'a completion whose second factor is then verified',
+      run: async (sso: ReturnType<typeof setUp>) => {
+        askForSecondFactor();
+        await sso.controller.completeEnterpriseSso(address);
+        expect(sso.store.get(accountNoticeProvider)).toBeUndefined();
+        sessionController(sso.store).setSession(otherSession);
+        await Promise.resolve();
+      },
+      notice: 'Signed in as grace@acme.test',
+    },
+    {
+      ending: 'a second factor given up, then a sign-in of another kind',
+      run: async (sso: ReturnType<typeof setUp>) => {
+        askForSecondFactor();
+        await sso.controller.completeEnterpriseSso(address);
+        signInFlowController(sso.store).clear();
+        await Promise.resolve();
+        sessionController(sso.store).setSession(otherSession);
+        await Promise.resolve();
+      },
+      notice: undefined,
+    },
+    {
+      ending: 'a refused completion',
+      run: async (sso: ReturnType<typeof setUp>) => {
+        await sso.controller.completeEnterpriseSso('https://app.test/cb#saml_completion=short');
+      },
+      notice: undefined,
+    },
+  ])('after $ending, the account notice says: $notice', async ({ run, notice }) => {
+    const sso = setUp();
+    await run(sso);
+    expect(sso.store.get(accountNoticeProvider)?.message).toBe(notice);
   });
 });

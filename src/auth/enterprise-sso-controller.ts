@@ -3,12 +3,19 @@
 // for a sign-on this device started (see sso-launch.ts).
 
 import { useStore } from 'jotai';
+import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError } from '../app/api-error';
 import { takeLaunchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
-import { type EnterpriseSsoState, enterpriseSsoProvider } from '../app/session-providers';
+import {
+  type EnterpriseSsoState,
+  enterpriseSsoProvider,
+  sessionOf,
+  sessionProvider,
+  signInFlowProvider,
+} from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { tokenStoreProvider } from '../app/token-providers';
 import { launchExternalUrl } from '../platform/external-url';
@@ -29,6 +36,9 @@ export const SSO_INVALID_OR_EXPIRED_MESSAGE =
   'This enterprise SSO response is invalid or expired. Start a new sign-in.';
 export const SSO_NOT_STARTED_HERE_MESSAGE =
   'This enterprise sign-in was not started on this device. Start a new sign-in here.';
+
+/** What the member is told once an enterprise sign-on has signed them in. */
+export const signedInAsMessage = (email: string) => `Signed in as ${email}`;
 
 export const SAML_COMPLETION_MIN_LENGTH = 32;
 export const SAML_COMPLETION_MAX_LENGTH = 256;
@@ -194,16 +204,45 @@ export class EnterpriseSsoController {
       });
       const session = await completeSamlSignOn(client, credentials, code);
       this.set(dataState(session));
+      this.sayWhoSignedIn(session);
       return session;
     } catch (failure) {
       if (failure instanceof MfaChallengeRequired) {
         signInFlowController(this.store).requireMfa(failure);
+        this.sayWhoSignedInAfter(failure);
         this.set(dataState(undefined));
         return undefined;
       }
       this.set(errorState(failure));
       return undefined;
     }
+  }
+
+  /**
+   * Names the account a completion signed in. The mark of a launch begun here is only a time, so a
+   * completion code that comes back within it signs in whoever it belongs to: said, a swapped
+   * account is seen.
+   */
+  private sayWhoSignedIn(session: Session): void {
+    this.store.set(showAccountNoticeProvider, signedInAsMessage(session.user.email));
+  }
+
+  /**
+   * The same once the second factor `challenge` asks for is verified: when the sign-in flow leaves
+   * that challenge with a new session in place. Left any other way (given up, a sign-in of another
+   * kind), nothing is said.
+   */
+  private sayWhoSignedInAfter(challenge: MfaChallengeRequired): void {
+    const before = sessionOf(this.store.get(sessionProvider));
+    const stop = this.store.sub(signInFlowProvider, () => {
+      if (this.store.get(signInFlowProvider).mfaChallenge === challenge) return;
+      stop();
+      // The verified session is stored right after the flow is cleared, in the same step.
+      queueMicrotask(() => {
+        const after = sessionOf(this.store.get(sessionProvider));
+        if (after !== undefined && after !== before) this.sayWhoSignedIn(after);
+      });
+    });
   }
 
   clearError(): void {
