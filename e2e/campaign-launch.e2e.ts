@@ -119,3 +119,28 @@ test('an agent loads a campaign’s metrics but is offered no retry', async ({ p
   ).toHaveText(['Refresh metrics']);
   await expectNoSeriousA11yViolations(page, 'the metrics of an agent');
 });
+
+test('a preflight estimate of the largest safe amount reads to its last paisa', async ({ page }) => {
+  // Every estimated total becomes 2^53 - 1 paise on its way to the page.
+  const largest = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(largest);
+    if (value === null || typeof value !== 'object') return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) =>
+        key === 'totals_minor' ? [key, { INR: Number.MAX_SAFE_INTEGER }] : [key, largest(item)],
+      ),
+    );
+  };
+  await page.route('**/api/v1/campaigns/*/preflight/', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: largest(await answer.json()) });
+  });
+  await openCampaignsAs(page, OWNER);
+  await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
+  await action(page, 'Preflight').click();
+  const preflight = campaignDetail(page).getByRole('region', { name: 'Preflight' });
+  await expect(
+    preflight.getByText('Estimated cost: ₹90,071,992,547,409.91 • complete coverage'),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a preflight with a large estimate');
+});
