@@ -21,6 +21,18 @@ function answerMe(overrides: Record<string, unknown> = {}) {
   );
 }
 
+/** Answers every workspace switch; the ids switched to, in order. */
+function answerSwitches(): string[] {
+  const switches: string[] = [];
+  server.use(
+    http.post(`${TEST_API_BASE}/workspaces/:id/switch/`, ({ params }) => {
+      switches.push(String(params.id));
+      return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
+    }),
+  );
+  return switches;
+}
+
 const location = () => screen.getByTestId('navigated-to').textContent;
 const bottomBar = () => within(screen.getByTestId('shell-bottom-navigation'));
 const barLabels = () =>
@@ -191,13 +203,7 @@ describe('WorkspaceShell banners and links', () => {
 
   it("opens a conversation link of another of the member's workspaces by switching to it once", async () => {
     answerMe();
-    const switches: string[] = [];
-    server.use(
-      http.post(`${TEST_API_BASE}/workspaces/:id/switch/`, ({ params }) => {
-        switches.push(String(params.id));
-        return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
-      }),
-    );
+    const switches = answerSwitches();
     const store = await signedInStore();
     const conversation = '0b7e3c1a-1111-4a2b-8c3d-000000000001';
     renderShell(store, {
@@ -216,13 +222,7 @@ describe('WorkspaceShell banners and links', () => {
 
   it('starts no switch for a conversation link while the tab follows another tab', async () => {
     answerMe();
-    const switches: string[] = [];
-    server.use(
-      http.post(`${TEST_API_BASE}/workspaces/:id/switch/`, ({ params }) => {
-        switches.push(String(params.id));
-        return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
-      }),
-    );
+    const switches = answerSwitches();
     const store = await signedInStore();
     store.set(followingOtherTabProvider, true);
     renderShell(store, {
