@@ -279,8 +279,15 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
           },
         },
       },
-      // A chip that only shows a value keeps its size; one that is tapped gets the touch band.
-      MuiChip: { styleOverrides: { root: { borderRadius: 999 }, clickable: TOUCH_BAND } },
+      // A chip that only shows a value keeps its size; one that is tapped gets the touch band. A
+      // small chip (24 high, inside an editor among fields) keeps its own: its band would reach 10
+      // over what sits beside it.
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 999 },
+          clickable: ({ ownerState }) => (ownerState.size === 'small' ? {} : TOUCH_BAND),
+        },
+      },
       MuiToggleButton: { styleOverrides: { root: TOGGLE_TOUCH_BAND } },
       MuiFab: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiTabs: { defaultProps: { textColor: 'primary', indicatorColor: 'primary' } },
