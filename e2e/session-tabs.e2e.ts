@@ -5,7 +5,6 @@ import { resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   OWNER,
-  openConversationAs,
   signInToSettledWorkspace,
   submitSignIn,
   switchToSecondWorkspace,
@@ -103,7 +102,9 @@ test('a message held across a sign-out and another member’s sign-in in another
   context,
   request,
 }) => {
-  await openConversationAs(page, OWNER, FIRST, 'Aarav Shah');
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(conversationLink);
+  await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
   const composer = page.getByTestId('message-composer');
   await expect(composer).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the owner’s conversation');
