@@ -225,6 +225,39 @@ test('an owner records consent and suppression, adds a note, edits a contact and
   await expect(row(page, 'Kabir Shah')).toBeVisible();
 });
 
+test('in the demo as it first opens, a listed contact’s profile loads and takes its changes', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/contacts');
+  const banner = page.getByTestId('contacts-status-banner');
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  await row(page, 'Asha Rao').click();
+  await expect(sheet.getByText('No notes yet.')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+
+  await sheet.getByRole('textbox', { name: 'Add an internal contact note' }).fill('Asked about delivery.');
+  await sheet.getByRole('button', { name: 'Add note' }).click();
+  await expect(banner).toContainText('Note added.');
+  await expect(sheet.getByText('Asked about delivery.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Record compliance event' }).click();
+  await page.getByRole('menuitem', { name: 'Record consent' }).click();
+  await page
+    .getByRole('dialog', { name: 'Record consent event' })
+    .getByRole('button', { name: 'Record event' })
+    .click();
+  await expect(banner).toContainText('Consent event recorded.');
+  await sheet.getByRole('button', { name: 'Edit contact' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit contact' });
+  await edit.getByRole('textbox', { name: /^Display name/ }).fill('Asha Rao Kulkarni');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(banner).toContainText('Contact updated.');
+  await expect(sheet.getByRole('heading', { name: 'Asha Rao Kulkarni' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a demo contact changed');
+  await sheet.getByRole('button', { name: 'Close profile' }).click();
+  await expect(row(page, 'Asha Rao Kulkarni')).toBeVisible();
+});
+
 test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({
   page,
 }) => {

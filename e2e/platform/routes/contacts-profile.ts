@@ -1,8 +1,10 @@
-// The changes a contact's profile makes to a contact of the contacts section's directory: consent
-// and suppression events, notes, the profile's own details, and a merge into another contact. Each
-// change is kept per workspace (the request's state is its workspace's), so the profile read again
-// shows it: an event joins the contact's timeline and moves its header chips, a note goes first, a
-// merge archives the source. Contacts outside the directory pass on to the routes registered before.
+// The changes a contact's profile makes: consent and suppression events, notes, the profile's own
+// details, and a merge into another contact. They are served for the contacts section's directory
+// and, while it is empty (the demo as `npm start` opens it), for the contacts the section's list
+// answered from the routes before, so every profile a member can open takes its changes. Each change
+// is kept per workspace (the request's state is its workspace's), and the profile read again shows
+// it: an event joins the contact's timeline and moves its header chips, a note goes first, an edit
+// shows in the list and the profile, a merge archives the source. Other contacts pass on.
 
 import { ConsentSource, SuppressionState } from '../../../src/contacts/contact-detail-records';
 import {
@@ -38,10 +40,24 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
+/** Copies of the contacts the section's list showed while the directory was empty. */
+const listedOf = (state: FixtureState) => table<Json>(state, 'contactsProfile:listed', () => []);
+/** The ids of listed contacts changed here (answered from their copy) or merged away. */
+const changedOf = (state: FixtureState) => table<string>(state, 'contactsProfile:changed', () => []);
+const archivedOf = (state: FixtureState) => table<string>(state, 'contactsProfile:archived', () => []);
 const eventsOf = (state: FixtureState, kind: 'consents' | 'suppressions' | 'notes', contactId: string) =>
   table<Json>(state, `contactsProfile:${kind}:${contactId}`, () => []);
 
-/** Answers for a contact of the directory; any other contact passes on. */
+const isListed = (state: FixtureState, contact: Json) => listedOf(state).includes(contact);
+
+function profileContact(state: FixtureState, id: string | undefined): Json | undefined {
+  if (archivedOf(state).includes(String(id))) return undefined;
+  return (
+    directoryOf(state).find((entry) => entry.id === id) ?? listedOf(state).find((entry) => entry.id === id)
+  );
+}
+
+/** Answers for a contact a profile can show; any other contact passes on. */
 const forContact =
   (
     handler: (
@@ -51,9 +67,64 @@ const forContact =
     ) => FixtureReply | Promise<FixtureReply>,
   ): Handler =>
   (request, next) => {
-    const contact = directoryOf(request.state).find((entry) => entry.id === request.params.id);
+    const contact = profileContact(request.state, request.params.id);
     return contact ? handler(contact, request, next) : next();
   };
+
+/** A whole contact record, as the section reads one strictly. */
+const isWholeContact = (row: unknown): row is Json =>
+  typeof row === 'object' && row !== null && typeof (row as Json).id === 'string' && 'created_at' in row;
+
+/**
+ * The list the earlier routes answer while the directory is empty: each contact is kept (a copy, so
+ * a change never reaches the routes' own data), one changed here is shown as changed, and one
+ * merged away is gone.
+ */
+async function listedContacts(
+  request: FixtureRequest,
+  next: () => Promise<FixtureReply>,
+): Promise<FixtureReply> {
+  const reply = await next();
+  const { state } = request;
+  const page = reply.body as { results?: unknown[]; count?: number } | undefined;
+  if (directoryOf(state).length > 0 || reply.status !== 200 || !Array.isArray(page?.results)) return reply;
+  const listed = listedOf(state);
+  for (const row of page.results)
+    if (isWholeContact(row) && !listed.some((entry) => entry.id === row.id))
+      listed.push(structuredClone(row));
+  const archived = archivedOf(state);
+  const results = page.results
+    .filter((row) => !(isWholeContact(row) && archived.includes(String(row.id))))
+    .map((row) =>
+      isWholeContact(row) && changedOf(state).includes(String(row.id))
+        ? (listed.find((entry) => entry.id === row.id) ?? row)
+        : row,
+    );
+  return {
+    ...reply,
+    body: { ...page, results, count: Number(page.count ?? 0) - (page.results.length - results.length) },
+  };
+}
+
+/**
+ * A listed contact as a whole record: what the earlier route answers when it is one and nothing
+ * changed here, else the copy (with the attributes the earlier answer holds, which other screens
+ * read from it). Any other read passes on.
+ */
+const listedContact: Handler = forContact(async (contact, request, next) => {
+  const { state } = request;
+  if (!isListed(state, contact)) return next();
+  const earlier = await next();
+  const changed = changedOf(state).includes(String(contact.id));
+  if (!changed && earlier.status === 200 && isWholeContact(earlier.body)) return earlier;
+  const answered =
+    earlier.status === 200 ? ((earlier.body as Json | undefined)?.custom_attributes as Json) : undefined;
+  const attributes = typeof answered === 'object' && answered !== null ? answered : {};
+  return json(200, {
+    ...contact,
+    custom_attributes: { ...attributes, ...(contact.custom_attributes as Json) },
+  });
+});
 
 const sentOf = (request: FixtureRequest) => (request.body ?? {}) as Json;
 
@@ -67,9 +138,11 @@ function recorder(request: FixtureRequest): Json {
   );
 }
 
-const touched = (contact: Json) => {
+function touched(state: FixtureState, contact: Json): void {
   contact.updated_at = new Date().toISOString();
-};
+  const changed = changedOf(state);
+  if (isListed(state, contact) && !changed.includes(String(contact.id))) changed.push(String(contact.id));
+}
 
 function recordConsent(contact: Json, request: FixtureRequest): FixtureReply {
   const sent = sentOf(request);
@@ -93,7 +166,7 @@ function recordConsent(contact: Json, request: FixtureRequest): FixtureReply {
   events.unshift(event);
   contact.latest_consent = sent.state;
   contact.latest_consent_purpose = sent.purpose;
-  touched(contact);
+  touched(request.state, contact);
   return json(201, event);
 }
 
@@ -121,7 +194,7 @@ function recordSuppression(contact: Json, request: FixtureRequest): FixtureReply
     (scope) => scope !== sent.scope,
   );
   contact.active_suppressions = sent.state === 'suppress' ? [...held, sent.scope] : held;
-  touched(contact);
+  touched(request.state, contact);
   return json(201, event);
 }
 
@@ -145,7 +218,9 @@ function addNote(contact: Json, request: FixtureRequest): FixtureReply {
 function editContact(contact: Json, request: FixtureRequest): FixtureReply {
   const sent = sentOf(request);
   const problems: Json = {};
-  const others = directoryOf(request.state).filter((entry) => entry.id !== contact.id);
+  const others = [...directoryOf(request.state), ...listedOf(request.state)].filter(
+    (entry) => entry.id !== contact.id,
+  );
   if ('display_name' in sent && typeof sent.display_name !== 'string')
     problems.display_name = ['Not a valid string.'];
   if ('phone_e164' in sent) {
@@ -161,7 +236,7 @@ function editContact(contact: Json, request: FixtureRequest): FixtureReply {
   if (Object.keys(problems).length > 0) return json(400, problems);
   for (const key of ['display_name', 'phone_e164', 'email'])
     if (key in sent) contact[key] = String(sent[key] ?? '').trim();
-  touched(contact);
+  touched(request.state, contact);
   return json(200, contact);
 }
 
@@ -169,7 +244,7 @@ function editContact(contact: Json, request: FixtureRequest): FixtureReply {
 function mergeContact(contact: Json, request: FixtureRequest): FixtureReply {
   const targetId = sentOf(request).target_contact_id;
   const directory = directoryOf(request.state);
-  const target = directory.find((entry) => entry.id === targetId);
+  const target = profileContact(request.state, typeof targetId === 'string' ? targetId : undefined);
   if (target === undefined || target.id === contact.id)
     return json(400, { target_contact_id: ['Choose another contact to merge into.'] });
   for (const kind of ['consents', 'suppressions', 'notes'] as const)
@@ -182,16 +257,20 @@ function mergeContact(contact: Json, request: FixtureRequest): FixtureReply {
   target.tags = tags;
   if (!target.email && contact.email) target.email = contact.email;
   if (!target.phone_e164 && contact.phone_e164) target.phone_e164 = contact.phone_e164;
-  directory.splice(directory.indexOf(contact), 1);
-  touched(target);
+  if (directory.includes(contact)) directory.splice(directory.indexOf(contact), 1);
+  else archivedOf(request.state).push(String(contact.id));
+  touched(request.state, target);
   return json(200, target);
 }
 
-/** The contact's own list: what was recorded here first, then what the earlier route answers. */
+/**
+ * The contact's own list: what was recorded here first, then what the earlier route answers (none
+ * for a listed contact, whose lists no route kept before).
+ */
 function listWithRecorded(kind: 'consents' | 'suppressions' | 'notes'): Handler {
   return forContact(async (contact, request, next) => {
     const recorded = eventsOf(request.state, kind, String(contact.id));
-    if (recorded.length === 0) return next();
+    if (recorded.length === 0 && !isListed(request.state, contact)) return next();
     const earlier = await next();
     const page = earlier.body as { results?: Json[] } | undefined;
     const before = earlier.status === 200 && Array.isArray(page?.results) ? page.results : [];
@@ -210,6 +289,13 @@ function ownRoutes(): FrontRoutes {
   on('POST', 'contacts/:id/merge/', forContact(mergeContact));
   for (const kind of ['consents', 'suppressions', 'notes'] as const)
     on('GET', `contacts/:id/${kind}/`, listWithRecorded(kind));
+  on('GET', 'contacts/', listedContacts);
+  on('GET', 'contacts/:id/', listedContact);
+  on(
+    'GET',
+    'contacts/:id/duplicates/',
+    forContact((contact, request, next) => (isListed(request.state, contact) ? json(200, []) : next())),
+  );
   return own;
 }
 
