@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { BUILD_KEYS, buildTimeDefines, writesSourceMaps } from './scripts/build-keys.ts';
+import { pageSecurityPolicy } from './scripts/page-security.ts';
 import {
   routerComponentsShakeable,
   routerProductionBuild,
@@ -406,7 +407,7 @@ function startPreloads(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter(
           (item): item is BundleChunk => item.type === 'chunk',
         );
@@ -463,7 +464,16 @@ function startPreloads(): Plugin {
     }
   } catch {}
 })();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // The page's policy comes right after the character set, before any script, so it covers
+        // all of them; it lets this script run by its hash alone.
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${pageSecurityPolicy(process.env, [script])}" />`;
+        const charset = /<meta charset="[^"]*" \/>/;
+        if (!charset.test(html))
+          throw new Error('index.html has no character set for the page policy to follow.');
+        return {
+          html: html.replace(charset, (found) => `${found}\n    ${policy}`),
+          tags: [{ tag: 'script', children: script, injectTo: 'head' }],
+        };
       },
     },
   };

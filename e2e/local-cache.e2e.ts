@@ -117,6 +117,29 @@ async function reloadSeesCachedRowsFirst(page: Page, reload: () => Promise<unkno
   await expect(row(page, FIRST)).toBeVisible();
 }
 
+/**
+ * A worker that takes the database pool's files as soon as the page before lets go of them and gives
+ * them back 1.5 s later, saying so.
+ */
+const POOL_HOLDER = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  const files = [];
+  for await (const file of pool.values()) if (file.kind === 'file') files.push(file);
+  let handles = [];
+  for (;;) {
+    try {
+      for (const file of files) handles.push(await file.createSyncAccessHandle());
+      break;
+    } catch {
+      for (const handle of handles) handle.close();
+      handles = [];
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  setTimeout(() => { for (const handle of handles) handle.close(); postMessage('released'); }, 1500);
+})();`;
+
 /** Has the page reload itself in the task that draws the list's first rows. */
 async function reloadOnFirstRows(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -173,49 +196,35 @@ test('a reload right after the list answered shows that answer from the cache fi
   await reloadSeesCachedRowsFirst(page, () => reloaded);
 });
 
-test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  await openInbox(page);
-  await expect(row(page, FIRST)).toBeVisible();
-  await expect(cachedBanner(page)).toHaveCount(0);
-  // The answer is given a moment to be filed, so no write is under way at the reload.
-  await page.waitForTimeout(1_000);
-  await holdListAnswers(page, LIST_HOLD_MS);
+test.describe('with a worker of the journey beside the app', () => {
+  // The page's policy runs workers from the app's origin only; this one is the journey's own.
+  test.use({ bypassCSP: true });
 
-  // The reloaded page starts with the pool's files held by another worker, as by the worker of a
-  // page that is still ending; it takes them as soon as the page before lets go and gives them
-  // back 1.5 s later.
-  await page.addInitScript(() => {
-    const holder = `(async () => {
-      const root = await navigator.storage.getDirectory();
-      const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      const files = [];
-      for await (const file of pool.values()) if (file.kind === 'file') files.push(file);
-      let handles = [];
-      for (;;) {
-        try {
-          for (const file of files) handles.push(await file.createSyncAccessHandle());
-          break;
-        } catch {
-          for (const handle of handles) handle.close();
-          handles = [];
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-      }
-      setTimeout(() => { for (const handle of handles) handle.close(); postMessage('released'); }, 1500);
-    })();`;
-    const url = URL.createObjectURL(new Blob([holder], { type: 'text/javascript' }));
-    const worker = new Worker(url);
-    (window as unknown as { poolHolder: Promise<string> }).poolHolder = new Promise((resolve) => {
-      worker.addEventListener('message', (event) => {
-        if (event.data === 'released') resolve('released');
+  test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
+    await signInToSettledWorkspace(page, OWNER);
+    await openInbox(page);
+    await expect(row(page, FIRST)).toBeVisible();
+    await expect(cachedBanner(page)).toHaveCount(0);
+    // The answer is given a moment to be filed, so no write is under way at the reload.
+    await page.waitForTimeout(1_000);
+    await holdListAnswers(page, LIST_HOLD_MS);
+
+    // The reloaded page starts with the pool's files held by another worker, as by the worker of a
+    // page that is still ending; it takes them as soon as the page before lets go and gives them
+    // back 1.5 s later.
+    await page.addInitScript((holder) => {
+      const worker = new Worker(URL.createObjectURL(new Blob([holder], { type: 'text/javascript' })));
+      (window as unknown as { poolHolder: Promise<string> }).poolHolder = new Promise((resolve) => {
+        worker.addEventListener('message', (event) => {
+          if (event.data === 'released') resolve('released');
+        });
       });
-    });
+    }, POOL_HOLDER);
+    await reloadSeesCachedRowsFirst(page, () => page.reload({ waitUntil: 'commit' }));
+    expect(await page.evaluate(() => (window as unknown as { poolHolder: Promise<string> }).poolHolder)).toBe(
+      'released',
+    );
   });
-  await reloadSeesCachedRowsFirst(page, () => page.reload({ waitUntil: 'commit' }));
-  expect(await page.evaluate(() => (window as unknown as { poolHolder: Promise<string> }).poolHolder)).toBe(
-    'released',
-  );
 });
 
 test('with every answer but the session check held, each reload shows the cached rows first', async ({

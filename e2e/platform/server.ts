@@ -2,10 +2,11 @@
 // answers the REST API under /api/v1/ and the conversation websocket under /ws. Journeys set it up
 // under /__fixture/: a reset to the seed, and an inbound message that arrives over the socket.
 
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pageSecurityHeader } from '../../scripts/page-security';
 import { ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
@@ -179,12 +180,35 @@ function serveStatic(
   const hashed = found && relative.split(sep)[0] === 'assets';
   res.writeHead(200, {
     'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+    ...securityHeadersOf(root),
     // Needed by the SQLite worker's storage.
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-embedder-policy': 'require-corp',
     ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
   });
   createReadStream(file).pipe(res);
+}
+
+/** The built page's policy of each build folder, read again when the build changes. */
+const pagePolicies = new Map<string, { readonly changed: number; readonly header: string | undefined }>();
+
+/**
+ * What a host must send with every file of the app: the policy the built page carries, with the
+ * framing rule only a header can carry, and the older browsers' form of that rule. A worker's script
+ * is held to the policy of its own answer, so every file gets it, not only the page.
+ */
+function securityHeadersOf(root: string): Record<string, string> {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return {};
+  const changed = statSync(page).mtimeMs;
+  let known = pagePolicies.get(root);
+  if (known?.changed !== changed) {
+    known = { changed, header: pageSecurityHeader(readFileSync(page, 'utf8')) };
+    pagePolicies.set(root, known);
+  }
+  return known.header === undefined
+    ? {}
+    : { 'content-security-policy': known.header, 'x-frame-options': 'DENY' };
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {

@@ -199,14 +199,19 @@ class RowLook {
     return name;
   }
 
-  /** Writes the sheet into the document, once. */
+  /**
+   * Writes the sheet into the document, once: an empty style element whose rules go in through the
+   * sheet, as the styling engine's do, which the page's policy allows where a style element's text
+   * is refused.
+   */
   install(): void {
     if (this.element !== undefined || typeof document === 'undefined') return;
     const element = document.createElement('style');
     element.dataset.inboxRows = this.prefix;
-    element.textContent = this.rules.join('\n');
     document.head.appendChild(element);
     this.element = element;
+    const sheet = element.sheet;
+    if (sheet) for (const text of this.rules) sheet.insertRule(text, sheet.cssRules.length);
   }
 
   color(tone: Tone): string {
