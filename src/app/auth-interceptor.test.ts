@@ -2,7 +2,11 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { AuthInterceptor, STORED_SESSION_UNREADABLE_MESSAGE } from './auth-interceptor';
+import {
+  AuthInterceptor,
+  STORED_SESSION_UNREADABLE_MESSAGE,
+  WORKSPACE_CHANGED_MESSAGE,
+} from './auth-interceptor';
 import { apiGet, apiPost, createApiClient } from './http-client';
 import { refusalOf } from './test-kit';
 import {
@@ -426,7 +430,7 @@ describe('AuthInterceptor headers', () => {
     expect(tabA.seen.map((request) => request.tenant)).toEqual(['ws-1', 'ws-1']);
   });
 
-  it('keeps the workspace a request started under while a restore begins before it leaves', async () => {
+  it('sends a request under neither workspace when the tab moves to another one before it leaves', async () => {
     server.use(http.get(`${BASE}/contacts/`, () => HttpResponse.json([])));
     const storage = new MemorySecureStorage(signedIn);
     const read = storage.read.bind(storage);
@@ -444,9 +448,9 @@ describe('AuthInterceptor headers', () => {
     await storage.write(WORKSPACE_ID_KEY, 'ws-2');
     tab.tokenStore.forgetTabWorkspace();
     release?.();
-    await sending;
+    expect(await refusalOf(sending)).toMatchObject({ kind: 'cancelled', message: WORKSPACE_CHANGED_MESSAGE });
     await apiGet(tab.client, 'contacts/');
-    expect(tab.seen.map((request) => request.tenant)).toEqual(['ws-1', 'ws-2']);
+    expect(tab.seen.map((request) => request.tenant)).toEqual(['ws-2']);
   });
 
   it('fails without sending when the stored session cannot be read', async () => {

@@ -36,6 +36,7 @@ export const signInMarkOption = 'zorvantix.auth.signInMark';
 export const REFRESH_PATH = 'auth/token/refresh/';
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
+export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
 
 const TOKENLESS_PATH_TEXTS = [
   'auth/login/',
@@ -163,24 +164,32 @@ export class AuthInterceptor implements ClientInterceptors {
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.isApiRequest(request)) return Promise.resolve(request);
     const signed = !isTokenlessEndpoint(request.url) && !carriesOwnBearer(request);
-    // The tab's workspace as the request starts: a restore that begins while it waits its turn
-    // (following another tab) does not move a request of the workspace the tab showed.
+    // The tab's workspace as the request starts. A switch, or a restore that follows another tab,
+    // may settle while the request waits its turn: the request then belongs to a workspace the
+    // tab no longer shows, and the token read after it may be the new workspace's, so it is not
+    // sent under either one.
     const tabWorkspace = signed ? this.tokenStore.readTabWorkspaceId() : Promise.resolve(undefined);
     tabWorkspace.catch(() => undefined);
     return this.requestQueue.run(async () => {
       if (!signed) return request;
+      let workspaceId: string | undefined;
+      let workspaceNow: string | undefined;
       try {
         const { accessToken, mark } = await this.tokenStore.readSignedAccess();
         (request as MarkedConfig)[signInMarkOption] = mark;
         if (accessToken) request.headers.set('Authorization', bearer(accessToken));
-        const workspaceId = await tabWorkspace;
-        if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
+        workspaceId = await tabWorkspace;
+        workspaceNow = await this.tokenStore.readTabWorkspaceId();
       } catch (cause) {
         // Not a client failure, so the error mapping leaves it alone and callers see this message.
         const failure = new ApiError({ kind: 'unknown', message: STORED_SESSION_UNREADABLE_MESSAGE });
         failure.cause = cause;
         throw failure;
       }
+      if (workspaceId !== workspaceNow) {
+        throw new ApiError({ kind: 'cancelled', message: WORKSPACE_CHANGED_MESSAGE });
+      }
+      if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
       return request;
     });
   }
