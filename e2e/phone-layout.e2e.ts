@@ -1,7 +1,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { chromeHeight } from './support/phone-chrome';
+import { chromeHeight, OWNER_SECTIONS } from './support/phone-chrome';
 import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -16,26 +16,6 @@ const THREAD_SHARE = 0.55;
 const FIRST_ROW_MAX_Y = 260;
 /** Nothing a finger taps in the shell's chrome is smaller than this, either way. */
 const TOUCH_TARGET = 44;
-
-// Every section the demo owner may open, by address.
-const OWNER_SECTIONS = [
-  'overview',
-  'inbox',
-  'channels',
-  'templates',
-  'contacts',
-  'campaigns',
-  'automations',
-  'ai-agents',
-  'analytics',
-  'billing',
-  'crm',
-  'integrations',
-  'manage',
-  'people',
-  'helpdesk',
-  'operations',
-];
 
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
 

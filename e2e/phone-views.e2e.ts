@@ -3,7 +3,7 @@ import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow, openCampaignsAs } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
-import { chromeHeight, scrollingContent } from './support/phone-chrome';
+import { chromeHeight, OWNER_SECTIONS, scrollingContent } from './support/phone-chrome';
 import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -108,24 +108,6 @@ test('on a phone the templates are a list of whole cards, and the inbox list hea
 
 test.describe('the phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
-  const SECTIONS = [
-    'overview',
-    'inbox',
-    'channels',
-    'templates',
-    'contacts',
-    'campaigns',
-    'automations',
-    'ai-agents',
-    'analytics',
-    'billing',
-    'crm',
-    'integrations',
-    'manage',
-    'people',
-    'helpdesk',
-    'operations',
-  ];
 
   test('every section keeps three quarters of the screen, the status is one chip beside the sidebar', async ({
     page,
@@ -134,7 +116,7 @@ test.describe('the phone held sideways', () => {
     await signInToSettledWorkspace(page, OWNER);
     const height = page.viewportSize()?.height ?? 0;
     const bar = page.getByTestId('workspace-top-bar');
-    for (const section of SECTIONS) {
+    for (const section of OWNER_SECTIONS) {
       await page.goto(`/dashboard/${section}`);
       await expect(page.getByTestId('workspace-shell')).toHaveAttribute('data-layout', 'sidebar');
       await expect(bar.getByTestId('workspace-status-summary')).toBeVisible();

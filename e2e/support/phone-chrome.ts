@@ -1,5 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
 
+/** Every section the demo owner may open, by address. */
+export const OWNER_SECTIONS = [
+  'overview',
+  'inbox',
+  'channels',
+  'templates',
+  'contacts',
+  'campaigns',
+  'automations',
+  'ai-agents',
+  'analytics',
+  'billing',
+  'crm',
+  'integrations',
+  'manage',
+  'people',
+  'helpdesk',
+  'operations',
+] as const;
+
 /**
  * The region of `section` that scrolls its content: the inbox's list, which holds its header above
  * the rows, and the shell's page for every other section.
