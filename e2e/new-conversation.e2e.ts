@@ -131,7 +131,8 @@ test('on a phone an owner starts a conversation from a contact’s Message, and 
   await sendOrderReady(page, 'Asha', 'A-2003');
 
   await expect(dialog).toHaveCount(0);
-  await expect(page).toHaveURL(/\/dashboard\/inbox\?/);
+  // The conversation's link is followed once: the address keeps the inbox, without the link.
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expect(page.getByRole('heading', { name: 'Asha Rao' }).first()).toBeVisible();
   expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({ content_type: 'template', template_id: 'tpl-order-ready' }),
