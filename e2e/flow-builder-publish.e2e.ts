@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { openFlowBuilderFromCard } from './support/flow-builder-open';
 import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -14,7 +15,7 @@ async function openBuilder(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
 }
 

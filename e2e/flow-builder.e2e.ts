@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { openFlowBuilderFromCard } from './support/flow-builder-open';
 import { OWNER, openSectionAs } from './support/session';
 
 resetFixtureAfterEach();
@@ -31,7 +32,7 @@ test('an owner opens a chatbot flow in the builder, adds and connects a step, me
 
   // On a wide screen it opens as a page of its own, on the newest saved version.
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(page).toHaveURL(/\/dashboard\/automations\/flow-builder\?automation=/);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
   await expect(page.getByTestId('flow-status-chip')).toHaveText('Published');
@@ -96,7 +97,7 @@ test('leaving the builder adds nothing to the history: Back from the automations
 
   // Opened and closed with nothing unsaved.
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(heading).toBeVisible();
   await page.getByRole('button', { name: 'Back to automations' }).click();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
@@ -109,7 +110,7 @@ test('leaving the builder adds nothing to the history: Back from the automations
   await page.goForward();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(heading).toBeVisible();
   await card(page, 'send_text_1').getByRole('button', { name: 'Delete step' }).click();
   await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
@@ -140,7 +141,7 @@ test('a chatbot flow found through a filter, past the first page of the list, op
   await page.getByRole('option', { name: 'Published' }).click();
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
   await expect(page.getByText('This chatbot flow is no longer in your workspace.')).toHaveCount(0);
   await expect(card(page, 'send_text_1')).toContainText('Hello!');
@@ -151,7 +152,7 @@ test('a reload of the builder waits for the session and comes back to the same f
   await openAutomations(page);
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   const builder = `/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`;
   await expect(page).toHaveURL(builder);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
@@ -176,7 +177,7 @@ test('the automations list the builder goes back to keeps its filter and selecti
   await chatbotRow.click();
 
   // A publish in the builder: back on the list, its notice and its warnings.
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
   await page.getByTestId('flow-publish').click();
   await expect(page.getByText('Flow published. It is live now.')).toBeVisible();
@@ -189,7 +190,7 @@ test('the automations list the builder goes back to keeps its filter and selecti
   await expectNoSeriousA11yViolations(page, 'the automations list after a publish in the builder');
 
   // A delete in the builder: back on the list, named in the notice, and gone from it.
-  await page.getByTestId('open-flow-builder').click();
+  await openFlowBuilderFromCard(page);
   await page.getByTestId('flow-more').click();
   await page.getByRole('menuitem', { name: 'Delete this flow' }).click();
   await page.getByTestId('confirm-delete-flow').click();
