@@ -190,13 +190,13 @@ describe('TokenStore', () => {
   it('keeps the sign-in mark through a refresh and makes a new one at the next sign-in', async () => {
     const store = new TokenStore(new MemorySecureStorage());
     await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
-    const first = await store.readSignInMark();
+    const { mark: first } = await store.readSignedAccess();
     await store.replaceTokens('r', { accessToken: 'a2', refreshToken: 'r2' });
     expect(await store.readSignedAccess()).toEqual({ accessToken: 'a2', mark: first });
     await store.clearTokens();
     expect(await store.readSignedAccess()).toEqual({ accessToken: undefined, mark: undefined });
     await store.writeTokens({ accessToken: 'b', refreshToken: 'rb' });
-    expect(await store.readSignInMark()).not.toBe(first);
+    expect((await store.readSignedAccess()).mark).not.toBe(first);
   });
 
   it('limits the two reads of the stored tokens together, and treats a pair read too slowly as none', async () => {

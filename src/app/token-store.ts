@@ -161,11 +161,6 @@ export class TokenStore {
     this.tabWorkspaceChanges += 1;
   }
 
-  /** The mark of the sign-in the stored tokens belong to; none when nobody is signed in. */
-  readSignInMark(): Promise<string | undefined> {
-    return this.read(SIGN_IN_MARK_KEY).then(nonEmpty);
-  }
-
   /** The access token and its sign-in's mark, read as one step so they always belong together. */
   async readSignedAccess(): Promise<SignedAccess> {
     const { token, mark } = await this.readWithMark(ACCESS_TOKEN_KEY);

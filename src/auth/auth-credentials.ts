@@ -5,10 +5,11 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
+import { logOutUnkeptPair } from '../app/auth-interceptor';
 import type { JsonObject } from '../app/json-readers';
 import type { PushRevocationService } from '../app/push-revocation-seam';
 import { logSafe } from '../app/redact';
-import type { TokenStore } from '../app/token-store';
+import type { StoredTokens, TokenStore } from '../app/token-store';
 import type { TrustedDeviceStore } from './trusted-device-store';
 
 export const EMPTY_RESPONSE_MESSAGE = 'The server returned an empty response.';
@@ -65,6 +66,16 @@ export interface AuthCredentials {
    * fails part-way removes what was written, so no half-stored session outlives the failure.
    */
   storeAuthTokens(body: JsonObject, workspaceId: string | undefined): Promise<void>;
+  /**
+   * Stores the tokens of an answer of the same sign-in (a workspace switch), then the workspace id,
+   * only while `expectedRefreshToken` is still the stored one; answers whether it did. A pair that
+   * is not kept is logged out on the platform; one stored part-way is removed.
+   */
+  replaceAuthTokens(
+    body: JsonObject,
+    expectedRefreshToken: string,
+    workspaceId: string | undefined,
+  ): Promise<boolean>;
   /** Clears the stored session, trying once more before it reports that it could not. */
   clearTokensFirmly(): Promise<void>;
   /** Withdraws the push registration; its failure never stops a sign-out. */
@@ -79,21 +90,39 @@ export interface AuthCredentials {
   keepTrustedDevice(token: string): Promise<void>;
 }
 
+/** The token pair of an answer that signs in or switches; one without both is refused. */
+function authTokensOf(body: JsonObject): StoredTokens {
+  const { access, refresh } = body;
+  if (!nonEmptyText(access) || !nonEmptyText(refresh)) {
+    throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
+  }
+  return { accessToken: access, refreshToken: refresh };
+}
+
 export function authCredentials(collaborators: AuthApiCollaborators): AuthCredentials {
-  const { tokenStore, trustedDevices } = collaborators;
+  const { client, tokenStore, trustedDevices } = collaborators;
   return Object.freeze({
     async storeAuthTokens(body: JsonObject, workspaceId: string | undefined) {
-      const { access, refresh } = body;
-      if (!nonEmptyText(access) || !nonEmptyText(refresh)) {
-        throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
-      }
+      const tokens = authTokensOf(body);
       try {
-        await tokenStore.writeTokens({ accessToken: access, refreshToken: refresh });
+        await tokenStore.writeTokens(tokens);
         await tokenStore.writeWorkspaceId(workspaceId);
       } catch (failure) {
         await tokenStore.clearTokens().catch(() => undefined);
         asApiFailure(failure);
       }
+    },
+    async replaceAuthTokens(body: JsonObject, expectedRefreshToken: string, workspaceId: string | undefined) {
+      const tokens = authTokensOf(body);
+      let kept: boolean;
+      try {
+        kept = await tokenStore.replaceTokens(expectedRefreshToken, tokens, { id: workspaceId });
+      } catch (failure) {
+        await tokenStore.clearTokens().catch(() => undefined);
+        asApiFailure(failure);
+      }
+      if (!kept) void logOutUnkeptPair(client, tokens);
+      return kept;
     },
     async clearTokensFirmly() {
       try {

@@ -3,7 +3,7 @@
 // half-done sign-in outcomes, and the stored tokens follow what the server answered.
 
 import { ApiError, toApiError } from '../app/api-error';
-import { LOGOUT_PATH, logOutUnkeptPair } from '../app/auth-interceptor';
+import { LOGOUT_PATH } from '../app/auth-interceptor';
 import { apiGet, apiPost, readBody } from '../app/http-client';
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
@@ -20,7 +20,6 @@ import {
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
-  INCOMPLETE_AUTH_RESPONSE_MESSAGE,
   nonEmptyText,
   normalizeEmail,
   readWith,
@@ -191,23 +190,7 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     const membership: WorkspaceMembership = isJsonObject(answer.current_workspace)
       ? readMembership(answer.current_workspace)
       : listed;
-    const { access, refresh } = answer;
-    if (!nonEmptyText(access) || !nonEmptyText(refresh)) {
-      throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
-    }
-    const tokens = { accessToken: access, refreshToken: refresh };
-    let kept: boolean;
-    try {
-      kept = await tokenStore.replaceTokens(sentWith, tokens, { id: membership.id });
-    } catch (failure) {
-      // A pair stored part-way is no session: nothing of it stays.
-      await tokenStore.clearTokens().catch(() => undefined);
-      throw toApiError(failure);
-    }
-    if (!kept) {
-      void logOutUnkeptPair(client, tokens);
-      throw switchAfterSignOut();
-    }
+    if (!(await credentials.replaceAuthTokens(answer, sentWith, membership.id))) throw switchAfterSignOut();
     return Object.freeze({
       ...session,
       currentWorkspace: membership,
