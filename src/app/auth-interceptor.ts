@@ -105,6 +105,18 @@ export function logOutUnkeptPair(client: AxiosInstance, tokens: StoredTokens): P
   );
 }
 
+/**
+ * The pair a refresh answered for `refreshToken`: its new access token, with the rotated refresh
+ * token or else the one sent. None when the answer carries no access token.
+ */
+export function refreshedPair(body: unknown, refreshToken: string): StoredTokens | undefined {
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const { access, refresh } = fields;
+  if (typeof access !== 'string' || access === '') return undefined;
+  const kept = typeof refresh === 'string' && refresh !== '' ? refresh : refreshToken;
+  return { accessToken: access, refreshToken: kept };
+}
+
 function bearer(token: string): string {
   return `Bearer ${token}`;
 }
@@ -265,18 +277,16 @@ export class AuthInterceptor implements ClientInterceptors {
       // Anything else (time-out, no connection, 429, 5xx) is passing: the session survives it.
       return undefined;
     }
-    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    const access = fields.access;
-    if (typeof access !== 'string' || access === '') {
+    const tokens = refreshedPair(body, refreshToken);
+    if (tokens === undefined) {
       await this.expireSessionOf(refreshToken);
       return undefined;
     }
-    const rotated = fields.refresh;
-    const kept = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
-    const tokens = { accessToken: access, refreshToken: kept };
     // The user may have signed out, or in again, while the refresh was on its way: the answer's
     // pair is then not kept, and not left valid either.
-    if (await this.tokenStore.replaceTokens(refreshToken, tokens)) return { accessToken: access, mark };
+    if (await this.tokenStore.replaceTokens(refreshToken, tokens)) {
+      return { accessToken: tokens.accessToken, mark };
+    }
     void logOutUnkeptPair(this.refreshClient, tokens);
     return undefined;
   }

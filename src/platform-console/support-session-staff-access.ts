@@ -5,13 +5,11 @@
 
 import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
-import { REFRESH_PATH } from '../app/auth-interceptor';
+import { logOutUnkeptPair, REFRESH_PATH, refreshedPair } from '../app/auth-interceptor';
 import { createPlainClient, REVOCATION_TIMEOUT_MS } from '../app/http-client';
 import type { StoredTokens } from '../app/token-store';
 import { PlatformStaffApi } from './platform-staff-api';
 import type { SupportSessionBackup } from './support-session-records';
-
-const LOGOUT_PATH = 'auth/logout/';
 
 /** A client that sends as the given staff pair and nothing else. */
 function clientAs(baseUrl: string, tokens: StoredTokens, workspaceId: string | undefined): AxiosInstance {
@@ -26,11 +24,7 @@ async function refreshed(baseUrl: string, tokens: StoredTokens): Promise<StoredT
   const response = await createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS).post(REFRESH_PATH, {
     refresh: tokens.refreshToken,
   });
-  const fields = typeof response.data === 'object' && response.data !== null ? response.data : {};
-  const { access, refresh } = fields as { access?: unknown; refresh?: unknown };
-  if (typeof access !== 'string' || access === '') return undefined;
-  const kept = typeof refresh === 'string' && refresh !== '' ? refresh : tokens.refreshToken;
-  return { accessToken: access, refreshToken: kept };
+  return refreshedPair(response.data, tokens.refreshToken);
 }
 
 /**
@@ -58,8 +52,6 @@ export async function endSupportStaffAccess(baseUrl: string, backup: SupportSess
         () => false,
       ));
   }
-  await clientAs(baseUrl, tokens, undefined)
-    .post(LOGOUT_PATH, { refresh: tokens.refreshToken })
-    .catch(() => undefined);
+  await logOutUnkeptPair(createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS), tokens);
   return revoked;
 }
