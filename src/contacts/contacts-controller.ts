@@ -127,10 +127,10 @@ export class ContactsWorkspaceController {
     this.store.set(publishContactsStateProvider, started.base, state);
   }
 
-  /** Over the latest state, unless the workspace changed: the failure as the error, no notice. */
   /**
-   * Records a failure over the state; an earlier notice goes unless `keepNotice` (the read after a
-   * change that went through, whose notice must stand beside the failure).
+   * Records a failure over the latest state, unless the workspace changed. An earlier notice goes
+   * unless `keepNotice` (the read after a change that went through, whose notice must stand beside
+   * the failure).
    */
   private recordContactsError(
     started: Started,

@@ -64,21 +64,20 @@ export interface VariablePickerProps {
   readonly onChange: (value: string) => void;
 }
 
-/** Whether `token` in place of the field's selection keeps the text within `limit`. */
-function fits(
+/** `token` in place of the field's selection, or none where that would take the text past `limit`. */
+function withToken(
   value: string,
   element: HTMLInputElement | HTMLTextAreaElement | null,
   token: string,
   limit?: number,
-) {
-  if (limit === undefined) return true;
+): { readonly text: string; readonly caret: number } | undefined {
   const next = insertVariableToken(
     value,
     element?.selectionStart ?? null,
     element?.selectionEnd ?? null,
     token,
   );
-  return codePoints(next.text) <= limit;
+  return limit === undefined || codePoints(next.text) <= limit ? next : undefined;
 }
 
 export function VariablePicker({ lookups, workspaceId, input, value, limit, onChange }: VariablePickerProps) {
@@ -101,14 +100,8 @@ export function VariablePicker({ lookups, workspaceId, input, value, limit, onCh
   });
   const insert = (token: string) => {
     setAnchor(null);
-    const element = input.current;
-    if (!fits(value, element, token, limit)) return;
-    const next = insertVariableToken(
-      value,
-      element?.selectionStart ?? null,
-      element?.selectionEnd ?? null,
-      token,
-    );
+    const next = withToken(value, input.current, token, limit);
+    if (next === undefined) return;
     caret.current = next.caret;
     onChange(next.text);
   };
@@ -128,7 +121,7 @@ export function VariablePicker({ lookups, workspaceId, input, value, limit, onCh
         {BUILT_IN_VARIABLES.map(([label, token]) => (
           <MenuItem
             key={token}
-            disabled={!fits(value, input.current, token, limit)}
+            disabled={withToken(value, input.current, token, limit) === undefined}
             onClick={() => insert(token)}
           >
             {label}
@@ -140,7 +133,7 @@ export function VariablePicker({ lookups, workspaceId, input, value, limit, onCh
           return (
             <MenuItem
               key={field.key}
-              disabled={!fits(value, input.current, token, limit)}
+              disabled={withToken(value, input.current, token, limit) === undefined}
               onClick={() => insert(token)}
             >
               {field.label}

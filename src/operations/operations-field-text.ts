@@ -128,7 +128,6 @@ function objectWords(value: Readonly<Record<string, unknown>>, locale?: string):
 export function fieldValueText(record: OperationsRecord, key: string, locale?: string): string {
   const value = record[key];
   if (value === null || value === undefined) return '';
-  // A text, list or object under a secret-like key is hidden whole, whatever it holds.
   if ((typeof value === 'string' || typeof value === 'object') && isRedactedKey(key)) return REDACTED_TEXT;
   if (typeof value === 'number' && key.endsWith('_minor')) {
     const money = moneyText(value, record.currency ?? record.cost_currency, locale);

@@ -239,9 +239,12 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
   );
 }
 
-/** The card while there is a score (also while it reloads); nothing before one came or after a failure. */
 export const HEALTH_NOT_REFRESHED = 'The health score could not be refreshed.';
 
+/**
+ * The card while there is a score (also while it reloads, and under the strip that says a
+ * recalculation failed); nothing before a score came.
+ */
 export function SendingHealthSlot() {
   const controller = useHomeController();
   const health = useAtomValue(sendingHealthProvider);
