@@ -522,8 +522,8 @@ const SESSION_CHECK_PATH = 'auth/me/';
 
 /**
  * Holds every API answer back while the hold switch is on, the conversation list's while its own
- * switch is, and all but the session check's while that one is. The router is shared by every route module, so its lookup is wrapped here rather
- * than each handler.
+ * switch is, and all but the session check's while that one is. The router is shared by every
+ * route module, so its lookup is wrapped here rather than each handler.
  */
 function holdAnswers(router: FixtureRouter): void {
   const match = router.match.bind(router);
