@@ -4,7 +4,12 @@ import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import { BUILD_KEYS, buildTimeDefines, writesSourceMaps } from './scripts/build-keys.ts';
+import {
+  BUILD_KEYS,
+  buildTimeDefines,
+  checkBuildConfiguration,
+  writesSourceMaps,
+} from './scripts/build-keys.ts';
 import { pageSecurityPolicy } from './scripts/page-security.ts';
 import {
   routerComponentsShakeable,
@@ -479,12 +484,24 @@ function startPreloads(): Plugin {
   };
 }
 
+/** A build stops, before anything is bundled, on a configuration the app would refuse at start. */
+function configurationRules(): Plugin {
+  return {
+    name: 'configuration-rules',
+    apply: 'build',
+    configResolved() {
+      checkBuildConfiguration(process.env);
+    },
+  };
+}
+
 // Build-time configuration is baked into the bundle: only the keys listed in BUILD_KEYS are read
 // from the environment, and nothing is read at run time.
 export default defineConfig(({ command }) => {
   const start = startChunks();
   return {
     plugins: [
+      configurationRules(),
       react(),
       themesWithoutCssVariables(),
       routerComponentsShakeable(),

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { FIXTURE_STORAGE_ORIGIN } from '../scripts/fixture-builds.mjs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, openConversationAs } from './support/session';
+import { AGENT, OWNER, openConversationAs } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -34,7 +35,9 @@ test('the app signs in and opens the inbox and a conversation under its page pol
   expect(header).toContain("frame-ancestors 'none'");
   expect(header).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-");
   expect(header).not.toContain('unsafe-inline');
-  expect(header).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ ws:\/\/127\.0\.0\.1:\d+;/);
+  expect(header).toMatch(
+    /connect-src 'self' http:\/\/127\.0\.0\.1:\d+ ws:\/\/127\.0\.0\.1:\d+ https:\/\/storage\.fixture\.test;/,
+  );
   expect(answer.headers()['x-frame-options']).toBe('DENY');
   // The page carries the same policy for a host that sends none, less what only a header can say.
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await answer.text())?.[1];
@@ -76,6 +79,51 @@ test('a script or a style put into the page by anything but the app is refused',
   expect(ran).toEqual({ script: false, style: false });
   await expect.poll(() => violations.length).toBeGreaterThanOrEqual(3);
   await expectNoSeriousA11yViolations(page, 'sign-in under the page policy');
+});
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('an image sent from the composer goes to private storage on its own origin, which the page policy lets the app reach', async ({
+  page,
+}) => {
+  const violations = await collectViolations(page);
+  // The hosted platform's upload tickets point at its storage host, not at the API's origin.
+  await page.route('**/api/v1/media/assets/request-upload/', async (route) => {
+    const answer = await route.fetch();
+    const ticket = await answer.json();
+    ticket.upload.url = `${FIXTURE_STORAGE_ORIGIN}/private-media/${ticket.asset.id}?X-Goog-Signature=0a1b`;
+    await route.fulfill({ response: answer, json: ticket });
+  });
+  const stored: string[] = [];
+  await page.route(`${FIXTURE_STORAGE_ORIGIN}/**`, async (route) => {
+    const request = route.request();
+    stored.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    // As the storage host answers a signed upload: the object's generation, readable by the app.
+    await route.fulfill({
+      status: 200,
+      body: '',
+      headers: {
+        'access-control-allow-origin': new URL(page.url()).origin,
+        'access-control-expose-headers': 'x-goog-generation',
+        'x-goog-generation': '1712345678901234',
+      },
+    });
+  });
+  await openConversationAs(page, AGENT, FIRST, 'Aarav Shah');
+  await page.getByTestId('rich-media-menu').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('rich-media-image').click();
+  await (await chooser).setFiles({ name: 'parcel.png', mimeType: 'image/png', buffer: PIXEL });
+  const form = page.getByTestId('rich-media-form');
+  await form.getByTestId('confirm-rich-media-send').click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
+  await expectNoSeriousA11yViolations(page, 'a conversation after a send through private storage');
+  expect(stored).toEqual([expect.stringMatching(/^PUT \/private-media\/asset-[\w-]+$/)]);
+  expect(violations).toEqual([]);
 });
 
 test("another site's page cannot show the app in a frame", async ({ page, baseURL }) => {

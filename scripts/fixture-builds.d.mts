@@ -3,6 +3,7 @@
 export declare const FIXTURE_PORT: number;
 export declare const E2E_DIST: string;
 export declare const BROKEN_DIST: string;
+export declare const FIXTURE_STORAGE_ORIGIN: string;
 export declare function workerPort(index: number): number;
 export declare function workerDist(index: number): string;
 export declare function defaultJourneyWorkers(): number;

@@ -26,12 +26,20 @@ export function defaultJourneyWorkers() {
   return Math.max(1, Math.floor(availableParallelism() / 2));
 }
 
+/**
+ * A storage host of another origin than the platform's, as the hosted platform's is: the fixture
+ * itself hands out upload addresses on its own origin, and a journey that answers for this one in
+ * the browser shows the page's policy lets the app reach it.
+ */
+export const FIXTURE_STORAGE_ORIGIN = 'https://storage.fixture.test';
+
 export function fixtureEnv(port, environment = 'test') {
   return {
     APP_ENV: environment,
     API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
     WS_BASE_URL: `ws://127.0.0.1:${port}/ws`,
     ERROR_REPORTING_ADAPTER: 'logging',
+    STORAGE_ORIGINS: FIXTURE_STORAGE_ORIGIN,
   };
 }
 
@@ -51,11 +59,18 @@ function viteBuild(outDir, env, extra = []) {
   });
 }
 
+// The build refuses such a configuration unless told that it is meant: this one is, so the journey
+// can see the app refuse it when it starts.
 const brokenBuild = (port, environment) =>
-  viteBuild(BROKEN_DIST, { ...fixtureEnv(port, environment), API_BASE_URL: 'http://127.0.0.1:1/api?' }, [
-    '--base',
-    '/broken/',
-  ]);
+  viteBuild(
+    BROKEN_DIST,
+    {
+      ...fixtureEnv(port, environment),
+      API_BASE_URL: 'http://127.0.0.1:1/api?',
+      ALLOW_INVALID_APP_CONFIG: '1',
+    },
+    ['--base', '/broken/'],
+  );
 
 /** The app for one platform at `port`, into E2E_DIST, and the broken build beside it. */
 export async function buildForFixture(port, { environment = 'test', broken = true } = {}) {

@@ -13,28 +13,43 @@ describe('the page policy', () => {
     {
       build: 'with no addresses (the hosted platform)',
       env: {},
-      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com",
+      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com https://storage.googleapis.com",
     },
     {
       build: 'for the fixture platform',
-      env: { API_BASE_URL: 'http://127.0.0.1:4317/api/v1', WS_BASE_URL: 'ws://127.0.0.1:4317/ws' },
-      connect: "'self' http://127.0.0.1:4317 ws://127.0.0.1:4317",
+      env: {
+        API_BASE_URL: 'http://127.0.0.1:4317/api/v1',
+        WS_BASE_URL: 'ws://127.0.0.1:4317/ws',
+        STORAGE_ORIGINS: 'https://storage.fixture.test',
+      },
+      connect: "'self' http://127.0.0.1:4317 ws://127.0.0.1:4317 https://storage.fixture.test",
+    },
+    {
+      build: 'with two storage hosts, one written with a slash',
+      env: { STORAGE_ORIGINS: ' https://files.example.com/ , https://eu.files.example.com:8443' },
+      connect:
+        "'self' https://api.zorvantix.com wss://api.zorvantix.com https://files.example.com https://eu.files.example.com:8443",
+    },
+    {
+      build: 'with no storage host',
+      env: { STORAGE_ORIGINS: '' },
+      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com",
     },
     {
       build: 'with the firebase push adapter',
       env: { PUSH_NOTIFICATION_ADAPTER: 'firebase' },
       connect:
-        "'self' https://api.zorvantix.com wss://api.zorvantix.com https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
+        "'self' https://api.zorvantix.com wss://api.zorvantix.com https://storage.googleapis.com https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
     },
     {
       build: 'with a local push adapter',
       env: { PUSH_NOTIFICATION_ADAPTER: 'local' },
-      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com",
+      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com https://storage.googleapis.com",
     },
     {
       build: 'whose environment holds other addresses than the build keys',
       env: { OTHER_URL: 'https://elsewhere.example.com' },
-      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com",
+      connect: "'self' https://api.zorvantix.com wss://api.zorvantix.com https://storage.googleapis.com",
     },
   ])('a build $build connects to: $connect', ({ env, connect }) => {
     expect(directive(pageSecurityPolicy(env, []), 'connect-src')).toBe(connect);

@@ -3,8 +3,8 @@
 // cannot carry (see the README's host section and e2e/platform/server.ts).
 
 import { createHash } from 'node:crypto';
-import { appConfigFromBuildKeys } from '../src/app/app-config.ts';
-import { BUILD_KEYS } from './build-keys.ts';
+import { appConfigFromBuildKeys, storageOriginList } from '../src/app/app-config.ts';
+import { buildKeysOf } from './build-keys.ts';
 
 /**
  * What the firebase push adapter talks to when a build has it: the installation and registration
@@ -45,7 +45,7 @@ function originOf(address: string): string | undefined {
  * The policy of a build made with `env` (the build machine's environment, of which only the build
  * keys count) whose page runs the inline scripts given: scripts, styles, workers and the manifest
  * from the app's own origin (and the engine's wasm compiled there), connections to the configured
- * API and websocket origins (and the push adapter's when configured), images from the origin, any
+ * API, websocket and storage origins (and the push adapter's when configured), images from the origin, any
  * https address (workspace logos and media links are on the platform's file hosts), data and blob
  * addresses, and no plugins.
  */
@@ -53,11 +53,9 @@ export function pageSecurityPolicy(
   env: Readonly<Record<string, string | undefined>>,
   inlineScripts: readonly string[],
 ): string {
-  const keys: Record<string, string | undefined> = {};
-  for (const key of BUILD_KEYS) keys[key] = env[key];
-  const config = appConfigFromBuildKeys(keys);
+  const config = appConfigFromBuildKeys(buildKeysOf(env));
   const connections = new Set(["'self'"]);
-  for (const address of [config.apiBaseUrl, config.wsBaseUrl]) {
+  for (const address of [config.apiBaseUrl, config.wsBaseUrl, ...storageOriginList(config.storageOrigins)]) {
     const origin = originOf(address.trim());
     if (origin !== undefined) connections.add(origin);
   }

@@ -33,6 +33,7 @@ describe('validateAppConfig', () => {
   it('accepts the defaults and a local development build', () => {
     expect(problems({})).toBe('');
     expect(problems({}, 'web', dev)).toBe('');
+    expect(problems({ storageOrigins: 'http://127.0.0.1:9000' }, 'web', dev)).toBe('');
   });
 
   it.each<[string, Partial<AppConfig>, AppRuntimePlatform, string]>([
@@ -103,6 +104,26 @@ describe('validateAppConfig', () => {
       'web',
       'WS_BASE_URL must be an absolute endpoint URL without credentials.',
     ],
+    [
+      'storage on http and a private host in a hardened build',
+      { storageOrigins: 'https://storage.googleapis.com, http://10.0.0.9' },
+      'web',
+      'STORAGE_ORIGINS must use https in hardened builds. STORAGE_ORIGINS must not use a local or private host.',
+    ],
+    [
+      'a storage address with a path',
+      { storageOrigins: 'https://storage.googleapis.com/private-bucket' },
+      'web',
+      'STORAGE_ORIGINS must list origins without paths.',
+    ],
+    [
+      'two storage origins broken alike, told once',
+      { storageOrigins: 'ftp://files.example.com,https://user@files.example.com,https://files.example.com?' },
+      'web',
+      'STORAGE_ORIGINS must be an absolute endpoint URL without credentials.',
+    ],
+    ['no storage origin at all', { storageOrigins: ' , ' }, 'web', ''],
+    ['a storage origin written with a slash', { storageOrigins: 'https://files.example.com/' }, 'web', ''],
     [
       'local push in a hardened build',
       { pushNotificationAdapter: 'local' },

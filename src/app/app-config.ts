@@ -29,11 +29,18 @@ export interface AppConfig {
   /** The web push key of the push service: the browser needs it, the Android shell does not. */
   readonly pushNotificationAdapter: string;
   readonly productCapabilityProfile: string;
+  /**
+   * The origins of the private file storage the platform's signed upload and download addresses
+   * point at, comma-separated: the page's policy lets the app connect to them.
+   */
+  readonly storageOrigins: string;
   readonly wsBaseUrl: string;
 }
 
 export const PRODUCTION_API_BASE_URL = 'https://api.zorvantix.com/api/v1';
 export const PRODUCTION_WS_BASE_URL = 'wss://api.zorvantix.com/ws';
+/** Where the platform's signed storage addresses point (their "x-goog-" headers are that store's). */
+export const PRODUCTION_STORAGE_ORIGINS = 'https://storage.googleapis.com';
 
 export const DEFAULT_APP_CONFIG: AppConfig = Object.freeze({
   environment: 'production',
@@ -47,6 +54,7 @@ export const DEFAULT_APP_CONFIG: AppConfig = Object.freeze({
   firebaseProjectId: '',
   pushNotificationAdapter: 'disabled',
   productCapabilityProfile: 'auto',
+  storageOrigins: PRODUCTION_STORAGE_ORIGINS,
   wsBaseUrl: PRODUCTION_WS_BASE_URL,
 });
 
@@ -62,6 +70,7 @@ const KEY_OF_FIELD: Readonly<Record<keyof AppConfig, string>> = {
   firebaseProjectId: 'FIREBASE_PROJECT_ID',
   pushNotificationAdapter: 'PUSH_NOTIFICATION_ADAPTER',
   productCapabilityProfile: 'PRODUCT_CAPABILITY_PROFILE',
+  storageOrigins: 'STORAGE_ORIGINS',
   wsBaseUrl: 'WS_BASE_URL',
 };
 
@@ -114,6 +123,7 @@ export function validateAppConfig(config: AppConfig, platform: AppRuntimePlatfor
       config.enterpriseSsoWebBaseUrl,
     );
   }
+  validateStorageOrigins(messages, hardened, config.storageOrigins);
   const push = config.pushNotificationAdapter.trim().toLowerCase();
   if (!PUSH_ADAPTERS.has(push))
     messages.push('PUSH_NOTIFICATION_ADAPTER must be disabled, firebase, or local.');
@@ -160,6 +170,30 @@ export function validateEndpointUrl(
   // "[::ffff:a00:5]" and "0x7f.1" becomes "127.0.0.1", and either spelling may be the private one.
   if (hardened && (isLocalOrPrivateHost(url.rawHost) || isLocalOrPrivateHost(url.host)))
     messages.push(`${key} must not use a local or private host.`);
+}
+
+/** The storage origins, each trimmed, empty pieces dropped; an empty list is none at all. */
+export function storageOriginList(value: string): string[] {
+  return value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+}
+
+/**
+ * Each storage origin is read as an endpoint is (http or https, https and a public host in a
+ * hardened build) and must be an origin alone: at most a bare "/" after its host. Each message
+ * is given once, however many origins break its rule.
+ */
+function validateStorageOrigins(messages: string[], hardened: boolean, value: string): void {
+  const found: string[] = [];
+  for (const origin of storageOriginList(value)) {
+    const written = ABSOLUTE_ENDPOINT.exec(origin);
+    const path = written === null ? '' : origin.slice(written[0].length);
+    if (path.startsWith('/') && path !== '/') found.push('STORAGE_ORIGINS must list origins without paths.');
+    else validateEndpointUrl(['http', 'https'], found, hardened, 'STORAGE_ORIGINS', 'https', origin);
+  }
+  messages.push(...new Set(found));
 }
 
 // Scheme, "//", then the authority up to the path, query or fragment.
