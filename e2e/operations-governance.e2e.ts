@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { fillOperationsForm, OperationsArea } from './support/operations';
+import { continueOperationsForm, fillOperationsForm, OperationsArea } from './support/operations';
 
 resetFixtureAfterEach();
 
@@ -81,6 +81,38 @@ test('an owner creates an API key whose secret shows once, then widens an existi
   await expect(developer.riskConfirmation).toContainText('Added access: webhooks:read.');
   await developer.confirmRisk('Save changes', 'API key permissions updated.');
   await expectNoSeriousA11yViolations(page, 'the Developer area');
+});
+
+test('an owner’s webhook subscription is refused on plain http or a private host, and created on a public https endpoint', async ({
+  page,
+}) => {
+  const developer = new OperationsArea(page, 'Developer');
+  await developer.open('API keys');
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/developer/webhook-subscriptions/'))
+      posted.push(String(request.postDataJSON()?.endpoint_url));
+  });
+  const title = 'Create webhook subscription';
+  let form = await developer.fill(title, { name: 'ERP events', url: 'http://erp.example.com/hooks' });
+  form = await developer.sendRefused(
+    form,
+    title,
+    'Webhook endpoints must use HTTPS and cannot contain embedded credentials.',
+  );
+  await expect(form.getByTestId('operations-input-url')).toHaveValue('http://erp.example.com/hooks');
+  await expectNoSeriousA11yViolations(page, 'the refused webhook subscription');
+  await fillOperationsForm(form, { url: 'https://10.0.0.5/hooks' });
+  form = await developer.sendRefused(
+    form,
+    title,
+    'Use a public endpoint, not one on this device or a private network.',
+  );
+  await fillOperationsForm(form, { url: 'https://erp.example.com/hooks' });
+  await continueOperationsForm(form);
+  await expect(developer.oneTimeCredential).toContainText('One-time webhook signing secret');
+  await developer.storeCredential('Webhook subscription created. Store its signing secret now.');
+  expect(posted).toEqual(['https://erp.example.com/hooks']);
 });
 
 test('an owner creates a branded chat link and pauses it', async ({ page }) => {

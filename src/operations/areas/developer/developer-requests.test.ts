@@ -11,6 +11,9 @@ import {
   recordScopes,
   rotateWebhookSecret,
   updateApiKeyPermissions,
+  WEBHOOK_PRIVATE_HOST,
+  WEBHOOK_URL_INCOMPLETE,
+  WEBHOOK_URL_REFUSED,
   webhookSubscriptionBody,
 } from './developer-requests';
 
@@ -79,6 +82,44 @@ describe('webhook subscriptions', () => {
     expect(() => webhookSubscriptionBody({ name: 'Hook', url: ' ', events: 'a' })).toThrow(
       'Endpoint URL is required.',
     );
+  });
+
+  it.each([
+    ['https://hooks.example.com/zorvantix?v=2', 'https://hooks.example.com/zorvantix?v=2'],
+    [' hooks.example.com/events ', 'https://hooks.example.com/events'],
+    ['HTTPS://Hooks.Example.com/', 'https://hooks.example.com'],
+  ])('sends the endpoint %j as %j', (url, sent) => {
+    expect(webhookSubscriptionBody({ name: 'Hook', url, events: 'message.received' }).endpoint_url).toBe(
+      sent,
+    );
+  });
+
+  it.each([
+    ['http://hooks.example.com/events', WEBHOOK_URL_REFUSED],
+    ['ftp://hooks.example.com/events', WEBHOOK_URL_REFUSED],
+    ['https://user:secret@hooks.example.com/events', WEBHOOK_URL_REFUSED],
+    ['https://hooks example.com/events', WEBHOOK_URL_INCOMPLETE],
+    ['https://intranet/events', WEBHOOK_URL_INCOMPLETE],
+    ['https://localhost/events', WEBHOOK_PRIVATE_HOST],
+    ['https://10.0.0.5/events', WEBHOOK_PRIVATE_HOST],
+    ['https://192.168.1.20:8443/events', WEBHOOK_PRIVATE_HOST],
+    ['https://0x7f.1/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[::1]/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[::ffff:10.0.0.5]/events', WEBHOOK_PRIVATE_HOST],
+  ])('refuses the endpoint %j: %s', (url, message) => {
+    expect(() => webhookSubscriptionBody({ name: 'Hook', url, events: 'message.received' })).toThrow(message);
+  });
+
+  it('refuses a private endpoint before anything is sent', async () => {
+    const sent = captureConsoleWrites(server);
+    await expect(
+      createWebhookSubscription(testOperationsApi(), {
+        name: 'Hook',
+        url: 'http://10.0.0.5/events',
+        events: 'message.received',
+      }),
+    ).rejects.toThrow(WEBHOOK_URL_REFUSED);
+    expect(sent).toEqual([]);
   });
 
   it.each<[string, unknown, unknown]>([

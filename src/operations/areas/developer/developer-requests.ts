@@ -6,6 +6,7 @@ import { serverError } from '../../../app/api-error';
 import type { ApiKeyDetails } from '../../../app/api-key-scopes';
 import { apiPost } from '../../../app/http-client';
 import { isJsonObject } from '../../../app/json-readers';
+import { parseWebsiteAddress } from '../../../app/website-address';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { mapOperationsFailure, type OperationsApi, patchOperationsRequest } from '../../operations-api';
 import {
@@ -15,7 +16,7 @@ import {
 } from '../../operations-records';
 import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
-import { input, recordPath, recordVerbRequest, required } from '../area-kit';
+import { input, invalid, recordPath, recordVerbRequest, required } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
 
@@ -63,10 +64,32 @@ export const WEBHOOK_SUBSCRIPTION_INPUTS: readonly OperationInput[] = [
   input('events', 'Event types (comma separated)', 'message.received,message.delivery_status.changed'),
 ];
 
+export const WEBHOOK_URL_REFUSED =
+  'Webhook endpoints must use HTTPS and cannot contain embedded credentials.';
+export const WEBHOOK_URL_INCOMPLETE = 'Enter a full endpoint URL, like https://hooks.example.com/events.';
+export const WEBHOOK_PRIVATE_HOST = 'Use a public endpoint, not one on this device or a private network.';
+
+const WEBHOOK_URL_MESSAGES = {
+  notHttps: WEBHOOK_URL_REFUSED,
+  userInfo: WEBHOOK_URL_REFUSED,
+  incomplete: WEBHOOK_URL_INCOMPLETE,
+  privateHost: WEBHOOK_PRIVATE_HOST,
+} as const;
+
+/**
+ * The endpoint the platform will post events to, read by the app's one website reader (https, a
+ * dotted public host and no user information; a bare host taken as https), sent as it parsed it.
+ */
+function requireWebhookEndpoint(values: OperationInputValues): string {
+  const address = parseWebsiteAddress(required(values, 'url', 'Endpoint URL'));
+  if ('problem' in address) throw invalid(WEBHOOK_URL_MESSAGES[address.problem]);
+  return address.url;
+}
+
 export function webhookSubscriptionBody(values: OperationInputValues) {
   return {
     name: required(values, 'name', 'Name'),
-    endpoint_url: required(values, 'url', 'Endpoint URL'),
+    endpoint_url: requireWebhookEndpoint(values),
     event_types: requireNonEmptyList(splitUniqueCommaList(values.events ?? ''), 'Event types'),
   };
 }
