@@ -2,6 +2,7 @@
 // failure code, and the same filter as a CSV file. Only managers may read them, and only for a
 // campaign that captured its audience.
 
+import { csvCell } from '../../../src/billing/conversation-spend-records';
 import type { Json } from '../../../src/campaigns/campaign-fixtures';
 import { demoRecipients } from '../../../src/campaigns/campaign-recipients-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -44,9 +45,12 @@ function recipientsRoute(
 
 const CSV_COLUMNS = ['name', 'phone_e164', 'status', 'clicked', 'replied', 'reason'] as const;
 
-function csvCell(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+/** The recipients as the export's CSV, each cell written as the app writes its own. */
+export function recipientsCsv(recipients: readonly Json[]): string {
+  const cell = (value: unknown) => csvCell(value === null || value === undefined ? '' : String(value));
+  return [CSV_COLUMNS.join(','), ...recipients.map((r) => CSV_COLUMNS.map((c) => cell(r[c])).join(','))]
+    .join('\n')
+    .concat('\n');
 }
 
 export function registerCampaignRecipientRoutes(router: FixtureRouter): void {
@@ -67,9 +71,7 @@ export function registerCampaignRecipientRoutes(router: FixtureRouter): void {
         'content-type': 'text/csv; charset=utf-8',
         'content-disposition': `attachment; filename="campaign-${id}-recipients.csv"`,
       },
-      body: [CSV_COLUMNS.join(','), ...recipients.map((r) => CSV_COLUMNS.map((c) => csvCell(r[c])).join(','))]
-        .join('\n')
-        .concat('\n'),
+      body: recipientsCsv(recipients),
     })),
   );
 }

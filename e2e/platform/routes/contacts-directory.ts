@@ -8,6 +8,7 @@
 // Beside it: the all-matching ids, the export and each contact's detail reads; contact imports fill
 // the directory from their own module (contacts-imports.ts).
 
+import { csvCell } from '../../../src/billing/conversation-spend-records';
 import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
 import {
   contactJson,
@@ -226,16 +227,24 @@ function matchingIds({ state, query }: FixtureRequest): FixtureReply {
   });
 }
 
-/** A CSV whose cells would start a formula are quoted with a leading apostrophe, as the platform does. */
-function exportCsv({ state }: FixtureRequest): FixtureReply {
-  const rows = directoryOf(state).map((contact) =>
+/**
+ * The directory as the export's CSV: each cell written as the app writes its own (one that starts
+ * like a formula gets an apostrophe first, one with a quote, comma or line break is quoted, its
+ * quotes doubled), as the platform does.
+ */
+export function contactsCsv(contacts: readonly Json[]): string {
+  const rows = contacts.map((contact) =>
     [contact.display_name, contact.phone_e164, contact.email]
-      .map((cell) => `"${String(cell ?? '')}"`)
+      .map((cell) => csvCell(String(cell ?? '')))
       .join(','),
   );
+  return ['name,phone,email', ...rows].join('\r\n');
+}
+
+function exportCsv({ state }: FixtureRequest): FixtureReply {
   return {
     status: 200,
-    body: ['name,phone,email', ...rows].join('\r\n'),
+    body: contactsCsv(directoryOf(state)),
     headers: {
       'content-type': 'text/csv',
       'content-disposition': 'attachment; filename="demo-contacts.csv"',
