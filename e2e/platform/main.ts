@@ -1,7 +1,10 @@
 // Runs the fixture platform from the command line:
-//   tsx e2e/platform/main.ts --port 4317 --app dist-e2e [--mount /broken/=dist-e2e-broken]
+//   tsx e2e/platform/main.ts --port 4317 --app dist-e2e [--mount /broken/=dist-e2e-broken] [--demo]
+// The journeys' platforms start from the bare seed; `--demo` (what `npm start` runs) sets up every
+// console first and prints who signs in to each.
 
 import { parseArgs } from 'node:util';
+import { demoBanner } from './demo';
 import { startFixturePlatform } from './server';
 import { DEMO_PASSWORD } from './state';
 
@@ -10,6 +13,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4317' },
     app: { type: 'string', default: 'dist-e2e' },
     mount: { type: 'string', multiple: true, default: [] },
+    demo: { type: 'boolean', default: false },
   },
 });
 
@@ -19,9 +23,17 @@ for (const entry of values.mount ?? []) {
   if (prefix && dir) mounts[prefix] = dir;
 }
 
-const platform = await startFixturePlatform({ port: Number(values.port), appDir: values.app, mounts });
-console.log(`Zorvantix is running at ${platform.origin}/`);
-console.log(`Sign in as owner@demo.test or agent@demo.test with the password ${DEMO_PASSWORD}`);
+const platform = await startFixturePlatform({
+  port: Number(values.port),
+  appDir: values.app,
+  mounts,
+  demo: values.demo,
+});
+if (values.demo) for (const line of demoBanner(platform.origin)) console.log(line);
+else {
+  console.log(`Zorvantix is running at ${platform.origin}/`);
+  console.log(`Sign in as owner@demo.test or agent@demo.test with the password ${DEMO_PASSWORD}`);
+}
 const stop = () => void platform.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pageSecurityHeader } from '../../scripts/page-security';
+import { seedDemoConsoles } from './demo';
 import { ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
@@ -19,6 +20,8 @@ export interface FixturePlatformOptions {
   readonly appDir?: string;
   /** Extra builds served under a path prefix, e.g. { "/broken/": "dist-e2e-broken" }. */
   readonly mounts?: Readonly<Record<string, string>>;
+  /** The demo `npm start` opens: every console set up, on start and after every reset. */
+  readonly demo?: boolean;
 }
 
 export interface FixturePlatform {
@@ -43,7 +46,12 @@ const MIME: Record<string, string> = {
 };
 
 export async function startFixturePlatform(options: FixturePlatformOptions = {}): Promise<FixturePlatform> {
-  let state = seedState();
+  const seed = () => {
+    const fresh = seedState();
+    if (options.demo) seedDemoConsoles(fresh);
+    return fresh;
+  };
+  let state = seed();
   const router = new FixtureRouter();
   registerRoutes(router);
   const mounts = Object.entries({
@@ -53,7 +61,7 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
 
   const sockets = new ConversationSockets(() => state);
   const reset = () => {
-    state = seedState();
+    state = seed();
     sockets.reset();
   };
 

@@ -359,7 +359,8 @@ function revoke({ state, params }: FixtureRequest): FixtureReply {
   return json(200, { status: 'revoked' });
 }
 
-function seedStaff({ state }: FixtureRequest): FixtureReply {
+/** Adds the two staff members, each with the second workspace of their own; again, it changes nothing. */
+export function addPlatformStaff(state: FixtureState): void {
   for (const user of STAFF) {
     if (!state.users.some((entry) => entry.id === user.id)) state.users.push(user);
     if (!platformStaffIds(state).includes(user.id)) platformStaffIds(state).push(user.id);
@@ -368,6 +369,10 @@ function seedStaff({ state }: FixtureRequest): FixtureReply {
       state.memberships.push({ userId: user.id, workspaceId: SECOND_WORKSPACE_ID, role: 'admin' });
     }
   }
+}
+
+function seedStaff({ state }: FixtureRequest): FixtureReply {
+  addPlatformStaff(state);
   return json(200, { staff: STAFF.map((user) => user.email) });
 }
 

@@ -1,0 +1,30 @@
+// The demo `npm start` opens: the fixture's seed with every console a newcomer may want to reach
+// already set up (the platform staff members, and the demo workspace as a partner workspace), and
+// the sign-ins the start banner names for each.
+
+import { makePartnerWorkspace } from './routes/partner';
+import { addPlatformStaff, STAFF_EMAIL } from './routes/platform-staff';
+import { DEMO_PASSWORD, type FixtureState } from './state';
+
+/** Sets up what the journeys otherwise ask for themselves: the staff console's staff and the partner portal. */
+export function seedDemoConsoles(state: FixtureState): void {
+  addPlatformStaff(state);
+  makePartnerWorkspace(state);
+}
+
+/** Who signs in to reach each console, all with the demo password. */
+export const DEMO_SIGN_INS: readonly { readonly email: string; readonly reaches: string }[] = [
+  { email: 'owner@demo.test', reaches: 'the workspace owner, with the partner portal' },
+  { email: 'agent@demo.test', reaches: 'an agent of the workspace' },
+  { email: STAFF_EMAIL, reaches: 'platform staff, with the platform staff console' },
+];
+
+/** The lines the start prints: where the app is, and who signs in to reach each console. */
+export function demoBanner(origin: string): string[] {
+  const width = Math.max(...DEMO_SIGN_INS.map(({ email }) => email.length));
+  return [
+    `Zorvantix is running at ${origin}/`,
+    `Sign in with the password ${DEMO_PASSWORD} as:`,
+    ...DEMO_SIGN_INS.map(({ email, reaches }) => `  ${email.padEnd(width)}  ${reaches}`),
+  ];
+}
