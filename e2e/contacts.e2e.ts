@@ -258,6 +258,60 @@ test('in the demo as it first opens, a listed contact’s profile loads and take
   await expect(row(page, 'Asha Rao Kulkarni')).toBeVisible();
 });
 
+test('in the demo as it first opens, a contact added is kept like the listed ones, with only what was entered', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/contacts');
+  await expect(row(page, 'Asha Rao')).toBeVisible();
+  const banner = page.getByTestId('contacts-status-banner');
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  const count = page.getByTestId('contacts-count');
+  const listed = Number.parseInt((await count.textContent()) ?? '', 10);
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add contact' });
+  await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Nisha Varma');
+  await dialog.getByRole('textbox', { name: /^Phone/ }).fill('+919876500077');
+  await dialog.getByRole('button', { name: 'Save contact' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet.getByRole('heading', { name: 'Nisha Varma' })).toBeVisible();
+  await expect(sheet.getByText('No notes yet.')).toBeVisible();
+  // Nothing but the name and the number was entered: no owner, team, tag or consent of its own.
+  await expect(sheet.getByText('Unassigned', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('No team', { exact: true })).toBeVisible();
+  await expect(sheet.getByText(/ · Marketing$/)).toHaveCount(0);
+  await expect(sheet.getByText('VIP', { exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a contact added in the demo');
+
+  await sheet.getByRole('textbox', { name: 'Add an internal contact note' }).fill('Wants the spring offer.');
+  await sheet.getByRole('button', { name: 'Add note' }).click();
+  await expect(banner).toContainText('Note added.');
+  await sheet.getByRole('button', { name: 'Record compliance event' }).click();
+  await page.getByRole('menuitem', { name: 'Record consent' }).click();
+  await page
+    .getByRole('dialog', { name: 'Record consent event' })
+    .getByRole('button', { name: 'Record event' })
+    .click();
+  await expect(banner).toContainText('Consent event recorded.');
+  await sheet.getByRole('button', { name: 'Edit contact' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit contact' });
+  await edit.getByRole('textbox', { name: /^Display name/ }).fill('Nisha V. Varma');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(banner).toContainText('Contact updated.');
+  await expect(sheet.getByRole('heading', { name: 'Nisha V. Varma' })).toBeVisible();
+  await expect(banner.getByRole('alert')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Close profile' }).click();
+  await expect(count).toHaveText(`${listed + 1} contacts`);
+
+  await page.reload();
+  await row(page, 'Nisha V. Varma').click();
+  await expect(sheet.getByText('Wants the spring offer.')).toBeVisible();
+  await expect(sheet.getByRole('list', { name: 'Compliance events' }).getByRole('listitem')).toHaveCount(1);
+  await expect(sheet.getByText('+919876500077').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the added contact after a reload');
+});
+
 test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({
   page,
 }) => {

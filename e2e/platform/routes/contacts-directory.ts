@@ -140,18 +140,34 @@ const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
 };
 const DEMO_DUPLICATES: Readonly<Record<string, string>> = { 'dir-1': 'dir-4' };
 
+/**
+ * A contact made from what a create sent and nothing more: its name, number, address and own
+ * attributes, with no owner, team, tag or consent it was not given.
+ */
+export function enteredContact(id: string, sent: Json): Json {
+  const attributes = sent.custom_attributes;
+  const contact = directoryContact(
+    id,
+    {
+      display_name: String(sent.display_name ?? ''),
+      phone_e164: String(sent.phone_e164 ?? '').trim(),
+      email: String(sent.email ?? ''),
+      source: 'manual',
+      ...(typeof attributes === 'object' && attributes !== null ? { custom_attributes: attributes } : {}),
+    },
+    0,
+  );
+  const now = new Date().toISOString();
+  return { ...contact, created_at: now, updated_at: now };
+}
+
 /** A new contact joins the directory; a number it already holds answers that contact instead. */
 function createDirectoryContact({ state, body }: FixtureRequest): FixtureReply {
   const sent = (body ?? {}) as Json;
   const phone = String(sent.phone_e164 ?? '').trim();
   const known = directoryOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
   if (known) return json(200, known);
-  const contact = directoryContact(
-    `dir-new-${directoryOf(state).length + 1}`,
-    { display_name: String(sent.display_name ?? ''), phone_e164: phone, email: String(sent.email ?? '') },
-    0,
-  );
-  contact.updated_at = new Date().toISOString();
+  const contact = enteredContact(`dir-new-${directoryOf(state).length + 1}`, sent);
   directoryOf(state).unshift(contact);
   return json(201, contact);
 }

@@ -45,6 +45,8 @@ const listedOf = (state: FixtureState) => table<Json>(state, 'contactsProfile:li
 /** The ids of listed contacts changed here (answered from their copy) or merged away. */
 const changedOf = (state: FixtureState) => table<string>(state, 'contactsProfile:changed', () => []);
 const archivedOf = (state: FixtureState) => table<string>(state, 'contactsProfile:archived', () => []);
+/** The contacts added while the directory was empty, newest first: kept in the list like the listed ones. */
+const addedOf = (state: FixtureState) => table<Json>(state, 'contactsProfile:added', () => []);
 const eventsOf = (state: FixtureState, kind: 'consents' | 'suppressions' | 'notes', contactId: string) =>
   table<Json>(state, `contactsProfile:${kind}:${contactId}`, () => []);
 
@@ -88,22 +90,47 @@ async function listedContacts(
   const { state } = request;
   const page = reply.body as { results?: unknown[]; count?: number } | undefined;
   if (directoryOf(state).length > 0 || reply.status !== 200 || !Array.isArray(page?.results)) return reply;
+  const rows = page.results;
   const listed = listedOf(state);
-  for (const row of page.results)
+  for (const row of rows)
     if (isWholeContact(row) && !listed.some((entry) => entry.id === row.id))
       listed.push(structuredClone(row));
   const archived = archivedOf(state);
-  const results = page.results
+  // The earlier routes' unfiltered list never holds them; their searches do.
+  const added = request.query.has('search')
+    ? []
+    : addedOf(state).filter((contact) => !rows.some((row) => isWholeContact(row) && row.id === contact.id));
+  const shown = [...added, ...rows];
+  const results = shown
     .filter((row) => !(isWholeContact(row) && archived.includes(String(row.id))))
     .map((row) =>
       isWholeContact(row) && changedOf(state).includes(String(row.id))
         ? (listed.find((entry) => entry.id === row.id) ?? row)
         : row,
     );
-  return {
-    ...reply,
-    body: { ...page, results, count: Number(page.count ?? 0) - (page.results.length - results.length) },
-  };
+  const count = Number(page.count ?? 0) + added.length - (shown.length - results.length);
+  return { ...reply, body: { ...page, results, count } };
+}
+
+/**
+ * A contact added while the directory is empty (the earlier route made it from what was sent and
+ * keeps it for its searches and conversations) is kept here as a listed one, the same record, so
+ * its profile opens and takes its changes, and the list shows it after a reload.
+ */
+async function addedContact(
+  request: FixtureRequest,
+  next: () => Promise<FixtureReply>,
+): Promise<FixtureReply> {
+  const reply = await next();
+  const { state } = request;
+  if (directoryOf(state).length > 0 || reply.status !== 201 || !isWholeContact(reply.body)) return reply;
+  const contact = reply.body;
+  if (!isListed(state, contact)) {
+    listedOf(state).push(contact);
+    changedOf(state).push(String(contact.id));
+    addedOf(state).unshift(contact);
+  }
+  return reply;
 }
 
 /**
@@ -114,6 +141,8 @@ async function listedContacts(
 const listedContact: Handler = forContact(async (contact, request, next) => {
   const { state } = request;
   if (!isListed(state, contact)) return next();
+  // An added contact holds only what was entered: no earlier answer lends it attributes.
+  if (addedOf(state).includes(contact)) return json(200, contact);
   const earlier = await next();
   const changed = changedOf(state).includes(String(contact.id));
   if (!changed && earlier.status === 200 && isWholeContact(earlier.body)) return earlier;
@@ -290,6 +319,7 @@ function ownRoutes(): FrontRoutes {
   for (const kind of ['consents', 'suppressions', 'notes'] as const)
     on('GET', `contacts/:id/${kind}/`, listWithRecorded(kind));
   on('GET', 'contacts/', listedContacts);
+  on('POST', 'contacts/', addedContact);
   on('GET', 'contacts/:id/', listedContact);
   on(
     'GET',

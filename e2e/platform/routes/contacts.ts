@@ -7,6 +7,7 @@ import { demoCampaignOptions } from '../../../src/campaigns/campaign-fixtures';
 import { contactJson } from '../../../src/contacts/contact-fixtures';
 import { type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table } from '../state';
+import { enteredContact } from './contacts-directory';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -105,16 +106,7 @@ export function registerContactRoutes(router: FixtureRouter): void {
         const phone = String(sent.phone_e164 ?? '').trim();
         const known = contactsOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
         if (known) return json(200, known);
-        const contact = contactJson({
-          id: `k-new-${contactsOf(state).length + 1}`,
-          display_name: String(sent.display_name ?? ''),
-          phone_e164: phone,
-          email: String(sent.email ?? ''),
-          tags: [],
-          field_values: [],
-          identities: [],
-          updated_at: new Date().toISOString(),
-        });
+        const contact = enteredContact(`k-new-${contactsOf(state).length + 1}`, sent);
         contactsOf(state).push(contact);
         return json(201, contact);
       }),
