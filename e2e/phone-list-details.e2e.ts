@@ -66,6 +66,7 @@ for (const phone of PHONES) {
         'workspace',
       );
       await expectDetailTakesThePage(page, detail, 'workspace detail');
+      await expectNoSeriousA11yViolations(page, `a tapped workspace on a phone ${phone.name}`);
 
       // Back takes the page back to the list, still in the console's Workspaces view.
       await page.goBack();
