@@ -343,3 +343,34 @@ test('a switch of workspace leaves no app of the previous one on screen, and Ref
   await expect(refresh).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the catalogue of the second workspace');
 });
+
+test('a tap anywhere on a card opens its app, not only on its title', async ({ page }) => {
+  await openIntegrations(page, OWNER);
+  const card = page.getByTestId('connector-card-ledgerly');
+  const title = card.getByRole('button', { name: 'Ledgerly' });
+  await card.scrollIntoViewIfNeeded();
+  // Points of the card away from its title: the monogram, the description's middle, the footer.
+  const points = await card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return [
+      { x: box.left + 30, y: box.top + 30 },
+      { x: box.left + box.width / 2, y: box.top + box.height * 0.6 },
+      { x: box.left + 24, y: box.bottom - 14 },
+    ];
+  });
+  const takenBy = await title.evaluate(
+    (button, spots) =>
+      spots.map(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && button.contains(hit);
+      }),
+    points,
+  );
+  expect(takenBy, 'the points that reach the card’s button').toEqual([true, true, true]);
+  const footer = points[2] ?? { x: 0, y: 0 };
+  await page.touchscreen.tap(footer.x, footer.y);
+  await expect(
+    page.getByTestId('connector-app-ledgerly').getByRole('heading', { name: 'Ledgerly' }),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'an app opened from its card');
+});

@@ -1,9 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow, openCampaignsAs } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
-import { chromeHeight, OWNER_SECTIONS, scrollingContent } from './support/phone-chrome';
+import { chromeHeight, expectBetweenTheBars, OWNER_SECTIONS, scrollingContent } from './support/phone-chrome';
 import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -19,18 +19,6 @@ const share = (part: number, whole: number) => `${part} px (${((part / whole) * 
 
 /** How far the shell's page is scrolled. */
 const pageScrollTop = (page: Page) => page.getByTestId('shell-page').evaluate((element) => element.scrollTop);
-
-/** Expects `heading` whole between the top bar and the bottom bar. */
-async function expectBetweenTheBars(page: Page, heading: Locator, name: string): Promise<void> {
-  await expect(heading).toBeInViewport({ ratio: 1 });
-  const box = await heading.boundingBox();
-  const top = await page.getByTestId('workspace-top-bar').boundingBox();
-  const bottom = await page.getByTestId('shell-bottom-navigation').boundingBox();
-  const y = Math.round(box?.y ?? 0);
-  record(`${name} heading after a tap`, `y = ${y} px`);
-  expect(y).toBeGreaterThanOrEqual(Math.round((top?.y ?? 0) + (top?.height ?? 0)));
-  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(bottom?.y ?? 0);
-}
 
 test('on a phone a tapped campaign and automation come into view, and Back returns to the list where it was', async ({
   page,

@@ -43,6 +43,7 @@ import {
   SIDE_PANEL_WIDTH,
   selectStep,
   setBuilderLabels,
+  sidePanelCoversBoard,
   undoDeletion,
   undoEdit,
 } from './flow-editor-edits';
@@ -176,7 +177,23 @@ export function FlowBuilderEditor({
 
   const editor = page.editor;
   const dirty = editor?.unsaved ?? false;
-  const releaseGuard = useLeaveGuard(dirty, () => void requestLeave());
+  const togglePreview = () =>
+    setPage((state) => ({
+      ...state,
+      previewGeneration: state.previewGeneration + 1,
+      editor: state.editor && { ...state.editor, previewOpen: !state.editor.previewOpen, previewFocus: null },
+    }));
+  // On a screen too narrow for the panel beside the board, the panel covers the board and Back
+  // closes it.
+  const panelShown =
+    editor !== null &&
+    (editor.previewOpen || editor.graph.nodes.some((node) => node.id === editor.selectedNodeId));
+  const panelCovers = panelShown && sidePanelCoversBoard(pageSize?.width);
+  const closePanel = () => {
+    if (pageNow.current.editor?.previewOpen) togglePreview();
+    else edit((state) => selectStep(state, null));
+  };
+  const releaseGuard = useLeaveGuard(dirty, () => void requestLeave(), panelCovers ? closePanel : undefined);
 
   // The last dry run's path is marked on the canvas while it shows the graph the run was made on.
   const preview = source.graphPreview;
@@ -346,13 +363,6 @@ export function FlowBuilderEditor({
       },
     });
 
-  const togglePreview = () =>
-    setPage((state) => ({
-      ...state,
-      previewGeneration: state.previewGeneration + 1,
-      editor: state.editor && { ...state.editor, previewOpen: !state.editor.previewOpen, previewFocus: null },
-    }));
-
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const shortcut = shortcutOf(event);
     if (shortcut === undefined) return;
@@ -495,7 +505,7 @@ export function FlowBuilderEditor({
             {OLDER_FLOW_TEXT}
           </Alert>
         ) : null}
-        <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: 'flex', flex: 1, minHeight: 0, position: 'relative' }}>
           <StepPalette enabled={editable} onAdd={handlers.addFromPalette} />
           <Box
             ref={canvasArea}
@@ -534,8 +544,9 @@ export function FlowBuilderEditor({
               component="aside"
               aria-label={editor.previewOpen ? 'Preview' : 'Step settings'}
               sx={{
-                width: SIDE_PANEL_WIDTH,
-                flexShrink: 0,
+                ...(panelCovers
+                  ? { position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'background.paper' }
+                  : { width: SIDE_PANEL_WIDTH, flexShrink: 0 }),
                 borderLeft: 1,
                 borderColor: 'divider',
                 overflowY: 'auto',

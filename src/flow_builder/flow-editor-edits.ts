@@ -137,6 +137,15 @@ export const PALETTE_WIDTH = 220;
 export const SIDE_PANEL_WIDTH = 360;
 export const EDITOR_HEADER_HEIGHT = 56;
 const MIN_CANVAS_SIDE = 300;
+
+/**
+ * Whether the right-hand panel covers the board rather than standing beside it: on an editor page
+ * (of `pageWidth`, unknown before it is laid out) too narrow for the palette, a board of its
+ * smallest side and the panel in one row, as on a phone.
+ */
+export function sidePanelCoversBoard(pageWidth: number | undefined): boolean {
+  return pageWidth !== undefined && pageWidth < PALETTE_WIDTH + MIN_CANVAS_SIDE + SIDE_PANEL_WIDTH;
+}
 const UNLAID_CANVAS = { width: 800, height: 500 } as const;
 const HOME_OFFSET = { x: 130, y: 120 } as const;
 const ROW_OFFSETS = [0, 280, -280, 560, -560, 840] as const;

@@ -3,6 +3,8 @@
 // or the device's back gesture, which pops an extra history entry kept while the page is dirty,
 // so the page can ask before it is left. Before the page leaves on its own, it gives that entry
 // back (`release`), so leaving never grows the history and Back never lands on the builder again.
+// While a panel covers the board (a narrow screen), the same entry is held for it, and Back closes
+// the panel instead: the board is where the person was, and nothing is left yet.
 
 import { useCallback, useEffect, useRef } from 'react';
 import { backLayerInView } from '../app/ui/use-back-layer';
@@ -27,13 +29,25 @@ function pushGuardEntry(): void {
   window.history.pushState({ ...(window.history.state ?? {}), [GUARD_MARK]: true }, '', window.location.href);
 }
 
-/** Watches the page's dirty flag; answers `release`, which takes the extra entry away again. */
-export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Promise<void> {
+/**
+ * Watches the page's dirty flag; answers `release`, which takes the extra entry away again.
+ * `closeCoveringPanel` is given while a panel covers the board: Back then calls it.
+ */
+export function useLeaveGuard(
+  dirty: boolean,
+  askToLeave: () => void,
+  closeCoveringPanel?: () => void,
+): () => Promise<void> {
   const ask = useRef(askToLeave);
   ask.current = askToLeave;
+  const closePanel = useRef(closeCoveringPanel);
+  closePanel.current = closeCoveringPanel;
+  const dirtyNow = useRef(dirty);
+  dirtyNow.current = dirty;
   const guarded = useRef(false);
   // While the page steps back over its own entry, the pop is not a person's back gesture.
   const releasing = useRef(false);
+  const held = dirty || closeCoveringPanel !== undefined;
 
   useEffect(() => {
     if (!dirty) return;
@@ -42,27 +56,37 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Pro
       event.returnValue = '';
     };
     window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [dirty]);
+
+  useEffect(() => {
+    if (!held) return;
     if (!guarded.current) {
       guarded.current = true;
       pushGuardEntry();
     }
     const onPopState = () => {
       if (releasing.current || guardInView()) return;
+      const close = closePanel.current;
+      if (close !== undefined) {
+        // The back gesture closes the panel; the entry is held again only while something is unsaved.
+        close();
+        guarded.current = dirtyNow.current;
+        if (dirtyNow.current) pushGuardEntry();
+        return;
+      }
       // The back gesture took the extra entry: put it back and ask.
       guarded.current = true;
       pushGuardEntry();
       ask.current();
     };
     window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('beforeunload', onBeforeUnload);
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [dirty]);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [held]);
 
-  // Once clean again, a back gesture that takes the extra entry goes on to where it was heading.
+  // Once nothing holds it, a back gesture that takes the extra entry goes on to where it was heading.
   useEffect(() => {
-    if (dirty) return;
+    if (held) return;
     const onPopState = () => {
       if (releasing.current || !guarded.current || guardInView()) return;
       guarded.current = false;
@@ -70,7 +94,7 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Pro
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [dirty]);
+  }, [held]);
 
   return useCallback(
     () =>

@@ -141,8 +141,9 @@ export function IntegrationCard({
   readonly badges: readonly CatalogBadge[];
   readonly onTap: () => void;
 }) {
-  // The title is the one button, named by what it shows; it stretches over the whole card, so a tap
-  // anywhere on the card opens it.
+  // The title is the one button, named by what it shows; its covering layer stretches over the
+  // whole card, so a tap anywhere on the card opens it. The button itself is not positioned (a
+  // button is by default), so the layer is laid over the card rather than over the title alone.
   return (
     <Card
       variant="outlined"
@@ -172,6 +173,7 @@ export function IntegrationCard({
         disableRipple
         sx={{
           mt: 1,
+          position: 'static',
           justifyContent: 'flex-start',
           textAlign: 'start',
           '&::after': { content: '""', position: 'absolute', inset: 0 },

@@ -14,6 +14,7 @@ import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
+import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
@@ -60,6 +61,7 @@ export const SIDE_BY_SIDE_WIDTH = 1000;
 /** Below this width the view switch draws its views closer and without icons, so all three stand beside the refresh. */
 const ROOMY_VIEWS_WIDTH = 480;
 const LIST_WIDTH = 360;
+const SCREEN_HEIGHT = '100dvh';
 
 const VIEWS = [
   { view: 'today', label: 'Today', Icon: NotificationsActiveOutlined },
@@ -113,6 +115,9 @@ function PlatformConsole({
   const loadedTenantIds = useMemo(() => new Set(state.tenants.map((row) => row.id)), [state.tenants]);
   const row = selectedTenantRow(state);
   const open = dialogs ?? CONSOLE_DIALOGS;
+  // Narrower than side by side, the detail stands under the list: a tapped workspace's detail is
+  // brought into view, and Back takes the page back to the list.
+  const inView = useDetailInView(!wide, state.selectedTenantId);
 
   const switchView = (next: PlatformConsoleView) => {
     setView(next);
@@ -120,9 +125,13 @@ function PlatformConsole({
       void controller.consoleLoadBusinessReview(reviewWindow);
     }
   };
+  const selectTenant = (tenantId: string) => {
+    inView.tapped(tenantId);
+    void controller.consoleSelectTenant(tenantId);
+  };
   const openTenant = (tenantId: string) => {
     setView('workspaces');
-    void controller.consoleSelectTenant(tenantId);
+    selectTenant(tenantId);
   };
 
   // A dialog's write runs while it is open: a refusal stays in the dialog with what was typed, so
@@ -158,8 +167,18 @@ function PlatformConsole({
     );
   };
 
+  // Under the list, a tapped workspace's detail is drawn short at first (its code and its details
+  // still on their way): meanwhile it holds a screen's height, so it is brought to the top of the
+  // page rather than stopped at the page's end, and stays there as it fills.
+  const roomToBringUp = wide ? undefined : SCREEN_HEIGHT;
   const detail = row ? (
-    <Suspense fallback={<LoadingBlock label="Loading workspace" />}>
+    <Suspense
+      fallback={
+        <Box sx={{ minHeight: roomToBringUp }}>
+          <LoadingBlock label="Loading workspace" />
+        </Box>
+      }
+    >
       <TenantDetailView
         row={row}
         detail={state}
@@ -176,11 +195,14 @@ function PlatformConsole({
     <NoTenantSelectedNotice />
   );
 
+  // Side by side the console fills the page and scrolls its body under its bar. Narrower (a phone,
+  // upright or sideways) the bar and the filters scroll away with the body in the page, so the list
+  // and the detail keep the screen; the busy line and the outcome stay at the top, in view.
   return (
     <Box
       ref={frame}
       data-testid="platform-admin-page"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      sx={{ display: 'flex', flexDirection: 'column', height: wide ? '100%' : undefined, minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         <SectionTabs
@@ -226,18 +248,24 @@ function PlatformConsole({
           shownCount={state.tenants.length}
         />
       ) : null}
-      {state.busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
-      {state.error !== undefined || state.notice !== undefined ? (
-        <Box sx={{ px: 2, pb: 1 }}>
-          <OutcomeBanner
-            error={state.error}
-            notice={state.notice}
-            onDismiss={() => controller.consoleClearMessages()}
-            testId="console-notice-banner"
-          />
-        </Box>
-      ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: view === 'workspaces' && wide ? 'hidden' : 'auto' }}>
+      <Box sx={wide ? undefined : { position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default' }}>
+        {state.busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
+        {state.error !== undefined || state.notice !== undefined ? (
+          <Box sx={{ px: 2, pb: 1 }}>
+            <OutcomeBanner
+              error={state.error}
+              notice={state.notice}
+              onDismiss={() => controller.consoleClearMessages()}
+              testId="console-notice-banner"
+            />
+          </Box>
+        ) : null}
+      </Box>
+      <Box
+        sx={
+          wide ? { flex: 1, minHeight: 0, overflowY: view === 'workspaces' ? 'hidden' : 'auto' } : undefined
+        }
+      >
         {view === 'today' ? (
           state.overview && state.attention ? (
             <Box data-testid="platform-admin-today" sx={{ px: 2, pb: 3, display: 'grid', gap: 2 }}>
@@ -275,7 +303,7 @@ function PlatformConsole({
                 <TenantListPanel
                   rows={state.tenants}
                   selectedTenantId={state.selectedTenantId}
-                  onSelect={(id) => void controller.consoleSelectTenant(id)}
+                  onSelect={selectTenant}
                   inScrollingColumn={false}
                 />
               </Box>
@@ -287,11 +315,13 @@ function PlatformConsole({
               <TenantListPanel
                 rows={state.tenants}
                 selectedTenantId={state.selectedTenantId}
-                onSelect={(id) => void controller.consoleSelectTenant(id)}
+                onSelect={selectTenant}
                 inScrollingColumn
               />
               <Box sx={{ height: 20 }} />
-              {detail}
+              <Box ref={inView.detail} sx={{ minHeight: state.busy ? roomToBringUp : undefined }}>
+                {detail}
+              </Box>
             </Box>
           )
         ) : null}

@@ -104,7 +104,13 @@ export function TenantComplianceCard({
         <ToneChip label={profile.status.toUpperCase()} tone={tone} />
         <Box sx={{ flex: 1 }} />
         {profile.can_manage ? (
-          <Button data-testid="edit-tenant-compliance" startIcon={<EditOutlined />} onClick={onReview}>
+          // In the card's text colour: the primary colour does not read on the card's tints.
+          <Button
+            data-testid="edit-tenant-compliance"
+            color="inherit"
+            startIcon={<EditOutlined />}
+            onClick={onReview}
+          >
             Review
           </Button>
         ) : (

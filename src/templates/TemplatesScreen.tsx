@@ -19,7 +19,9 @@ import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { TintedBanner } from '../app/ui/TintedBanner';
+import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { aiCopyApiProvider } from './ai-copy-providers';
@@ -53,6 +55,9 @@ export interface TemplatesScreenProps {
 
 const _WHATSAPP_GREEN = '#128c4a';
 
+/** From this width of the list and detail, the detail stands beside the list instead of under it. */
+const SIDE_BY_SIDE_WIDTH = 940;
+
 /** Below this page width the page is a phone's: the templates come before guides and presets. */
 export const TEMPLATES_PHONE_MAX_WIDTH = 599;
 
@@ -73,6 +78,12 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
   const noticeText = templatesNoticeText(state);
   const selected = selectedTemplate(state);
   const page = useRef<HTMLDivElement>(null);
+  const listAndDetail = useRef<HTMLDivElement>(null);
+  // Under the list, a tapped template's detail is brought into view; Back takes the page back to the list.
+  const inView = useDetailInView(
+    !useElementWidthAtLeast(listAndDetail, SIDE_BY_SIDE_WIDTH),
+    state.selectedTemplateId,
+  );
   // The gesture is always on; a refresh asked for while an action runs does nothing.
   const pull = usePullToRefresh(page, () => controller.refreshTemplates());
 
@@ -273,6 +284,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
 
   const select = (templateId: string) => {
     setPreviewEscaped(false);
+    inView.tapped(templateId);
     void controller.openTemplateDetail(templateId);
   };
 
@@ -406,11 +418,15 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         </Stack>
       ) : (
         <Box
+          ref={listAndDetail}
           sx={{
             display: 'flex',
             flexDirection: 'column',
             gap: 2,
-            '@container (min-width: 940px)': { flexDirection: 'row', alignItems: 'flex-start' },
+            [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: {
+              flexDirection: 'row',
+              alignItems: 'flex-start',
+            },
           }}
         >
           <Box
@@ -433,7 +449,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
                 overflowX: 'visible',
                 '& > li': { flex: 'none' },
               },
-              '@container (min-width: 940px)': {
+              [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: {
                 flexDirection: 'column',
                 gap: 0,
                 height: 'auto',
@@ -459,7 +475,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
               </li>
             ))}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box ref={inView.detail} sx={{ flex: 1, minWidth: 0 }}>
             {selected !== undefined ? (
               <TemplateDetailPane
                 template={selected}

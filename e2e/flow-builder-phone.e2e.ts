@@ -1,0 +1,68 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER, signInToSettledWorkspace } from './support/session';
+
+resetFixtureAfterEach();
+
+/**
+ * The controls of `area` a finger cannot reach: brought into view, each must lie inside the screen
+ * sideways and take a tap at its middle (nothing laid over it).
+ */
+async function unreachableControls(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const found: string[] = [];
+    for (const control of root.querySelectorAll<HTMLElement>('button, input, textarea, [role="combobox"]')) {
+      if (control.getClientRects().length === 0 || control.closest('[aria-hidden="true"]')) continue;
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const inside =
+        box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+      const own = hit !== null && (control.contains(hit) || hit.contains(control));
+      if (!inside || !own) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+        found.push(
+          `${name} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+test('on a phone the step settings cover the board with every control in reach, and Back closes them before asking to leave', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+
+  // A menu step from the palette opens its settings, with options to remove.
+  await page
+    .getByRole('navigation', { name: 'Steps' })
+    .getByRole('button', { name: 'Buttons / List' })
+    .click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await expect(panel.getByRole('button', { name: 'Remove option' }).first()).toBeVisible();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+  expect(await unreachableControls(panel)).toEqual([]);
+  const box = await panel.boundingBox();
+  expect(Math.round((box?.x ?? -1) + (box?.width ?? 0))).toBeLessThanOrEqual(390);
+  await expect(panel.getByRole('button', { name: 'Close panel' })).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousA11yViolations(page, 'the step settings on a phone');
+
+  // Back closes the panel and leaves the builder open with the change in it.
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Discard unsaved changes?' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard\/automations\/flow-builder\?automation=/);
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+
+  // Back once more asks before the change is lost.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Discard unsaved changes?' })).toBeVisible();
+});
