@@ -86,6 +86,8 @@ test('the chips and links of the first screens are a finger wide to the touch, e
 }) => {
   await signInToSettledWorkspace(page, OWNER);
   await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
+  // The strip's links wrap 4 apart.
+  await expect(page.getByTestId('quick-guide-strip')).toHaveCSS('row-gap', '4px');
   await expectFingerTargets(
     page.locator('[data-testid="quick-guide-strip"] [data-testid^="guide-link-"]'),
     'quick guide links',
@@ -96,6 +98,9 @@ test('the chips and links of the first screens are a finger wide to the touch, e
 
   await openFromMoreTools(page, 'Integrations', 'integrations');
   await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories');
+  // The category chips wrap 6 apart, between chips and between lines.
+  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('row-gap', '6px');
+  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('column-gap', '6px');
   await expectNoSeriousA11yViolations(page, 'the integrations with their category chips');
 
   await openFromMoreTools(page, 'Analytics', 'analytics');
