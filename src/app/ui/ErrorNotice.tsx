@@ -42,7 +42,15 @@ export function ErrorNotice({
   const slot =
     action ??
     (onRetry ? (
-      <Button color="inherit" size="small" startIcon={retryIcon} data-testid={retryTestId} onClick={onRetry}>
+      <Button
+        color="inherit"
+        size="small"
+        startIcon={retryIcon}
+        data-testid={retryTestId}
+        onClick={onRetry}
+        // Beside a long message the action keeps its words on one line; the message wraps instead.
+        sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+      >
         {retryLabel ?? 'Retry'}
       </Button>
     ) : undefined);
