@@ -32,8 +32,8 @@ import {
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
