@@ -253,7 +253,7 @@ test("an owner adds a website it cannot read, changes the key's model and remove
   await expect(card).toContainText('Paused');
 });
 
-test('a pause that takes its time holds only its own card: another agent goes live meanwhile', async ({
+test('a pause that takes its time holds no button: a second tap goes out, and another agent goes live meanwhile', async ({
   page,
 }) => {
   const ready = { knowledge_bases: ['kb-1'], ready: 1, reading: 0, failed: 0, sources: [] };
@@ -268,23 +268,31 @@ test('a pause that takes its time holds only its own card: another agent goes li
   const pauseHeld = new Promise<void>((resolve) => {
     releasePause = resolve;
   });
+  const pauses: string[] = [];
   await page.route('**/api/v1/ai-agents/agents/*/status/', async (route) => {
     const agent = agents.find((one) => route.request().url().includes(`/${one.id}/`));
     if (agent === undefined) return route.fallback();
-    if (agent.id === 'agent-b') await pauseHeld;
+    if (agent.id === 'agent-b') {
+      pauses.push(agent.id);
+      await pauseHeld;
+    }
     agent.status = (route.request().postDataJSON() as { status: string }).status;
     return route.fulfill({ json: agent });
   });
   await openAiAgents(page, OWNER);
 
-  await page.getByTestId('ai-agent-pause-agent-b').click();
-  await expect(page.getByTestId('ai-agent-pause-agent-b')).toBeDisabled();
+  const pause = page.getByTestId('ai-agent-pause-agent-b');
+  await pause.click();
+  await expect.poll(() => pauses.length).toBe(1);
+  await expect(pause).toBeEnabled();
+  await pause.click();
+  await expect.poll(() => pauses.length).toBe(2);
   const goLive = page.getByTestId('ai-agent-go-live-agent-c');
   await expect(goLive).toBeEnabled();
   await goLive.click();
   await expect(page.getByText('Night desk is live.')).toBeVisible();
   await expect(page.getByTestId('ai-agent-agent-c')).toContainText('Live');
-  await expectNoSeriousA11yViolations(page, 'the AI agents page with one card held');
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with a pause under way');
 
   releasePause();
   await expect(page.getByTestId('ai-agent-agent-b')).toContainText('Paused');

@@ -163,9 +163,31 @@ test('a run the platform took whose reload fails says it was queued beside the f
   await page.getByTestId('custom-report-run-csv').click();
   await expect(notice(page)).toContainText('Custom report queued with immutable version evidence.');
   await expect(notice(page)).toContainText('Custom report jobs are unavailable.');
+  // The failure's row wears its error mark before the text and its dismiss after it.
+  await expect(notice(page).getByRole('alert').locator('svg')).toHaveCount(2);
   await expectNoSeriousA11yViolations(page, 'a queued run beside a failed reload');
   await page.unroute('**/api/v1/analytics/custom-report-jobs/**');
   await panel.getByTestId('custom-reports-refresh').click();
   await expect(notice(page)).toBeHidden();
   await expect(panel.getByTestId('custom-report-job-job-2')).toContainText('Manual run');
+});
+
+test('a failed first load of custom reports offers its retry, which loads the panel', async ({ page }) => {
+  await page.route('**/api/v1/analytics/custom-reports/**', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 503, json: { detail: 'Custom reports are unavailable.' } })
+      : route.fallback(),
+  );
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/analytics');
+  const failure = page.getByTestId('custom-reports-load-failure');
+  await expect(failure).toContainText('Custom reports are unavailable');
+  const retry = failure.getByTestId('custom-reports-retry');
+  await expect(retry).toHaveText('Retry custom reports');
+  await expect(retry.locator('svg')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a failed custom reports load');
+  await page.unroute('**/api/v1/analytics/custom-reports/**');
+  await retry.click();
+  await expect(page.getByTestId('custom-reports-panel')).toBeVisible();
+  await expect(failure).toBeHidden();
 });

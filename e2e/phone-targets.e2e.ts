@@ -60,8 +60,12 @@ async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
   );
 }
 
-/** Every control of `targets` takes a tap over a full finger's target, and its own face. */
-async function expectFingerTargets(targets: Locator, what: string): Promise<void> {
+/**
+ * Every control of `targets` takes a tap over a full finger's target, and its own face. Lines of
+ * chips set closer than a finger's target (`height`, the lines' pitch) share the gap between them:
+ * each chip takes at least the pitch.
+ */
+async function expectFingerTargets(targets: Locator, what: string, height = TARGET): Promise<void> {
   const areas = await touchAreas(targets);
   test.info().annotations.push({
     type: 'touch areas',
@@ -72,8 +76,8 @@ async function expectFingerTargets(targets: Locator, what: string): Promise<void
       .soft(area.width, `${what}: ${area.name} is ${TARGET} wide to the touch`)
       .toBeGreaterThanOrEqual(TARGET);
     expect
-      .soft(area.height, `${what}: ${area.name} is ${TARGET} high to the touch`)
-      .toBeGreaterThanOrEqual(TARGET);
+      .soft(area.height, `${what}: ${area.name} is ${height} high to the touch`)
+      .toBeGreaterThanOrEqual(height);
     expect.soft(area.ownFace, `${what}: ${area.name} takes every tap on its own face`).toBe(true);
   }
 }
@@ -86,6 +90,8 @@ test('the chips and links of the first screens are a finger wide to the touch, e
 }) => {
   await signInToSettledWorkspace(page, OWNER);
   await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
+  // The strip's links wrap 4 apart.
+  await expect(page.getByTestId('quick-guide-strip')).toHaveCSS('row-gap', '4px');
   await expectFingerTargets(
     page.locator('[data-testid="quick-guide-strip"] [data-testid^="guide-link-"]'),
     'quick guide links',
@@ -95,7 +101,11 @@ test('the chips and links of the first screens are a finger wide to the touch, e
   await expectFingerTargets(chipsIn(page, 'Quick views'), 'inbox quick views');
 
   await openFromMoreTools(page, 'Integrations', 'integrations');
-  await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories');
+  // The category chips wrap 6 apart, between chips and between lines: a chip (32 high) and the
+  // gap under it are a line's pitch, the least each chip takes.
+  await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories', 32 + 6);
+  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('row-gap', '6px');
+  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('column-gap', '6px');
   await expectNoSeriousA11yViolations(page, 'the integrations with their category chips');
 
   await openFromMoreTools(page, 'Analytics', 'analytics');

@@ -117,17 +117,9 @@ export interface AiModelKeyCardProps {
   readonly onChangeModel: (() => void) | undefined;
   readonly onReplaceKey: () => void;
   readonly onRemove: () => void;
-  /** This key's own write is under way: its model change and removal take no taps. */
-  readonly busy?: boolean;
 }
 
-export function AiModelKeyCard({
-  connection,
-  onChangeModel,
-  onReplaceKey,
-  onRemove,
-  busy = false,
-}: AiModelKeyCardProps) {
+export function AiModelKeyCard({ connection, onChangeModel, onReplaceKey, onRemove }: AiModelKeyCardProps) {
   const verified = isVerifiedConnection(connection);
   const usedBy = usedByLine(connection);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -188,14 +180,14 @@ export function AiModelKeyCard({
           onClose={() => setMenuAnchor(null)}
         >
           {onChangeModel === undefined ? null : (
-            <MenuItem data-value="model" disabled={busy} onClick={() => choose(onChangeModel)}>
+            <MenuItem data-value="model" onClick={() => choose(onChangeModel)}>
               Change model
             </MenuItem>
           )}
           <MenuItem data-value="key" onClick={() => choose(onReplaceKey)}>
             Replace key
           </MenuItem>
-          <MenuItem data-value="remove" disabled={busy} onClick={() => choose(onRemove)}>
+          <MenuItem data-value="remove" onClick={() => choose(onRemove)}>
             Remove
           </MenuItem>
         </LayerMenu>
@@ -210,18 +202,9 @@ export interface AiAgentCardProps {
   readonly onGoLive: () => void;
   readonly onPause: () => void;
   readonly onAddKnowledge: () => void;
-  /** This card's own write is under way: its Go live and Pause take no taps. */
-  readonly busy?: boolean;
 }
 
-export function AiAgentCard({
-  agent,
-  onTest,
-  onGoLive,
-  onPause,
-  onAddKnowledge,
-  busy = false,
-}: AiAgentCardProps) {
+export function AiAgentCard({ agent, onTest, onGoLive, onPause, onAddKnowledge }: AiAgentCardProps) {
   const pill = agentStatusPill(agent);
   const modelLine = agentModelLine(agent);
   const id = agent.id;
@@ -268,7 +251,6 @@ export function AiAgentCard({
               <Button
                 variant="outlined"
                 startIcon={<PauseIcon />}
-                disabled={busy}
                 onClick={onPause}
                 data-testid={`ai-agent-pause-${id}`}
               >
@@ -278,7 +260,7 @@ export function AiAgentCard({
               <Button
                 variant="contained"
                 startIcon={<PlayArrowIcon />}
-                disabled={busy || !canGoLive(agent)}
+                disabled={!canGoLive(agent)}
                 onClick={onGoLive}
                 data-testid={`ai-agent-go-live-${id}`}
               >

@@ -218,7 +218,7 @@ describe('AiAgentsScreen', () => {
       method: 'post',
       path: 'agents/agent-1/status/',
       press: () => userEvent.click(screen.getByTestId('ai-agent-go-live-agent-1')),
-      held: () => expect(screen.getByTestId('ai-agent-go-live-agent-1')).toBeDisabled(),
+      free: () => expect(screen.getByTestId('ai-agent-go-live-agent-1')).toBeEnabled(),
       done: 'Front desk is live.',
     },
     {
@@ -227,7 +227,7 @@ describe('AiAgentsScreen', () => {
       method: 'post',
       path: 'agents/agent-1/status/',
       press: () => userEvent.click(screen.getByTestId('ai-agent-pause-agent-1')),
-      held: () => expect(screen.getByTestId('ai-agent-pause-agent-1')).toBeDisabled(),
+      free: () => expect(screen.getByTestId('ai-agent-pause-agent-1')).toBeEnabled(),
       done: 'Front desk paused — chats go to your team.',
     },
     {
@@ -236,17 +236,14 @@ describe('AiAgentsScreen', () => {
       method: 'delete',
       path: 'provider-connections/conn-1/',
       press: pressRemove,
-      held: async () => {
+      free: async () => {
         await userEvent.click(screen.getByTestId('ai-model-menu-conn-1'));
-        expect(await screen.findByRole('menuitem', { name: 'Remove' })).toHaveAttribute(
-          'aria-disabled',
-          'true',
-        );
+        expect(await screen.findByRole('menuitem', { name: 'Remove' })).not.toHaveAttribute('aria-disabled');
         await userEvent.keyboard('{Escape}');
       },
       done: 'Clinic Gemini removed.',
     },
-  ] as const)('sends $name once while its first request runs, and says so once', async (step) => {
+  ] as const)('sends $name a second time when pressed again while the first request runs', async (step) => {
     const backend = answerAiAgents(server, {
       connections: [connectionJson({ agents: [] })],
       agents: [agentJson({ status: step.status, knowledge: readyKnowledge })],
@@ -266,17 +263,16 @@ describe('AiAgentsScreen', () => {
     await screen.findByTestId('ai-agent-agent-1');
     await step.press();
     await waitFor(() => expect(writes).toHaveLength(1));
-    await step.held();
-    // A second press of the same action while the first is out sends nothing more.
-    await step.press().catch(() => undefined);
+    await step.free();
+    // Actions are not locked: the second press goes out while the first is still under way.
+    await step.press();
+    await waitFor(() => expect(writes).toHaveLength(2));
     hold.release();
     expect(await screen.findByText(step.done)).toBeInTheDocument();
-    expect(writes).toHaveLength(1);
-    expect(screen.getAllByText(step.done)).toHaveLength(1);
     expect(backend.sent.filter((s) => s.method !== 'GET')).toEqual([]);
   });
 
-  it('holds only the card whose action runs: Go live on another agent goes out while a Pause is under way', async () => {
+  it('holds no card while an action runs: Go live on another agent goes out while a Pause is under way', async () => {
     answerAiAgents(server, {
       connections: [connectionJson({ agents: [] })],
       agents: [
@@ -296,13 +292,12 @@ describe('AiAgentsScreen', () => {
     renderScreen();
     await userEvent.click(await screen.findByTestId('ai-agent-pause-agent-b'));
     await waitFor(() => expect(writes).toEqual(['agent-b']));
-    expect(screen.getByTestId('ai-agent-pause-agent-b')).toBeDisabled();
+    expect(screen.getByTestId('ai-agent-pause-agent-b')).toBeEnabled();
     expect(screen.getByTestId('ai-agent-go-live-agent-c')).toBeEnabled();
     expect(screen.getByTestId('ai-model-menu-conn-1')).toBeEnabled();
     await userEvent.click(screen.getByTestId('ai-agent-go-live-agent-c'));
     expect(await screen.findByText('Night desk is live.')).toBeInTheDocument();
     expect(writes).toEqual(['agent-b', 'agent-c']);
     hold.release();
-    await waitFor(() => expect(screen.getByTestId('ai-agent-pause-agent-b')).toBeEnabled());
   });
 });

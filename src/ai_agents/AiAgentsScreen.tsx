@@ -7,7 +7,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import { Box, Button, Snackbar, Stack } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -15,7 +15,6 @@ import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useShownRef } from '../app/ui/use-shown';
 import { showAddKnowledgeDialog } from './AddKnowledgeDialog';
 import { showAgentTestChat } from './AgentTestChatDialog';
 import { AiAgentCard, AiModelKeyCard, AiOffNotice, EmptyStateCard } from './AiAgentsCards';
@@ -101,37 +100,6 @@ function AiAgentsContent({
   return <AiAgentsPage state={state} controller={controller} openChangeModel={openChangeModel} />;
 }
 
-/**
- * The writes of the page's cards, each held by its card's key: one runs at a time per card, and a
- * card is busy only while its own write (and the reload after it) is under way.
- */
-function useCardWrites() {
-  const shown = useShownRef();
-  const running = useRef(new Set<string>());
-  const [held, setHeld] = useState<ReadonlySet<string>>(() => new Set());
-  const mark = useCallback(
-    (key: string, on: boolean) => {
-      if (on) running.current.add(key);
-      else running.current.delete(key);
-      if (shown.current) setHeld(new Set(running.current));
-    },
-    [shown],
-  );
-  const run = useCallback(
-    async (key: string, work: () => Promise<void>) => {
-      if (running.current.has(key) || !shown.current) return;
-      mark(key, true);
-      try {
-        await work();
-      } finally {
-        mark(key, false);
-      }
-    },
-    [mark, shown],
-  );
-  return { busy: (key: string) => held.has(key), run };
-}
-
 function AiAgentsPage({
   state,
   controller,
@@ -143,9 +111,6 @@ function AiAgentsPage({
 }) {
   const store = useStore();
   const dialogs = useDialogSlot();
-  // Each card's writes (a status, a key's model, a removal) are its own: a second tap on that card
-  // while one is under way sends nothing and only that card is held, so the other cards stay free.
-  const writes = useCardWrites();
   const shownToast = state.toasts[0];
   const providers = state.catalog?.providers;
 
@@ -169,7 +134,7 @@ function AiAgentsPage({
       ? undefined
       : async (connection: ProviderConnection) => {
           const model = await openChangeModel(dialogs, connection, store.get(aiAgentsApiProvider));
-          await writes.run(`key:${connection.id}`, () => controller.changeConnectionModel(connection, model));
+          await controller.changeConnectionModel(connection, model);
         };
 
   const removeConnection = async (connection: ProviderConnection) => {
@@ -184,7 +149,7 @@ function AiAgentsPage({
       />
     ));
     if (confirmed === true && controller.mounted) {
-      await writes.run(`key:${connection.id}`, () => controller.removeConnection(connection));
+      await controller.removeConnection(connection);
     }
   };
 
@@ -244,7 +209,6 @@ function AiAgentsPage({
               }
               onReplaceKey={() => void replaceConnectionKey(connection)}
               onRemove={() => void removeConnection(connection)}
-              busy={writes.busy(`key:${connection.id}`)}
             />
           ))}
           <Button
@@ -274,13 +238,10 @@ function AiAgentsPage({
             key={agent.id}
             agent={agent}
             onTest={() => void showAgentTestChat(dialogs, agent)}
-            onGoLive={() =>
-              void writes.run(`agent:${agent.id}`, () => controller.changeAgentStatus(agent, 'active'))
-            }
-            onPause={() =>
-              void writes.run(`agent:${agent.id}`, () => controller.changeAgentStatus(agent, 'paused'))
-            }
-            busy={writes.busy(`agent:${agent.id}`)}
+            // Status changes are not locked: every tap goes out, and the reload after each shows
+            // where the agent ended up.
+            onGoLive={() => void controller.changeAgentStatus(agent, 'active')}
+            onPause={() => void controller.changeAgentStatus(agent, 'paused')}
             onAddKnowledge={() => void openAddKnowledge(agent)}
           />
         ))

@@ -6,7 +6,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/CloseRounded';
-import { Box, IconButton, Stack, Typography } from '@mui/material';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
@@ -16,7 +17,7 @@ import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
 export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
 
-/** A message on the tint of its tone; a success wears its tick. */
+/** A message on the tint of its tone; a success wears its tick, a failure its error mark. */
 export function AnalyticsBanner({
   tone,
   message,
@@ -30,7 +31,13 @@ export function AnalyticsBanner({
     <TintedBanner
       tone={tone}
       message={message}
-      icon={tone === 'success' ? <CheckCircleIcon aria-hidden fontSize="small" /> : undefined}
+      icon={
+        tone === 'success' ? (
+          <CheckCircleIcon aria-hidden fontSize="small" />
+        ) : (
+          <ErrorIcon aria-hidden fontSize="small" />
+        )
+      }
       action={action}
     />
   );
@@ -61,9 +68,9 @@ export function AnalyticsMessageBanner({
 }) {
   if (!error && !notice) return null;
   const dismiss = (
-    <IconButton size="small" color="inherit" aria-label={dismissLabel} onClick={onDismiss}>
+    <TooltipIconButton label={dismissLabel} size="small" color="inherit" onClick={onDismiss}>
       <CloseIcon fontSize="small" />
-    </IconButton>
+    </TooltipIconButton>
   );
   return (
     <Stack spacing={1} data-testid={testId}>

@@ -95,6 +95,8 @@ function ReportTypeControl({
         <SectionTabs
           label="Report"
           value={chosen}
+          // Held with refresh, export and the dates while an action runs.
+          disabled={onChooseType === undefined}
           onChange={(type) => {
             if (type !== chosen) onChooseType?.(type);
           }}

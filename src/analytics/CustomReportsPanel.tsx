@@ -12,6 +12,7 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldIcon from '@mui/icons-material/Shield';
 import {
   Box,
@@ -103,6 +104,8 @@ export function CustomReportsBlock({ inTurns = false }: { readonly inTurns?: boo
         message={failureText(value.error)}
         onRetry={() => void controller.start()}
         retryLabel="Retry custom reports"
+        retryTestId="custom-reports-retry"
+        retryIcon={<RefreshIcon />}
       />
     );
   if (!value.value.available) return null;

@@ -120,7 +120,7 @@ export function DeliveryAndAlertsCard({
           icon={<ScheduleSendIcon aria-hidden color="primary" />}
           titleId="analytics-delivery-title"
           title="Scheduled delivery & alerts"
-          description={`${deliveryTotal(overview)} tenant-scoped operational records loaded`}
+          description={`${deliveryTotal(overview)} tenant-scoped operational records`}
           wrap={false}
         />
         {error ? (

@@ -31,6 +31,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { ContactNote } from './contact-detail-records';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
@@ -87,7 +88,13 @@ export function ContactProfileHeader({
         {avatarLetter(title)}
       </Avatar>
       <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          // A name of any length takes at most three lines; the rest of the profile stays in reach.
+          sx={{ overflowWrap: 'anywhere', ...lineClamp(3) }}
+          data-testid="contact-profile-heading"
+        >
           {title}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>

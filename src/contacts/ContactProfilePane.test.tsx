@@ -65,6 +65,8 @@ async function showProfile(
     flows?: ContactProfileFlows;
     starter?: StartNewConversation;
     requests?: Json[];
+    /** Answers of the contact's own lists, over the kit's. */
+    lists?: Parameters<typeof server.use>;
   } = {},
 ) {
   const role = options.role ?? 'owner';
@@ -82,6 +84,7 @@ async function showProfile(
       ),
     ),
   );
+  if (options.lists !== undefined) server.use(...options.lists);
   if (options.requests !== undefined) {
     const requests = options.requests;
     server.use(http.get(`${API}/phone-number-requests/`, () => HttpResponse.json(pageJson(requests))));
@@ -95,6 +98,36 @@ async function showProfile(
 }
 
 describe('the profile pane', () => {
+  it.each([
+    ['read', false, ['No compliance events recorded.', 'No notes yet.']],
+    ['not read', true, ['Compliance events could not be loaded.', 'Notes could not be loaded.']],
+  ])('says of lists that were %s what it knows of them', async (_how, fail, lines) => {
+    const lists = fail
+      ? [
+          http.get(`${API}/contacts/c1/suppressions/`, () =>
+            HttpResponse.json({ detail: 'Suppressions are resting.' }, { status: 503 }),
+          ),
+        ]
+      : ['consents', 'suppressions', 'notes'].map((list) =>
+          http.get(`${API}/contacts/c1/${list}/`, () => HttpResponse.json(pageJson([]))),
+        );
+    const { pane } = await showProfile({ lists });
+    const failure = pane.queryByTestId('contact-profile-lists-failure');
+    expect(failure !== null).toBe(fail);
+    if (failure !== null) {
+      expect(failure).toHaveTextContent("This contact's lists could not be loaded");
+      expect(failure).toHaveTextContent('Suppressions are resting.');
+    }
+    expect(section(pane, 'Consent & suppression timeline').getByText(lines[0] ?? '')).toBeInTheDocument();
+    expect(section(pane, 'Contact notes').getByText(lines[1] ?? '')).toBeInTheDocument();
+  });
+
+  it('keeps a very long name to a clamped heading', async () => {
+    const { pane } = await showProfile({ contact: { display_name: 'Ada '.repeat(1250).trim() } });
+    const heading = pane.getByRole('heading', { level: 2 });
+    expect(heading).toHaveStyle({ webkitLineClamp: '3', overflow: 'hidden' });
+  });
+
   it('shows its sections in order, and for an owner every action', async () => {
     const started: unknown[] = [];
     const { pane } = await showProfile({

@@ -33,6 +33,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
@@ -86,6 +87,9 @@ import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { fieldValueDialogKind, fieldValueText } from './field-value-input';
 import { sentOrRefused } from './use-dialog-send';
+
+const PROFILE_LISTS_FAILED = "This contact's lists could not be loaded";
+const PROFILE_LISTS_AGAIN = 'Open the contact again to read its notes and events.';
 
 /** How long the add-to-list flow's messages stay. */
 export const PROFILE_SNACK_MS = 4_000;
@@ -261,6 +265,16 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
           }
         />
         <Box sx={{ height: 22 }} />
+        {state.detailFailed ? (
+          // On a phone the section's banner lies under this sheet: the sheet says it itself.
+          <Box sx={{ mb: 2 }}>
+            <ErrorNotice
+              testId="contact-profile-lists-failure"
+              title={PROFILE_LISTS_FAILED}
+              message={state.error?.message ?? PROFILE_LISTS_AGAIN}
+            />
+          </Box>
+        ) : null}
 
         <ProfileSection icon={<BadgeIcon />} title="Profile">
           {profileFacts(contact).map(([label, value]) => (
@@ -415,12 +429,16 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
             ) : undefined
           }
         >
-          <ComplianceTimeline entries={timeline} />
+          {state.detailFailed ? (
+            <ProfilePlaceholder text="Compliance events could not be loaded." />
+          ) : (
+            <ComplianceTimeline entries={timeline} />
+          )}
         </ProfileSection>
 
         <ProfileSection icon={<StickyNote2Icon />} title="Contact notes">
           {state.notes.length === 0 ? (
-            <ProfilePlaceholder text="No notes yet." />
+            <ProfilePlaceholder text={state.detailFailed ? 'Notes could not be loaded.' : 'No notes yet.'} />
           ) : (
             state.notes.map((each) => <ContactNoteCard key={each.id} note={each} />)
           )}

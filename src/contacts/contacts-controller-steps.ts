@@ -16,7 +16,10 @@ export interface Started {
 
 /** The flags an operation hands back when it fails, and the filter a failed search puts back. */
 export type OperationFlags = Partial<
-  Pick<ContactsWorkspaceState, 'busy' | 'detailLoading' | 'loadingMore' | 'query' | 'refreshing'>
+  Pick<
+    ContactsWorkspaceState,
+    'busy' | 'detailFailed' | 'detailLoading' | 'loadingMore' | 'query' | 'refreshing'
+  >
 >;
 
 /** The filter whose first page is on show, with the build it was read over. */

@@ -332,6 +332,21 @@ describe('opening a contact', () => {
     expect(state.detailLoading).toBe(false);
   });
 
+  it('marks the lists as not loaded after a failed opening, and clears the mark on the next opening and on close', async () => {
+    answerContacts(server);
+    const store = await loadedStore();
+    const controller = contactsWorkspaceController(store);
+    server.use(http.get(`${API}/contacts/c1/notes/`, () => HttpResponse.json({ count: 1 }), { once: true }));
+    await controller.openContact('c1');
+    expect(stateOf(store).detailFailed).toBe(true);
+    await controller.openContact('c1');
+    expect(stateOf(store)).toMatchObject({ detailFailed: false, notes: [{ id: 'n1' }] });
+    server.use(http.get(`${API}/contacts/c1/notes/`, () => HttpResponse.json({ count: 1 }), { once: true }));
+    await controller.openContact('c1');
+    controller.closeContactProfile();
+    expect(stateOf(store).detailFailed).toBe(false);
+  });
+
   it('asks a viewer for no duplicates', async () => {
     const backend = answerContacts(server);
     const store = await loadedStore('viewer');
@@ -349,7 +364,11 @@ describe('opening a contact', () => {
       server.use(http.get(`${API}/${path}`, () => HttpResponse.json({ count: 1 })));
       await contactsWorkspaceController(store).openContact('c1');
       const state = stateOf(store);
-      expect(state).toMatchObject({ detailLoading: false, error: { kind: 'server', message: INVALID } });
+      expect(state).toMatchObject({
+        detailLoading: false,
+        detailFailed: true,
+        error: { kind: 'server', message: INVALID },
+      });
       expect(state.openContact?.id).toBe('c1');
       expect([state.notes, state.consentEvents, state.phoneNumberRequests]).toEqual([[], [], []]);
     },

@@ -173,7 +173,10 @@ export class ContactsWorkspaceController {
     if (started === undefined) return;
     this.openGeneration += 1;
     this.openingContactId = undefined;
-    this.publish(started, copyContactsState(started.state, { clearOpenContact: true, detailLoading: false }));
+    this.publish(
+      started,
+      copyContactsState(started.state, { clearOpenContact: true, detailLoading: false, detailFailed: false }),
+    );
   }
 
   /** Loads the workspace from scratch: the retry of a failed first load. */
@@ -314,6 +317,7 @@ export class ContactsWorkspaceController {
       copyContactsState(started.state, {
         ...(listed === undefined ? { clearOpenContact: true } : { openContact: listed }),
         detailLoading: true,
+        detailFailed: false,
         clearError: !keepOutcome,
         clearNotice: !keepOutcome,
       }),
@@ -334,7 +338,8 @@ export class ContactsWorkspaceController {
     try {
       loaded = await loadContactDetail(client, contactId, canEdit);
     } catch (failure) {
-      if (stillOpening()) this.recordContactsError(started, failure, { detailLoading: false }, keepOutcome);
+      if (stillOpening())
+        this.recordContactsError(started, failure, { detailLoading: false, detailFailed: true }, keepOutcome);
       else dropped();
       return;
     }

@@ -36,6 +36,8 @@ export interface ContactsWorkspaceState {
   /** A mutation is running; every changing control is disabled meanwhile. */
   readonly busy: boolean;
   readonly detailLoading: boolean;
+  /** The open contact's lists could not be read: none of them is shown as empty. */
+  readonly detailFailed: boolean;
   readonly loadingMore: boolean;
   /** A refresh or a search is running. */
   readonly refreshing: boolean;
@@ -137,6 +139,7 @@ export function initialContactsState(lists: ContactsWorkspaceLists): ContactsWor
     query: DEFAULT_CONTACT_LIST_QUERY,
     busy: false,
     detailLoading: false,
+    detailFailed: false,
     loadingMore: false,
     refreshing: false,
     members: lists.members,

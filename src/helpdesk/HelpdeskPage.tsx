@@ -180,13 +180,16 @@ export function HelpdeskSectionPage({
           bodies={bodies}
         />
       ) : view.phase === 'error' && view.error !== undefined ? (
-        <ErrorNotice
-          title="Helpdesk could not be loaded"
-          retryLabel="Try again"
-          message={view.error.message}
-          onRetry={() => void controller.reload()}
-          testId="helpdesk-load-failure"
-        />
+        // Within the page's own margins, as the loaded page draws its blocks.
+        <Box sx={{ p: 2 }}>
+          <ErrorNotice
+            title="Helpdesk could not be loaded"
+            retryLabel="Try again"
+            message={view.error.message}
+            onRetry={() => void controller.reload()}
+            testId="helpdesk-load-failure"
+          />
+        </Box>
       ) : (
         <LoadingBlock label="Loading the helpdesk" testId="helpdesk-loading" />
       )}

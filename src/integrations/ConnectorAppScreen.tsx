@@ -16,6 +16,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { ApiError, serverError, toApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { UNSAFE_URL_MESSAGE } from '../app/ui/OneTimeCredentialDialog';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
@@ -54,7 +55,14 @@ const ACTION_RUNNING_MESSAGE = 'Another action is still running. Try again once 
 
 export type { StoreFlowsProps } from './store-flows-view';
 
-function OverviewTab({ detail }: { readonly detail: ConnectorDetail }) {
+function OverviewTab({
+  detail,
+  onMessage,
+}: {
+  readonly detail: ConnectorDetail;
+  /** Says that the website could not be opened. */
+  readonly onMessage: (text: string) => void;
+}) {
   const name = detail.summary.displayName;
   return (
     <Box>
@@ -138,8 +146,13 @@ function OverviewTab({ detail }: { readonly detail: ConnectorDetail }) {
           <Button
             data-testid="connector-website"
             startIcon={<OpenInNewRounded />}
-            // Only a web address with a host is opened; the catalogue's text is not trusted further.
-            onClick={() => void launchExternalUrl(detail.summary.websiteUrl)}
+            // Only a web address with a host is opened; the catalogue's text is not trusted further,
+            // and a refused one is said rather than left to look like a dead button.
+            onClick={() =>
+              void launchExternalUrl(detail.summary.websiteUrl).then((opened) => {
+                if (!opened) onMessage(UNSAFE_URL_MESSAGE);
+              })
+            }
           >
             {`About ${name}`}
           </Button>
@@ -421,7 +434,7 @@ export function ConnectorAppScreen({
   const label = tabs[current];
   const panel =
     label === 'Overview' ? (
-      <OverviewTab detail={detail} />
+      <OverviewTab detail={detail} onMessage={show} />
     ) : label === 'Get started' ? (
       <GetStartedTab detail={detail} canConnect={canConnect} busy={busy} onConnect={connect} />
     ) : label === 'Settings' ? (

@@ -202,7 +202,8 @@ export function CatalogLoadFailure({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box sx={{ py: 3 }}>
+    // The catalogue's own side margins: on a phone the pane below the area toggle has none.
+    <Box sx={{ px: 2.5, py: 3 }}>
       <ErrorNotice
         testId="integrations-load-failure"
         title="Integrations could not be loaded"

@@ -120,8 +120,9 @@ function DiscoverPane({
         }}
       />
       <Box
-        // Rows 12 apart, so each chip's touch band stays its own.
-        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '12px', mt: 1.25 }}
+        // Chips and lines 6 apart: the touch bands of two lines meet in the gap, and neither
+        // reaches over the other line's chips.
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '6px', mt: 1.25 }}
         role="group"
         aria-label="Categories"
       >

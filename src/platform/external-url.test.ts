@@ -9,6 +9,10 @@ describe('launchExternalUrl', () => {
     ['file:///etc/passwd', false],
     ['mailto:ada@acme.test', false],
     ['/relative/path', false],
+    ['data:text/html,<b>hi</b>', false],
+    ['https://bank.example@other.example/', false],
+    ['https://user:secret@acme.test/', false],
+    ['https://:secret@acme.test/', false],
   ])('%s opens: %s', async (address, expected) => {
     const windows: { opener: unknown }[] = [];
     const open = (url: string) => {

@@ -1,11 +1,20 @@
 // Opens an address outside the app (a new browser tab, or the system browser from the Android
 // shell). Only web addresses with a host are opened; anything else is refused.
 
-/** Whether the address is an absolute http(s) address with a host. */
+/**
+ * Whether the address is an absolute http(s) address with a host and no user info: an address
+ * such as "https://bank.example@other.example/" reads as one host and opens another, so it is
+ * refused.
+ */
 export function isSafeExternalUrl(address: string): boolean {
   try {
     const url = new URL(address);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') &&
+      url.hostname !== '' &&
+      url.username === '' &&
+      url.password === ''
+    );
   } catch {
     return false;
   }

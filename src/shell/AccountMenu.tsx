@@ -8,7 +8,16 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Avatar, ButtonBase, Divider, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
+import {
+  Avatar,
+  Badge,
+  ButtonBase,
+  Divider,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  Typography,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
@@ -24,6 +33,8 @@ export interface MenuNotificationStatus {
   /** The status's label ("Disabled for this build"). */
   readonly label: string;
   readonly registered: boolean;
+  /** The registration failed: the one sign of it is the status, so the button wears a mark. */
+  readonly failed: boolean;
   /** Opens the notification panel. */
   readonly onOpen: () => void;
 }
@@ -57,6 +68,11 @@ export function AccountMenu({
   const open = anchor !== null;
   const opened = useOpenedOnce(open);
 
+  // Tucked in the menu, a failed registration would show nowhere on the bar: the button carries
+  // its mark, and its name says it.
+  const attention = notificationStatus?.failed === true ? notificationStatus.label : undefined;
+  const attentionSpoken = attention === undefined ? '' : `, notification status: ${attention}`;
+
   const choose = (value: AccountMenuValue) => {
     setAnchor(null);
     if (value === 'notifications') notificationStatus?.onOpen();
@@ -72,7 +88,7 @@ export function AccountMenu({
         // Showing the name, the button is named by its own text behind a spoken lead-in, so the
         // name holds what a speech user sees; the initial is decoration. Showing only the initial,
         // the label names it.
-        aria-label={showName ? undefined : `Account menu for ${name}`}
+        aria-label={showName ? undefined : `Account menu for ${name}${attentionSpoken}`}
         aria-haspopup="menu"
         aria-controls={open ? menuId : undefined}
         aria-expanded={open ? true : undefined}
@@ -88,19 +104,27 @@ export function AccountMenu({
           '&:hover, &.Mui-focusVisible': { bgcolor: alpha(theme.palette.primary.main, 0.08) },
         })}
       >
-        <Avatar
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            fontSize: 15,
-            fontWeight: 700,
-            bgcolor: 'primary.light',
-            color: 'primary.dark',
-          }}
+        <Badge
+          variant="dot"
+          color="error"
+          overlap="circular"
+          invisible={attention === undefined}
+          data-testid={attention === undefined ? undefined : 'account-menu-attention'}
         >
-          {accountInitial(name)}
-        </Avatar>
+          <Avatar
+            aria-hidden
+            sx={{
+              width: 36,
+              height: 36,
+              fontSize: 15,
+              fontWeight: 700,
+              bgcolor: 'primary.light',
+              color: 'primary.dark',
+            }}
+          >
+            {accountInitial(name)}
+          </Avatar>
+        </Badge>
         {showName ? (
           <>
             <SpokenText>Account menu for</SpokenText>{' '}
@@ -113,6 +137,7 @@ export function AccountMenu({
             >
               {name}
             </Typography>
+            {attention === undefined ? null : <SpokenText>{attentionSpoken}</SpokenText>}
             <KeyboardArrowDownRounded
               aria-hidden
               fontSize="small"

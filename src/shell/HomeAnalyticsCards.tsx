@@ -17,6 +17,9 @@ import { DashboardCard, IconBox } from './HomeCards';
 import type { OverviewMetrics } from './home-records';
 import { formatDeliveryRate, formatKpiCount, type HomeAnalyticsPanel, reportRangeText } from './home-view';
 
+/** Said before the reason of a failed refresh, so the strip names what failed. */
+const ANALYTICS_NOT_REFRESHED = 'The analytics could not be refreshed.';
+
 export interface OverviewStateCardProps {
   readonly testId?: string;
   readonly icon: ReactNode;
@@ -122,7 +125,7 @@ export function LiveAnalyticsCard({
         // The figures below stay: the failure is said over them, as every kept page says it.
         <DismissibleErrorStrip
           testId="overview-analytics-refresh-failure"
-          message={notice}
+          message={`${ANALYTICS_NOT_REFRESHED} ${notice}`}
           icon={<ErrorOutlineRounded fontSize="small" aria-hidden />}
           lines={3}
           textVariant="body2"

@@ -189,7 +189,7 @@ describe('HomeDashboard', () => {
       strip: 'overview-analytics-refresh-failure',
       refresh: 'Refresh analytics',
       url: `${TEST_API_BASE}/analytics/overview/`,
-      said: 'Analytics is resting.',
+      said: 'The analytics could not be refreshed. Analytics is resting.',
     },
     {
       what: 'the health score',

@@ -84,6 +84,33 @@ describe('MarkdownView', () => {
     ).toEqual(['1', '1,000']);
     expect(container.querySelector('pre')?.textContent).toBe('  keep  spacing');
   });
+
+  it.each([
+    [
+      'reads as another address',
+      '[bank.example](https://evil.example/login)',
+      'bank.example (opens https://evil.example/login)',
+    ],
+    ['is the address it opens', '[bank.example](https://bank.example/login)', 'bank.example'],
+    ['is words', '[the bank](https://evil.example/login)', 'the bank'],
+  ])('shows the target beside a link whose label %s only then', (_how, source, shown) => {
+    const { container } = render(<MarkdownView text={source} onLink={() => {}} />);
+    expect(container.textContent).toBe(shown);
+  });
+
+  it('draws a very large guide in part, and says what it left out', () => {
+    const row = (value: string) => `|${Array.from({ length: 2000 }, () => value).join('|')}|`;
+    const wide = [row('h'), row('---'), row('v')].join('\n');
+    const long = Array.from({ length: 5000 }, (_, i) => `Line ${i}`).join('\n\n');
+    render(<MarkdownView text={`${wide}\n\n${long}`} onLink={() => {}} />);
+    expect(screen.getAllByRole('columnheader')).toHaveLength(20);
+    expect(screen.getByTestId('markdown-table-cut')).toHaveTextContent(
+      'Showing 20 of 2000 columns and 1 of 1 rows.',
+    );
+    expect(screen.getByTestId('markdown-cut')).toHaveTextContent(
+      'The rest of this guide is too long to show here.',
+    );
+  });
 });
 
 describe('GuideReaderDialog', () => {

@@ -6,6 +6,14 @@ import { alpha } from '@mui/material/styles';
 import { Fragment, type MouseEvent } from 'react';
 import { type InlineSpan, type MarkdownBlock, parseMarkdown } from './markdown-blocks';
 
+/** Said where a guide goes on past what the reader draws. */
+export const GUIDE_CUT_TEXT = 'The rest of this guide is too long to show here.';
+
+/** Said under a table cut to what the reader draws. */
+export function tableCutText(block: Extract<MarkdownBlock, { kind: 'table' }>): string {
+  return `Showing ${block.header.length} of ${block.columnCount} columns and ${block.rows.length} of ${block.rowCount} rows.`;
+}
+
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace';
 const TABLE_CELL_WIDTH = 220;
 
@@ -49,8 +57,8 @@ export function InlineText({
                 {span.text}
               </Box>
             );
-          case 'link':
-            return (
+          case 'link': {
+            const link = (
               <Box
                 component="a"
                 key={key}
@@ -66,6 +74,21 @@ export function InlineText({
                 {span.text}
               </Box>
             );
+            if (span.hidesTarget !== true) return link;
+            // The label reads as one address and the link opens another: the real one is said.
+            return (
+              <Fragment key={key}>
+                {link}
+                <Box
+                  component="span"
+                  data-testid="markdown-link-target"
+                  sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
+                >
+                  {` (opens ${span.url})`}
+                </Box>
+              </Fragment>
+            );
+          }
           default:
             return <Fragment key={key}>{span.text}</Fragment>;
         }
@@ -151,62 +174,93 @@ function Block({
           </Typography>
         </Box>
       );
+    case 'cut':
+      return (
+        <Typography variant="body2" color="text.secondary" data-testid="markdown-cut" sx={{ mb: '10px' }}>
+          {GUIDE_CUT_TEXT}
+        </Typography>
+      );
     case 'table':
       return (
-        // A table wider than the reader scrolls sideways; the scroller takes focus so the arrow
-        // keys can scroll it too, and is named so a screen reader says what it landed on.
-        <Box
-          role="region"
-          aria-label="Table"
-          tabIndex={0}
-          sx={(theme) => ({
-            overflowX: 'auto',
-            mb: '12px',
-            '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-          })}
-        >
-          <Box
-            component="table"
-            sx={(theme) => ({
-              borderCollapse: 'collapse',
-              '& th, & td': {
-                width: TABLE_CELL_WIDTH,
-                minWidth: TABLE_CELL_WIDTH,
-                textAlign: 'left',
-                verticalAlign: 'top',
-                px: 1,
-                py: 0.75,
-                ...theme.typography.body2,
-                borderBottom: `1px solid ${theme.palette.divider}`,
-              },
-              '& th': { fontWeight: 600 },
-            })}
-          >
-            <thead>
-              <tr>
-                {block.header.map((cell, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their column.
-                  <th key={index}>{cell}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {block.rows.map((row, rowIndex) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their order.
-                <tr key={rowIndex}>
-                  {row.map((cell, index) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their column.
-                    <td key={index}>
-                      <InlineText spans={cell} onLink={onLink} />
-                    </td>
-                  ))}
-                </tr>
-              ))}
-            </tbody>
-          </Box>
-        </Box>
+        <>
+          <TableBlock block={block} onLink={onLink} />
+          {block.columnCount > block.header.length || block.rowCount > block.rows.length ? (
+            <Typography
+              variant="caption"
+              color="text.secondary"
+              component="p"
+              data-testid="markdown-table-cut"
+              sx={{ mt: '-8px', mb: '12px' }}
+            >
+              {tableCutText(block)}
+            </Typography>
+          ) : null}
+        </>
       );
   }
+}
+
+function TableBlock({
+  block,
+  onLink,
+}: {
+  readonly block: Extract<MarkdownBlock, { kind: 'table' }>;
+  readonly onLink: (url: string) => void;
+}) {
+  return (
+    // A table wider than the reader scrolls sideways; the scroller takes focus so the arrow
+    // keys can scroll it too, and is named so a screen reader says what it landed on.
+    <Box
+      role="region"
+      aria-label="Table"
+      tabIndex={0}
+      sx={(theme) => ({
+        overflowX: 'auto',
+        mb: '12px',
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+      })}
+    >
+      <Box
+        component="table"
+        sx={(theme) => ({
+          borderCollapse: 'collapse',
+          '& th, & td': {
+            width: TABLE_CELL_WIDTH,
+            minWidth: TABLE_CELL_WIDTH,
+            textAlign: 'left',
+            verticalAlign: 'top',
+            px: 1,
+            py: 0.75,
+            ...theme.typography.body2,
+            borderBottom: `1px solid ${theme.palette.divider}`,
+          },
+          '& th': { fontWeight: 600 },
+        })}
+      >
+        <thead>
+          <tr>
+            {block.header.map((cell, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their column.
+              <th key={index}>{cell}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {block.rows.map((row, rowIndex) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their order.
+            <tr key={rowIndex}>
+              {row.map((cell, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their column.
+                <td key={index}>
+                  <InlineText spans={cell} onLink={onLink} />
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
+  );
 }
 
 export function MarkdownView({ text, onLink }: MarkdownViewProps) {

@@ -43,6 +43,7 @@ const STRIP_SX = {
   flexWrap: 'wrap',
   alignItems: 'center',
   columnGap: '14px',
+  rowGap: '4px',
   mb: '10px',
 };
 

@@ -256,7 +256,7 @@ export function SendingHealthSlot() {
           testId="whatsapp-health-refresh-failure"
           message={`${HEALTH_NOT_REFRESHED} ${health.error.message}`}
           icon={<ErrorOutlineRounded fontSize="small" aria-hidden />}
-          lines={3}
+          // The reason is what the member acts on: it is shown whole.
           textVariant="body2"
           onRetry={() => void controller.reloadHealth()}
           onDismiss={() => controller.dismissHealthFailure()}

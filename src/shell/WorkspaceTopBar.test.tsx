@@ -64,12 +64,17 @@ function barProps(
   };
 }
 
-function renderContent(store: TestStore, width: number, session: Session | undefined) {
+function renderContent(
+  store: TestStore,
+  width: number,
+  session: Session | undefined,
+  status: PushRegistrationStatus = 'disabled',
+) {
   return renderWithApp(
     store,
     <WorkspaceTopBarContent
       bar={barProps(session)}
-      status="disabled"
+      status={status}
       installAvailable={false}
       onInstall={() => {}}
       onOpenNotificationSettings={() => {}}
@@ -138,6 +143,22 @@ describe('WorkspaceTopBarContent width rules', () => {
       await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
     },
   );
+
+  it.each<[PushRegistrationStatus, number, boolean]>([
+    ['failed', 379, true],
+    ['registered', 379, false],
+    ['registering', 379, false],
+    ['failed', 380, false],
+    ['failed', 800, false],
+  ])('with the status %s at a row width of %d the account button is marked: %s', (status, width, marked) => {
+    renderContent(bareStore(), width, undefined, status);
+    expect(screen.queryByTestId('account-menu-attention') !== null).toBe(marked);
+    expect(accountButton()).toHaveAccessibleName(
+      marked
+        ? 'Account menu for Workspace Admin, notification status: Registration pending retry'
+        : 'Account menu for Workspace Admin',
+    );
+  });
 
   it('leads with the compact brand mark only when asked', () => {
     const store = bareStore();

@@ -125,6 +125,7 @@ export function WorkspaceTopBarContent({
               : {
                   label: PushRegistrationStatus.labelOf(status),
                   registered: status === 'registered',
+                  failed: status === 'failed',
                   onOpen: () => setPanelOpen(true),
                 }
           }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  GUIDE_LIMITS,
   type InlineSpan,
+  labelHidesTarget,
   type MarkdownBlock,
   parseInline,
   parseMarkdown,
@@ -64,6 +66,8 @@ describe('parseMarkdown', () => {
             [[text('1')], [{ kind: 'bold', text: 'Verify' }]],
             [[text('2')], []],
           ],
+          columnCount: 2,
+          rowCount: 2,
         },
         para(text('After')),
       ],
@@ -169,5 +173,52 @@ describe('parseMarkdown on a guide of openers that never close', () => {
     ['labels without a target', '[a]('.repeat(100_000)],
   ])('reads 400 KB of %s as one paragraph', (_case, source) => {
     expect(parseMarkdown(`# Guide\n\n${source}`)).toHaveLength(2);
+  });
+});
+
+describe('labelHidesTarget', () => {
+  it.each([
+    ['bank.example', 'https://evil.example/login', true],
+    ['https://bank.example/login', 'https://evil.example/login', true],
+    ['www.bank.example', 'https://bank.example/help', false],
+    ['https://bank.example', 'https://BANK.example/', false],
+    ['Open the bank', 'https://evil.example/', false],
+    ['Read this guide.', 'https://evil.example/', false],
+    ['bank.example', 'https://bank.example.evil.example/', true],
+  ])('the label %s over %s hides its target: %s', (label, url, hides) => {
+    expect(labelHidesTarget(label, url)).toBe(hides);
+  });
+
+  it('marks such a link so its target is shown', () => {
+    expect(parseInline('[bank.example](https://evil.example/x)')).toEqual([
+      { kind: 'link', text: 'bank.example', url: 'https://evil.example/x', hidesTarget: true },
+    ]);
+  });
+});
+
+describe('parseMarkdown on a very large guide', () => {
+  const row = (cells: number, value: string) => `|${Array.from({ length: cells }, () => value).join('|')}|`;
+
+  it('keeps the first columns of a very wide table and counts the rest', () => {
+    const source = [row(2000, 'h'), row(2000, '---'), row(2000, 'v'), row(2000, 'v')].join('\n');
+    const [table, ...rest] = parseMarkdown(source);
+    expect(rest).toEqual([]);
+    expect(table).toMatchObject({ kind: 'table', columnCount: 2000, rowCount: 2 });
+    if (table?.kind !== 'table') throw new Error('not a table');
+    expect(table.header).toHaveLength(GUIDE_LIMITS.columns);
+    expect(table.rows.map((cells) => cells.length)).toEqual([GUIDE_LIMITS.columns, GUIDE_LIMITS.columns]);
+  });
+
+  it.each([
+    ['paragraphs', Array.from({ length: GUIDE_LIMITS.pieces + 50 }, (_, i) => `Line ${i}`).join('\n\n')],
+    ['characters', 'x'.repeat(GUIDE_LIMITS.characters + 1)],
+  ])('ends with a cut past its limit of %s', (_what, source) => {
+    const blocks = parseMarkdown(source);
+    expect(blocks.length).toBeLessThanOrEqual(GUIDE_LIMITS.pieces + 1);
+    expect(blocks.at(-1)).toEqual({ kind: 'cut' });
+  });
+
+  it('leaves a guide within its limits whole', () => {
+    expect(parseMarkdown('One\n\nTwo').at(-1)).toEqual({ kind: 'paragraph', spans: [text('Two')] });
   });
 });

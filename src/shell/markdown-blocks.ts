@@ -6,7 +6,13 @@ export type InlineSpan =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'bold'; readonly text: string }
   | { readonly kind: 'code'; readonly text: string }
-  | { readonly kind: 'link'; readonly text: string; readonly url: string };
+  | {
+      readonly kind: 'link';
+      readonly text: string;
+      readonly url: string;
+      /** The label reads as another address than the one opened: the real one is shown beside it. */
+      readonly hidesTarget?: true;
+    };
 
 export type MarkdownBlock =
   | { readonly kind: 'paragraph'; readonly spans: readonly InlineSpan[] }
@@ -17,8 +23,13 @@ export type MarkdownBlock =
       readonly kind: 'table';
       readonly header: readonly string[];
       readonly rows: readonly (readonly (readonly InlineSpan[])[])[];
+      /** How many columns and rows the guide had: more than are kept when the table was cut. */
+      readonly columnCount: number;
+      readonly rowCount: number;
     }
-  | { readonly kind: 'listItem'; readonly marker: string; readonly spans: readonly InlineSpan[] };
+  | { readonly kind: 'listItem'; readonly marker: string; readonly spans: readonly InlineSpan[] }
+  /** The guide went on past what one reader draws; the rest is left out. */
+  | { readonly kind: 'cut' };
 
 const FENCE = '```';
 const HEADING = /^(#{1,4})\s+(.*)$/;
@@ -29,6 +40,30 @@ const NUMBERED = /^(\d+)\.\s+(.*)$/;
 /** Only these targets become tappable links; every other target shows its label as text. */
 export function isWebLink(url: string): boolean {
   return url.startsWith('https://') || url.startsWith('http://');
+}
+
+// A label that is one word of dotted names, with or without a scheme and a path: "bank.example",
+// "https://www.bank.example/login".
+const ADDRESS_LIKE = /^(?:https?:\/\/)?[^\s/?#@]+\.[^\s/?#@]+(?:[/?#]\S*)?$/i;
+
+function hostOf(address: string): string | undefined {
+  try {
+    const url = new URL(/^https?:\/\//i.test(address) ? address : `https://${address}`);
+    return url.hostname.toLowerCase().replace(/^www\./, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a link's label reads as an address of another host than the one it opens, so that a
+ * reader would be led to one place and taken to another.
+ */
+export function labelHidesTarget(label: string, url: string): boolean {
+  const shown = label.trim();
+  if (!ADDRESS_LIKE.test(shown)) return false;
+  const labelHost = hostOf(shown);
+  return labelHost !== undefined && labelHost !== hostOf(url);
 }
 
 // Where a character (or "**") next occurs at or after each index, built in one pass from the
@@ -88,10 +123,12 @@ export function parseInline(text: string): readonly InlineSpan[] {
       if (end <= close + 2) return undefined;
       const label = text.slice(start + 1, close);
       const url = text.slice(close + 2, end);
-      return {
-        span: isWebLink(url) ? { kind: 'link', text: label, url } : { kind: 'label', text: label },
-        end: end + 1,
-      };
+      const span: FoundSpan['span'] = !isWebLink(url)
+        ? { kind: 'label', text: label }
+        : labelHidesTarget(label, url)
+          ? { kind: 'link', text: label, url, hidesTarget: true }
+          : { kind: 'link', text: label, url };
+      return { span, end: end + 1 };
     }
     return undefined;
   };
@@ -126,18 +163,34 @@ function fitRow(cells: readonly string[], width: number): string[] {
   return Array.from({ length: width }, (_, i) => cells[i] ?? '');
 }
 
+/**
+ * What one reader draws of a guide, so that a body of any size opens at once: at most this many
+ * pieces (a block, or a table cell), a table of at most this many columns, and at most this many
+ * characters of text. A guide is a page of help; past these it is text no one reads on a phone.
+ */
+export const GUIDE_LIMITS = Object.freeze({ pieces: 4_000, columns: 20, characters: 500_000 });
+
 export function parseMarkdown(source: string): readonly MarkdownBlock[] {
-  const lines = source.split('\n');
+  const cutText = source.length > GUIDE_LIMITS.characters;
+  const lines = (cutText ? source.slice(0, GUIDE_LIMITS.characters) : source).split('\n');
   const blocks: MarkdownBlock[] = [];
+  let pieces = 0;
   let paragraph: string[] = [];
   const flush = () => {
     if (paragraph.length === 0) return;
     blocks.push({ kind: 'paragraph', spans: parseInline(paragraph.join(' ')) });
+    pieces += 1;
     paragraph = [];
   };
+  const roomLeft = () => GUIDE_LIMITS.pieces - pieces;
+  let cut = cutText;
 
   let i = 0;
   while (i < lines.length) {
+    if (roomLeft() <= 0) {
+      cut = true;
+      break;
+    }
     const raw = lines[i] ?? '';
     const line = raw.trim();
     if (line === '') {
@@ -154,6 +207,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
         i += 1;
       }
       blocks.push({ kind: 'code', code: code.join('\n') });
+      pieces += 1;
       i += 1; // the closing fence, or past the end
       continue;
     }
@@ -162,26 +216,36 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
       flush();
       const level = (heading[1] ?? '#').length as 1 | 2 | 3 | 4;
       blocks.push({ kind: 'heading', level, text: (heading[2] ?? '').trim() });
+      pieces += 1;
       i += 1;
       continue;
     }
     if (DIVIDER.test(line)) {
       flush();
       blocks.push({ kind: 'divider' });
+      pieces += 1;
       i += 1;
       continue;
     }
     const next = lines[i + 1];
     if (line.startsWith('|') && next !== undefined && TABLE_SEPARATOR.test(next.trim())) {
       flush();
-      const header = tableCells(line);
+      const allHeader = tableCells(line);
+      const header = allHeader.slice(0, GUIDE_LIMITS.columns);
       const rows: (readonly InlineSpan[])[][] = [];
+      let rowCount = 0;
+      pieces += header.length;
       i += 2;
       while (i < lines.length && (lines[i] ?? '').trim().startsWith('|')) {
-        rows.push(fitRow(tableCells((lines[i] ?? '').trim()), header.length).map(parseInline));
+        rowCount += 1;
+        // Rows past the room left are counted, not read.
+        if (roomLeft() >= header.length) {
+          rows.push(fitRow(tableCells((lines[i] ?? '').trim()), header.length).map(parseInline));
+          pieces += header.length;
+        }
         i += 1;
       }
-      blocks.push({ kind: 'table', header, rows });
+      blocks.push({ kind: 'table', header, rows, columnCount: allHeader.length, rowCount });
       continue;
     }
     const bullet = BULLET.exec(line);
@@ -191,6 +255,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
       const marker = bullet ? '•' : `${numbered?.[1] ?? ''}.`;
       const itemText = (bullet ? bullet[1] : numbered?.[2]) ?? '';
       blocks.push({ kind: 'listItem', marker, spans: parseInline(itemText.trim()) });
+      pieces += 1;
       i += 1;
       continue;
     }
@@ -198,5 +263,6 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     i += 1;
   }
   flush();
+  if (cut) blocks.push({ kind: 'cut' });
   return blocks;
 }

@@ -38,8 +38,8 @@ export interface DismissibleErrorStripProps {
   readonly message: string;
   /** The strip's icon, drawn before the message. */
   readonly icon: ReactNode;
-  /** The message is cut after this many lines. */
-  readonly lines: number;
+  /** The message is cut after this many lines; none shows it whole. */
+  readonly lines?: number;
   readonly textVariant: 'body2' | 'caption';
   readonly onRetry?: () => void;
   readonly onDismiss: () => void;
@@ -73,7 +73,9 @@ export function DismissibleErrorStrip({
         variant={textVariant}
         sx={{
           flex: 1,
-          ...lineClamp(lines),
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          ...(lines === undefined ? {} : lineClamp(lines)),
         }}
       >
         {message}

@@ -16,6 +16,8 @@ export interface ErrorNoticeProps {
   readonly retryLabel?: string;
   /** The retry button's own key (its test id), where the screen names one. */
   readonly retryTestId?: string;
+  /** An icon before the retry button's words, where the screen gives it one. */
+  readonly retryIcon?: ReactNode;
   /** Another action in place of Retry. */
   readonly action?: ReactNode;
   /** A heading above the message: what could not be loaded. */
@@ -30,6 +32,7 @@ export function ErrorNotice({
   onRetry,
   retryLabel,
   retryTestId,
+  retryIcon,
   action,
   title,
   testId,
@@ -39,7 +42,15 @@ export function ErrorNotice({
   const slot =
     action ??
     (onRetry ? (
-      <Button color="inherit" size="small" data-testid={retryTestId} onClick={onRetry}>
+      <Button
+        color="inherit"
+        size="small"
+        startIcon={retryIcon}
+        data-testid={retryTestId}
+        onClick={onRetry}
+        // Beside a long message the action keeps its words on one line; the message wraps instead.
+        sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+      >
         {retryLabel ?? 'Retry'}
       </Button>
     ) : undefined);

@@ -24,6 +24,8 @@ export interface SectionTabsProps<V extends string | number> {
   readonly grow?: boolean;
   /** Tabs padded by 8 pixels a side instead of 16, with no least width, for a narrow row to hold them all. */
   readonly dense?: boolean;
+  /** Every tab held off, the chosen one still marked. */
+  readonly disabled?: boolean;
 }
 
 const TAB_SX = { minHeight: 44, textTransform: 'none', fontWeight: 600 } as const;
@@ -52,6 +54,7 @@ export function SectionTabs<V extends string | number>({
   testId,
   grow = false,
   dense = false,
+  disabled = false,
 }: SectionTabsProps<V>) {
   return (
     <Tabs
@@ -74,6 +77,7 @@ export function SectionTabs<V extends string | number>({
           data-testid={tab.testId}
           id={tab.id}
           aria-controls={tab.controls}
+          disabled={disabled}
           sx={dense ? DENSE_TAB_SX : TAB_SX}
         />
       ))}

@@ -22,7 +22,7 @@ export function TooltipIconButton({
   readonly disabled?: boolean;
   readonly onClick: () => void;
   readonly size?: 'small';
-  readonly color?: 'primary';
+  readonly color?: 'primary' | 'inherit';
   readonly children: ReactNode;
 }) {
   return (
