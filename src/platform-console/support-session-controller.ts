@@ -437,7 +437,10 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
     readStaffTokens: () => tokens().readStoredTokens(),
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
-    saveTokens: (pair) => tokens().writeTokens(pair),
+    saveTokens: (pair) =>
+      tokens()
+        .writeTokens(pair)
+        .then(() => undefined),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
     publishSession: (session) => sessionController(store).setSession(session),
     signOut: () => sessionController(store).signOut(),
