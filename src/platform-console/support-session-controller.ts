@@ -142,6 +142,7 @@ export const SIGNED_OUT_REVOKE_PENDING_MESSAGE =
 export class SupportSessionController {
   private value: SupportSessionValue = { phase: 'loading' };
   private readonly listeners = new Set<(value: SupportSessionValue) => void>();
+  private readonly stepListeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
   /** The hand-over's steps, one at a time: a start, an Exit, a sign-out, the load and each follow. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -180,9 +181,18 @@ export class SupportSessionController {
     this.set({ phase: 'data', value: state });
   }
 
+  /** Told each time a step of the hand-over has finished, whatever came of it. */
+  onStepDone(listener: () => void): () => void {
+    this.stepListeners.add(listener);
+    return () => this.stepListeners.delete(listener);
+  }
+
   private run<T>(work: () => Promise<T>): Promise<T> {
     const result = this.queue.then(work);
     this.queue = result.catch(() => undefined);
+    void this.queue.then(() => {
+      for (const listener of [...this.stepListeners]) listener();
+    });
     return result;
   }
 
@@ -646,6 +656,8 @@ export interface SupportSessionBanner {
   show(session: BannerSupportSession | undefined): void;
   /** The banner's Exit, and the top bar's Sign out while the banner is up. */
   setExit(exit: () => Promise<void>, signOut: () => Promise<void>): void;
+  /** A step of the hand-over has finished (a screen that waits on the backup looks again). */
+  stepDone(): void;
 }
 
 export function bannerSupportSession(
@@ -679,12 +691,14 @@ export function attachSupportSession(
       () => controller.signOutOfSupportSession(),
     );
     const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    const stopTelling = controller.onStepDone(() => banner.stepDone());
     // Every settled change of the session, in this tab or followed from another, is looked at.
     const stopFollowing = store.sub(sessionProvider, () => {
       if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
     });
     attached.set(store, () => {
       stopShowing();
+      stopTelling();
       stopFollowing();
     });
     void controller.load();

@@ -8,7 +8,7 @@ import type { StoredTokens } from '../app/token-store';
 import { isVersionedUuid } from './platform-staff-api';
 import { formatFailure } from './platform-staff-records';
 
-export { SUPPORT_SESSION_BACKUP_KEY } from './support-session-key';
+export { SUPPORT_SESSION_BACKUP_KEY } from '../app/support-session-seam';
 
 export interface SupportSessionBackup {
   readonly expiresAt: Date;
