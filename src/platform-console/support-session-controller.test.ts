@@ -563,13 +563,17 @@ describe('exitSupportSession', () => {
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
   });
 
-  it('signs the support identity out when the backup is gone', async () => {
+  it.each([
+    ['signs the support sign-in out', undefined, true],
+    ['leaves a sign-in another tab stored since be', '8', false],
+  ])('%s when the backup is gone', async (_case, signedInElsewhere, signsOut) => {
     const h = await inSupport();
     await h.storage.delete(SUPPORT_SESSION_BACKUP_KEY);
+    if (signedInElsewhere) await h.storeSignIn(signedInElsewhere);
     await h.controller.exitSupportSession();
     expect(h.controller.state).toBeUndefined();
-    expect(h.signedOut).toBe(true);
-    expect(h.storage.snapshot()['zorvantix.access_token']).toBe('tenant-access');
+    expect(h.signedOut).toBe(signsOut);
+    expect(h.storage.snapshot()['zorvantix.access_token']).toBe(`${signedInElsewhere ?? 'tenant'}-access`);
   });
 
   it('ends its busy spell when the backup cannot be read', async () => {

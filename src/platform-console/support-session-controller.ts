@@ -149,6 +149,8 @@ export class SupportSessionController {
   private followQueued: Promise<void> | undefined;
   /** How many sign-outs the store had counted when the state on show was taken up. */
   private heldAtSignOuts: number | undefined;
+  /** The mark of the support sign-in the state on show was taken up in. */
+  private heldMark: string | undefined;
 
   constructor(
     private readonly host: SupportSessionHost,
@@ -171,8 +173,10 @@ export class SupportSessionController {
 
   private set(value: SupportSessionValue): void {
     const held = value.phase === 'data' && value.value !== undefined;
-    if (!held) this.heldAtSignOuts = undefined;
-    else this.heldAtSignOuts ??= this.host.signOutCount();
+    if (!held) {
+      this.heldAtSignOuts = undefined;
+      this.heldMark = undefined;
+    } else this.heldAtSignOuts ??= this.host.signOutCount();
     this.value = value;
     for (const listener of [...this.listeners]) listener(value);
   }
@@ -230,6 +234,7 @@ export class SupportSessionController {
     if (standing === 'staff') return this.resumeSupportExit(backup, session, { restore: false });
     if (backup.expiresAt.getTime() <= this.now())
       return this.resumeSupportExit(backup, session, { restore: true });
+    this.heldMark = backup.signInMark;
     return supportStateFromBackup(backup);
   }
 
@@ -330,6 +335,7 @@ export class SupportSessionController {
       // After an Exit whose revoke is unconfirmed the banner says so; the support banner goes.
       if (this.state !== undefined && !this.state.revocationPending) this.setState(undefined);
     } else if (this.state === undefined) {
+      this.heldMark = backup.signInMark;
       this.setState(supportStateFromBackup(backup));
     }
   }
@@ -470,6 +476,7 @@ export class SupportSessionController {
         throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
       }
       this.host.publishSession(reloaded);
+      this.heldMark = supportMark;
       this.setState(supportStateFromBackup(identified));
     } catch (failure) {
       await this.rollBack(marked, staff.mark, supportPair);
@@ -541,9 +548,13 @@ export class SupportSessionController {
     }
     const session = await this.host.currentSession().catch(() => undefined);
     if (backup === undefined) {
+      const supportSignIn = this.heldMark !== undefined && this.heldMark === storedMark;
       this.setState(undefined);
-      // With nothing to restore, staying on would leave the app running as the support identity.
-      if (session !== undefined && !session.user.is_staff) await this.host.signOut().catch(() => undefined);
+      // With nothing to restore, staying on would leave the app running as the support identity;
+      // a sign-in stored since (another tab's) is left be.
+      if (session !== undefined && !session.user.is_staff && supportSignIn) {
+        await this.host.signOut().catch(() => undefined);
+      }
       return;
     }
     const standing = standingOf(backup, session, storedMark);
