@@ -1,49 +1,20 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, openFromMoreTools, submitSignIn, workspaceSettled } from './support/session';
+import { AGENT, submitSignIn, workspaceSettled } from './support/session';
+import {
+  supportBanner as banner,
+  platformAfterwards,
+  STAFF_SET_UP,
+  signInAsStaff,
+  startSupportSession,
+} from './support/support-session';
 
 // A support session ends on every path with its banner and its backup: the access is revoked, the
 // staff member's own sign-in kept in the backup is signed out, and neither a reload nor the next
 // member to sign in on the tab gets the staff session or the support banner.
 
 resetFixtureAfterEach();
-
-const STAFF_SET_UP = '/api/v1/__fixture/platform-staff';
-const banner = (page: Page) => page.getByTestId('support-session-banner');
-
-async function signInAsStaff(page: Page, request: APIRequestContext) {
-  expect((await request.post(`${STAFF_SET_UP}/seed/`)).ok()).toBe(true);
-  await page.goto('/login');
-  await submitSignIn(page, STAFF_EMAIL);
-  await workspaceSettled(page);
-}
-
-/** From the staff console: asks for access to the demo workspace, has it approved, and starts it. */
-async function startSupportSession(page: Page, request: APIRequestContext) {
-  await openFromMoreTools(page, 'Platform', 'platform');
-  await page.getByTestId('console-view-switch').getByRole('tab', { name: 'Workspaces' }).click();
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
-  const details = page.getByTestId('platform-tenant-details');
-  await details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'People' }).click();
-  await page.getByTestId('request-support-access').click();
-  const dialog = page.getByRole('dialog', { name: 'Request support access' });
-  await dialog.getByLabel('Business reason').fill('Customer cannot send templates');
-  await dialog.getByRole('button', { name: 'Submit request' }).click();
-  await expect(dialog).toBeHidden();
-  expect((await request.post(`${STAFF_SET_UP}/approve/`)).ok()).toBe(true);
-  await page.getByRole('button', { name: 'Refresh platform data' }).click();
-  await details.getByRole('button', { name: 'Start' }).click();
-  await expect(banner(page)).toContainText('Support session: Demo Workspace');
-}
-
-/** What the platform still holds of the support session: its request, and the staff member's sign-ins. */
-async function platformAfterwards(request: APIRequestContext) {
-  const answer = await request.get(`${STAFF_SET_UP}/support/`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { statuses: string[]; staff_sign_ins: number };
-}
 
 /**
  * Once the support session ended on the sign-in page: the access is revoked and the staff sign-in
@@ -54,7 +25,9 @@ async function nothingOfItComesBack(page: Page, request: APIRequestContext, scre
   if (notice) await expect(page.getByText(notice)).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, `sign-in after ${screen}`);
-  await expect.poll(() => platformAfterwards(request)).toEqual({ statuses: ['revoked'], staff_sign_ins: 0 });
+  await expect
+    .poll(() => platformAfterwards(request))
+    .toEqual({ statuses: ['revoked'], staff_sign_ins: 0, support_pairs: 0 });
   await expect(page.getByText(/has not yet confirmed revoking/)).toHaveCount(0);
   await page.reload();
   await expect(page.getByLabel('Work email')).toBeVisible();

@@ -79,6 +79,7 @@ function setUp(
 const signedIn = {
   [ACCESS_TOKEN_KEY]: 'old-access',
   [REFRESH_TOKEN_KEY]: 'old-refresh',
+  [SIGN_IN_MARK_KEY]: 'old-mark',
   [WORKSPACE_ID_KEY]: 'ws-1',
 };
 
@@ -150,8 +151,8 @@ describe('AuthInterceptor refresh', () => {
     expect(error).toMatchObject({ kind: 'unauthenticated', message: 'Token expired.', statusCode: 401 });
     expect(log).toEqual([
       'revoke',
-      `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${SIGN_IN_MARK_KEY}`,
       `delete ${WORKSPACE_ID_KEY}`,
       'expired',
@@ -362,8 +363,11 @@ describe('AuthInterceptor and the sign-in a request was sent under', () => {
   it.each([
     [
       'a refresh of the same sign-in in another tab',
-      (other: TokenStore) =>
-        other.replaceTokens('old-refresh', { accessToken: 'other-access', refreshToken: 'old-refresh' }),
+      async (other: TokenStore) =>
+        other.replaceTokens((await other.readSignInMark()) as string, {
+          accessToken: 'other-access',
+          refreshToken: 'other-refresh',
+        }),
       'Bearer other-access',
     ],
     ['nothing else', async () => undefined, 'Bearer fresh-access'],

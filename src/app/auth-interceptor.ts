@@ -284,7 +284,7 @@ export class AuthInterceptor implements ClientInterceptors {
     }
     // The user may have signed out, or in again, while the refresh was on its way: the answer's
     // pair is then not kept, and not left valid either.
-    if (await this.tokenStore.replaceTokens(refreshToken, tokens)) {
+    if (mark !== undefined && (await this.tokenStore.replaceTokens(mark, tokens))) {
       return { accessToken: tokens.accessToken, mark };
     }
     void logOutUnkeptPair(this.refreshClient, tokens);

@@ -26,7 +26,7 @@ import { type Session, sessionFromJson } from './session-records';
 import { testSessionKeeper } from './test-sessions';
 import { buildAppTheme } from './theme';
 import { secureStorageProvider } from './token-providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from './token-store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from './token-store';
 
 export const TEST_API_BASE = 'http://api.test/api/v1';
 /** The demo workspace of the fixture platform, and a second one of the same owner. */
@@ -85,6 +85,7 @@ export async function storedSession(workspaceId = WORKSPACE_A): Promise<MemorySe
   const storage = new MemorySecureStorage();
   await storage.write(ACCESS_TOKEN_KEY, 'access-0');
   await storage.write(REFRESH_TOKEN_KEY, 'refresh-0');
+  await storage.write(SIGN_IN_MARK_KEY, 'mark-0');
   await storage.write(WORKSPACE_ID_KEY, workspaceId);
   return storage;
 }

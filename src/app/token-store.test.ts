@@ -41,8 +41,8 @@ describe('TokenStore', () => {
       `write ${SIGN_IN_MARK_KEY}`,
       `write ${ACCESS_TOKEN_KEY}`,
       `write ${REFRESH_TOKEN_KEY}`,
-      `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${SIGN_IN_MARK_KEY}`,
       `delete ${WORKSPACE_ID_KEY}`,
     ]);
@@ -139,18 +139,67 @@ describe('TokenStore', () => {
     expect(await store.readStoredTokens()).toBeUndefined();
   });
 
+  const signedIn = { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r', [SIGN_IN_MARK_KEY]: 'm' };
+
   it.each([
-    ['still stored', 'r', true, { [ACCESS_TOKEN_KEY]: 'a2', [REFRESH_TOKEN_KEY]: 'r2' }],
-    ['replaced', 'other', false, { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' }],
+    ['still stored', 'm', true, { ...signedIn, [ACCESS_TOKEN_KEY]: 'a2', [REFRESH_TOKEN_KEY]: 'r2' }],
+    // A refresh of the same sign-in rotated the refresh token meanwhile: still its sign-in.
+    [
+      'stored with a rotated refresh token',
+      'm',
+      true,
+      { ...signedIn, [ACCESS_TOKEN_KEY]: 'a2', [REFRESH_TOKEN_KEY]: 'r2' },
+    ],
+    ["another sign-in's", 'other', false, signedIn],
+  ])('replaceTokens writes only while the expected sign-in is %s', async (name, expected, wrote, after) => {
+    const storage = new MemorySecureStorage(
+      name.includes('rotated') ? { ...signedIn, [REFRESH_TOKEN_KEY]: 'r-rotated' } : signedIn,
+    );
+    const store = new TokenStore(storage);
+    expect(await store.replaceTokens(expected, { accessToken: 'a2', refreshToken: 'r2' })).toBe(wrote);
+    expect(storage.snapshot()).toEqual(after);
+  });
+
+  it('replaceTokens after a sign-out writes nothing', async () => {
+    const storage = new MemorySecureStorage(signedIn);
+    const store = new TokenStore(storage);
+    await store.clearTokens();
+    expect(await store.replaceTokens('m', { accessToken: 'a2', refreshToken: 'r2' })).toBe(false);
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['still stored', 'm', true],
+    ["another sign-in's", 'other', false],
   ])(
-    'replaceTokens writes only while the expected refresh token is %s',
-    async (_n, expected, wrote, after) => {
-      const storage = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+    'writeTokensIfMark starts a new sign-in only while the one it began under is %s',
+    async (_n, expected, wrote) => {
+      const storage = new MemorySecureStorage(signedIn);
       const store = new TokenStore(storage);
-      expect(await store.replaceTokens(expected, { accessToken: 'a2', refreshToken: 'r2' })).toBe(wrote);
-      expect(storage.snapshot()).toEqual(after);
+      const mark = await store.writeTokensIfMark(expected, { accessToken: 'b', refreshToken: 'rb' });
+      if (wrote) {
+        expect(mark).toEqual(expect.any(String));
+        expect(mark).not.toBe('m');
+        expect(storage.snapshot()).toEqual({
+          [ACCESS_TOKEN_KEY]: 'b',
+          [REFRESH_TOKEN_KEY]: 'rb',
+          [SIGN_IN_MARK_KEY]: mark,
+        });
+      } else {
+        expect(mark).toBeUndefined();
+        expect(storage.snapshot()).toEqual(signedIn);
+      }
     },
   );
+
+  it.each([
+    ['its own', 'm', true, {}],
+    ["another sign-in's", 'other', false, { ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }],
+  ])('clearTokensIfMark clears the stored session only when it is %s', async (_n, mark, cleared, after) => {
+    const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+    expect(await new TokenStore(storage).clearTokensIfMark(mark)).toBe(cleared);
+    expect(storage.snapshot()).toEqual(after);
+  });
 
   it.each([
     ['a sign-out', (tab: TokenStore) => tab.clearTokens(), {}],
@@ -163,15 +212,15 @@ describe('TokenStore', () => {
     'lets %s in another tab wait for a refresh being stored, never landing between its check and its writes',
     async (_name, change, after) => {
       let release: (() => void) | undefined;
-      const storage = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+      const storage = new MemorySecureStorage(signedIn);
       const read = storage.read.bind(storage);
-      // The refresh's check of the stored refresh token is slow to answer.
+      // The refresh's check of the stored sign-in mark is slow to answer.
       storage.read = async (key) => {
         const value = await read(key);
-        if (key === REFRESH_TOKEN_KEY) await new Promise<void>((done) => (release = done));
+        if (key === SIGN_IN_MARK_KEY) await new Promise<void>((done) => (release = done));
         return value;
       };
-      const refreshing = new TokenStore(storage).replaceTokens('r', {
+      const refreshing = new TokenStore(storage).replaceTokens('m', {
         accessToken: 'a2',
         refreshToken: 'r2',
       });
@@ -191,7 +240,7 @@ describe('TokenStore', () => {
     const store = new TokenStore(new MemorySecureStorage());
     await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
     const { mark: first } = await store.readSignedAccess();
-    await store.replaceTokens('r', { accessToken: 'a2', refreshToken: 'r2' });
+    await store.replaceTokens(first as string, { accessToken: 'a2', refreshToken: 'r2' });
     expect(await store.readSignedAccess()).toEqual({ accessToken: 'a2', mark: first });
     await store.clearTokens();
     expect(await store.readSignedAccess()).toEqual({ accessToken: undefined, mark: undefined });

@@ -205,36 +205,67 @@ export class TokenStore {
     }
   }
 
+  /** The mark of the sign-in whose tokens are stored now; none while no sign-in is stored. */
+  readSignInMark(): Promise<string | undefined> {
+    return this.read(SIGN_IN_MARK_KEY).then(nonEmpty);
+  }
+
   /**
    * Stores the tokens of a new sign-in under a new mark: the mark first, then the access token,
-   * then the refresh token. A write that outlasts the limit is not followed by the next: the caller
-   * has already cleared the tokens after the failure, and a late pair would bring a session back.
+   * then the refresh token; answers the new mark. A write that outlasts the limit is not followed
+   * by the next: the caller has already cleared the tokens after the failure, and a late pair would
+   * bring a session back.
    */
-  writeTokens(tokens: StoredTokens): Promise<void> {
+  async writeTokens(tokens: StoredTokens): Promise<string> {
+    const mark = await this.writeTokensWhile(() => Promise.resolve(true), tokens);
+    return mark as string;
+  }
+
+  /**
+   * Stores the tokens of a new sign-in made from within the sign-in `expectedMark` names (a support
+   * session started by a staff member), only while that sign-in is still the stored one, as one
+   * step under the lock; answers the new mark, or none when it wrote nothing.
+   */
+  writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
+    return this.writeTokensWhile(
+      async () => (await this.storage.read(SIGN_IN_MARK_KEY)) === expectedMark,
+      tokens,
+    );
+  }
+
+  private writeTokensWhile(
+    stillOwned: () => Promise<boolean>,
+    tokens: StoredTokens,
+  ): Promise<string | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
-      await this.storage.write(SIGN_IN_MARK_KEY, newSignInMark());
-      if (expired()) return;
+      if (!(await stillOwned()) || expired()) return undefined;
+      const mark = newSignInMark();
+      await this.storage.write(SIGN_IN_MARK_KEY, mark);
+      if (expired()) return undefined;
       await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-      if (expired()) return;
+      if (expired()) return undefined;
       await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
       noteSessionStored(true);
+      return mark;
     });
   }
 
   /**
    * Writes the tokens of a refresh or a workspace switch (and the switch's workspace id) only
-   * while `expectedRefreshToken` is still the stored one, as one step under the lock; answers
-   * whether it wrote them. They belong to the same sign-in, so its mark stays. An answer that comes
-   * after a sign-out, or after another sign-in, must neither bring the old session back nor
-   * overwrite the new one.
+   * while the sign-in `expectedMark` names is still the stored one, as one step under the lock;
+   * answers whether it wrote them. They belong to that sign-in, so its mark stays. The mark, not
+   * the refresh token, is compared: a refresh of the same sign-in rotates the refresh token (a
+   * switch whose first try met an expired access token is answered after one), while an answer
+   * that comes after a sign-out, or after another sign-in, must neither bring the old session back
+   * nor overwrite the new one.
    */
   replaceTokens(
-    expectedRefreshToken: string,
+    expectedMark: string,
     tokens: StoredTokens,
     workspace?: { readonly id: string | undefined },
   ): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if ((await this.storage.read(REFRESH_TOKEN_KEY)) !== expectedRefreshToken || expired()) return false;
+      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== expectedMark || expired()) return false;
       await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
       if (expired()) return false;
       await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
@@ -259,15 +290,35 @@ export class TokenStore {
     );
   }
 
-  /** Deletes the access token, the refresh token, the sign-in mark and the workspace id, in this order. */
+  /**
+   * Deletes the refresh token, the access token, the sign-in mark and the workspace id, in this
+   * order: the refresh token goes first, so a step cut short (the page closed, a failed delete)
+   * never leaves a session that could be renewed.
+   */
   clearTokens(): Promise<void> {
     this.setTabWorkspace(undefined);
     noteSessionStored(false);
+    return this.locked('exclusive', 'delete', () => this.deleteSession());
+  }
+
+  /**
+   * Clears the stored session only while it is the sign-in `mark` names, as one step under the
+   * lock; answers whether it did. A late step of an ended sign-in must not clear the next one.
+   */
+  clearTokensIfMark(mark: string): Promise<boolean> {
     return this.locked('exclusive', 'delete', async () => {
-      await this.storage.delete(ACCESS_TOKEN_KEY);
-      await this.storage.delete(REFRESH_TOKEN_KEY);
-      await this.storage.delete(SIGN_IN_MARK_KEY);
-      await this.storage.delete(WORKSPACE_ID_KEY);
+      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== mark) return false;
+      this.setTabWorkspace(undefined);
+      noteSessionStored(false);
+      await this.deleteSession();
+      return true;
     });
+  }
+
+  private async deleteSession(): Promise<void> {
+    await this.storage.delete(REFRESH_TOKEN_KEY);
+    await this.storage.delete(ACCESS_TOKEN_KEY);
+    await this.storage.delete(SIGN_IN_MARK_KEY);
+    await this.storage.delete(WORKSPACE_ID_KEY);
   }
 }

@@ -4,8 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { supportSessionProvider } from '../app/support-session-seam';
+import {
+  SUPPORT_SESSION_BACKUP_KEY,
+  supportSessionProvider,
+  supportSessionStepsProvider,
+} from '../app/support-session-seam';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { secureStorageProvider } from '../app/token-providers';
 import { HOUR_MS, wireSession } from './security-fixtures';
 import { renderSecurityCentre, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
@@ -259,8 +264,36 @@ describe('SecurityCenterScreen in a support session', () => {
       expect(screen.queryByTestId(gone)).toBeNull();
     }
     expect(screen.queryByRole('button', { name: 'Sign out everywhere' })).toBeNull();
-    // This device's own session can still be signed out.
-    expect(screen.getByText('Active sessions')).toBeInTheDocument();
+    // This device's own session can still be signed out; the customer's other devices cannot.
+    const rows = screen.getAllByTestId('session-row');
+    expect(rows.map((row) => within(row).queryByRole('button')?.getAttribute('aria-label'))).toEqual([
+      'Sign out',
+      undefined,
+    ]);
+  });
+
+  it('holds the account-wide actions back while a stored backup is not yet spoken for, as in a fresh tab', async () => {
+    const backend = securityBackend(server, { role: 'owner' });
+    const { store, storage } = await renderSecurityCentre((store) => {
+      // What a tab finds on starting inside a support session, before its hand-over has loaded.
+      void store.get(secureStorageProvider).write(SUPPORT_SESSION_BACKUP_KEY, '{"schema_version":1}');
+    });
+    await loaded();
+    expect(button('Sign out everywhere')).toBeDisabled();
+    expect(button('Set up MFA')).toBeDisabled();
+    expect(button('Delete my account')).toBeDisabled();
+    expect(within(screen.getAllByTestId('session-row')[1] as HTMLElement).queryByRole('button')).toBeNull();
+    await userEvent.click(button('Sign out everywhere'), { pointerEventsCheck: 0 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.sent('POST', 'auth/logout-all/')).toEqual([]);
+
+    // The hand-over finds the backup belongs to no sign-in on hand and drops it.
+    await storage.delete(SUPPORT_SESSION_BACKUP_KEY);
+    store.set(supportSessionStepsProvider, (count) => count + 1);
+    await waitFor(() => expect(button('Sign out everywhere')).toBeEnabled());
+    expect(
+      within(screen.getAllByTestId('session-row')[1] as HTMLElement).getByRole('button'),
+    ).toHaveAccessibleName('Revoke session');
   });
 
   it('signs this device out from the top bar instead of signing out everywhere', async () => {

@@ -102,11 +102,14 @@ function SessionList({
   now,
   timeFormat,
   onRevoke,
+  othersRevocable = true,
 }: {
   readonly sessions: readonly DeviceSession[];
   readonly now: Date;
   readonly timeFormat: SecurityTimeFormat;
   readonly onRevoke?: (session: DeviceSession) => void;
+  /** False: only this device's own session offers its control. */
+  readonly othersRevocable?: boolean;
 }) {
   return (
     <Card>
@@ -119,7 +122,9 @@ function SessionList({
               session={session}
               now={now}
               formatTime={timeFormat.list}
-              onRevoke={onRevoke && (() => onRevoke(session))}
+              onRevoke={
+                onRevoke && (session.isCurrent || othersRevocable) ? () => onRevoke(session) : undefined
+              }
             />
           </Fragment>
         ))}
@@ -144,7 +149,7 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
           <Button
             color="inherit"
             startIcon={<LogoutIcon />}
-            disabled={centre.view.loading}
+            disabled={centre.view.loading || !(centre.inSupportSession || centre.accountActionsReady)}
             onClick={centre.inSupportSession ? centre.signOutHere : centre.signOutEverywhere}
             sx={{ minHeight: 44 }}
           >
@@ -186,6 +191,8 @@ export function SecurityCenterScreen() {
   const now = new Date();
   const { active, inactive } = splitSessions(view.sessions, now);
   const loading = view.loading;
+  // The account-wide actions wait while it is not yet known whether a support session is on hand.
+  const accountBusy = loading || !centre.accountActionsReady;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <SecurityTopBar centre={centre} />
@@ -220,7 +227,7 @@ export function SecurityCenterScreen() {
             <SupportSessionAccountNotice />
           ) : (
             <TwoStepVerificationCard
-              loading={loading}
+              loading={accountBusy}
               status={view.mfaStatus}
               onSetUp={centre.setUpMfa}
               onDisable={centre.disableMfa}
@@ -241,7 +248,7 @@ export function SecurityCenterScreen() {
                 <Button
                   startIcon={<LogoutIcon />}
                   size="small"
-                  disabled={loading || active.length === 0}
+                  disabled={accountBusy || active.length === 0}
                   onClick={centre.signOutEverywhere}
                   // On the narrowest phones the button moves under the heading, kept to the right.
                   sx={{ flex: 'none', minHeight: 44, ml: 'auto', mr: -0.5 }}
@@ -259,6 +266,7 @@ export function SecurityCenterScreen() {
               now={now}
               timeFormat={timeFormat}
               onRevoke={centre.revokeSession}
+              othersRevocable={centre.accountActionsReady}
             />
           )}
           {!loading && active.length === 0 && (
@@ -277,7 +285,7 @@ export function SecurityCenterScreen() {
           )}
           {!centre.inSupportSession && (
             <Box sx={{ pt: 1 }}>
-              <DeleteAccountCard onDelete={loading ? undefined : centre.deleteAccount} />
+              <DeleteAccountCard onDelete={accountBusy ? undefined : centre.deleteAccount} />
             </Box>
           )}
           {access.auditVisible && (

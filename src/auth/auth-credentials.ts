@@ -68,12 +68,12 @@ export interface AuthCredentials {
   storeAuthTokens(body: JsonObject, workspaceId: string | undefined): Promise<void>;
   /**
    * Stores the tokens of an answer of the same sign-in (a workspace switch), then the workspace id,
-   * only while `expectedRefreshToken` is still the stored one; answers whether it did. A pair that
+   * only while the sign-in `expectedMark` names is still the stored one; answers whether it did. A pair that
    * is not kept is logged out on the platform; one stored part-way is removed.
    */
   replaceAuthTokens(
     body: JsonObject,
-    expectedRefreshToken: string,
+    expectedMark: string,
     workspaceId: string | undefined,
   ): Promise<boolean>;
   /** Clears the stored session, trying once more before it reports that it could not. */
@@ -112,11 +112,11 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
         asApiFailure(failure);
       }
     },
-    async replaceAuthTokens(body: JsonObject, expectedRefreshToken: string, workspaceId: string | undefined) {
+    async replaceAuthTokens(body: JsonObject, expectedMark: string, workspaceId: string | undefined) {
       const tokens = authTokensOf(body);
       let kept: boolean;
       try {
-        kept = await tokenStore.replaceTokens(expectedRefreshToken, tokens, { id: workspaceId });
+        kept = await tokenStore.replaceTokens(expectedMark, tokens, { id: workspaceId });
       } catch (failure) {
         await tokenStore.clearTokens().catch(() => undefined);
         asApiFailure(failure);

@@ -7,7 +7,13 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { AuthInterceptor } from '../app/auth-interceptor';
 import { createApiClient } from '../app/http-client';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from '../app/token-store';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import type { AuthApiCollaborators } from './auth-credentials';
 import { type AccountRecoveryApi, createAccountRecoveryApi } from './auth-recovery-api';
@@ -58,6 +64,7 @@ export const signedInAnswer = {
 export const signedIn = {
   [ACCESS_TOKEN_KEY]: 'acc-0',
   [REFRESH_TOKEN_KEY]: 'ref-0',
+  [SIGN_IN_MARK_KEY]: 'mark-0',
   [WORKSPACE_ID_KEY]: 'w1',
 };
 

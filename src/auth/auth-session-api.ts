@@ -179,10 +179,11 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     if (listed === undefined) {
       throw new ApiError({ kind: 'forbidden', message: NO_WORKSPACE_ACCESS_MESSAGE });
     }
-    // The switch answers a new pair of the same sign-in: it is kept only while the stored refresh
-    // token is still the one the switch went out with, so a sign-out (or another sign-in) in any tab
-    // meanwhile wins over an answer that comes after it.
-    const sentWith = await tokenStore.readRefreshToken().catch((failure: unknown) => {
+    // The switch answers a new pair of the same sign-in: it is kept only while that sign-in is still
+    // the stored one, so a sign-out (or another sign-in) in any tab meanwhile wins over an answer
+    // that comes after it. A refresh on the way (the first try met an expired access token) keeps
+    // the sign-in, and so the answer.
+    const sentWith = await tokenStore.readSignInMark().catch((failure: unknown) => {
       throw toApiError(failure);
     });
     if (sentWith === undefined) throw switchAfterSignOut();

@@ -9,7 +9,7 @@ import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import { deferred } from '../app/test-deferred';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { emailVerificationAnswer, mfaChallengeAnswer } from './auth-fixtures';
 import {
@@ -33,7 +33,12 @@ const workspaces = [
 ];
 const me = { user, workspaces, current_workspace: 'w1' };
 const signedInAnswer = { ...me, access: 'acc-1', refresh: 'ref-1' };
-const stored = { [ACCESS_TOKEN_KEY]: 'acc-0', [REFRESH_TOKEN_KEY]: 'ref-0', [WORKSPACE_ID_KEY]: 'w1' };
+const stored = {
+  [ACCESS_TOKEN_KEY]: 'acc-0',
+  [REFRESH_TOKEN_KEY]: 'ref-0',
+  [SIGN_IN_MARK_KEY]: 'mark-0',
+  [WORKSPACE_ID_KEY]: 'w1',
+};
 
 const stores: ReturnType<typeof createStore>[] = [];
 afterEach(() => {

@@ -8,7 +8,7 @@ import { useCallback, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { afterNextFrame } from '../app/idle';
-import { supportSessionProvider } from '../app/support-session-seam';
+import { useSupportSessionOnHand } from '../app/support-session-seam';
 import { ConfirmDialog, PADDED_ACTIONS_SX } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
@@ -37,10 +37,15 @@ export interface SecurityCenter {
   readonly dialogs: DialogSlot;
   /**
    * A staff member works here through a support session: the account-wide actions (two-step
-   * verification, signing out everywhere, deleting the account) would reach the customer's own
-   * account, so they are not offered and do nothing.
+   * verification, revoking another device's session, signing out everywhere, deleting the account)
+   * would reach the customer's own account, so they are not offered and do nothing.
    */
   readonly inSupportSession: boolean;
+  /**
+   * The account-wide actions may run: it is known that no support session is on hand. Until then
+   * (a fresh tab reads it a moment after it starts) they are held back, and do nothing.
+   */
+  readonly accountActionsReady: boolean;
   revokeSession(session: DeviceSession): void;
   signOutEverywhere(): void;
   /** Signs this device out (the top bar's Sign out in a support session). */
@@ -94,7 +99,9 @@ export function useSecurityCenter(): SecurityCenter {
   const navigate = useNavigate();
   const dialogs = useDialogSlot();
   const showNotice = useSetAtom(showAccountNoticeProvider);
-  const inSupportSession = useAtomValue(supportSessionProvider) !== undefined;
+  const supportOnHand = useSupportSessionOnHand();
+  const inSupportSession = supportOnHand === 'held';
+  const accountActionsReady = supportOnHand === 'none';
 
   useEffect(() => {
     const visit = controller.begin();
@@ -109,9 +116,9 @@ export function useSecurityCenter(): SecurityCenter {
     },
     [controller],
   );
-  /** A sequence on the account as a whole, which a support session never starts. */
+  /** A sequence on the account as a whole, which runs only once no support session is on hand. */
   const accountSequence = (steps: (visit: AbortSignal) => Promise<void>) => {
-    if (!inSupportSession) sequence(steps);
+    if (accountActionsReady) sequence(steps);
   };
 
   const leaveSignedOut = useCallback(() => {
@@ -128,8 +135,9 @@ export function useSecurityCenter(): SecurityCenter {
       <ConfirmDialog controls={controls} {...question} width="xs" actionsSx={PADDED_ACTIONS_SX} />
     ))) === true;
 
+  // Signing this device out is the device's own; another device's session is the account's.
   const revokeSession = (target: DeviceSession) =>
-    sequence(async (visit) => {
+    (target.isCurrent ? sequence : accountSequence)(async (visit) => {
       const confirmed = await ask(target.isCurrent ? SIGN_OUT_THIS_DEVICE : REVOKE_SESSION);
       if (!confirmed || visit.aborted) return;
       if (await controller.revokeSession(target)) leaveSignedOut();
@@ -196,6 +204,7 @@ export function useSecurityCenter(): SecurityCenter {
     controller,
     dialogs,
     inSupportSession,
+    accountActionsReady,
     revokeSession,
     signOutEverywhere,
     signOutHere,

@@ -39,6 +39,8 @@ const approved = (overrides: Record<string, unknown> = {}) =>
 const STAFF_RESTORED_THEN_REVOKED = [
   'readBackup',
   'staffTokens',
+  // The backup names the staff sign-in put back before anyone can see it.
+  'backup',
   'staffWorkspace',
   'reload as staff-access',
   'revoke as staff-access',
@@ -58,9 +60,13 @@ type Step =
   | 'readBackup'
   | 'endStaffAccess';
 
+/** Where a test lets something happen meanwhile: as the start is answered, a reload, a publish. */
+type Meanwhile = 'startAnswered' | 'reloaded' | 'published';
+
 /**
  * A session layer over a memory storage that notes each step in order and fails the steps asked
- * to fail. Reloading answers the session of whoever's tokens are stored.
+ * to fail. Reloading answers the session of whoever's tokens are stored. Each stored pair carries
+ * the mark of its sign-in, as the token store keeps it.
  */
 function harness(
   options: { fail?: readonly Step[]; reloadAs?: 'stored' | 'staff' | 'none'; signedInAs?: boolean } = {},
@@ -69,6 +75,7 @@ function harness(
   const storage = new MemorySecureStorage({
     'zorvantix.access_token': 'staff-access',
     'zorvantix.refresh_token': 'staff-refresh',
+    'zorvantix.sign_in_mark': 'staff-sign-in',
     'zorvantix.workspace_id': STAFF_WORKSPACE,
   });
   let current = options.signedInAs === false ? undefined : session(true);
@@ -76,6 +83,25 @@ function harness(
   let signedOut = false;
   let signOuts = 0;
   const notices: string[] = [];
+  const meanwhile: Partial<Record<Meanwhile, () => Promise<void>>> = {};
+  const happen = async (moment: Meanwhile) => {
+    const step = meanwhile[moment];
+    delete meanwhile[moment];
+    await step?.();
+  };
+  let signIns = 0;
+  /** Another sign-in is stored (in this tab or another): its own mark and tokens, or none. */
+  const storeSignIn = async (userId: string | undefined) => {
+    if (userId === undefined) {
+      for (const key of ['zorvantix.sign_in_mark', 'zorvantix.access_token', 'zorvantix.refresh_token'])
+        await storage.delete(key);
+      return;
+    }
+    signIns += 1;
+    await storage.write('zorvantix.sign_in_mark', `sign-in-${signIns}`);
+    await storage.write('zorvantix.access_token', `${userId}-access`);
+    await storage.write('zorvantix.refresh_token', `${userId}-refresh`);
+  };
   const failing = (step: Step) => {
     if (options.fail?.includes(step)) throw new ApiError({ kind: 'network', message: `${step} failed.` });
   };
@@ -100,19 +126,21 @@ function harness(
   const api = {
     startSupportSession: async () => {
       note('start');
+      await happen('startAnswered');
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
-    revokeSupportRequest: async () => {
-      steps.push(`revoke as ${await storage.read('zorvantix.access_token')}`);
-      failing('revoke');
-    },
   } as unknown as PlatformStaffApi;
+  let marks = 0;
+  const MARK = 'zorvantix.sign_in_mark';
   const host: SupportSessionHost = {
     currentSession: async () => current,
-    readStaffTokens: async () => {
+    readStaffSignIn: async () => {
       const accessToken = await storage.read('zorvantix.access_token');
       const refreshToken = await storage.read('zorvantix.refresh_token');
-      return accessToken && refreshToken ? { accessToken, refreshToken } : undefined;
+      const mark = await storage.read(MARK);
+      return accessToken && refreshToken && mark
+        ? { tokens: { accessToken, refreshToken }, mark }
+        : undefined;
     },
     readWorkspaceId: async () => (await storage.read('zorvantix.workspace_id')) ?? undefined,
     saveWorkspaceId: async (id) => {
@@ -120,21 +148,44 @@ function harness(
       if (id) await storage.write('zorvantix.workspace_id', id);
       else await storage.delete('zorvantix.workspace_id');
     },
-    saveTokens: async (pair: StoredTokens) => {
-      note(pair.accessToken === 'tenant-access' ? 'tenantTokens' : 'staffTokens');
+    readSignInMark: async () => (await storage.read(MARK)) ?? undefined,
+    readSignedAccess: async () => ({
+      accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
+      mark: (await storage.read(MARK)) ?? undefined,
+    }),
+    saveTokensIfMark: async (expectedMark, pair: StoredTokens) => {
+      const step = pair.accessToken === 'tenant-access' ? 'tenantTokens' : 'staffTokens';
+      if ((await storage.read(MARK)) !== expectedMark) {
+        steps.push(`${step} refused`);
+        return undefined;
+      }
+      note(step);
+      marks += 1;
+      const mark = `${step}-mark-${marks}`;
+      await storage.write(MARK, mark);
       await storage.write('zorvantix.access_token', pair.accessToken);
       await storage.write('zorvantix.refresh_token', pair.refreshToken);
+      return mark;
+    },
+    clearTokensIfMark: async (mark) => {
+      if ((await storage.read(MARK)) !== mark) return false;
+      steps.push('clearTokens');
+      for (const key of [MARK, 'zorvantix.access_token', 'zorvantix.refresh_token'])
+        await storage.delete(key);
+      return true;
     },
     reloadSession: async () => {
       const token = await storage.read('zorvantix.access_token');
       steps.push(`reload as ${token}`);
       failing('reload');
+      await happen('reloaded');
       if (options.reloadAs === 'none') return undefined;
       return session(options.reloadAs === 'staff' || token === 'staff-access');
     },
     publishSession: (next) => {
       current = next;
       published = next;
+      void happen('published');
     },
     signOut: async () => {
       steps.push('signOut');
@@ -147,6 +198,13 @@ function harness(
     endStaffAccess: async (backup) => {
       steps.push(`endStaffAccess ${backup.staffTokens.accessToken}`);
       return !options.fail?.includes('endStaffAccess');
+    },
+    revokeAs: async (accessToken) => {
+      steps.push(`revoke as ${accessToken}`);
+      failing('revoke');
+    },
+    logOutPair: async (pair) => {
+      steps.push(`logOut ${pair.accessToken}`);
     },
     api,
     backups: new SupportSessionBackupStore(backupStorage),
@@ -164,10 +222,23 @@ function harness(
       return signedOut;
     },
     notices,
-    /** The session on screen becomes `next` (a sign-out first when it is another sign-in). */
-    becomes(next: ReturnType<typeof member> | undefined, { signedOutBefore = true } = {}) {
+    /**
+     * The session on screen becomes `next` (a sign-out first when it is another sign-in), stored
+     * as a sign-in of its own unless it is the same one (a switch).
+     */
+    async becomes(
+      next: ReturnType<typeof member> | undefined,
+      { signedOutBefore = true, sameSignIn = false } = {},
+    ) {
       if (signedOutBefore && current !== undefined) signOuts += 1;
       current = next;
+      if (!sameSignIn) await storeSignIn(next?.user.id);
+    },
+    /** Stores another sign-in of `userId` (none: a sign-out) without this tab following it yet. */
+    storeSignIn,
+    /** Runs `step` at `moment`, once. */
+    meanwhile(moment: Meanwhile, step: () => Promise<void>) {
+      meanwhile[moment] = step;
     },
     /** Sets what the next steps fail at. */
     failNext(next: readonly Step[]) {
@@ -216,8 +287,13 @@ describe('beginSupportSession', () => {
       'expires_at',
       'staff_user_id',
       'support_user_id',
+      'sign_in_mark',
     ]);
-    expect(JSON.parse(backup)).toMatchObject({ staff_user_id: '42', support_user_id: '7' });
+    expect(JSON.parse(backup)).toMatchObject({
+      staff_user_id: '42',
+      support_user_id: '7',
+      sign_in_mark: h.storage.snapshot()['zorvantix.sign_in_mark'],
+    });
     expect(JSON.stringify(h.controller.state)).not.toContain('staff-');
   });
 
@@ -261,20 +337,12 @@ describe('beginSupportSession', () => {
   it.each([
     ['the start', ['start'], ['start']],
     // The platform opened the session: without a backup it is revoked at once.
-    ['the backup', ['backup'], ['start', 'backup', 'revoke as staff-access']],
+    ['the backup', ['backup'], ['start', 'backup', 'revoke as staff-access', 'logOut tenant-access']],
+    // The staff session still stands: nothing to put back.
     [
       'storing the tenant tokens',
       ['tenantTokens'],
-      [
-        'start',
-        'backup',
-        'tenantTokens',
-        'staffTokens',
-        'staffWorkspace',
-        'reload as staff-access',
-        'revoke as staff-access',
-        'deleteBackup',
-      ],
+      ['start', 'backup', 'tenantTokens', 'revoke as staff-access', 'logOut tenant-access', 'deleteBackup'],
     ],
     [
       'the reload',
@@ -286,9 +354,11 @@ describe('beginSupportSession', () => {
         'tenantWorkspace',
         'reload as tenant-access',
         'staffTokens',
+        'backup',
         'staffWorkspace',
         'reload as staff-access',
         'revoke as staff-access',
+        'logOut tenant-access',
         'deleteBackup',
       ],
     ],
@@ -302,11 +372,58 @@ describe('beginSupportSession', () => {
     expect(h.controller.state).toBeUndefined();
   });
 
+  it.each([
+    ['a sign-out', undefined],
+    ["a sign-out and another member's sign-in", '8'],
+    ['the staff member signing in again', '42'],
+  ])(
+    'keeps no start answered after %s in any tab: the access ended with the staff pair, the support pair logged out',
+    async (_case, next) => {
+      const h = harness();
+      h.meanwhile('startAnswered', () => h.storeSignIn(next));
+      const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+      expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
+      expect(h.steps).toEqual([
+        'start',
+        'backup',
+        'tenantTokens refused',
+        'endStaffAccess staff-access',
+        'logOut tenant-access',
+        'deleteBackup',
+      ]);
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe(next && `${next}-access`);
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.published).toBeUndefined();
+      expect(h.controller.state).toBeUndefined();
+    },
+  );
+
+  it('publishes nothing when another sign-in replaces the support one while it is checked', async () => {
+    const h = harness();
+    h.meanwhile('reloaded', () => h.storeSignIn('8'));
+    const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+    expect(error.message).toBe('The support session could not be verified.');
+    expect(h.published).toBeUndefined();
+    expect(h.steps).not.toContain('staffTokens');
+    expect(h.steps.slice(-3)).toEqual([
+      'endStaffAccess staff-access',
+      'logOut tenant-access',
+      'deleteBackup',
+    ]);
+    expect(h.storage.snapshot()['zorvantix.access_token']).toBe('8-access');
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+  });
+
   it('rolls back when the reloaded session is still a staff one', async () => {
     const h = harness({ reloadAs: 'staff' });
     const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
     expect([error.kind, error.message]).toEqual(['server', 'The support session could not be verified.']);
-    expect(h.steps.slice(-3)).toEqual(['reload as staff-access', 'revoke as staff-access', 'deleteBackup']);
+    expect(h.steps.slice(-4)).toEqual([
+      'reload as staff-access',
+      'revoke as staff-access',
+      'logOut tenant-access',
+      'deleteBackup',
+    ]);
     expect(h.storage.snapshot()).toMatchObject({
       'zorvantix.access_token': 'staff-access',
       'zorvantix.workspace_id': STAFF_WORKSPACE,
@@ -373,23 +490,44 @@ describe('exitSupportSession', () => {
     'puts the staff tokens over no one else when %s: Exit only ends the support session',
     async (_case, next) => {
       const h = await inSupport();
-      h.becomes(next);
+      await h.becomes(next);
       await h.controller.exitSupportSession();
       expect(h.steps).not.toContain('staffTokens');
       expect(h.steps).toContain('endStaffAccess staff-access');
       expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
-      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('tenant-access');
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe(next && `${next.user.id}-access`);
       expect(h.controller.state).toBeUndefined();
     },
   );
 
   it('does not hand the staff session to the support identity signed in again after a sign-out', async () => {
     const h = await inSupport();
-    h.becomes(session(false));
+    await h.becomes(session(false));
     await h.controller.exitSupportSession();
     expect(h.steps).not.toContain('staffTokens');
     expect(h.controller.state).toBeUndefined();
   });
+  it.each([
+    ['before Exit began', undefined],
+    ['while the staff session is reloaded', 'reloaded'],
+    ['once the staff session is published, before the revoke', 'published'],
+  ] as const)(
+    'hands nothing over and sends nothing as the member who signed in elsewhere %s',
+    async (_case, moment) => {
+      const h = await inSupport();
+      // Another tab signs out and an agent signs in there; this tab has not followed yet.
+      if (moment === undefined) await h.storeSignIn('8');
+      else h.meanwhile(moment, () => h.storeSignIn('8'));
+      await h.controller.exitSupportSession();
+      expect(h.controller.state).toBeUndefined();
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('8-access');
+      expect(h.steps).toContain('endStaffAccess staff-access');
+      expect(h.steps.filter((step) => step.startsWith('revoke'))).toEqual([]);
+      if (moment !== 'published') expect(h.published).toMatchObject({ user: { is_staff: false } });
+    },
+  );
+
   it('restores the staff session, then revokes as staff, then deletes the backup', async () => {
     const h = await inSupport();
     await Promise.all([h.controller.exitSupportSession(), h.controller.exitSupportSession()]);
@@ -425,13 +563,17 @@ describe('exitSupportSession', () => {
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
   });
 
-  it('signs the support identity out when the backup is gone', async () => {
+  it.each([
+    ['signs the support sign-in out', undefined, true],
+    ['leaves a sign-in another tab stored since be', '8', false],
+  ])('%s when the backup is gone', async (_case, signedInElsewhere, signsOut) => {
     const h = await inSupport();
     await h.storage.delete(SUPPORT_SESSION_BACKUP_KEY);
+    if (signedInElsewhere) await h.storeSignIn(signedInElsewhere);
     await h.controller.exitSupportSession();
     expect(h.controller.state).toBeUndefined();
-    expect(h.signedOut).toBe(true);
-    expect(h.storage.snapshot()['zorvantix.access_token']).toBe('tenant-access');
+    expect(h.signedOut).toBe(signsOut);
+    expect(h.storage.snapshot()['zorvantix.access_token']).toBe(`${signedInElsewhere ?? 'tenant'}-access`);
   });
 
   it('ends its busy spell when the backup cannot be read', async () => {
@@ -521,7 +663,7 @@ describe('the support state follows the session', () => {
     'ends with %s: banner and backup gone, the staff access ended, never restored',
     async (_case, next, signsOut) => {
       const h = await inSupport();
-      h.becomes(next, { signedOutBefore: next === undefined });
+      await h.becomes(next, { signedOutBefore: next === undefined, sameSignIn: signsOut });
       await h.controller.followSession();
       expect(h.controller.state).toBeUndefined();
       expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
@@ -537,11 +679,30 @@ describe('the support state follows the session', () => {
 
   it('ends when the support identity signs in again after a sign-out the tab did not see', async () => {
     const h = await inSupport();
-    h.becomes(session(false));
+    await h.becomes(session(false));
     await h.controller.followSession();
     expect(h.controller.state).toBeUndefined();
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
   });
+
+  it.each(['followed', 'Exit is pressed', 'the app starts again after the expiry'])(
+    'ends when the support identity signs in anew (an enterprise sign-on as their own account) and %s: nothing handed over, the new sign-in kept',
+    async (moment) => {
+      const h = await inSupport();
+      await h.becomes(session(false), { signedOutBefore: false });
+      if (moment === 'followed') await h.controller.followSession();
+      if (moment === 'Exit is pressed') await h.controller.exitSupportSession();
+      if (moment === 'the app starts again after the expiry') {
+        await new SupportSessionController(h.host, () => Date.parse('2099-03-02T00:00:00Z')).load();
+      } else {
+        expect(h.controller.state).toBeUndefined();
+      }
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.steps).toEqual(['readBackup', 'endStaffAccess staff-access', 'deleteBackup']);
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('7-access');
+      expect(h.signedOut).toBe(false);
+    },
+  );
 
   it('keeps the banner while the session stays the support identity', async () => {
     const h = await inSupport();
@@ -574,14 +735,13 @@ describe('the support state follows the session', () => {
 describe('the first value after a restart', () => {
   async function restartedAs(
     signedIn: ReturnType<typeof member> | undefined,
-    changes: Record<string, unknown> = {},
+    { changes = {}, sameSignIn = false }: { changes?: Record<string, unknown>; sameSignIn?: boolean } = {},
   ) {
     const h = harness();
     await h.controller.beginSupportSession(approved(), 'Acme Traders');
     const stored = JSON.parse(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}');
     await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, JSON.stringify({ ...stored, ...changes }));
-    // A staff member signed in holds their own tokens again.
-    if (signedIn?.user.is_staff) await h.storage.write('zorvantix.access_token', 'staff-access');
+    if (!sameSignIn) await h.storeSignIn(signedIn?.user.id);
     h.steps.splice(0);
     const restarted = new SupportSessionController(
       { ...h.host, currentSession: async () => signedIn },
@@ -592,27 +752,48 @@ describe('the first value after a restart', () => {
   }
 
   it.each([
-    ['nobody (the support access was refused or signed out)', undefined, {}],
-    ['another member of the workspace', member('8', TENANT_ACME), {}],
-    ['another staff member', member('43', STAFF_WORKSPACE, true), {}],
+    ['nobody (the support access was refused or signed out)', undefined, {}, false],
+    ['another member of the workspace', member('8', TENANT_ACME), {}, false],
+    ['another staff member', member('43', STAFF_WORKSPACE, true), {}, false],
+    ['the staff member signed in again', session(true), {}, false],
     // Written before the backup named its identities: nothing tells the support session apart.
     [
       'the support identity, in a backup without identities',
       session(false),
-      { staff_user_id: undefined, support_user_id: undefined },
+      { staff_user_id: undefined, support_user_id: undefined, sign_in_mark: undefined, sameSignIn: true },
+      false,
+    ],
+    // Written before the backup named its sign-in: that support sign-in is signed out too.
+    [
+      'the support identity, in a backup without its sign-in',
+      session(false),
+      { sign_in_mark: undefined },
+      true,
     ],
   ])(
     'never restores the staff session over %s: the backup is dropped and its access ended',
-    async (_case, signedIn, changes) => {
-      const { h, restarted } = await restartedAs(signedIn, changes);
+    async (_case, signedIn, { sameSignIn, ...changes }: Record<string, unknown>, signsOut) => {
+      const { h, restarted } = await restartedAs(signedIn, { changes, sameSignIn: sameSignIn === true });
       expect(restarted.state).toBeUndefined();
-      expect(h.steps).toEqual(['readBackup', 'endStaffAccess staff-access', 'deleteBackup']);
+      expect(h.steps).toEqual([
+        'readBackup',
+        'endStaffAccess staff-access',
+        'deleteBackup',
+        ...(signsOut ? ['signOut'] : []),
+      ]);
       expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
     },
   );
 
-  it('confirms a pending revoke as the staff member, without putting their tokens back again', async () => {
-    const { h, restarted } = await restartedAs(session(true));
+  it('confirms a pending revoke as the staff sign-in Exit put back, without putting their tokens back again', async () => {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    h.failNext(['revoke']);
+    await h.controller.exitSupportSession();
+    h.failNext([]);
+    h.steps.splice(0);
+    const restarted = new SupportSessionController(h.host, () => NOW);
+    await restarted.load();
     expect(restarted.state).toBeUndefined();
     expect(h.steps).toEqual(['readBackup', 'revoke as staff-access', 'deleteBackup']);
   });

@@ -1,10 +1,12 @@
 // The hand-over between a staff member's own session and a support session inside a customer's
 // workspace. The order is fixed: the platform opens the support session before the backup is
 // written, the backup is written before the current credentials change, and on Exit the revoke is
-// sent only once the staff credentials are stored again, so it goes out as the staff member.
-// From the start on, the support state follows the session: it lasts only while the session is the
-// support identity the backup names, within the sign-in it began in, and the staff tokens go back
-// over that identity alone.
+// sent only once the staff credentials are stored again, so it goes out as the staff member (with
+// that sign-in's own access token, never whatever is stored by then).
+// Each pair belongs to the sign-in that made it (the stored sign-in mark): the support pair is
+// stored only while the staff sign-in it was started from still is, the staff pair goes back only
+// over the support sign-in the backup names, and the support state lasts only while that sign-in
+// is the stored one and its session the support identity. Any other sign-in ends it.
 
 import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError, toApiError } from '../app/api-error';
@@ -14,7 +16,7 @@ import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type { StoredTokens } from '../app/token-store';
+import type { SignedAccess, StoredTokens } from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -35,7 +37,7 @@ import {
   standingOf,
   supportStateFromBackup,
 } from './support-session-records';
-import { endSupportStaffAccess } from './support-session-staff-access';
+import { endSupportStaffAccess, logOutPair, revokeSupportRequestAs } from './support-session-staff-access';
 
 /** The backup in the secure storage; each operation limited to 5 seconds. */
 export class SupportSessionBackupStore {
@@ -65,14 +67,31 @@ export class SupportSessionBackupStore {
   }
 }
 
+/** A sign-in's stored tokens with its mark, read as belonging together. */
+export interface SignedTokens {
+  readonly tokens: StoredTokens;
+  readonly mark: string;
+}
+
 /** What the hand-over needs of the session layer; the app's is `appSupportSessionHost`. */
 export interface SupportSessionHost {
   /** The current session once it is known (none when signed out). */
   currentSession(): Promise<Session | undefined>;
-  readStaffTokens(): Promise<StoredTokens | undefined>;
+  /** The stored pair and the mark of its sign-in; none when either is missing. */
+  readStaffSignIn(): Promise<SignedTokens | undefined>;
   readWorkspaceId(): Promise<string | undefined>;
   saveWorkspaceId(id: string | undefined): Promise<void>;
-  saveTokens(tokens: StoredTokens): Promise<void>;
+  /** The mark of the sign-in stored now (`readSignInMark`). */
+  readSignInMark(): Promise<string | undefined>;
+  /** The stored access token with its sign-in's mark (`readSignedAccess`). */
+  readSignedAccess(): Promise<SignedAccess>;
+  /**
+   * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
+   * (`writeTokensIfMark`); answers the new sign-in's mark, or none when it wrote nothing.
+   */
+  saveTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined>;
+  /** Clears the stored session only while it is the sign-in `mark` names (`clearTokensIfMark`). */
+  clearTokensIfMark(mark: string): Promise<boolean>;
   /** Loads the session with the stored tokens; none when there are none or they are refused. */
   reloadSession(): Promise<Session | undefined>;
   publishSession(session: Session): void;
@@ -83,9 +102,30 @@ export interface SupportSessionHost {
   signOutCount(): number;
   /** Revokes a backup's support access and signs its staff sign-in out; answers whether the revoke went through. */
   endStaffAccess(backup: SupportSessionBackup): Promise<boolean>;
+  /** Revokes the backup's support request with the staff access token given, never the stored one. */
+  revokeAs(accessToken: string, backup: SupportSessionBackup): Promise<void>;
+  /** Sends a pair the device keeps no longer to the platform's logout, with its own token; never fails. */
+  logOutPair(tokens: StoredTokens): Promise<void>;
   readonly api: PlatformStaffApi;
   readonly backups: SupportSessionBackupStore;
 }
+
+/** How putting the staff session back went. */
+type RestoreOutcome =
+  /** Back and published; the backup, saved again, names the restored sign-in. */
+  | { readonly kind: 'restored'; readonly backup: SupportSessionBackup }
+  /** Not back; `storedMark` names the staff pair's new sign-in when its tokens were stored. */
+  | { readonly kind: 'failed'; readonly storedMark?: string }
+  /** The sign-in it went out from, or the one it put back, is no longer the stored one. */
+  | { readonly kind: 'gone' };
+
+/** How an end of the support session that gives the staff member their own session went. */
+type ExitOutcome =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'notRestored' }
+  /** Another sign-in came meanwhile: the support session was dropped, nothing handed over. */
+  | { readonly kind: 'ended' }
+  | { readonly kind: 'revokePending'; readonly message: string };
 
 export type SupportSessionValue =
   | { readonly phase: 'loading' }
@@ -102,12 +142,15 @@ export const SIGNED_OUT_REVOKE_PENDING_MESSAGE =
 export class SupportSessionController {
   private value: SupportSessionValue = { phase: 'loading' };
   private readonly listeners = new Set<(value: SupportSessionValue) => void>();
+  private readonly stepListeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
   /** The hand-over's steps, one at a time: a start, an Exit, a sign-out, the load and each follow. */
   private queue: Promise<unknown> = Promise.resolve();
   private followQueued: Promise<void> | undefined;
   /** How many sign-outs the store had counted when the state on show was taken up. */
   private heldAtSignOuts: number | undefined;
+  /** The mark of the support sign-in the state on show was taken up in. */
+  private heldMark: string | undefined;
 
   constructor(
     private readonly host: SupportSessionHost,
@@ -130,8 +173,10 @@ export class SupportSessionController {
 
   private set(value: SupportSessionValue): void {
     const held = value.phase === 'data' && value.value !== undefined;
-    if (!held) this.heldAtSignOuts = undefined;
-    else this.heldAtSignOuts ??= this.host.signOutCount();
+    if (!held) {
+      this.heldAtSignOuts = undefined;
+      this.heldMark = undefined;
+    } else this.heldAtSignOuts ??= this.host.signOutCount();
     this.value = value;
     for (const listener of [...this.listeners]) listener(value);
   }
@@ -140,9 +185,18 @@ export class SupportSessionController {
     this.set({ phase: 'data', value: state });
   }
 
+  /** Told each time a step of the hand-over has finished, whatever came of it. */
+  onStepDone(listener: () => void): () => void {
+    this.stepListeners.add(listener);
+    return () => this.stepListeners.delete(listener);
+  }
+
   private run<T>(work: () => Promise<T>): Promise<T> {
     const result = this.queue.then(work);
     this.queue = result.catch(() => undefined);
+    void this.queue.then(() => {
+      for (const listener of [...this.stepListeners]) listener();
+    });
     return result;
   }
 
@@ -172,41 +226,85 @@ export class SupportSessionController {
     const signOuts = this.host.signOutCount();
     const backup = await this.host.backups.readSupportSessionBackup();
     if (backup === undefined) return undefined;
-    const standing = standingOf(backup, session);
+    const standing = standingOf(backup, session, await this.host.readSignInMark());
     if (standing === 'other' || signOuts !== this.host.signOutCount()) {
       await this.endSupportSession(backup, session);
       return undefined;
     }
-    if (standing === 'staff') return this.resumeSupportExit(backup, { restore: false });
-    if (backup.expiresAt.getTime() <= this.now()) return this.resumeSupportExit(backup, { restore: true });
+    if (standing === 'staff') return this.resumeSupportExit(backup, session, { restore: false });
+    if (backup.expiresAt.getTime() <= this.now())
+      return this.resumeSupportExit(backup, session, { restore: true });
+    this.heldMark = backup.signInMark;
     return supportStateFromBackup(backup);
   }
 
   /** Ends an interrupted support session: the staff session back where it is not, then the revoke. */
   private async resumeSupportExit(
     backup: SupportSessionBackup,
+    session: Session | undefined,
     { restore }: { readonly restore: boolean },
   ): Promise<SupportSessionState | undefined> {
-    if (restore && !(await this.restoreStaffSession(backup))) {
+    const outcome = await this.finishExit(backup, session, restore);
+    if (outcome.kind === 'notRestored') {
       return copySupportState(supportStateFromBackup(backup), { message: RESTORE_FAILED_MESSAGE });
     }
-    try {
-      await this.host.api.revokeSupportRequest(backup.requestId);
-      await this.host.backups.deleteSupportSessionBackup();
-      return undefined;
-    } catch (failure) {
+    if (outcome.kind === 'revokePending') {
       return copySupportState(supportStateFromBackup(backup), {
         revocationPending: true,
-        message: toApiError(failure).message + RETRY_EXIT_SUFFIX,
+        message: outcome.message,
       });
+    }
+    return undefined;
+  }
+
+  /**
+   * The end of Exit and of the recovery at start-up: the staff session back (`restore`, over the
+   * support sign-in), then the revoke as the staff sign-in the backup names, then the backup goes.
+   * A sign-in that replaced either one meanwhile ends the support session instead.
+   */
+  private async finishExit(
+    backup: SupportSessionBackup,
+    session: Session | undefined,
+    restore: boolean,
+  ): Promise<ExitOutcome> {
+    let staffBackup = backup;
+    if (restore) {
+      const restored = await this.restoreStaffSession(backup);
+      if (restored.kind === 'failed') return { kind: 'notRestored' };
+      if (restored.kind === 'gone') {
+        await this.endSupportSession(backup, session);
+        return { kind: 'ended' };
+      }
+      staffBackup = restored.backup;
+    }
+    try {
+      if (!(await this.revokeWithin(staffBackup))) {
+        await this.endSupportSession(staffBackup, session);
+        return { kind: 'ended' };
+      }
+      await this.host.backups.deleteSupportSessionBackup();
+      return { kind: 'done' };
+    } catch (failure) {
+      return { kind: 'revokePending', message: toApiError(failure).message + RETRY_EXIT_SUFFIX };
     }
   }
 
   /**
+   * Revokes the backup's request with the access token of the sign-in the backup names, read with
+   * its mark; answers false, sending nothing, when that sign-in is no longer the stored one.
+   */
+  private async revokeWithin(backup: SupportSessionBackup): Promise<boolean> {
+    const { accessToken, mark } = await this.host.readSignedAccess();
+    if (accessToken === undefined || mark === undefined || mark !== backup.signInMark) return false;
+    await this.host.revokeAs(accessToken, backup);
+    return true;
+  }
+
+  /**
    * Follows a settled change of the session (a sign-in, a sign-out, a refused refresh, another
-   * tab's change): the support state stays only while the session is the backup's own support
-   * identity (or its staff member with a revoke still to confirm) within the sign-in it began in.
-   * Otherwise the support session has ended: the banner goes, and so does the backup.
+   * tab's change): the support state stays only while the stored sign-in is the one the backup
+   * names and the session is its support identity (or its staff member with a revoke still to
+   * confirm). Otherwise the support session has ended: the banner goes, and so does the backup.
    */
   followSession(): Promise<void> {
     this.followQueued ??= this.run(async () => {
@@ -219,8 +317,10 @@ export class SupportSessionController {
   private async followNow(): Promise<void> {
     const session = await this.host.currentSession();
     let backup: SupportSessionBackup | undefined;
+    let storedMark: string | undefined;
     try {
       backup = await this.host.backups.readSupportSessionBackup();
+      storedMark = backup === undefined ? undefined : await this.host.readSignInMark();
     } catch {
       return;
     }
@@ -228,13 +328,14 @@ export class SupportSessionController {
       if (this.state !== undefined) this.setState(undefined);
       return;
     }
-    const standing = standingOf(backup, session);
+    const standing = standingOf(backup, session, storedMark);
     if (standing === 'other' || this.signedOutSinceHeld()) {
       await this.endSupportSession(backup, session);
     } else if (standing === 'staff') {
       // After an Exit whose revoke is unconfirmed the banner says so; the support banner goes.
       if (this.state !== undefined && !this.state.revocationPending) this.setState(undefined);
     } else if (this.state === undefined) {
+      this.heldMark = backup.signInMark;
       this.setState(supportStateFromBackup(backup));
     }
   }
@@ -242,17 +343,27 @@ export class SupportSessionController {
   /**
    * The support session ended other than by Exit: the banner and the backup go, and the backup's
    * staff credentials revoke the support access and sign their own sign-in out, sent before the
-   * backup is deleted and not waited for. A support identity that strayed from its workspace is
-   * signed out. Only a revoke the platform did not confirm is told.
+   * backup is deleted and not waited for. The support sign-in, still stored but strayed from its
+   * workspace, is signed out; a new sign-in (even of the same member) is left be. Only a revoke the
+   * platform did not confirm is told.
    */
   private async endSupportSession(backup: SupportSessionBackup, session: Session | undefined): Promise<void> {
     this.setState(undefined);
     const revoked = this.host.endStaffAccess(backup);
     await this.deleteBackupFirmly();
-    const strayed =
-      session !== undefined && !session.user.is_staff && session.user.id === backup.supportUserId;
-    if (strayed) await this.host.signOut().catch(() => undefined);
+    if (session !== undefined && !session.user.is_staff && (await this.isSupportSignIn(backup, session))) {
+      await this.host.signOut().catch(() => undefined);
+    }
     this.notifyUnlessRevoked(revoked);
+  }
+
+  /**
+   * Whether the stored session is the backup's support sign-in: its mark is the stored one, or, in
+   * a backup written before it named its sign-in, the session is its support identity.
+   */
+  private async isSupportSignIn(backup: SupportSessionBackup, session: Session): Promise<boolean> {
+    if (backup.signInMark === undefined) return session.user.id === backup.supportUserId;
+    return (await this.host.readSignInMark().catch(() => undefined)) === backup.signInMark;
   }
 
   private notifyUnlessRevoked(revoked: Promise<boolean>): void {
@@ -268,20 +379,33 @@ export class SupportSessionController {
   }
 
   /**
-   * Puts the staff member's own tokens and workspace back; answers whether their staff session came
-   * back. Only over the backup's own support identity: the callers check the session first.
+   * Puts the staff member's own tokens and workspace back over the support sign-in the backup
+   * names, only while that is still the stored one, and publishes the staff session only while the
+   * sign-in it put back still is. The backup is saved naming the restored sign-in before anything
+   * (another tab included) can see the staff session.
    */
-  async restoreStaffSession(backup: SupportSessionBackup): Promise<boolean> {
+  private async restoreStaffSession(backup: SupportSessionBackup): Promise<RestoreOutcome> {
+    if (backup.signInMark === undefined) return { kind: 'gone' };
+    let restoredMark: string | undefined;
     try {
-      await this.host.saveTokens(backup.staffTokens);
+      restoredMark = await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens);
+    } catch {
+      return { kind: 'failed' };
+    }
+    if (restoredMark === undefined) return { kind: 'gone' };
+    const failed = { kind: 'failed', storedMark: restoredMark } as const;
+    try {
+      const restored: SupportSessionBackup = Object.freeze({ ...backup, signInMark: restoredMark });
+      await this.host.backups.saveSupportSessionBackup(restored);
       await this.host.saveWorkspaceId(backup.staffWorkspaceId);
       const session = await this.host.reloadSession();
-      if (session === undefined || !session.user.is_staff) return false;
-      if (backup.staffUserId !== undefined && session.user.id !== backup.staffUserId) return false;
+      if (session === undefined || !session.user.is_staff) return failed;
+      if (backup.staffUserId !== undefined && session.user.id !== backup.staffUserId) return failed;
+      if ((await this.host.readSignInMark()) !== restoredMark) return { kind: 'gone' };
       this.host.publishSession(session);
-      return true;
+      return { kind: 'restored', backup: restored };
     } catch {
-      return false;
+      return failed;
     }
   }
 
@@ -298,49 +422,110 @@ export class SupportSessionController {
     if (request.expires_at === undefined || request.expires_at.getTime() <= this.now()) {
       throw new ApiError({ kind: 'validation', message: REQUEST_EXPIRED_MESSAGE });
     }
-    const staffTokens = await this.host.readStaffTokens();
-    if (staffTokens === undefined) {
+    const staff = await this.host.readStaffSignIn();
+    if (staff === undefined) {
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
     const backup: SupportSessionBackup = Object.freeze({
       expiresAt: request.expires_at,
       requestId: request.id,
-      staffTokens,
+      staffTokens: staff.tokens,
       staffWorkspaceId: await this.host.readWorkspaceId(),
       targetTenantId: request.tenant_id,
       targetTenantName: tenantName,
       staffUserId: session.user.id,
     });
     const tenantTokens = await this.host.api.startSupportSession(request.id);
+    const supportPair: StoredTokens = {
+      accessToken: tenantTokens.access,
+      refreshToken: tenantTokens.refresh,
+    };
     try {
       await this.host.backups.saveSupportSessionBackup(backup);
     } catch (failure) {
       // The platform has opened the session: without a backup nothing could close it later.
-      await this.host.api.revokeSupportRequest(request.id).catch(() => undefined);
+      await this.dropStart(backup, staff.mark, supportPair);
       throw toApiError(failure);
     }
+    let supportMark: string | undefined;
     try {
-      await this.host.saveTokens({ accessToken: tenantTokens.access, refreshToken: tenantTokens.refresh });
+      // The support pair is a new sign-in made from within the staff one: it is stored only while
+      // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
+      // wins over a start answered after it.
+      supportMark = await this.host.saveTokensIfMark(staff.mark, supportPair);
+    } catch (failure) {
+      await this.rollBack(backup, staff.mark, supportPair);
+      throw toApiError(failure);
+    }
+    if (supportMark === undefined) {
+      await this.rollBack(backup, staff.mark, supportPair);
+      throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
+    }
+    const marked: SupportSessionBackup = Object.freeze({ ...backup, signInMark: supportMark });
+    try {
       await this.host.saveWorkspaceId(request.tenant_id);
       const reloaded = await this.host.reloadSession();
       if (reloaded === undefined || reloaded.user.is_staff) {
         throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
       }
       // Only now is it known whom the support session signs in as; the backup says so before any
-      // screen (or another tab) runs in it.
-      const identified: SupportSessionBackup = Object.freeze({ ...backup, supportUserId: reloaded.user.id });
-      if (standingOf(identified, reloaded) !== 'support') {
+      // screen (or another tab) runs in it, and it is shown only while its sign-in is still stored.
+      const identified: SupportSessionBackup = Object.freeze({ ...marked, supportUserId: reloaded.user.id });
+      await this.host.backups.saveSupportSessionBackup(identified);
+      if (standingOf(identified, reloaded, await this.host.readSignInMark()) !== 'support') {
         throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
       }
-      await this.host.backups.saveSupportSessionBackup(identified);
       this.host.publishSession(reloaded);
+      this.heldMark = supportMark;
       this.setState(supportStateFromBackup(identified));
     } catch (failure) {
-      await this.restoreStaffSession(backup);
-      await this.host.api.revokeSupportRequest(request.id).catch(() => undefined);
-      await this.host.backups.deleteSupportSessionBackup().catch(() => undefined);
+      await this.rollBack(marked, staff.mark, supportPair);
       throw toApiError(failure);
     }
+  }
+
+  /**
+   * Takes a start back: the staff session again over the support sign-in where that is still
+   * stored, the support access revoked and its pair logged out, the backup deleted. A support pair
+   * left stored with no staff session to go back to is cleared, so nobody stays signed in as the
+   * customer with no backup to end it.
+   */
+  private async rollBack(
+    backup: SupportSessionBackup,
+    staffMark: string,
+    supportPair: StoredTokens,
+  ): Promise<void> {
+    let staffNow: string | undefined = staffMark;
+    if (backup.signInMark !== undefined) {
+      const restored = await this.restoreStaffSession(backup);
+      staffNow =
+        restored.kind === 'restored'
+          ? restored.backup.signInMark
+          : restored.kind === 'failed'
+            ? restored.storedMark
+            : undefined;
+      if (staffNow === undefined) await this.host.clearTokensIfMark(backup.signInMark).catch(() => false);
+    }
+    await this.dropStart(backup, staffNow, supportPair);
+    await this.deleteBackupFirmly();
+  }
+
+  /**
+   * Ends the platform's side of a start the device does not keep: the access is revoked as the
+   * staff sign-in `staffMark` names while that is the stored one; otherwise that sign-in has ended
+   * here, so the backup's staff tokens revoke it and are logged out. The support pair is logged
+   * out either way.
+   */
+  private async dropStart(
+    backup: SupportSessionBackup,
+    staffMark: string | undefined,
+    supportPair: StoredTokens,
+  ): Promise<void> {
+    const staffStored =
+      staffMark !== undefined &&
+      (await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => true));
+    if (!staffStored) await this.host.endStaffAccess(backup);
+    await this.host.logOutPair(supportPair);
   }
 
   /** Never fails: its outcome is the new state. A second press while one runs does nothing. */
@@ -353,26 +538,33 @@ export class SupportSessionController {
 
   private async exitNow(state: SupportSessionState): Promise<void> {
     let backup: SupportSessionBackup | undefined;
+    let storedMark: string | undefined;
     try {
       backup = await this.host.backups.readSupportSessionBackup();
+      storedMark = await this.host.readSignInMark();
     } catch (failure) {
       this.setState(copySupportState(state, { busy: false, message: toApiError(failure).message }));
       return;
     }
     const session = await this.host.currentSession().catch(() => undefined);
     if (backup === undefined) {
+      const supportSignIn = this.heldMark !== undefined && this.heldMark === storedMark;
       this.setState(undefined);
-      // With nothing to restore, staying on would leave the app running as the support identity.
-      if (session !== undefined && !session.user.is_staff) await this.host.signOut().catch(() => undefined);
+      // With nothing to restore, staying on would leave the app running as the support identity;
+      // a sign-in stored since (another tab's) is left be.
+      if (session !== undefined && !session.user.is_staff && supportSignIn) {
+        await this.host.signOut().catch(() => undefined);
+      }
       return;
     }
-    const standing = standingOf(backup, session);
+    const standing = standingOf(backup, session, storedMark);
     if (standing === 'other' || this.signedOutSinceHeld()) {
       // The staff tokens never go over anyone else's session.
       await this.endSupportSession(backup, session);
       return;
     }
-    if (standing === 'support' && !(await this.restoreStaffSession(backup))) {
+    const outcome = await this.finishExit(backup, session, standing === 'support');
+    if (outcome.kind === 'notRestored') {
       this.setState(
         copySupportState(state, {
           busy: false,
@@ -380,20 +572,12 @@ export class SupportSessionController {
           message: EXIT_RESTORE_FAILED_MESSAGE,
         }),
       );
-      return;
-    }
-    try {
-      await this.host.api.revokeSupportRequest(backup.requestId);
-      await this.host.backups.deleteSupportSessionBackup();
-      this.setState(undefined);
-    } catch (failure) {
+    } else if (outcome.kind === 'revokePending') {
       this.setState(
-        copySupportState(state, {
-          busy: false,
-          revocationPending: true,
-          message: toApiError(failure).message + RETRY_EXIT_SUFFIX,
-        }),
+        copySupportState(state, { busy: false, revocationPending: true, message: outcome.message }),
       );
+    } else {
+      this.setState(undefined);
     }
   }
 
@@ -420,6 +604,7 @@ export class SupportSessionController {
 /** The session layer of the app, for the store's hand-over. */
 export function appSupportSessionHost(store: AppStore): SupportSessionHost {
   const tokens = () => store.get(tokenStoreProvider);
+  const baseUrl = () => normalizedApiBaseUrl(store.get(appConfigProvider));
   return {
     currentSession: () =>
       new Promise((resolve) => {
@@ -434,17 +619,28 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
           if (settle()) stop();
         });
       }),
-    readStaffTokens: () => tokens().readStoredTokens(),
+    readStaffSignIn: async () => {
+      // The mark read on both sides of the pair: unchanged, the pair is that sign-in's.
+      const mark = await tokens().readSignInMark();
+      const pair = await tokens().readStoredTokens();
+      if (mark === undefined || pair === undefined || (await tokens().readSignInMark()) !== mark)
+        return undefined;
+      return { tokens: pair, mark };
+    },
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
-    saveTokens: (pair) => tokens().writeTokens(pair),
+    readSignInMark: () => tokens().readSignInMark(),
+    readSignedAccess: () => tokens().readSignedAccess(),
+    saveTokensIfMark: (expectedMark, pair) => tokens().writeTokensIfMark(expectedMark, pair),
+    clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
     publishSession: (session) => sessionController(store).setSession(session),
     signOut: () => sessionController(store).signOut(),
     notify: (message) => store.set(showAccountNoticeProvider, message),
     signOutCount: () => store.get(signOutCountProvider),
-    endStaffAccess: (backup) =>
-      endSupportStaffAccess(normalizedApiBaseUrl(store.get(appConfigProvider)), backup),
+    endStaffAccess: (backup) => endSupportStaffAccess(baseUrl(), backup),
+    revokeAs: (accessToken, backup) => revokeSupportRequestAs(baseUrl(), accessToken, backup),
+    logOutPair: (pair) => logOutPair(baseUrl(), pair),
     get api() {
       return store.get(platformStaffApiProvider);
     },
@@ -471,6 +667,8 @@ export interface SupportSessionBanner {
   show(session: BannerSupportSession | undefined): void;
   /** The banner's Exit, and the top bar's Sign out while the banner is up. */
   setExit(exit: () => Promise<void>, signOut: () => Promise<void>): void;
+  /** A step of the hand-over has finished (a screen that waits on the backup looks again). */
+  stepDone(): void;
 }
 
 export function bannerSupportSession(
@@ -504,12 +702,14 @@ export function attachSupportSession(
       () => controller.signOutOfSupportSession(),
     );
     const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    const stopTelling = controller.onStepDone(() => banner.stepDone());
     // Every settled change of the session, in this tab or followed from another, is looked at.
     const stopFollowing = store.sub(sessionProvider, () => {
       if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
     });
     attached.set(store, () => {
       stopShowing();
+      stopTelling();
       stopFollowing();
     });
     void controller.load();

@@ -8,7 +8,7 @@ import type { StoredTokens } from '../app/token-store';
 import { isVersionedUuid } from './platform-staff-api';
 import { formatFailure } from './platform-staff-records';
 
-export { SUPPORT_SESSION_BACKUP_KEY } from './support-session-key';
+export { SUPPORT_SESSION_BACKUP_KEY } from '../app/support-session-seam';
 
 export interface SupportSessionBackup {
   readonly expiresAt: Date;
@@ -25,9 +25,17 @@ export interface SupportSessionBackup {
    * cannot tell the support session from anyone else's.
    */
   readonly supportUserId?: string;
+  /**
+   * The mark of the sign-in the backup belongs to (`zorvantix.sign_in_mark`): the support sign-in's
+   * once its tokens are stored, the staff sign-in's once Exit has put that back with the revoke
+   * still to confirm. Only while it is the stored mark is the session on hand the one the backup
+   * speaks for: any other sign-in, even of the same member, ends the support session. A backup
+   * without it (an older version's, or a hand-over cut short) belongs to no sign-in.
+   */
+  readonly signInMark?: string;
 }
 
-/** Compact JSON, keys in this order; the expiry in UTC; the two identities only once known. */
+/** Compact JSON, keys in this order; the expiry in UTC; the identities and the mark only once known. */
 export function encodeSupportSessionBackup(backup: SupportSessionBackup): string {
   return JSON.stringify({
     schema_version: 1,
@@ -40,6 +48,7 @@ export function encodeSupportSessionBackup(backup: SupportSessionBackup): string
     expires_at: backup.expiresAt.toISOString(),
     staff_user_id: backup.staffUserId,
     support_user_id: backup.supportUserId,
+    sign_in_mark: backup.signInMark,
   });
 }
 
@@ -53,11 +62,17 @@ export function backupHasIdentity(
 /** Who the session on screen is to a backup: its support identity, its staff member, or neither. */
 export type SupportSessionStanding = 'support' | 'staff' | 'other';
 
+/**
+ * `storedMark` is the sign-in mark stored now: the session on hand is the backup's own only within
+ * the sign-in the backup names, whoever it signs in as.
+ */
 export function standingOf(
   backup: SupportSessionBackup,
   session: Session | undefined,
+  storedMark: string | undefined,
 ): SupportSessionStanding {
   if (session === undefined || !backupHasIdentity(backup)) return 'other';
+  if (backup.signInMark === undefined || backup.signInMark !== storedMark) return 'other';
   if (session.user.is_staff) return session.user.id === backup.staffUserId ? 'staff' : 'other';
   const inTenant = session.currentWorkspace?.id.toLowerCase() === backup.targetTenantId.toLowerCase();
   return session.user.id === backup.supportUserId && inTenant ? 'support' : 'other';
@@ -85,6 +100,7 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
   if (expiresAt === undefined) formatFailure(INVALID_BACKUP);
   const staffUserId = optionalId(source.staff_user_id);
   const supportUserId = optionalId(source.support_user_id);
+  const signInMark = optionalId(source.sign_in_mark);
   return Object.freeze({
     expiresAt: expiresAt as Date,
     requestId,
@@ -97,10 +113,11 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
     targetTenantName: name,
     ...(staffUserId === undefined ? {} : { staffUserId }),
     ...(supportUserId === undefined ? {} : { supportUserId }),
+    ...(signInMark === undefined ? {} : { signInMark }),
   });
 }
 
-/** An identity key: absent (an older backup) reads as none, anything but non-empty text is broken. */
+/** An identity or mark key: absent (an older backup) reads as none, anything but non-empty text is broken. */
 function optionalId(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : nonEmptyText(value);
 }

@@ -1,7 +1,8 @@
 // What a support session's backup still holds on the platform once the support session ends
 // without Exit: the support access, and the staff member's own sign-in whose tokens the backup kept.
 // Both are ended with the backup's own staff credentials, over a client without the app's
-// interceptors, so nothing is sent as (or refreshed into) the session on screen.
+// interceptors, so nothing is sent as (or refreshed into) the session on screen. The revoke of an
+// Exit goes the same way, with the access token of the staff sign-in it put back.
 
 import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
@@ -11,12 +12,28 @@ import type { StoredTokens } from '../app/token-store';
 import { PlatformStaffApi } from './platform-staff-api';
 import type { SupportSessionBackup } from './support-session-records';
 
-/** A client that sends as the given staff pair and nothing else. */
-function clientAs(baseUrl: string, tokens: StoredTokens, workspaceId: string | undefined): AxiosInstance {
+/** A client that sends with the given staff access token and nothing else. */
+function clientAs(baseUrl: string, accessToken: string, workspaceId: string | undefined): AxiosInstance {
   const client = createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS);
-  client.defaults.headers.common.Authorization = `Bearer ${tokens.accessToken}`;
+  client.defaults.headers.common.Authorization = `Bearer ${accessToken}`;
   if (workspaceId) client.defaults.headers.common['X-Tenant-ID'] = workspaceId;
   return client;
+}
+
+/** Revokes the backup's support request as the staff access token given, never the stored one. */
+export function revokeSupportRequestAs(
+  baseUrl: string,
+  accessToken: string,
+  backup: SupportSessionBackup,
+): Promise<void> {
+  return new PlatformStaffApi(clientAs(baseUrl, accessToken, backup.staffWorkspaceId)).revokeSupportRequest(
+    backup.requestId,
+  );
+}
+
+/** Sends a pair the device keeps no longer to the platform's logout, with its own access token. */
+export function logOutPair(baseUrl: string, tokens: StoredTokens): Promise<void> {
+  return logOutUnkeptPair(createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS), tokens);
 }
 
 /** A fresh pair for a refused access token, or none when the refresh token is refused too. */
@@ -33,10 +50,7 @@ async function refreshed(baseUrl: string, tokens: StoredTokens): Promise<StoredT
  * platform confirmed the revoke.
  */
 export async function endSupportStaffAccess(baseUrl: string, backup: SupportSessionBackup): Promise<boolean> {
-  const revokeAs = (pair: StoredTokens) =>
-    new PlatformStaffApi(clientAs(baseUrl, pair, backup.staffWorkspaceId)).revokeSupportRequest(
-      backup.requestId,
-    );
+  const revokeAs = (pair: StoredTokens) => revokeSupportRequestAs(baseUrl, pair.accessToken, backup);
   let tokens: StoredTokens = backup.staffTokens;
   let revoked = await revokeAs(tokens).then(
     () => true,
@@ -52,6 +66,6 @@ export async function endSupportStaffAccess(baseUrl: string, backup: SupportSess
         () => false,
       ));
   }
-  await logOutUnkeptPair(createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS), tokens);
+  await logOutPair(baseUrl, tokens);
   return revoked;
 }

@@ -15,6 +15,8 @@ import { followSupportSessionBackup } from './start-up-support-session';
 
 const server = startTestServer();
 
+const SUPPORT_SIGN_IN = 'support-sign-in';
+
 const backup = (expiresAt: string) =>
   encodeSupportSessionBackup({
     expiresAt: new Date(expiresAt),
@@ -25,6 +27,16 @@ const backup = (expiresAt: string) =>
     targetTenantName: 'Acme Traders',
     staffUserId: '42',
     supportUserId: '7',
+    signInMark: SUPPORT_SIGN_IN,
+  });
+
+/** The support sign-in's tokens as the token store keeps them, with the backup beside them. */
+const supportStorage = (expiresAt: string) =>
+  new MemorySecureStorage({
+    'zorvantix.access_token': 'tenant-access',
+    'zorvantix.refresh_token': 'tenant-refresh',
+    'zorvantix.sign_in_mark': SUPPORT_SIGN_IN,
+    [SUPPORT_SESSION_BACKUP_KEY]: backup(expiresAt),
   });
 
 const tenantSession = dataState(
@@ -38,7 +50,7 @@ const tenantSession = dataState(
 describe('followSupportSessionBackup', () => {
   it('shows the banner of an unexpired support session once the session is known, asking nothing', async () => {
     const sent = recordRequests(server);
-    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2099-01-01T00:00:00Z') });
+    const storage = supportStorage('2099-01-01T00:00:00Z');
     const store = testStore({ storage });
     store.set(sessionProvider, LOADING);
     followSupportSessionBackup(store);
@@ -60,7 +72,7 @@ describe('followSupportSessionBackup', () => {
     server.use(
       http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
     );
-    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2020-01-01T00:00:00Z') });
+    const storage = supportStorage('2020-01-01T00:00:00Z');
     const store = testStore({ storage });
     store.set(sessionProvider, tenantSession);
     followSupportSessionBackup(store);
@@ -89,7 +101,7 @@ describe('the support state follows the session', () => {
       }),
       http.post(`${TEST_API_BASE}/auth/logout/`, () => HttpResponse.json({ detail: 'Signed out.' })),
     );
-    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2099-01-01T00:00:00Z') });
+    const storage = supportStorage('2099-01-01T00:00:00Z');
     const store = testStore({ storage });
     store.set(sessionProvider, tenantSession);
     followSupportSessionBackup(store);
@@ -108,6 +120,7 @@ describe('the support state follows the session', () => {
     followSupportSessionBackup(store);
     await new Promise((resolve) => setTimeout(resolve, 20));
     // The other tab begins the support session; this one restores what it stored.
+    await storage.write('zorvantix.sign_in_mark', SUPPORT_SIGN_IN);
     await storage.write(SUPPORT_SESSION_BACKUP_KEY, backup('2099-01-01T00:00:00Z'));
     store.set(sessionProvider, LOADING);
     store.set(sessionProvider, tenantSession);

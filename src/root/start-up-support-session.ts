@@ -4,8 +4,8 @@
 
 import type { AppStore } from '../app/app-providers';
 import { sessionProvider } from '../app/session-providers';
+import { supportSessionBackupStored } from '../app/support-session-seam';
 import { secureStorageProvider } from '../app/token-providers';
-import { SUPPORT_SESSION_BACKUP_KEY } from '../platform-console/support-session-key';
 
 /** Hands the shell's banner the store's support session, and its Exit. */
 export async function attachShellSupportSession(store: AppStore): Promise<void> {
@@ -26,9 +26,7 @@ export function followSupportSessionBackup(store: AppStore): void {
   let stop: () => void = () => undefined;
   const check = () => {
     if (attaching || store.get(sessionProvider).phase === 'loading') return;
-    void store
-      .get(secureStorageProvider)
-      .read(SUPPORT_SESSION_BACKUP_KEY)
+    void supportSessionBackupStored(store.get(secureStorageProvider))
       .then(
         (stored) => {
           if (!stored || attaching) return;

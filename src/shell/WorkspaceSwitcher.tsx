@@ -1,4 +1,5 @@
-// The top bar's workspace button: shows the current workspace and switches to another active one.
+// The top bar's workspace button: shows the current workspace and switches to another active one,
+// except in a support session, which stays in the customer's workspace it was opened for.
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
@@ -17,6 +18,7 @@ import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Session } from '../app/session-records';
+import { useSupportSessionOnHand } from '../app/support-session-seam';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useOpenedOnce } from '../app/ui/use-opened-once';
@@ -44,6 +46,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
   const menuOpened = useOpenedOnce(anchor !== null);
   const [failure, setFailure] = useState<{ readonly message: string; readonly key: number } | undefined>();
   const failureShown = useOpenedOnce(failure !== undefined);
+  const supportOnHand = useSupportSessionOnHand();
   const switchingRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -54,7 +57,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
   }, []);
 
   const current = session?.currentWorkspace;
-  const choices = workspaceChoices(session);
+  const choices = workspaceChoices(session, supportOnHand === 'none');
   const enabled = !switching && choices.length > 0;
   const tooltip = switcherTooltip(current);
 

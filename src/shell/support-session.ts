@@ -5,7 +5,11 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { DATE, formatDateTime } from '../app/format-date-time';
-import { type SupportSession, supportSessionProvider } from '../app/support-session-seam';
+import {
+  type SupportSession,
+  supportSessionProvider,
+  supportSessionStepsProvider,
+} from '../app/support-session-seam';
 
 export { type SupportSession, supportSessionProvider } from '../app/support-session-seam';
 
@@ -42,10 +46,13 @@ export async function signOutOfSupportSession(store: AppStore): Promise<boolean>
 export function supportSessionBannerOf(store: AppStore): {
   show(session: SupportSession | undefined): void;
   setExit(exit: () => Promise<void>, signOut?: () => Promise<void>): void;
+  /** A step of the hand-over has finished. */
+  stepDone(): void;
 } {
   return {
     show: (session) => store.set(supportSessionProvider, session),
     setExit: (exit, signOut) => store.set(supportSessionExitProvider, { exit, signOut }),
+    stepDone: () => store.set(supportSessionStepsProvider, (count) => count + 1),
   };
 }
 

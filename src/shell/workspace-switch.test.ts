@@ -36,6 +36,8 @@ describe('workspace choices', () => {
     expect(switcherTooltip(session.currentWorkspace)).toBe('Workspace: Alpha');
     expect(switcherTooltip(undefined)).toBe('Choose workspace');
     expect(workspaceChoices(undefined)).toEqual([]);
+    // In a support session (or before it is known whether one is on hand) only the current one.
+    expect(workspaceChoices(session, false).map((w) => w.id)).toEqual(['w1']);
   });
 });
 

@@ -13,9 +13,19 @@ export function roleLabel(role: string): string {
   return role === '' ? 'Member' : codeWords(role);
 }
 
-/** The workspaces the switcher offers: the session's active ones, in order. */
-export function workspaceChoices(session: Session | undefined): readonly WorkspaceMembership[] {
-  return (session?.workspaces ?? []).filter((workspace) => workspace.is_active);
+/**
+ * The workspaces the switcher offers: the session's active ones, in order; only the current one
+ * when `othersOffered` is false (a support session, whose tokens hold the customer's workspace
+ * and no other, or while it is not yet known whether one is on hand).
+ */
+export function workspaceChoices(
+  session: Session | undefined,
+  othersOffered = true,
+): readonly WorkspaceMembership[] {
+  const current = session?.currentWorkspace?.id;
+  return (session?.workspaces ?? []).filter(
+    (workspace) => workspace.is_active && (othersOffered || workspace.id === current),
+  );
 }
 
 export function switcherTooltip(current: WorkspaceMembership | undefined): string {

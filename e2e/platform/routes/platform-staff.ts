@@ -393,12 +393,21 @@ function revokeNewestActive({ state }: FixtureRequest): FixtureReply {
   return json(200, wire(row));
 }
 
-/** What a journey checks after a support session: each request's status, and the requester's live sign-ins. */
+/**
+ * What a journey checks after a support session: each request's status, the requester's live
+ * sign-ins, and the support pairs the platform still takes.
+ */
 function supportState({ state }: FixtureRequest): FixtureReply {
   const liveStaffSignIns = [...state.refreshTokens.values()].filter((id) => id === STAFF_ID).length;
+  const liveSupportPairs = requests(state).filter(
+    (row) =>
+      row.tokens &&
+      (state.accessTokens.has(row.tokens.access) || state.refreshTokens.has(row.tokens.refresh)),
+  ).length;
   return json(200, {
     statuses: requests(state).map((row) => row.status),
     staff_sign_ins: liveStaffSignIns,
+    support_pairs: liveSupportPairs,
   });
 }
 
