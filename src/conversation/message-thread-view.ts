@@ -101,6 +101,23 @@ export function showsDeliveryFailure(
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+/**
+ * A failure code is read and shown up to this many characters: no known code comes near it, and
+ * a longer one from the server is neither parsed whole nor drawn whole.
+ */
+export const FAILURE_CODE_MAX = 64;
+
+/**
+ * `read` of the code's first `FAILURE_CODE_MAX` characters (never half of a surrogate pair), with
+ * "…" when the code was longer.
+ */
+function cappedCode(text: string, read: (kept: string) => string = (kept) => kept): string {
+  if (text.length <= FAILURE_CODE_MAX) return read(text);
+  const last = text.charCodeAt(FAILURE_CODE_MAX - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? FAILURE_CODE_MAX - 1 : FAILURE_CODE_MAX;
+  return `${read(text.slice(0, end))}…`;
+}
+
 function codeText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -110,7 +127,7 @@ function codeText(value: unknown): string {
 /** The failure code of a message's error data: its own "code", else the first usable "errors" entry. */
 export function deliveryFailureCode(errorData: JsonObject): string {
   const code = errorData.code;
-  if (typeof code === 'string' && code !== '') return code;
+  if (typeof code === 'string' && code !== '') return cappedCode(code);
   const errors = errorData.errors;
   if (!Array.isArray(errors)) return '';
   for (const entry of errors) {
@@ -119,7 +136,8 @@ export function deliveryFailureCode(errorData: JsonObject): string {
     if (value === undefined || value === null) continue;
     const text = codeText(value);
     if (text === '') continue;
-    return WHOLE_NUMBER.test(text) ? `meta_${BigInt(text).toString()}` : text;
+    // Cut before parsing, so a code of a million digits costs no more than one of sixty-four.
+    return cappedCode(text, (kept) => (WHOLE_NUMBER.test(kept) ? `meta_${BigInt(kept).toString()}` : kept));
   }
   return '';
 }
