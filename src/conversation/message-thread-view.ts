@@ -4,6 +4,7 @@
 
 import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { cutToLength } from '../app/text-cut';
 import type { ConversationMessage, MessageDirection } from '../inbox/message-records';
 
 const DAY_MS = 86_400_000;
@@ -113,9 +114,7 @@ export const FAILURE_CODE_MAX = 64;
  */
 function cappedCode(text: string, read: (kept: string) => string = (kept) => kept): string {
   if (text.length <= FAILURE_CODE_MAX) return read(text);
-  const last = text.charCodeAt(FAILURE_CODE_MAX - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? FAILURE_CODE_MAX - 1 : FAILURE_CODE_MAX;
-  return `${read(text.slice(0, end))}…`;
+  return `${read(cutToLength(text, FAILURE_CODE_MAX))}…`;
 }
 
 function codeText(value: unknown): string {
