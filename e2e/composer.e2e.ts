@@ -62,7 +62,41 @@ test('on a phone an owner puts a saved snippet into the composer and sends it', 
   expect(sends.messages.map((message) => message.text)).toEqual([inserted.trim()]);
 });
 
-test('on a phone a text whose answer was still on its way when the page reloaded is sent again as the same message', async ({
+/** Sends `text` with its answer held back, then reloads the page before the answer comes. */
+async function reloadDuringSend(page: Page, request: APIRequestContext, text: string): Promise<void> {
+  await signInToSettledWorkspace(page, OWNER);
+  await openConversation(page);
+  await setSendSwitches(request, { holdSendMs: 10_000 });
+  await composer(page).fill(text);
+  await sendButton(page).click();
+  await expect(composer(page)).toHaveValue('');
+  await expect.poll(async () => (await textSends(request)).requests.length).toBe(1);
+  // The platform has taken the message, but its answer has not reached the page.
+  await page.reload();
+  await setSendSwitches(request, { holdSendMs: 0 });
+}
+
+test('on a phone a text whose answer was still on its way when the page reloaded is not put back once the thread shows it', async ({
+  page,
+  request,
+}) => {
+  const text = 'Is the parcel still on its way?';
+  await reloadDuringSend(page, request, text);
+  await openConversation(page);
+  await expect(thread(page).getByText(text)).toHaveCount(1);
+  // The draft's send is settled: the composer stays empty, also after the next reload.
+  await page.waitForTimeout(1_000);
+  await expect(composer(page)).toHaveValue('');
+  await expectNoSeriousA11yViolations(page, 'the thread holding the text sent before the reload');
+  await page.reload();
+  await openConversation(page);
+  await expect(thread(page).getByText(text)).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  await expect(composer(page)).toHaveValue('');
+  expect((await textSends(request)).requests).toHaveLength(1);
+});
+
+test('on a phone a text whose answer was still on its way when the page reloaded, not yet in the thread, is sent again as the same message', async ({
   page,
   request,
 }) => {
@@ -72,17 +106,17 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   page.on('console', (message) => {
     if (/draft|local_db|database/i.test(message.text())) appLogs.push(message.text());
   });
-  await signInToSettledWorkspace(page, OWNER);
-  await openConversation(page);
-  await setSendSwitches(request, { holdSendMs: 10_000 });
-  await composer(page).fill(text);
-  await sendButton(page).click();
-  await expect(composer(page)).toHaveValue('');
-  await expect.poll(async () => (await textSends(request)).requests.length).toBe(1);
-
-  // The platform has taken the message, but its answer has not reached the page.
-  await page.reload();
-  await setSendSwitches(request, { holdSendMs: 0 });
+  await reloadDuringSend(page, request, text);
+  // The platform's thread does not list the message yet.
+  await page.route(new RegExp(`/api/v1/conversations/${FIRST}/messages/(\\?.*)?$`), async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const listed = (await response.json()) as { results: { text?: string }[] };
+    return route.fulfill({
+      response,
+      json: { ...listed, results: listed.results.filter((message) => message.text !== text) },
+    });
+  });
   await openConversation(page);
   await expect(composer(page), `the restored draft; the app logged: ${appLogs.join(' | ')}`).toHaveValue(
     text,

@@ -21,7 +21,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -291,6 +291,8 @@ export function ConversationComposer({
   const controller = useConversationDetailController();
   const copilot = useAtomValue(copilotStateProvider);
   const conversationId = conversation.id;
+  const { threadChanged } = handle;
+  useEffect(() => threadChanged(state.messages), [threadChanged, state.messages]);
   const busy = state.sending || handle.richSendBusy;
   const freeFormAllowed = !conversation.messagingWindow.requiresTemplate;
   const view = composerBarView({
