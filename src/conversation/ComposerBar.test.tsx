@@ -134,31 +134,33 @@ describe('the composer of the open conversation', () => {
     expect(sent[0]?.client_message_id).not.toBe('client-1');
   });
 
-  it('settles a restored draft once the thread comes to hold its message', async () => {
+  /**
+   * Shows the restored draft of a send never answered over a thread without its message;
+   * `takeIt` has the thread refreshed with the message the platform took.
+   */
+  async function restoredBeforeTheThreadHoldsIt() {
     answer();
     let thread: Record<string, unknown>[] = [];
     threadAnswers(() => thread);
-    const { store, field, storedDraft } = await showConversation({
-      text: 'Where is it?',
-      pendingClientMessageId: 'client-1',
-    });
-    thread = [TAKEN];
-    await conversationDetailController(store).refresh(true);
+    const shown = await showConversation({ text: 'Where is it?', pendingClientMessageId: 'client-1' });
+    const takeIt = async () => {
+      thread = [TAKEN];
+      await conversationDetailController(shown.store).refresh(true);
+    };
+    return { ...shown, takeIt };
+  }
+
+  it('settles a restored draft once the thread comes to hold its message', async () => {
+    const { field, storedDraft, takeIt } = await restoredBeforeTheThreadHoldsIt();
+    await takeIt();
     await waitFor(() => expect(field).toHaveValue(''));
     await waitFor(async () => expect(await storedDraft()).toBeUndefined());
   });
 
   it('keeps a draft the agent changed although the thread holds the message it was sent as', async () => {
-    answer();
-    let thread: Record<string, unknown>[] = [];
-    threadAnswers(() => thread);
-    const { store, field, storedDraft } = await showConversation({
-      text: 'Where is it?',
-      pendingClientMessageId: 'client-1',
-    });
+    const { field, storedDraft, takeIt } = await restoredBeforeTheThreadHoldsIt();
     await userEvent.type(field, ' Please check.');
-    thread = [TAKEN];
-    await conversationDetailController(store).refresh(true);
+    await takeIt();
     await screen.findByText('Where is it?');
     expect(field).toHaveValue('Where is it? Please check.');
     await waitFor(async () =>
