@@ -2,7 +2,8 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToSettledWorkspace } from './support/session';
+import { pageTheTemplates, richMessagesSent } from './support/rich-send';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -61,7 +62,41 @@ test('on a phone an owner puts a saved snippet into the composer and sends it', 
   expect(sends.messages.map((message) => message.text)).toEqual([inserted.trim()]);
 });
 
-test('on a phone a text whose answer was still on its way when the page reloaded is sent again as the same message', async ({
+/** Sends `text` with its answer held back, then reloads the page before the answer comes. */
+async function reloadDuringSend(page: Page, request: APIRequestContext, text: string): Promise<void> {
+  await signInToSettledWorkspace(page, OWNER);
+  await openConversation(page);
+  await setSendSwitches(request, { holdSendMs: 10_000 });
+  await composer(page).fill(text);
+  await sendButton(page).click();
+  await expect(composer(page)).toHaveValue('');
+  await expect.poll(async () => (await textSends(request)).requests.length).toBe(1);
+  // The platform has taken the message, but its answer has not reached the page.
+  await page.reload();
+  await setSendSwitches(request, { holdSendMs: 0 });
+}
+
+test('on a phone a text whose answer was still on its way when the page reloaded is not put back once the thread shows it', async ({
+  page,
+  request,
+}) => {
+  const text = 'Is the parcel still on its way?';
+  await reloadDuringSend(page, request, text);
+  await openConversation(page);
+  await expect(thread(page).getByText(text)).toHaveCount(1);
+  // The draft's send is settled: the composer stays empty, also after the next reload.
+  await page.waitForTimeout(1_000);
+  await expect(composer(page)).toHaveValue('');
+  await expectNoSeriousA11yViolations(page, 'the thread holding the text sent before the reload');
+  await page.reload();
+  await openConversation(page);
+  await expect(thread(page).getByText(text)).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  await expect(composer(page)).toHaveValue('');
+  expect((await textSends(request)).requests).toHaveLength(1);
+});
+
+test('on a phone a text whose answer was still on its way when the page reloaded, not yet in the thread, is sent again as the same message', async ({
   page,
   request,
 }) => {
@@ -71,17 +106,17 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   page.on('console', (message) => {
     if (/draft|local_db|database/i.test(message.text())) appLogs.push(message.text());
   });
-  await signInToSettledWorkspace(page, OWNER);
-  await openConversation(page);
-  await setSendSwitches(request, { holdSendMs: 10_000 });
-  await composer(page).fill(text);
-  await sendButton(page).click();
-  await expect(composer(page)).toHaveValue('');
-  await expect.poll(async () => (await textSends(request)).requests.length).toBe(1);
-
-  // The platform has taken the message, but its answer has not reached the page.
-  await page.reload();
-  await setSendSwitches(request, { holdSendMs: 0 });
+  await reloadDuringSend(page, request, text);
+  // The platform's thread does not list the message yet.
+  await page.route(new RegExp(`/api/v1/conversations/${FIRST}/messages/(\\?.*)?$`), async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const listed = (await response.json()) as { results: { text?: string }[] };
+    return route.fulfill({
+      response,
+      json: { ...listed, results: listed.results.filter((message) => message.text !== text) },
+    });
+  });
   await openConversation(page);
   await expect(composer(page), `the restored draft; the app logged: ${appLogs.join(' | ')}`).toHaveValue(
     text,
@@ -126,3 +161,71 @@ test('on a phone a failed send offers Retry send, and a draft stays with its con
   await page.getByTestId(`conversation-semantics-${FIRST}`).click();
   await expect(composer(page)).toHaveValue('A note for later');
 });
+
+// Kabir Mehta's reply window has closed: only an approved template reaches him.
+const KABIR = 'c0000000-0000-4000-8000-000000000002';
+const COMPOSER_TOOLS = [
+  'rich-media-menu',
+  'voice-note-recorder',
+  'rich-template-picker',
+  'structured-message-menu',
+  'snippet-menu',
+  'open-ai-copilot',
+] as const;
+
+for (const viewport of [
+  { width: 844, height: 390, name: 'a phone held sideways' },
+  { width: 390, height: 480, name: 'a short phone' },
+]) {
+  test(`on ${viewport.name} every composer tool is in reach, and a closed window still sends an approved template`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: viewport.width, height: viewport.height });
+    await pageTheTemplates(page);
+    await signInToSettledWorkspace(page, AGENT);
+    await page.goto(conversationLink(KABIR));
+    await expect(page.getByRole('heading', { name: 'Kabir Mehta' })).toBeVisible();
+    const bar = page.getByRole('region', { name: 'Message composer' });
+    // On a short screen the tools fold behind one button beside the field, which opens their row.
+    const fold = bar.getByRole('button', { name: 'Show composer tools' });
+    await expect(fold).toBeInViewport({ ratio: 1 });
+    await expect(composer(page)).toBeInViewport({ ratio: 1 });
+    await fold.click();
+    await expect(bar.getByRole('button', { name: 'Hide composer tools' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await expect(bar.getByTestId('rich-template-picker')).toBeEnabled();
+    // Each tool is drawn whole where the agent can tap it, none hidden in a strip that scrolls.
+    for (const tool of COMPOSER_TOOLS) {
+      await expect(bar.getByTestId(tool), tool).toBeInViewport({ ratio: 1 });
+    }
+    const bounds = await bar.boundingBox();
+    for (const tool of COMPOSER_TOOLS) {
+      const box = await bar.getByTestId(tool).boundingBox();
+      expect(box?.x ?? -1, tool).toBeGreaterThanOrEqual(bounds?.x ?? 0);
+      expect((box?.x ?? 0) + (box?.width ?? 0), tool).toBeLessThanOrEqual(
+        (bounds?.x ?? 0) + (bounds?.width ?? 0),
+      );
+    }
+    await expect(composer(page)).toBeInViewport({ ratio: 1 });
+    await expectNoSeriousA11yViolations(page, `the composer of a closed window on ${viewport.name}`);
+
+    await bar.getByTestId('rich-template-picker').click();
+    const picker = page.getByTestId('template-picker');
+    await picker.getByTestId('send-template-tpl-order-ready').click();
+    const form = page.getByTestId('template-values-form');
+    await form.getByLabel('{{first_name}}').fill('Kabir');
+    await form.getByLabel('{{order_number}}').fill('A-2077');
+    await form.getByTestId('confirm-template-send').click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
+    expect(await richMessagesSent(page)).toEqual([
+      expect.objectContaining({
+        conversation: KABIR,
+        content_type: 'template',
+        template_id: 'tpl-order-ready',
+      }),
+    ]);
+  });
+}

@@ -3,6 +3,7 @@
 // name a contact or a member on screen. Contacts are read strictly: a broken member fails the
 // whole record with a message naming it; contact lists are read leniently and never fail.
 
+import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
@@ -267,7 +268,8 @@ export function readContact(map: JsonObject): Contact {
       ? undefined
       : parseEnum(map.latest_consent_purpose ?? 'all_messages', ConsentPurpose, 'consent purpose');
   const owner = optionalRecord(map, 'owner', readMemberReference);
-  const phone = optionalText(map, 'phone_e164');
+  // The number is drawn for agents to read: no direction control may reorder it.
+  const phone = withoutBidiControls(optionalText(map, 'phone_e164'));
   const source = parseEnum(map.source, ContactSource, 'contact source');
   requireObject(map, 'source_metadata');
   const tags = readRecordList(map, 'tags', readContactTag);

@@ -13,6 +13,7 @@ import {
   WORKSPACE_A,
 } from '../app/test-kit';
 import { sessionController } from '../auth/session-controller';
+import { conversationDetailController } from '../inbox/conversation-detail-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
@@ -66,6 +67,20 @@ type TestStore = Awaited<ReturnType<typeof signedInStore>>;
 
 /** Shows the open conversation; `draft` is a draft its last run left in the local store. */
 async function showConversation(draft?: { text: string; pendingClientMessageId: string }) {
+  const shown = await openConversation(draft);
+  if (draft) await waitFor(() => expect(shown.field).toHaveValue(draft.text));
+  return shown;
+}
+
+/** The thread's messages answer `thread()` from now on. */
+function threadAnswers(thread: () => Record<string, unknown>[]) {
+  server.use(
+    http.get(`${TEST_API_BASE}/conversations/${ID}/messages/`, () => HttpResponse.json(pageJson(thread()))),
+  );
+}
+
+/** Shows the open conversation, not waiting for a draft to come back. */
+async function openConversation(draft?: { text: string; pendingClientMessageId: string }) {
   const store: TestStore = await signedInStore();
   const scope = store.get(inboxListScopeProvider);
   if (scope === undefined) throw new Error('no scope');
@@ -76,8 +91,7 @@ async function showConversation(draft?: { text: string; pendingClientMessageId: 
   renderWithApp(store, <InboxSplitLayout state={state} listPane={<p>The conversation list</p>} />);
   const field = await screen.findByTestId('message-composer');
   await waitFor(() => expect(field).toBeEnabled());
-  if (draft) await waitFor(() => expect(field).toHaveValue(draft.text));
-  return { field, storedDraft: () => local.loadDraft(ID, scope.userId, WORKSPACE_A) };
+  return { store, field, storedDraft: () => local.loadDraft(ID, scope.userId, WORKSPACE_A) };
 }
 
 describe('the composer of the open conversation', () => {
@@ -96,6 +110,65 @@ describe('the composer of the open conversation', () => {
     expect(sent[0]?.client_message_id).toBe('client-1');
     // Once it went through, the same text again is a new message.
     expect(sent[1]?.client_message_id).not.toBe('client-1');
+  });
+
+  /** The message the platform took from the send the page did not see answered. */
+  const TAKEN = sentMessageAnswer(
+    { client_message_id: 'client-1', content_type: 'text', text: 'Where is it?' },
+    'm-taken',
+  ).message as Record<string, unknown>;
+
+  it('settles a restored draft whose message the thread already holds', async () => {
+    const sent = answer();
+    threadAnswers(() => [TAKEN]);
+    const { field, storedDraft } = await openConversation({
+      text: 'Where is it?',
+      pendingClientMessageId: 'client-1',
+    });
+    await screen.findByText('Where is it?');
+    await waitFor(async () => expect(await storedDraft()).toBeUndefined());
+    expect(field).toHaveValue('');
+    await userEvent.type(field, 'Anything else?');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.client_message_id).not.toBe('client-1');
+  });
+
+  /**
+   * Shows the restored draft of a send never answered over a thread without its message;
+   * `takeIt` has the thread refreshed with the message the platform took.
+   */
+  async function restoredBeforeTheThreadHoldsIt() {
+    answer();
+    let thread: Record<string, unknown>[] = [];
+    threadAnswers(() => thread);
+    const shown = await showConversation({ text: 'Where is it?', pendingClientMessageId: 'client-1' });
+    const takeIt = async () => {
+      thread = [TAKEN];
+      await conversationDetailController(shown.store).refresh(true);
+    };
+    return { ...shown, takeIt };
+  }
+
+  it('settles a restored draft once the thread comes to hold its message', async () => {
+    const { field, storedDraft, takeIt } = await restoredBeforeTheThreadHoldsIt();
+    await takeIt();
+    await waitFor(() => expect(field).toHaveValue(''));
+    await waitFor(async () => expect(await storedDraft()).toBeUndefined());
+  });
+
+  it('keeps a draft the agent changed although the thread holds the message it was sent as', async () => {
+    const { field, storedDraft, takeIt } = await restoredBeforeTheThreadHoldsIt();
+    await userEvent.type(field, ' Please check.');
+    await takeIt();
+    await screen.findByText('Where is it?');
+    expect(field).toHaveValue('Where is it? Please check.');
+    await waitFor(async () =>
+      expect(await storedDraft()).toEqual({
+        text: 'Where is it? Please check.',
+        pendingClientMessageId: undefined,
+      }),
+    );
   });
 
   it('gives an edited restored draft a new client message id', async () => {

@@ -1,11 +1,14 @@
 // The bottom of the open conversation: the rich send status line, the composer's tools (media and
 // templates, saved snippets, the copilot toggle) and the text field with its send button. Below
-// 620 pixels the tools get a row of their own above the field. The conversation view computes the
-// flags and owns the text; the bar lays them out and reports.
+// 620 pixels the tools get a row of their own above the field; on a short screen that row folds
+// behind one button beside the field. The conversation view computes the flags and owns the text;
+// the bar lays them out and reports.
 
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import AutoAwesomeOutlinedIcon from '@mui/icons-material/AutoAwesomeOutlined';
 import BoltIcon from '@mui/icons-material/Bolt';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
   Box,
@@ -18,7 +21,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, type Ref, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -32,7 +35,13 @@ import { ComposerInput } from './ComposerInput';
 import { ComposerRichTools } from './ComposerRichTools';
 import { COMPOSER_TOOL_SX } from './ComposerToolButton';
 import { CopilotPanel } from './CopilotPanel';
-import { COMPOSER_ONE_ROW_MIN_WIDTH, type ComposerBarView, composerBarView } from './composer-bar-view';
+import {
+  COMPOSER_ONE_ROW_MIN_WIDTH,
+  type ComposerBarView,
+  composerBarView,
+  HIDE_COMPOSER_TOOLS,
+  SHOW_COMPOSER_TOOLS,
+} from './composer-bar-view';
 import type { ComposerInputProps } from './composer-hooks';
 import type { ConversationComposerHandle } from './conversation-composer';
 import { copilotStateProvider } from './copilot-controller';
@@ -62,19 +71,21 @@ export interface ComposerBarProps {
   readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
 
-/** On a short screen the field and its Send button keep this width beside the tools. */
-const SQUEEZED_FIELD_WIDTH = 312;
-
 export function ComposerBar(props: ComposerBarProps) {
   const { view, conversationId } = props;
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
-  // On a short screen the tools stay beside the field however narrow the bar, so the thread keeps
-  // the height: the field keeps a line's width for its hint and the tools that do not fit beside it
-  // scroll sideways.
+  // Too narrow for the tools and a usable field side by side, the tools get a row of their own.
+  // On a short screen that row would take the thread's height, so the tools fold behind one button
+  // beside the field, which opens their row above it: every tool stays one tap away.
+  const narrow = width < COMPOSER_ONE_ROW_MIN_WIDTH;
   const short = useShortScreen();
-  const ownRow = width < COMPOSER_ONE_ROW_MIN_WIDTH && !short;
-  const squeezed = short && width < COMPOSER_ONE_ROW_MIN_WIDTH;
+  const folds = narrow && short;
+  const [unfolded, setUnfolded] = useState(false);
+  const toolsShown = !folds || unfolded;
+  const ownRow = narrow && toolsShown;
+  const toolsId = useId();
+  const foldLabel = unfolded ? HIDE_COMPOSER_TOOLS : SHOW_COMPOSER_TOOLS;
 
   const controls = (
     <Box
@@ -82,39 +93,65 @@ export function ComposerBar(props: ComposerBarProps) {
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        flexShrink: squeezed ? 1 : 0,
+        flexShrink: 0,
+        minWidth: 0,
         alignSelf: ownRow ? 'flex-start' : 'flex-end',
-        ...(squeezed ? { minWidth: 0, overflowX: 'auto' } : {}),
       }}
     >
-      <ComposerRichTools
-        conversationId={conversationId}
-        contactId={props.contactId}
-        enabled={view.toolsEnabled}
-        freeFormAllowed={props.freeFormAllowed}
-        richSend={props.richSend}
-        onSent={props.onRichSent}
-      />
-      <SnippetMenu
-        view={view}
-        rendering={props.snippetRendering}
-        onInsert={props.onInsertSnippet}
-        onManage={props.onManageSnippets}
-      />
-      {view.showCopilotToggle ? (
-        <Tooltip title={view.copilotTooltip}>
+      {folds ? (
+        <Tooltip title={foldLabel}>
           <IconButton
-            data-testid="open-ai-copilot"
-            aria-label={view.copilotTooltip}
-            aria-pressed={view.copilotSelected}
-            color={view.copilotSelected ? 'primary' : 'default'}
-            onClick={props.onToggleCopilot}
+            data-testid="composer-tools-toggle"
+            aria-label={foldLabel}
+            aria-expanded={unfolded}
+            aria-controls={toolsId}
+            onClick={() => setUnfolded((open) => !open)}
             sx={COMPOSER_TOOL_SX}
           >
-            {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}
+            {unfolded ? <RemoveCircleOutlineIcon /> : <AddCircleOutlineIcon />}
           </IconButton>
         </Tooltip>
       ) : null}
+      {/* Folded tools stay mounted, so a picker or form one of them opened keeps its state. */}
+      <Box
+        id={toolsId}
+        sx={{
+          display: toolsShown ? 'flex' : 'none',
+          alignItems: 'center',
+          gap: 0.5,
+          minWidth: 0,
+          flexWrap: ownRow ? 'wrap' : 'nowrap',
+        }}
+      >
+        <ComposerRichTools
+          conversationId={conversationId}
+          contactId={props.contactId}
+          enabled={view.toolsEnabled}
+          freeFormAllowed={props.freeFormAllowed}
+          richSend={props.richSend}
+          onSent={props.onRichSent}
+        />
+        <SnippetMenu
+          view={view}
+          rendering={props.snippetRendering}
+          onInsert={props.onInsertSnippet}
+          onManage={props.onManageSnippets}
+        />
+        {view.showCopilotToggle ? (
+          <Tooltip title={view.copilotTooltip}>
+            <IconButton
+              data-testid="open-ai-copilot"
+              aria-label={view.copilotTooltip}
+              aria-pressed={view.copilotSelected}
+              color={view.copilotSelected ? 'primary' : 'default'}
+              onClick={props.onToggleCopilot}
+              sx={COMPOSER_TOOL_SX}
+            >
+              {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
     </Box>
   );
 
@@ -147,7 +184,7 @@ export function ComposerBar(props: ComposerBarProps) {
         }}
       >
         {controls}
-        <Box sx={{ display: 'flex', flex: squeezed ? `1 0 ${SQUEEZED_FIELD_WIDTH}px` : 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
           <ComposerInput
             field={props.field}
             inputRef={props.inputRef}
@@ -254,6 +291,8 @@ export function ConversationComposer({
   const controller = useConversationDetailController();
   const copilot = useAtomValue(copilotStateProvider);
   const conversationId = conversation.id;
+  const { threadChanged } = handle;
+  useEffect(() => threadChanged(state.messages), [threadChanged, state.messages]);
   const busy = state.sending || handle.richSendBusy;
   const freeFormAllowed = !conversation.messagingWindow.requiresTemplate;
   const view = composerBarView({

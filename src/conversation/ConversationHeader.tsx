@@ -10,6 +10,7 @@ import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
@@ -53,10 +54,10 @@ export interface ConversationHeaderProps {
 }
 
 /** The contact's number, the channel account and, when there is one, the sender number. */
-export function conversationSubtitle(conversation: Conversation): string {
-  const base = `${conversation.contact.phoneE164} · ${conversation.channelAccount.name}`;
+export function conversationSubtitle(conversation: Conversation): readonly string[] {
+  const pieces = [conversation.contact.phoneE164, conversation.channelAccount.name];
   const sender = conversation.phoneNumber?.displayPhoneNumber;
-  return sender ? `${base} · ${sender}` : base;
+  return sender ? [...pieces, sender] : pieces;
 }
 
 /** The width the header has, followed as it changes; narrow until it is first measured. */
@@ -163,7 +164,7 @@ export function ConversationHeader({
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
           <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
-            {conversationSubtitle(conversation)}
+            <IsolatedPieces pieces={conversationSubtitle(conversation)} />
           </Typography>
         </Box>
       </Box>

@@ -116,7 +116,8 @@ export function DeliveryFailureNotice({ message }: { readonly message: Conversat
       }}
     >
       <ErrorOutline sx={{ fontSize: 16, mt: '2px' }} aria-hidden />
-      <Typography variant="caption">
+      {/* A code from the server may be one long word: it breaks rather than leave the bubble. */}
+      <Typography variant="caption" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {`Not delivered · ${deliveryFailureReason(deliveryFailureCode(message.errorData))}`}
       </Typography>
     </Box>

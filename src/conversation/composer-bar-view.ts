@@ -11,6 +11,8 @@ export const SNIPPETS_TOOLTIP = 'Use saved snippet';
 export const NO_SNIPPETS_TOOLTIP = 'Saved snippets';
 export const OPEN_COPILOT = 'Open AI Copilot';
 export const HIDE_COPILOT = 'Hide AI Copilot';
+export const SHOW_COMPOSER_TOOLS = 'Show composer tools';
+export const HIDE_COMPOSER_TOOLS = 'Hide composer tools';
 
 /** Below this width the controls get a row of their own above the field. */
 export const COMPOSER_ONE_ROW_MIN_WIDTH = 620;

@@ -6,6 +6,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import {
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -16,9 +17,11 @@ import {
 import type { AppStore } from '../app/app-providers';
 import { type ComposerField, useConversationDetailController } from '../inbox/conversation-detail-controller';
 import { inboxCacheScopeProvider } from '../inbox/inbox-cache-providers';
+import type { ConversationMessage } from '../inbox/message-records';
 import {
   type Composer,
   composerRealtimeOver,
+  type DraftContext,
   type PendingSendDraft,
   useComposer,
   useComposerServices,
@@ -26,6 +29,7 @@ import {
 import { realtimeConnection } from './conversation-realtime-connection';
 import { startConversationScreen } from './conversation-view-start-values';
 import { DraftRestorer } from './draft-restore';
+import type { MessageDraftStore } from './message-draft-store';
 import type { RichSendController } from './rich-send-controller';
 import { richSendRunners } from './rich-send-providers';
 import { IDLE_RICH_SEND, isRichSendBusy } from './rich-send-records';
@@ -48,6 +52,33 @@ export interface ConversationComposerHandle {
   send(): void;
   /** Sends a failed text again; through the composer when it holds that text, so it is emptied. */
   retry(text: string): void;
+  /** The thread now holds `messages`; a draft whose unanswered send is among them is settled. */
+  threadChanged(messages: readonly ConversationMessage[]): void;
+}
+
+/** The draft store as the settling of a sent draft reads and changes it. */
+export type SentDraftStore = Pick<MessageDraftStore, 'pendingSendIdOf' | 'draftOf' | 'saveDraft'>;
+
+/**
+ * A draft keeps the client message id of a send whose answer never came (the page went
+ * meanwhile). Once the thread holds the message sent under that id, the platform took the text:
+ * the draft is removed, so it neither comes back nor goes out again as a second message. Answers
+ * whether the composer, showing `shown`, still showed that draft and is to be emptied too.
+ */
+export function settleSentDraft(
+  drafts: SentDraftStore,
+  context: DraftContext | undefined,
+  messages: readonly Pick<ConversationMessage, 'clientMessageId'>[],
+  shown: string,
+): boolean {
+  if (context === undefined) return false;
+  const { conversationId, userId, workspaceId } = context;
+  const pendingId = drafts.pendingSendIdOf(conversationId, userId, workspaceId);
+  if (pendingId === undefined || !messages.some((message) => message.clientMessageId === pendingId))
+    return false;
+  const draft = drafts.draftOf(conversationId, userId, workspaceId);
+  drafts.saveDraft(conversationId, '', userId, workspaceId);
+  return draft !== undefined && shown === draft;
 }
 
 /**
@@ -92,6 +123,18 @@ export function useConversationComposer(conversationId: string): ConversationCom
   const latest = useRef(composer);
   latest.current = composer;
 
+  const context = services.draftContext;
+  const thread = useRef<readonly ConversationMessage[]>([]);
+  const latestContext = useRef(context);
+  latestContext.current = context;
+  const settleSent = () => {
+    const shown = latest.current.currentText();
+    if (settleSentDraft(services.drafts, latestContext.current, thread.current, shown))
+      latest.current.restoreDraft('');
+  };
+  const settleRef = useRef(settleSent);
+  settleRef.current = settleSent;
+
   // The saved draft of each conversation, user and workspace the composer shows.
   const restorer = useRef<DraftRestorer | undefined>(undefined);
   useEffect(() => {
@@ -102,6 +145,8 @@ export function useConversationComposer(conversationId: string): ConversationCom
       writeRestored: (text) => {
         caretToEnd.current = true;
         latest.current.restoreDraft(text);
+        // The draft read from the store may be one the thread already shows as sent.
+        settleRef.current();
       },
     });
     restorer.current = made;
@@ -111,7 +156,6 @@ export function useConversationComposer(conversationId: string): ConversationCom
       if (restorer.current === made) restorer.current = undefined;
     };
   }, [services.drafts]);
-  const context = services.draftContext;
   useEffect(() => restorer.current?.schedule(context), [context]);
   const putText = (text: string) => {
     caretToEnd.current = true;
@@ -169,6 +213,11 @@ export function useConversationComposer(conversationId: string): ConversationCom
     else void controller.sendText(text);
   };
 
+  const threadChanged = useCallback((messages: readonly ConversationMessage[]) => {
+    thread.current = messages;
+    settleRef.current();
+  }, []);
+
   return {
     conversationId,
     composer,
@@ -181,6 +230,7 @@ export function useConversationComposer(conversationId: string): ConversationCom
     editField,
     send,
     retry,
+    threadChanged,
   };
 }
 

@@ -11,6 +11,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { logSafe } from '../app/redact';
+import { cutToLength } from '../app/text-cut';
 import {
   inboxLocalStoreProvider,
   localCacheSessionProvider,
@@ -35,10 +36,7 @@ const NO_DRAFTS: MessageDrafts = new Map();
 
 /** The text as a draft keeps it: at most `MAX_DRAFT_LENGTH`, never half of a surrogate pair. */
 export function cutDraftText(text: string): string {
-  if (text.length <= MAX_DRAFT_LENGTH) return text;
-  const last = text.charCodeAt(MAX_DRAFT_LENGTH - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? MAX_DRAFT_LENGTH - 1 : MAX_DRAFT_LENGTH;
-  return text.slice(0, end);
+  return cutToLength(text, MAX_DRAFT_LENGTH);
 }
 
 type Write = () => Promise<void>;

@@ -37,6 +37,10 @@ describe('parseMessagePayload', () => {
     ['a name ending in a slash gives none', 'dir/', undefined],
     ['blanks only give none', '   \t ', undefined],
     ['a plain name stays', 'Invoice 12.pdf', 'Invoice 12.pdf'],
+    ['a right-to-left override cannot turn ".exe" into ".jpg"', 'evil\u202Egpj.exe', 'evilgpj.exe'],
+    ['an isolate around the extension goes', 'report\u2067fdp.exe\u2069', 'reportfdp.exe'],
+    ['a name of direction controls only gives none', '\u200F\u202E\u2066', undefined],
+    ['right-to-left letters stay', 'فاتورة.pdf', 'فاتورة.pdf'],
   ])('file name: %s', (_case, filename, expected) => {
     const payload = parse({ content_type: 'document', media_metadata: { filename } });
     expect(payload).toMatchObject({ kind: 'media', fileName: expected });

@@ -5,6 +5,7 @@
 // screens render it as React text, never as markup). Parsing never fails: bad or missing content
 // gives a payload whose validity flag is false.
 
+import { withoutBidiControls } from '../app/bidi-text';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { ConversationMessage } from '../inbox/message-records';
 
@@ -133,9 +134,12 @@ const objectOf = (value: unknown): JsonObject | undefined => (isJsonObject(value
 const listOf = (value: unknown): readonly unknown[] | undefined => (Array.isArray(value) ? value : undefined);
 const frozen = <T>(items: T[]): readonly T[] => Object.freeze(items);
 
-/** Only the last path component of a name, so a sender cannot smuggle directories into it. */
+/**
+ * Only the last path component of a name, so a sender cannot smuggle directories into it, and
+ * without direction controls, so "evil\u202Egpj.exe" cannot read as "evilexe.jpg".
+ */
 function fileNameOf(value: unknown): string | undefined {
-  const cleaned = sanitizePayloadText(value, FILE_NAME_MAX).replaceAll('\\', '/');
+  const cleaned = withoutBidiControls(sanitizePayloadText(value, FILE_NAME_MAX)).replaceAll('\\', '/');
   const last = cleaned.slice(cleaned.lastIndexOf('/') + 1).trim();
   return last === '' ? undefined : last;
 }

@@ -139,6 +139,16 @@ describe('delivery failure reasons', () => {
     expect(deliveryFailureReason(deliveryFailureCode(errorData))).toBe(reason);
   });
 
+  it.each([
+    ['a string code', { code: 'x'.repeat(1_000_000) }, `${'x'.repeat(64)}…`],
+    ['a numeric text in errors', { errors: [{ code: '7'.repeat(1_000_000) }] }, `meta_${'7'.repeat(64)}…`],
+    ['a title in errors', { errors: [{ title: 'y'.repeat(65) }] }, `${'y'.repeat(64)}…`],
+    ['a code of exactly the cap', { code: 'z'.repeat(64) }, 'z'.repeat(64)],
+    ['a cut that would split an emoji', { code: `${'a'.repeat(63)}😀` }, `${'a'.repeat(63)}…`],
+  ])('caps %s at 64 characters before reading it', (_case, errorData, code) => {
+    expect(deliveryFailureCode(errorData)).toBe(code);
+  });
+
   it('shares one reason between codes of one cause', () => {
     expect(deliveryFailureReason('meta_130429')).toBe(deliveryFailureReason('meta_131056'));
     expect(deliveryFailureReason('credential_expired')).toBe(deliveryFailureReason('credential_unavailable'));

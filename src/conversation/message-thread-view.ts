@@ -4,6 +4,7 @@
 
 import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { cutToLength } from '../app/text-cut';
 import type { ConversationMessage, MessageDirection } from '../inbox/message-records';
 
 const DAY_MS = 86_400_000;
@@ -101,6 +102,21 @@ export function showsDeliveryFailure(
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+/**
+ * A failure code is read and shown up to this many characters: no known code comes near it, and
+ * a longer one from the server is neither parsed whole nor drawn whole.
+ */
+export const FAILURE_CODE_MAX = 64;
+
+/**
+ * `read` of the code's first `FAILURE_CODE_MAX` characters (never half of a surrogate pair), with
+ * "…" when the code was longer.
+ */
+function cappedCode(text: string, read: (kept: string) => string = (kept) => kept): string {
+  if (text.length <= FAILURE_CODE_MAX) return read(text);
+  return `${read(cutToLength(text, FAILURE_CODE_MAX))}…`;
+}
+
 function codeText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -110,7 +126,7 @@ function codeText(value: unknown): string {
 /** The failure code of a message's error data: its own "code", else the first usable "errors" entry. */
 export function deliveryFailureCode(errorData: JsonObject): string {
   const code = errorData.code;
-  if (typeof code === 'string' && code !== '') return code;
+  if (typeof code === 'string' && code !== '') return cappedCode(code);
   const errors = errorData.errors;
   if (!Array.isArray(errors)) return '';
   for (const entry of errors) {
@@ -119,7 +135,8 @@ export function deliveryFailureCode(errorData: JsonObject): string {
     if (value === undefined || value === null) continue;
     const text = codeText(value);
     if (text === '') continue;
-    return WHOLE_NUMBER.test(text) ? `meta_${BigInt(text).toString()}` : text;
+    // Cut before parsing, so a code of a million digits costs no more than one of sixty-four.
+    return cappedCode(text, (kept) => (WHOLE_NUMBER.test(kept) ? `meta_${BigInt(kept).toString()}` : kept));
   }
   return '';
 }

@@ -10,6 +10,7 @@
 import { alpha, Checkbox, darken, type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, useInsertionEffect, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import {
   ANSWERED_BY,
   activeQuerySummary,
@@ -473,7 +474,9 @@ function ConversationListRowView({
               {preview}
             </span>
           )}
-          <span className={look.channel}>{rowChannelLine(conversation)}</span>
+          <span className={look.channel}>
+            <IsolatedPieces pieces={rowChannelLine(conversation)} />
+          </span>
           <RowMarks conversation={conversation} look={look} />
           {query === undefined ? null : (
             <span className={look.query}>

@@ -132,12 +132,12 @@ export function assigneeName(conversation: Conversation): string {
   return assignee === undefined ? 'Unassigned' : userDisplayName(assignee.user);
 }
 
-/** Channel account, sender number and the contact's number, joined by " · ". */
-export function rowChannelLine(conversation: Conversation): string {
+/** Channel account, sender number and the contact's number, drawn joined by " · ". */
+export function rowChannelLine(conversation: Conversation): readonly string[] {
   const parts = [conversation.channelAccount.name];
   if (conversation.phoneNumber !== undefined) parts.push(conversation.phoneNumber.displayPhoneNumber);
   parts.push(conversation.contact.phoneE164);
-  return parts.join(' · ');
+  return parts;
 }
 
 /** The queue's name and the assignee's, joined by " • "; the queue left out when there is none. */

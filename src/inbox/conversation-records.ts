@@ -2,6 +2,7 @@
 // list's items, the single-conversation answer and every action answer that returns the updated
 // conversation: a missing, null or mistyped field takes its default and never fails the read.
 
+import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
@@ -156,7 +157,8 @@ function readContact(map: JsonObject): ConversationContact {
     email: readText(map.email),
     id: readText(map.id),
     latestConsent: readOptionalText(map.latest_consent),
-    phoneE164: readText(map.phone_e164),
+    // The number is drawn for agents to read: no direction control may reorder it.
+    phoneE164: withoutBidiControls(readText(map.phone_e164)),
   });
 }
 

@@ -1,7 +1,7 @@
 // A screen under 500 pixels high (a phone held sideways) folds what stands above its content by
 // height, as a narrow one does by width: the workspace status is the top bar's one chip, and an
-// open conversation keeps its header and strips to one line and its composer to one row, so the
-// thread keeps at least half of the screen.
+// open conversation keeps its header and strips to one line, so the thread keeps at least half of
+// the screen.
 
 import { useMediaQuery } from '@mui/material';
 

@@ -14,7 +14,15 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactElement, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CompositionEvent,
+  type ReactElement,
+  type RefObject,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type ChoiceEntry,
   digitsOnly,
@@ -22,6 +30,7 @@ import {
   toggleChoice,
   unavailableLabel,
 } from './editor-kit-fields';
+import { fitCommittedText } from './fit-committed-text';
 
 export const NOTHING_TO_CHOOSE = 'Nothing to choose from yet.';
 
@@ -113,6 +122,16 @@ export function KitTextField({
   codeLike = false,
 }: KitTextFieldProps) {
   const multiline = maxLines > 1;
+  // An input method's composition is the reading the agent is still choosing: cutting it would
+  // redraw the field under the input method and lose what it commits. It is left alone, and the
+  // committed text is fitted to the limit once the composition ends.
+  const composing = useRef(false);
+  const commit = (event: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    composing.current = false;
+    const input = event.currentTarget;
+    const end = input.selectionEnd ?? input.value.length;
+    onChange(fitCommittedText(input.value, end, event.data.length, maxLength));
+  };
   return (
     <TextField
       fullWidth
@@ -130,10 +149,16 @@ export function KitTextField({
       maxRows={multiline ? maxLines : undefined}
       inputRef={inputRef}
       onFocus={onFocus}
-      onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
+      onChange={(event) =>
+        onChange(composing.current ? event.target.value : event.target.value.slice(0, maxLength))
+      }
       slotProps={{
         htmlInput: {
           maxLength,
+          onCompositionStart: () => {
+            composing.current = true;
+          },
+          onCompositionEnd: commit,
           inputMode,
           'data-testid': testId,
           ...(codeLike ? { autoCapitalize: 'none', spellCheck: false } : {}),
