@@ -202,6 +202,32 @@ describe('TokenStore', () => {
   });
 
   it.each([
+    ['the refused one', 'r', true, {}],
+    ['one renewed meanwhile', 'r-refused', false, { ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }],
+  ])(
+    'clearTokensIfRefreshToken clears the stored session only when its refresh token is %s',
+    async (_n, refused, cleared, after) => {
+      const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      expect(await new TokenStore(storage).clearTokensIfRefreshToken(refused)).toBe(cleared);
+      expect(storage.snapshot()).toEqual(after);
+    },
+  );
+
+  it.each([
+    ['its own', 'm', true, 'ws-checked'],
+    ["another sign-in's", 'other', false, 'ws'],
+  ])(
+    'writeWorkspaceIdIfMark stores a checked workspace only while the sign-in is %s',
+    async (_n, mark, wrote, stored) => {
+      const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      const store = new TokenStore(storage);
+      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked')).toBe(wrote);
+      expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe(stored);
+      expect(await store.readTabWorkspaceId()).toBe(stored);
+    },
+  );
+
+  it.each([
     ['a sign-out', (tab: TokenStore) => tab.clearTokens(), {}],
     [
       'another sign-in',

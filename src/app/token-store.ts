@@ -176,6 +176,22 @@ export class TokenStore {
     return { refreshToken: token, mark };
   }
 
+  /** Both tokens and their sign-in's mark, read as one step. */
+  readSignedTokens(): Promise<{
+    readonly accessToken: string | undefined;
+    readonly refreshToken: string | undefined;
+    readonly mark: string | undefined;
+  }> {
+    return this.locked('shared', 'read', async (expired) => {
+      const none = { accessToken: undefined, refreshToken: undefined, mark: undefined };
+      const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+      if (expired()) return none;
+      const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
+      if (expired()) return none;
+      return { accessToken, refreshToken, mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) };
+    });
+  }
+
   private readWithMark(key: string): Promise<{ token: string | undefined; mark: string | undefined }> {
     return this.locked('shared', 'read', async (expired) => {
       const token = nonEmpty(await this.storage.read(key));
@@ -291,6 +307,21 @@ export class TokenStore {
   }
 
   /**
+   * Stores the workspace id a session check answered only while the sign-in `mark` names is still
+   * the stored one, as one step under the lock; answers whether it did. A check that answers after a
+   * sign-out and someone else's sign-in must not put its member's workspace under the next one.
+   */
+  writeWorkspaceIdIfMark(mark: string, workspaceId: string | undefined): Promise<boolean> {
+    return this.locked('exclusive', 'write', async (expired) => {
+      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== mark || expired()) return false;
+      this.setTabWorkspace({ id: nonEmpty(workspaceId) });
+      if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
+      else await this.storage.delete(WORKSPACE_ID_KEY);
+      return true;
+    });
+  }
+
+  /**
    * Deletes the refresh token, the access token, the sign-in mark and the workspace id, in this
    * order: the refresh token goes first, so a step cut short (the page closed, a failed delete)
    * never leaves a session that could be renewed.
@@ -306,8 +337,22 @@ export class TokenStore {
    * lock; answers whether it did. A late step of an ended sign-in must not clear the next one.
    */
   clearTokensIfMark(mark: string): Promise<boolean> {
+    return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark);
+  }
+
+  /**
+   * Clears the stored session only while its refresh token is `refreshToken` (none: while no
+   * refresh token is stored), as one step under the lock; answers whether it did. The platform
+   * refused that token, so a session still holding it cannot be renewed; one another tab renewed
+   * or signed in meanwhile is not this refusal's to end.
+   */
+  clearTokensIfRefreshToken(refreshToken: string | undefined): Promise<boolean> {
+    return this.clearTokensWhile(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  private clearTokensWhile(key: string, expected: string | undefined): Promise<boolean> {
     return this.locked('exclusive', 'delete', async () => {
-      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== mark) return false;
+      if (nonEmpty(await this.storage.read(key)) !== expected) return false;
       this.setTabWorkspace(undefined);
       noteSessionStored(false);
       await this.deleteSession();
