@@ -308,12 +308,12 @@ export class TokenStore {
 
   /**
    * Stores the workspace id a session check answered only while the sign-in `mark` names is still
-   * the stored one, as one step under the lock; answers whether it did. A check that answers after a
+   * the stored one (none: a session stored without a mark, while it still has none), as one step under the lock; answers whether it did. A check that answers after a
    * sign-out and someone else's sign-in must not put its member's workspace under the next one.
    */
-  writeWorkspaceIdIfMark(mark: string, workspaceId: string | undefined): Promise<boolean> {
+  writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== mark || expired()) return false;
+      if (nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) !== mark || expired()) return false;
       this.setTabWorkspace({ id: nonEmpty(workspaceId) });
       if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
       else await this.storage.delete(WORKSPACE_ID_KEY);
