@@ -172,3 +172,43 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   expect(switches()).toBe(1);
 });
+
+test('a tab whose session check answers after another tab signed out and the agent in shows the agent, never the owner', async ({
+  page,
+  context,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+
+  // The platform answers this tab's check of the owner's session, but the answer arrives only later.
+  const held = gate();
+  let checks = 0;
+  await page.route('**/api/v1/auth/me/', async (route: Route) => {
+    checks += 1;
+    if (checks > 1) return route.fallback();
+    const response = await route.fetch();
+    held.reached();
+    await held.opened;
+    await route.fulfill({ response });
+  });
+  await page.reload();
+  await held.arrived;
+
+  await signOut(other);
+  await submitSignIn(other, AGENT);
+  await workspaceSettled(other);
+  held.open();
+
+  await workspaceSettled(page);
+  const accountMenu = page.getByTestId('account-menu');
+  await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+  await expectNoSeriousA11yViolations(page, 'a tab whose late session check was another member’s');
+  // Long enough for the owner's answer, had it been taken, to have shown.
+  await page.waitForTimeout(1_500);
+  await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+  await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+  await selector(page).click();
+  await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveCount(1);
+});
