@@ -1,9 +1,12 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import {
   MemorySecureStorage,
   type SecureStorage,
   SecureStorageTimeoutError,
+  WebSecureStorage,
 } from '../platform/secure-storage';
+import type { StorageLock } from '../platform/secure-storage-lock';
 import { SESSION_STORED_HINT_KEY } from './start-hint';
 import {
   ACCESS_TOKEN_KEY,
@@ -342,5 +345,55 @@ describe('TokenStore', () => {
       expect(await reading).toBe('ws-new');
       expect(await tab.readTabWorkspaceId()).toBe('ws-new');
     });
+  });
+
+  describe('over the device storage, in tabs that share no lock', () => {
+    // A frame the browser refuses a lock manager: each tab's steps queue only behind its own.
+    const unshared: StorageLock = { run: (_mode, work) => work() };
+
+    /** WebCrypto whose opening of a stored value waits for `opened` while `held` is set. */
+    function holdingSubtle() {
+      const subtle = globalThis.crypto.subtle;
+      const gate = { held: false, opened: Promise.resolve() };
+      const held = Object.assign(Object.create(subtle), {
+        generateKey: subtle.generateKey.bind(subtle),
+        encrypt: subtle.encrypt.bind(subtle),
+        decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          if (gate.held) await gate.opened;
+          return subtle.decrypt(...args);
+        },
+      }) as SubtleCrypto;
+      return { held, gate };
+    }
+
+    it.each([
+      [
+        'a refresh',
+        (tab: TokenStore, mark: string) => tab.replaceTokens(mark, { accessToken: 'a2', refreshToken: 'r2' }),
+      ],
+      ['a clear', (tab: TokenStore, mark: string) => tab.clearTokensIfMark(mark)],
+    ])(
+      'keeps %s of an ended sign-in from landing over the one another tab stored between its check and its writes',
+      async (name, step) => {
+        const database = `token-store-unshared-${name}`;
+        const { held, gate } = holdingSubtle();
+        const first = new TokenStore(new WebSecureStorage(database, held), 5_000, unshared);
+        const other = new TokenStore(new WebSecureStorage(database), 5_000, unshared);
+        const mark = await first.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+        let release: () => void = () => undefined;
+        gate.opened = new Promise<void>((done) => {
+          release = done;
+        });
+        gate.held = true;
+        const stale = step(first, mark);
+        // The other tab signs out and someone else signs in while the first tab checks the mark.
+        await other.clearTokens();
+        await other.writeTokens({ accessToken: 'agent-a', refreshToken: 'agent-r' });
+        release();
+
+        expect(await stale).toBe(false);
+        expect(await other.readStoredTokens()).toEqual({ accessToken: 'agent-a', refreshToken: 'agent-r' });
+      },
+    );
   });
 });

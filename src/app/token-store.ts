@@ -16,6 +16,7 @@ import {
   SECURE_STORAGE_TIMEOUT_MS,
   type SecureStorage,
   SecureStorageTimeoutError,
+  type StorageChange,
 } from '../platform/secure-storage';
 import { type StorageLock, type StorageLockMode, storageLock } from '../platform/secure-storage-lock';
 import { noteSessionStored } from './start-hint';
@@ -26,6 +27,17 @@ export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
 export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
 /** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
 export const SESSION_LOCK_NAME = 'zorvantix.session';
+
+/**
+ * A clear of the stored session: the refresh token first, so a clear cut short (the page closed, a
+ * failed delete) never leaves a session that could be renewed.
+ */
+const SESSION_DELETES: readonly StorageChange[] = [
+  [REFRESH_TOKEN_KEY, null],
+  [ACCESS_TOKEN_KEY, null],
+  [SIGN_IN_MARK_KEY, null],
+  [WORKSPACE_ID_KEY, null],
+];
 
 export interface StoredTokens {
   readonly accessToken: string;
@@ -233,7 +245,7 @@ export class TokenStore {
    * bring a session back.
    */
   async writeTokens(tokens: StoredTokens): Promise<string> {
-    const mark = await this.writeTokensWhile(() => Promise.resolve(true), tokens);
+    const mark = await this.writeTokensWhile(undefined, tokens);
     return mark as string;
   }
 
@@ -243,24 +255,26 @@ export class TokenStore {
    * step under the lock; answers the new mark, or none when it wrote nothing.
    */
   writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
-    return this.writeTokensWhile(
-      async () => (await this.storage.read(SIGN_IN_MARK_KEY)) === expectedMark,
-      tokens,
-    );
+    return this.writeTokensWhile(expectedMark, tokens);
   }
 
+  /** Stores a new sign-in's tokens, while the sign-in `expectedMark` names is stored (if given). */
   private writeTokensWhile(
-    stillOwned: () => Promise<boolean>,
+    expectedMark: string | undefined,
     tokens: StoredTokens,
   ): Promise<string | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if (!(await stillOwned()) || expired()) return undefined;
       const mark = newSignInMark();
-      await this.storage.write(SIGN_IN_MARK_KEY, mark);
-      if (expired()) return undefined;
-      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-      if (expired()) return undefined;
-      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      const wrote = await this.change(
+        expired,
+        [
+          [SIGN_IN_MARK_KEY, mark],
+          [ACCESS_TOKEN_KEY, tokens.accessToken],
+          [REFRESH_TOKEN_KEY, tokens.refreshToken],
+        ],
+        expectedMark === undefined ? undefined : { key: SIGN_IN_MARK_KEY, value: expectedMark },
+      );
+      if (!wrote) return undefined;
       noteSessionStored(true);
       return mark;
     });
@@ -281,15 +295,14 @@ export class TokenStore {
     workspace?: { readonly id: string | undefined },
   ): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== expectedMark || expired()) return false;
-      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-      if (expired()) return false;
-      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
-      if (workspace === undefined) return true;
-      this.setTabWorkspace({ id: nonEmpty(workspace.id) });
-      if (workspace.id) await this.storage.write(WORKSPACE_ID_KEY, workspace.id);
-      else await this.storage.delete(WORKSPACE_ID_KEY);
-      return true;
+      const changes: StorageChange[] = [
+        [ACCESS_TOKEN_KEY, tokens.accessToken],
+        [REFRESH_TOKEN_KEY, tokens.refreshToken],
+      ];
+      if (workspace !== undefined) changes.push([WORKSPACE_ID_KEY, nonEmpty(workspace.id) ?? null]);
+      const wrote = await this.change(expired, changes, { key: SIGN_IN_MARK_KEY, value: expectedMark });
+      if (wrote && workspace !== undefined) this.setTabWorkspace({ id: nonEmpty(workspace.id) });
+      return wrote;
     });
   }
 
@@ -313,11 +326,13 @@ export class TokenStore {
    */
   writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if (nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) !== mark || expired()) return false;
-      this.setTabWorkspace({ id: nonEmpty(workspaceId) });
-      if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
-      else await this.storage.delete(WORKSPACE_ID_KEY);
-      return true;
+      const id = nonEmpty(workspaceId);
+      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], {
+        key: SIGN_IN_MARK_KEY,
+        value: mark,
+      });
+      if (wrote) this.setTabWorkspace({ id });
+      return wrote;
     });
   }
 
@@ -329,7 +344,9 @@ export class TokenStore {
   clearTokens(): Promise<void> {
     this.setTabWorkspace(undefined);
     noteSessionStored(false);
-    return this.locked('exclusive', 'delete', () => this.deleteSession());
+    return this.locked('exclusive', 'delete', async (expired) => {
+      await this.change(expired, SESSION_DELETES);
+    });
   }
 
   /**
@@ -351,19 +368,36 @@ export class TokenStore {
   }
 
   private clearTokensWhile(key: string, expected: string | undefined): Promise<boolean> {
-    return this.locked('exclusive', 'delete', async () => {
-      if (nonEmpty(await this.storage.read(key)) !== expected) return false;
-      this.setTabWorkspace(undefined);
-      noteSessionStored(false);
-      await this.deleteSession();
-      return true;
+    return this.locked('exclusive', 'delete', async (expired) => {
+      const cleared = await this.change(expired, SESSION_DELETES, { key, value: expected });
+      if (cleared) {
+        this.setTabWorkspace(undefined);
+        noteSessionStored(false);
+      }
+      return cleared;
     });
   }
 
-  private async deleteSession(): Promise<void> {
-    await this.storage.delete(REFRESH_TOKEN_KEY);
-    await this.storage.delete(ACCESS_TOKEN_KEY);
-    await this.storage.delete(SIGN_IN_MARK_KEY);
-    await this.storage.delete(WORKSPACE_ID_KEY);
+  /**
+   * Makes `changes`, in order, while `condition`'s key holds its value (none: nothing); answers
+   * whether it made them. Where the storage commits several keys as one transaction it does so, so
+   * the check and the changes hold together even where the tabs share no lock (the page's own
+   * queue is all they have); otherwise key by key under the lock, no write following a passed
+   * limit: the caller has been told the step failed, and a late write would bring a session back.
+   */
+  private async change(
+    expired: () => boolean,
+    changes: readonly StorageChange[],
+    condition?: { readonly key: string; readonly value: string | undefined },
+  ): Promise<boolean> {
+    const holds = (value: string | null) => nonEmpty(value) === condition?.value;
+    if (this.storage.commit) return this.storage.commit(changes, condition && { key: condition.key, holds });
+    if (condition && !holds(await this.storage.read(condition.key))) return false;
+    for (const [key, value] of changes) {
+      if (value === null) await this.storage.delete(key);
+      else if (expired()) return false;
+      else await this.storage.write(key, value);
+    }
+    return true;
   }
 }
