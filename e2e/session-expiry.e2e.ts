@@ -11,6 +11,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   OWNER,
+  openSettledTab,
   signInToSettledWorkspace,
   switchToSecondWorkspace,
   workspaceSettled,
@@ -54,6 +55,16 @@ async function expireOnFirstSwitch(page: Page, request: APIRequestContext): Prom
   });
 }
 
+/**
+ * Signs the owner in; their access token expires as the first switch goes out. Answers the
+ * switches and refreshes the tab sends from then on.
+ */
+async function signInWithSwitchExpiring(page: Page, request: APIRequestContext): Promise<string[]> {
+  await signInToSettledWorkspace(page, OWNER);
+  await expireOnFirstSwitch(page, request);
+  return sessionRequests(page);
+}
+
 /** The member stays signed in: no sign-in form shows, now or once a later answer could have ended it. */
 async function staysSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
@@ -66,9 +77,7 @@ test('a workspace switch that meets an expired access token switches after the r
   page,
   request,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  await expireOnFirstSwitch(page, request);
-  const sent = sessionRequests(page);
+  const sent = await signInWithSwitchExpiring(page, request);
 
   await switchToSecondWorkspace(page);
 
@@ -86,9 +95,7 @@ test('a conversation link of another workspace followed with an expired access t
   page,
   request,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  await expireOnFirstSwitch(page, request);
-  const sent = sessionRequests(page);
+  const sent = await signInWithSwitchExpiring(page, request);
 
   await page.goto(harbourLink);
 
@@ -132,9 +139,7 @@ test('two tabs whose access tokens expired together both stay signed in', async 
   request,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
   const refreshes = await answerRefusalsFirst(context);
 
   await expireAccessTokens(request);

@@ -5,6 +5,7 @@ import { resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   OWNER,
+  openSettledTab,
   signInToSettledWorkspace,
   submitSignIn,
   switchToSecondWorkspace,
@@ -64,9 +65,7 @@ test('a sign-out in one tab wins over a workspace switch that answers after it i
   context,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
 
   // The platform has switched (and issued a new pair), but its answer reaches this tab only later.
   const held = gate();
@@ -126,9 +125,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   await page.getByRole('button', { name: 'Send message' }).click();
   await held.arrived;
 
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
   await signOut(other);
   await submitSignIn(other, AGENT);
   await workspaceSettled(other);
@@ -156,9 +153,7 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expectNoSeriousA11yViolations(page, 'the conversation a link opened');
 
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
   const switches = countSwitches(page, other);
   await switchToSecondWorkspace(other);
 
@@ -178,9 +173,7 @@ test('a tab whose session check answers after another tab signed out and the age
   context,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
 
   // The platform answers this tab's check of the owner's session, but the answer arrives only later.
   const held = gate();
