@@ -351,17 +351,20 @@ describe('TokenStore', () => {
     // A frame the browser refuses a lock manager: each tab's steps queue only behind its own.
     const unshared: StorageLock = { run: (_mode, work) => work() };
 
-    /** WebCrypto whose opening of a stored value waits for `opened` while `held` is set. */
-    function holdingSubtle() {
+    /** WebCrypto whose opening (or sealing) of a value waits for `opened` while `held` is set. */
+    function holdingSubtle(step: 'decrypt' | 'encrypt' = 'decrypt') {
       const subtle = globalThis.crypto.subtle;
       const gate = { held: false, opened: Promise.resolve() };
+      const holding =
+        (work: 'decrypt' | 'encrypt') =>
+        async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          if (gate.held && work === step) await gate.opened;
+          return subtle[work](...args);
+        };
       const held = Object.assign(Object.create(subtle), {
         generateKey: subtle.generateKey.bind(subtle),
-        encrypt: subtle.encrypt.bind(subtle),
-        decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
-          if (gate.held) await gate.opened;
-          return subtle.decrypt(...args);
-        },
+        encrypt: holding('encrypt'),
+        decrypt: holding('decrypt'),
       }) as SubtleCrypto;
       return { held, gate };
     }
@@ -395,5 +398,22 @@ describe('TokenStore', () => {
         expect(await other.readStoredTokens()).toEqual({ accessToken: 'agent-a', refreshToken: 'agent-r' });
       },
     );
+
+    it('writes nothing of a sign-in whose storing outlasted its limit', async () => {
+      const { held, gate } = holdingSubtle('encrypt');
+      const storage = new WebSecureStorage('token-store-late-sign-in', held);
+      let release: () => void = () => undefined;
+      gate.opened = new Promise<void>((done) => {
+        release = done;
+      });
+      gate.held = true;
+      const late = new TokenStore(storage, 50, unshared).writeTokens({ accessToken: 'a', refreshToken: 'r' });
+      await expect(late).rejects.toBeInstanceOf(SecureStorageTimeoutError);
+      release();
+      gate.held = false;
+      // Long enough for the released sealing to have reached the database, had it gone on.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(await new TokenStore(storage).readStoredTokens()).toBeUndefined();
+    });
   });
 });

@@ -391,7 +391,12 @@ export class TokenStore {
     condition?: { readonly key: string; readonly value: string | undefined },
   ): Promise<boolean> {
     const holds = (value: string | null) => nonEmpty(value) === condition?.value;
-    if (this.storage.commit) return this.storage.commit(changes, condition && { key: condition.key, holds });
+    if (this.storage.commit) {
+      // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
+      const writes = changes.some(([, value]) => value !== null);
+      const wanted = () => !(writes && expired());
+      return this.storage.commit(changes, condition && { key: condition.key, holds }, wanted);
+    }
     if (condition && !holds(await this.storage.read(condition.key))) return false;
     for (const [key, value] of changes) {
       if (value === null) await this.storage.delete(key);

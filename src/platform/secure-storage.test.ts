@@ -77,6 +77,12 @@ describe('WebSecureStorage commit', () => {
     expect(now).toEqual(after);
   });
 
+  it('changes nothing once its caller no longer wants it', async () => {
+    const storage = new WebSecureStorage('secure-commit-unwanted');
+    expect(await storage.commit([['k', 'v']], undefined, () => false)).toBe(false);
+    expect(await storage.read('k')).toBeNull();
+  });
+
   it('is kept by the time limit', async () => {
     const limited = timeLimited(new WebSecureStorage('secure-commit-limited'));
     expect(await limited.commit?.([['k', 'v']])).toBe(true);

@@ -25,9 +25,14 @@ export interface SecureStorage {
   /**
    * Where the storage can: makes every change, in one step that lands whole or not at all, only
    * while `condition`'s key (read as the step runs) holds what it asks; answers whether it did.
-   * A storage without it is changed one key at a time.
+   * `wanted` is asked last, just before the step: when it answers no (the caller has given up on
+   * the step) nothing is changed. A storage without it is changed one key at a time.
    */
-  commit?(changes: readonly StorageChange[], condition?: StorageCondition): Promise<boolean>;
+  commit?(
+    changes: readonly StorageChange[],
+    condition?: StorageCondition,
+    wanted?: () => boolean,
+  ): Promise<boolean>;
 }
 
 export const SECURE_STORAGE_TIMEOUT_MS = 5_000;
@@ -63,8 +68,10 @@ export function timeLimited(storage: SecureStorage, limitMs = SECURE_STORAGE_TIM
     delete: (key) => withTimeout(storage.delete(key), 'delete', limitMs),
   };
   const commit = storage.commit?.bind(storage);
-  if (commit)
-    limited.commit = (changes, condition) => withTimeout(commit(changes, condition), 'write', limitMs);
+  if (commit) {
+    limited.commit = (changes, condition, wanted) =>
+      withTimeout(commit(changes, condition, wanted), 'write', limitMs);
+  }
   return limited;
 }
 
@@ -179,7 +186,11 @@ export class WebSecureStorage implements SecureStorage {
     await set(`v:${key}`, await this.seal(value), this.store);
   }
 
-  async commit(changes: readonly StorageChange[], condition?: StorageCondition): Promise<boolean> {
+  async commit(
+    changes: readonly StorageChange[],
+    condition?: StorageCondition,
+    wanted: () => boolean = () => true,
+  ): Promise<boolean> {
     // Sealing and opening answer outside any transaction (which would end while they run), so the
     // values are sealed and the condition's record read and judged first; the transaction then
     // checks that record is still the very one judged, and writes.
@@ -190,6 +201,7 @@ export class WebSecureStorage implements SecureStorage {
     );
     const judged = condition ? await get<SealedValue>(`v:${condition.key}`, this.store) : undefined;
     if (condition && !condition.holds(await this.open(judged))) return false;
+    if (!wanted()) return false;
     return this.store('readwrite', (values) => {
       const done = new Promise<boolean>((resolve, reject) => {
         let wrote = false;
