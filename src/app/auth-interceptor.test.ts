@@ -303,9 +303,12 @@ describe('AuthInterceptor refresh', () => {
     });
   });
 
-  it('ends the session at once when no refresh token is stored', async () => {
+  it.each([
+    ['no', {}],
+    ['an empty', { [REFRESH_TOKEN_KEY]: '' }],
+  ])('ends the session at once when %s refresh token is stored', async (_name, refresh) => {
     server.use(protectedResource('me/', 'never'));
-    const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });
+    const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access', ...refresh });
     const error = await refusalOf(apiGet(client, 'me/'));
     expect(error.kind).toBe('unauthenticated');
     expect(seen.map((s) => s.path)).toEqual(['me/']);

@@ -353,7 +353,7 @@ export class AuthInterceptor implements ClientInterceptors {
    * while it is still the stored one.
    */
   private async expireSessionOf(refused: string | undefined): Promise<void> {
-    if ((await this.tokenStore.readRefreshToken()) !== refused) return;
+    if ((await this.tokenStore.readSignedRefresh()).refreshToken !== refused) return;
     try {
       await this.options.beforeSessionCleared();
     } catch {
