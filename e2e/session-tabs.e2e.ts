@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixtureAfterEach } from './support/fixture';
+import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   OWNER,
@@ -168,40 +168,51 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   expect(switches()).toBe(1);
 });
 
-test('a tab whose session check answers after another tab signed out and the agent in shows the agent, never the owner', async ({
-  page,
-  context,
-}) => {
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+// A tab restoring the owner's session hears from the platform only after the other tab has signed
+// out and the agent in: an answer for the owner that arrives late, or a refresh that goes out late.
+for (const [late, path, answeredFirst] of [
+  ['whose session check answers', 'auth/me/', true],
+  ['whose refresh is refused', 'auth/token/refresh/', false],
+] as const) {
+  test(`a tab ${late} after another tab signed out and the agent in shows the agent, never the owner`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInToSettledWorkspace(page, OWNER);
+    const other = await openSettledTab(context);
 
-  // The platform answers this tab's check of the owner's session, but the answer arrives only later.
-  const held = gate();
-  let checks = 0;
-  await page.route('**/api/v1/auth/me/', async (route: Route) => {
-    checks += 1;
-    if (checks > 1) return route.fallback();
-    const response = await route.fetch();
-    held.reached();
-    await held.opened;
-    await route.fulfill({ response });
+    // Whichever tab sends it first is held (a refresh of the other tab then waits for its end).
+    const held = gate();
+    let seen = 0;
+    await context.route(`**/api/v1/${path}`, async (route: Route) => {
+      seen += 1;
+      if (seen > 1) return route.fallback();
+      const response = answeredFirst ? await route.fetch() : undefined;
+      held.reached();
+      await held.opened;
+      if (response) await route.fulfill({ response });
+      else await route.continue();
+    });
+    // The owner's check is refused for an expired access token, so the tab refreshes.
+    if (!answeredFirst) await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+    await page.reload();
+    await held.arrived;
+
+    await signOut(other);
+    await submitSignIn(other, AGENT);
+    await workspaceSettled(other);
+    held.open();
+
+    await workspaceSettled(page);
+    const accountMenu = page.getByTestId('account-menu');
+    await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+    await expectNoSeriousA11yViolations(page, `a tab ${late} late for the owner`);
+    // Long enough for the owner's answer, or the end of the agent's sign-in, to have shown.
+    await page.waitForTimeout(1_500);
+    await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    await selector(page).click();
+    await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveCount(1);
   });
-  await page.reload();
-  await held.arrived;
-
-  await signOut(other);
-  await submitSignIn(other, AGENT);
-  await workspaceSettled(other);
-  held.open();
-
-  await workspaceSettled(page);
-  const accountMenu = page.getByTestId('account-menu');
-  await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
-  await expectNoSeriousA11yViolations(page, 'a tab whose late session check was another member’s');
-  // Long enough for the owner's answer, had it been taken, to have shown.
-  await page.waitForTimeout(1_500);
-  await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
-  await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
-  await selector(page).click();
-  await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveCount(1);
-});
+}
