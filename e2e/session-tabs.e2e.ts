@@ -1,10 +1,11 @@
 import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixtureAfterEach } from './support/fixture';
+import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   OWNER,
+  openSettledTab,
   signInToSettledWorkspace,
   submitSignIn,
   switchToSecondWorkspace,
@@ -64,9 +65,7 @@ test('a sign-out in one tab wins over a workspace switch that answers after it i
   context,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
 
   // The platform has switched (and issued a new pair), but its answer reaches this tab only later.
   const held = gate();
@@ -126,9 +125,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   await page.getByRole('button', { name: 'Send message' }).click();
   await held.arrived;
 
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
   await signOut(other);
   await submitSignIn(other, AGENT);
   await workspaceSettled(other);
@@ -156,9 +153,7 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expectNoSeriousA11yViolations(page, 'the conversation a link opened');
 
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
   const switches = countSwitches(page, other);
   await switchToSecondWorkspace(other);
 
@@ -172,3 +167,52 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   expect(switches()).toBe(1);
 });
+
+// A tab restoring the owner's session hears from the platform only after the other tab has signed
+// out and the agent in: an answer for the owner that arrives late, or a refresh that goes out late.
+for (const [late, path, answeredFirst] of [
+  ['whose session check answers', 'auth/me/', true],
+  ['whose refresh is refused', 'auth/token/refresh/', false],
+] as const) {
+  test(`a tab ${late} after another tab signed out and the agent in shows the agent, never the owner`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInToSettledWorkspace(page, OWNER);
+    const other = await openSettledTab(context);
+
+    // Whichever tab sends it first is held (a refresh of the other tab then waits for its end).
+    const held = gate();
+    let seen = 0;
+    await context.route(`**/api/v1/${path}`, async (route: Route) => {
+      seen += 1;
+      if (seen > 1) return route.fallback();
+      const response = answeredFirst ? await route.fetch() : undefined;
+      held.reached();
+      await held.opened;
+      if (response) await route.fulfill({ response });
+      else await route.continue();
+    });
+    // The owner's check is refused for an expired access token, so the tab refreshes.
+    if (!answeredFirst) await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+    await page.reload();
+    await held.arrived;
+
+    await signOut(other);
+    await submitSignIn(other, AGENT);
+    await workspaceSettled(other);
+    held.open();
+
+    await workspaceSettled(page);
+    const accountMenu = page.getByTestId('account-menu');
+    await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+    await expectNoSeriousA11yViolations(page, `a tab ${late} late for the owner`);
+    // Long enough for the owner's answer, or the end of the agent's sign-in, to have shown.
+    await page.waitForTimeout(1_500);
+    await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    await selector(page).click();
+    await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveCount(1);
+  });
+}

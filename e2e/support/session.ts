@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, SECOND_WORKSPACE_NAME } from '../platform/state';
 
 export const OWNER = 'owner@demo.test';
@@ -24,6 +24,14 @@ export async function signInToWorkspace(page: Page, email: string): Promise<void
 export async function workspaceSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expect(page.getByTestId('workspace-status-strip')).toBeVisible();
+}
+
+/** Opens another tab of the signed-in app at the overview and waits until it has settled. */
+export async function openSettledTab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto('/dashboard/overview');
+  await workspaceSettled(tab);
+  return tab;
 }
 
 /** Signs in from "/login" as `email` and waits until the workspace shell has settled. */

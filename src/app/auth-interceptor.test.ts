@@ -2,6 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
+import type { StorageLock } from '../platform/secure-storage-lock';
 import {
   AuthInterceptor,
   STORED_SESSION_UNREADABLE_MESSAGE,
@@ -45,7 +46,7 @@ class LoggingStorage extends MemorySecureStorage {
 
 function setUp(
   initial: Record<string, string>,
-  options: { timeoutMs?: number; storage?: SecureStorage } = {},
+  options: { timeoutMs?: number; storage?: SecureStorage; refreshLock?: StorageLock } = {},
 ) {
   const log: string[] = [];
   const storage = options.storage ?? new LoggingStorage(initial, log);
@@ -62,6 +63,7 @@ function setUp(
       log.push('expired');
     },
     timeoutMs: options.timeoutMs,
+    refreshLock: options.refreshLock,
   });
   const handle = createApiClient({ apiBaseUrl: BASE }, interceptor);
   const seen: Seen[] = [];
@@ -301,13 +303,83 @@ describe('AuthInterceptor refresh', () => {
     });
   });
 
-  it('ends the session at once when no refresh token is stored', async () => {
+  it.each([
+    ['no', {}],
+    ['an empty', { [REFRESH_TOKEN_KEY]: '' }],
+  ])('ends the session at once when %s refresh token is stored', async (_name, refresh) => {
     server.use(protectedResource('me/', 'never'));
-    const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });
+    const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access', ...refresh });
     const error = await refusalOf(apiGet(client, 'me/'));
     expect(error.kind).toBe('unauthenticated');
     expect(seen.map((s) => s.path)).toEqual(['me/']);
     expect(expiredCount()).toBe(1);
+  });
+});
+
+describe('AuthInterceptor refresh in two tabs whose access tokens expired together', () => {
+  /**
+   * The platform's refresh, which rotates the refresh token: the first use of "old-refresh" is
+   * answered after `renewMs`, any later use is refused after `refuseMs`.
+   */
+  function rotatingRefresh(renewMs: number, refuseMs: number) {
+    const asked: unknown[] = [];
+    let used = false;
+    server.use(
+      protectedResource('me/', 'new-access'),
+      http.post(`${BASE}/auth/token/refresh/`, async ({ request }) => {
+        const { refresh } = (await request.json()) as { refresh: string };
+        asked.push(refresh);
+        if (refresh !== 'old-refresh' || used) {
+          await delay(refuseMs);
+          return HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 });
+        }
+        used = true;
+        await delay(renewMs);
+        return HttpResponse.json({ access: 'new-access', refresh: 'new-refresh' });
+      }),
+    );
+    return asked;
+  }
+
+  async function bothTabsAsk(refreshLock?: StorageLock) {
+    const storage = new MemorySecureStorage(signedIn);
+    const tabs = [setUp(signedIn, { storage, refreshLock }), setUp(signedIn, { storage, refreshLock })];
+    const outcomes = await Promise.all(
+      tabs.map((tab) =>
+        apiGet(tab.client, 'me/').then(
+          (response) => response.status,
+          (failure: unknown) => failure,
+        ),
+      ),
+    );
+    return { storage, outcomes, expired: tabs.map((tab) => tab.expiredCount()) };
+  }
+
+  const renewed = {
+    [ACCESS_TOKEN_KEY]: 'new-access',
+    [REFRESH_TOKEN_KEY]: 'new-refresh',
+    [SIGN_IN_MARK_KEY]: 'old-mark',
+    [WORKSPACE_ID_KEY]: 'ws-1',
+  };
+
+  it('renews once: the tab that waited for the other one’s refresh goes on with its pair', async () => {
+    const asked = rotatingRefresh(50, 0);
+    const { storage, outcomes, expired } = await bothTabsAsk();
+    expect(outcomes).toEqual([200, 200]);
+    expect(asked).toEqual(['old-refresh']);
+    expect(storage.snapshot()).toEqual(renewed);
+    expect(expired).toEqual([0, 0]);
+  });
+
+  it('goes on with the pair another tab renewed when its own refresh was refused for the rotation', async () => {
+    // Where the tabs share no lock (a frame the browser refuses one), both refreshes go out.
+    const unshared: StorageLock = { run: (_mode, work) => work() };
+    const asked = rotatingRefresh(0, 50);
+    const { storage, outcomes, expired } = await bothTabsAsk(unshared);
+    expect(outcomes).toEqual([200, 200]);
+    expect(asked).toEqual(['old-refresh', 'old-refresh']);
+    expect(storage.snapshot()).toEqual(renewed);
+    expect(expired).toEqual([0, 0]);
   });
 });
 

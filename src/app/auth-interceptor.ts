@@ -9,6 +9,11 @@
 // A request belongs to the sign-in it was sent under (the stored sign-in mark, noted on it as it
 // leaves): a refusal is repeated only with a token of that same sign-in, so a request held across
 // a sign-out and someone else's sign-in (in this tab or another) is never run as the next member.
+//
+// A refresh runs under a lock of its own shared by the tabs (a network call may outlast the storage
+// lock's limit): two tabs whose access tokens expired together would otherwise both send the one
+// refresh token, which the platform rotates and so refuses the second time. A tab that finds, once
+// it holds the lock, the stored pair renewed since its request left takes that pair instead.
 
 import {
   AxiosError,
@@ -17,6 +22,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { type StorageLock, storageLock } from '../platform/secure-storage-lock';
 import { ApiError } from './api-error';
 import {
   apiPost,
@@ -34,6 +40,8 @@ export const authRetriedMark = 'zorvantix.auth.retried';
 export const signInMarkOption = 'zorvantix.auth.signInMark';
 
 export const REFRESH_PATH = 'auth/token/refresh/';
+/** The name of the lock every tab takes around a refresh of the stored session. */
+export const REFRESH_LOCK_NAME = 'zorvantix.session.refresh';
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
@@ -121,6 +129,16 @@ function bearer(token: string): string {
   return `Bearer ${token}`;
 }
 
+/** The stored access token with its sign-in's mark; none without an access token. */
+function signedAccessOf(stored: {
+  readonly accessToken: string | undefined;
+  readonly mark: string | undefined;
+}): SignedAccess | undefined {
+  return stored.accessToken === undefined
+    ? undefined
+    : { accessToken: stored.accessToken, mark: stored.mark };
+}
+
 export interface AuthInterceptorOptions {
   /** The API base address; the refresh client is created from it. */
   readonly baseUrl: string;
@@ -131,6 +149,8 @@ export interface AuthInterceptorOptions {
   readonly onSessionExpired: () => void;
   /** The refresh client's time-out (the shared client's by default). */
   readonly timeoutMs?: number;
+  /** The lock around refreshes, shared by the tabs (`REFRESH_LOCK_NAME` by default). */
+  readonly refreshLock?: StorageLock;
 }
 
 /** The origin of an address, resolved against `base` when relative; none when it cannot be parsed. */
@@ -146,6 +166,7 @@ export class AuthInterceptor implements ClientInterceptors {
   private readonly tokenStore: TokenStore;
   private readonly apiOrigin: string | undefined;
   private readonly refreshClient: AxiosInstance;
+  private readonly refreshLock: StorageLock;
   private readonly lifetime = new AbortController();
   private readonly requestQueue = new SerialQueue();
   private readonly failureQueue = new SerialQueue();
@@ -155,6 +176,7 @@ export class AuthInterceptor implements ClientInterceptors {
     this.tokenStore = options.tokenStore;
     this.apiOrigin = originOf(options.baseUrl);
     this.refreshClient = createPlainClient(options.baseUrl, options.timeoutMs ?? RECEIVE_TIMEOUT_MS);
+    this.refreshLock = options.refreshLock ?? storageLock(REFRESH_LOCK_NAME);
   }
 
   install(client: AxiosInstance): void {
@@ -228,7 +250,7 @@ export class AuthInterceptor implements ClientInterceptors {
         if (stored.accessToken && sent !== bearer(stored.accessToken)) {
           return await this.retryWithToken(config, stored.accessToken);
         }
-        const fresh = await this.refreshSigned();
+        const fresh = await this.refreshSigned(typeof sent === 'string' ? sent : undefined);
         if (fresh?.accessToken === undefined || fresh.mark !== mark) throw failure;
         return await this.retryWithToken(config, fresh.accessToken);
       } catch (later) {
@@ -244,10 +266,13 @@ export class AuthInterceptor implements ClientInterceptors {
     return this.refreshSigned().then((fresh) => fresh?.accessToken);
   }
 
-  /** The refresh under way, or a new one; answers the new access token with its sign-in's mark. */
-  private refreshSigned(): Promise<SignedAccess | undefined> {
+  /**
+   * The refresh under way, or a new one; answers the new access token with its sign-in's mark.
+   * `sentWith` is the refused request's "Authorization" header, if any.
+   */
+  private refreshSigned(sentWith?: string): Promise<SignedAccess | undefined> {
     if (this.refreshUnderWay) return this.refreshUnderWay;
-    const started = this.refreshAccessToken();
+    const started = this.refreshAccessToken(sentWith);
     this.refreshUnderWay = started;
     const forget = () => {
       if (this.refreshUnderWay === started) this.refreshUnderWay = undefined;
@@ -256,10 +281,30 @@ export class AuthInterceptor implements ClientInterceptors {
     return started;
   }
 
-  async refreshAccessToken(): Promise<SignedAccess | undefined> {
-    const { refreshToken, mark } = await this.tokenStore.readSignedRefresh();
+  /**
+   * Renews the stored pair, one tab at a time; `sentWith` is the "Authorization" header of the
+   * request whose refusal asks for it. Answers the access token to go on with and its sign-in's
+   * mark, or none.
+   */
+  async refreshAccessToken(sentWith?: string): Promise<SignedAccess | undefined> {
+    const { refreshToken: waitedWith } = await this.tokenStore.readSignedRefresh();
+    return this.refreshLock.run('exclusive', () => this.refreshHoldingLock(waitedWith, sentWith));
+  }
+
+  private async refreshHoldingLock(
+    waitedWith: string | undefined,
+    sentWith: string | undefined,
+  ): Promise<SignedAccess | undefined> {
+    const stored = await this.tokenStore.readSignedTokens();
+    const { refreshToken, mark } = stored;
+    const renewedMeanwhile =
+      refreshToken !== waitedWith ||
+      (sentWith !== undefined && stored.accessToken !== undefined && sentWith !== bearer(stored.accessToken));
+    // Another tab renewed (or switched, or signed in) while this one waited: what is stored is what
+    // this tab goes on with; the caller checks it is still the sign-in it asked for.
+    if (renewedMeanwhile) return signedAccessOf(stored);
     if (!refreshToken) {
-      await this.expireSession();
+      await this.expireSessionOf(undefined);
       return undefined;
     }
     let body: unknown;
@@ -273,15 +318,12 @@ export class AuthInterceptor implements ClientInterceptors {
     } catch (failure) {
       if (!(failure instanceof AxiosError)) throw failure;
       const status = failure.response?.status;
-      if (status === 400 || status === 401 || status === 403) await this.expireSessionOf(refreshToken);
+      if (status === 400 || status === 401 || status === 403) return this.afterRefusal(refreshToken, mark);
       // Anything else (time-out, no connection, 429, 5xx) is passing: the session survives it.
       return undefined;
     }
     const tokens = refreshedPair(body, refreshToken);
-    if (tokens === undefined) {
-      await this.expireSessionOf(refreshToken);
-      return undefined;
-    }
+    if (tokens === undefined) return this.afterRefusal(refreshToken, mark);
     // The user may have signed out, or in again, while the refresh was on its way: the answer's
     // pair is then not kept, and not left valid either.
     if (mark !== undefined && (await this.tokenStore.replaceTokens(mark, tokens))) {
@@ -291,10 +333,33 @@ export class AuthInterceptor implements ClientInterceptors {
     return undefined;
   }
 
-  /** Ends the session the refused refresh token belonged to, unless another one has replaced it. */
-  private async expireSessionOf(refreshToken: string): Promise<void> {
-    if ((await this.tokenStore.readRefreshToken()) !== refreshToken) return;
-    await this.expireSession();
+  /**
+   * After the platform refused `refused`: the session still holding it ends. One renewed meanwhile
+   * (by a tab that could not take the shared lock) goes on with its stored pair, while it is the
+   * same sign-in.
+   */
+  private async afterRefusal(refused: string, mark: string | undefined): Promise<SignedAccess | undefined> {
+    const stored = await this.tokenStore.readSignedTokens();
+    if (stored.refreshToken === refused) {
+      await this.expireSessionOf(refused);
+      return undefined;
+    }
+    return stored.mark === mark ? signedAccessOf(stored) : undefined;
+  }
+
+  /**
+   * Ends the session whose refresh token is `refused` (none: one without a refresh token), unless
+   * another one has replaced it: its push registration is withdrawn and its tokens cleared only
+   * while it is still the stored one.
+   */
+  private async expireSessionOf(refused: string | undefined): Promise<void> {
+    if ((await this.tokenStore.readSignedRefresh()).refreshToken !== refused) return;
+    try {
+      await this.options.beforeSessionCleared();
+    } catch {
+      // Withdrawing the push registration never holds up the end of a session.
+    }
+    if (await this.tokenStore.clearTokensIfRefreshToken(refused)) this.options.onSessionExpired();
   }
 
   async retryWithToken(config: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {
@@ -307,16 +372,6 @@ export class AuthInterceptor implements ClientInterceptors {
       if (failure instanceof AxiosError) throw new RetryFailure(failure);
       throw failure;
     }
-  }
-
-  async expireSession(): Promise<void> {
-    try {
-      await this.options.beforeSessionCleared();
-    } catch {
-      // Withdrawing the push registration never holds up the end of a session.
-    }
-    await this.tokenStore.clearTokens();
-    this.options.onSessionExpired();
   }
 }
 

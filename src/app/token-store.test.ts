@@ -1,9 +1,12 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import {
   MemorySecureStorage,
   type SecureStorage,
   SecureStorageTimeoutError,
+  WebSecureStorage,
 } from '../platform/secure-storage';
+import type { StorageLock } from '../platform/secure-storage-lock';
 import { SESSION_STORED_HINT_KEY } from './start-hint';
 import {
   ACCESS_TOKEN_KEY,
@@ -202,6 +205,32 @@ describe('TokenStore', () => {
   });
 
   it.each([
+    ['the refused one', 'r', true, {}],
+    ['one renewed meanwhile', 'r-refused', false, { ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }],
+  ])(
+    'clearTokensIfRefreshToken clears the stored session only when its refresh token is %s',
+    async (_n, refused, cleared, after) => {
+      const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      expect(await new TokenStore(storage).clearTokensIfRefreshToken(refused)).toBe(cleared);
+      expect(storage.snapshot()).toEqual(after);
+    },
+  );
+
+  it.each([
+    ['its own', 'm', true, 'ws-checked'],
+    ["another sign-in's", 'other', false, 'ws'],
+  ])(
+    'writeWorkspaceIdIfMark stores a checked workspace only while the sign-in is %s',
+    async (_n, mark, wrote, stored) => {
+      const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      const store = new TokenStore(storage);
+      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked')).toBe(wrote);
+      expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe(stored);
+      expect(await store.readTabWorkspaceId()).toBe(stored);
+    },
+  );
+
+  it.each([
     ['a sign-out', (tab: TokenStore) => tab.clearTokens(), {}],
     [
       'another sign-in',
@@ -315,6 +344,76 @@ describe('TokenStore', () => {
       release();
       expect(await reading).toBe('ws-new');
       expect(await tab.readTabWorkspaceId()).toBe('ws-new');
+    });
+  });
+
+  describe('over the device storage, in tabs that share no lock', () => {
+    // A frame the browser refuses a lock manager: each tab's steps queue only behind its own.
+    const unshared: StorageLock = { run: (_mode, work) => work() };
+
+    /** WebCrypto whose opening (or sealing) of a value waits for `opened` while `held` is set. */
+    function holdingSubtle(step: 'decrypt' | 'encrypt' = 'decrypt') {
+      const subtle = globalThis.crypto.subtle;
+      const gate = { held: false, opened: Promise.resolve() };
+      const holding =
+        (work: 'decrypt' | 'encrypt') =>
+        async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          if (gate.held && work === step) await gate.opened;
+          return subtle[work](...args);
+        };
+      const held = Object.assign(Object.create(subtle), {
+        generateKey: subtle.generateKey.bind(subtle),
+        encrypt: holding('encrypt'),
+        decrypt: holding('decrypt'),
+      }) as SubtleCrypto;
+      return { held, gate };
+    }
+
+    it.each([
+      [
+        'a refresh',
+        (tab: TokenStore, mark: string) => tab.replaceTokens(mark, { accessToken: 'a2', refreshToken: 'r2' }),
+      ],
+      ['a clear', (tab: TokenStore, mark: string) => tab.clearTokensIfMark(mark)],
+    ])(
+      'keeps %s of an ended sign-in from landing over the one another tab stored between its check and its writes',
+      async (name, step) => {
+        const database = `token-store-unshared-${name}`;
+        const { held, gate } = holdingSubtle();
+        const first = new TokenStore(new WebSecureStorage(database, held), 5_000, unshared);
+        const other = new TokenStore(new WebSecureStorage(database), 5_000, unshared);
+        const mark = await first.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+        let release: () => void = () => undefined;
+        gate.opened = new Promise<void>((done) => {
+          release = done;
+        });
+        gate.held = true;
+        const stale = step(first, mark);
+        // The other tab signs out and someone else signs in while the first tab checks the mark.
+        await other.clearTokens();
+        await other.writeTokens({ accessToken: 'agent-a', refreshToken: 'agent-r' });
+        release();
+
+        expect(await stale).toBe(false);
+        expect(await other.readStoredTokens()).toEqual({ accessToken: 'agent-a', refreshToken: 'agent-r' });
+      },
+    );
+
+    it('writes nothing of a sign-in whose storing outlasted its limit', async () => {
+      const { held, gate } = holdingSubtle('encrypt');
+      const storage = new WebSecureStorage('token-store-late-sign-in', held);
+      let release: () => void = () => undefined;
+      gate.opened = new Promise<void>((done) => {
+        release = done;
+      });
+      gate.held = true;
+      const late = new TokenStore(storage, 50, unshared).writeTokens({ accessToken: 'a', refreshToken: 'r' });
+      await expect(late).rejects.toBeInstanceOf(SecureStorageTimeoutError);
+      release();
+      gate.held = false;
+      // Long enough for the released sealing to have reached the database, had it gone on.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(await new TokenStore(storage).readStoredTokens()).toBeUndefined();
     });
   });
 });

@@ -16,6 +16,7 @@ import {
   SECURE_STORAGE_TIMEOUT_MS,
   type SecureStorage,
   SecureStorageTimeoutError,
+  type StorageChange,
 } from '../platform/secure-storage';
 import { type StorageLock, type StorageLockMode, storageLock } from '../platform/secure-storage-lock';
 import { noteSessionStored } from './start-hint';
@@ -26,6 +27,17 @@ export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
 export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
 /** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
 export const SESSION_LOCK_NAME = 'zorvantix.session';
+
+/**
+ * A clear of the stored session: the refresh token first, so a clear cut short (the page closed, a
+ * failed delete) never leaves a session that could be renewed.
+ */
+const SESSION_DELETES: readonly StorageChange[] = [
+  [REFRESH_TOKEN_KEY, null],
+  [ACCESS_TOKEN_KEY, null],
+  [SIGN_IN_MARK_KEY, null],
+  [WORKSPACE_ID_KEY, null],
+];
 
 export interface StoredTokens {
   readonly accessToken: string;
@@ -176,6 +188,22 @@ export class TokenStore {
     return { refreshToken: token, mark };
   }
 
+  /** Both tokens and their sign-in's mark, read as one step. */
+  readSignedTokens(): Promise<{
+    readonly accessToken: string | undefined;
+    readonly refreshToken: string | undefined;
+    readonly mark: string | undefined;
+  }> {
+    return this.locked('shared', 'read', async (expired) => {
+      const none = { accessToken: undefined, refreshToken: undefined, mark: undefined };
+      const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+      if (expired()) return none;
+      const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
+      if (expired()) return none;
+      return { accessToken, refreshToken, mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) };
+    });
+  }
+
   private readWithMark(key: string): Promise<{ token: string | undefined; mark: string | undefined }> {
     return this.locked('shared', 'read', async (expired) => {
       const token = nonEmpty(await this.storage.read(key));
@@ -217,7 +245,7 @@ export class TokenStore {
    * bring a session back.
    */
   async writeTokens(tokens: StoredTokens): Promise<string> {
-    const mark = await this.writeTokensWhile(() => Promise.resolve(true), tokens);
+    const mark = await this.writeTokensWhile(undefined, tokens);
     return mark as string;
   }
 
@@ -227,24 +255,26 @@ export class TokenStore {
    * step under the lock; answers the new mark, or none when it wrote nothing.
    */
   writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
-    return this.writeTokensWhile(
-      async () => (await this.storage.read(SIGN_IN_MARK_KEY)) === expectedMark,
-      tokens,
-    );
+    return this.writeTokensWhile(expectedMark, tokens);
   }
 
+  /** Stores a new sign-in's tokens, while the sign-in `expectedMark` names is stored (if given). */
   private writeTokensWhile(
-    stillOwned: () => Promise<boolean>,
+    expectedMark: string | undefined,
     tokens: StoredTokens,
   ): Promise<string | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if (!(await stillOwned()) || expired()) return undefined;
       const mark = newSignInMark();
-      await this.storage.write(SIGN_IN_MARK_KEY, mark);
-      if (expired()) return undefined;
-      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-      if (expired()) return undefined;
-      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      const wrote = await this.change(
+        expired,
+        [
+          [SIGN_IN_MARK_KEY, mark],
+          [ACCESS_TOKEN_KEY, tokens.accessToken],
+          [REFRESH_TOKEN_KEY, tokens.refreshToken],
+        ],
+        expectedMark === undefined ? undefined : { key: SIGN_IN_MARK_KEY, value: expectedMark },
+      );
+      if (!wrote) return undefined;
       noteSessionStored(true);
       return mark;
     });
@@ -265,15 +295,14 @@ export class TokenStore {
     workspace?: { readonly id: string | undefined },
   ): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
-      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== expectedMark || expired()) return false;
-      await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
-      if (expired()) return false;
-      await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
-      if (workspace === undefined) return true;
-      this.setTabWorkspace({ id: nonEmpty(workspace.id) });
-      if (workspace.id) await this.storage.write(WORKSPACE_ID_KEY, workspace.id);
-      else await this.storage.delete(WORKSPACE_ID_KEY);
-      return true;
+      const changes: StorageChange[] = [
+        [ACCESS_TOKEN_KEY, tokens.accessToken],
+        [REFRESH_TOKEN_KEY, tokens.refreshToken],
+      ];
+      if (workspace !== undefined) changes.push([WORKSPACE_ID_KEY, nonEmpty(workspace.id) ?? null]);
+      const wrote = await this.change(expired, changes, { key: SIGN_IN_MARK_KEY, value: expectedMark });
+      if (wrote && workspace !== undefined) this.setTabWorkspace({ id: nonEmpty(workspace.id) });
+      return wrote;
     });
   }
 
@@ -291,6 +320,23 @@ export class TokenStore {
   }
 
   /**
+   * Stores the workspace id a session check answered only while the sign-in `mark` names is still
+   * the stored one (none: a session stored without a mark, while it still has none), as one step under the lock; answers whether it did. A check that answers after a
+   * sign-out and someone else's sign-in must not put its member's workspace under the next one.
+   */
+  writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
+    return this.locked('exclusive', 'write', async (expired) => {
+      const id = nonEmpty(workspaceId);
+      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], {
+        key: SIGN_IN_MARK_KEY,
+        value: mark,
+      });
+      if (wrote) this.setTabWorkspace({ id });
+      return wrote;
+    });
+  }
+
+  /**
    * Deletes the refresh token, the access token, the sign-in mark and the workspace id, in this
    * order: the refresh token goes first, so a step cut short (the page closed, a failed delete)
    * never leaves a session that could be renewed.
@@ -298,7 +344,9 @@ export class TokenStore {
   clearTokens(): Promise<void> {
     this.setTabWorkspace(undefined);
     noteSessionStored(false);
-    return this.locked('exclusive', 'delete', () => this.deleteSession());
+    return this.locked('exclusive', 'delete', async (expired) => {
+      await this.change(expired, SESSION_DELETES);
+    });
   }
 
   /**
@@ -306,19 +354,55 @@ export class TokenStore {
    * lock; answers whether it did. A late step of an ended sign-in must not clear the next one.
    */
   clearTokensIfMark(mark: string): Promise<boolean> {
-    return this.locked('exclusive', 'delete', async () => {
-      if ((await this.storage.read(SIGN_IN_MARK_KEY)) !== mark) return false;
-      this.setTabWorkspace(undefined);
-      noteSessionStored(false);
-      await this.deleteSession();
-      return true;
+    return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark);
+  }
+
+  /**
+   * Clears the stored session only while its refresh token is `refreshToken` (none: while no
+   * refresh token is stored), as one step under the lock; answers whether it did. The platform
+   * refused that token, so a session still holding it cannot be renewed; one another tab renewed
+   * or signed in meanwhile is not this refusal's to end.
+   */
+  clearTokensIfRefreshToken(refreshToken: string | undefined): Promise<boolean> {
+    return this.clearTokensWhile(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  private clearTokensWhile(key: string, expected: string | undefined): Promise<boolean> {
+    return this.locked('exclusive', 'delete', async (expired) => {
+      const cleared = await this.change(expired, SESSION_DELETES, { key, value: expected });
+      if (cleared) {
+        this.setTabWorkspace(undefined);
+        noteSessionStored(false);
+      }
+      return cleared;
     });
   }
 
-  private async deleteSession(): Promise<void> {
-    await this.storage.delete(REFRESH_TOKEN_KEY);
-    await this.storage.delete(ACCESS_TOKEN_KEY);
-    await this.storage.delete(SIGN_IN_MARK_KEY);
-    await this.storage.delete(WORKSPACE_ID_KEY);
+  /**
+   * Makes `changes`, in order, while `condition`'s key holds its value (none: nothing); answers
+   * whether it made them. Where the storage commits several keys as one transaction it does so, so
+   * the check and the changes hold together even where the tabs share no lock (the page's own
+   * queue is all they have); otherwise key by key under the lock, no write following a passed
+   * limit: the caller has been told the step failed, and a late write would bring a session back.
+   */
+  private async change(
+    expired: () => boolean,
+    changes: readonly StorageChange[],
+    condition?: { readonly key: string; readonly value: string | undefined },
+  ): Promise<boolean> {
+    const holds = (value: string | null) => nonEmpty(value) === condition?.value;
+    if (this.storage.commit) {
+      // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
+      const writes = changes.some(([, value]) => value !== null);
+      const wanted = () => !(writes && expired());
+      return this.storage.commit(changes, condition && { key: condition.key, holds }, wanted);
+    }
+    if (condition && !holds(await this.storage.read(condition.key))) return false;
+    for (const [key, value] of changes) {
+      if (value === null) await this.storage.delete(key);
+      else if (expired()) return false;
+      else await this.storage.write(key, value);
+    }
+    return true;
   }
 }

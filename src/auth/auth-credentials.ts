@@ -83,7 +83,6 @@ export interface AuthCredentials {
   /** Forgets the stored tokens; a failure is reported, not retried. */
   clearTokens(): Promise<void>;
   storedWorkspaceId(): Promise<string | undefined>;
-  forgetStoredWorkspace(): Promise<void>;
   trustedDeviceToken(): Promise<string | undefined>;
   forgetTrustedDevice(): Promise<void>;
   /** Keeps the token with which the server lets this device skip the second factor. */
@@ -145,7 +144,6 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
     },
     clearTokens: () => tokenStore.clearTokens().catch(asApiFailure),
     storedWorkspaceId: () => tokenStore.readWorkspaceId().catch(asApiFailure),
-    forgetStoredWorkspace: () => tokenStore.writeWorkspaceId(undefined).catch(asApiFailure),
     trustedDeviceToken: () => trustedDevices.read().catch(asApiFailure),
     forgetTrustedDevice: () => trustedDevices.delete().catch(asApiFailure),
     async keepTrustedDevice(token: string) {

@@ -319,6 +319,37 @@ describe('AuthApi workspace switching', () => {
     });
   });
 
+  it('keeps a switch whose first try met an expired access token, repeated after a refresh', async () => {
+    const { api, storage, sent, forgetSent } = setUp();
+    const session = await signedInSession(api);
+    const mark = storage.snapshot()[SIGN_IN_MARK_KEY];
+    server.use(
+      http.post(`${BASE}/workspaces/w2/switch/`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer acc-2'
+          ? HttpResponse.json({ access: 'acc-w2', refresh: 'ref-w2', current_workspace: 'w2' })
+          : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+      ),
+      answer('post', 'auth/token/refresh/', { access: 'acc-2', refresh: 'ref-2' }),
+    );
+    forgetSent();
+
+    const switched = await api.switchWorkspace(session, 'w2');
+
+    expect(switched.currentWorkspace?.id).toBe('w2');
+    expect((await sent()).map((request) => request.path)).toEqual([
+      'workspaces/w2/switch/',
+      'auth/token/refresh/',
+      'workspaces/w2/switch/',
+    ]);
+    // The refresh rotated the refresh token, but it is still the same sign-in: the answer is kept.
+    expect(storage.snapshot()).toEqual({
+      [ACCESS_TOKEN_KEY]: 'acc-w2',
+      [REFRESH_TOKEN_KEY]: 'ref-w2',
+      [SIGN_IN_MARK_KEY]: mark,
+      [WORKSPACE_ID_KEY]: 'w2',
+    });
+  });
+
   it.each([
     ['a sign-out', async (_other: TokenStore) => undefined, {}],
     [

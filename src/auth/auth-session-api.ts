@@ -39,6 +39,11 @@ function switchAfterSignOut(): ApiError {
   });
 }
 
+/** Rethrows a failure of the device's storage as the `ApiError` screens see. */
+function raiseApiError(failure: unknown): never {
+  throw toApiError(failure);
+}
+
 const LOGIN_PATH = 'auth/login/';
 const REGISTER_PATH = 'auth/register/';
 const ME_PATH = 'auth/me/';
@@ -86,6 +91,11 @@ export interface SessionApi {
 /** The answer's JSON object; an empty body is the server's fault. */
 const answerOf = (response: Parameters<typeof readBody>[0]) =>
   readBody(response, asJsonObject, EMPTY_RESPONSE_MESSAGE);
+
+/** A restore's check answered for a sign-in that another one replaced meanwhile. */
+const SIGN_IN_CHANGED = Symbol('sign-in changed');
+/** How many sign-ins one restore follows before it leaves the session to be checked later. */
+const RESTORE_ROUNDS = 3;
 
 const readSession = readWith((body) => sessionFromJson(asJsonObject(body)));
 const readMembership = readWith(readWorkspaceMembership);
@@ -183,9 +193,7 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     // the stored one, so a sign-out (or another sign-in) in any tab meanwhile wins over an answer
     // that comes after it. A refresh on the way (the first try met an expired access token) keeps
     // the sign-in, and so the answer.
-    const sentWith = await tokenStore.readSignInMark().catch((failure: unknown) => {
-      throw toApiError(failure);
-    });
+    const sentWith = await tokenStore.readSignInMark().catch(raiseApiError);
     if (sentWith === undefined) throw switchAfterSignOut();
     const answer = answerOf(await apiPost(client, workspaceSwitchPath(workspaceId)));
     const membership: WorkspaceMembership = isJsonObject(answer.current_workspace)
@@ -200,11 +208,15 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     });
   }
 
-  /** The signed-in user's session, as the server knows it now. */
-  async function fetchMe(): Promise<Session> {
+  /**
+   * The signed-in user's session, as the server knows it now, with its workspace stored; none when
+   * the sign-in `mark` names is no longer the stored one by then (the answer is another member's).
+   */
+  async function fetchMe(mark: string | undefined): Promise<Session | undefined> {
     const session = readSession(answerOf(await apiGet(client, ME_PATH)));
-    await tokenStore.writeWorkspaceId(session.currentWorkspace?.id);
-    return session;
+    return (await tokenStore.writeWorkspaceIdIfMark(mark, session.currentWorkspace?.id))
+      ? session
+      : undefined;
   }
 
   /** Whether the stored tokens are still those read before the request: no refresh took effect. */
@@ -216,18 +228,33 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     );
   }
 
-  async function restoreSession(): Promise<Session | undefined> {
+  /** Whether a sign-in other than the one `mark` names is stored; a storage failure reads as one. */
+  async function anotherSignInThan(mark: string | undefined): Promise<boolean> {
+    const stored = await tokenStore.readSignInMark().catch(() => null);
+    return stored !== undefined && stored !== mark;
+  }
+
+  /**
+   * The session restored for the sign-in stored now, or `SIGN_IN_CHANGED` when another tab signed
+   * out, or someone in, while it was checked: what was answered then belongs to the ended sign-in
+   * and is neither shown, nor written over the next one, nor allowed to end it.
+   */
+  async function restoreStored(): Promise<Session | undefined | typeof SIGN_IN_CHANGED> {
     const stored = await tokenStore.readStoredTokens();
     if (stored === undefined) return undefined;
-    let outcome = await attempt(fetchMe());
-    if ('value' in outcome) return outcome.value;
+    const mark = await tokenStore.readSignInMark().catch(raiseApiError);
+    let outcome = await attempt(fetchMe(mark));
+    if ('value' in outcome) return outcome.value ?? SIGN_IN_CHANGED;
     if (outcome.failure.kind === 'forbidden' && (await credentials.storedWorkspaceId())) {
       // Let the server pick a workspace the user may still open.
-      await credentials.forgetStoredWorkspace();
-      outcome = await attempt(fetchMe());
-      if ('value' in outcome) return outcome.value;
+      const forgot = await tokenStore.writeWorkspaceIdIfMark(mark, undefined).catch(raiseApiError);
+      if (!forgot) return SIGN_IN_CHANGED;
+      outcome = await attempt(fetchMe(mark));
+      if ('value' in outcome) return outcome.value ?? SIGN_IN_CHANGED;
     }
     if (outcome.failure.kind !== 'unauthenticated') throw outcome.failure;
+    // Another sign-in stored meanwhile is neither withdrawn nor ended by this one's refusal.
+    if (await anotherSignInThan(mark)) return SIGN_IN_CHANGED;
     // The interceptor keeps the tokens when the refresh failed for a passing reason (no
     // connection, a time-out, 429, 5xx): the session is not over, only unchecked, and ending it
     // here would sign the user out over a short outage.
@@ -235,8 +262,22 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
       throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
     }
     await credentials.revokePushDevice();
-    await credentials.clearTokens();
-    return undefined;
+    if (mark === undefined) {
+      await credentials.clearTokens();
+      return undefined;
+    }
+    const cleared = await tokenStore.clearTokensIfMark(mark).catch(raiseApiError);
+    return cleared ? undefined : SIGN_IN_CHANGED;
+  }
+
+  async function restoreSession(): Promise<Session | undefined> {
+    for (let round = 0; round < RESTORE_ROUNDS; round += 1) {
+      const restored = await restoreStored();
+      if (restored !== SIGN_IN_CHANGED) return restored;
+      // The next round is about the sign-in stored now, under its own workspace.
+      tokenStore.forgetTabWorkspace();
+    }
+    throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
   }
 
   async function logout(): Promise<void> {

@@ -1,6 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from '../app/token-store';
 import {
   answer,
   BASE,
@@ -73,6 +79,79 @@ describe('AuthApi restore and sign-out', () => {
       expect(log).toContain('revoke');
       expect(storage.snapshot()).toEqual({});
     }
+  });
+
+  describe('while another tab signs out and another member signs in', () => {
+    const agent = { email: 'agent@acme.test', id: 'u2' };
+    const agentStored = {
+      [ACCESS_TOKEN_KEY]: 'acc-agent',
+      [REFRESH_TOKEN_KEY]: 'ref-agent',
+      [SIGN_IN_MARK_KEY]: expect.any(String),
+      [WORKSPACE_ID_KEY]: 'w2',
+    };
+
+    /**
+     * A restore whose owner's check is answered (`ownerAnswer`) only once another tab has signed
+     * out and the agent in; the agent's own check answers their session in "w2".
+     */
+    async function restoreAcross(ownerAnswer: () => Response, heldPath: string) {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((arrived) => {
+        server.use(
+          http.get(`${BASE}/auth/me/`, async ({ request }) => {
+            const bearer = request.headers.get('authorization');
+            if (bearer === 'Bearer acc-agent') {
+              return HttpResponse.json({ user: agent, workspaces: [workspaces[1]], current_workspace: 'w2' });
+            }
+            if (heldPath === 'auth/me/') {
+              arrived();
+              await new Promise<void>((done) => {
+                release = done;
+              });
+            }
+            return ownerAnswer();
+          }),
+          http.post(`${BASE}/auth/token/refresh/`, async () => {
+            if (heldPath === 'auth/token/refresh/') {
+              arrived();
+              await new Promise<void>((done) => {
+                release = done;
+              });
+            }
+            return HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 });
+          }),
+        );
+      });
+      const tab = setUp(signedIn);
+      const restoring = tab.api.restoreSession();
+      await held;
+      const otherTab = new TokenStore(tab.storage);
+      await otherTab.clearTokens();
+      await otherTab.writeTokens({ accessToken: 'acc-agent', refreshToken: 'ref-agent' });
+      await otherTab.writeWorkspaceId('w2');
+      release();
+      return { session: await restoring, ...tab };
+    }
+
+    it('shows the agent, not the owner its check answered, and keeps the agent’s workspace', async () => {
+      const { session, storage } = await restoreAcross(
+        () => HttpResponse.json({ user, workspaces, current_workspace: 'w1' }),
+        'auth/me/',
+      );
+      expect(session?.user.id).toBe('u2');
+      expect(session?.currentWorkspace?.id).toBe('w2');
+      expect(storage.snapshot()).toEqual(agentStored);
+    });
+
+    it('neither withdraws the agent’s push registration nor clears their sign-in when the owner’s refresh is refused', async () => {
+      const { session, storage, log } = await restoreAcross(
+        () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+        'auth/token/refresh/',
+      );
+      expect(session?.user.id).toBe('u2');
+      expect(log).not.toContain('revoke');
+      expect(storage.snapshot()).toEqual(agentStored);
+    });
   });
 
   it('raises a passing failure of the restore and keeps the tokens', async () => {

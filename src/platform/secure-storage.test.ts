@@ -49,6 +49,47 @@ describe('WebSecureStorage key', () => {
   });
 });
 
+describe('WebSecureStorage commit', () => {
+  it.each([
+    ['holds', 'mark-1', true, { a: 'new-a', b: null, mark: 'mark-1' }],
+    ['no longer holds', 'mark-2', false, { a: 'old-a', b: 'old-b', mark: 'mark-1' }],
+  ])('makes every change at once only while the condition %s', async (_n, expected, wrote, after) => {
+    const storage = new WebSecureStorage(`secure-commit-${expected}`);
+    await storage.write('a', 'old-a');
+    await storage.write('b', 'old-b');
+    await storage.write('mark', 'mark-1');
+    const condition = { key: 'mark', holds: (value: string | null) => value === expected };
+    expect(
+      await storage.commit(
+        [
+          ['a', 'new-a'],
+          ['b', null],
+        ],
+        condition,
+      ),
+    ).toBe(wrote);
+    const reloaded = new WebSecureStorage(`secure-commit-${expected}`);
+    const now = {
+      a: await reloaded.read('a'),
+      b: await reloaded.read('b'),
+      mark: await reloaded.read('mark'),
+    };
+    expect(now).toEqual(after);
+  });
+
+  it('changes nothing once its caller no longer wants it', async () => {
+    const storage = new WebSecureStorage('secure-commit-unwanted');
+    expect(await storage.commit([['k', 'v']], undefined, () => false)).toBe(false);
+    expect(await storage.read('k')).toBeNull();
+  });
+
+  it('is kept by the time limit', async () => {
+    const limited = timeLimited(new WebSecureStorage('secure-commit-limited'));
+    expect(await limited.commit?.([['k', 'v']])).toBe(true);
+    expect(await limited.read('k')).toBe('v');
+  });
+});
+
 describe('timeLimited', () => {
   it('fails an operation that takes longer than its limit', async () => {
     vi.useFakeTimers();

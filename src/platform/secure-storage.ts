@@ -1,13 +1,38 @@
 // Secure key-value storage. The web implementation keeps each value in IndexedDB, encrypted with
 // AES-GCM under a non-extractable WebCrypto key that lives in the same database: the key can be
 // used by this origin but never read out. Every operation is limited to 5 seconds.
+//
+// A step over several keys that must land whole, or only while a key still holds what it held
+// (the session's tokens beside their sign-in mark), is one IndexedDB transaction (`commit`): the
+// database runs the transactions of every tab one at a time, so no other tab's change lands between
+// the check and the writes even where the tabs share no lock.
 
 import { createStore, del, get, set, type UseStore, update } from 'idb-keyval';
+
+/** A key and what it is to hold: a value, or none (it is deleted). */
+export type StorageChange = readonly [key: string, value: string | null];
+
+/** What `key` must hold (none when it holds nothing) for a commit to go ahead. */
+export interface StorageCondition {
+  readonly key: string;
+  readonly holds: (value: string | null) => boolean;
+}
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Where the storage can: makes every change, in one step that lands whole or not at all, only
+   * while `condition`'s key (read as the step runs) holds what it asks; answers whether it did.
+   * `wanted` is asked last, just before the step: when it answers no (the caller has given up on
+   * the step) nothing is changed. A storage without it is changed one key at a time.
+   */
+  commit?(
+    changes: readonly StorageChange[],
+    condition?: StorageCondition,
+    wanted?: () => boolean,
+  ): Promise<boolean>;
 }
 
 export const SECURE_STORAGE_TIMEOUT_MS = 5_000;
@@ -37,11 +62,17 @@ function withTimeout<T>(work: Promise<T>, operation: string, limitMs: number): P
 
 /** Wraps a storage so that each read, write and delete fails after `limitMs`. */
 export function timeLimited(storage: SecureStorage, limitMs = SECURE_STORAGE_TIMEOUT_MS): SecureStorage {
-  return {
+  const limited: SecureStorage = {
     read: (key) => withTimeout(storage.read(key), 'read', limitMs),
     write: (key, value) => withTimeout(storage.write(key, value), 'write', limitMs),
     delete: (key) => withTimeout(storage.delete(key), 'delete', limitMs),
   };
+  const commit = storage.commit?.bind(storage);
+  if (commit) {
+    limited.commit = (changes, condition, wanted) =>
+      withTimeout(commit(changes, condition, wanted), 'write', limitMs);
+  }
+  return limited;
 }
 
 export class MemorySecureStorage implements SecureStorage {
@@ -71,6 +102,25 @@ const KEY_RECORD = '__zorvantix_wrapping_key__';
 interface SealedValue {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
+}
+
+function sameBytes(a: ArrayBufferView | ArrayBuffer, b: ArrayBufferView | ArrayBuffer): boolean {
+  const left = ArrayBuffer.isView(a)
+    ? new Uint8Array(a.buffer, a.byteOffset, a.byteLength)
+    : new Uint8Array(a);
+  const right = ArrayBuffer.isView(b)
+    ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength)
+    : new Uint8Array(b);
+  return left.length === right.length && left.every((byte, index) => byte === right[index]);
+}
+
+/**
+ * Whether two stored records are the same write: every write seals under a fresh random IV, so
+ * an unchanged record is byte for byte the one read before, and a rewritten one never is.
+ */
+function sameRecord(a: SealedValue | undefined, b: SealedValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return sameBytes(a.iv, b.iv) && sameBytes(a.data, b.data);
 }
 
 export class WebSecureStorage implements SecureStorage {
@@ -108,8 +158,7 @@ export class WebSecureStorage implements SecureStorage {
     return kept;
   }
 
-  async read(key: string): Promise<string | null> {
-    const sealed = await get<SealedValue>(`v:${key}`, this.store);
+  private async open(sealed: SealedValue | undefined): Promise<string | null> {
     if (!sealed) return null;
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
@@ -119,14 +168,63 @@ export class WebSecureStorage implements SecureStorage {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async seal(value: string): Promise<SealedValue> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv },
       await this.key(),
       new TextEncoder().encode(value),
     );
-    await set(`v:${key}`, { iv, data } satisfies SealedValue, this.store);
+    return { iv, data };
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.open(await get<SealedValue>(`v:${key}`, this.store));
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await set(`v:${key}`, await this.seal(value), this.store);
+  }
+
+  async commit(
+    changes: readonly StorageChange[],
+    condition?: StorageCondition,
+    wanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    // Sealing and opening answer outside any transaction (which would end while they run), so the
+    // values are sealed and the condition's record read and judged first; the transaction then
+    // checks that record is still the very one judged, and writes.
+    const sealed = await Promise.all(
+      changes.map(
+        async ([key, value]) => [`v:${key}`, value === null ? null : await this.seal(value)] as const,
+      ),
+    );
+    const judged = condition ? await get<SealedValue>(`v:${condition.key}`, this.store) : undefined;
+    if (condition && !condition.holds(await this.open(judged))) return false;
+    if (!wanted()) return false;
+    return this.store('readwrite', (values) => {
+      const done = new Promise<boolean>((resolve, reject) => {
+        let wrote = false;
+        values.transaction.oncomplete = () => resolve(wrote);
+        values.transaction.onabort = () => reject(values.transaction.error ?? new Error('Aborted.'));
+        const apply = () => {
+          for (const [key, record] of sealed) {
+            if (record === null) values.delete(key);
+            else values.put(record, key);
+          }
+          wrote = true;
+        };
+        if (!condition) {
+          apply();
+          return;
+        }
+        const check = values.get(`v:${condition.key}`);
+        check.onsuccess = () => {
+          if (sameRecord(check.result as SealedValue | undefined, judged)) apply();
+        };
+      });
+      return done;
+    });
   }
 
   async delete(key: string): Promise<void> {

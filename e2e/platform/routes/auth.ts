@@ -487,6 +487,19 @@ function recommendMfa({ state, body }: FixtureRequest): FixtureReply {
   return json(204);
 }
 
+/**
+ * The user's access tokens reach the end of their life, as after a few idle minutes: the platform
+ * refuses them from now on, while their refresh tokens still renew the sessions.
+ */
+function expireAccessTokens({ state, body }: FixtureRequest): FixtureReply {
+  const user = findUser(state, text(body, 'email'));
+  if (!user) return json(404, { detail: 'No such user.' });
+  for (const pair of tokenPairs(state)) {
+    if (state.refreshTokens.get(pair.refresh) === user.id) state.accessTokens.delete(pair.access);
+  }
+  return json(204);
+}
+
 function readOutbox({ state, query }: FixtureRequest): FixtureReply {
   const to = normalEmail(query.get('email') ?? '');
   const messages = outbox(state)
@@ -515,5 +528,6 @@ export function registerAuthRoutes(router: FixtureRouter): void {
     .on('POST', '__fixture/auth/mfa-recommendation/', recommendMfa)
     .on('POST', '__fixture/auth/sso-completions/', issueSsoCompletion)
     .on('POST', '__fixture/auth/invitations/', invite)
+    .on('POST', '__fixture/auth/expire-access-tokens/', expireAccessTokens)
     .on('GET', '__fixture/auth/outbox/', readOutbox);
 }
