@@ -96,6 +96,18 @@ describe('TokenStore', () => {
     }
   });
 
+  it('marks a session stored before sign-ins were marked, so its refresh is kept', async () => {
+    const storage = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+    const store = new TokenStore(storage);
+    expect(await store.readStoredTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
+    const mark = await store.readSignInMark();
+    expect(mark).toEqual(expect.any(String));
+    expect(await store.replaceTokens(mark as string, { accessToken: 'a2', refreshToken: 'r2' })).toBe(true);
+    // A marked session keeps its mark.
+    await store.readStoredTokens();
+    expect(await store.readSignInMark()).toBe(mark);
+  });
+
   it('readStoredTokens deletes the session keys when the storage cannot be read', async () => {
     const storage = new RecordingStorage({
       [ACCESS_TOKEN_KEY]: 'a',

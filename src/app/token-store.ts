@@ -219,18 +219,35 @@ export class TokenStore {
   async readStoredTokens(): Promise<StoredTokens | undefined> {
     try {
       // The two reads share one limit: two slow reads must not add up to twice the wait.
-      const [accessToken, refreshToken] = await this.locked('shared', 'read', async (expired) => {
+      const [accessToken, refreshToken, mark] = await this.locked('shared', 'read', async (expired) => {
         const access = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-        if (expired()) return [undefined, undefined];
-        return [access, nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY))];
+        if (expired()) return [undefined, undefined, undefined];
+        const refresh = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
+        if (expired()) return [undefined, undefined, undefined];
+        return [access, refresh, nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY))];
       });
       const found = accessToken !== undefined && refreshToken !== undefined;
       noteSessionStored(found);
-      return found ? { accessToken, refreshToken } : undefined;
+      if (!found) return undefined;
+      if (mark === undefined) await this.markUnmarkedSession();
+      return { accessToken, refreshToken };
     } catch {
       await this.clearTokens().catch(() => undefined);
       return undefined;
     }
+  }
+
+  /**
+   * Gives a session stored before sign-ins were marked a mark of its own, while it still has none:
+   * its refreshes and switches are kept only under a mark, so without one it could not be renewed.
+   */
+  private markUnmarkedSession(): Promise<void> {
+    return this.locked('exclusive', 'write', async (expired) => {
+      await this.change(expired, [[SIGN_IN_MARK_KEY, newSignInMark()]], {
+        key: SIGN_IN_MARK_KEY,
+        value: undefined,
+      });
+    });
   }
 
   /** The mark of the sign-in whose tokens are stored now; none while no sign-in is stored. */
