@@ -138,7 +138,7 @@ export class WorkspaceLookupsApi {
         query: page === undefined ? undefined : { page },
       });
       return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
-    });
+    }, (tag) => tag.id);
   }
 
   /** The members of the workspace, as the bare list the server answers with. */
