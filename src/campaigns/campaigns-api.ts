@@ -264,18 +264,21 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
     },
     async fetchSegmentOptions() {
       // Every page of segments, so a workspace with many of them is offered all, not the first page.
-      const every = await readEveryPage(async (page) => {
-        const response = await apiGet(client, 'segments/', {
-          query: page === undefined ? undefined : { page },
-        });
-        const segments = readBody(response, readSegmentPage, SEGMENT_OPTIONS_MESSAGE);
-        const body: unknown = response.data;
-        return pagedResult(
-          segments,
-          segments.length,
-          isJsonObject(body) ? nextPageNumber(body.next) : undefined,
-        );
-      }, (segment) => segment.id);
+      const every = await readEveryPage(
+        async (page) => {
+          const response = await apiGet(client, 'segments/', {
+            query: page === undefined ? undefined : { page },
+          });
+          const segments = readBody(response, readSegmentPage, SEGMENT_OPTIONS_MESSAGE);
+          const body: unknown = response.data;
+          return pagedResult(
+            segments,
+            segments.length,
+            isJsonObject(body) ? nextPageNumber(body.next) : undefined,
+          );
+        },
+        (segment) => segment.id,
+      );
       return every.results.filter((segment) => segment.isActive);
     },
     async fetchTestContactOptions() {
