@@ -132,7 +132,7 @@ describe('readEveryPage', () => {
     ['every page repeats the first', () => ['Add Tag A'], [1, 2], ['Add Tag A']],
     [
       'a later page repeats earlier ones',
-      (page) => (page === 3 ? ['a', 'b'] : [['a', 'b'][page - 1]]),
+      (page) => (page === 1 ? ['a'] : page === 2 ? ['b'] : ['a', 'b']),
       [1, 2, 3],
       ['a', 'b'],
     ],
