@@ -20,6 +20,17 @@ async function openContacts(page: Page) {
   await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
 }
 
+/** The demo directory's contacts, saving files by download. */
+async function openContactsForDownloads(page: Page, request: APIRequestContext) {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await fillDirectory(request);
+  await openContacts(page);
+}
+
 const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
 const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -104,13 +115,7 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
   page,
   request,
 }) => {
-  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
-  // phone takes.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  await fillDirectory(request);
-  await openContacts(page);
+  await openContactsForDownloads(page, request);
   const menu = async (entry: string) => {
     await page.getByRole('button', { name: 'Import or export' }).click();
     await page.getByRole('menuitem', { name: new RegExp(`^${entry}`) }).click();
@@ -141,11 +146,7 @@ test('an export the platform names past ASCII is saved under that name, and a da
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  await fillDirectory(request);
-  await openContacts(page);
+  await openContactsForDownloads(page, request);
   // The header's name as the platform writes it (its UTF-8 bytes), and the name it is saved under.
   const cases = [
     ['attachment; filename="Café list.csv"', 'Café list.csv'],

@@ -132,6 +132,18 @@ async function overwriteDatabaseFirstPage(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Signs out from the inbox and closes the page a moment after, as a member who shuts the tab at once. */
+async function signOutAndClose(page: Page): Promise<void> {
+  await page.goto('/dashboard/inbox');
+  await expect(cachedBanner(page).or(row(page, FIRST)).first()).toBeVisible();
+  await workspaceSettled(page);
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.close();
+}
+
 /** Opens the inbox from the bottom navigation. */
 async function openInbox(page: Page): Promise<void> {
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
@@ -315,15 +327,7 @@ test('a page closed a moment after Sign out leaves none of the cached rows in th
   await page.waitForTimeout(2_000);
   expect(await databaseFilesHold(page, FIRST), 'the cached rows are in the files before').toBe(true);
 
-  await page.goto('/dashboard/inbox');
-  await expect(cachedBanner(page).or(row(page, FIRST)).first()).toBeVisible();
-  await workspaceSettled(page);
-  await page.getByTestId('account-menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await expect(page.getByLabel('Work email')).toBeVisible();
-  // Closed a moment after, as a member who signs out and shuts the tab at once.
-  await page.waitForTimeout(300);
-  await page.close();
+  await signOutAndClose(page);
 
   const reader = await context.newPage();
   expect(await databaseFilesHold(reader, FIRST), 'the cached rows are in the files after').toBe(false);
@@ -357,13 +361,7 @@ test('a database file whose first page was overwritten is started again: a draft
   await expect(composer, 'the draft saved after the damage').toHaveValue(after);
   await expectNoSeriousA11yViolations(page, 'the restored draft after the file was started again');
 
-  await page.goto('/dashboard/inbox');
-  await workspaceSettled(page);
-  await page.getByTestId('account-menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await expect(page.getByLabel('Work email')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.close();
+  await signOutAndClose(page);
 
   const reader = await context.newPage();
   for (const text of [before, after, FIRST])
