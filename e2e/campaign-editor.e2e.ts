@@ -135,3 +135,30 @@ test('the editor offers the saved segments of every page the platform answers', 
   await expect(field(page, 'Audience segment')).toHaveText('Lapsed buyers');
   await expectNoSeriousA11yViolations(page, 'the editor with a saved segment chosen');
 });
+
+test('segment pages that repeat without end are read until one adds nothing, each segment offered once', async ({
+  page,
+}) => {
+  // Every page answers the same segment and names the page after it.
+  const asked: string[] = [];
+  await page.route(/\/api\/v1\/segments\/(\?.*)?$/, (route) => {
+    const at = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+    asked.push(String(at));
+    return route.fulfill({
+      json: {
+        count: 200,
+        next: `?page=${at + 1}`,
+        results: [{ id: 'seg-1', name: 'Loyal buyers', is_active: true }],
+      },
+    });
+  });
+  await openCampaignsAs(page, OWNER);
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
+  await choose(page, 'Audience source', 'Saved segment');
+  await field(page, 'Audience segment').click();
+  await expect(page.getByRole('option', { name: 'Loyal buyers' })).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page, 'the segment menu of repeating pages');
+  await page.getByRole('option', { name: 'Loyal buyers' }).click();
+  await expect(field(page, 'Audience segment')).toHaveText('Loyal buyers');
+  expect(asked).toEqual(['1', '2']);
+});

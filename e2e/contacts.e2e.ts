@@ -20,6 +20,17 @@ async function openContacts(page: Page) {
   await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
 }
 
+/** The demo directory's contacts, saving files by download. */
+async function openContactsForDownloads(page: Page, request: APIRequestContext) {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await fillDirectory(request);
+  await openContacts(page);
+}
+
 const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
 const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -104,13 +115,7 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
   page,
   request,
 }) => {
-  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
-  // phone takes.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  await fillDirectory(request);
-  await openContacts(page);
+  await openContactsForDownloads(page, request);
   const menu = async (entry: string) => {
     await page.getByRole('button', { name: 'Import or export' }).click();
     await page.getByRole('menuitem', { name: new RegExp(`^${entry}`) }).click();
@@ -135,6 +140,33 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
   const sample = page.waitForEvent('download');
   await menu('Download sample sheet');
   expect((await sample).suggestedFilename()).toBe('contacts-sample.xlsx');
+});
+
+test('an export the platform names past ASCII is saved under that name, and a date in it stays', async ({
+  page,
+  request,
+}) => {
+  await openContactsForDownloads(page, request);
+  // The header's name as the platform writes it (its UTF-8 bytes), and the name it is saved under.
+  const cases = [
+    ['attachment; filename="Café list.csv"', 'Café list.csv'],
+    ["attachment; filename*=UTF-8''Caf%C3%A9%20list.csv", 'Café list.csv'],
+    ['attachment; filename="contacts 2025.03"', 'contacts 2025.03.csv'],
+  ];
+  for (const [exportDisposition, saved] of cases) {
+    const seeded = await request.post('/api/v1/__fixture/contacts/', {
+      data: { demo: true, pageSize: 3, exportDisposition },
+    });
+    expect(seeded.ok()).toBe(true);
+    await page.getByRole('button', { name: 'Import or export' }).click();
+    await page.getByRole('menuitem', { name: /^Export CSV/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export contacts' });
+    const exported = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Export CSV' }).click();
+    expect((await exported).suggestedFilename(), exportDisposition).toBe(saved);
+    await expect(page.getByTestId('contacts-status-banner')).toContainText('Export ready.');
+  }
+  await expectNoSeriousA11yViolations(page, 'the contacts after the exports');
 });
 
 test('a saved contact whose own lists fail to load still says it was saved', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { OWNER, signInToSettledWorkspace, signInToWorkspace, workspaceSettled } from './support/session';
 
@@ -89,6 +90,58 @@ async function databaseFilesHold(page: Page, text: string): Promise<boolean> {
     )
     .toBe(true);
   return held === true;
+}
+
+/**
+ * Overwrites the first page of the database file (SQLite's header) with junk, from a page of the
+ * origin that runs no app, once the page before has let go of the file.
+ */
+async function overwriteDatabaseFirstPage(page: Page): Promise<void> {
+  await page.goto('/manifest.json');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+            for await (const handle of pool.values()) {
+              if (handle.kind !== 'file') continue;
+              const file = handle as FileSystemFileHandle;
+              // Each file of the pool starts with a 4 KiB header of its own, opening with the name
+              // the database gave the file; the database's bytes follow it.
+              const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+              const name = new TextDecoder().decode(header.subarray(0, Math.max(header.indexOf(0), 0)));
+              if (!name.endsWith('.sqlite')) continue;
+              const writable = await file.createWritable({ keepExistingData: true });
+              await writable.write({
+                type: 'write',
+                position: 4_096,
+                data: new Uint8Array(4_096).fill(0x5a),
+              });
+              await writable.close();
+              return true;
+            }
+            return false;
+          } catch {
+            return false;
+          }
+        }),
+      { message: 'the database file could be overwritten' },
+    )
+    .toBe(true);
+}
+
+/** Signs out from the inbox and closes the page a moment after, as a member who shuts the tab at once. */
+async function signOutAndClose(page: Page): Promise<void> {
+  await page.goto('/dashboard/inbox');
+  await expect(cachedBanner(page).or(row(page, FIRST)).first()).toBeVisible();
+  await workspaceSettled(page);
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.close();
 }
 
 /** Opens the inbox from the bottom navigation. */
@@ -274,16 +327,43 @@ test('a page closed a moment after Sign out leaves none of the cached rows in th
   await page.waitForTimeout(2_000);
   expect(await databaseFilesHold(page, FIRST), 'the cached rows are in the files before').toBe(true);
 
-  await page.goto('/dashboard/inbox');
-  await expect(cachedBanner(page).or(row(page, FIRST)).first()).toBeVisible();
-  await workspaceSettled(page);
-  await page.getByTestId('account-menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await expect(page.getByLabel('Work email')).toBeVisible();
-  // Closed a moment after, as a member who signs out and shuts the tab at once.
-  await page.waitForTimeout(300);
-  await page.close();
+  await signOutAndClose(page);
 
   const reader = await context.newPage();
   expect(await databaseFilesHold(reader, FIRST), 'the cached rows are in the files after').toBe(false);
+});
+
+test('a database file whose first page was overwritten is started again: a draft outlives a reload, and Sign out leaves none of the rows', async ({
+  page,
+  context,
+}) => {
+  const before = 'Written before the file was damaged';
+  const after = 'Saved once the file was started again';
+  const composer = page.getByTestId('message-composer');
+  const openConversation = async () => {
+    await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${FIRST}`);
+    await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
+    await expect(composer).toBeEnabled();
+  };
+  await signInToSettledWorkspace(page, OWNER);
+  await openConversation();
+  await composer.fill(before);
+  // Filed, and copied into the file once the database was idle.
+  await page.waitForTimeout(2_000);
+  expect(await databaseFilesHold(page, before), 'the draft is in the files before').toBe(true);
+
+  await overwriteDatabaseFirstPage(page);
+  await openConversation();
+  await composer.fill(after);
+  await page.waitForTimeout(1_000);
+  await page.reload();
+  await openConversation();
+  await expect(composer, 'the draft saved after the damage').toHaveValue(after);
+  await expectNoSeriousA11yViolations(page, 'the restored draft after the file was started again');
+
+  await signOutAndClose(page);
+
+  const reader = await context.newPage();
+  for (const text of [before, after, FIRST])
+    expect(await databaseFilesHold(reader, text), `${text} is in the files after Sign out`).toBe(false);
 });

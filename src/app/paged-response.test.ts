@@ -122,19 +122,53 @@ describe('readEveryPage', () => {
     ['pages past the bound', { 1: 2, 2: 3, 3: 4 }, 2, [undefined, 2]],
   ])('reads %s', async (_case, next, bound, asked) => {
     const list = pages(next);
-    const result = await readEveryPage(list.read, bound);
+    const result = await readEveryPage(list.read, (id) => id, bound);
     expect(list.asked).toEqual(asked);
     expect(result.results).toEqual(asked.map((page) => `p${page ?? 1}`));
     expect(result).toMatchObject({ count: 9, nextPage: undefined });
   });
 
+  it.each<[string, (page: number) => string[], number[], string[]]>([
+    ['every page repeats the first', () => ['Add Tag A'], [1, 2], ['Add Tag A']],
+    [
+      'a later page repeats earlier ones',
+      (page) => (page === 1 ? ['a'] : page === 2 ? ['b'] : ['a', 'b']),
+      [1, 2, 3],
+      ['a', 'b'],
+    ],
+    ['an empty page', (page) => (page === 1 ? ['a'] : []), [1, 2], ['a']],
+    [
+      'pages that overlap but add one each',
+      (page) => [`p${page - 1}`, `p${page}`],
+      [1, 2, 3],
+      ['p0', 'p1', 'p2', 'p3'],
+    ],
+  ])('drops items already read and stops at a page adding none: %s', async (_case, idsOf, asked, items) => {
+    // Every page names the page after it, for ever.
+    const requested: number[] = [];
+    const result = await readEveryPage(
+      async (page) => {
+        const at = page ?? 1;
+        requested.push(at);
+        return pagedResult(idsOf(at), 200, at + 1);
+      },
+      (id) => id,
+      3,
+    );
+    expect(requested).toEqual(asked);
+    expect(result.results).toEqual(items);
+  });
+
   it('fails the whole list when a later page fails', async () => {
     const failure = new Error('page 2');
     await expect(
-      readEveryPage(async (page) => {
-        if (page === 2) throw failure;
-        return pagedResult(['a'], 2, 2);
-      }),
+      readEveryPage(
+        async (page) => {
+          if (page === 2) throw failure;
+          return pagedResult(['a'], 2, 2);
+        },
+        (id) => id,
+      ),
     ).rejects.toBe(failure);
   });
 });

@@ -84,24 +84,33 @@ export const EVERY_PAGE_MAX_REQUESTS = 50;
 /**
  * Every item of a list, page after page in the server's order: `readPage` is asked for the first
  * page (no page number), then for each page the answer before names, until one names none. A
- * failed page fails the whole list. A next page that does not lie past the one just read, or a
- * list longer than `maxRequests` pages, ends the reading there, so a server whose pages loop is
- * not followed for ever. The count is the last page's.
+ * failed page fails the whole list. Items whose `idOf` was already read are dropped, and a page that
+ * adds no new item ends the reading, as does a next page that does not lie past the one just read
+ * or a list longer than `maxRequests` pages: a server whose pages loop or repeat is not followed
+ * for ever. The count is the last page's.
  */
 export async function readEveryPage<T>(
   readPage: (page: number | undefined) => Promise<PagedResult<T>>,
+  idOf: (item: T) => string,
   maxRequests = EVERY_PAGE_MAX_REQUESTS,
 ): Promise<PagedResult<T>> {
   const items: T[] = [];
+  const seen = new Set<string>();
   let count = 0;
   let current = 1;
   let page: number | undefined;
   for (let request = 0; request < maxRequests; request += 1) {
     const result = await readPage(page);
-    items.push(...result.results);
     count = result.count;
+    const before = items.length;
+    for (const item of result.results) {
+      const id = idOf(item);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      items.push(item);
+    }
     const next = result.nextPage;
-    if (next === undefined || next <= current) break;
+    if (items.length === before || next === undefined || next <= current) break;
     current = next;
     page = next;
   }

@@ -190,10 +190,13 @@ export function readTemplateOptions(body: unknown): CampaignTemplateOption[] {
     .filter((template) => template.ready);
 }
 
+/** Every segment of one answer, inactive ones too: a paged read tells pages apart by their ids. */
+export function readSegmentPage(body: unknown): CampaignSegmentOption[] {
+  return collectionItems(body, 'segments', 'segment').map(readSegmentOption);
+}
+
 export function readSegmentOptions(body: unknown): CampaignSegmentOption[] {
-  return collectionItems(body, 'segments', 'segment')
-    .map(readSegmentOption)
-    .filter((segment) => segment.isActive);
+  return readSegmentPage(body).filter((segment) => segment.isActive);
 }
 
 export function readTestContactOptions(body: unknown): CampaignTestContact[] {

@@ -256,4 +256,27 @@ describe('campaign endpoints', () => {
     expect(asked).toEqual(['1', '2']);
     expect(options.map((one) => one.id)).toEqual(['s1', 's3']);
   });
+
+  it.each<[string, (page: number) => string[], string[], string[]]>([
+    ['pages that repeat the first', () => ['s1'], ['1', '2'], ['s1']],
+    [
+      'a page of inactive segments only',
+      (page) => [['s1'], ['off'], ['s3'], ['s3']][page - 1] ?? [],
+      ['1', '2', '3', '4'],
+      ['s1', 's3'],
+    ],
+  ])('reads segment pages that never end until one adds none: %s', async (_case, idsOf, pages, offered) => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${TEST_API_BASE}/segments/`, ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+        asked.push(String(page));
+        const results = idsOf(page).map((id) => ({ id, name: `Segment ${id}`, is_active: id !== 'off' }));
+        return HttpResponse.json({ results, count: 9, next: `${TEST_API_BASE}/segments/?page=${page + 1}` });
+      }),
+    );
+    const options = await campaignsApiOverTestServer().fetchSegmentOptions();
+    expect(asked).toEqual(pages);
+    expect(options.map((one) => one.id)).toEqual(offered);
+  });
 });

@@ -35,7 +35,7 @@ import {
   readBusinessHoursOptions,
   readChannelCapabilities,
   readContactFieldOptions,
-  readSegmentOptions,
+  readSegmentPage,
   readTemplateOptions,
   readTestContactOptions,
 } from './campaign-option-records';
@@ -264,19 +264,22 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
     },
     async fetchSegmentOptions() {
       // Every page of segments, so a workspace with many of them is offered all, not the first page.
-      const every = await readEveryPage(async (page) => {
-        const response = await apiGet(client, 'segments/', {
-          query: page === undefined ? undefined : { page },
-        });
-        const segments = readBody(response, readSegmentOptions, SEGMENT_OPTIONS_MESSAGE);
-        const body: unknown = response.data;
-        return pagedResult(
-          segments,
-          segments.length,
-          isJsonObject(body) ? nextPageNumber(body.next) : undefined,
-        );
-      });
-      return [...every.results];
+      const every = await readEveryPage(
+        async (page) => {
+          const response = await apiGet(client, 'segments/', {
+            query: page === undefined ? undefined : { page },
+          });
+          const segments = readBody(response, readSegmentPage, SEGMENT_OPTIONS_MESSAGE);
+          const body: unknown = response.data;
+          return pagedResult(
+            segments,
+            segments.length,
+            isJsonObject(body) ? nextPageNumber(body.next) : undefined,
+          );
+        },
+        (segment) => segment.id,
+      );
+      return every.results.filter((segment) => segment.isActive);
     },
     async fetchTestContactOptions() {
       const response = await apiGet(client, 'contacts/');

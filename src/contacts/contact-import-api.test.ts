@@ -133,6 +133,41 @@ describe('file names', () => {
   ])('export header %j names %j', (header, expected) => {
     expect(contactExportFileName(header)).toBe(expected);
   });
+
+  /** A header value as the browser hands it over: one character per byte of its UTF-8. */
+  const asHeaderBytes = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+  it.each([
+    // The header's bytes are UTF-8, whatever the browser made of them.
+    [asHeaderBytes('attachment; filename="Café list.csv"'), 'Café list.csv'],
+    [asHeaderBytes('attachment; filename="Контакты.csv"'), 'Контакты.csv'],
+    // Bytes that are no UTF-8 are a Latin-1 name, and text already decoded stays as it is.
+    ['attachment; filename="Caf\u00e9.csv"', 'Café.csv'],
+    ['attachment; filename="Контакты.csv"', 'Контакты.csv'],
+    // The encoded form, which wins over the plain one.
+    ["attachment; filename*=UTF-8''Caf%C3%A9%20list.csv", 'Café list.csv'],
+    ['attachment; filename="Cafe list.csv"; filename*=utf-8\'en\'Caf%C3%A9%20list.csv', 'Café list.csv'],
+    ["attachment; filename*=ISO-8859-1''Caf%E9.csv", 'Café.csv'],
+    ["attachment; filename*=UTF-8''..%2F..%2Fsecret", '_.._secret.csv'],
+    // An encoded form that cannot be read leaves the plain one.
+    ['attachment; filename*=UTF-8\'\'Caf%E9.csv; filename="plain.csv"', 'plain.csv'],
+    ["attachment; filename*=UTF-8''Caf%G9.csv", 'zorvantix-contacts.csv'],
+    ['attachment; filename*=KOI8-R\'\'%EB.csv; filename="k.csv"', 'k.csv'],
+    // C1 controls go with the C0 ones, whether sent as bytes or escaped.
+    ['attachment; filename="list\u0085\u009b.csv"', 'list.csv'],
+    ["attachment; filename*=UTF-8''list%C2%85%C2%9B.csv", 'list.csv'],
+    // Only a real extension is replaced: a letter, then letters or digits, at most eight.
+    ['attachment; filename="contacts 2025.03"', 'contacts 2025.03.csv'],
+    ['attachment; filename="contacts.txt"', 'contacts.csv'],
+    ['attachment; filename="contacts.xlsx"', 'contacts.csv'],
+    ['attachment; filename="contacts.mp3"', 'contacts.csv'],
+    ['attachment; filename="contacts v1.2"', 'contacts v1.2.csv'],
+    ['attachment; filename="contacts.12ab"', 'contacts.12ab.csv'],
+    ['attachment; filename="contacts.longextension"', 'contacts.longextension.csv'],
+    ['attachment; filename="contacts.café"', 'contacts.café.csv'],
+  ])('export header %j, decoded, names %j', (header, expected) => {
+    expect(contactExportFileName(header)).toBe(expected);
+  });
 });
 
 describe('ContactImportApi', () => {

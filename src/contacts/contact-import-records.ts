@@ -381,6 +381,8 @@ export function importSampleFile(format: ImportSampleFormat): Pick<DownloadedFil
 
 export const DEFAULT_EXPORT_FILE_NAME = 'zorvantix-contacts.csv';
 const FILE_NAME_IN_HEADER = /filename="?([^";]+)"?/;
+/** The encoded form, `filename*=UTF-8''Caf%C3%A9.csv`: a charset, a language (unused) and the name. */
+const ENCODED_FILE_NAME_IN_HEADER = /filename\*=\s*"?([^'";\s]*)'[^']*'([^";\s]+)"?/;
 
 /** Characters file systems refuse in a name; control characters go too. */
 const REFUSED_IN_FILE_NAME = new Set('<>:"|?*');
@@ -391,28 +393,88 @@ const REFUSED_IN_FILE_NAME = new Set('<>:"|?*');
 const HIDDEN_IN_FILE_NAME = /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/gu;
 const CSV_EXTENSION = '.csv';
 
+/**
+ * What follows a name's last dot when it names a kind of file: a letter, then letters or digits, at
+ * most eight in all ("txt", "xlsx", "mp3"). Other endings are part of the name: "2025.03" is a date,
+ * "03 final" words.
+ */
+const FILE_EXTENSION = /\.[a-z][a-z0-9]{0,7}$/i;
+
 function keptInFileName(char: string): boolean {
   const code = char.charCodeAt(0);
-  return code >= 0x20 && code !== 0x7f && !REFUSED_IN_FILE_NAME.has(char);
+  // C0 and C1 control characters and DEL.
+  const control = code < 0x20 || (code >= 0x7f && code <= 0x9f);
+  return !control && !REFUSED_IN_FILE_NAME.has(char);
 }
 
 /** `name` ending in ".csv": another extension is replaced, a name without one gains it. */
 function asCsvName(name: string): string {
   if (name.toLowerCase().endsWith(CSV_EXTENSION)) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot + 1) : '';
-  const stem = extension !== '' && !/\s/.test(extension) ? name.slice(0, dot) : name;
+  const extension = FILE_EXTENSION.exec(name);
+  const stem = extension !== null && extension.index > 0 ? name.slice(0, extension.index) : name;
   return `${stem}${CSV_EXTENSION}`;
 }
 
+/** `bytes` as UTF-8 text, or undefined when they are not UTF-8. */
+function utf8Text(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The export's name from its content-disposition header, else the default. Folder separators
+ * A plain `filename=` value as the name it stands for. Header values reach the app one character
+ * per byte, so a UTF-8 name reads as "CafÃ©": such text is decoded as UTF-8. Text that is not UTF-8
+ * bytes (a Latin-1 "Café", or characters past one byte) is taken as it stands.
+ */
+function decodedHeaderName(value: string): string {
+  const codes = Array.from(value, (char) => char.charCodeAt(0));
+  if (codes.every((code) => code < 0x80) || codes.some((code) => code > 0xff)) return value;
+  return utf8Text(Uint8Array.from(codes)) ?? value;
+}
+
+/** The name of a `filename*=` value, or undefined when its charset is neither UTF-8 nor Latin-1 or its escapes are broken. */
+function encodedHeaderName(charset: string, encoded: string): string | undefined {
+  const bytes: number[] = [];
+  for (let at = 0; at < encoded.length; at += 1) {
+    if (encoded[at] !== '%') {
+      bytes.push(encoded.charCodeAt(at) & 0xff);
+      continue;
+    }
+    const hex = encoded.slice(at + 1, at + 3);
+    if (!/^[0-9a-f]{2}$/i.test(hex)) return undefined;
+    bytes.push(Number.parseInt(hex, 16));
+    at += 2;
+  }
+  switch (charset.toLowerCase()) {
+    case 'utf-8':
+      return utf8Text(Uint8Array.from(bytes));
+    case 'iso-8859-1':
+      return String.fromCharCode(...bytes);
+    default:
+      return undefined;
+  }
+}
+
+/** The file name a content-disposition header proposes, decoded; the encoded form wins over the plain one. */
+function headerFileName(contentDisposition: string): string {
+  const encoded = ENCODED_FILE_NAME_IN_HEADER.exec(contentDisposition);
+  const fromEncoded = encoded === null ? undefined : encodedHeaderName(encoded[1] ?? '', encoded[2] ?? '');
+  if (fromEncoded !== undefined && fromEncoded.trim() !== '') return fromEncoded;
+  return decodedHeaderName(FILE_NAME_IN_HEADER.exec(contentDisposition)?.[1] ?? '');
+}
+
+/**
+ * The export's name from its content-disposition header (decoded, see `headerFileName`), else the
+ * default. Folder separators
  * become "_", so a proposed path can pick no folder and keeps its words; unsafe and hidden
  * characters and leading dots go, so the name can neither hide the file nor read as another; and
  * it always ends in ".csv", the kind of file it is.
  */
 export function contactExportFileName(contentDisposition: string | undefined): string {
-  const found = FILE_NAME_IN_HEADER.exec(contentDisposition ?? '')?.[1] ?? '';
+  const found = headerFileName(contentDisposition ?? '');
   const cleaned = Array.from(safeFileName(found).replace(HIDDEN_IN_FILE_NAME, ''))
     .filter(keptInFileName)
     .join('')

@@ -193,6 +193,19 @@ describe('lists', () => {
     expect(result.count).toBe(3);
   });
 
+  it('lists a tag once when the pages repeat, and stops at the page that adds none', async () => {
+    const page = (next: number) =>
+      json({
+        results: [{ id: 't1', name: 'Add Tag A', color: '' }],
+        count: 200,
+        next: `${TEST_API_BASE}/tags/?page=${next}`,
+      });
+    stand.answer('GET', 'tags/', page(2), page(3), page(4));
+    const result = await api().listTags();
+    expect(stand.seen.map((r) => r.path)).toEqual(['tags/', 'tags/?page=2']);
+    expect(result.results.map((one) => one.name)).toEqual(['Add Tag A']);
+  });
+
   it('reads the members of the encoded workspace from a bare list only', async () => {
     const member = {
       id: 'm1',

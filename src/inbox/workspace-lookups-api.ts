@@ -133,12 +133,15 @@ export class WorkspaceLookupsApi {
 
   /** Every tag of the workspace, page after page. */
   listTags(): Promise<PagedResult<Tag>> {
-    return readEveryPage(async (page) => {
-      const response = await apiGet(this.client, 'tags/', {
-        query: page === undefined ? undefined : { page },
-      });
-      return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
-    });
+    return readEveryPage(
+      async (page) => {
+        const response = await apiGet(this.client, 'tags/', {
+          query: page === undefined ? undefined : { page },
+        });
+        return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
+      },
+      (tag) => tag.id,
+    );
   }
 
   /** The members of the workspace, as the bare list the server answers with. */

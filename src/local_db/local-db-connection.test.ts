@@ -75,6 +75,7 @@ function openTab(origin: Origin, overrides: Partial<ConnectionEnvironment> = {})
         registry,
         ports: hub,
         openDatabase: () => origin.file,
+        discardDatabase: async () => undefined,
         reply: (message) => resolve(message.type === 'server-ready' ? 'ready' : 'ended'),
         end: () => undefined,
       }).then((server) => server && servers.push(server));

@@ -27,6 +27,8 @@ export interface DatabaseServerEnvironment {
   readonly ports: PortHub;
   /** Opens the SQLite file at the path, creating it when missing. */
   readonly openDatabase: (path: string) => Promise<RawSqliteDatabase>;
+  /** Deletes the database's files (the file and its log), once it is closed and found damaged. */
+  readonly discardDatabase: (path: string) => Promise<void>;
   /** The reply line to the context that started this server. */
   readonly reply: (message: ServerStartReply) => void;
   /** Ends the context the server runs in. */
@@ -88,7 +90,10 @@ export async function runDatabaseServer(
     return undefined;
   }
 
-  const engine = new SqliteEngine(() => env.openDatabase(start.path));
+  const engine = new SqliteEngine(
+    () => env.openDatabase(start.path),
+    () => env.discardDatabase(start.path),
+  );
   const connections = new Map<string, ServedConnection>();
   let controlClaim: NameRegistration | undefined;
   let controlPort: NamedPort | undefined;

@@ -75,10 +75,25 @@ function loadEngine(): Promise<Sqlite3> {
   return loading;
 }
 
-async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
+/** The pool of files the database lives in; installing it again answers the same pool. */
+async function openPool() {
   const sqlite3 = await loadEngine();
   const pool = await installPoolWhenReleased(() => sqlite3.installOpfsSAHPoolVfs(POOL_INSTALL_OPTIONS));
+  return { sqlite3, pool };
+}
+
+async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
+  const { sqlite3, pool } = await openPool();
   return adaptOo1Database(new pool.OpfsSAHPoolDb(path), autocommitProbe(sqlite3));
+}
+
+/**
+ * Deletes every file of the pool: the database, its log and any journal (the pool holds nothing
+ * else). The pool empties each file it lets go of, so none of the old bytes stay in its storage.
+ */
+async function discardPoolFiles(): Promise<void> {
+  const { pool } = await openPool();
+  for (const name of pool.getFileNames()) pool.unlink(name);
 }
 
 function isStartMessage(value: unknown): value is ServerStartMessage {
@@ -101,6 +116,7 @@ scope.addEventListener('message', (event) => {
     registry: webLocksNameRegistry(navigator.locks),
     ports: broadcastPortHub,
     openDatabase: openPoolDatabase,
+    discardDatabase: discardPoolFiles,
     reply,
     end: () => scope.close(),
   }).catch(() => {

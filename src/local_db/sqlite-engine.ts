@@ -1,7 +1,8 @@
 // The one SQLite connection and the order in which its users get it. Statements of all
 // connections run one at a time; a transaction holds the database for its connection until it
 // commits or rolls back, so another connection's statements never land inside it. The file is
-// opened, and its tables created or upgraded, when the first request needs it.
+// opened, and its tables created or upgraded, when the first request needs it. A file whose bytes
+// are damaged is deleted and started again empty (see `isDamagedFileError`).
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { upgradeLocalCacheSchema } from './local-db-schema-upgrade';
@@ -61,6 +62,22 @@ type Sqlite3Database = Parameters<Sqlite3['capi']['sqlite3_get_autocommit']>[0];
 /** The probe of a loaded engine, for databases it opened through `oo1`. */
 export function autocommitProbe(sqlite3: Sqlite3): AutocommitProbe {
   return (db) => sqlite3.capi.sqlite3_get_autocommit(db as unknown as Sqlite3Database);
+}
+
+/** SQLite's primary result codes for a file whose bytes are damaged: SQLITE_CORRUPT, SQLITE_NOTADB. */
+const DAMAGED_FILE_CODES: ReadonlySet<number> = new Set([11, 26]);
+
+/**
+ * Whether SQLite answered that the file is damaged: not a database at all (its first page was
+ * overwritten) or malformed (a damaged or missing page further in, a truncated file). Such a file
+ * answers every later statement the same way; it holds nothing that is not on the platform, except
+ * unsent drafts that cannot be read out of it anyway.
+ */
+export function isDamagedFileError(error: unknown): boolean {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { resultCode?: unknown }).resultCode : undefined;
+  if (typeof code === 'number') return DAMAGED_FILE_CODES.has(code & 0xff);
+  return error instanceof Error && /\bSQLITE_(CORRUPT|NOTADB)\b/.test(error.message);
 }
 
 /** Compiled statements kept for reuse, the least recently used going first. */
@@ -190,7 +207,9 @@ function setUpJournal(database: RawSqliteDatabase): boolean {
   let mode: SqlValue | undefined;
   try {
     mode = database.run(statement('PRAGMA journal_mode = WAL')).rows[0]?.[0];
-  } catch {
+  } catch (error) {
+    // The first statement that reads the file: a damaged one must not pass for a file without a log.
+    if (isDamagedFileError(error)) throw error;
     mode = undefined;
   }
   if (mode === 'wal') {
@@ -248,6 +267,15 @@ function runChecked(db: RawSqliteDatabase, s: SqlStatement, inTransaction: boole
   throw new LocalDatabaseError(TRANSACTION_CONTROL_MESSAGE);
 }
 
+/** Closes a database that is being given up; a failure to close must not hide why it is. */
+function closeQuietly(database: RawSqliteDatabase): void {
+  try {
+    database.close();
+  } catch {
+    // A damaged file may refuse even this; its files are deleted next.
+  }
+}
+
 function asDatabaseError(error: unknown): Error {
   if (error instanceof LocalDatabaseError || error instanceof LocalDatabaseConnectionError) return error;
   const message = error instanceof Error ? error.message : String(error);
@@ -264,7 +292,14 @@ export class SqliteEngine {
   private logged = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly open: () => Promise<RawSqliteDatabase>) {}
+  /**
+   * `discardFiles` deletes the database's files (the file and its log), so that the next `open`
+   * starts an empty database. Without it a damaged file is not replaced.
+   */
+  constructor(
+    private readonly open: () => Promise<RawSqliteDatabase>,
+    private readonly discardFiles?: () => Promise<void>,
+  ) {}
 
   /** A connection of its own to this engine. */
   connect(): SqlExecutor {
@@ -287,31 +322,100 @@ export class SqliteEngine {
     return new Promise((resolve) => this.waiters.push(() => resolve(release)));
   }
 
-  private async opened(): Promise<RawSqliteDatabase> {
-    if (this.isClosed) throw new LocalDatabaseConnectionError('The local database is closed.');
-    if (this.database) return this.database;
+  private async openAndSetUp(): Promise<RawSqliteDatabase> {
     const database = await this.open();
     try {
       this.logged = setUpJournal(database);
       eraseWhatIsDeleted(database);
       await upgradeLocalCacheSchema((s) => database.run(s));
     } catch (error) {
-      database.close();
+      closeQuietly(database);
       throw error;
+    }
+    return database;
+  }
+
+  /** Whether the failure is one of a damaged file that this engine can replace. */
+  private canReplaceFile(error: unknown): boolean {
+    return this.discardFiles !== undefined && !this.isClosed && isDamagedFileError(error);
+  }
+
+  /**
+   * Gives up the open database and deletes its files, so the next statement starts an empty one.
+   * Called only by the holder of the database (the lock, or the transaction that holds it).
+   */
+  private async replaceFile(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    if (database) closeQuietly(database);
+    await this.discardFiles?.();
+  }
+
+  private async opened(): Promise<RawSqliteDatabase> {
+    if (this.isClosed) throw new LocalDatabaseConnectionError('The local database is closed.');
+    if (this.database) return this.database;
+    let database: RawSqliteDatabase;
+    try {
+      database = await this.openAndSetUp();
+    } catch (error) {
+      // A file that cannot be read would fail every start the same way, its drafts unreadable and
+      // nothing new saved: it is started again empty (the platform holds everything else).
+      if (!this.canReplaceFile(error)) throw error;
+      await this.replaceFile();
+      database = await this.openAndSetUp();
     }
     this.database = database;
     return database;
   }
 
-  private async exclusive<T>(work: (db: RawSqliteDatabase) => T): Promise<T> {
+  /**
+   * Runs `work` holding the database. When the file turns out damaged, it is replaced by an empty
+   * one and `work` runs again there: a write then lands, a read finds nothing. A clean-up (`work`
+   * that only deletes rows) that fails for any reason replaces the file as well, so rows it was to
+   * delete never stay behind a failure.
+   */
+  private async exclusive<T>(work: (db: RawSqliteDatabase) => T, cleanUp = false): Promise<T> {
     const release = await this.acquire();
     try {
-      return work(await this.opened());
+      const db = await this.opened();
+      try {
+        return work(db);
+      } catch (error) {
+        const replace =
+          this.canReplaceFile(error) || (cleanUp && this.discardFiles !== undefined && !this.isClosed);
+        if (!replace) throw error;
+        await this.replaceFile();
+        return work(await this.opened());
+      }
     } catch (error) {
       throw asDatabaseError(error);
     } finally {
       release();
       this.checkpointWhenIdle();
+    }
+  }
+
+  /**
+   * Runs `work` inside the open transaction. A damaged file ends the transaction with the file: it
+   * is replaced by an empty one, and the statement and the transaction fail.
+   */
+  private async inOpenTransaction<T>(owner: Owner, id: TransactionId, work: (db: RawSqliteDatabase) => T) {
+    try {
+      return work(this.inTransaction(owner, id));
+    } catch (error) {
+      if (this.canReplaceFile(error)) await this.abandonTransaction();
+      throw asDatabaseError(error);
+    }
+  }
+
+  /** Ends the open transaction by replacing the damaged file, then lets the next holder in. */
+  private async abandonTransaction(): Promise<void> {
+    const active = this.active;
+    this.active = undefined;
+    try {
+      await this.replaceFile();
+    } finally {
+      active?.release();
     }
   }
 
@@ -350,11 +454,11 @@ export class SqliteEngine {
   execute(owner: Owner, s: SqlStatement, transaction?: TransactionId): Promise<SqlResult> {
     try {
       refuseTransactionControl([s]);
-      if (transaction === undefined) return this.exclusive((db) => runChecked(db, s, false));
-      return Promise.resolve(runChecked(this.inTransaction(owner, transaction), s, true));
     } catch (error) {
       return Promise.reject(asDatabaseError(error));
     }
+    if (transaction === undefined) return this.exclusive((db) => runChecked(db, s, false));
+    return this.inOpenTransaction(owner, transaction, (db) => runChecked(db, s, true));
   }
 
   batch(owner: Owner, statements: readonly SqlStatement[], transaction?: TransactionId) {
@@ -379,24 +483,21 @@ export class SqliteEngine {
         // page closed a moment after a sign-out must not leave them for the next idle moment.
         if (this.logged && onlyDeletes(statements)) eraseLogNow(db);
         return results;
-      });
+      }, onlyDeletes(statements));
     }
     // Inside a transaction the batch is a savepoint, so it is still all-or-nothing on its own.
-    try {
-      const db = this.inTransaction(owner, transaction);
+    return this.inOpenTransaction(owner, transaction, (db) => {
       db.run(statement('SAVEPOINT batch'));
       try {
         const results = statements.map((s) => runChecked(db, s, true));
         db.run(statement('RELEASE batch'));
-        return Promise.resolve(results);
+        return results;
       } catch (error) {
         undo(db, 'ROLLBACK TO batch');
         undo(db, 'RELEASE batch');
         throw error;
       }
-    } catch (error) {
-      return Promise.reject(asDatabaseError(error));
-    }
+    });
   }
 
   async begin(owner: Owner): Promise<TransactionId> {
@@ -412,8 +513,9 @@ export class SqliteEngine {
     return id;
   }
 
-  private end(owner: Owner, id: TransactionId, verb: 'COMMIT' | 'ROLLBACK'): Promise<void> {
+  private async end(owner: Owner, id: TransactionId, verb: 'COMMIT' | 'ROLLBACK'): Promise<void> {
     const active = this.active;
+    let damaged = false;
     try {
       const db = this.inTransaction(owner, id);
       try {
@@ -423,12 +525,14 @@ export class SqliteEngine {
         if (verb === 'COMMIT') undo(db, 'ROLLBACK');
         throw error;
       }
-      return Promise.resolve();
     } catch (error) {
-      return Promise.reject(asDatabaseError(error));
+      damaged = this.canReplaceFile(error);
+      throw asDatabaseError(error);
     } finally {
       if (active && this.active === active) {
         this.active = undefined;
+        // The next holder finds an empty database, not the damaged file.
+        if (damaged) await this.replaceFile().catch(() => undefined);
         active.release();
         this.checkpointWhenIdle();
       }

@@ -1,7 +1,8 @@
 // The contacts section's own directory of contacts, filled on request through
 // "__fixture/contacts/": `{ demo: true }` gives five demo contacts with consent, suppression and tag
 // marks, `{ size }` as many plain ones (the benchmark's), with `pageSize` contacts a page and at
-// most `idsCap` ids in an all-matching answer. While the directory is empty its contacts requests pass
+// most `idsCap` ids in an all-matching answer, and the export's content-disposition `exportDisposition`
+// (sent as UTF-8, as a platform sends a name past ASCII). While the directory is empty its contacts requests pass
 // on to the routes registered before, so the other sections keep their answers; a reset empties it.
 // The campaigns' segment and the people section's teams are answered as whole pages either way, so
 // the section also opens on the workspace's usual contacts.
@@ -39,6 +40,7 @@ const AT = '2026-01-05T09:00:00Z';
 interface DirectorySettings {
   pageSize: number;
   idsCap: number;
+  exportDisposition?: string;
 }
 
 export const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
@@ -186,6 +188,8 @@ function seed({ state, body }: FixtureRequest): FixtureReply {
   const settings = settingsOf(state);
   settings.pageSize = Number(sent.pageSize ?? 50);
   settings.idsCap = Number(sent.idsCap ?? 300);
+  settings.exportDisposition =
+    typeof sent.exportDisposition === 'string' ? sent.exportDisposition : undefined;
   return json(200, { size: contacts.length });
 }
 
@@ -263,7 +267,11 @@ function exportCsv({ state }: FixtureRequest): FixtureReply {
     body: contactsCsv(directoryOf(state)),
     headers: {
       'content-type': 'text/csv',
-      'content-disposition': 'attachment; filename="demo-contacts.csv"',
+      // Header values are written one byte a character: these are the text's UTF-8 bytes.
+      'content-disposition': Buffer.from(
+        settingsOf(state).exportDisposition ?? 'attachment; filename="demo-contacts.csv"',
+        'utf8',
+      ).toString('latin1'),
     },
   };
 }
