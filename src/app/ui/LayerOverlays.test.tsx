@@ -2,13 +2,16 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MenuItem } from '@mui/material';
+import { MenuItem, TextField } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../theme';
 import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
 import { LayerMenu, LayerSheet } from './LayerOverlays';
+import { SelectMenuRoot } from './SelectMenuLayer';
 import { SlotDialog } from './SlotDialog';
 import { backLayerInView, useBackLayer } from './use-back-layer';
 import { useDialogSlot } from './use-dialog-slot';
@@ -120,6 +123,56 @@ describe('a menu or sheet over another layer and the system Back', () => {
   });
 });
 
+/** A select field as every screen draws one, under the app's theme, beside a typed note. */
+function SelectPiece() {
+  const [plan, setPlan] = useState('basic');
+  return (
+    <ThemeProvider theme={buildAppTheme('light')}>
+      <TextField label="Note" defaultValue="Typed before" />
+      <TextField select label="Plan" value={plan} onChange={(event) => setPlan(event.target.value)}>
+        <MenuItem value="basic">Basic</MenuItem>
+        <MenuItem value="growth">Growth</MenuItem>
+      </TextField>
+    </ThemeProvider>
+  );
+}
+
+describe('a select field’s list and the system Back', () => {
+  it('Back closes the list only: the layer under it, the choice and the typed text stay', async () => {
+    const underBack = vi.fn();
+    render(
+      <Under onBack={underBack}>
+        <SelectPiece />
+      </Under>,
+    );
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Plan' }));
+    await screen.findByRole('listbox');
+    expect(openLayers()).toHaveLength(2);
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(underBack).not.toHaveBeenCalled();
+    expect(openLayers()).toHaveLength(1);
+    expect(screen.getByRole('combobox', { name: 'Plan' })).toHaveTextContent('Basic');
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('Typed before');
+  });
+
+  it('a choice made in the list takes the list’s entry back, and the layer under it stays', async () => {
+    const underBack = vi.fn();
+    render(
+      <Under onBack={underBack}>
+        <SelectPiece />
+      </Under>,
+    );
+    await userEvent.click(screen.getByRole('combobox', { name: 'Plan' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Growth' }));
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    expect(screen.getByRole('combobox', { name: 'Plan' })).toHaveTextContent('Growth');
+    expect(underBack).not.toHaveBeenCalled();
+  });
+});
+
 /** A menu whose "Rename" choice opens a dialog: at once, or once `later` lets it. */
 function MenuThenDialog({ later }: { readonly later?: (open: () => void) => void }) {
   const menu = useMenuAnchor();
@@ -200,5 +253,16 @@ describe('where the toolkit’s overlays are drawn', () => {
         /<(Menu|Drawer|SwipeableDrawer|Popover)[\s>]/.test(readFileSync(join(src, file), 'utf8')),
       );
     expect(raw).toEqual([]);
+  });
+
+  it('every select field’s list goes through a layer: the theme’s, which no field replaces', () => {
+    const menu = buildAppTheme('light').components?.MuiSelect?.defaultProps?.MenuProps;
+    expect(menu?.slots?.root).toBe(SelectMenuRoot);
+    // A field's own menu props would stand in place of the theme's, and its list would have no entry.
+    const src = join(__dirname, '..', '..');
+    const replaced = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx'))
+      .filter((file) => /\bMenuProps\s*[=:]/.test(readFileSync(join(src, file), 'utf8')));
+    expect(replaced).toEqual([]);
   });
 });
