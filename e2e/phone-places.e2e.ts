@@ -165,3 +165,61 @@ test('on a phone Billing’s jumps are steps Back takes back: the page returns t
   await page.goBack();
   await expect(page).not.toHaveURL(/\/dashboard\/billing$/);
 });
+
+test('after a cleared search the end of the list asks the page after the last one shown, though the beat answers first', async ({
+  page,
+}) => {
+  // The beat is moved on by hand.
+  await page.clock.install();
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/conversations/') && !url.searchParams.has('search'))
+      pages.push(url.searchParams.get('page') ?? '1');
+  });
+  await openInboxOfSixty(page);
+  const search = page.getByRole('searchbox', { name: 'Search conversations' });
+  await search.fill('Meera');
+  await expect(page.getByTestId('inbox-total')).not.toHaveText('60 in this view');
+
+  // The cleared search's first page is held back; the beat's quiet refresh is not.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let holding = true;
+  const firstPage = (url: URL) =>
+    url.pathname.endsWith('/conversations/') &&
+    !url.searchParams.has('search') &&
+    !url.searchParams.has('page');
+  await page.route(firstPage, async (route) => {
+    if (holding) {
+      holding = false;
+      await held;
+    }
+    await route.fallback();
+  });
+  pages.length = 0;
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.clock.runFor(400);
+  await expect.poll(() => pages).toEqual(['1']);
+  await page.clock.fastForward(20_000);
+  await expect.poll(() => pages).toEqual(['1', '1']);
+  await page.waitForTimeout(300);
+  // Until its own first page the list is starting again: its end asks for nothing.
+  await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForTimeout(300);
+  expect(pages).toEqual(['1', '1']);
+
+  release();
+  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
+  await expect(async () => {
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    expect(pages).toContain('2');
+  }).toPass();
+  await page.waitForTimeout(300);
+  // The second page is asked once, right after the first (a further scroll may go on to the third).
+  expect(pages.slice(0, 3)).toEqual(['1', '1', '2']);
+  expect(pages.filter((asked) => asked === '2')).toHaveLength(1);
+  await expectNoSeriousA11yViolations(page, 'the list after a cleared search');
+});
