@@ -135,6 +135,18 @@ test('on a phone a section keeps its place: Back to it returns where it was, and
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
   await openFromMoreTools(page, 'Manage', 'manage');
   await expect.poll(() => scrollTopOf(shellPage(page))).toBe(0);
+
+  // The inbox keeps the place of its list, which is what scrolls there.
+  const navigation = page.getByTestId('shell-bottom-navigation');
+  await navigation.getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await expect.poll(() => list(page).evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(900);
+  await scrollTo(list(page), 900);
+  await navigation.getByRole('button', { name: 'Overview' }).click();
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Overview');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expect.poll(() => scrollTopOf(list(page))).toBe(900);
 });
 
 test('on a phone Billing’s jumps are steps Back takes back: the page returns to where it stood', async ({

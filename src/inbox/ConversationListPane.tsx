@@ -260,9 +260,10 @@ function ConversationRows({
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
-    // The rows are placed from where the scroller stands (its top, or the place it came back to)
-    // until it is attached.
-    initialOffset: startOffset,
+    // Rows are placed from the top until the scroller is attached, which then reads where it stands
+    // (the shell may have put it back where it was). Coming back from a conversation, the rows are
+    // placed from the list's place at once, as the pane puts the scroller there itself.
+    ...(startOffset === 0 ? {} : { initialOffset: startOffset }),
     observeElementRect: observeListSize,
     scrollMargin: listTop,
     getItemKey,
@@ -376,6 +377,8 @@ function ListScroller({
     <Box
       ref={scroller}
       data-testid="inbox-conversation-list"
+      // The shell keeps the inbox's place in the history by this scroller, as the page does not scroll.
+      data-section-scroller
       onScroll={onScroll}
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}

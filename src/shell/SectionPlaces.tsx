@@ -9,7 +9,18 @@ import { useLocation, useNavigationType } from 'react-router';
 /** How long a page coming back may take to grow back to its place before it is left where it is. */
 const RESTORE_FOR_MS = 4000;
 
-/** Puts `scroller` back to `top` once it can scroll that far; stops early when the member scrolls. */
+/**
+ * What scrolls a section's content: the page, or the one scroller a section marks inside it with
+ * `data-section-scroller` where the page itself does not scroll (the inbox's list).
+ */
+function scrollingAreaOf(page: HTMLElement): HTMLElement {
+  return page.querySelector<HTMLElement>('[data-section-scroller]') ?? page;
+}
+
+/**
+ * Puts the scrolling area of `scroller` back to `top` once it can scroll that far; stops early when
+ * the member scrolls.
+ */
 function restorePlace(scroller: HTMLElement, top: number): () => void {
   const until = performance.now() + RESTORE_FOR_MS;
   let frame = 0;
@@ -21,9 +32,11 @@ function restorePlace(scroller: HTMLElement, top: number): () => void {
   for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const)
     scroller.addEventListener(type, stop, { passive: true });
   const step = () => {
-    const reachable = scroller.scrollHeight - scroller.clientHeight;
+    // Looked up at each step: a section's own scroller comes once its content has loaded.
+    const area = scrollingAreaOf(scroller);
+    const reachable = area.scrollHeight - area.clientHeight;
     if (reachable >= top) {
-      scroller.scrollTop = top;
+      area.scrollTop = top;
       stop();
       return;
     }
@@ -52,14 +65,14 @@ export function SectionPlaces({ scroller }: { readonly scroller: RefObject<HTMLE
   const placedKey = useRef<string | undefined>(undefined);
   // Read before this move's commit changes the page, while it still shows the entry being left.
   if (shownKey.current !== key) {
-    if (scroller.current) places.set(shownKey.current, scroller.current.scrollTop);
+    if (scroller.current) places.set(shownKey.current, scrollingAreaOf(scroller.current).scrollTop);
     shownKey.current = key;
   }
   // The shell going away takes the page with it: its place is read first.
   useLayoutEffect(() => {
     const element = scroller.current;
     return () => {
-      if (element) places.set(shownKey.current, element.scrollTop);
+      if (element) places.set(shownKey.current, scrollingAreaOf(element).scrollTop);
     };
   }, [scroller]);
   useLayoutEffect(() => {
