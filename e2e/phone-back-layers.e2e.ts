@@ -257,3 +257,31 @@ test('on a phone every section’s title in the top bar shows whole', async ({ p
   expect(cut).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'the top bar with a whole title');
 });
+
+test('on a phone Back closes a select’s list alone: in a dialog the dialog and what was typed stay, on a page the section', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await enterSection(page, 'People', 'people');
+  await page.getByTestId('invite-workspace-member').click();
+  const invite = page.getByRole('dialog', { name: 'Invite workspace member' });
+  await invite.getByTestId('invite-member-email').fill('sam@demo.test');
+  const role = invite.getByRole('combobox', { name: 'Workspace role' });
+  await role.click();
+  await expectNoSeriousA11yViolations(page, 'the invite dialog’s role list');
+  await backClosesOnly(page, page.getByRole('listbox'), invite);
+  await expect(invite.getByTestId('invite-member-email')).toHaveValue('sam@demo.test');
+  await expect(role).toHaveText('Agent');
+  // The next Back is the dialog's, and the one after it the section before.
+  await page.goBack();
+  await expect(invite).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/people$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+
+  await openFromMoreTools(page, 'Campaigns', 'campaigns');
+  await page.getByRole('combobox', { name: 'Status' }).click();
+  await backClosesOnly(page, page.getByRole('listbox'), page.getByRole('combobox', { name: 'Status' }));
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await expectNoSeriousA11yViolations(page, 'the campaigns page after Back');
+});

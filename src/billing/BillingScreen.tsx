@@ -10,6 +10,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
+import { usePlaceToReturn } from '../app/ui/use-place-to-return';
 import { useShown } from '../app/ui/use-shown';
 import { sessionController } from '../auth/session-controller';
 import { launchExternalUrl } from '../platform/external-url';
@@ -20,7 +21,7 @@ import { BillingSectionColumn } from './BillingSectionColumn';
 import { useBillingController } from './billing-controller';
 import { type BillingCheckout, isCheckoutUsable, type TaxProfile } from './billing-payment-records';
 import { type BillingPlan, isTerminalSubscriptionStatus, subscriptionStatusPhrase } from './billing-records';
-import { scrollToBillingSection } from './billing-scroll';
+import { billingScrollArea, scrollToBillingSection } from './billing-scroll';
 import type { BillingState } from './billing-state';
 import { ConversationSpendSection } from './ConversationSpendSection';
 import { CreditNotesSection, InvoicesSection, PaymentsSection } from './PaperworkSections';
@@ -66,7 +67,14 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
   const plansShown = partner === undefined && state.plans.length > 0;
   const idle = state.operation === 'idle';
 
-  const jumpToPlans = plansShown ? () => scrollToBillingSection(plansAnchor.current) : undefined;
+  // A jump is a step of its own: Back returns the page to where it stood before it.
+  const jumpBack = usePlaceToReturn();
+  const jumpTo = (anchor: HTMLElement | null) => {
+    if (!anchor?.isConnected) return;
+    jumpBack.keep(billingScrollArea(anchor));
+    scrollToBillingSection(anchor);
+  };
+  const jumpToPlans = plansShown ? () => jumpTo(plansAnchor.current) : undefined;
 
   // The seats and GST dialogs are none of the page's first draw: each is fetched when first opened.
   const openCheckoutFlow = async (plan: BillingPlan) => {
@@ -188,8 +196,8 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
           {...(mayManage && partner === undefined
             ? { onOpenGstDetails: () => void openTaxProfileDialog() }
             : {})}
-          onJumpToInvoices={() => scrollToBillingSection(invoicesAnchor.current)}
-          onJumpToEntitlements={() => scrollToBillingSection(entitlementsAnchor.current)}
+          onJumpToInvoices={() => jumpTo(invoicesAnchor.current)}
+          onJumpToEntitlements={() => jumpTo(entitlementsAnchor.current)}
         />
         {state.summary?.dunningCase === undefined ? null : (
           <PaymentRecoverySection dunning={state.summary.dunningCase} />

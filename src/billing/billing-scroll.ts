@@ -20,7 +20,8 @@ export function easeOutCubic(time: number): number {
   return at(y1, y2, (low + high) / 2);
 }
 
-function scrollParent(element: HTMLElement): HTMLElement {
+/** The area a jump to `element` scrolls: its nearest scrolling parent, else the page. */
+export function billingScrollArea(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
@@ -31,7 +32,7 @@ function scrollParent(element: HTMLElement): HTMLElement {
 /** Scrolls to `element`; nothing happens when the section is not on the page. */
 export function scrollToBillingSection(element: HTMLElement | null | undefined): void {
   if (!element?.isConnected) return;
-  const container = scrollParent(element);
+  const container = billingScrollArea(element);
   const isPage = container === document.scrollingElement || container === document.documentElement;
   const top = isPage ? 0 : container.getBoundingClientRect().top;
   const from = container.scrollTop;
@@ -45,9 +46,13 @@ export function scrollToBillingSection(element: HTMLElement | null | undefined):
     return;
   }
   const start = performance.now();
+  let placed = from;
   const frame = (now: number) => {
+    // Moved by anyone else meanwhile (a finger, Back to where the jump began): the jump gives way.
+    if (Math.abs(container.scrollTop - placed) > 2) return;
     const share = Math.min(1, (now - start) / DURATION_MS);
     container.scrollTop = from + (target - from) * easeOutCubic(share);
+    placed = container.scrollTop;
     if (share < 1) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -24,6 +24,7 @@ import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
 import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { usePullDownReload } from '../app/ui/use-pull-down-reload';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
@@ -102,6 +103,11 @@ export interface ConversationListPaneProps {
    * conversation on a phone, and then draws its rows at once.
    */
   readonly rowsDrawnBefore: RefObject<boolean>;
+  /**
+   * How far the list was scrolled when it was last shown: the pane mounts again on coming back from
+   * a conversation on a phone, and then comes back where it was.
+   */
+  readonly listPlace: RefObject<number>;
 }
 
 /** A control a finger taps is at least 44 pixels square. */
@@ -229,11 +235,14 @@ function ConversationRows({
   labels,
   scroller,
   listTop,
-}: Omit<ConversationListPaneProps, 'counts' | 'rowsDrawnBefore'> & {
+  startOffset,
+}: Omit<ConversationListPaneProps, 'counts' | 'rowsDrawnBefore' | 'listPlace'> & {
   /** The list's scroller, which holds the header above the rows. */
   readonly scroller: RefObject<HTMLDivElement | null>;
   /** Where the rows start in the scroller. */
   readonly listTop: number;
+  /** Where the scroller stands as the rows are first drawn. */
+  readonly startOffset: number;
 }) {
   const controller = useConversationListController();
   const attached = useAttachedAfterFirstFrame();
@@ -251,8 +260,10 @@ function ConversationRows({
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
-    // A new scroller is at its top: the rows are placed from there until it is attached.
-    initialOffset: 0,
+    // Rows are placed from the top until the scroller is attached, which then reads where it stands
+    // (the shell may have put it back where it was). Coming back from a conversation, the rows are
+    // placed from the list's place at once, as the pane puts the scroller there itself.
+    ...(startOffset === 0 ? {} : { initialOffset: startOffset }),
     observeElementRect: observeListSize,
     scrollMargin: listTop,
     getItemKey,
@@ -326,23 +337,49 @@ function ConversationRows({
 }
 
 /**
+ * A list scrolled to its end stays at its end when it gets shorter (a banner pinned above it comes):
+ * its last row, "Load more" after a failed page, stays in view under the banner.
+ */
+function useEndKeptInView(scroller: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let height = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const before = height;
+      height = element.clientHeight;
+      if (height < before && element.scrollTop + before >= element.scrollHeight - 2)
+        element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+}
+
+/**
  * The list's one scroller: what stands above the rows scrolls away with them, so on a small
  * screen the rows get the height. Pulled down at its top, it runs `onPull`.
  */
 function ListScroller({
   scroller,
   onPull,
+  onScroll,
   children,
 }: {
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onPull: () => void;
+  readonly onScroll: () => void;
   readonly children: ReactNode;
 }) {
   const pull = usePullDownReload(scroller, onPull);
+  useEndKeptInView(scroller);
   return (
     <Box
       ref={scroller}
       data-testid="inbox-conversation-list"
+      // The shell keeps the inbox's place in the history by this scroller, as the page does not scroll.
+      data-section-scroller
+      onScroll={onScroll}
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
@@ -358,6 +395,7 @@ export function ConversationListPane({
   labels,
   counts,
   rowsDrawnBefore,
+  listPlace,
 }: ConversationListPaneProps) {
   const controller = useConversationListController();
   const applyQuery = useCallback(
@@ -366,6 +404,12 @@ export function ConversationListPane({
   );
   const message = state.actionError ?? state.notice;
   const selectionKeys = useBulkSelectionKeys(state);
+  // Picking conversations is a layer over the list: Back ends it, as Escape does, and stays in the
+  // inbox. While a bulk action runs the selection cannot end yet, and Back leaves it as it is.
+  useBackLayer(state.selecting, () => {
+    if (controller.state?.bulkRunning) return false;
+    controller.exitSelection();
+  });
   // The rows come in a render of their own right after the header, quick views and filters: each
   // commit then stays short, where all of it at once is the longest task of the inbox's first draw.
   // Drawn below what is already up, they move nothing.
@@ -377,6 +421,18 @@ export function ConversationListPane({
   const top = useRef<HTMLDivElement | null>(null);
   const listTop = useListTop(top);
   const refresh = useCallback(() => void controller.refresh(), [controller]);
+  // The place the list comes back to is taken once, as the pane mounts; its rows are drawn there.
+  const [startOffset] = useState(() => listPlace.current);
+  const keepPlace = useCallback(() => {
+    if (scroller.current) listPlace.current = scroller.current.scrollTop;
+  }, [listPlace]);
+  const hasRows = rowsDrawn && state.conversations.length > 0;
+  const placeRestored = useRef(startOffset === 0);
+  useLayoutEffect(() => {
+    if (!hasRows || placeRestored.current || scroller.current === null) return;
+    placeRestored.current = true;
+    scroller.current.scrollTop = startOffset;
+  }, [hasRows, startOffset]);
   return (
     <Box
       data-testid="conversation-list-pane"
@@ -387,7 +443,23 @@ export function ConversationListPane({
     >
       {/* While conversations are picked the bar of what to do with them stays in view. */}
       {state.selecting ? <BulkSelectionBar state={state} access={access} /> : null}
-      <ListScroller scroller={scroller} onPull={refresh}>
+      {/* What an action or a page answered stays in view too, however far the rows were scrolled:
+          a bulk outcome, a failed load or a failed next page is said where the member is. */}
+      {message === undefined ? null : (
+        <BulkFeedbackBanner
+          error={state.actionError}
+          message={state.notice}
+          onDismiss={() => controller.dismissMessage()}
+        />
+      )}
+      {state.loadError ? (
+        <InboxErrorBanner
+          error={state.loadError}
+          onRetry={() => void controller.refresh()}
+          onDismiss={() => controller.dismissLoadError()}
+        />
+      ) : null}
+      <ListScroller scroller={scroller} onPull={refresh} onScroll={keepPlace}>
         <div ref={top}>
           {state.selecting ? null : (
             <>
@@ -397,20 +469,6 @@ export function ConversationListPane({
             </>
           )}
           {state.fromCache ? <InboxCachedBanner /> : null}
-          {message === undefined ? null : (
-            <BulkFeedbackBanner
-              error={state.actionError}
-              message={state.notice}
-              onDismiss={() => controller.dismissMessage()}
-            />
-          )}
-          {state.loadError ? (
-            <InboxErrorBanner
-              error={state.loadError}
-              onRetry={() => void controller.refresh()}
-              onDismiss={() => controller.dismissLoadError()}
-            />
-          ) : null}
           <Divider />
         </div>
         {state.conversations.length === 0 ? (
@@ -422,6 +480,7 @@ export function ConversationListPane({
             labels={labels}
             scroller={scroller}
             listTop={listTop}
+            startOffset={startOffset}
           />
         ) : null}
       </ListScroller>

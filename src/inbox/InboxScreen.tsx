@@ -139,6 +139,7 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
   };
   useInboxRefreshSignal(refreshTargets);
   const rowsDrawnBefore = useRef(false);
+  const listPlace = useRef(0);
   const latestTargets = useRef(refreshTargets);
   latestTargets.current = refreshTargets;
   useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
@@ -164,6 +165,7 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
             labels={helpdesk.labels}
             counts={counts}
             rowsDrawnBefore={rowsDrawnBefore}
+            listPlace={listPlace}
           />
         </Box>
       )}

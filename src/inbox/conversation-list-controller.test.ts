@@ -348,6 +348,46 @@ describe('ConversationListController', () => {
     expect(listOf(store)).toMatchObject({ nextPage: 2, loadingMore: false, refreshing: false });
   });
 
+  it('asks, after a cleared search, the page after the last one shown, even when a quiet refresh answers first', async () => {
+    const held = deferred<void>();
+    let holdNext = false;
+    const asked: string[] = [];
+    const { store, controller } = await loaded(async (url) => {
+      const search = url.searchParams.get('search');
+      const page = url.searchParams.get('page') ?? '1';
+      if (search !== null) return HttpResponse.json(pageJson([conversation('found')]));
+      asked.push(page);
+      if (holdNext && page === '1') {
+        holdNext = false;
+        await held.promise;
+      }
+      return HttpResponse.json({
+        ...pageJson(
+          [conversation(`c${page}a`), conversation(`c${page}b`)],
+          `/api/v1/conversations/?page=${Number(page) + 1}`,
+        ),
+        count: 60,
+      });
+    });
+    await controller.applyConversationQuery(conversationListQuery({ search: 'meera' }));
+    asked.length = 0;
+
+    // The cleared search's first page is late; a quiet refresh (the live catch-up) answers first.
+    holdNext = true;
+    const cleared = controller.applyConversationQuery(conversationListQuery());
+    await controller.refresh(true);
+    expect(listOf(store).refreshing).toBe(true);
+    // The list is starting again: the end of the list asks for nothing yet.
+    await controller.loadMoreConversations();
+    held.resolve();
+    await cleared;
+    await controller.loadMoreConversations();
+
+    expect(asked).toEqual(['1', '1', '2']);
+    expect(ids(store)).toEqual(['c1a', 'c1b', 'c2a', 'c2b']);
+    expect(listOf(store)).toMatchObject({ nextPage: 3, refreshing: false, loadingMore: false });
+  });
+
   it.each([
     { name: 'the first load', before: undefined, shown: conversationListQuery() },
     { name: 'a query applied since', before: 'pending', shown: conversationListQuery({ status: 'pending' }) },

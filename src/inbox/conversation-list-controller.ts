@@ -2,8 +2,9 @@
 // first answer is on its way), refreshes, queries, paging, opening a conversation and the
 // selection. Operations never throw. Each one captures the signed-in user and workspace when it
 // starts and, after every await, drops its result silently when they changed; a query answer is
-// applied only while its generation is the latest, a refresh's only while its query is the list's,
-// and a further page's only while the list has not started again since.
+// applied only while its generation is the latest, a refresh's only while its query is the list's
+// (a quiet one's only while the list has not started again since, nor is starting again), and a
+// further page's only while the list has not started again since.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
@@ -303,6 +304,10 @@ export class ConversationListController {
           }
           return;
         }
+        // A quiet refresh asked before the list started again, or answering while it starts again,
+        // is not that start's first page: the start's own answer is on its way, and until it comes
+        // the list holds its next page (so the page after the last one shown is the one asked).
+        if (silent && (starts !== this.listStarts || current.refreshing)) return;
         const open = findOpenConversation(current) ?? findOpenConversation(started);
         const page = answer.value;
         const keepsLoaded = silent && holdsPagesBeyond(current, page);

@@ -16,6 +16,7 @@ import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { useShortScreen } from '../app/ui/use-short-screen';
 import { MoreToolsSheet } from './MoreToolsSheet';
 import { openConversationLink, routeNamesLink } from './open-conversation-link';
+import { SectionPlaces } from './SectionPlaces';
 import { SectionSidebar } from './SectionSidebar';
 import { ShellBottomNavigation } from './ShellBottomNavigation';
 import { ShellTopBarSlot } from './ShellTopBarSlot';
@@ -157,6 +158,7 @@ function ShellFrame({
   // sheet closes with it, rather than popping up again once the bar comes back.
   if (moreOpen && !bottomBar?.items.some((item) => item.kind === 'more')) setMoreOpen(false);
   const Page = section ? SECTION_PAGES[section] : undefined;
+  const pageScroller = useRef<HTMLElement | null>(null);
 
   const mainColumn = (
     <Box
@@ -183,8 +185,11 @@ function ShellFrame({
         foldStatus={!layout.sidebar || short}
         hideStatus={fullScreenPage && !layout.sidebar}
       />
+      {/* Only under the router do sections have history entries to keep their places in. */}
+      {navigate ? <SectionPlaces scroller={pageScroller} /> : null}
       <Box
         component="main"
+        ref={pageScroller}
         data-testid="shell-page"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
       >

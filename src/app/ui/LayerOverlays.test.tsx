@@ -2,13 +2,16 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MenuItem } from '@mui/material';
+import { MenuItem, TextField } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../theme';
 import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
 import { LayerMenu, LayerSheet } from './LayerOverlays';
+import { SelectMenuRoot } from './SelectMenuLayer';
 import { SlotDialog } from './SlotDialog';
 import { backLayerInView, useBackLayer } from './use-back-layer';
 import { useDialogSlot } from './use-dialog-slot';
@@ -82,12 +85,54 @@ function LayerSheetPiece() {
   );
 }
 
-describe('a menu or sheet over another layer and the system Back', () => {
-  it.each([
-    ['a menu of choices', ChoiceMenuPiece],
-    ['a toolkit menu', LayerMenuPiece],
-    ['a bottom sheet', LayerSheetPiece],
-  ])('Back closes %s and leaves the layer under it open', async (_name, Piece) => {
+/** A select field as every screen draws one, under the app's theme, beside a typed note. */
+function SelectPiece() {
+  const [plan, setPlan] = useState('basic');
+  return (
+    <ThemeProvider theme={buildAppTheme('light')}>
+      <TextField label="Note" defaultValue="Typed before" />
+      <TextField select label="Plan" value={plan} onChange={(event) => setPlan(event.target.value)}>
+        <MenuItem value="basic">Basic</MenuItem>
+        <MenuItem value="growth">Growth</MenuItem>
+      </TextField>
+    </ThemeProvider>
+  );
+}
+
+interface OverlayCase {
+  readonly Piece: ComponentType;
+  /** What is pressed to open it. */
+  readonly opener: () => HTMLElement;
+  /** The role of what opens. */
+  readonly shown: 'menu' | 'listbox';
+  /** What must still be as it was once Back closed it. */
+  readonly kept?: () => void;
+}
+
+const openButton = () => screen.getByRole('button', { name: 'Open' });
+const planField = () => screen.getByRole('combobox', { name: 'Plan' });
+
+const OVERLAYS: readonly (readonly [string, OverlayCase])[] = [
+  ['a menu of choices', { Piece: ChoiceMenuPiece, opener: openButton, shown: 'menu' }],
+  ['a toolkit menu', { Piece: LayerMenuPiece, opener: openButton, shown: 'menu' }],
+  ['a bottom sheet', { Piece: LayerSheetPiece, opener: openButton, shown: 'menu' }],
+  [
+    'a select field’s list',
+    {
+      Piece: SelectPiece,
+      opener: planField,
+      shown: 'listbox',
+      kept: () => {
+        expect(planField()).toHaveTextContent('Basic');
+        expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('Typed before');
+      },
+    },
+  ],
+];
+
+describe('a menu, sheet or select list over another layer and the system Back', () => {
+  it.each(OVERLAYS)('Back closes %s and leaves the layer under it open', async (_name, overlay) => {
+    const { Piece, opener, shown, kept } = overlay;
     const underBack = vi.fn();
     render(
       <Under onBack={underBack}>
@@ -95,14 +140,15 @@ describe('a menu or sheet over another layer and the system Back', () => {
       </Under>,
     );
     await waitFor(() => expect(openLayers()).toHaveLength(1));
-    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-    await screen.findByRole('menu');
+    await userEvent.click(opener());
+    await screen.findByRole(shown);
     expect(openLayers()).toHaveLength(2);
 
     await pressBack();
-    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole(shown)).toBeNull());
     expect(underBack).not.toHaveBeenCalled();
     expect(openLayers()).toHaveLength(1);
+    kept?.();
   });
 
   it('a piece closed in the app takes its own entry back, and the layer under it stays', async () => {
@@ -116,6 +162,20 @@ describe('a menu or sheet over another layer and the system Back', () => {
     await screen.findByRole('menu');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(openLayers()).toHaveLength(1));
+    expect(underBack).not.toHaveBeenCalled();
+  });
+
+  it('a choice made in a select’s list takes the list’s entry back, and the layer under it stays', async () => {
+    const underBack = vi.fn();
+    render(
+      <Under onBack={underBack}>
+        <SelectPiece />
+      </Under>,
+    );
+    await userEvent.click(planField());
+    await userEvent.click(await screen.findByRole('option', { name: 'Growth' }));
+    await waitFor(() => expect(openLayers()).toHaveLength(1));
+    expect(planField()).toHaveTextContent('Growth');
     expect(underBack).not.toHaveBeenCalled();
   });
 });
@@ -200,5 +260,16 @@ describe('where the toolkit’s overlays are drawn', () => {
         /<(Menu|Drawer|SwipeableDrawer|Popover)[\s>]/.test(readFileSync(join(src, file), 'utf8')),
       );
     expect(raw).toEqual([]);
+  });
+
+  it('every select field’s list goes through a layer: the theme’s, which no field replaces', () => {
+    const menu = buildAppTheme('light').components?.MuiSelect?.defaultProps?.MenuProps;
+    expect(menu?.slots?.root).toBe(SelectMenuRoot);
+    // A field's own menu props would stand in place of the theme's, and its list would have no entry.
+    const src = join(__dirname, '..', '..');
+    const replaced = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx'))
+      .filter((file) => /\bMenuProps\s*[=:]/.test(readFileSync(join(src, file), 'utf8')));
+    expect(replaced).toEqual([]);
   });
 });

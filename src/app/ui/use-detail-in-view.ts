@@ -4,7 +4,7 @@
 // are in view already and nothing moves.
 
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { useBackLayer } from './use-back-layer';
+import { usePlaceToReturn } from './use-place-to-return';
 
 export interface DetailInView {
   /** The box that holds the detail: it is brought to the top of the page's scroller. */
@@ -22,11 +22,6 @@ function scrollerOf(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-interface ListPlace {
-  readonly scroller: HTMLElement | undefined;
-  readonly top: number;
-}
-
 /**
  * While `stacked`, a tap on a row (told through `tapped`) brings the detail of the record then
  * `selectedId` into view, and adds a history entry whose Back scrolls the page back to where the
@@ -35,7 +30,7 @@ interface ListPlace {
 export function useDetailInView(stacked: boolean, selectedId: string | undefined): DetailInView {
   const detail = useRef<HTMLDivElement | null>(null);
   const [wanted, setWanted] = useState<{ readonly id: string } | undefined>(undefined);
-  const [place, setPlace] = useState<ListPlace | undefined>(undefined);
+  const place = usePlaceToReturn();
 
   const tapped = useCallback(
     (id: string) => {
@@ -45,24 +40,19 @@ export function useDetailInView(stacked: boolean, selectedId: string | undefined
     [stacked],
   );
 
+  const { keep, drop } = place;
   useEffect(() => {
     const element = detail.current;
     if (wanted === undefined || wanted.id !== selectedId || element === null) return;
     setWanted(undefined);
-    const scroller = scrollerOf(element);
-    setPlace({ scroller, top: scroller?.scrollTop ?? 0 });
+    keep(scrollerOf(element));
     element.scrollIntoView?.({ block: 'start' });
-  }, [wanted, selectedId]);
+  }, [wanted, selectedId, keep]);
 
   // Side by side there is nothing to go back to.
-  const back = stacked ? place : undefined;
   useEffect(() => {
-    if (!stacked) setPlace(undefined);
-  }, [stacked]);
-  useBackLayer(back !== undefined, () => {
-    back?.scroller?.scrollTo({ top: back.top });
-    setPlace(undefined);
-  });
+    if (!stacked) drop();
+  }, [stacked, drop]);
 
   return { detail, tapped };
 }

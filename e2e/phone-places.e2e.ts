@@ -1,0 +1,237 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
+
+resetFixtureAfterEach();
+
+// A workspace of 60 conversations, twenty to a page.
+const id = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+const row = (page: Page, index: number) => page.getByTestId(`conversation-semantics-${id(index)}`);
+const list = (page: Page) => page.getByTestId('inbox-conversation-list');
+
+const PHONES = [
+  { name: 'upright', width: 390, height: 844 },
+  { name: 'held sideways', width: 844, height: 390 },
+  { name: 'small', width: 360, height: 740 },
+] as const;
+
+async function openInboxOfSixty(page: Page): Promise<void> {
+  await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
+}
+
+const scrollTopOf = (scroller: Locator) => scroller.evaluate((element) => element.scrollTop);
+
+/** Scrolls `scroller` to `top`, and waits for it to stand there. */
+async function scrollTo(scroller: Locator, top: number): Promise<void> {
+  await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
+  await expect.poll(() => scrollTopOf(scroller)).toBe(top);
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  test(`on a phone ${phone.name} what a further page or a bulk action answers is said in view of a scrolled list`, async ({
+    page,
+  }) => {
+    // Only the second page fails, until the list has said so.
+    const secondPage = (url: URL) =>
+      url.pathname.endsWith('/conversations/') && url.searchParams.get('page') === '2';
+    await page.route(secondPage, (route) =>
+      route.fulfill({ status: 503, json: { detail: 'Page two is down.' } }),
+    );
+    await openInboxOfSixty(page);
+    await page.setViewportSize(phone);
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const failed = page.getByTestId('inbox-error-banner');
+    await expect(failed).toContainText('Page two is down.');
+    await expect(failed).toBeInViewport();
+    await expect(failed.getByRole('button', { name: 'Retry' })).toBeInViewport();
+    await expect(page.getByTestId('inbox-load-more')).toBeInViewport();
+    await expectNoSeriousA11yViolations(page, 'a failed further page at the end of the list');
+    await page.unroute(secondPage);
+    await failed.getByRole('button', { name: 'Dismiss' }).click();
+
+    // A bulk action taken far down the list says how it went there too.
+    await page.route('**/api/v1/conversations/bulk/', (route) =>
+      route.fulfill({ status: 503, json: { detail: 'Bulk updates are down.' } }),
+    );
+    await scrollTo(list(page), 0);
+    await page.getByRole('button', { name: 'Select conversations' }).click();
+    await page.getByTestId(`bulk-checkbox-${id(0)}`).click();
+    await scrollTo(list(page), 1500);
+    await page.locator('[data-testid^="bulk-checkbox-"]').last().click();
+    await expect(page.getByTestId('bulk-selection-count')).toHaveText('2 selected');
+    await page.getByTestId('bulk-status').click();
+    await page.getByRole('menuitem', { name: 'Mark Pending' }).click();
+    const feedback = page.getByTestId('bulk-feedback');
+    await expect(feedback).toHaveText(/Bulk updates are down\./);
+    await expect(feedback).toBeInViewport();
+    expect(await scrollTopOf(list(page))).toBeGreaterThan(1000);
+    await expectNoSeriousA11yViolations(page, 'a failed bulk update over a scrolled list');
+  });
+}
+
+test('on a phone Back in selection mode ends the selection and stays in the inbox', async ({ page }) => {
+  await openInboxOfSixty(page);
+  await page.getByRole('button', { name: 'Select conversations' }).click();
+  await page.getByTestId(`bulk-checkbox-${id(1)}`).click();
+  await expect(page.getByTestId('bulk-selection-count')).toHaveText('1 selected');
+  await page.goBack();
+  await expect(page.getByTestId('bulk-selection-count')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expectNoSeriousA11yViolations(page, 'the inbox after Back from selection mode');
+  // The selection took its entry with it: the next Back is the section before.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/dashboard\/inbox$/);
+});
+
+for (const phone of [PHONES[0], PHONES[2]]) {
+  test(`on a phone ${phone.name} the inbox comes back from a conversation where it was`, async ({ page }) => {
+    await page.setViewportSize(phone);
+    await openInboxOfSixty(page);
+    await scrollTo(list(page), 600);
+    const opened = row(page, 6);
+    await expect(opened).toBeInViewport();
+    await opened.click();
+    await expect(page.getByRole('button', { name: 'Back to conversations' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Back to conversations' })).toHaveCount(0);
+    await expect.poll(() => scrollTopOf(list(page))).toBe(600);
+    await expect(row(page, 6)).toBeInViewport();
+    await expectNoSeriousA11yViolations(page, 'the inbox back from a conversation');
+
+    // The conversation's own Back button does the same.
+    await row(page, 6).click();
+    await page.getByRole('button', { name: 'Back to conversations' }).click();
+    await expect.poll(() => scrollTopOf(list(page))).toBe(600);
+  });
+}
+
+const shellPage = (page: Page) => page.getByTestId('shell-page');
+
+test('on a phone a section keeps its place: Back to it returns where it was, and a section opened afresh starts at its top', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await openFromMoreTools(page, 'Manage', 'manage');
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Manage');
+  await expect
+    .poll(() => shellPage(page).evaluate((e) => e.scrollHeight - e.clientHeight))
+    .toBeGreaterThan(900);
+  await scrollTo(shellPage(page), 900);
+
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Overview');
+  expect(await scrollTopOf(shellPage(page))).toBe(0);
+  await page.goBack();
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Manage');
+  await expect.poll(() => scrollTopOf(shellPage(page))).toBe(900);
+  await expectNoSeriousA11yViolations(page, 'Manage back at its place');
+
+  // Opened again from the menu, it is a new visit: from the top.
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
+  await openFromMoreTools(page, 'Manage', 'manage');
+  await expect.poll(() => scrollTopOf(shellPage(page))).toBe(0);
+
+  // The inbox keeps the place of its list, which is what scrolls there.
+  const navigation = page.getByTestId('shell-bottom-navigation');
+  await navigation.getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await expect.poll(() => list(page).evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(900);
+  await scrollTo(list(page), 900);
+  await navigation.getByRole('button', { name: 'Overview' }).click();
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Overview');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expect.poll(() => scrollTopOf(list(page))).toBe(900);
+});
+
+test('on a phone Billing’s jumps are steps Back takes back: the page returns to where it stood', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await openFromMoreTools(page, 'Billing', 'billing');
+  const invoices = page.getByRole('button', { name: 'View invoices' });
+  await expect(invoices).toBeVisible();
+  await scrollTo(shellPage(page), 0);
+  await invoices.click();
+  await expect.poll(() => scrollTopOf(shellPage(page))).toBeGreaterThan(300);
+  await page.goBack();
+  await expect.poll(() => scrollTopOf(shellPage(page))).toBe(0);
+  await expect(page).toHaveURL(/\/dashboard\/billing$/);
+
+  // From a place further down, Compare plans goes up to the plans and Back comes down again.
+  const compare = page.getByRole('button', { name: 'Compare plans' }).last();
+  await compare.scrollIntoViewIfNeeded();
+  const from = await scrollTopOf(shellPage(page));
+  await compare.click();
+  await expect.poll(() => scrollTopOf(shellPage(page))).not.toBe(from);
+  await page.goBack();
+  await expect.poll(() => scrollTopOf(shellPage(page))).toBe(from);
+  await expect(page).toHaveURL(/\/dashboard\/billing$/);
+  await expectNoSeriousA11yViolations(page, 'billing back where it stood');
+  // Nothing of the jumps is left: the next Back is the section before.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/dashboard\/billing$/);
+});
+
+test('after a cleared search the end of the list asks the page after the last one shown, though the beat answers first', async ({
+  page,
+}) => {
+  // The beat is moved on by hand.
+  await page.clock.install();
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/conversations/') && !url.searchParams.has('search'))
+      pages.push(url.searchParams.get('page') ?? '1');
+  });
+  await openInboxOfSixty(page);
+  const search = page.getByRole('searchbox', { name: 'Search conversations' });
+  await search.fill('Meera');
+  await expect(page.getByTestId('inbox-total')).not.toHaveText('60 in this view');
+
+  // The cleared search's first page is held back; the beat's quiet refresh is not.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let holding = true;
+  const firstPage = (url: URL) =>
+    url.pathname.endsWith('/conversations/') &&
+    !url.searchParams.has('search') &&
+    !url.searchParams.has('page');
+  await page.route(firstPage, async (route) => {
+    if (holding) {
+      holding = false;
+      await held;
+    }
+    await route.fallback();
+  });
+  pages.length = 0;
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.clock.runFor(400);
+  await expect.poll(() => pages).toEqual(['1']);
+  await page.clock.fastForward(20_000);
+  await expect.poll(() => pages).toEqual(['1', '1']);
+  await page.waitForTimeout(300);
+  // Until its own first page the list is starting again: its end asks for nothing.
+  await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForTimeout(300);
+  expect(pages).toEqual(['1', '1']);
+
+  release();
+  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
+  await expect(async () => {
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    expect(pages).toContain('2');
+  }).toPass();
+  await page.waitForTimeout(300);
+  // The second page is asked once, right after the first (a further scroll may go on to the third).
+  expect(pages.slice(0, 3)).toEqual(['1', '1', '2']);
+  expect(pages.filter((asked) => asked === '2')).toHaveLength(1);
+  await expectNoSeriousA11yViolations(page, 'the list after a cleared search');
+});

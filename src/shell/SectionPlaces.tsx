@@ -1,0 +1,90 @@
+// A section keeps its place in the history: leaving a section notes how far its page was scrolled
+// under the entry left, and Back (or Forward) onto that entry puts the page there again once it
+// has grown tall enough, as the section draws and loads after the move. A section moved to afresh
+// starts at its top.
+
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigationType } from 'react-router';
+
+/** How long a page coming back may take to grow back to its place before it is left where it is. */
+const RESTORE_FOR_MS = 4000;
+
+/**
+ * What scrolls a section's content: the page, or the one scroller a section marks inside it with
+ * `data-section-scroller` where the page itself does not scroll (the inbox's list).
+ */
+function scrollingAreaOf(page: HTMLElement): HTMLElement {
+  return page.querySelector<HTMLElement>('[data-section-scroller]') ?? page;
+}
+
+/**
+ * Puts the scrolling area of `scroller` back to `top` once it can scroll that far; stops early when
+ * the member scrolls.
+ */
+function restorePlace(scroller: HTMLElement, top: number): () => void {
+  const until = performance.now() + RESTORE_FOR_MS;
+  let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const)
+      scroller.removeEventListener(type, stop);
+  };
+  for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const)
+    scroller.addEventListener(type, stop, { passive: true });
+  const step = () => {
+    // Looked up at each step: a section's own scroller comes once its content has loaded.
+    const area = scrollingAreaOf(scroller);
+    const reachable = area.scrollHeight - area.clientHeight;
+    if (reachable >= top) {
+      area.scrollTop = top;
+      stop();
+      return;
+    }
+    if (performance.now() > until) {
+      stop();
+      return;
+    }
+    frame = requestAnimationFrame(step);
+  };
+  step();
+  return stop;
+}
+
+/**
+ * The places by history entry, for this page's life: the shell goes when a screen of its own (the
+ * flow builder, the security centre) is opened, and its sections keep their places for Back.
+ */
+const places = new Map<string, number>();
+
+/** Keeps the place of the page in `scroller` for each history entry of the sections. */
+export function SectionPlaces({ scroller }: { readonly scroller: RefObject<HTMLElement | null> }) {
+  const { key } = useLocation();
+  const navigation = useNavigationType();
+  const shownKey = useRef(key);
+  /** The entry whose place was last put in order: Back over a layer stays on it, and moves nothing. */
+  const placedKey = useRef<string | undefined>(undefined);
+  // Read before this move's commit changes the page, while it still shows the entry being left.
+  if (shownKey.current !== key) {
+    if (scroller.current) places.set(shownKey.current, scrollingAreaOf(scroller.current).scrollTop);
+    shownKey.current = key;
+  }
+  // The shell going away takes the page with it: its place is read first.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    return () => {
+      if (element) places.set(shownKey.current, scrollingAreaOf(element).scrollTop);
+    };
+  }, [scroller]);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || placedKey.current === key) return;
+    placedKey.current = key;
+    const kept = navigation === 'POP' ? places.get(key) : undefined;
+    if (kept === undefined) {
+      element.scrollTop = 0;
+      return;
+    }
+    return restorePlace(element, kept);
+  }, [key, navigation, scroller]);
+  return null;
+}
