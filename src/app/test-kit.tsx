@@ -27,6 +27,7 @@ import { testSessionKeeper } from './test-sessions';
 import { buildAppTheme } from './theme';
 import { secureStorageProvider } from './token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from './token-store';
+import { SelectMenuLayers } from './ui/SelectMenuLayer';
 
 export const TEST_API_BASE = 'http://api.test/api/v1';
 /** The demo workspace of the fixture platform, and a second one of the same owner. */
@@ -271,7 +272,9 @@ export function appFrame(store: TestStore, ui: ReactElement, options: RenderOpti
   const tree = (
     <Provider store={store}>
       <ThemeProvider theme={buildAppTheme('light', undefined)}>
-        <BrandingScope branding={{ ...DEFAULT_BRANDING, ...options.branding }}>{ui}</BrandingScope>
+        <BrandingScope branding={{ ...DEFAULT_BRANDING, ...options.branding }}>
+          <SelectMenuLayers>{ui}</SelectMenuLayers>
+        </BrandingScope>
       </ThemeProvider>
     </Provider>
   );

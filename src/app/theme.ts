@@ -2,7 +2,6 @@
 // screen needs no colour library; a workspace's own colour gets its scheme from brand-colors.ts.
 
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { SELECT_MENU_PROPS } from './ui/SelectMenuLayer';
 
 export type Brightness = 'light' | 'dark';
 
@@ -234,8 +233,6 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
       },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      // A select's list carries its own history entry, so Back closes the list only.
-      MuiSelect: { defaultProps: { MenuProps: SELECT_MENU_PROPS } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

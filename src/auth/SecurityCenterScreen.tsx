@@ -28,6 +28,7 @@ import { useNavigate } from 'react-router';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeading } from '../app/ui/SectionHeading';
+import { SelectMenuLayers } from '../app/ui/SelectMenuLayer';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import {
   CardIcon,
@@ -194,119 +195,121 @@ export function SecurityCenterScreen() {
   // The account-wide actions wait while it is not yet known whether a support session is on hand.
   const accountBusy = loading || !centre.accountActionsReady;
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <SecurityTopBar centre={centre} />
-      <Box
-        component="main"
-        sx={{
-          maxWidth: BODY_MAX_WIDTH,
-          mx: 'auto',
-          px: 2,
-          pt: 2.5,
-          pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
-        <Stack spacing={2}>
-          <Box>
-            <Typography component="h2" variant="h2">
-              Account security
-            </Typography>
-            <Typography color="text.secondary" sx={{ mt: 0.5 }}>
-              Manage two-step verification and every active sign-in.
-            </Typography>
-          </Box>
-          {access.privilegedMfaPending && (
-            <PrivilegedMfaBanner enrollmentRequired={access.enrollmentRequired} />
-          )}
-          {loading && <LinearProgress aria-label="Loading security status" />}
-          <ErrorNotice
-            message={view.pageError ?? ''}
-            onRetry={() => void controller.load({ resetAudit: true })}
-          />
-          {centre.inSupportSession ? (
-            <SupportSessionAccountNotice />
-          ) : (
-            <TwoStepVerificationCard
-              loading={accountBusy}
-              status={view.mfaStatus}
-              onSetUp={centre.setUpMfa}
-              onDisable={centre.disableMfa}
-            />
-          )}
-          {access.owner && (
-            <WorkspaceSecurityPolicyCard
-              busy={view.policySaving || loading}
-              error={view.policyError}
-              ownMfaEnabled={view.mfaStatus?.enabled === true}
-              policy={view.policy}
-              onChange={(requirement) => void controller.changeRequirement(requirement)}
-            />
-          )}
-          <HeadingRow
-            action={
-              !centre.inSupportSession && (
-                <Button
-                  startIcon={<LogoutIcon />}
-                  size="small"
-                  disabled={accountBusy || active.length === 0}
-                  onClick={centre.signOutEverywhere}
-                  // On the narrowest phones the button moves under the heading, kept to the right.
-                  sx={{ flex: 'none', minHeight: 44, ml: 'auto', mr: -0.5 }}
-                >
-                  Sign out everywhere
-                </Button>
-              )
-            }
-          >
-            Active sessions
-          </HeadingRow>
-          {active.length > 0 && (
-            <SessionList
-              sessions={active}
-              now={now}
-              timeFormat={timeFormat}
-              onRevoke={centre.revokeSession}
-              othersRevocable={centre.accountActionsReady}
-            />
-          )}
-          {!loading && active.length === 0 && (
-            <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-              <CardIcon>
-                <DevicesIcon />
-              </CardIcon>
-              <Typography color="text.secondary">No active server sessions</Typography>
-            </Card>
-          )}
-          {inactive.length > 0 && (
-            <>
-              <HeadingRow>Revoked or expired</HeadingRow>
-              <SessionList sessions={inactive} now={now} timeFormat={timeFormat} />
-            </>
-          )}
-          {!centre.inSupportSession && (
-            <Box sx={{ pt: 1 }}>
-              <DeleteAccountCard onDelete={accountBusy ? undefined : centre.deleteAccount} />
+    <SelectMenuLayers>
+      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+        <SecurityTopBar centre={centre} />
+        <Box
+          component="main"
+          sx={{
+            maxWidth: BODY_MAX_WIDTH,
+            mx: 'auto',
+            px: 2,
+            pt: 2.5,
+            pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <Stack spacing={2}>
+            <Box>
+              <Typography component="h2" variant="h2">
+                Account security
+              </Typography>
+              <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+                Manage two-step verification and every active sign-in.
+              </Typography>
             </Box>
-          )}
-          {access.auditVisible && (
-            <>
-              <Divider sx={{ pt: 1 }} />
-              <AuditLogSection audit={centre.audit} controller={controller.audit} timeFormat={timeFormat} />
-            </>
-          )}
-        </Stack>
+            {access.privilegedMfaPending && (
+              <PrivilegedMfaBanner enrollmentRequired={access.enrollmentRequired} />
+            )}
+            {loading && <LinearProgress aria-label="Loading security status" />}
+            <ErrorNotice
+              message={view.pageError ?? ''}
+              onRetry={() => void controller.load({ resetAudit: true })}
+            />
+            {centre.inSupportSession ? (
+              <SupportSessionAccountNotice />
+            ) : (
+              <TwoStepVerificationCard
+                loading={accountBusy}
+                status={view.mfaStatus}
+                onSetUp={centre.setUpMfa}
+                onDisable={centre.disableMfa}
+              />
+            )}
+            {access.owner && (
+              <WorkspaceSecurityPolicyCard
+                busy={view.policySaving || loading}
+                error={view.policyError}
+                ownMfaEnabled={view.mfaStatus?.enabled === true}
+                policy={view.policy}
+                onChange={(requirement) => void controller.changeRequirement(requirement)}
+              />
+            )}
+            <HeadingRow
+              action={
+                !centre.inSupportSession && (
+                  <Button
+                    startIcon={<LogoutIcon />}
+                    size="small"
+                    disabled={accountBusy || active.length === 0}
+                    onClick={centre.signOutEverywhere}
+                    // On the narrowest phones the button moves under the heading, kept to the right.
+                    sx={{ flex: 'none', minHeight: 44, ml: 'auto', mr: -0.5 }}
+                  >
+                    Sign out everywhere
+                  </Button>
+                )
+              }
+            >
+              Active sessions
+            </HeadingRow>
+            {active.length > 0 && (
+              <SessionList
+                sessions={active}
+                now={now}
+                timeFormat={timeFormat}
+                onRevoke={centre.revokeSession}
+                othersRevocable={centre.accountActionsReady}
+              />
+            )}
+            {!loading && active.length === 0 && (
+              <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+                <CardIcon>
+                  <DevicesIcon />
+                </CardIcon>
+                <Typography color="text.secondary">No active server sessions</Typography>
+              </Card>
+            )}
+            {inactive.length > 0 && (
+              <>
+                <HeadingRow>Revoked or expired</HeadingRow>
+                <SessionList sessions={inactive} now={now} timeFormat={timeFormat} />
+              </>
+            )}
+            {!centre.inSupportSession && (
+              <Box sx={{ pt: 1 }}>
+                <DeleteAccountCard onDelete={accountBusy ? undefined : centre.deleteAccount} />
+              </Box>
+            )}
+            {access.auditVisible && (
+              <>
+                <Divider sx={{ pt: 1 }} />
+                <AuditLogSection audit={centre.audit} controller={controller.audit} timeFormat={timeFormat} />
+              </>
+            )}
+          </Stack>
+        </Box>
+        {centre.dialogs.element}
+        <Snackbar
+          key={view.notice?.id}
+          open={view.notice !== undefined}
+          message={view.notice?.message}
+          autoHideDuration={SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') controller.dismissNotice();
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
       </Box>
-      {centre.dialogs.element}
-      <Snackbar
-        key={view.notice?.id}
-        open={view.notice !== undefined}
-        message={view.notice?.message}
-        autoHideDuration={SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') controller.dismissNotice();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
-    </Box>
+    </SelectMenuLayers>
   );
 }

@@ -7,6 +7,7 @@
 
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
+import { SelectMenuLayers } from '../app/ui/SelectMenuLayer';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { automationsController } from '../automations/automations-controller';
 import { automationsReturnProvider } from '../automations/automations-providers';
@@ -56,5 +57,9 @@ export default function FlowBuilderRoute() {
     () => ({ automations, templateMappingPanel: TemplateMappingPanel, createAiAgent }),
     [automations],
   );
-  return <FlowBuilderScreen resultPanels={GraphResultPanels} onOutcome={handBack} host={host} />;
+  return (
+    <SelectMenuLayers>
+      <FlowBuilderScreen resultPanels={GraphResultPanels} onOutcome={handBack} host={host} />
+    </SelectMenuLayers>
+  );
 }

@@ -10,6 +10,7 @@ import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '../app/section-visibility';
 import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
 import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
+import { SelectMenuLayers } from '../app/ui/SelectMenuLayer';
 import { backLayerInView } from '../app/ui/use-back-layer';
 import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
@@ -41,7 +42,11 @@ interface ShellHold {
 export function WorkspaceShell(props: WorkspaceShellProps) {
   // Under the app's router a section is chosen by going to its address; without one (previews,
   // tests of the frame alone) the shell switches sections in place.
-  return useInRouterContext() ? <RoutedShell {...props} /> : <ShellFrame {...props} navigate={undefined} />;
+  return (
+    <SelectMenuLayers>
+      {useInRouterContext() ? <RoutedShell {...props} /> : <ShellFrame {...props} navigate={undefined} />}
+    </SelectMenuLayers>
+  );
 }
 
 function RoutedShell(props: WorkspaceShellProps) {

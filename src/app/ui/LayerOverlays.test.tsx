@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme';
 import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
 import { LayerMenu, LayerSheet } from './LayerOverlays';
-import { SelectMenuRoot } from './SelectMenuLayer';
+import { SelectMenuRoot, withSelectMenuLayers } from './SelectMenuLayer';
 import { SlotDialog } from './SlotDialog';
 import { backLayerInView, useBackLayer } from './use-back-layer';
 import { useDialogSlot } from './use-dialog-slot';
@@ -89,7 +89,7 @@ function LayerSheetPiece() {
 function SelectPiece() {
   const [plan, setPlan] = useState('basic');
   return (
-    <ThemeProvider theme={buildAppTheme('light')}>
+    <ThemeProvider theme={withSelectMenuLayers(buildAppTheme('light'))}>
       <TextField label="Note" defaultValue="Typed before" />
       <TextField select label="Plan" value={plan} onChange={(event) => setPlan(event.target.value)}>
         <MenuItem value="basic">Basic</MenuItem>
@@ -262,13 +262,22 @@ describe('where the toolkit’s overlays are drawn', () => {
     expect(raw).toEqual([]);
   });
 
-  it('every select field’s list goes through a layer: the theme’s, which no field replaces', () => {
-    const menu = buildAppTheme('light').components?.MuiSelect?.defaultProps?.MenuProps;
+  it('every select field’s list goes through a layer: the signed-in screens’ theme’s, which no field replaces', () => {
+    const menu = withSelectMenuLayers(buildAppTheme('light')).components?.MuiSelect?.defaultProps?.MenuProps;
     expect(menu?.slots?.root).toBe(SelectMenuRoot);
-    // A field's own menu props would stand in place of the theme's, and its list would have no entry.
+    // Every screen a signed-in member reaches stands under it.
     const src = join(__dirname, '..', '..');
+    for (const screen of [
+      'shell/WorkspaceShell.tsx',
+      'root/flow-builder-route.tsx',
+      'auth/SecurityCenterScreen.tsx',
+    ]) {
+      expect(readFileSync(join(src, screen), 'utf8'), screen).toContain('<SelectMenuLayers>');
+    }
+    // A field's own menu props would stand in place of the theme's, and its list would have no entry.
     const replaced = readdirSync(src, { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx'))
+      .filter((file) => file !== join('app', 'ui', 'SelectMenuLayer.tsx'))
       .filter((file) => /\bMenuProps\s*[=:]/.test(readFileSync(join(src, file), 'utf8')));
     expect(replaced).toEqual([]);
   });
