@@ -4,7 +4,7 @@
 // switching. Both controllers write their atoms through the store, so they run without React.
 
 import { atom, useStore } from 'jotai';
-import { ApiError, toApiError } from '../app/api-error';
+import { toApiError } from '../app/api-error';
 import { type AppStore, storedSessionFoundProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
@@ -17,15 +17,9 @@ import {
   signInFlowProvider,
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
-import { supportSessionBackupStored, supportSessionProvider } from '../app/support-session-seam';
-import { secureStorageProvider, sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
+import { sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
 import { EmailVerificationRequired, MfaChallengeRequired, SESSION_ENDED_CODE } from './auth-errors';
-import {
-  type LoginInput,
-  NO_WORKSPACE_ACCESS_MESSAGE,
-  type RegisterInput,
-  type SessionApi,
-} from './auth-session-api';
+import type { LoginInput, RegisterInput, SessionApi } from './auth-session-api';
 import { normalizeEmail } from './email-form';
 
 /** Waits before each new attempt to restore a session while the server cannot be reached. */
@@ -305,12 +299,6 @@ export class SessionController {
   private async switchNow(workspaceId: string): Promise<void> {
     const session = sessionOf(this.state);
     if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
-    // A support session's tokens hold the customer's one workspace: a switch (the switcher offers
-    // none, but a conversation link or a tapped notification may ask) would send the staff
-    // member's requests into the customer's other workspaces.
-    if (await this.inSupportSession()) {
-      throw new ApiError({ kind: 'forbidden', message: NO_WORKSPACE_ACCESS_MESSAGE });
-    }
     // Its own state change: whatever began before it (a refresh) no longer shows over it.
     const generation = this.begin();
     let switched: Session;
@@ -324,12 +312,6 @@ export class SessionController {
       throw failure;
     }
     this.publish(generation, dataState(switched));
-  }
-
-  /** Whether a support session is shown, or its backup stored (a fresh tab loads it a moment later). */
-  private async inSupportSession(): Promise<boolean> {
-    if (this.store.get(supportSessionProvider) !== undefined) return true;
-    return supportSessionBackupStored(this.store.get(secureStorageProvider)).catch(() => false);
   }
 
   /** Stops listening and drops any pending restore attempt. */
