@@ -10,6 +10,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { SecureStorage } from '../platform/secure-storage';
+import type { AppStore } from './app-providers';
 import { sessionOf, sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 import { secureStorageProvider } from './token-providers';
@@ -44,6 +45,16 @@ supportSessionStepsProvider.debugLabel = 'supportSessionStepsProvider';
 export async function supportSessionBackupStored(storage: SecureStorage): Promise<boolean> {
   const text = await withinStorageLimit(() => storage.read(SUPPORT_SESSION_BACKUP_KEY), 'read');
   return text !== null && text !== '';
+}
+
+/**
+ * Whether a support session may be on hand: one is shown, or a backup is stored (a fresh tab loads
+ * it a moment after its first screen; storage that cannot be read counts as one). Its tokens hold
+ * the customer's one workspace, so nothing may switch the tab to another.
+ */
+export async function supportSessionMayBeOnHand(store: AppStore): Promise<boolean> {
+  if (store.get(supportSessionProvider) !== undefined) return true;
+  return supportSessionBackupStored(store.get(secureStorageProvider)).catch(() => true);
 }
 
 /**

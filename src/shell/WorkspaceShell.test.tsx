@@ -5,8 +5,17 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { SUPPORT_SESSION_BACKUP_KEY } from '../app/support-session-seam';
 import { followingOtherTabProvider } from '../app/tab-follow';
-import { signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import {
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  type TestStore,
+  WORKSPACE_A,
+  WORKSPACE_B,
+} from '../app/test-kit';
+import { secureStorageProvider } from '../app/token-providers';
 import { meAnswer } from './shell-fixtures';
 import { renderShell, renderShellWithoutRouter, resizeTo } from './shell-test-kit';
 import { supportSessionProvider } from './support-session';
@@ -220,11 +229,28 @@ describe('WorkspaceShell banners and links', () => {
     await waitFor(() => expect(location()).toBe('/dashboard/inbox'));
   });
 
-  it('starts no switch for a conversation link while the tab follows another tab', async () => {
+  it.each([
+    ['while the tab follows another tab', (store: TestStore) => store.set(followingOtherTabProvider, true)],
+    [
+      'in a support session',
+      (store: TestStore) =>
+        store.set(supportSessionProvider, {
+          targetTenantName: 'Acme Retail',
+          expiresAt: new Date('2030-03-03T10:00:00Z'),
+          revocationFailed: false,
+          message: undefined,
+          exiting: false,
+        }),
+    ],
+    [
+      'while a support session backup is stored but not yet loaded',
+      (store: TestStore) => store.get(secureStorageProvider).write(SUPPORT_SESSION_BACKUP_KEY, '{}'),
+    ],
+  ])('starts no switch for a conversation link %s', async (_name, begin) => {
     answerMe();
     const switches = answerSwitches();
     const store = await signedInStore();
-    store.set(followingOtherTabProvider, true);
+    await begin(store);
     renderShell(store, {
       at: `/dashboard/inbox?workspace=${WORKSPACE_B}&conversation=0b7e3c1a-1111-4a2b-8c3d-000000000001`,
     });

@@ -1,6 +1,6 @@
 // Opens the conversation a link names ("/dashboard/inbox?workspace=…&conversation=…", a tapped
 // push notification). The link's workspace is switched to only when the session lists it as one
-// of the member's own; a link to any other workspace does nothing.
+// of the member's own, and never in a support session; a link to any other workspace does nothing.
 //
 // A link is followed once per navigation: the address drops it as the shell takes it, so a shell
 // that mounts again at the same entry (after following another tab's switch through the loading
@@ -10,6 +10,7 @@
 import type { AppStore } from '../app/app-providers';
 import { inboxConversationOpenerProvider } from '../app/conversation-opener';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { supportSessionMayBeOnHand } from '../app/support-session-seam';
 import { followingOtherTabProvider } from '../app/tab-follow';
 import { sessionController } from '../auth/session-controller';
 import type { ConversationLink, ShellRoute } from './shell-start-values';
@@ -39,6 +40,8 @@ export async function openConversationLink(
     if (!member) return;
     if (!sameId(session.currentWorkspace?.id, member.id)) {
       if (store.get(followingOtherTabProvider)) return;
+      // A support session's tokens hold the customer's one workspace: the link leaves it alone.
+      if (await supportSessionMayBeOnHand(store)) return;
       await sessionController(store).switchWorkspace(member.id);
       const now = sessionOf(store.get(sessionProvider));
       if (!isShown() || !sameId(now?.currentWorkspace?.id, member.id)) return;
