@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backLayerInView, useBackLayer } from '../app/ui/use-back-layer';
 import { useLeaveGuard } from './use-leave-guard';
 
 afterEach(cleanup);
@@ -63,5 +64,43 @@ describe('Back on the flow builder', () => {
     expect(ask).toHaveBeenCalledTimes(row.asks);
     // The page's entry is held again only while something is unsaved.
     expect(guardInView()).toBe(row.held);
+  });
+});
+
+/** A select's list open over the builder: its choice makes the page dirty and closes the list. */
+function BuilderWithList({ ask }: { readonly ask: () => void }) {
+  const [dirty, setDirty] = useState(false);
+  const [listOpen, setListOpen] = useState(true);
+  useBackLayer(listOpen, () => setListOpen(false));
+  useLeaveGuard(dirty, ask);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        setDirty(true);
+        setListOpen(false);
+      }}
+    >
+      Choose
+    </button>
+  );
+}
+
+describe('the leave guard and a layer over the page', () => {
+  it('waits for the list to give its entry back before holding its own, so the list closing asks nothing', async () => {
+    globalThis.history.replaceState(null, '');
+    const ask = vi.fn();
+    const view = render(<BuilderWithList ask={ask} />);
+    const stepped = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    await act(async () => {
+      view.getByRole('button', { name: 'Choose' }).click();
+      await stepped;
+    });
+    await vi.waitFor(() => expect(guardInView()).toBe(true));
+    expect(backLayerInView()).toBe(false);
+    expect(ask).not.toHaveBeenCalled();
+    // Back now is a person's: it asks.
+    await pressBack();
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,6 +45,10 @@ export function useLeaveGuard(
   const dirtyNow = useRef(dirty);
   dirtyNow.current = dirty;
   const guarded = useRef(false);
+  // The guard's entry waits while a layer's entry is in view (a select's list whose choice made the
+  // page dirty): pushed over it, the entry would carry the layer along, and the layer's own step
+  // back as it closes would land below the guard and read as a back gesture.
+  const waitingForLayer = useRef(false);
   // While the page steps back over its own entry, the pop is not a person's back gesture.
   const releasing = useRef(false);
   const held = dirty || closeCoveringPanel !== undefined;
@@ -61,11 +65,21 @@ export function useLeaveGuard(
 
   useEffect(() => {
     if (!held) return;
-    if (!guarded.current) {
-      guarded.current = true;
-      pushGuardEntry();
+    if (!guarded.current && !waitingForLayer.current) {
+      if (backLayerInView()) waitingForLayer.current = true;
+      else {
+        guarded.current = true;
+        pushGuardEntry();
+      }
     }
     const onPopState = () => {
+      if (waitingForLayer.current) {
+        if (backLayerInView()) return;
+        waitingForLayer.current = false;
+        guarded.current = true;
+        pushGuardEntry();
+        return;
+      }
       if (releasing.current || guardInView()) return;
       const close = closePanel.current;
       if (close !== undefined) {
@@ -81,7 +95,10 @@ export function useLeaveGuard(
       ask.current();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => {
+      waitingForLayer.current = false;
+      window.removeEventListener('popstate', onPopState);
+    };
   }, [held]);
 
   // Once nothing holds it, a back gesture that takes the extra entry goes on to where it was heading.
@@ -99,6 +116,7 @@ export function useLeaveGuard(
   return useCallback(
     () =>
       new Promise<void>((done) => {
+        waitingForLayer.current = false;
         if ((!guarded.current && !backLayerInView()) || releasing.current) {
           done();
           return;
