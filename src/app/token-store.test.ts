@@ -207,6 +207,18 @@ describe('TokenStore', () => {
     },
   );
 
+  it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
+    const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
+    const swapped = await new TokenStore(storage).swapTokensIfMark('m', {
+      accessToken: 'b',
+      refreshToken: 'rb',
+    });
+    expect(swapped).toEqual({
+      mark: expect.any(String),
+      replaced: { accessToken: 'a', refreshToken: 'r-renewed' },
+    });
+  });
+
   it.each([
     ['its own', 'm', true, {}],
     ["another sign-in's", 'other', false, { ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }],

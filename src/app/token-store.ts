@@ -44,6 +44,12 @@ export interface StoredTokens {
   readonly refreshToken: string;
 }
 
+/** A new sign-in's mark, and the pair of the sign-in it replaced as it stood when it was replaced. */
+export interface SwappedTokens {
+  readonly mark: string;
+  readonly replaced: StoredTokens | undefined;
+}
+
 /** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
 export interface SignedAccess {
   readonly accessToken: string | undefined;
@@ -262,8 +268,8 @@ export class TokenStore {
    * bring a session back.
    */
   async writeTokens(tokens: StoredTokens): Promise<string> {
-    const mark = await this.writeTokensWhile(undefined, tokens);
-    return mark as string;
+    const written = await this.writeTokensWhile(undefined, tokens);
+    return written?.mark as string;
   }
 
   /**
@@ -271,7 +277,15 @@ export class TokenStore {
    * session started by a staff member), only while that sign-in is still the stored one, as one
    * step under the lock; answers the new mark, or none when it wrote nothing.
    */
-  writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
+  async writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
+    return (await this.swapTokensIfMark(expectedMark, tokens))?.mark;
+  }
+
+  /**
+   * As `writeTokensIfMark`, and answers beside the new mark the pair it replaced, read in the same
+   * step: the sign-in's pair as it stood then, after any refresh of it on the way.
+   */
+  swapTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<SwappedTokens | undefined> {
     return this.writeTokensWhile(expectedMark, tokens);
   }
 
@@ -279,8 +293,14 @@ export class TokenStore {
   private writeTokensWhile(
     expectedMark: string | undefined,
     tokens: StoredTokens,
-  ): Promise<string | undefined> {
+  ): Promise<SwappedTokens | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
+      let replaced: StoredTokens | undefined;
+      if (expectedMark !== undefined) {
+        const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+        const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
+        if (accessToken !== undefined && refreshToken !== undefined) replaced = { accessToken, refreshToken };
+      }
       const mark = newSignInMark();
       const wrote = await this.change(
         expired,
@@ -293,7 +313,7 @@ export class TokenStore {
       );
       if (!wrote) return undefined;
       noteSessionStored(true);
-      return mark;
+      return { mark, replaced };
     });
   }
 

@@ -162,10 +162,12 @@ function harness(
       note(step);
       marks += 1;
       const mark = `${step}-mark-${marks}`;
+      const accessToken = await storage.read('zorvantix.access_token');
+      const refreshToken = await storage.read('zorvantix.refresh_token');
       await storage.write(MARK, mark);
       await storage.write('zorvantix.access_token', pair.accessToken);
       await storage.write('zorvantix.refresh_token', pair.refreshToken);
-      return mark;
+      return { mark, replaced: accessToken && refreshToken ? { accessToken, refreshToken } : undefined };
     },
     clearTokensIfMark: async (mark) => {
       if ((await storage.read(MARK)) !== mark) return false;
@@ -324,6 +326,25 @@ describe('beginSupportSession', () => {
     const error = await refusal(h.controller.beginSupportSession(request, 'Acme Traders'));
     expect([error.kind, error.message]).toEqual([kind, message]);
     expect(h.steps).toEqual([]);
+  });
+
+  it('goes back on Exit to the staff pair a refresh renewed while the start was on its way', async () => {
+    const h = harness();
+    // The start met an expired access token: the staff sign-in was refreshed before it was repeated.
+    h.meanwhile('startAnswered', async () => {
+      await h.storage.write('zorvantix.access_token', 'staff-access-2');
+      await h.storage.write('zorvantix.refresh_token', 'staff-refresh-2');
+    });
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    expect(JSON.parse(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}')).toMatchObject({
+      staff_access: 'staff-access-2',
+      staff_refresh: 'staff-refresh-2',
+    });
+    await h.controller.exitSupportSession();
+    expect(h.storage.snapshot()).toMatchObject({
+      'zorvantix.access_token': 'staff-access-2',
+      'zorvantix.refresh_token': 'staff-refresh-2',
+    });
   });
 
   it('refuses when the staff tokens are gone', async () => {

@@ -16,7 +16,7 @@ import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type { SignedAccess, StoredTokens } from '../app/token-store';
+import type { SignedAccess, StoredTokens, SwappedTokens } from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -87,9 +87,10 @@ export interface SupportSessionHost {
   readSignedAccess(): Promise<SignedAccess>;
   /**
    * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
-   * (`writeTokensIfMark`); answers the new sign-in's mark, or none when it wrote nothing.
+   * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
+   * wrote nothing.
    */
-  saveTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined>;
+  saveTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<SwappedTokens | undefined>;
   /** Clears the stored session only while it is the sign-in `mark` names (`clearTokensIfMark`). */
   clearTokensIfMark(mark: string): Promise<boolean>;
   /** Loads the session with the stored tokens; none when there are none or they are refused. */
@@ -388,7 +389,7 @@ export class SupportSessionController {
     if (backup.signInMark === undefined) return { kind: 'gone' };
     let restoredMark: string | undefined;
     try {
-      restoredMark = await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens);
+      restoredMark = (await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens))?.mark;
     } catch {
       return { kind: 'failed' };
     }
@@ -447,21 +448,28 @@ export class SupportSessionController {
       await this.dropStart(backup, staff.mark, supportPair);
       throw toApiError(failure);
     }
-    let supportMark: string | undefined;
+    let swapped: SwappedTokens | undefined;
     try {
       // The support pair is a new sign-in made from within the staff one: it is stored only while
       // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
       // wins over a start answered after it.
-      supportMark = await this.host.saveTokensIfMark(staff.mark, supportPair);
+      swapped = await this.host.saveTokensIfMark(staff.mark, supportPair);
     } catch (failure) {
       await this.rollBack(backup, staff.mark, supportPair);
       throw toApiError(failure);
     }
-    if (supportMark === undefined) {
+    if (swapped === undefined) {
       await this.rollBack(backup, staff.mark, supportPair);
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
-    const marked: SupportSessionBackup = Object.freeze({ ...backup, signInMark: supportMark });
+    const supportMark = swapped.mark;
+    // The staff pair to go back to is the one the support pair replaced: a start whose first try
+    // met an expired access token was repeated after a refresh, which rotated the pair read before.
+    const marked: SupportSessionBackup = Object.freeze({
+      ...backup,
+      staffTokens: swapped.replaced ?? backup.staffTokens,
+      signInMark: supportMark,
+    });
     try {
       await this.host.saveWorkspaceId(request.tenant_id);
       const reloaded = await this.host.reloadSession();
@@ -631,7 +639,7 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
     readSignInMark: () => tokens().readSignInMark(),
     readSignedAccess: () => tokens().readSignedAccess(),
-    saveTokensIfMark: (expectedMark, pair) => tokens().writeTokensIfMark(expectedMark, pair),
+    saveTokensIfMark: (expectedMark, pair) => tokens().swapTokensIfMark(expectedMark, pair),
     clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
     publishSession: (session) => sessionController(store).setSession(session),
