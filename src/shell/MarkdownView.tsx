@@ -3,7 +3,7 @@
 
 import { Box, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, type MouseEvent } from 'react';
+import { Fragment, type MouseEvent, useMemo } from 'react';
 import { type InlineSpan, type MarkdownBlock, parseMarkdown } from './markdown-blocks';
 
 /** Said where a guide goes on past what the reader draws. */
@@ -264,7 +264,7 @@ function TableBlock({
 }
 
 export function MarkdownView({ text, onLink }: MarkdownViewProps) {
-  const blocks = parseMarkdown(text);
+  const blocks = useMemo(() => parseMarkdown(text), [text]);
   return (
     <Box data-testid="markdown-view" sx={{ display: 'flex', flexDirection: 'column', userSelect: 'text' }}>
       {blocks.map((block, index) => (

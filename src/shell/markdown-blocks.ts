@@ -2,6 +2,8 @@
 // bodies are server text: nothing here produces markup, and only http(s) links become links. Any
 // construct outside the subset is kept as paragraph text.
 
+import { cutToLength } from '../app/text-cut';
+
 export type InlineSpan =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'bold'; readonly text: string }
@@ -172,7 +174,7 @@ export const GUIDE_LIMITS = Object.freeze({ pieces: 4_000, columns: 20, characte
 
 export function parseMarkdown(source: string): readonly MarkdownBlock[] {
   const cutText = source.length > GUIDE_LIMITS.characters;
-  const lines = (cutText ? source.slice(0, GUIDE_LIMITS.characters) : source).split('\n');
+  const lines = (cutText ? cutToLength(source, GUIDE_LIMITS.characters) : source).split('\n');
   const blocks: MarkdownBlock[] = [];
   let pieces = 0;
   let paragraph: string[] = [];

@@ -181,13 +181,13 @@ function moveClient(request: FixtureRequest, client: Row) {
 
 const BANDS = ['healthy', 'monitor', 'act_now', null];
 
-/** Makes the demo workspace a partner workspace; `clients` fills its client list to that size. */
 /** Makes the state's workspace a partner workspace, whose members the session offers the portal. */
 export function makePartnerWorkspace(state: FixtureState): void {
   const ids = partnerWorkspaceIds(state);
   if (!ids.includes(state.workspaceId)) ids.push(state.workspaceId);
 }
 
+/** Makes the demo workspace a partner workspace; `clients` fills its client list to that size. */
 function setUp(request: FixtureRequest) {
   const { state } = request;
   makePartnerWorkspace(state);
