@@ -139,7 +139,14 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
   };
   useInboxRefreshSignal(refreshTargets);
   const rowsDrawnBefore = useRef(false);
+  // Where the list stood when a conversation covered it, for this scope only: a switch of
+  // workspace opens the new list at its top.
   const listPlace = useRef(0);
+  const listPlaceScope = useRef(scopeKey);
+  if (listPlaceScope.current !== scopeKey) {
+    listPlaceScope.current = scopeKey;
+    listPlace.current = 0;
+  }
   const latestTargets = useRef(refreshTargets);
   latestTargets.current = refreshTargets;
   useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
