@@ -17,5 +17,8 @@ export class EmailVerificationRequired extends Error {
   }
 }
 
+/** A workspace switch to one the member may not open (none is listed, or a support session holds one). */
+export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
+
 /** The code of a workspace switch refused because its session had ended meanwhile (in any tab). */
 export const SESSION_ENDED_CODE = 'session_ended';

@@ -24,12 +24,14 @@ import {
   normalizeEmail,
   readWith,
 } from './auth-credentials';
-import { SESSION_ENDED_CODE } from './auth-errors';
+import { NO_WORKSPACE_ACCESS_MESSAGE, SESSION_ENDED_CODE } from './auth-errors';
+
+export { NO_WORKSPACE_ACCESS_MESSAGE } from './auth-errors';
+
 import { EmailVerificationRequired, MfaChallengeRequired, SESSION_UNCHECKED_MESSAGE } from './auth-records';
 
 export const INVALID_MFA_CHALLENGE_MESSAGE = 'The server returned an invalid MFA challenge.';
 export const INCOMPLETE_INVITATION_MESSAGE = 'This invitation link is incomplete.';
-export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
 export const SWITCH_AFTER_SIGN_OUT_MESSAGE = 'You were signed out before the workspace could be switched.';
 function switchAfterSignOut(): ApiError {
   return new ApiError({

@@ -7,6 +7,11 @@ import { appConfigProvider } from '../app/app-providers';
 import { apiGet } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
+import {
+  SUPPORT_SESSION_BACKUP_KEY,
+  type SupportSession,
+  supportSessionProvider,
+} from '../app/support-session-seam';
 import { deferred } from '../app/test-deferred';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
@@ -38,6 +43,14 @@ const stored = {
   [REFRESH_TOKEN_KEY]: 'ref-0',
   [SIGN_IN_MARK_KEY]: 'mark-0',
   [WORKSPACE_ID_KEY]: 'w1',
+};
+
+const heldSupportSession: SupportSession = {
+  targetTenantName: 'Alpha',
+  expiresAt: new Date('2030-01-01T00:00:00Z'),
+  revocationFailed: false,
+  message: undefined,
+  exiting: false,
 };
 
 const stores: ReturnType<typeof createStore>[] = [];
@@ -325,6 +338,33 @@ describe('SessionController session changes', () => {
       message: 'You do not have access to that workspace.',
     });
     expect(store.get(sessionProvider)).toBe(before);
+  });
+
+  it.each([
+    [
+      'shown',
+      (store: ReturnType<typeof createStore>) => store.set(supportSessionProvider, heldSupportSession),
+    ],
+    [
+      'stored but not yet loaded',
+      (_store: ReturnType<typeof createStore>, storage: MemorySecureStorage) =>
+        storage.write(SUPPORT_SESSION_BACKUP_KEY, '{}'),
+    ],
+  ])('sends no switch while a support session is %s', async (_name, begin) => {
+    let switches = 0;
+    server.use(
+      http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)),
+      http.post(`${BASE}/workspaces/w2/switch/`, () => {
+        switches += 1;
+        return HttpResponse.json({ access: 'a2', refresh: 'r2' });
+      }),
+    );
+    const { store, storage, controller, settled } = setUp(stored);
+    await settled();
+    await begin(store, storage);
+    await expect(controller.switchWorkspace('w2')).rejects.toMatchObject({ kind: 'forbidden' });
+    expect(switches).toBe(0);
+    expect(sessionOf(store.get(sessionProvider))?.currentWorkspace?.id).toBe('w1');
   });
 
   it('refreshes only a signed-in session', async () => {

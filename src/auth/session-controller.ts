@@ -4,7 +4,7 @@
 // switching. Both controllers write their atoms through the store, so they run without React.
 
 import { atom, useStore } from 'jotai';
-import { toApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { type AppStore, storedSessionFoundProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
@@ -17,8 +17,14 @@ import {
   signInFlowProvider,
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
+import { supportSessionMayBeOnHand } from '../app/support-session-seam';
 import { sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
-import { EmailVerificationRequired, MfaChallengeRequired, SESSION_ENDED_CODE } from './auth-errors';
+import {
+  EmailVerificationRequired,
+  MfaChallengeRequired,
+  NO_WORKSPACE_ACCESS_MESSAGE,
+  SESSION_ENDED_CODE,
+} from './auth-errors';
 import type { LoginInput, RegisterInput, SessionApi } from './auth-session-api';
 import { normalizeEmail } from './email-form';
 
@@ -299,6 +305,11 @@ export class SessionController {
   private async switchNow(workspaceId: string): Promise<void> {
     const session = sessionOf(this.state);
     if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
+    // A support session's tokens hold the customer's one workspace: whatever asks for a switch (a
+    // conversation link, a tapped notification, a partner's client), none is sent.
+    if (await supportSessionMayBeOnHand(this.store)) {
+      throw new ApiError({ kind: 'forbidden', message: NO_WORKSPACE_ACCESS_MESSAGE });
+    }
     // Its own state change: whatever began before it (a refresh) no longer shows over it.
     const generation = this.begin();
     let switched: Session;

@@ -5,7 +5,6 @@ import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
-import { supportSessionMayBeOnHand } from '../app/support-session-seam';
 import { startPushNotifications } from './push-notifications';
 import type { PushRegistrationStatus } from './push-records';
 
@@ -25,12 +24,7 @@ export function PushNotificationHost({ switchWorkspace, publishStatus }: PushNot
     () =>
       startPushNotifications(store, {
         navigate: (address, options) => void latest.current.navigate(address, options),
-        switchWorkspace: async (workspaceId) => {
-          // A support session's tokens hold the customer's one workspace: a tapped notification of
-          // another one opens nothing.
-          if (await supportSessionMayBeOnHand(store)) throw new Error('No switch in a support session.');
-          await latest.current.switchWorkspace(store, workspaceId);
-        },
+        switchWorkspace: (workspaceId) => latest.current.switchWorkspace(store, workspaceId),
         publishStatus: (status) => latest.current.publishStatus(store, status),
       }),
     [store],

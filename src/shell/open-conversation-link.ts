@@ -10,7 +10,6 @@
 import type { AppStore } from '../app/app-providers';
 import { inboxConversationOpenerProvider } from '../app/conversation-opener';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { supportSessionMayBeOnHand } from '../app/support-session-seam';
 import { followingOtherTabProvider } from '../app/tab-follow';
 import { sessionController } from '../auth/session-controller';
 import type { ConversationLink, ShellRoute } from './shell-start-values';
@@ -40,8 +39,6 @@ export async function openConversationLink(
     if (!member) return;
     if (!sameId(session.currentWorkspace?.id, member.id)) {
       if (store.get(followingOtherTabProvider)) return;
-      // A support session's tokens hold the customer's one workspace: the link leaves it alone.
-      if (await supportSessionMayBeOnHand(store)) return;
       await sessionController(store).switchWorkspace(member.id);
       const now = sessionOf(store.get(sessionProvider));
       if (!isShown() || !sameId(now?.currentWorkspace?.id, member.id)) return;
