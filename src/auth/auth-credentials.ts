@@ -117,7 +117,8 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
       try {
         kept = await tokenStore.replaceTokens(expectedMark, tokens, { id: workspaceId });
       } catch (failure) {
-        await tokenStore.clearTokens().catch(() => undefined);
+        // Whatever of the pair was stored is taken back; another sign-in stored meanwhile stays.
+        await tokenStore.clearTokensIfMark(expectedMark).catch(() => undefined);
         asApiFailure(failure);
       }
       if (!kept) void logOutUnkeptPair(client, tokens);

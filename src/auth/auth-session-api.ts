@@ -264,11 +264,12 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
       throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
     }
     await credentials.revokePushDevice();
-    if (mark === undefined) {
-      await credentials.clearTokens();
-      return undefined;
-    }
-    const cleared = await tokenStore.clearTokensIfMark(mark).catch(raiseApiError);
+    // A session without a mark (its marking failed) is cleared only while it still holds the
+    // refused refresh token.
+    const cleared = await (mark === undefined
+      ? tokenStore.clearTokensIfRefreshToken(stored.refreshToken)
+      : tokenStore.clearTokensIfMark(mark)
+    ).catch(raiseApiError);
     return cleared ? undefined : SIGN_IN_CHANGED;
   }
 
