@@ -189,9 +189,15 @@ export function FlowBuilderEditor({
     editor !== null &&
     (editor.previewOpen || editor.graph.nodes.some((node) => node.id === editor.selectedNodeId));
   const panelCovers = panelShown && sidePanelCoversBoard(pageSize?.width);
-  const closePanel = () => {
-    if (pageNow.current.editor?.previewOpen) togglePreview();
-    else edit((state) => selectStep(state, null));
+  /** Closes the panel on top; answers whether the step's settings still cover the board. */
+  const closePanel = (): boolean => {
+    const shown = pageNow.current.editor;
+    if (!shown?.previewOpen) {
+      edit((state) => selectStep(state, null));
+      return false;
+    }
+    togglePreview();
+    return shown.graph.nodes.some((node) => node.id === shown.selectedNodeId);
   };
   const releaseGuard = useLeaveGuard(dirty, () => void requestLeave(), panelCovers ? closePanel : undefined);
 

@@ -24,11 +24,14 @@ function Builder(props: {
   readonly covered: boolean;
   readonly ask: () => void;
   readonly closed: () => void;
+  /** The panel Back closes lay over another (the preview over a step's settings). */
+  readonly stillCovered?: boolean;
 }) {
   const [covered, setCovered] = useState(props.covered);
   const close = () => {
     props.closed();
-    setCovered(false);
+    if (!props.stillCovered) setCovered(false);
+    return props.stillCovered === true;
   };
   useLeaveGuard(props.dirty, props.ask, covered ? close : undefined);
   return null;
@@ -53,11 +56,28 @@ describe('Back on the flow builder', () => {
       held: true,
     },
     { case: 'no panel, changes unsaved', dirty: true, covered: false, closes: 0, asks: 1, held: true },
+    {
+      case: 'the preview over a step’s settings, nothing unsaved',
+      dirty: false,
+      covered: true,
+      stillCovered: true,
+      closes: 1,
+      asks: 0,
+      held: true,
+    },
   ])('with $case: closes the panel $closes time(s), asks to leave $asks time(s)', async (row) => {
     globalThis.history.replaceState(null, '');
     const ask = vi.fn();
     const closed = vi.fn();
-    render(<Builder dirty={row.dirty} covered={row.covered} ask={ask} closed={closed} />);
+    render(
+      <Builder
+        dirty={row.dirty}
+        covered={row.covered}
+        stillCovered={row.stillCovered}
+        ask={ask}
+        closed={closed}
+      />,
+    );
     expect(guardInView()).toBe(true);
     await pressBack();
     expect(closed).toHaveBeenCalledTimes(row.closes);

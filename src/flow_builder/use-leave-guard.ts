@@ -31,12 +31,13 @@ function pushGuardEntry(): void {
 
 /**
  * Watches the page's dirty flag; answers `release`, which takes the extra entry away again.
- * `closeCoveringPanel` is given while a panel covers the board: Back then calls it.
+ * `closeCoveringPanel` is given while a panel covers the board: Back then calls it, and it answers
+ * whether another panel still covers the board.
  */
 export function useLeaveGuard(
   dirty: boolean,
   askToLeave: () => void,
-  closeCoveringPanel?: () => void,
+  closeCoveringPanel?: () => boolean | undefined,
 ): () => Promise<void> {
   const ask = useRef(askToLeave);
   ask.current = askToLeave;
@@ -83,10 +84,11 @@ export function useLeaveGuard(
       if (releasing.current || guardInView()) return;
       const close = closePanel.current;
       if (close !== undefined) {
-        // The back gesture closes the panel; the entry is held again only while something is unsaved.
-        close();
-        guarded.current = dirtyNow.current;
-        if (dirtyNow.current) pushGuardEntry();
+        // The back gesture closes the panel; the entry is held again while another panel still
+        // covers the board (the preview closed over a step's settings) or something is unsaved.
+        const stillCovered = close() === true;
+        guarded.current = stillCovered || dirtyNow.current;
+        if (guarded.current) pushGuardEntry();
         return;
       }
       // The back gesture took the extra entry: put it back and ask.
