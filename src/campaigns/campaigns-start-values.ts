@@ -2,6 +2,7 @@
 // editor's lookups (variable suggestions, global attributes, a contact-list reload) run in effects
 // after the first frame, and dates come from the injected clock when the dialog opens.
 
+import { cutToLength } from '../app/text-cut';
 import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 
 /** Audience kinds by wire name. */
@@ -32,14 +33,6 @@ export const FALLBACK_TIME_ZONE = 'Asia/Kolkata';
 /** The weekday of a local date counted from 0 for Monday to 6 for Sunday (`getDay()` counts from Sunday). */
 export function mondayBasedWeekday(date: Date): number {
   return (date.getDay() + 6) % 7;
-}
-
-function cutToLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  // Never leave half of a surrogate pair at the end.
-  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
-  return text.slice(0, end);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -23,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { cutToLength } from '../../text-cut';
 import {
   type ChoiceEntry,
   digitsOnly,
@@ -150,7 +151,11 @@ export function KitTextField({
       inputRef={inputRef}
       onFocus={onFocus}
       onChange={(event) =>
-        onChange(composing.current ? event.target.value : event.target.value.slice(0, maxLength))
+        onChange(
+          composing.current || maxLength === undefined
+            ? event.target.value
+            : cutToLength(event.target.value, maxLength),
+        )
       }
       slotProps={{
         htmlInput: {
