@@ -220,7 +220,7 @@ export function readContactIdentity(map: JsonObject): ContactIdentity {
   const displayHandle = optionalText(map, 'display_handle');
   const id = requireText(map, 'id');
   const kind = parseEnum(map.kind, ContactIdentityKind, 'identity kind');
-  const phone = optionalText(map, 'phone_e164');
+  const phone = withoutBidiControls(optionalText(map, 'phone_e164'));
   const provider = parseEnum(map.provider, ContactIdentityProvider, 'identity provider');
   const providerKey = requireText(map, 'provider_key');
   requireTimestamp(map, 'updated_at');

@@ -2,6 +2,7 @@
 // explicit permission to store a phone number, and an agent later accepts or rejects what was
 // submitted. Read strictly; only what the screens show is kept, the rest is checked and dropped.
 
+import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
 import { readMemberReference } from './contact-records';
@@ -69,7 +70,8 @@ function readSubmission(map: JsonObject): PhoneNumberSubmission {
   requireTimestamp(map, 'occurred_at');
   requireBool(map, 'permission_granted');
   requireText(map, 'permission_scope');
-  const phone = requireText(map, 'phone_e164');
+  // The number the customer submitted is drawn for agents to read: no direction control may reorder it.
+  const phone = withoutBidiControls(requireText(map, 'phone_e164'));
   const source = parseEnum(map.source, PhoneSubmissionSource, 'phone-number submission source');
   if (!absent(map.submitted_by)) readMemberReference(requireObject(map, 'submitted_by'));
   return Object.freeze({ id, noticeVersion, phone, source });
