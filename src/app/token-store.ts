@@ -235,7 +235,8 @@ export class TokenStore {
       const found = accessToken !== undefined && refreshToken !== undefined;
       noteSessionStored(found);
       if (!found) return undefined;
-      if (mark === undefined) await this.markUnmarkedSession();
+      // A failed marking leaves the session as it was (unmarked), not cleared.
+      if (mark === undefined) await this.markUnmarkedSession().catch(() => undefined);
       return { accessToken, refreshToken };
     } catch {
       await this.clearTokens().catch(() => undefined);
@@ -358,8 +359,9 @@ export class TokenStore {
 
   /**
    * Stores the workspace id a session check answered only while the sign-in `mark` names is still
-   * the stored one (none: a session stored without a mark, while it still has none), as one step under the lock; answers whether it did. A check that answers after a
-   * sign-out and someone else's sign-in must not put its member's workspace under the next one.
+   * the stored one (none: a session stored without a mark, while it still has none), as one step
+   * under the lock; answers whether it did. A check that answers after a sign-out and someone
+   * else's sign-in must not put its member's workspace under the next one.
    */
   writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
