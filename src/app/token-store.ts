@@ -224,14 +224,8 @@ export class TokenStore {
    */
   async readStoredTokens(): Promise<StoredTokens | undefined> {
     try {
-      // The two reads share one limit: two slow reads must not add up to twice the wait.
-      const [accessToken, refreshToken, mark] = await this.locked('shared', 'read', async (expired) => {
-        const access = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-        if (expired()) return [undefined, undefined, undefined];
-        const refresh = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
-        if (expired()) return [undefined, undefined, undefined];
-        return [access, refresh, nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY))];
-      });
+      // The reads share one limit: slow reads must not add up to several times the wait.
+      const { accessToken, refreshToken, mark } = await this.readSignedTokens();
       const found = accessToken !== undefined && refreshToken !== undefined;
       noteSessionStored(found);
       if (!found) return undefined;

@@ -628,12 +628,10 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
         });
       }),
     readStaffSignIn: async () => {
-      // The mark read on both sides of the pair: unchanged, the pair is that sign-in's.
-      const mark = await tokens().readSignInMark();
-      const pair = await tokens().readStoredTokens();
-      if (mark === undefined || pair === undefined || (await tokens().readSignInMark()) !== mark)
-        return undefined;
-      return { tokens: pair, mark };
+      // The pair and its mark, read as one step: the pair is that sign-in's.
+      const { accessToken, refreshToken, mark } = await tokens().readSignedTokens();
+      if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
+      return { tokens: { accessToken, refreshToken }, mark };
     },
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
