@@ -171,6 +171,9 @@ function PlatformConsole({
   // still on their way): meanwhile it holds a screen's height, so it is brought to the top of the
   // page rather than stopped at the page's end, and stays there as it fills.
   const roomToBringUp = wide ? undefined : SCREEN_HEIGHT;
+  // Only a tapped workspace whose details are not in hand yet holds the room: another operation
+  // running (a search, an action) leaves the page's length alone.
+  const detailsOnTheirWay = state.busy && state.selectedTenantId !== undefined && state.health === undefined;
   const detail = row ? (
     <Suspense
       fallback={
@@ -319,7 +322,7 @@ function PlatformConsole({
                 inScrollingColumn
               />
               <Box sx={{ height: 20 }} />
-              <Box ref={inView.detail} sx={{ minHeight: state.busy ? roomToBringUp : undefined }}>
+              <Box ref={inView.detail} sx={{ minHeight: detailsOnTheirWay ? roomToBringUp : undefined }}>
                 {detail}
               </Box>
             </Box>
