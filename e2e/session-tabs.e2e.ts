@@ -4,9 +4,11 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
+  gate,
   OWNER,
   openSettledTab,
   signInToSettledWorkspace,
+  signOut,
   submitSignIn,
   switchToSecondWorkspace,
   workspaceSettled,
@@ -20,25 +22,6 @@ const conversationLink = `/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conver
 
 const selector = (page: Page) => page.getByTestId('workspace-selector');
 const signInForm = (page: Page) => page.getByLabel('Work email');
-
-/** A gate the journey opens when it is ready for a held request or answer to go on. */
-function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((done) => {
-    open = done;
-  });
-  let reached: () => void = () => undefined;
-  const arrived = new Promise<void>((done) => {
-    reached = done;
-  });
-  return { open, opened, reached, arrived };
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('account-menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await expect(signInForm(page)).toBeVisible();
-}
 
 /** Every workspace switch either page sends from now on. */
 function countSwitches(...pages: Page[]): () => number {

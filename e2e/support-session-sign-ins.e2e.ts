@@ -2,7 +2,15 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
-import { AGENT, keepEnterpriseSsoLaunch, OWNER, submitSignIn, workspaceSettled } from './support/session';
+import {
+  AGENT,
+  gate,
+  keepEnterpriseSsoLaunch,
+  OWNER,
+  openSettledTab,
+  submitSignIn,
+  workspaceSettled,
+} from './support/session';
 import {
   approvedSupportRequest,
   supportBanner as banner,
@@ -21,21 +29,14 @@ const accountMenu = (page: Page) => page.getByTestId('account-menu');
 
 /** Holds the answer of the support start until released; the platform has already acted on it. */
 async function holdStartAnswer(page: Page) {
-  let reached!: () => void;
-  const arrived = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = gate();
   await page.route('**/api/v1/enterprise/platform/support/requests/*/start/', async (route: Route) => {
     const response = await route.fetch();
-    reached();
-    await released;
+    held.reached();
+    await held.opened;
     await route.fulfill({ response });
   });
-  return { arrived, release };
+  return { arrived: held.arrived, release: held.open };
 }
 
 test('a support start answered after another tab signed out and another member signed in there is not kept', async ({
@@ -45,9 +46,7 @@ test('a support start answered after another tab signed out and another member s
 }) => {
   await signInAsStaff(page, request);
   const start = await approvedSupportRequest(page, request);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
+  const other = await openSettledTab(context);
 
   const held = await holdStartAnswer(page);
   await start.click();

@@ -34,6 +34,26 @@ export async function openSettledTab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
+/** A gate a journey opens when it is ready for a held request or answer to go on. */
+export function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((done) => {
+    open = done;
+  });
+  let reached: () => void = () => undefined;
+  const arrived = new Promise<void>((done) => {
+    reached = done;
+  });
+  return { open, opened, reached, arrived };
+}
+
+/** Signs out from the account menu and waits for the sign-in form. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+}
+
 /** Signs in from "/login" as `email` and waits until the workspace shell has settled. */
 export async function signInToSettledWorkspace(page: Page, email: string): Promise<void> {
   await signInToWorkspace(page, email);
