@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -226,4 +227,63 @@ test('a section whose first load fails says what could not be loaded, and Try ag
   await expectNoSeriousA11yViolations(page, 'the integrations after a failed load');
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(chipsIn(page, 'Categories').first()).toBeVisible();
+});
+
+test('small actions set side by side or under a field each take a finger’s tap of their own', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expectFingerTargets(
+    page.getByRole('button', { name: 'Forgot password?' }),
+    'the forgotten password link',
+  );
+
+  await signInToSettledWorkspace(page, OWNER);
+  const conversation = 'c0000000-0000-4000-8000-000000000000';
+  await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${conversation}`);
+  await expect(page.getByTestId('message-composer')).toBeEnabled();
+  await page.getByTestId('open-ai-copilot').click();
+  await expectFingerTargets(page.getByRole('button', { name: 'Hide AI Copilot' }), 'the copilot’s close');
+  await expectNoSeriousA11yViolations(page, 'the copilot panel');
+
+  await page.goto('/dashboard/helpdesk');
+  await page.getByRole('tab', { name: 'Staff roles' }).click();
+  const roles = page.getByTestId('helpdesk-body-roles');
+  await expect(roles.getByText('Desk agent')).toBeVisible();
+  await expectFingerTargets(roles.getByRole('button', { name: /^(Edit|Delete) / }), 'helpdesk row actions');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/dashboard/inbox');
+  await page.getByTestId('account-menu').click();
+  // Measured once the menu has grown to its size.
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('transform', 'none');
+  await expectFingerTargets(page.getByRole('menu').getByRole('menuitem'), 'account menu items sideways');
+  await expectNoSeriousA11yViolations(page, 'the account menu sideways');
+});
+
+test('a flow step’s Duplicate and Delete and a connection’s remove each take a finger’s tap at the board’s own size', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  // A tablet's board shows the small flow at its own size, where the board's controls are drawn
+  // as they are meant to be touched.
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  const card = page.locator('[data-testid^="flow-node-"]').first();
+  await expect(card).toHaveCSS('transform', /.*/);
+  const scale = await card.evaluate((element) => {
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform !== 'none') return new DOMMatrix(transform).a;
+    }
+    return 1;
+  });
+  expect(scale).toBe(1);
+  await expectFingerTargets(
+    page.getByRole('button', { name: /^(Duplicate|Delete) step$/ }),
+    'a step’s actions',
+  );
+  await expectFingerTargets(page.getByRole('button', { name: 'Remove connection' }), 'a connection’s remove');
+  await expectNoSeriousA11yViolations(page, 'the flow builder’s board');
 });

@@ -150,7 +150,7 @@ export const TOUCH_TARGET_PX = 44;
  * than the target, never further than the gap to a neighbour, so no neighbour loses its own taps.
  * Its width is never held, so a row of chips still lays out as drawn.
  */
-const TOUCH_BAND = {
+export const TOUCH_BAND = {
   position: 'relative',
   '&::after': {
     content: '""',

@@ -8,6 +8,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useRef } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { type FieldErrors, type SignInField, type SignInValues, signInFieldsShown } from './auth-form-rules';
 import { ButtonProgress } from './ButtonProgress';
 import { DeferredTooltip } from './DeferredTooltip';
@@ -107,10 +108,13 @@ function TextLink({
   disabled,
   onClick,
   children,
+  ownLine = false,
 }: {
   readonly disabled: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
+  /** A link on a line of its own, under a field: it takes a finger's height of taps there. */
+  readonly ownLine?: boolean;
 }) {
   // A button dressed as an inline link, drawn by hand: the toolkit's link and divider would bring
   // their own modules to a form that shows one line of each.
@@ -140,6 +144,9 @@ function TextLink({
         '&:hover': { textDecoration: 'underline' },
         '&:focus-visible': { outline: 'auto' },
         '&:disabled': { color: 'text.disabled', cursor: 'default', textDecoration: 'none' },
+        ...(ownLine
+          ? { display: 'inline-flex', alignItems: 'center', minHeight: TOUCH_TARGET_PX, pl: 1 }
+          : {}),
       }}
     >
       {children}
@@ -277,7 +284,7 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
         {renderField('password')}
         {!signUp && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px !important' }}>
-            <TextLink disabled={busy} onClick={props.onForgotPassword}>
+            <TextLink ownLine disabled={busy} onClick={props.onForgotPassword}>
               Forgot password?
             </TextLink>
           </Box>

@@ -24,6 +24,7 @@ import {
   capitalizedEnumName,
   isSendingKind,
 } from '../ai_agents/copilot-records';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -156,7 +157,12 @@ export function CopilotPanel(props: CopilotPanelProps) {
           </Typography>
         </Box>
         <Tooltip title="Hide AI Copilot">
-          <IconButton aria-label="Hide AI Copilot" onClick={props.onClose} size="small">
+          <IconButton
+            aria-label="Hide AI Copilot"
+            onClick={props.onClose}
+            size="small"
+            sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX }}
+          >
             <CloseIcon />
           </IconButton>
         </Tooltip>

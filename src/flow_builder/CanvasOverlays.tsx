@@ -9,6 +9,7 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, memo, useMemo, useRef, useState } from 'react';
+import { TOUCH_BAND } from '../app/theme';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { CardTooltip } from './FlowNodeCard';
@@ -220,6 +221,8 @@ export const RemoveConnectionButton = memo(function RemoveConnectionButton({
         // Inline, as it changes on every frame while one of its steps is dragged.
         style={{ left, top }}
         sx={{
+          // A finger's band of taps around the small round face; the face keeps its place.
+          ...TOUCH_BAND,
           position: 'absolute',
           width: 22,
           height: 22,

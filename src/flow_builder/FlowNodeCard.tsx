@@ -30,6 +30,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
+import { TOUCH_BAND } from '../app/theme';
 import { lineClamp } from '../app/ui/line-clamp';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
@@ -101,6 +102,13 @@ export interface NodeCardHandlers {
   readonly onDuplicate: ((node: WorkflowGraphNode) => void) | undefined;
   readonly onDelete: ((node: WorkflowGraphNode) => void) | undefined;
 }
+
+/**
+ * A step's Duplicate and Delete keep their compact faces, each inside a finger's band of taps; the
+ * gap between the two is what keeps one band off the other's face.
+ */
+const STEP_ACTION_SX = TOUCH_BAND;
+const DUPLICATE_ACTION_SX = { ...TOUCH_BAND, mr: 1.5 } as const;
 
 export interface NodeCardProps {
   readonly node: WorkflowGraphNode;
@@ -245,7 +253,12 @@ function NodeCardView({
         ) : null}
         {editable && handlers.onDuplicate ? (
           <CardTooltip on={tooltips} title="Duplicate step">
-            <IconButton size="small" aria-label="Duplicate step" onClick={() => handlers.onDuplicate?.(node)}>
+            <IconButton
+              size="small"
+              aria-label="Duplicate step"
+              onClick={() => handlers.onDuplicate?.(node)}
+              sx={DUPLICATE_ACTION_SX}
+            >
               <ContentCopy sx={{ fontSize: 16 }} />
             </IconButton>
           </CardTooltip>
@@ -257,6 +270,7 @@ function NodeCardView({
               aria-label="Delete step"
               data-testid={`flow-node-delete-${node.id}`}
               onClick={() => handlers.onDelete?.(node)}
+              sx={STEP_ACTION_SX}
             >
               <DeleteOutlined sx={{ fontSize: 16 }} />
             </IconButton>

@@ -9,6 +9,7 @@ import type { SxProps, Theme } from '@mui/material';
 import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import type { NoticeTone } from './HelpdeskBlocks';
 
 export function HelpdeskSectionCard({
@@ -130,7 +131,8 @@ export function RowAction({
       data-testid={testId}
       disabled={onClick === undefined}
       onClick={onClick}
-      sx={{ '& svg': { fontSize: 20 } }}
+      // Edit and Delete sit side by side at a row's end: each is a finger's target of its own.
+      sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, '& svg': { fontSize: 20 } }}
     >
       {icon}
     </IconButton>

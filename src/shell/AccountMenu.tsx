@@ -51,7 +51,9 @@ export interface AccountMenuProps {
   readonly notificationStatus?: MenuNotificationStatus | undefined;
 }
 
-const ITEM_SX = { minHeight: 48, gap: 0.5 } as const;
+// The toolkit lets a menu item shrink to its text from the small breakpoint up, which a phone held
+// sideways passes: the items keep a finger's height at every width.
+const ITEM_SX = { minHeight: 48, gap: 0.5, '@media (min-width: 0px)': { minHeight: 48 } } as const;
 
 export function AccountMenu({
   name,
