@@ -117,8 +117,18 @@ export function SpendRangeDialog({ controls }: { readonly controls: DialogContro
   );
 }
 
+// On a phone the four columns fit the card once a cell may wrap at its blanks ("Business started",
+// "INR 970.50") and the gaps narrow; wider, every cell keeps one line and the table scrolls
+// sideways when it must.
+const SPEND_CELL = {
+  px: 0,
+  pr: { xs: 1.5, sm: 3.5 },
+  whiteSpace: { xs: 'normal', sm: 'nowrap' },
+  '&:last-of-type': { pr: 0 },
+} as const;
+
 function SpendTable({ usage }: { readonly usage: ConversationUsage }) {
-  const cell = { px: 0, pr: 3.5, whiteSpace: 'nowrap' } as const;
+  const cell = SPEND_CELL;
   return (
     // A zero minimum width keeps the table's own scroller inside the card on a phone, instead of the
     // table widening the card and cutting its cost column off.

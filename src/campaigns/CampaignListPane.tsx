@@ -18,6 +18,7 @@ import {
 import { Fragment } from 'react';
 import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
+import { lineClamp } from '../app/ui/line-clamp';
 import { CampaignStatusChip } from './CampaignPieces';
 import { campaignAudienceSummary, campaignChannelLabel, humanizeEnumName } from './campaign-display-view';
 import { CampaignStatus } from './campaign-records';
@@ -92,7 +93,9 @@ export function CampaignListPane({ state, onSelectCampaign, onStatusFilterChange
                       secondary={`${campaignChannelLabel(campaign)} · ${campaignAudienceSummary(campaign)}`}
                       slotProps={{
                         primary: { noWrap: true },
-                        secondary: { noWrap: true },
+                        // Most rows share their template and channel, so the audience that tells
+                        // them apart comes last: the line may wrap once before it is cut.
+                        secondary: { sx: { ...lineClamp(2), wordBreak: 'break-word' } },
                       }}
                       sx={{ minWidth: 0 }}
                     />

@@ -15,6 +15,7 @@ import {
   quickViewChips,
   relativeTime,
   rowAccessibleLabel,
+  rowChannelLine,
   rowPreviewLine,
   rowQueueLine,
   SEARCH_EMPTY_HINT,
@@ -74,6 +75,19 @@ describe('rows', () => {
     ],
   ])('announces %o as "%s"', (extra, label) => {
     expect(rowAccessibleLabel(conversation(extra), DEFAULT_HELPDESK_LABELS)).toBe(label);
+  });
+
+  it.each([
+    [{}, ['Demo Store', '+15550001']],
+    [
+      { phone_number: { id: 'p1', display_phone_number: '+91 98765 43210', status: 'connected' } },
+      ['Demo Store', '+91 98765 43210', '+15550001'],
+    ],
+    // A contact met on a channel without numbers has no number: nothing trails the account's name.
+    [{ contact: { id: 'k2', display_name: 'Sara', phone_e164: '' } }, ['Demo Store']],
+  ])('writes the channel line of %o as %o', (extra, pieces) => {
+    const row = conversation({ channel_account: { id: 'ch', name: 'Demo Store' }, ...extra });
+    expect(rowChannelLine(row)).toEqual(pieces);
   });
 
   it('shows "Unassigned" alone without queue or assignee, and the queue before the assignee', () => {

@@ -132,12 +132,15 @@ export function assigneeName(conversation: Conversation): string {
   return assignee === undefined ? 'Unassigned' : userDisplayName(assignee.user);
 }
 
-/** Channel account, sender number and the contact's number, drawn joined by " · ". */
+/**
+ * Channel account, sender number and the contact's number, drawn joined by " · ". A contact of a
+ * channel without numbers has none, and an empty piece would leave the line ending in its mark.
+ */
 export function rowChannelLine(conversation: Conversation): readonly string[] {
   const parts = [conversation.channelAccount.name];
   if (conversation.phoneNumber !== undefined) parts.push(conversation.phoneNumber.displayPhoneNumber);
   parts.push(conversation.contact.phoneE164);
-  return parts;
+  return parts.filter((part) => part.trim() !== '');
 }
 
 /** The queue's name and the assignee's, joined by " • "; the queue left out when there is none. */
