@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -190,6 +191,23 @@ for (const viewport of [
     const fold = bar.getByRole('button', { name: 'Show composer tools' });
     await expect(fold).toBeInViewport({ ratio: 1 });
     await expect(composer(page)).toBeInViewport({ ratio: 1 });
+    // The window asks for a template: the one way to reply stays beside the field, folded or not.
+    await expect(bar.getByTestId('rich-template-picker')).toBeInViewport({ ratio: 1 });
+    await expect(bar.getByTestId('rich-template-picker')).toBeEnabled();
+    for (const tool of COMPOSER_TOOLS.filter((tool) => tool !== 'rich-template-picker')) {
+      await expect(bar.getByTestId(tool), tool).toBeHidden();
+    }
+    // Nothing typed can go, so the template button stands where Send would.
+    await expect(bar.getByRole('button', { name: 'Send message' })).toHaveCount(0);
+    // The closed window is said once, by the header's chip and the field's hint, and the thread
+    // keeps near half the screen (the hint's second line is all an open window's composer saves).
+    await expect(page.getByTestId('conversation-header').getByText('Template only')).toBeVisible();
+    await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
+    await expect(composer(page)).toHaveAttribute('placeholder', TEMPLATE_SEND_REASON);
+    const thread = await page.getByTestId('message-thread').boundingBox();
+    expect(Math.round(thread?.height ?? 0), 'the thread’s height').toBeGreaterThanOrEqual(
+      viewport.height * 0.45,
+    );
     await fold.click();
     await expect(bar.getByRole('button', { name: 'Hide composer tools' })).toHaveAttribute(
       'aria-expanded',

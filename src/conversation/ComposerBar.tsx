@@ -71,6 +71,11 @@ export interface ComposerBarProps {
   readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
 
+/** Of the folded tools, only the template button shows (and a tool's snack, which is no tool). */
+const PINNED_TEMPLATE_ONLY = {
+  '& > :not([data-composer-tool="rich-template-picker"]):not(.MuiSnackbar-root)': { display: 'none' },
+} as const;
+
 export function ComposerBar(props: ComposerBarProps) {
   const { view, conversationId } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -84,6 +89,9 @@ export function ComposerBar(props: ComposerBarProps) {
   const [unfolded, setUnfolded] = useState(false);
   const toolsShown = !folds || unfolded;
   const ownRow = narrow && toolsShown;
+  // While the window asks for a template, the one way to reply stays beside the field: the fold
+  // keeps every other tool behind its button.
+  const templatePinned = !toolsShown && !props.freeFormAllowed;
   const toolsId = useId();
   const foldLabel = unfolded ? HIDE_COMPOSER_TOOLS : SHOW_COMPOSER_TOOLS;
 
@@ -116,11 +124,12 @@ export function ComposerBar(props: ComposerBarProps) {
       <Box
         id={toolsId}
         sx={{
-          display: toolsShown ? 'flex' : 'none',
+          display: toolsShown || templatePinned ? 'flex' : 'none',
           alignItems: 'center',
           gap: 0.5,
           minWidth: 0,
           flexWrap: ownRow ? 'wrap' : 'nowrap',
+          ...(templatePinned ? PINNED_TEMPLATE_ONLY : {}),
         }}
       >
         <ComposerRichTools
@@ -192,6 +201,7 @@ export function ComposerBar(props: ComposerBarProps) {
             hint={view.hint}
             busy={props.busy}
             onSend={props.onSend}
+            sendShown={!templatePinned}
           />
         </Box>
       </Box>

@@ -13,9 +13,22 @@ export interface ComposerInputViewProps {
   readonly hint: string;
   readonly busy: boolean;
   readonly onSend: () => void;
+  /**
+   * Whether Send is drawn. A folded bar whose window asks for a template leaves it out: nothing
+   * typed can go, and the template button beside the field is the reply.
+   */
+  readonly sendShown?: boolean;
 }
 
-export function ComposerInput({ field, inputRef, enabled, hint, busy, onSend }: ComposerInputViewProps) {
+export function ComposerInput({
+  field,
+  inputRef,
+  enabled,
+  hint,
+  busy,
+  onSend,
+  sendShown = true,
+}: ComposerInputViewProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, flex: 1, minWidth: 0 }}>
       <TextField
@@ -41,30 +54,32 @@ export function ComposerInput({ field, inputRef, enabled, hint, busy, onSend }: 
           htmlInput: { 'data-testid': 'message-composer', 'aria-label': 'Message', enterKeyHint: 'enter' },
         }}
       />
-      <Tooltip title="Send message">
-        {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
-        <span>
-          <IconButton
-            aria-label="Send message"
-            disabled={!enabled}
-            onClick={onSend}
-            sx={{
-              width: 44,
-              height: 44,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover': { bgcolor: 'primary.dark' },
-              '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-            }}
-          >
-            {busy ? (
-              <CircularProgress size={20} sx={{ color: 'common.white' }} aria-label="Sending" />
-            ) : (
-              <SendIcon />
-            )}
-          </IconButton>
-        </span>
-      </Tooltip>
+      {sendShown ? (
+        <Tooltip title="Send message">
+          {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
+          <span>
+            <IconButton
+              aria-label="Send message"
+              disabled={!enabled}
+              onClick={onSend}
+              sx={{
+                width: 44,
+                height: 44,
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                '&:hover': { bgcolor: 'primary.dark' },
+                '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+              }}
+            >
+              {busy ? (
+                <CircularProgress size={20} sx={{ color: 'common.white' }} aria-label="Sending" />
+              ) : (
+                <SendIcon />
+              )}
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : null}
     </Box>
   );
 }

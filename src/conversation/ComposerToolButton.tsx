@@ -30,7 +30,7 @@ export function ComposerToolButton({
 }) {
   return (
     <Tooltip title={tooltip} describeChild>
-      <span>
+      <span data-composer-tool={testId}>
         <IconButton
           data-testid={testId}
           aria-label={tooltip}

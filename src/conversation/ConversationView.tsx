@@ -158,7 +158,9 @@ export function ConversationView({
         </Box>
       )}
       <SendGuardBanner
-        block={block}
+        // On a short screen a closed window is said once: the header's "Template only" chip and the
+        // field's own hint carry it, and the thread keeps the banner's lines.
+        block={short && block?.kind === 'templateOnly' ? undefined : block}
         onContinueFromConnectedNumber={
           startNew &&
           (() =>
