@@ -1,22 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { readCopilotSuggestion } from '../../src/ai_agents/copilot-records';
+import { parseMessagePayload } from '../../src/conversation/message-payload-records';
 import { readQueryReport } from '../../src/helpdesk/helpdesk-reports';
+import { readMessage } from '../../src/inbox/message-records';
+import { realtimeEndpoint } from '../../src/realtime/realtime-endpoint';
+import { parseRealtimeFrame } from '../../src/realtime/realtime-frames';
 import { type FixturePlatform, startFixturePlatform } from './server';
-import { DEMO_PASSWORD } from './state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from './state';
 
 type Json = Record<string, unknown>;
 
 let platform: FixturePlatform;
 let token = '';
 
-beforeEach(async () => {
-  platform = await startFixturePlatform({ demo: true });
+async function signInOwner(): Promise<void> {
   const answer = await fetch(`${platform.origin}/api/v1/auth/login/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'owner@demo.test', password: DEMO_PASSWORD }),
   });
   token = ((await answer.json()) as { access: string }).access;
+}
+
+beforeEach(async () => {
+  platform = await startFixturePlatform({ demo: true });
+  await signInOwner();
 });
 afterEach(async () => {
   await platform.close();
@@ -79,5 +88,133 @@ describe('the demo workspace’s copilot', () => {
     const suggestion = readCopilotSuggestion(body);
     expect(suggestion.intelligence?.summary).toBe(suggestion.suggestionText);
     expect(suggestion.intelligence?.topicTags.length).toBeGreaterThan(0);
+  });
+});
+
+const conversation = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+const KABIR = conversation(2);
+
+async function rows(): Promise<Json[]> {
+  const found: Json[] = [];
+  for (let page = 1; ; page += 1) {
+    const { body } = await api(`conversations/?page=${page}`);
+    found.push(...(body.results as Json[]));
+    if (body.next === null) return found;
+  }
+}
+
+const threadOf = async (id: string) => (await api(`conversations/${id}/messages/`)).body.results as Json[];
+const rowOf = async (id: string) => (await rows()).find((row) => row.id === id) as Json;
+const lastOf = (message: Json) => ({
+  content_type: message.content_type,
+  direction: message.direction,
+  text: message.text,
+});
+
+describe('the demo workspace’s conversations', () => {
+  it('each open on a thread of their own that names the contact and ends in the message the row shows', async () => {
+    const all = await rows();
+    expect(all.length).toBeGreaterThan(20);
+    const threads = new Set<string>();
+    for (const row of all) {
+      const thread = await threadOf(String(row.id));
+      const firstName = String((row.contact as Json).display_name).split(' ')[0] as string;
+      const said = JSON.stringify(thread.map((entry) => [entry.text, entry.template_snapshot]));
+      expect(said, String(row.id)).toContain(firstName);
+      expect(row.last_message, String(row.id)).toEqual(lastOf(thread.at(-1) as Json));
+      expect(row.last_message_at).toBe((thread.at(-1) as Json).created_at);
+      threads.add(said.replaceAll(firstName, ''));
+    }
+    // Aarav's order update is his own, not Kabir's or Sara's.
+    for (const index of [2, 3])
+      expect(JSON.stringify(await threadOf(conversation(index)))).not.toContain('Aarav');
+    expect(threads.size).toBeGreaterThan(5);
+  });
+
+  it('leaves the journeys’ platform on one thread of every kind, until a journey resets it to the demo', async () => {
+    await platform.close();
+    platform = await startFixturePlatform();
+    await signInOwner();
+    expect(JSON.stringify(await threadOf(KABIR))).toContain('Hello Aarav, your order #1042 has shipped.');
+    await fetch(`${platform.origin}/__fixture/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ demo: true }),
+    });
+    await signInOwner();
+    expect(JSON.stringify(await threadOf(KABIR))).not.toContain('Aarav');
+  });
+});
+
+/** The conversation events a viewer's socket gets, read by the app's own frame reader. */
+async function watch(conversationId: string) {
+  const events: Json[] = [];
+  const socket = new WebSocket(
+    realtimeEndpoint(`${platform.origin.replace('http', 'ws')}/ws`, DEMO_WORKSPACE_ID, conversationId),
+    ['zorvantix.v1', `zorvantix.jwt.${token}`],
+  );
+  socket.on('message', (data) => {
+    const text = data.toString();
+    const frame = parseRealtimeFrame(text, conversationId, DEMO_WORKSPACE_ID);
+    if (frame.kind === 'conversationEvent') events.push(JSON.parse(text) as Json);
+  });
+  await new Promise((ready) => socket.once('open', ready));
+  return { events, close: () => socket.close() };
+}
+
+const until = async (done: () => boolean | Promise<boolean>) => {
+  for (let tries = 0; tries < 100 && !(await done()); tries += 1)
+    await new Promise((wait) => setTimeout(wait, 50));
+};
+
+describe('a message the demo workspace sends', () => {
+  it('moves through sent and delivered over the socket, and becomes its row’s preview', async () => {
+    const viewer = await watch(KABIR);
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: { client_message_id: 'c-1', content_type: 'text', text: 'On its way today.' },
+    });
+    expect(sent.status).toBe(201);
+    const id = (sent.body.message as Json).id;
+    expect((await rowOf(KABIR)).last_message).toEqual({
+      content_type: 'text',
+      direction: 'outbound',
+      text: 'On its way today.',
+    });
+    const statusOf = async () => (await threadOf(KABIR)).find((entry) => entry.id === id)?.delivery_status;
+    expect(await statusOf()).toBe('queued');
+    await until(() => viewer.events.length >= 2);
+    viewer.close();
+    expect(viewer.events.map((event) => [event.event, event.payload])).toEqual([
+      ['message.delivery_status.changed', { message_id: id, delivery_status: 'sent' }],
+      ['message.delivery_status.changed', { message_id: id, delivery_status: 'delivered' }],
+    ]);
+    expect(await statusOf()).toBe('delivered');
+  });
+
+  it('answers a template with the template rendered for the customer, as the thread keeps it', async () => {
+    await fetch(`${platform.origin}/api/v1/__fixture/rich-send/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pagedTemplates: true }),
+    });
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: {
+        client_message_id: 'c-2',
+        content_type: 'template',
+        template_id: 'tpl-order-ready',
+        template_parameters: { first_name: 'Kabir', order_number: 'A-2077' },
+      },
+    });
+    const payload = parseMessagePayload(readMessage(sent.body.message as Json));
+    expect(payload).toMatchObject({
+      kind: 'template',
+      isValid: true,
+      body: 'Hello Kabir A-2077',
+      name: 'order_ready',
+    });
+    const kept = (await threadOf(KABIR)).at(-1) as Json;
+    expect(parseMessagePayload(readMessage(kept))).toEqual(payload);
   });
 });
