@@ -218,3 +218,120 @@ describe('a message the demo workspace sends', () => {
     expect(parseMessagePayload(readMessage(kept))).toEqual(payload);
   });
 });
+
+/** Starts the journeys' platform instead of the demo, signed in as the owner. */
+async function onTheJourneysSeed(): Promise<void> {
+  await platform.close();
+  platform = await startFixturePlatform();
+  await signInOwner();
+}
+
+const NEW_CONTACT = {
+  display_name: 'Tara Bose',
+  phone_e164: '+919811100001',
+  initial_fields: { city: 'Pune' },
+  tag_names: ['VIP'],
+};
+
+const fieldsOf = (contact: Json) =>
+  Object.fromEntries((contact.field_values as Json[]).map((value) => [value.key, value.value]));
+const tagNamesOf = (contact: Json) => (contact.tags as Json[]).map((tag) => tag.name);
+
+async function listed(): Promise<Json[]> {
+  return (await api('contacts/')).body.results as Json[];
+}
+
+describe.each([
+  ['the demo', false],
+  ['the journeys’ seed', true],
+])('a contact added in %s', (_case, journeys) => {
+  it('keeps its City and VIP tag, and takes a change to a typed field', async () => {
+    if (journeys) await onTheJourneysSeed();
+    await listed();
+    const made = await api('contacts/', { method: 'POST', body: NEW_CONTACT });
+    expect(made.status).toBe(201);
+    const id = String(made.body.id);
+    for (const contact of [made.body, (await api(`contacts/${id}/`)).body]) {
+      expect(fieldsOf(contact)).toEqual({ city: 'Pune' });
+      expect(tagNamesOf(contact)).toEqual(['VIP']);
+    }
+    const edit = await api(`contacts/${id}/fields/`, {
+      method: 'POST',
+      body: { field_id: 'field-plan', value: 'Silver' },
+    });
+    expect(edit.status).toBe(200);
+    const cleared = await api(`contacts/${id}/fields/`, {
+      method: 'DELETE',
+      body: { field_id: 'field-city' },
+    });
+    expect(cleared.status).toBe(200);
+    expect(fieldsOf((await api(`contacts/${id}/`)).body)).toEqual({ plan: 'Silver' });
+    const row = (await listed()).find((contact) => contact.id === id) as Json;
+    expect(fieldsOf(row)).toEqual({ plan: 'Silver' });
+  });
+});
+
+/** Uploads a CSV as the import wizard does, then starts it with the matching the upload answered and looks at it. */
+async function importCsv(csv: string): Promise<{ upload: Json; done: Json }> {
+  const form = new FormData();
+  form.append('file', new Blob([csv], { type: 'text/csv' }), 'leads.csv');
+  const answer = await fetch(`${platform.origin}/api/v1/contact-imports/`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const upload = (await answer.json()) as Json;
+  const options = { duplicate_policy: 'update', list: { mode: 'none' } };
+  await api(`contact-imports/${upload.id}/start/`, {
+    method: 'POST',
+    body: { mapping: upload.mapping, options },
+  });
+  return { upload, done: (await api(`contact-imports/${upload.id}/`)).body };
+}
+
+describe.each([
+  ['the demo', false],
+  ['the journeys’ seed', true],
+])('an import in %s', (_case, journeys) => {
+  it('adds and updates contacts, keeps every other one, and matches a column named as a field', async () => {
+    if (journeys) await onTheJourneysSeed();
+    const before = await listed();
+    await api('contacts/', { method: 'POST', body: NEW_CONTACT });
+    const known = before[0] as Json;
+    const { upload, done } = await importCsv(
+      [
+        'phone,name,city',
+        `${known.phone_e164},${known.display_name},Goa`,
+        `${NEW_CONTACT.phone_e164},Tara Bose,Delhi`,
+        '+919822200002,Dev Kumar,Jaipur',
+      ].join('\r\n'),
+    );
+    expect(upload.mapping).toEqual([
+      expect.objectContaining({ target: 'phone' }),
+      expect.objectContaining({ target: 'display_name' }),
+      expect.objectContaining({ target: 'field', key: 'city' }),
+    ]);
+    expect(done).toMatchObject({ status: 'completed', created_count: 1, updated_count: 2 });
+    const after = await listed();
+    expect(after.map((contact) => contact.display_name).sort()).toEqual(
+      [...before.map((contact) => contact.display_name), 'Tara Bose', 'Dev Kumar'].sort(),
+    );
+    const cityOf = (phone: unknown) =>
+      fieldsOf(after.find((contact) => contact.phone_e164 === phone) as Json).city;
+    expect([known.phone_e164, NEW_CONTACT.phone_e164, '+919822200002'].map(cityOf)).toEqual([
+      'Goa',
+      'Delhi',
+      'Jaipur',
+    ]);
+  });
+});
+
+describe('the demo workspace’s contacts', () => {
+  it('are the people its conversations talk to, one record in the inbox and the directory', async () => {
+    const names = (await listed()).map((contact) => contact.display_name);
+    expect(names).toEqual(expect.arrayContaining(['Aarav Shah', 'Meera Iyer', 'Kabir Mehta', 'Sara Thomas']));
+    await api('contacts/contact-2/tags/', { method: 'POST', body: { tag_id: 'tag-vip' } });
+    const row = (await listed()).find((contact) => contact.id === 'contact-2') as Json;
+    expect(tagNamesOf(row)).toEqual(['Returns', 'VIP']);
+  });
+});

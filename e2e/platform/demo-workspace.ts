@@ -1,8 +1,11 @@
 // The workspace the demo `npm start` opens, beyond its consoles: each conversation with a thread of
-// its own that names its contact and ends in the message its row shows. The journeys' platforms
-// keep the bare seed, where every conversation opens on one thread of every kind of message.
+// its own that names its contact and ends in the message its row shows, and a contacts directory
+// of the people the inbox talks to. The journeys' platforms keep the bare seed, where every
+// conversation opens on one thread of every kind of message and the directory starts empty.
 
 import { DEMO_IMAGE_ASSET_ID, demoThreadJson } from '../../src/conversation/conversation-thread-fixtures';
+import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
+import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
 import { giveConversationsOwnThreads, type ThreadMaker } from './routes/inbox';
 import type { FixtureState } from './state';
 
@@ -113,7 +116,42 @@ export const demoWorkspaceThread: ThreadMaker = (conversation, index, now) => {
   return thread;
 };
 
+/** What the directory knows of some of the inbox's contacts beyond their names and numbers. */
+const CONTACT_DETAILS: Readonly<Record<number, { fields: Json; tags: string[]; attributes?: Json }>> = {
+  0: { fields: { city: 'Bengaluru', plan: 'Gold' }, tags: ['VIP'], attributes: { loyalty_id: 'L-1042' } },
+  1: { fields: { city: 'Chennai' }, tags: [] },
+  2: { fields: { city: 'Mumbai', returning: true }, tags: ['Returns'] },
+};
+
+/** How many of the inbox's first conversations have a contact of their own (the names repeat after). */
+const DIRECTORY_SIZE = 12;
+
+/**
+ * The contacts section's directory: the people of the inbox's first conversations, by the same ids
+ * and numbers, so a contact opened from a conversation and from the contacts list is one record.
+ */
+function demoDirectory(state: FixtureState): Json[] {
+  const now = new Date();
+  return Array.from({ length: DIRECTORY_SIZE }, (_, index) => {
+    const seen = (demoConversationJson(index, now, []).contact ?? {}) as Json;
+    const details = CONTACT_DETAILS[index];
+    return directoryContact(
+      String(seen.id),
+      {
+        display_name: seen.display_name,
+        // Sara Thomas writes over Instagram, without a number.
+        phone_e164: index === 3 ? '' : seen.phone_e164,
+        field_values: fieldValuesByKey(state, details?.fields ?? {}),
+        tags: tagsNamed(details?.tags ?? []),
+        custom_attributes: details?.attributes ?? {},
+      },
+      index,
+    );
+  });
+}
+
 /** Sets up the demo workspace's own records, after the seed every platform starts from. */
 export function seedDemoWorkspace(state: FixtureState): void {
   giveConversationsOwnThreads(state, demoWorkspaceThread);
+  directoryOf(state).splice(0, Infinity, ...demoDirectory(state));
 }
