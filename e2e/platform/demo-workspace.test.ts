@@ -192,6 +192,20 @@ describe('a message the demo workspace sends', () => {
     expect(await statusOf()).toBe('delivered');
   });
 
+  it('reaches nobody once the platform was reset before its delivery came', async () => {
+    await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: { client_message_id: 'c-3', content_type: 'text', text: 'Sent just before a reset.' },
+    });
+    await fetch(`${platform.origin}/__fixture/reset`, { method: 'POST' });
+    await signInOwner();
+    const viewer = await watch(KABIR);
+    await new Promise((wait) => setTimeout(wait, 2_200));
+    viewer.close();
+    expect(viewer.events).toEqual([]);
+    expect(JSON.stringify(await threadOf(KABIR))).not.toContain('Sent just before a reset.');
+  });
+
   it('answers a template with the template rendered for the customer, as the thread keeps it', async () => {
     await fetch(`${platform.origin}/api/v1/__fixture/rich-send/`, {
       method: 'POST',

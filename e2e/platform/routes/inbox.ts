@@ -329,7 +329,7 @@ function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
 }
 
 /** How a sent message goes on after the platform took it: the provider's reports, in order. */
-export const DELIVERY_STEPS: readonly { readonly status: string; readonly afterMs: number }[] = [
+const DELIVERY_STEPS: readonly { readonly status: string; readonly afterMs: number }[] = [
   { status: 'sent', afterMs: 700 },
   { status: 'delivered', afterMs: 1_800 },
 ];
@@ -387,9 +387,7 @@ export function receiveInboundMessage(
     text,
   };
   thread.push(message);
-  conversation.last_message = { content_type: 'text', direction: 'inbound', text };
-  conversation.last_message_at = at;
-  conversation.updated_at = at;
+  showAsLast(conversation, message);
   return message;
 }
 
