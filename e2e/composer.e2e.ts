@@ -238,6 +238,9 @@ for (const viewport of [
     await form.getByTestId('confirm-template-send').click();
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
+    // The thread draws the template as Kabir gets it, the values put in.
+    await expect(thread(page).getByText('Hello Kabir A-2077')).toBeVisible();
+    await expect(thread(page).getByText('Unsupported template message payload')).toHaveCount(0);
     expect(await richMessagesSent(page)).toEqual([
       expect.objectContaining({
         conversation: KABIR,

@@ -33,9 +33,12 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   await expect(wizard(page).getByRole('heading', { name: 'Import contacts' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the import upload step');
   await uploadSheet(page);
-  // Matching: the phone and name columns are matched, the city is left out.
+  // Matching: the phone and name columns are matched, and the city to the workspace's City field.
   await expect(wizard(page).getByText('Rao, Asha')).toBeVisible();
-  await expect(wizard(page).getByText('Not imported')).toBeVisible();
+  const city = wizard(page).getByTestId('contact-import-column-2');
+  await expect(city.getByText('Matched')).toBeVisible();
+  await expect(city.getByRole('combobox', { name: 'Import as' })).toHaveText('Field: City');
+  await expect(wizard(page).getByText('Not imported')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the import matching step');
   await wizard(page).getByRole('button', { name: 'Close', exact: true }).first().click();
   await expect(wizard(page)).toHaveCount(0);

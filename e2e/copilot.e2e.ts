@@ -46,6 +46,26 @@ test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and
   await expect(page.getByRole('button', { name: 'AI Copilot' })).toBeVisible();
 });
 
+test('on a phone an owner asks for insights and reads the conversation’s intent, topics, summary and next step', async ({
+  page,
+}) => {
+  await openConversation(page);
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  const panel = page.getByRole('region', { name: 'AI Copilot' });
+  await panel.getByTestId('copilot-kind-insights').click();
+  await panel.getByTestId('copilot-generate').click();
+  const insights = panel.getByTestId('copilot-insights-result');
+  await expect(insights.getByTestId('copilot-insights-summary')).toHaveText(
+    'The customer is waiting for an order and asked when it will arrive.',
+  );
+  await expect(insights.getByTestId('copilot-topic-delivery')).toBeVisible();
+  await expect(insights.getByTestId('copilot-next-best-action')).toHaveText(
+    'Share the tracking link and the expected delivery day.',
+  );
+  await expect(panel.getByText('The Copilot API returned an invalid suggestion.')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the copilot insights');
+});
+
 /**
  * While `generating.on`, the platform answers every copilot suggestion as still processing, and
  * with `generating.expiresInMs` set, as expiring that long after it was asked for.

@@ -50,7 +50,17 @@ test('an owner on a phone reads the reports by period and grouping and downloads
   await openHelpdeskTab(page, 'Reports');
   const reports = page.getByTestId('helpdesk-reports');
   await expect(page.getByTestId('helpdesk-report-row-unit-1')).toContainText('Central');
-  await expect(page.getByTestId('helpdesk-report-row-total')).toContainText('Total');
+  // The Total row adds up the rows above it: Central and Harbour.
+  const total = page.getByTestId('helpdesk-report-row-total');
+  await expect(total).toContainText('Total');
+  for (const [metric, value] of [
+    ['Opened', '42'],
+    ['Resolved', '34'],
+    ['Open now', '4'],
+    ['Escalated', '2'],
+  ]) {
+    await expect(total.locator(`dt:text-is("${metric}") + dd`)).toHaveText(value as string);
+  }
   await expect(reports.getByText('Last 30 days')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the helpdesk reports tab');
 

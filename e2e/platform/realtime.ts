@@ -8,7 +8,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { type FixtureState, membershipsOf, type WorkspaceRole } from './state';
+import { type FixtureState, membershipsOf, platformTable, type WorkspaceRole } from './state';
 
 const PROTOCOL = 'zorvantix.v1';
 const TOKEN_PREFIX = 'zorvantix.jwt.';
@@ -60,6 +60,37 @@ function tokenOf(protocols: readonly string[]): string | undefined {
   return carrier?.slice(TOKEN_PREFIX.length);
 }
 
+/** The sockets of the platform a state belongs to, with the state they were attached to. */
+const SOCKETS_TABLE = 'realtime:sockets';
+interface AttachedSockets {
+  readonly sockets: ConversationSockets;
+  readonly root: FixtureState;
+}
+
+/** Lets the routes of `state` push conversation events to the viewers `sockets` hold. */
+export function attachConversationSockets(state: FixtureState, sockets: ConversationSockets): void {
+  platformTable<AttachedSockets>(state, SOCKETS_TABLE, () => []).splice(0, Infinity, {
+    sockets,
+    root: state,
+  });
+}
+
+/**
+ * Pushes a conversation event from a route, as the platform announces a change to everyone
+ * viewing the conversation; how many it reached. A state the platform was reset away from
+ * reaches nobody, so a change timed before a reset never shows in the fresh seed.
+ */
+export function announceConversationEvent(
+  state: FixtureState,
+  conversationId: string,
+  event: string,
+  payload: Frame,
+): number {
+  const attached = platformTable<AttachedSockets>(state, SOCKETS_TABLE, () => [])[0];
+  if (!attached?.sockets.serves(attached.root)) return 0;
+  return attached.sockets.pushConversationEvent(conversationId, event, payload);
+}
+
 export class ConversationSockets {
   private readonly server = new WebSocketServer({
     noServer: true,
@@ -86,6 +117,11 @@ export class ConversationSockets {
       this.accept(ws, offered, workspaceId, conversationId);
     });
     return true;
+  }
+
+  /** Whether `state` is the one the platform serves now. */
+  serves(state: FixtureState): boolean {
+    return this.state() === state;
   }
 
   /** Pushes a conversation event to everyone viewing the conversation; how many it reached. */

@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pageSecurityHeader } from '../../scripts/page-security';
 import { seedDemoConsoles } from './demo';
-import { ConversationSockets } from './realtime';
+import { seedDemoWorkspace } from './demo-workspace';
+import { attachConversationSockets, ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
 import { receiveInboundMessage } from './routes/inbox';
@@ -27,7 +28,8 @@ export interface FixturePlatformOptions {
 export interface FixturePlatform {
   readonly origin: string;
   readonly state: FixtureState;
-  reset(): void;
+  /** Back to the seed: the demo's when told, or when the platform is the demo. */
+  reset(demo?: boolean): void;
   close(): Promise<void>;
 }
 
@@ -46,12 +48,18 @@ const MIME: Record<string, string> = {
 };
 
 export async function startFixturePlatform(options: FixturePlatformOptions = {}): Promise<FixturePlatform> {
-  const seed = () => {
+  let state: FixtureState;
+  const sockets = new ConversationSockets(() => state);
+  const seed = (demo: boolean) => {
     const fresh = seedState();
-    if (options.demo) seedDemoConsoles(fresh);
+    attachConversationSockets(fresh, sockets);
+    if (demo) {
+      seedDemoConsoles(fresh);
+      seedDemoWorkspace(fresh);
+    }
     return fresh;
   };
-  let state = seed();
+  state = seed(options.demo === true);
   const router = new FixtureRouter();
   registerRoutes(router);
   const mounts = Object.entries({
@@ -59,9 +67,9 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
     ...(options.appDir ? { '/': options.appDir } : {}),
   }).sort(([a], [b]) => b.length - a.length);
 
-  const sockets = new ConversationSockets(() => state);
-  const reset = () => {
-    state = seed();
+  // A journey may reset to the demo `npm start` opens, to meet it as a newcomer does.
+  const reset = (demo = options.demo === true) => {
+    state = seed(demo);
     sockets.reset();
   };
 
@@ -69,7 +77,8 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {
       if (url.pathname === '/__fixture/reset' && req.method === 'POST') {
-        reset();
+        const wanted = parseBody(req, await readBody(req)) as { demo?: unknown } | undefined;
+        reset(wanted?.demo === true || options.demo === true);
         sendReply(res, json(204));
         return;
       }

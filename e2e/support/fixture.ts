@@ -7,6 +7,11 @@ export async function resetFixture(request: APIRequestContext): Promise<void> {
   expect((await request.post('/__fixture/reset')).ok()).toBe(true);
 }
 
+/** Puts the fixture platform on the demo `npm start` opens, as a newcomer meets it. */
+export async function resetFixtureToDemo(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__fixture/reset', { data: { demo: true } })).ok()).toBe(true);
+}
+
 /** Puts the fixture platform back to its seed after each journey of the file. */
 export function resetFixtureAfterEach(): void {
   test.afterEach(async ({ request }) => {

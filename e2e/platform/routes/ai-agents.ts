@@ -13,7 +13,7 @@ import {
   keyCheckJson,
   pageJson,
 } from '../../../src/ai_agents/ai-agents-fixtures';
-import { copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
+import { copilotIntelligenceJson, copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
@@ -123,6 +123,16 @@ function copilotGuarded(handler: FixtureHandler): FixtureHandler {
   };
 }
 
+/** What the copilot reads in a demo conversation: a customer waiting on an order. */
+const conversationInsight = () =>
+  copilotIntelligenceJson({
+    summary: 'The customer is waiting for an order and asked when it will arrive.',
+    intent: 'order_status',
+    sentiment: 'neutral',
+    topic_tags: ['order_status', 'delivery'],
+    next_best_action: 'Share the tracking link and the expected delivery day.',
+  }) as Json & { summary: string };
+
 /** The copilot answers at once with a ready draft; approving a sending kind sends it. */
 function registerCopilotRoutes(router: FixtureRouter): void {
   router.on(
@@ -134,6 +144,8 @@ function registerCopilotRoutes(router: FixtureRouter): void {
       const known = list.find((s) => s.client_request_id === body.client_request_id);
       if (known) return json(200, known);
       const kind = String(body.kind ?? 'reply');
+      // Insights come with the conversation's intelligence, its summary the suggestion's text.
+      const intelligence = kind === 'insights' ? conversationInsight() : null;
       const suggestion = copilotSuggestionJson({
         id: `9b8a7c6d-5e4f-4a3b-9c2d-${String(list.length + 1).padStart(12, '0')}`,
         conversation: body.conversation,
@@ -143,9 +155,12 @@ function registerCopilotRoutes(router: FixtureRouter): void {
         language: body.language === 'auto' ? 'en' : body.language,
         source_text: typeof body.source_text === 'string' ? body.source_text : '',
         suggestion_text:
-          kind === 'summary'
-            ? 'The customer asked where their order is.'
-            : 'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
+          intelligence !== null
+            ? intelligence.summary
+            : kind === 'summary'
+              ? 'The customer asked where their order is.'
+              : 'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
+        conversation_intelligence: intelligence,
       });
       list.push(suggestion);
       return json(201, suggestion);

@@ -7,6 +7,7 @@
 import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { recordOutboundMessage } from './inbox';
 import { sendRichMessage } from './rich-send';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -24,12 +25,6 @@ const switchesOf = (state: FixtureState) =>
 
 const sendRequestsOf = (state: FixtureState) => table<Json>(state, 'composerSendRequests', () => []);
 const messagesOf = (state: FixtureState) => table<Json>(state, 'composerMessages', () => []);
-
-/** The thread the inbox endpoints serve, once it has been read; the new message joins it. */
-function appendToThread(state: FixtureState, conversationId: string, message: Json): void {
-  const threads = state.tables.get('inboxThreads')?.[0];
-  if (threads instanceof Map) (threads.get(conversationId) as Json[] | undefined)?.push(message);
-}
 
 async function sendMessage(request: FixtureRequest): Promise<FixtureReply> {
   const { state, headers, params } = request;
@@ -52,7 +47,7 @@ async function sendMessage(request: FixtureRequest): Promise<FixtureReply> {
     const answer = sentMessageAnswer(body, `text-${messages.length + 1}`).message as Json;
     message = { ...answer, created_at: new Date().toISOString() };
     messages.push(message);
-    appendToThread(state, params.id ?? '', message);
+    recordOutboundMessage(state, params.id ?? '', message);
   }
   if (switches.holdSendMs > 0) await new Promise((done) => setTimeout(done, switches.holdSendMs));
   return json(201, { message });

@@ -30,6 +30,7 @@ import {
   json,
 } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table } from '../state';
+import { fieldValueJson, workspaceFieldsOf } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -142,12 +143,41 @@ const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
 };
 const DEMO_DUPLICATES: Readonly<Record<string, string>> = { 'dir-1': 'dir-4' };
 
+/** The workspace's tag of that name (in any case), or a new one of that name, as a create makes it. */
+function namedTag(name: string): Json {
+  const known = DEMO_TAGS.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
+  if (known) return tagRecord(known.id);
+  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return tagJson({ id: `tag-${slug}`, name, color: '#5F6368', created_at: AT, updated_at: AT });
+}
+
+/** The values a create or an import gives by field key, for the workspace's fields of those keys. */
+export function fieldValuesByKey(state: FixtureState, values: Json): Json[] {
+  return workspaceFieldsOf(state).flatMap((field) =>
+    Object.hasOwn(values, String(field.key)) ? [fieldValueJson(field, values[String(field.key)])] : [],
+  );
+}
+
+/** The tags of the names given, each once. */
+export function tagsNamed(names: readonly string[]): Json[] {
+  const tags = names
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .map(namedTag);
+  return tags.filter((tag, index) => tags.findIndex((other) => other.id === tag.id) === index);
+}
+
 /**
- * A contact made from what a create sent and nothing more: its name, number, address and own
- * attributes, with no owner, team, tag or consent it was not given.
+ * A contact made from what a create sent and nothing more: its name, number, address, own
+ * attributes, the values of the fields it was given and its tags, with no owner, team or consent
+ * it was not given.
  */
-export function enteredContact(id: string, sent: Json): Json {
+export function enteredContact(id: string, sent: Json, state: FixtureState): Json {
   const attributes = sent.custom_attributes;
+  const fields = sent.initial_fields;
+  const tagNames = Array.isArray(sent.tag_names)
+    ? sent.tag_names.filter((name) => typeof name === 'string')
+    : [];
   const contact = directoryContact(
     id,
     {
@@ -156,6 +186,9 @@ export function enteredContact(id: string, sent: Json): Json {
       email: String(sent.email ?? ''),
       source: 'manual',
       ...(typeof attributes === 'object' && attributes !== null ? { custom_attributes: attributes } : {}),
+      field_values:
+        typeof fields === 'object' && fields !== null ? fieldValuesByKey(state, fields as Json) : [],
+      tags: tagsNamed(tagNames),
     },
     0,
   );
@@ -169,7 +202,7 @@ function createDirectoryContact({ state, body }: FixtureRequest): FixtureReply {
   const phone = String(sent.phone_e164 ?? '').trim();
   const known = directoryOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
   if (known) return json(200, known);
-  const contact = enteredContact(`dir-new-${directoryOf(state).length + 1}`, sent);
+  const contact = enteredContact(`dir-new-${directoryOf(state).length + 1}`, sent, state);
   directoryOf(state).unshift(contact);
   return json(201, contact);
 }

@@ -12,7 +12,7 @@ import {
   json,
 } from '../router';
 import { type FixtureState, table } from '../state';
-import { FIELD_DEFINITIONS } from './conversation-details';
+import { FIELD_DEFINITIONS, workspaceFieldsOf } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -28,7 +28,7 @@ function createContactField({ state, body }: FixtureRequest): FixtureReply {
   if (key === '') return json(400, { key: ['This field may not be blank.'] });
   if (label === '') return json(400, { label: ['This field may not be blank.'] });
   const fields = createdFieldsOf(state);
-  if ([...FIELD_DEFINITIONS, ...fields].some((field) => field.key === key))
+  if (workspaceFieldsOf(state).some((field) => field.key === key))
     return json(400, { key: ['A contact field with this key already exists.'] });
   const now = new Date().toISOString();
   const field = contactFieldJson({

@@ -14,7 +14,9 @@ import {
   json,
 } from '../router';
 import { type FixtureState, table } from '../state';
-import { directoryContact, directoryOf } from './contacts-directory';
+import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './contacts-directory';
+import { shownContacts } from './contacts-profile';
+import { workspaceFieldsOf } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -90,6 +92,19 @@ const STANDARD_COLUMNS: Readonly<Record<string, string>> = {
   tags: 'tags',
 };
 
+/** The target of a column by its header: a contact detail by its usual names, else a field by its key or label. */
+function columnTarget(state: FixtureState, header: string): { target: string; key?: string; reason: string } {
+  const name = header.trim().toLowerCase();
+  const standard = STANDARD_COLUMNS[name];
+  if (standard !== undefined) return { target: standard, reason: 'alias' };
+  const field = workspaceFieldsOf(state).find(
+    (entry) => String(entry.key).toLowerCase() === name || String(entry.label).toLowerCase() === name,
+  );
+  return field === undefined
+    ? { target: 'skip', reason: '' }
+    : { target: 'field', key: String(field.key), reason: 'field' };
+}
+
 function uploadImport(request: FixtureRequest): FixtureReply {
   const file = filePart(request);
   if (!file) return json(400, { file: ['No file was submitted.'] });
@@ -98,23 +113,23 @@ function uploadImport(request: FixtureRequest): FixtureReply {
   );
   const [headers = [], ...rows] = records;
   if (headers.length === 0) return json(400, { file: ['The file has no columns.'] });
-  const columns = headers.map((header, index) => {
-    const target = STANDARD_COLUMNS[header.trim().toLowerCase()];
-    return {
-      header,
-      samples: rows.slice(0, 3).map((row) => row[index] ?? ''),
-      inferred_type: 'text',
-      reason: target === undefined ? '' : 'alias',
-      target: target ?? 'skip',
-    };
-  });
+  const columns = headers.map((header, index) => ({
+    header,
+    samples: rows.slice(0, 3).map((row) => row[index] ?? ''),
+    inferred_type: 'text',
+    ...columnTarget(request.state, header),
+  }));
   const job: Json = {
     id: `imp-${importsOf(request.state).length + 1}`,
     file_name: file.name,
     status: 'uploaded',
-    columns: columns.map(({ target: _target, ...column }) => column),
+    columns: columns.map(({ target: _target, key: _key, ...column }) => column),
     row_count: rows.length,
-    mapping: columns.map((column) => ({ target: column.target, date_order: 'dmy' })),
+    mapping: columns.map((column) => ({
+      target: column.target,
+      ...(column.key === undefined ? {} : { key: column.key }),
+      date_order: 'dmy',
+    })),
     options: { default_country_code: '91' },
     created_fields: [],
     processed_count: 0,
@@ -127,10 +142,8 @@ function uploadImport(request: FixtureRequest): FixtureReply {
     created_by_name: 'Olivia Owner',
     errors_available: false,
     created_at: new Date().toISOString(),
-    // Kept for the import's end, never sent: the first rows become contacts of the imported list.
-    rows: rows
-      .slice(0, 100)
-      .map((row) => Object.fromEntries(columns.map((column, index) => [column.target, row[index] ?? '']))),
+    // Kept for the import's end, never sent: the first rows are imported by the mapping it starts with.
+    rows: rows.slice(0, 100),
   };
   importsOf(request.state).unshift(job);
   return json(201, publicJob(job));
@@ -148,10 +161,66 @@ const forImport =
     return job ? handler(job, request) : json(404, { detail: 'Not found.' });
   };
 
-/** The first 20 rows are checked; a row without a phone would not be imported. */
-function checkImport(job: Json): FixtureReply {
-  const checked = Math.min(20, Number(job.row_count));
-  return json(200, { checked_rows: checked, valid_rows: checked, existing_contacts: 0, problems: [] });
+type Mapping = { readonly target?: unknown; readonly key?: unknown };
+
+/** The mapping a check or start sends, else the one the upload matched. */
+function mappingOf(job: Json, body: unknown): Mapping[] {
+  const sent = (body as Json | undefined)?.mapping;
+  return (Array.isArray(sent) ? sent : (job.mapping as Mapping[])) as Mapping[];
+}
+
+interface ImportedRow {
+  readonly phone: string;
+  readonly details: Json;
+  readonly fields: Json;
+  readonly tags: string[];
+}
+
+/** One row read by the mapping: the number, the contact's details, its field values by key and its tags. */
+function readRow(row: readonly string[], mapping: readonly Mapping[]): ImportedRow {
+  const details: Json = {};
+  const fields: Json = {};
+  const tags: string[] = [];
+  let first = '';
+  let last = '';
+  let phone = '';
+  mapping.forEach((column, index) => {
+    const cell = (row[index] ?? '').trim();
+    if (cell === '') return;
+    if (column.target === 'phone') phone = cell;
+    if (column.target === 'display_name') details.display_name = cell;
+    if (column.target === 'email') details.email = cell;
+    if (column.target === 'first_name') first = cell;
+    if (column.target === 'last_name') last = cell;
+    if (column.target === 'tags') tags.push(...cell.split(/[,;]/));
+    if (column.target === 'field' && typeof column.key === 'string') fields[column.key] = cell;
+  });
+  if (details.display_name === undefined && `${first} ${last}`.trim() !== '')
+    details.display_name = `${first} ${last}`.trim();
+  return { phone, details, fields, tags };
+}
+
+/** The contacts the directory holds, or, while it is empty, those the section's list shows. */
+function knownContacts(state: FixtureState): Json[] {
+  const directory = directoryOf(state);
+  return directory.length > 0 ? directory : shownContacts(state);
+}
+
+const holding = (contacts: readonly Json[], phone: string) =>
+  phone === '' ? undefined : contacts.find((contact) => contact.phone_e164 === phone);
+
+/** The first 20 rows are checked; those whose number a contact already has are counted. */
+function checkImport(job: Json, { body, state }: FixtureRequest): FixtureReply {
+  const rows = (job.rows as string[][]).slice(0, 20);
+  const mapping = mappingOf(job, body);
+  const known = knownContacts(state);
+  const existing = rows.filter((row) => holding(known, readRow(row, mapping).phone) !== undefined).length;
+  return json(200, {
+    checked_rows: rows.length,
+    valid_rows: rows.length,
+    existing_contacts: existing,
+    problems: [],
+  });
 }
 
 /** A new list for everyone imported, made at the start and listed from then on, as the platform lists it. */
@@ -180,28 +249,74 @@ function startImport(job: Json, { body, state }: FixtureRequest): FixtureReply {
     progress: 0.5,
     processed_count: Math.floor(Number(job.row_count) / 2),
     contact_list: importedList(state, options?.list as Json | undefined),
+    mapping: mappingOf(job, body),
+    options: { ...(job.options as Json), ...options },
   });
   return json(200, publicJob(job));
 }
 
-/** A running import completes at the next look; its first rows join the directory on its list. */
+/** An existing contact takes the row's details, field values and tags over its own. */
+function updateFrom(state: FixtureState, contact: Json, row: ImportedRow): void {
+  Object.assign(contact, row.details);
+  const values = fieldValuesByKey(state, row.fields);
+  const kept = ((contact.field_values as Json[] | undefined) ?? []).filter(
+    (held) => !values.some((value) => value.field_id === held.field_id),
+  );
+  contact.field_values = [...kept, ...values];
+  contact.tags = tagsNamed([
+    ...((contact.tags as Json[] | undefined) ?? []).map((tag) => String(tag.name)),
+    ...row.tags,
+  ]);
+  contact.updated_at = new Date().toISOString();
+}
+
+/**
+ * A running import completes at the next look. Its rows add contacts and update the ones that hold
+ * their number (as the duplicate policy says), all of them joining its list. The directory keeps
+ * every contact it had; while it is empty it first takes the contacts the section's list showed.
+ */
 function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
-  if (job.status === 'running') {
-    const rows = Number(job.row_count);
-    Object.assign(job, { status: 'completed', progress: 1, processed_count: rows, created_count: rows });
-    const listId = (job.contact_list as Json | null)?.id;
-    const imported = (job.rows as Json[]).map((row, index) => ({
-      ...directoryContact(
-        `${job.id}-${index + 1}`,
-        { display_name: row.display_name ?? '', phone_e164: row.phone ?? '' },
-        0,
-      ),
-      member_of: listId === undefined ? [] : [listId],
-    }));
-    directoryOf(state).unshift(...imported);
-    const list = importedListsOf(state).find((entry) => entry.id === listId);
-    if (list) list.member_count = Number(list.member_count ?? 0) + imported.length;
-  }
+  if (job.status !== 'running') return json(200, publicJob(job));
+  const directory = directoryOf(state);
+  if (directory.length === 0) directory.push(...shownContacts(state));
+  const policy = String((job.options as Json | undefined)?.duplicate_policy ?? 'update');
+  const listId = (job.contact_list as Json | null)?.id;
+  const counts = { created_count: 0, updated_count: 0, skipped_count: 0 };
+  const created: Json[] = [];
+  const joined: Json[] = [];
+  (job.rows as string[][]).forEach((cells, index) => {
+    const row = readRow(cells, mappingOf(job, undefined));
+    const existing = holding([...created, ...directory], row.phone);
+    if (existing ? policy === 'skip' : policy === 'update_only') {
+      counts.skipped_count += 1;
+      return;
+    }
+    if (existing) {
+      updateFrom(state, existing, row);
+      counts.updated_count += 1;
+      joined.push(existing);
+      return;
+    }
+    const contact = directoryContact(
+      `${job.id}-${index + 1}`,
+      { display_name: '', phone_e164: row.phone },
+      0,
+    );
+    updateFrom(state, contact, row);
+    created.push(contact);
+    joined.push(contact);
+    counts.created_count += 1;
+  });
+  directory.unshift(...created);
+  if (listId !== undefined)
+    for (const contact of joined) {
+      const lists = (contact.member_of as string[] | undefined) ?? [];
+      if (!lists.includes(String(listId))) contact.member_of = [...lists, listId];
+    }
+  const list = importedListsOf(state).find((entry) => entry.id === listId);
+  if (list) list.member_count = Number(list.member_count ?? 0) + joined.length;
+  const rows = Number(job.row_count);
+  Object.assign(job, { status: 'completed', progress: 1, processed_count: rows, ...counts });
   return json(200, publicJob(job));
 }
 

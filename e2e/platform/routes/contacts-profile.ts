@@ -24,6 +24,7 @@ import {
   json,
 } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { changeContactField, changeContactTags } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -173,6 +174,27 @@ function touched(state: FixtureState, contact: Json): void {
   if (isListed(state, contact) && !changed.includes(String(contact.id))) changed.push(String(contact.id));
 }
 
+/** A change that, once taken, marks the contact changed, so the list and profile show it. */
+const changedBy =
+  (change: (contact: Json, request: FixtureRequest) => FixtureReply) =>
+  (contact: Json, request: FixtureRequest): FixtureReply => {
+    const reply = change(contact, request);
+    if (reply.status === 200) touched(request.state, contact);
+    return reply;
+  };
+
+/**
+ * The contacts the section's list showed while the directory was empty, those added here first,
+ * none merged away: what the directory starts from when something first fills it.
+ */
+export function shownContacts(state: FixtureState): Json[] {
+  const added = addedOf(state);
+  const archived = archivedOf(state);
+  return [...added, ...listedOf(state).filter((contact) => !added.includes(contact))].filter(
+    (contact) => !archived.includes(String(contact.id)),
+  );
+}
+
 function recordConsent(contact: Json, request: FixtureRequest): FixtureReply {
   const sent = sentOf(request);
   const problems: Json = {};
@@ -316,6 +338,22 @@ function ownRoutes(): FrontRoutes {
   on('POST', 'contacts/:id/notes/', forContact(addNote));
   on('PATCH', 'contacts/:id/', forContact(editContact));
   on('POST', 'contacts/:id/merge/', forContact(mergeContact));
+  // A typed field or a tag changed on the profile; the inbox's contacts are answered ahead of here.
+  for (const [method, setting] of [
+    ['POST', true],
+    ['DELETE', false],
+  ] as const) {
+    on(
+      method,
+      'contacts/:id/fields/',
+      forContact(changedBy((contact, request) => changeContactField(contact, request, setting))),
+    );
+    on(
+      method,
+      'contacts/:id/tags/',
+      forContact(changedBy((contact, request) => changeContactTags(contact, request, setting))),
+    );
+  }
   for (const kind of ['consents', 'suppressions', 'notes'] as const)
     on('GET', `contacts/:id/${kind}/`, listWithRecorded(kind));
   on('GET', 'contacts/', listedContacts);

@@ -106,7 +106,7 @@ export function registerContactRoutes(router: FixtureRouter): void {
         const phone = String(sent.phone_e164 ?? '').trim();
         const known = contactsOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
         if (known) return json(200, known);
-        const contact = enteredContact(`k-new-${contactsOf(state).length + 1}`, sent);
+        const contact = enteredContact(`k-new-${contactsOf(state).length + 1}`, sent, state);
         contactsOf(state).push(contact);
         return json(201, contact);
       }),

@@ -50,13 +50,25 @@ function inboxContact(state: FixtureState, id: string | undefined): Json | undef
     .find((contact) => contact?.id === id);
 }
 
-/** The contact's whole record, made from the inbox's copy on first sight; the first one is tagged. */
+/** The workspace's contact fields: the ones above, then those made from the contacts section. */
+export const workspaceFieldsOf = (state: FixtureState): Json[] => [
+  ...FIELD_DEFINITIONS,
+  ...table<Json>(state, 'contactsDirectory:fields', () => []),
+];
+
+/**
+ * The contact's whole record, made from the inbox's copy on first sight; the first one is tagged.
+ * A contact the contacts section's directory holds too is the directory's record, so a change made
+ * in either place shows in both.
+ */
 function contactRecord(state: FixtureState, id: string | undefined): Json | undefined {
   const records = table<Json>(state, 'conversationDetails:contacts', () => []);
   const known = records.find((record) => record.id === id);
   if (known) return known;
   const seen = inboxContact(state, id);
   if (!seen) return undefined;
+  const listed = table<Json>(state, 'contactsDirectory', () => []).find((entry) => entry.id === id);
+  if (listed) return listed;
   const first = id === 'contact-0';
   const record = contactJson({
     id,
@@ -77,7 +89,8 @@ function contactRecord(state: FixtureState, id: string | undefined): Json | unde
   return record;
 }
 
-function fieldValueJson(field: Json, value: unknown): Json {
+/** A contact's value of a field, as the platform answers it. */
+export function fieldValueJson(field: Json, value: unknown): Json {
   return {
     created_at: AT,
     data_type: field.data_type,
@@ -140,27 +153,32 @@ const forInboxContact =
     return record ? handler(record, request) : next();
   };
 
-function changeTags(adding: boolean) {
-  return forInboxContact((record, { body }) => {
-    const tagId = (body as Json | undefined)?.tag_id;
-    const tag = DEMO_TAGS.find((entry) => entry.id === tagId);
-    if (!tag) return json(400, { tag_id: ['Unknown tag.'] });
-    const held = (record.tags as Json[]).filter((entry) => entry.id !== tagId);
-    record.tags = adding ? [...held, tagRecord(tag)] : held;
-    return json(200, record.tags);
-  });
+/** Adds or removes the tag a request names on a contact record; answers its tags. */
+export function changeContactTags(record: Json, request: FixtureRequest, adding: boolean): FixtureReply {
+  const tagId = (request.body as Json | undefined)?.tag_id;
+  const tag = DEMO_TAGS.find((entry) => entry.id === tagId);
+  if (!tag) return json(400, { tag_id: ['Unknown tag.'] });
+  const held = ((record.tags as Json[] | undefined) ?? []).filter((entry) => entry.id !== tagId);
+  record.tags = adding ? [...held, tagRecord(tag)] : held;
+  return json(200, record.tags);
 }
 
-function changeField(setting: boolean) {
-  return forInboxContact((record, { body }) => {
-    const sent = (body ?? {}) as Json;
-    const field = FIELD_DEFINITIONS.find((entry) => entry.id === sent.field_id);
-    if (!field) return json(400, { field_id: ['Unknown field.'] });
-    const others = (record.field_values as Json[]).filter((entry) => entry.field_id !== field.id);
-    record.field_values = setting ? [...others, fieldValueJson(field, sent.value)] : others;
-    return json(200, record.field_values);
-  });
+/** Sets or clears the value of the field a request names on a contact record; answers its values. */
+export function changeContactField(record: Json, request: FixtureRequest, setting: boolean): FixtureReply {
+  const sent = (request.body ?? {}) as Json;
+  const field = workspaceFieldsOf(request.state).find((entry) => entry.id === sent.field_id);
+  if (!field) return json(400, { field_id: ['Unknown field.'] });
+  const others = ((record.field_values as Json[] | undefined) ?? []).filter(
+    (entry) => entry.field_id !== field.id,
+  );
+  record.field_values = setting ? [...others, fieldValueJson(field, sent.value)] : others;
+  return json(200, record.field_values);
 }
+
+const changeTags = (adding: boolean) =>
+  forInboxContact((record, request) => changeContactTags(record, request, adding));
+const changeField = (setting: boolean) =>
+  forInboxContact((record, request) => changeContactField(record, request, setting));
 
 function ownRoutes(): FrontRoutes {
   const own = new FrontRoutes();

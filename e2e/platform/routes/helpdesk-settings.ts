@@ -48,6 +48,21 @@ function reportRows(group: string, days: number): Json[] {
   return [named(`${group}-a`, 'First group', 18, 95)];
 }
 
+const COUNTED = ['opened', 'resolved', 'open_now', 'escalated', 'sla_breached'] as const;
+
+/**
+ * The report's Total row: every count summed over its rows. A median of all first responses cannot
+ * be had from several rows' medians; when one row alone has first responses, theirs is the total's.
+ */
+export function reportTotals(rows: readonly Json[]): Json {
+  const totals: Json = Object.fromEntries(
+    COUNTED.map((key) => [key, rows.reduce((sum, row) => sum + Number(row[key] ?? 0), 0)]),
+  );
+  const medians = rows.map((row) => row.median_first_response_seconds).filter((value) => value !== null);
+  totals.median_first_response_seconds = medians.length === 1 ? medians[0] : null;
+  return totals;
+}
+
 export function registerHelpdeskSettingsRoutes(router: FixtureRouter): void {
   router.on('PATCH', 'helpdesk/settings/', ({ state, headers, body }: FixtureRequest) => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
@@ -70,7 +85,6 @@ export function registerHelpdeskSettingsRoutes(router: FixtureRouter): void {
       ];
       return { status: 200, body: `${lines.join('\n')}\n`, headers: { 'content-type': 'text/csv' } };
     }
-    const totals = { opened: rows.reduce((sum, row) => sum + Number(row.opened), 0) };
-    return json(200, { window: { days }, rows, totals });
+    return json(200, { window: { days }, rows, totals: reportTotals(rows) });
   });
 }

@@ -14,7 +14,7 @@ import {
   type DemoAssignee,
   demoConversationJson,
 } from '../../../src/inbox/conversation-fixtures';
-import { membershipUuid } from '../realtime';
+import { announceConversationEvent, membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
@@ -80,8 +80,50 @@ function conversationsOf(state: FixtureState): ConversationJson[] {
       (_, index) => demoConversationJson(index, now, assignees) as ConversationJson,
     );
     shapeBodyDemos(all, now);
+    giveOwnThreads(state, all, now);
     return all;
   });
+}
+
+/**
+ * Makes the thread of the conversation at `index` of the list (its row as the list answers it),
+ * oldest message first.
+ */
+export type ThreadMaker = (conversation: ConversationJson, index: number, now: Date) => MessageJson[];
+
+const threadMakerOf = (state: FixtureState) =>
+  table<ThreadMaker>(state, 'inboxThreadMaker', () => [])[0] as ThreadMaker | undefined;
+
+/**
+ * Gives every conversation a thread of its own, made by `maker`, its row showing the thread's last
+ * message; a conversation started later has none yet. Without it, every conversation opens on the
+ * one thread of every kind of message the journeys read.
+ */
+export function giveConversationsOwnThreads(state: FixtureState, maker: ThreadMaker): void {
+  table<ThreadMaker>(state, 'inboxThreadMaker', () => []).splice(0, Infinity, maker);
+}
+
+function giveOwnThreads(state: FixtureState, all: ConversationJson[], now: Date): void {
+  const maker = threadMakerOf(state);
+  if (maker === undefined) return;
+  const threads = threadsOf(state);
+  all.forEach((conversation, index) => {
+    const thread = maker(conversation, index, now);
+    threads.set(conversation.id, thread);
+    const last = thread.at(-1);
+    if (last !== undefined) showAsLast(conversation, last);
+  });
+}
+
+/** The row's preview and time become those of `message`, as the platform keeps them. */
+function showAsLast(conversation: ConversationJson, message: MessageJson): void {
+  conversation.last_message = {
+    content_type: message.content_type,
+    direction: message.direction,
+    text: message.text ?? '',
+  };
+  conversation.last_message_at = message.created_at;
+  conversation.updated_at = message.created_at;
 }
 
 /** Harbour Traders' own conversations: names and texts that never appear in the demo workspace. */
@@ -268,18 +310,55 @@ function pagedLookup(results: unknown[], size: number) {
 
 type MessageJson = Record<string, unknown>;
 
-/** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
-function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
-  const threads = table<Map<string, MessageJson[]>>(state, 'inboxThreads', () => [new Map()])[0] as Map<
+const threadsOf = (state: FixtureState) =>
+  table<Map<string, MessageJson[]>>(state, 'inboxThreads', () => [new Map()])[0] as Map<
     string,
     MessageJson[]
   >;
+
+/** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
+function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
+  const threads = threadsOf(state);
   let thread = threads.get(conversationId);
   if (thread === undefined) {
-    thread = demoThreadJson(conversationId, new Date());
+    // Where conversations have threads of their own, one without is a conversation just started.
+    thread = threadMakerOf(state) === undefined ? demoThreadJson(conversationId, new Date()) : [];
     threads.set(conversationId, thread);
   }
   return thread;
+}
+
+/** How a sent message goes on after the platform took it: the provider's reports, in order. */
+const DELIVERY_STEPS: readonly { readonly status: string; readonly afterMs: number }[] = [
+  { status: 'sent', afterMs: 700 },
+  { status: 'delivered', afterMs: 1_800 },
+];
+
+/**
+ * A message the workspace sent: it joins its conversation's thread and becomes the row's last
+ * message, then moves through sent and delivered, each step announced over the conversation's
+ * socket as the platform announces it (the app reads the thread and the list again on each).
+ */
+export function recordOutboundMessage(
+  state: FixtureState,
+  conversationId: string,
+  message: MessageJson,
+): void {
+  const conversation = conversationsOf(state).find((entry) => entry.id === conversationId);
+  if (!conversation && !threadsOf(state).has(conversationId)) return;
+  const thread = threadOf(state, conversationId);
+  if (!thread.includes(message)) thread.push(message);
+  if (conversation) showAsLast(conversation, message);
+  for (const step of DELIVERY_STEPS) {
+    const timer = setTimeout(() => {
+      message.delivery_status = step.status;
+      announceConversationEvent(state, conversationId, 'message.delivery_status.changed', {
+        message_id: message.id,
+        delivery_status: step.status,
+      });
+    }, step.afterMs);
+    timer.unref();
+  }
 }
 
 /**
@@ -308,9 +387,7 @@ export function receiveInboundMessage(
     text,
   };
   thread.push(message);
-  conversation.last_message = { content_type: 'text', direction: 'inbound', text };
-  conversation.last_message_at = at;
-  conversation.updated_at = at;
+  showAsLast(conversation, message);
   return message;
 }
 

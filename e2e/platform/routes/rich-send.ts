@@ -10,8 +10,10 @@ import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures'
 import { sendableTemplateJson, templateValuesJson } from '../../../src/conversation/rich-tools-fixtures';
 import { type FixtureHandler, type FixtureRequest, FixtureRouter, json } from '../router';
 import { type FixtureState, table } from '../state';
+import { recordOutboundMessage } from './inbox';
 import { signedIn } from './signed-in';
 import { registerTemplateRoutes } from './templates';
+import { templatesOf } from './templates-shared';
 
 type Json = Record<string, unknown>;
 
@@ -83,21 +85,52 @@ export function registerRichSendRoutes(router: FixtureRouter): void {
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The thread the inbox endpoints serve, once it has been read; the new message joins it. */
-function appendToThread(state: FixtureState, conversationId: string, message: Json): void {
-  const threads = state.tables.get('inboxThreads')?.[0];
-  if (threads instanceof Map) (threads.get(conversationId) as Json[] | undefined)?.push(message);
+const PLACEHOLDER = /{{\s*([A-Za-z0-9_]+)\s*}}/g;
+
+/**
+ * A template send as the thread shows it: the sent template's text components with the values sent
+ * put in (named ones by name, positional ones by number), the body as the message's text. None
+ * for a template the workspace does not have.
+ */
+function renderedTemplate(state: FixtureState, sent: Json): Json | undefined {
+  const template = [...templatesOf(state), ...secondPage()].find((entry) => entry.id === sent.template_id);
+  if (template === undefined) return undefined;
+  const version = (template.submitted_version ?? template.current_version) as Json;
+  const values = sent.template_parameters;
+  const valueNamed = (name: string): unknown =>
+    Array.isArray(values) ? values[Number(name) - 1] : isObject(values) ? values[name] : undefined;
+  const components = ((version.components as Json[] | undefined) ?? []).flatMap((component) =>
+    typeof component.text === 'string'
+      ? [
+          {
+            type: component.type,
+            text: component.text.replace(PLACEHOLDER, (_, name) => String(valueNamed(name) ?? '')),
+          },
+        ]
+      : [],
+  );
+  const body = components.find((component) => component.type === 'BODY')?.text ?? '';
+  return {
+    text: body,
+    template_snapshot: {
+      name: template.name,
+      language: version.language ?? template.language,
+      rendered_components: components,
+    },
+  };
 }
 
 /** The message post of a rich send: echoes what was sent, keeps it, and adds it to the thread. */
 export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }) => {
   const sent: Json = { ...((body ?? {}) as Json), conversation: params.id };
   sentOf(state).push(sent);
-  const stored = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
+  const echoed = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
+  // A template is answered as it was rendered for the customer, as the thread's own templates are.
+  const stored = sent.content_type === 'template' ? { ...echoed, ...renderedTemplate(state, sent) } : echoed;
   // Structured content travels in the message's metadata, as the platform stores it.
   const kept = isObject(sent.media_metadata) ? { ...stored, media_metadata: sent.media_metadata } : stored;
   // Stamped now, in the answer as in the thread: the thread orders its messages by this time.
   const message = { ...kept, created_at: new Date().toISOString() };
-  appendToThread(state, params.id ?? '', message);
+  recordOutboundMessage(state, params.id ?? '', message);
   return json(201, { message });
 });
