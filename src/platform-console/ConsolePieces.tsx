@@ -174,6 +174,9 @@ export function ConsoleSelect({
   readonly size?: 'small' | 'medium';
   readonly sx?: SxProps<SxTheme>;
 }) {
+  // A choice of no value ("All statuses") is a choice like the others: it is shown, and the label
+  // stands above it, where the toolkit would leave the field blank with the label inside it.
+  const emptyChosen = choices.some(([, choice]) => choice === '');
   return (
     <TextField
       select
@@ -185,6 +188,7 @@ export function ConsoleSelect({
       disabled={disabled}
       onChange={(event) => onChange(event.target.value)}
       sx={sx}
+      slotProps={emptyChosen ? { select: { displayEmpty: true }, inputLabel: { shrink: true } } : undefined}
     >
       {choices.map(([text, choice]) => (
         <MenuItem key={choice} value={choice}>
