@@ -298,3 +298,26 @@ test('a pause that takes its time holds no button: a second tap goes out, and an
   await expect(page.getByTestId('ai-agent-agent-b')).toContainText('Paused');
   await expect(page.getByTestId('ai-agent-go-live-agent-b')).toBeEnabled();
 });
+
+test('a read draft set to go live by itself turns Live on the page once the platform makes it live', async ({
+  page,
+}) => {
+  const ready = { knowledge_bases: ['kb-1'], ready: 1, reading: 0, failed: 0, sources: [] };
+  const agent = agentJson({ id: 'agent-d', name: 'Clinic desk', status: 'draft', knowledge: ready });
+  // The platform takes the agent live a little after its knowledge is in: after the first listing.
+  let listings = 0;
+  await page.route('**/api/v1/ai-agents/agents/', (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    listings += 1;
+    return route.fulfill({ json: [listings === 1 ? agent : { ...agent, status: 'active' }] });
+  });
+  await openAiAgents(page, OWNER);
+  const card = page.getByTestId('ai-agent-agent-d');
+  await expect(card).toContainText('Draft');
+  await expect(page.getByTestId('ai-agent-knowledge-agent-d')).toHaveText('Knowledge: 1 ready');
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with a draft waiting to go live');
+  // The page looks again by itself while the agent waits to go live.
+  await expect(card).toContainText('Live', { timeout: 8_000 });
+  await expect(card.getByTestId('ai-agent-pause-agent-d')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with the agent live');
+});

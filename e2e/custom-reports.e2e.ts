@@ -185,6 +185,31 @@ test('a failed first load of custom reports offers its retry, which loads the pa
   const retry = failure.getByTestId('custom-reports-retry');
   await expect(retry).toHaveText('Retry custom reports');
   await expect(retry.locator('svg')).toBeVisible();
+  // Heading, then the message 6 below it, then the retry 12 below the message, each the card's width:
+  // on a phone the heading keeps one line and the message is not squeezed into a column beside it.
+  const layout = await failure.evaluate((alert) => {
+    const column = alert.querySelector('.MuiAlert-message') as HTMLElement;
+    const title = column.querySelector('.MuiAlertTitle-root') as HTMLElement;
+    const text = [...column.childNodes].find((node) => node.nodeType === Node.TEXT_NODE) as Text;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const button = (
+      alert.querySelector('[data-testid="custom-reports-retry"]') as HTMLElement
+    ).getBoundingClientRect();
+    const heading = title.getBoundingClientRect();
+    return {
+      headingLines: Math.round(heading.height / Number.parseFloat(getComputedStyle(title).lineHeight)),
+      headingGap: range.getBoundingClientRect().top - heading.bottom,
+      messageWidth: column.getBoundingClientRect().width,
+      retryGap: button.top - range.getBoundingClientRect().bottom,
+      retryLeft: button.left - column.getBoundingClientRect().left,
+    };
+  });
+  expect(layout.headingLines).toBe(1);
+  expect(layout.headingGap).toBeGreaterThanOrEqual(5);
+  expect(layout.messageWidth).toBeGreaterThan(250);
+  expect(layout.retryGap).toBeGreaterThanOrEqual(11);
+  expect(Math.abs(layout.retryLeft)).toBeLessThanOrEqual(1);
   await expectNoSeriousA11yViolations(page, 'a failed custom reports load');
   await page.unroute('**/api/v1/analytics/custom-reports/**');
   await retry.click();

@@ -15,8 +15,14 @@ async function openPeople(page: Page) {
   await expect(page.getByRole('heading', { level: 1, name: 'People & teams' })).toBeVisible();
 }
 
+/** Picks a section in the phone's "People view" drop-down, which then names it whole. */
 async function showSection(page: Page, name: 'Members' | 'Invitations' | 'Teams') {
-  await page.getByRole('tablist', { name: 'People view' }).getByRole('tab', { name }).click();
+  await page.getByRole('combobox', { name: 'People view' }).click();
+  await page.getByRole('option', { name }).click();
+  const field = page.getByTestId(`compact-people-section-${name.toLowerCase()}`);
+  await expect(field.getByRole('combobox', { name: 'People view' })).toHaveText(name);
+  const box = await field.boundingBox();
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
 }
 
 test('the owner invites someone and sees the invitation link once', async ({ page }) => {

@@ -111,6 +111,23 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await expect(notice(page)).toBeHidden();
 });
 
+test('on a phone the workspace search runs from the keyboard, and no status chosen reads "All statuses"', async ({
+  page,
+}) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await expect(page.getByText('2 workspaces')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Workspace status' })).toHaveText('All statuses');
+  await page.getByRole('textbox', { name: 'Search workspaces' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Search workspaces' }).press('Enter');
+  await expect(page.getByText('1 workspaces')).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Workspaces' })).not.toContainText(SECOND_WORKSPACE_NAME);
+  await expectNoSeriousA11yViolations(page, 'the Workspaces view searched');
+});
+
 /** Every view of the switch stands in full in its row, clear of the refresh control beside it. */
 async function expectEveryViewShown(page: Page, refresh: string) {
   const box = async (locator: ReturnType<Page['locator']>) => {

@@ -68,16 +68,22 @@ test('on a phone a manager writes, edits and retires a snippet and adds a worksp
   await expect(values).toHaveCount(0);
   await expect(manager.getByTestId('global-chip-order_prefix')).toBeVisible();
 
-  // Retiring asks first; cancelling keeps the snippet.
+  // Retiring a value asks nothing either: its row goes at once, and its chip once the editor closes.
+  await manager.getByTestId('open-global-attributes').click();
+  await values.getByTestId('retire-attribute-order_prefix').click();
+  await expect(values.getByTestId('attribute-row-order_prefix')).toHaveCount(0);
+  // The editor is still the dialog on top: no question stands over it.
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('Workspace values');
+  await expectNoSeriousA11yViolations(page, 'the workspace values editor after a retire');
+  await values.getByRole('button', { name: 'Close' }).click();
+  await expect(values).toHaveCount(0);
+  await expect(manager.getByTestId('global-chip-order_prefix')).toHaveCount(0);
+
+  // Retiring asks nothing: the row goes at once and the manager stays the one dialog.
   await manager.getByTestId('retire-snippet-snippet-0001').click();
-  const confirm = page.getByRole('dialog', { name: 'Retire this snippet?' });
-  await expect(confirm).toContainText('/welcome_1 will no longer be offered in conversations.');
-  await expectNoSeriousA11yViolations(page, 'the retire confirmation');
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
-  await expect(row).toBeVisible();
-  await manager.getByTestId('retire-snippet-snippet-0001').click();
-  await page.getByTestId('confirm-retire').click();
   await expect(row).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('Snippets');
+  await expectNoSeriousA11yViolations(page, 'the snippet manager after a retire');
 
   await manager.getByRole('button', { name: 'Close' }).click();
   await expect(manager).toHaveCount(0);

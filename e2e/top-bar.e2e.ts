@@ -49,8 +49,10 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await expect(status).toHaveAccessibleName(/^Notification status ?: Disabled for this build$/);
   await status.click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
-  // A build without push shows no build text, only what the member can use.
-  await expect(panel.getByTestId('push-adapter-status')).toHaveCount(0);
+  // A build without push says so in the panel's first tile.
+  await expect(panel.getByRole('listitem').first()).toHaveText(
+    'Push adapter disabledDisabled for this build',
+  );
   await expect(panel.getByTestId('open-notification-settings')).toBeVisible();
   // A fresh browser has not been asked about alerts yet.
   await expect(panel.getByTestId('browser-alerts').getByRole('button', { name: 'Turn on' })).toBeVisible();

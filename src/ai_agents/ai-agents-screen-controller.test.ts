@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { readAiAgent } from './ai-agent-records';
+import { type AiAgent, readAiAgent } from './ai-agent-records';
 import { agentJson, catalogJson, connectionJson } from './ai-agents-fixtures';
 import {
   AGENTS_POLL_MS,
   type AiAgentsScreenApi,
   AiAgentsScreenController,
+  needsKnowledgePoll,
   type PageVisibility,
 } from './ai-agents-screen-controller';
 import { readProviderCatalog, readProviderConnection } from './provider-connection-records';
@@ -17,19 +18,21 @@ const readyAgent = readAiAgent(
     knowledge: { knowledge_bases: ['kb-2'], ready: 1, reading: 0, failed: 0, sources: [] },
   }),
 );
-// Waiting to go live, but everything it had failed: nothing more will be read.
-const allFailed = readAiAgent(
+// Read, and set to go live by itself: the platform has not made it live yet.
+const waitingToGoLive = readAiAgent(
   agentJson({
     id: 'agent-3',
     knowledge: {
       knowledge_bases: ['kb-3'],
-      ready: 0,
+      ready: 1,
       reading: 0,
       failed: 1,
       sources: [{ id: 's', title: 'x', state: 'failed', failure_code: 'blocked' }],
     },
   }),
 );
+const asLive = (agent: AiAgent) => ({ ...agent, status: 'active' });
+const manual = (agent: AiAgent) => ({ ...agent, goLiveWhenReady: false });
 
 function fakeApi(agents: () => readonly ReturnType<typeof readAiAgent>[]) {
   return {
@@ -64,7 +67,17 @@ afterEach(() => {
 });
 
 describe('AiAgentsScreenController polling', () => {
-  it('reloads silently every 5 s while knowledge is read, and stops once nothing is being read', async () => {
+  it.each<[string, boolean, AiAgent]>([
+    ['knowledge being read', true, reading],
+    ['a read draft set to go live by itself', true, waitingToGoLive],
+    ['a read draft gone live', false, asLive(waitingToGoLive)],
+    ['a paused agent set to go live by itself', false, { ...waitingToGoLive, status: 'paused' }],
+    ['a read draft made live by hand', false, manual(waitingToGoLive)],
+  ])('with %s the page looks again: %s', (_, polls, agent) => {
+    expect(needsKnowledgePoll([agent])).toBe(polls);
+  });
+
+  it('reloads silently every 5 s while knowledge is read or an agent waits to go live, and stops after', async () => {
     let agents = [reading, readyAgent];
     const api = fakeApi(() => agents);
     const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
@@ -82,11 +95,18 @@ describe('AiAgentsScreenController polling', () => {
     await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
     expect(api.listAiAgents).toHaveBeenCalledTimes(4);
 
-    agents = [allFailed, readyAgent];
+    // Nothing is read any more, but one agent is still a draft set to go live by itself.
+    agents = [waitingToGoLive, manual(readyAgent)];
     await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
     expect(api.listAiAgents).toHaveBeenCalledTimes(5);
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(6);
+
+    agents = [asLive(waitingToGoLive), manual(readyAgent)];
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(7);
     await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS * 4);
-    expect(api.listAiAgents).toHaveBeenCalledTimes(5);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(7);
     expect(vi.getTimerCount()).toBe(0);
   });
 

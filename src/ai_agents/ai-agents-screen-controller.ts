@@ -1,6 +1,7 @@
 // The AI agents page's own state: the catalog, keys and agents read together, the one pending
-// reload while knowledge is being read, and the queue of short messages. One instance lives as
-// long as the page is shown; once disposed, late answers change nothing and arm nothing.
+// reload while knowledge is being read or an agent waits to go live, and the queue of short
+// messages. One instance lives as long as the page is shown; once disposed, late answers change
+// nothing and arm nothing.
 
 import { type ApiError, toApiError } from '../app/api-error';
 import { RequestOrder } from '../app/scope';
@@ -43,13 +44,15 @@ const START: AiAgentsScreenState = Object.freeze({
 });
 
 /**
- * Whether the page should look again shortly: only while some knowledge is still being read. An
- * agent waiting to go live whose sources all failed reads nothing more, so it no longer counts.
+ * Whether the page should look again shortly: while some knowledge is still being read, and while
+ * a draft agent is set to go live by itself, which the platform does once its knowledge is in.
  */
 export function needsKnowledgePoll(agents: readonly AiAgent[]): boolean {
   return agents.some(
     (agent) =>
-      agent.knowledge.reading > 0 || agent.knowledge.sources.some((source) => source.state === 'reading'),
+      agent.knowledge.reading > 0 ||
+      agent.knowledge.sources.some((source) => source.state === 'reading') ||
+      (agent.goLiveWhenReady && agent.status === 'draft'),
   );
 }
 

@@ -106,6 +106,7 @@ export function CustomReportsBlock({ inTurns = false }: { readonly inTurns?: boo
         retryLabel="Retry custom reports"
         retryTestId="custom-reports-retry"
         retryIcon={<RefreshIcon />}
+        actionBelow
       />
     );
   if (!value.value.available) return null;

@@ -1,16 +1,15 @@
 // The parts the snippet manager and the workspace values editor share, drawn from each editor's
 // tables over its record editor: the dialog frame (the list, then the form under its heading, the
 // failure line, and the actions "Cancel edit", "Close" and the save button, all held while a save
-// or retire runs), the list with Edit and Retire on each row, the form's fields, each showing its
-// error in place of its hint, and the question asked before a record is retired.
+// or retire runs), the list with Edit and Retire on each row (both act at once, with no question
+// asked), and the form's fields, each showing its error in place of its hint.
 
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, Button, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, type Ref, useId } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
-import { ConfirmDialog, SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
-import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { RecordEditor } from './use-record-editor';
 
 const EDITOR_WIDTH = 520;
@@ -43,8 +42,8 @@ export interface RecordEditorFrameProps<T, F> {
   readonly controls: SlotDialogControls;
   readonly tables: RecordEditorTables<T, F>;
   readonly editor: RecordEditor<T, F>;
-  /** The slot the editor asks its questions in (before a retire); its element is drawn after the dialog. */
-  readonly slot: DialogSlot;
+  /** What the editor opens over itself (the snippet manager's values editor), drawn after the dialog. */
+  readonly after?: ReactNode;
   /** The introduction above the list. */
   readonly intro: string;
   /** What follows the list, above the form. */
@@ -56,7 +55,7 @@ export interface RecordEditorFrameProps<T, F> {
 export function RecordEditorFrame<
   T extends { readonly id: string },
   F extends { readonly [K in keyof F]: string },
->({ tables, editor, slot, ...props }: RecordEditorFrameProps<T, F>) {
+>({ tables, editor, after, ...props }: RecordEditorFrameProps<T, F>) {
   const { words } = tables;
   const { busy, failure } = editor;
   const editing = editor.editingId !== undefined;
@@ -90,12 +89,12 @@ export function RecordEditorFrame<
           </Button>
         </>
       }
-      after={slot.element}
+      after={after}
     >
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
         {props.intro}
       </Typography>
-      <RecordList spec={tables.list} words={words} editor={editor} confirm={slot} />
+      <RecordList spec={tables.list} words={words} editor={editor} />
       {props.children}
       <Divider sx={{ my: 2 }} />
       <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
@@ -127,13 +126,6 @@ export interface RecordListSpec<T> {
   readonly titleOf: (record: T) => string;
   readonly subtitleOf: (record: T) => string;
   readonly retireLabel: string;
-  /** What is asked before a record is retired. */
-  readonly retireQuestion: (record: T) => RetireQuestion;
-}
-
-export interface RetireQuestion {
-  readonly title: string;
-  readonly text: string;
 }
 
 /** The editor's records as a list with Edit and Retire on each, or the sentence for an empty one. */
@@ -141,14 +133,11 @@ function RecordList<T extends { readonly id: string }, F>({
   spec,
   words,
   editor,
-  confirm,
 }: {
   readonly spec: RecordListSpec<T>;
   /** Its test noun names the rows: "snippet-row-…", "edit-snippet-…" and "retire-snippet-…". */
   readonly words: RecordEditorWords;
   readonly editor: RecordEditor<T, F>;
-  /** Where the question before a retire is asked. */
-  readonly confirm: DialogSlot;
 }) {
   if (editor.list.length === 0) {
     return (
@@ -168,7 +157,7 @@ function RecordList<T extends { readonly id: string }, F>({
           retireLabel={spec.retireLabel}
           disabled={editor.busy}
           onEdit={() => editor.edit(record)}
-          onRetire={() => void retireAfterAsking(confirm, editor, record, spec.retireQuestion(record))}
+          onRetire={() => void editor.retire(record)}
         />
       ))}
     </Box>
@@ -286,25 +275,4 @@ function RecordFields<T, F extends { readonly [K in keyof F]: string }>({
       })}
     </>
   );
-}
-
-/** Asks before a record is retired, and retires it only on "Retire". */
-async function retireAfterAsking<T extends { readonly id: string }, F>(
-  slot: DialogSlot,
-  editor: RecordEditor<T, F>,
-  record: T,
-  question: RetireQuestion,
-): Promise<void> {
-  const answer = await slot.open<true>((controls) => (
-    <ConfirmDialog
-      controls={controls}
-      title={question.title}
-      text={question.text}
-      confirmLabel="Retire"
-      color="error"
-      confirmTestId="confirm-retire"
-      width={420}
-    />
-  ));
-  if (answer === true) await editor.retire(record);
 }

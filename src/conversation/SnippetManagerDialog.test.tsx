@@ -178,19 +178,14 @@ describe('the snippet manager', () => {
     expect(script.named('saveSnippet')).toHaveLength(1);
   });
 
-  it('retires a snippet only after the confirmation, and empties the form when it was being edited', async () => {
+  it('retires a snippet at once, asking nothing, and empties the form when it was being edited', async () => {
     const script = scriptedActions();
     const { store, ui } = managerOver([snippet('s1', 'hello'), snippet('s2', 'bye')], script.actions);
     renderWithApp(store, ui);
     const dialog = await openManager();
-    await userEvent.click(within(dialog).getByTestId('retire-snippet-s1'));
-    const confirm = await screen.findByRole('dialog', { name: 'Retire this snippet?' });
-    await userEvent.click(within(confirm).getByRole('button', { name: 'Cancel' }));
-    expect(script.named('deleteSnippet')).toEqual([]);
-
     await userEvent.click(within(dialog).getByTestId('edit-snippet-s1'));
     await userEvent.click(within(dialog).getByTestId('retire-snippet-s1'));
-    await userEvent.click(await screen.findByTestId('confirm-retire'));
+    expect(screen.getAllByRole('dialog')).toEqual([dialog]);
     await waitFor(() => expect(within(dialog).queryByTestId('snippet-row-s1')).not.toBeInTheDocument());
     expect(script.named('deleteSnippet')).toEqual([['s1']]);
     expect(within(dialog).getByTestId('snippet-title')).toHaveValue('');
@@ -204,7 +199,6 @@ describe('the snippet manager', () => {
     const dialog = await openManager();
     script.failWith('Snippets are unavailable for this workspace.');
     await userEvent.click(within(dialog).getByTestId('retire-snippet-s1'));
-    await userEvent.click(await screen.findByTestId('confirm-retire'));
     expect(await within(dialog).findByTestId('snippet-failure')).toHaveTextContent(
       'Snippets are unavailable for this workspace.',
     );

@@ -1,8 +1,8 @@
 // The snippet manager: the dialog in which managers keep the workspace's saved replies. It lists
-// every snippet, edits or retires one (after a confirmation), writes a new one, and drops workspace
-// values into the message as {{global.key}} placeholders. It keeps its own copy of the list; the
-// conversation's list is kept up to date by the controller's save and retire. The values are read
-// when it opens and offered for editing only once they are in hand.
+// every snippet, edits or retires one, writes a new one, and drops workspace values into the
+// message as {{global.key}} placeholders. It keeps its own copy of the list; the conversation's
+// list is kept up to date by the controller's save and retire. The values are read when it opens
+// and offered for editing only once they are in hand.
 
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, Chip, Divider, Tooltip, Typography } from '@mui/material';
@@ -54,10 +54,6 @@ const TABLES: RecordEditorTables<Snippet, SnippetForm> = {
     titleOf: (snippet) => snippet.title,
     subtitleOf: snippetSubtitle,
     retireLabel: 'Retire this snippet',
-    retireQuestion: (snippet) => ({
-      title: 'Retire this snippet?',
-      text: `/${snippet.shortcut} will no longer be offered in conversations.`,
-    }),
   },
 };
 
@@ -144,7 +140,7 @@ export function SnippetManagerDialog({
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       tables={TABLES}
       editor={editor}
-      slot={dialogs}
+      after={dialogs.element}
       intro="Saved replies your agents can drop into a chat by shortcut."
       inputRefs={{ body: message }}
     >

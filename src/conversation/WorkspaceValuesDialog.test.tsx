@@ -98,27 +98,24 @@ describe('the workspace values editor', () => {
     ]);
   });
 
-  it('retires after the confirmation and clears the form it was editing; a refused retire keeps the value', async () => {
+  it('retires at once, asking nothing, and clears the form it was editing; a refused retire keeps the value', async () => {
     const { script, open } = showEditor([value('g1', 'city'), value('g2', 'hours')]);
     const dialog = await open();
     script.failWith('You do not have permission to perform this action.');
     await userEvent.click(field(dialog, 'retire-attribute-hours'));
-    await userEvent.click(await screen.findByTestId('confirm-retire'));
     expect(await within(dialog).findByTestId('attribute-failure')).toHaveTextContent(
       'You do not have permission to perform this action.',
     );
+    expect(screen.getAllByRole('dialog')).toEqual([dialog]);
     expect(field(dialog, 'attribute-row-hours')).toBeInTheDocument();
 
     script.failWith(undefined);
     await userEvent.click(field(dialog, 'edit-attribute-city'));
-    // The refused retire's confirmation may still be fading out, hiding the editor from the tree.
-    expect(await within(dialog).findByRole('heading', { name: 'Edit value' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('heading', { name: 'Edit value' })).toBeInTheDocument();
     await userEvent.click(field(dialog, 'retire-attribute-city'));
-    await userEvent.click(await screen.findByTestId('confirm-retire'));
     await waitFor(() => expect(within(dialog).queryByTestId('attribute-row-city')).not.toBeInTheDocument());
     expect(field(dialog, 'attribute-key')).toHaveValue('');
-    // The confirmation may still be fading out, hiding the editor from the accessibility tree.
-    expect(await within(dialog).findByRole('heading', { name: 'New value' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('heading', { name: 'New value' })).toBeInTheDocument();
     expect(script.named('retireWorkspaceValue')).toEqual([['g2'], ['g1']]);
   });
 });

@@ -1,9 +1,9 @@
 // The workspace values editor: the named values the whole workspace shares, listed, created, edited
-// and retired (after a confirmation). Values are stored in plain text, so the form refuses anything
-// that looks like a credential. The editor keeps its own copy of the list and closes with it, so
-// its opener can show what was saved without asking the server again.
+// and retired. Values are stored in plain text, so the form refuses anything that looks like a
+// credential. The editor keeps its own copy of the list and closes with it, so its opener can show
+// what was saved without asking the server again.
 
-import { type DialogControls, useDialogSlot } from '../app/ui/use-dialog-slot';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { SaveAnswer } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute } from '../inbox/workspace-records';
 import { RecordEditorFrame, type RecordEditorTables } from './RecordEditorPieces';
@@ -55,10 +55,6 @@ const TABLES: RecordEditorTables<GlobalAttribute, AttributeForm> = {
     titleOf: (value) => workspaceValuePlaceholder(value.key),
     subtitleOf: attributeSubtitle,
     retireLabel: 'Retire this value',
-    retireQuestion: (value) => ({
-      title: 'Retire this value?',
-      text: `${workspaceValuePlaceholder(value.key)} will no longer be offered to snippets.`,
-    }),
   },
 };
 
@@ -72,7 +68,6 @@ export function WorkspaceValuesDialog({
   /** Closes with the editor's list as it stands. */
   readonly controls: DialogControls<readonly GlobalAttribute[]>;
 }) {
-  const confirm = useDialogSlot();
   const editor = useRecordEditor(ATTRIBUTE_RULES, values, {
     send: (id, entered) => {
       const { key, value, description } = attributeFormInput(entered);
@@ -90,7 +85,6 @@ export function WorkspaceValuesDialog({
       }}
       tables={TABLES}
       editor={editor}
-      slot={confirm}
       intro={INTRO}
     />
   );

@@ -7,7 +7,6 @@ import {
   Card,
   CardContent,
   Chip,
-  MenuItem,
   type SxProps,
   type Theme as SxTheme,
   TextField,
@@ -16,6 +15,7 @@ import {
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatNumber } from '../app/format-number';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { type ConsoleTone, STATUS_REASON_MAX, tenantStatusTone } from './console-format';
 
 /** A tone's background and foreground. */
@@ -154,15 +154,9 @@ export function StatusReasonField({
 
 /** A drop-down of `[label, value]` choices. */
 export function ConsoleSelect({
-  label,
-  value,
   choices,
-  onChange,
-  testId,
-  disabled,
-  fullWidth,
-  size,
-  sx,
+  fullWidth = false,
+  ...picker
 }: {
   readonly label: string;
   readonly value: string;
@@ -175,22 +169,12 @@ export function ConsoleSelect({
   readonly sx?: SxProps<SxTheme>;
 }) {
   return (
-    <TextField
-      select
+    <ChoicePicker
+      {...picker}
       fullWidth={fullWidth}
-      size={size}
-      data-testid={testId}
-      label={label}
-      value={value}
-      disabled={disabled}
-      onChange={(event) => onChange(event.target.value)}
-      sx={sx}
-    >
-      {choices.map(([text, choice]) => (
-        <MenuItem key={choice} value={choice}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
+      choices={choices.map(([label, value]) => ({ label, value }))}
+      // A choice of no value ("All statuses") is shown as chosen, not as an empty field.
+      showNone={choices.some(([, value]) => value === '')}
+    />
   );
 }

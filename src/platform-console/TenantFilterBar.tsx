@@ -66,10 +66,7 @@ export function TenantFilterBar({
     <Box
       component="form"
       role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        apply();
-      }}
+      onSubmit={(event) => event.preventDefault()}
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}
     >
       <TextField
@@ -78,6 +75,13 @@ export function TenantFilterBar({
         size="small"
         value={search}
         onChange={(event) => onSearchChange(event.target.value)}
+        // The form holds the drop-downs' own inputs too, so the browser's implicit submission never
+        // comes; Enter in the search runs the filters itself, busy or not.
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          apply();
+        }}
         sx={{ flex: '1 1 220px' }}
         slotProps={{
           input: {

@@ -1,6 +1,6 @@
-// The bottom sheet the top bar's bell opens: in a build with push, which push adapter it uses and
-// how far this device's registration has come, the browser alerts tile, and the way to the notification
-// settings. Everything shown is watched, so the labels follow changes while the sheet is open.
+// The bottom sheet the top bar's bell opens: which push adapter the build uses (a build without push
+// says so) and how far this device's registration has come, the browser alerts tile, and the way to
+// the notification settings. Everything shown is watched, so the labels follow changes while the sheet is open.
 
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -22,12 +22,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
 import { LayerSheet } from '../app/ui/LayerOverlays';
-import {
-  hasPushAdapter,
-  PushRegistrationStatus,
-  pushAdapterLabel,
-  requestBrowserAlertPermission,
-} from './top-bar-providers';
+import { PushRegistrationStatus, pushAdapterLabel, requestBrowserAlertPermission } from './top-bar-providers';
 import {
   browserAlertPermissionProvider,
   pushAdapterKindProvider,
@@ -40,8 +35,6 @@ const ICON_SX = { minWidth: 44, mt: 0.25, color: 'primary.main' } as const;
 function AdapterTile() {
   const adapter = useAtomValue(pushAdapterKindProvider);
   const status = useAtomValue(pushRegistrationStatusProvider);
-  // A build without push gives the member nothing to use here: the sheet shows what they can use.
-  if (!hasPushAdapter(adapter)) return null;
   return (
     <ListItem
       data-testid="push-adapter-status"

@@ -115,6 +115,12 @@ async function openPeople(role: WorkspaceRole, width = 390) {
   return { store, user };
 }
 
+/** Picks a section in the "People view" drop-down a phone shows. */
+async function showSection(user: ReturnType<typeof userEvent.setup>, name: 'Invitations' | 'Teams') {
+  await user.click(screen.getByRole('combobox', { name: 'People view' }));
+  await user.click(await screen.findByRole('option', { name }));
+}
+
 const menuOf = (memberId: string) => screen.queryByTestId(`member-actions-${memberId}`);
 const dialogNamed = (name: string) => screen.findByRole('dialog', { name });
 const notice = () => screen.findByTestId('people-notice-banner');
@@ -149,7 +155,7 @@ describe('PeopleScreen', () => {
     const shown = ['m-owner', 'm-admin', 'm-manager', 'm-agent', 'm-viewer'].filter((id) => menuOf(id));
     expect(shown).toEqual(menus);
 
-    await user.click(screen.getByRole('tab', { name: 'Teams' }));
+    await showSection(user, 'Teams');
     expect(screen.queryByTestId('add-team-membership') !== null).toBe(teams);
     expect(screen.queryByTestId('remove-team-member-t-billing-m-agent') !== null).toBe(teams);
   });
@@ -187,19 +193,36 @@ describe('PeopleScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
   });
 
-  it.each([360, 900])(
-    'switches with the section tabs at a width of %i, and only what is below them changes',
-    async (width) => {
-      serveDemo();
-      const { user } = await openPeople('owner', width);
-      const tabs = within(screen.getByRole('tablist', { name: 'People view' }));
-      expect(tabs.getByRole('tab', { name: 'Members' })).toHaveAttribute('aria-selected', 'true');
-      await user.click(tabs.getByRole('tab', { name: 'Invitations' }));
-      expect(screen.getByText('new.agent@acme.test')).toBeInTheDocument();
-      expect(screen.queryByTestId('member-card-m-agent')).toBeNull();
-      expect(screen.getByTestId('people-summary')).toHaveTextContent('Pending invitations2');
-    },
-  );
+  it.each<[number, string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    [
+      390,
+      'the "People view" drop-down',
+      async (user) => {
+        const field = screen.getByTestId('compact-people-section-members');
+        expect(screen.queryByRole('tablist')).toBeNull();
+        expect(field).toHaveTextContent('Members');
+        await showSection(user, 'Invitations');
+        expect(screen.getByTestId('compact-people-section-invitations')).toHaveTextContent('Invitations');
+      },
+    ],
+    [
+      900,
+      'the section tabs',
+      async (user) => {
+        const tabs = within(screen.getByRole('tablist', { name: 'People view' }));
+        expect(tabs.getByRole('tab', { name: 'Members' })).toHaveAttribute('aria-selected', 'true');
+        expect(screen.queryByTestId(/^compact-people-section-/)).toBeNull();
+        await user.click(tabs.getByRole('tab', { name: 'Invitations' }));
+      },
+    ],
+  ])('at a width of %i switches with %s, and only what is below changes', async (width, _, toInvitations) => {
+    serveDemo();
+    const { user } = await openPeople('owner', width);
+    await toInvitations(user);
+    expect(screen.getByText('new.agent@acme.test')).toBeInTheDocument();
+    expect(screen.queryByTestId('member-card-m-agent')).toBeNull();
+    expect(screen.getByTestId('people-summary')).toHaveTextContent('Pending invitations2');
+  });
 
   it('invites after checking the address, then shows the link masked until revealed and copies it', async () => {
     const writes = serveDemo();
@@ -346,7 +369,7 @@ describe('PeopleScreen', () => {
     ].map(({ skills, ...rest }) => ({
       ...rest,
       fill: async (user: ReturnType<typeof userEvent.setup>) => {
-        await user.click(screen.getByRole('tab', { name: 'Teams' }));
+        await showSection(user, 'Teams');
         await user.click(screen.getByTestId('add-team-membership'));
         const dialog = await dialogNamed('Add or update team member');
         const inside = within(dialog);
@@ -457,7 +480,7 @@ describe('PeopleScreen', () => {
     const writes = serveDemo();
     server.use(http.post(`${WS}/invitations/:id/resend/`, () => HttpResponse.json({ email_sent: true })));
     const { user } = await openPeople('owner');
-    await user.click(screen.getByRole('tab', { name: 'Invitations' }));
+    await showSection(user, 'Invitations');
     expect(screen.getByText(/^Agent · expires /)).toBeInTheDocument();
     await user.click(screen.getByTestId('resend-invitation-i-agent'));
     expect(await notice()).toHaveTextContent('Invitation emailed again to new.agent@acme.test.');
@@ -478,7 +501,7 @@ describe('PeopleScreen', () => {
   it('assigns a member to a team with the skills as typed, and removes an assignment after asking', async () => {
     const writes = serveDemo();
     const { user } = await openPeople('owner');
-    await user.click(screen.getByRole('tab', { name: 'Teams' }));
+    await showSection(user, 'Teams');
     await user.click(screen.getByTestId('add-team-membership'));
     const dialog = within(await dialogNamed('Add or update team member'));
     await user.click(dialog.getByRole('combobox', { name: 'Workspace member' }));

@@ -12,9 +12,11 @@ import MailIcon from '@mui/icons-material/MailOutlined';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { formatCount } from '../app/format-number';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -173,19 +175,34 @@ const SECTION_ICONS: Readonly<Record<PeopleSection, ReactElement>> = {
   teams: <HubIcon fontSize="small" />,
 };
 
-const SECTION_TABS = PeopleSection.members.map((member) => ({
+const SECTION_CHOICES = PeopleSection.members.map((member) => ({
   value: member,
   label: PeopleSection.labelOf(member),
-  icon: SECTION_ICONS[member],
 }));
+const SECTION_TABS = SECTION_CHOICES.map((choice) => ({ ...choice, icon: SECTION_ICONS[choice.value] }));
 
 function PeopleSectionSwitcher({
   section,
   onSelect,
+  dropDown,
 }: {
   readonly section: PeopleSection;
   readonly onSelect: (section: PeopleSection) => void;
+  /** A narrow screen, whose row would cut the last section's name. */
+  readonly dropDown: boolean;
 }) {
+  if (dropDown) {
+    return (
+      <ChoicePicker
+        testId={`compact-people-section-${section}`}
+        label="People view"
+        icon={<TuneIcon fontSize="small" />}
+        choices={SECTION_CHOICES}
+        value={section}
+        onChange={onSelect}
+      />
+    );
+  }
   return <SectionTabs label="People view" tabs={SECTION_TABS} value={section} onChange={onSelect} />;
 }
 
@@ -233,7 +250,7 @@ function PeopleAdministration({
           <PeopleMessageBanner error={false} text={view.notice} onDismiss={flows.dismiss} />
         ) : null}
         <PeopleSummary inRow={layout.summaryInRow} counters={view.counters} />
-        <PeopleSectionSwitcher section={section} onSelect={setSection} />
+        <PeopleSectionSwitcher section={section} onSelect={setSection} dropDown={layout.sectionDropDown} />
         {section === 'members' ? (
           <MembersSection
             cards={memberCards(state)}

@@ -352,24 +352,19 @@ describe('NotificationPanel', () => {
     return screen.findByRole('dialog', { name: 'Push notifications' });
   }
 
-  it('names the push adapter of a build that has one', async () => {
-    const panel = await openPanel(bareStore(' Firebase '));
-    expect(
-      within(within(panel).getByTestId('push-adapter-status')).getByText('Firebase Cloud Messaging'),
-    ).toBeInTheDocument();
+  it.each<[string, PushRegistrationStatus, string, string]>([
+    ['disabled', 'disabled', 'Push adapter disabled', 'Disabled for this build'],
+    ['local', 'disabled', 'Push adapter disabled', 'Disabled for this build'],
+    [' Firebase ', 'ready', 'Firebase Cloud Messaging', 'Adapter ready; waiting for sign-in'],
+  ])('with the push adapter %j at %s opens on the tile "%s", "%s"', async (adapter, stage, label, status) => {
+    const store = bareStore(adapter);
+    store.set(pushRegistrationStatusProvider, stage);
+    const panel = await openPanel(store);
+    const first = within(panel).getAllByRole('listitem')[0];
+    expect(first).toHaveAttribute('data-testid', 'push-adapter-status');
+    expect(first).toHaveTextContent(`${label}${status}`);
+    expect(within(panel).getByTestId('open-notification-settings')).toBeVisible();
   });
-
-  it.each(['disabled', 'local'])(
-    'with the push adapter %j shows no build text, only what the member can use',
-    async (adapter) => {
-      const panel = await openPanel(bareStore(adapter));
-      expect(within(panel).queryByTestId('push-adapter-status')).not.toBeInTheDocument();
-      expect(
-        within(panel).queryByText(/Push adapter disabled|Disabled for this build/),
-      ).not.toBeInTheDocument();
-      expect(within(panel).getByTestId('open-notification-settings')).toBeVisible();
-    },
-  );
 
   it('has no browser alerts tile while the browser cannot give alerts', async () => {
     const panel = await openPanel(bareStore());

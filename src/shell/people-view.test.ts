@@ -228,7 +228,9 @@ describe('the people pieces', () => {
   });
 
   it.each<[number, Partial<PeopleLayout>]>([
-    [360, { summaryInRow: false, memberColumns: 1, teamColumns: 1 }],
+    [360, { sectionDropDown: true, summaryInRow: false, memberColumns: 1, teamColumns: 1 }],
+    [539, { sectionDropDown: true }],
+    [540, { sectionDropDown: false, summaryInRow: false }],
     [759, { summaryInRow: false }],
     [760, { summaryInRow: true }],
     [919, { memberColumns: 1 }],
@@ -242,6 +244,7 @@ describe('the people pieces', () => {
   it('gives the same layout for two widths of one layout, and another across a step', () => {
     expect(peopleLayout(390)).toBe(peopleLayout(374));
     expect(peopleLayout(760)).not.toBe(peopleLayout(759));
+    expect(peopleLayout(540)).not.toBe(peopleLayout(539));
   });
 
   it.each<[string, string, AppRuntimePlatform, string]>([

@@ -99,11 +99,14 @@ export const PEOPLE_OPERATION_LABELS: Readonly<Record<Exclude<WorkspacePeopleOpe
   });
 
 // Widths of the space the screen is given, in CSS pixels, at which its layout changes.
+export const SECTION_SEGMENTS_FROM = 540;
 export const SUMMARY_ROW_FROM = 760;
 export const MEMBER_COLUMNS_FROM = 920;
 export const TEAM_COLUMNS_FROM = 940;
 
 export interface PeopleLayout {
+  /** The sections are a drop-down, where a row of three would not hold their names. */
+  readonly sectionDropDown: boolean;
   /** The three counters stand in one row. */
   readonly summaryInRow: boolean;
   readonly memberColumns: 1 | 2;
@@ -115,13 +118,14 @@ export interface PeopleLayout {
 const layouts = new Map<string, PeopleLayout>();
 
 export function peopleLayout(width: number): PeopleLayout {
+  const sectionDropDown = width < SECTION_SEGMENTS_FROM;
   const summaryInRow = width >= SUMMARY_ROW_FROM;
   const memberColumns = width >= MEMBER_COLUMNS_FROM ? 2 : 1;
   const teamColumns = width >= TEAM_COLUMNS_FROM ? 2 : 1;
-  const key = `${summaryInRow}|${memberColumns}|${teamColumns}`;
+  const key = `${sectionDropDown}|${summaryInRow}|${memberColumns}|${teamColumns}`;
   let layout = layouts.get(key);
   if (layout === undefined) {
-    layout = Object.freeze({ summaryInRow, memberColumns, teamColumns });
+    layout = Object.freeze({ sectionDropDown, summaryInRow, memberColumns, teamColumns });
     layouts.set(key, layout);
   }
   return layout;

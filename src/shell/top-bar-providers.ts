@@ -23,11 +23,6 @@ export const PushRegistrationStatus = defineEnum('PushRegistrationStatus', {
 });
 export type PushRegistrationStatus = (typeof PushRegistrationStatus.members)[number] & PushRegistrationStage;
 
-/** Whether the build sends push notifications at all. */
-export function hasPushAdapter(kind: PushAdapterKind): boolean {
-  return kind === 'localTest' || kind === 'firebase';
-}
-
 export function pushAdapterLabel(kind: PushAdapterKind): string {
   if (kind === 'localTest') return 'Local/test adapter';
   if (kind === 'firebase') return 'Firebase Cloud Messaging';

@@ -18,6 +18,8 @@ export function ChoicePicker<V extends string>({
   showNone = false,
   icon,
   fullWidth = true,
+  size,
+  testId,
   sx,
 }: {
   readonly label: string;
@@ -30,6 +32,8 @@ export function ChoicePicker<V extends string>({
   /** Leads the field. */
   readonly icon?: ReactNode;
   readonly fullWidth?: boolean;
+  readonly size?: 'small' | 'medium';
+  readonly testId?: string;
   readonly sx?: SxProps<Theme>;
 }) {
   const leading =
@@ -41,6 +45,8 @@ export function ChoicePicker<V extends string>({
       select
       label={label}
       fullWidth={fullWidth}
+      size={size}
+      data-testid={testId}
       value={value}
       disabled={disabled}
       onChange={(event) => {

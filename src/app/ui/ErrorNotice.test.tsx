@@ -46,6 +46,25 @@ describe('ErrorNotice', () => {
     expect(screen.getByRole('button', { name: 'Retry' }).getAttribute('data-testid')).toBe(expected);
   });
 
+  it.each([
+    ['beside the message', false, false],
+    ['below the message, in its column', true, true],
+  ])('puts Retry %s', (_, actionBelow, inColumn) => {
+    render(
+      <ErrorNotice
+        title="Could not load reports"
+        message="Down."
+        onRetry={vi.fn()}
+        retryLabel="Retry reports"
+        actionBelow={actionBelow}
+      />,
+    );
+    const [heading, text, button] = ['Could not load reports', 'Down.', 'Retry reports'];
+    const column = screen.getByText(heading).parentElement;
+    expect(column).toHaveTextContent(inColumn ? `${heading}${text}${button}` : `${heading}${text}`);
+    expect(column?.contains(screen.getByRole('button', { name: button }))).toBe(inColumn);
+  });
+
   it('shows another action in place of Retry', () => {
     render(<ErrorNotice message="Signed out." onRetry={vi.fn()} action={<Button>Sign in</Button>} />);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();

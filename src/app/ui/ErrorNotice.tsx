@@ -1,11 +1,11 @@
 // The one way a screen shows a failure: an MUI alert announced to assistive technology, with an
-// optional action slot (Retry) beside the message. Renders nothing for an empty message, so a
+// optional action slot (Retry) beside the message, or below it where the screen asks. Renders nothing for an empty message, so a
 // screen can pass its error text as it stands. A failed load is this alert with a heading that
 // names what did not load; the button keeps the screen's own words when it has them ("Try again")
 // and its own key when the screen gives one. A failure over content that stays on screen is the
 // dismissible strip instead (`DismissibleErrorStrip`).
 
-import { Alert, AlertTitle, Button } from '@mui/material';
+import { Alert, AlertTitle, Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface ErrorNoticeProps {
@@ -25,7 +25,14 @@ export interface ErrorNoticeProps {
   readonly testId?: string;
   /** A quiet line of text inside a form rather than a filled box. */
   readonly inline?: boolean;
+  /**
+   * The action stands 12 px below the message, the message 6 px below the heading, each the box's
+   * whole width: a long button label beside the message would leave it a narrow column on a phone.
+   */
+  readonly actionBelow?: boolean;
 }
+
+const BELOW_TITLE_SX = { mb: '6px' } as const;
 
 export function ErrorNotice({
   message,
@@ -37,6 +44,7 @@ export function ErrorNotice({
   title,
   testId,
   inline,
+  actionBelow = false,
 }: ErrorNoticeProps) {
   if (message === '') return null;
   const slot =
@@ -59,12 +67,13 @@ export function ErrorNotice({
       severity="error"
       role="alert"
       data-testid={testId}
-      action={slot}
+      action={actionBelow ? undefined : slot}
       variant={inline ? 'outlined' : 'standard'}
       sx={inline ? { border: 'none', p: 0, bgcolor: 'transparent' } : undefined}
     >
-      {title !== undefined && <AlertTitle>{title}</AlertTitle>}
+      {title !== undefined && <AlertTitle sx={actionBelow ? BELOW_TITLE_SX : undefined}>{title}</AlertTitle>}
       {message}
+      {actionBelow && slot !== undefined ? <Box sx={{ mt: '12px' }}>{slot}</Box> : null}
     </Alert>
   );
 }
