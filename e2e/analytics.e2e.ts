@@ -54,6 +54,10 @@ test('an owner changes the dates, opens a report table, asks a question and expo
   await expect(page.getByTestId('analytics-insight-evidence-outcome')).toHaveText(
     'Semantic plan · Provider plan validated',
   );
+  // Counts are plain digits; only the cost is grouped.
+  await expect(page.getByTestId('analytics-insight-evidence-usage')).toHaveText(
+    'Tokens: 1200 input + 80 output · Estimated cost: USD 0.42',
+  );
   await expectNoSeriousA11yViolations(page, 'an answered analytics question');
 
   await page.getByRole('button', { name: 'Export' }).click();

@@ -160,7 +160,11 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
 
   await page.getByTestId('overview-plan-usage').getByRole('button', { name: 'See all 3 limits' }).click();
   await expect(page.getByTestId('billing-entitlements')).toBeInViewport();
-  await expect(page.getByTestId('entitlement-ai_agents.total')).toContainText('2 used · Unlimited');
+  const agents = page.getByTestId('entitlement-ai_agents.total');
+  await expect(agents).toContainText('2 used · Unlimited');
+  // The key's words, drawn in capitals as every caption is; read in their own case.
+  await expect(agents.getByText('AI Agents Total', { exact: true })).toHaveCSS('text-transform', 'uppercase');
+  await expect(page.getByTestId('plan-card-plan-pro-monthly')).toContainText('Messages Monthly: 3,000');
   await page.getByTestId('overview-amount-due').getByRole('button', { name: 'View invoices' }).click();
   const invoices = page.getByTestId('billing-invoices');
   await expect(invoices).toBeInViewport();

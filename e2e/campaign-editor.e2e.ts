@@ -57,8 +57,9 @@ test('an owner builds a template campaign for a contact list and saves it as a d
 
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Choose Image' }).click();
-  await (await chooser).setFiles({ name: 'header.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect(editor.getByText('header.png')).toBeVisible();
+  // A name whose right-to-left override would draw it as "evilgnp.exe": it is shown without it.
+  await (await chooser).setFiles({ name: 'evil\u202Eexe.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(editor.getByText('evilexe.png', { exact: true })).toBeVisible();
 
   await choose(page, 'Audience source', 'Contact list (e.g. an import)');
   await editor.getByRole('button', { name: 'Create draft' }).click();

@@ -70,6 +70,28 @@ test('an owner reads the counters and cards, edits the business profile, creates
   await expectNoSeriousA11yViolations(page, 'the channels screen after a disconnect');
 });
 
+test('an owner reads the webhook event count and a sync’s removals in plain digits', async ({ page }) => {
+  await page.route(/\/api\/v1\/whatsapp\/webhook-events\/(\?.*)?$/, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), count: 1200 } });
+  });
+  await page.route(/\/api\/v1\/whatsapp\/channels\/(\?.*)?$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    for (const account of body.results)
+      for (const waba of account.wabas ?? [])
+        if (waba.meta_sync)
+          waba.meta_sync = { ...waba.meta_sync, numbers_removed: 1200, templates: { removed: 2500 } };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openChannels(page, OWNER);
+  await expect(page.getByText('1200 events', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('meta-sync-waba-1')).toContainText(
+    '1200 number(s) were removed in WhatsApp Manager · 2500 template(s) were deleted on Meta',
+  );
+  await expectNoSeriousA11yViolations(page, 'the channels screen with many webhook events');
+});
+
 test('an agent reads the channels and finds no operation', async ({ page }) => {
   await openChannels(page, AGENT);
   await expect(page.getByTestId('channels-connect-notice')).toHaveText(

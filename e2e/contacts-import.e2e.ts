@@ -12,11 +12,11 @@ const SHEET =
 
 const wizard = (page: Page) => page.getByTestId('contact-import-wizard');
 
-async function uploadSheet(page: Page) {
+async function uploadSheet(page: Page, name = 'leads.csv') {
   const chooser = page.waitForEvent('filechooser');
   await wizard(page).getByTestId('contact-import-choose-file').click();
   await (await chooser).setFiles({
-    name: 'leads.csv',
+    name,
     mimeType: 'text/csv',
     buffer: Buffer.from(SHEET, 'utf8'),
   });
@@ -79,6 +79,23 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   await page.getByRole('menuitem', { name: /^Import history/ }).click();
   await expect(history.getByText(/^Completed · 2 new/)).toBeVisible();
   await expect(history.getByRole('button', { name: /^Continue/ })).toHaveCount(0);
+});
+
+test('Import history shows a file’s name without the direction controls in it', async ({ page, request }) => {
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
+  await page.getByTestId('contacts-import-button').click();
+  // Its right-to-left override would draw the name as "contactsvsc.exe".
+  await uploadSheet(page, 'contacts\u202Eexe.csv');
+  await expect(wizard(page).getByText('Rao, Asha')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Close', exact: true }).first().click();
+  await expect(wizard(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Import or export' }).click();
+  await page.getByRole('menuitem', { name: /^Import history/ }).click();
+  const history = page.getByTestId('contact-import-history');
+  await expect(history.getByText('contactsexe.csv', { exact: true })).toBeVisible();
+  await expect(history.getByRole('button', { name: 'Continue contactsexe.csv' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the import history');
 });
 
 test('an owner imports a sheet onto a new list and sends a campaign to exactly that list', async ({

@@ -48,7 +48,8 @@ test('on a phone an owner changes a conversation through its actions menu and sn
   await menu.getByRole('menuitemradio', { name: 'Status: Snoozed' }).click();
   const dialog = page.getByRole('dialog', { name: 'Set status to Snoozed' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(/^Wake at /)).toBeVisible();
+  // The browser's English (United States) date and clock: "Wake at Jan 2, 2027 9:05 AM".
+  await expect(dialog.getByText(/^Wake at [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\s[AP]M$/)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the status dialog');
   await dialog.getByRole('button', { name: 'Tomorrow' }).click();
   await dialog.getByRole('button', { name: 'Update status' }).click();

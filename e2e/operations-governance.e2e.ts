@@ -83,7 +83,7 @@ test('an owner creates an API key whose secret shows once, then widens an existi
   await expectNoSeriousA11yViolations(page, 'the Developer area');
 });
 
-test('an owner’s webhook subscription is refused on plain http or a private host, and created on a public https endpoint', async ({
+test('an owner’s webhook subscription is refused on plain http, a private or reserved host or an internal-only name, and created on a public https endpoint', async ({
   page,
 }) => {
   const developer = new OperationsArea(page, 'Developer');
@@ -102,12 +102,19 @@ test('an owner’s webhook subscription is refused on plain http or a private ho
   );
   await expect(form.getByTestId('operations-input-url')).toHaveValue('http://erp.example.com/hooks');
   await expectNoSeriousA11yViolations(page, 'the refused webhook subscription');
-  await fillOperationsForm(form, { url: 'https://10.0.0.5/hooks' });
-  form = await developer.sendRefused(
-    form,
-    title,
-    'Use a public endpoint, not one on this device or a private network.',
-  );
+  for (const url of [
+    'https://10.0.0.5/hooks',
+    'https://198.18.0.1/hooks',
+    'https://255.255.255.255/hooks',
+    'https://metadata.google.internal/hooks',
+  ]) {
+    await fillOperationsForm(form, { url });
+    form = await developer.sendRefused(
+      form,
+      title,
+      'Use a public endpoint, not one on this device or a private network.',
+    );
+  }
   await fillOperationsForm(form, { url: 'https://erp.example.com/hooks' });
   await continueOperationsForm(form);
   await expect(developer.oneTimeCredential).toContainText('One-time webhook signing secret');

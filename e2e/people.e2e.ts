@@ -69,7 +69,7 @@ test('the owner invites someone and sees the invitation link once', async ({ pag
   await expect(page.getByText(secret)).toHaveCount(0);
   await expect(summary(page)).toContainText('Pending invitations2');
   await showSection(page, 'Invitations');
-  await expect(page.getByTestId('invitation-card-invite-2')).toContainText('Agent · expires 8 Apr 2026');
+  await expect(page.getByTestId('invitation-card-invite-2')).toContainText('Agent · expires Apr 8, 2026');
   await expectNoSeriousA11yViolations(page, 'the invitations list');
 });
 

@@ -216,6 +216,8 @@ test('staff ask for support access, work inside the workspace once approved, and
     .locator('[data-testid^="support-request-"]')
     .filter({ hasText: 'Customer cannot send templates' });
   await expect(card).toContainText('PENDING');
+  // The day it was asked for, as the browser's English (United States) writes an abbreviated date.
+  await expect(card).toContainText(/PENDING · [A-Z][a-z]{2} \d{1,2}, \d{4}/);
   await expect(card.getByRole('button', { name: 'Start' })).toHaveCount(0);
 
   // The second staff member approves from their own device.
@@ -225,7 +227,9 @@ test('staff ask for support access, work inside the workspace once approved, and
   await card.getByRole('button', { name: 'Start' }).click();
 
   const banner = page.getByTestId('support-session-banner');
-  await expect(banner).toContainText('Support session: Demo Workspace');
+  await expect(banner).toContainText(
+    /^Support session: Demo Workspace · expires [A-Z][a-z]{2} \d{1,2}, \d{4}/,
+  );
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the support session');
   // A restart inside the support session finds its backup and shows the banner again.

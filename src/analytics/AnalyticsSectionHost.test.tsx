@@ -258,7 +258,7 @@ describe('the analytics section', () => {
     expect(await screen.findByText('Campaign delivery held at 97.5% over the range.')).toBeVisible();
     expect(screen.getByText('Evidence: Campaigns')).toBeVisible();
     expect(screen.getByTestId('analytics-insight-evidence-usage')).toHaveTextContent(
-      'Tokens: 1,200 input + 80 output · Estimated cost: USD 0.42',
+      'Tokens: 1200 input + 80 output · Estimated cost: USD 0.42',
     );
     expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue(
       'What is our campaign delivery rate?',

@@ -7,7 +7,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
-import { formatCount } from '../app/format-number';
+import { formatPlainCount } from '../app/format-number';
 import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
@@ -192,7 +192,7 @@ export function CustomReportJobs(props: CustomReportListsProps) {
           lines={[
             `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
             `${formatDateTime(job.periodStart, PADDED_DATE)} – ${formatDateTime(job.periodEnd, PADDED_DATE)}`,
-            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${formatCount(job.metricSnapshot.length)} metrics`,
+            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${formatPlainCount(job.metricSnapshot.length)} metrics`,
             ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
           ]}
         />
@@ -216,7 +216,7 @@ export function CustomReportArtifacts(props: CustomReportListsProps) {
           status="Ready"
           lines={[
             artifact.contentType,
-            `${formatCount(artifact.rowCount)} rows · ${byteSizeText(artifact.byteCount)}`,
+            `${formatPlainCount(artifact.rowCount)} rows · ${byteSizeText(artifact.byteCount)}`,
             `SHA-256 ${shortDigest(artifact.contentDigest)}`,
           ]}
           trailing={

@@ -193,6 +193,7 @@ describe('the custom reports panel', () => {
   it('shows a change that went through beside the failure of the reload after it, and names a job’s report that is on another page by its id', () => {
     show(
       stateWith({
+        artifacts: page([readCustomReportArtifact(wire(customReportArtifactJson({ row_count: 1200 })))]),
         notice: 'Custom report queued with immutable version evidence.',
         error: new ApiError({ kind: 'server', message: 'Custom reports are unavailable.' }),
       }),
@@ -202,7 +203,8 @@ describe('the custom reports panel', () => {
     expect(banner).toHaveTextContent('Custom reports are unavailable.');
     expect(within(banner).getAllByRole('button', { name: 'Dismiss custom report notice' })).toHaveLength(1);
     expect(screen.getByTestId('custom-report-job-job-1')).toHaveTextContent('Report report-e… · CSV');
-    expect(screen.getByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('2 rows · 64 B');
+    // Counts are plain digits; only money is grouped.
+    expect(screen.getByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('1200 rows · 64 B');
   });
 
   it('archives a report only once its archival is confirmed', async () => {

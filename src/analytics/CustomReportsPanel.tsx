@@ -31,7 +31,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useId } from 'react';
 import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
-import { formatCount } from '../app/format-number';
+import { formatPlainCount } from '../app/format-number';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -154,7 +154,7 @@ function VersionRow({
           SHA-256 {shortDigest(version.digest)}
         </Typography>
       </Tooltip>
-      <Typography variant="body2">{`${formatCount(version.metrics.length)} aggregate metrics`}</Typography>
+      <Typography variant="body2">{`${formatPlainCount(version.metrics.length)} aggregate metrics`}</Typography>
       <Button
         size="small"
         data-testid={`custom-report-preview-${key}`}

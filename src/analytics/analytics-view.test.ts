@@ -99,6 +99,7 @@ describe('the report layout', () => {
     [50, 50, undefined],
     [51, 50, '1 additional rows are available in CSV export.'],
     [70, 50, '20 additional rows are available in CSV export.'],
+    [1300, 50, '1250 additional rows are available in CSV export.'],
     [0, 0, undefined],
   ])('caps a list of %i at %i rows', (length, shown, more) => {
     const view = listRows(Array.from({ length }, (_, i) => i));
@@ -119,7 +120,7 @@ describe('the insight evidence', () => {
     expect(lines({})).toEqual({
       outcome: 'Semantic plan · Provider plan validated',
       provider: 'openai · gpt-4o-mini',
-      usage: 'Tokens: 1,200 input + 80 output · Estimated cost: USD 0.42',
+      usage: 'Tokens: 1200 input + 80 output · Estimated cost: USD 0.42',
       digests: `Request ${DIGEST_A.slice(0, 12)}… · Response ${DIGEST_B.slice(0, 12)}… · Plan ${DIGEST_C.slice(0, 12)}…`,
     });
   });

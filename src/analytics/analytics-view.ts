@@ -3,7 +3,7 @@
 // the insight evidence lines, and the date picker's bounds.
 
 import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
-import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
+import { formatMinorMoney, formatPlainCount, type MoneyShape } from '../app/format-number';
 import type { AnalyticsInsightEvidence } from './analytics-insight-records';
 import {
   AnalyticsInsightMode,
@@ -95,7 +95,7 @@ export function listRows(list: readonly unknown[]): { rows: readonly unknown[]; 
     more:
       hidden > 0
         ? // The plural stays for one hidden row too.
-          `${formatCount(hidden)} additional rows are available in CSV export.`
+          `${formatPlainCount(hidden)} additional rows are available in CSV export.`
         : undefined,
   };
 }
@@ -125,7 +125,7 @@ export function evidenceLines(evidence: AnalyticsInsightEvidence, locale?: strin
     outcome: `${AnalyticsInsightMode.labelOf(evidence.mode)} · ${AnalyticsInsightOutcome.labelOf(evidence.outcome)}`,
     provider: evidence.provider === '' ? undefined : `${evidence.provider} · ${evidence.model}`,
     usage:
-      `Tokens: ${formatCount(evidence.inputTokens, locale)} input + ${formatCount(evidence.outputTokens, locale)} output · Estimated cost: ` +
+      `Tokens: ${formatPlainCount(evidence.inputTokens)} input + ${formatPlainCount(evidence.outputTokens)} output · Estimated cost: ` +
       costText(evidence.estimatedCostMinor, evidence.costCurrency, locale),
     digests: `Request ${shortDigest(evidence.requestSha256)} · ${response}Plan ${shortDigest(evidence.planSha256)}`,
   };

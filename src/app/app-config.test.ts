@@ -122,6 +122,32 @@ describe('validateAppConfig', () => {
       'web',
       'STORAGE_ORIGINS must be an absolute endpoint URL without credentials.',
     ],
+    ...['https://s3.eu-west-1.amazonaws.com', 'https://abc123.r2.cloudflarestorage.com'].map(
+      (storageOrigins): [string, Partial<AppConfig>, AppRuntimePlatform, string] => [
+        `a storage host of four labels is a name: ${storageOrigins}`,
+        { storageOrigins },
+        'web',
+        '',
+      ],
+    ),
+    ...[
+      'https://0x7f.1',
+      'https://[::ffff:10.0.0.5]',
+      'https://files',
+      'https://files.local',
+      'https://192.168.0.4',
+    ].map((storageOrigins): [string, Partial<AppConfig>, AppRuntimePlatform, string] => [
+      `a local or private storage host as the parser reads it: ${storageOrigins}`,
+      { storageOrigins },
+      'web',
+      'STORAGE_ORIGINS must not use a local or private host.',
+    ]),
+    [
+      'an endpoint key still counts four labels as local or private',
+      { apiBaseUrl: 'https://s3.eu-west-1.amazonaws.com/api/v1' },
+      'web',
+      'API_BASE_URL must not use a local or private host.',
+    ],
     ['no storage origin at all', { storageOrigins: ' , ' }, 'web', ''],
     ['a storage origin written with a slash', { storageOrigins: 'https://files.example.com/' }, 'web', ''],
     [

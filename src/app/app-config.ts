@@ -7,7 +7,7 @@ import {
   parseCapabilityProfile,
   resolveCapabilityProfile,
 } from './capability-profile';
-import { isLocalOrPrivateHost } from './private-host';
+import { isLocalOrPrivateHost, isLocalOrPrivateParsedHost } from './private-host';
 import {
   AGENT_SECTIONS,
   PRODUCT_SECTIONS,
@@ -158,6 +158,10 @@ export function validateEndpointUrl(
   key: string,
   secureScheme: string,
   value: string,
+  // The host as written and as the parser normalised it: "[::ffff:10.0.0.5]" becomes
+  // "[::ffff:a00:5]" and "0x7f.1" becomes "127.0.0.1", and either spelling may be the private one.
+  isPrivate: (host: ParsedEndpointHost) => boolean = ({ host, rawHost }) =>
+    isLocalOrPrivateHost(rawHost) || isLocalOrPrivateHost(host),
 ): void {
   const url = parseEndpoint(value, allowedSchemes);
   if (!url) {
@@ -166,11 +170,15 @@ export function validateEndpointUrl(
   }
   if (hardened && url.scheme !== secureScheme)
     messages.push(`${key} must use ${secureScheme} in hardened builds.`);
-  // The host as written and as the parser normalised it: "[::ffff:10.0.0.5]" becomes
-  // "[::ffff:a00:5]" and "0x7f.1" becomes "127.0.0.1", and either spelling may be the private one.
-  if (hardened && (isLocalOrPrivateHost(url.rawHost) || isLocalOrPrivateHost(url.host)))
-    messages.push(`${key} must not use a local or private host.`);
+  if (hardened && isPrivate(url)) messages.push(`${key} must not use a local or private host.`);
 }
+
+type ParsedEndpointHost = { readonly host: string; readonly rawHost: string };
+
+// A storage host is a bucket's or an account's name under the store's own domain, which often has
+// four labels ("s3.eu-west-1.amazonaws.com"): it is judged as a name, and as an IPv4 address only
+// where the parser read one ("0x7f.1" is 127.0.0.1).
+const isPrivateStorageHost = ({ host }: ParsedEndpointHost) => isLocalOrPrivateParsedHost(host);
 
 /** The storage origins, each trimmed, empty pieces dropped; an empty list is none at all. */
 export function storageOriginList(value: string): string[] {
@@ -191,7 +199,16 @@ function validateStorageOrigins(messages: string[], hardened: boolean, value: st
     const written = ABSOLUTE_ENDPOINT.exec(origin);
     const path = written === null ? '' : origin.slice(written[0].length);
     if (path.startsWith('/') && path !== '/') found.push('STORAGE_ORIGINS must list origins without paths.');
-    else validateEndpointUrl(['http', 'https'], found, hardened, 'STORAGE_ORIGINS', 'https', origin);
+    else
+      validateEndpointUrl(
+        ['http', 'https'],
+        found,
+        hardened,
+        'STORAGE_ORIGINS',
+        'https',
+        origin,
+        isPrivateStorageHost,
+      );
   }
   messages.push(...new Set(found));
 }

@@ -13,7 +13,7 @@ export interface ErrorReporter {
 }
 
 export const PLATFORM_DISPATCHER_PHASE = 'platform_dispatcher';
-/** The phase of errors caught by the UI framework (React's error boundary). */
+/** The phase of errors caught by the UI framework (React's error boundary and its event handlers). */
 export const UI_FRAMEWORK_PHASE = 'react_framework';
 
 const REPORT_VALUE_LIMIT = 128;
@@ -91,12 +91,88 @@ export function currentErrorReporter(): ErrorReporter {
 export interface ErrorHookTarget {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+  addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions): void;
+}
+
+// The events a person's input and the page's own changes raise, which React hands to the handlers
+// of a screen. Each reaches the window first on its way down (capture), bubbling or not.
+const UI_EVENT_TYPES = [
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'mousedown',
+  'mouseup',
+  'mousemove',
+  'mouseover',
+  'mouseout',
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'pointerover',
+  'pointerout',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'wheel',
+  'scroll',
+  'keydown',
+  'keyup',
+  'keypress',
+  'beforeinput',
+  'input',
+  'change',
+  'select',
+  'submit',
+  'reset',
+  'focusin',
+  'focusout',
+  'copy',
+  'cut',
+  'paste',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'dragstart',
+  'drag',
+  'dragend',
+  'dragenter',
+  'dragleave',
+  'dragover',
+  'drop',
+  'animationend',
+  'transitionend',
+] as const;
+
+/**
+ * The UI events being dispatched now: an event stays in the list until its dispatch is over (its
+ * phase is back to none), so an error raised while a handler runs, however deeply one dispatch
+ * nests in another, is known to come from the handling of an event.
+ */
+function eventsInDispatch(target: ErrorHookTarget): () => boolean {
+  let dispatching: Event[] = [];
+  const settle = () => {
+    dispatching = dispatching.filter((event) => event.eventPhase !== 0);
+  };
+  const note = (event: Event) => {
+    settle();
+    dispatching.push(event);
+  };
+  for (const type of UI_EVENT_TYPES) target.addEventListener(type, note, { capture: true, passive: true });
+  return () => {
+    settle();
+    return dispatching.length > 0;
+  };
 }
 
 /**
- * Installs the window hooks (uncaught errors and unhandled rejections are the platform
- * dispatcher's). With chaining off the event counts as handled, so the browser's own console dump
- * does not run; with it on the browser's default handling goes ahead as well.
+ * Installs the window hooks. An error thrown while an event is handled (React reports a handler's
+ * error to the window as it goes on) is the UI framework's and not fatal; every other uncaught
+ * error and unhandled rejection is the platform dispatcher's. With chaining off the event counts
+ * as handled, so the browser's own console dump does not run; with it on the browser's default
+ * handling goes ahead as well.
  */
 export function installErrorHooks(
   chain: boolean,
@@ -106,8 +182,13 @@ export function installErrorHooks(
 ): void {
   installedReporter = reporter;
   reportEnvironment = environment;
+  const handlingAnEvent = eventsInDispatch(target);
   target.addEventListener('error', (event: ErrorEvent) => {
-    deliverErrorReport(reporter, buildErrorReport(event.error ?? event, true, PLATFORM_DISPATCHER_PHASE));
+    const error = event.error ?? event;
+    const report = handlingAnEvent()
+      ? buildErrorReport(error, false, UI_FRAMEWORK_PHASE)
+      : buildErrorReport(error, true, PLATFORM_DISPATCHER_PHASE);
+    deliverErrorReport(reporter, report);
     if (!chain) event.preventDefault();
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {

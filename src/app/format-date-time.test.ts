@@ -6,6 +6,8 @@ import {
   DAY_MONTH,
   DAY_MONTH_TIME,
   formatDateTime,
+  formatLocaleDate,
+  formatLocaleDateTime,
   ISO_DAY,
   localDayText,
   localTimeText,
@@ -74,5 +76,28 @@ describe('formatDateTime', () => {
     [new Date(2024, 11, 31, 23, 59), '2024-12-31', '23:59'],
   ])('writes the local %s as a date field holds it, %s, and a time field, %s', (time, day, clock) => {
     expect([localDayText(time), localTimeText(time)]).toEqual([day, clock]);
+  });
+});
+
+describe('the locale’s own abbreviated date', () => {
+  it.each([
+    ['en-US', 'Mar 4, 2025', 'Mar 4, 2025 9:05 AM', 'Mar 4, 2025 09:05'],
+    ['en-GB', '4 Mar 2025', '4 Mar 2025 09:05', '4 Mar 2025 09:05'],
+    ['de-DE', '4. März 2025', '4. März 2025 09:05', '4. März 2025 09:05'],
+  ])('in %s reads %s', (locale, date, dateTime, on24) => {
+    const place = { locale, timeZone: 'UTC' };
+    // Engines differ in the blank before the day period; it is a blank either way.
+    const plain = (text: string) => text.replace(/\s/g, ' ');
+    expect(formatLocaleDate(MOMENT, place)).toBe(date);
+    expect(plain(formatLocaleDateTime(MOMENT, place))).toBe(dateTime);
+    expect(formatLocaleDateTime(MOMENT, place, '24h')).toBe(on24);
+  });
+
+  it('follows the time zone and gives the empty text for a date that does not read', () => {
+    expect(
+      formatLocaleDate(new Date('2025-03-04T20:00:00Z'), { locale: 'en-US', timeZone: 'Asia/Kolkata' }),
+    ).toBe('Mar 5, 2025');
+    expect(formatLocaleDate(new Date(Number.NaN))).toBe('');
+    expect(formatLocaleDateTime(new Date(Number.NaN))).toBe('');
   });
 });

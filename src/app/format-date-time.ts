@@ -2,7 +2,10 @@
 // usual letters ("d MMM y, HH:mm"); the month and weekday names, the day period and the digits
 // come from `Intl` in the formatting place: the workspace's locale and time zone where the caller
 // knows them, the device's otherwise. The pattern fixes the order, so a date reads the same in
-// every section whatever order the locale itself would prefer.
+// every section whatever order the locale itself would prefer. Where a screen shows the locale's
+// own abbreviated date instead, in the locale's order ("Jan 1, 2027" in English (United States),
+// "1 Jan 2027" in English (United Kingdom)), it asks for `formatLocaleDate`, and for that date
+// with the locale's hour and minute, `formatLocaleDateTime`.
 //
 // Letters: d dd (day), M MM MMM MMMM (month), y yy yyyy (year), H HH (24-hour), h hh (12-hour),
 // mm (minute), ss (second), a (day period), EEE EEEE (weekday); text in single quotes as it stands.
@@ -151,4 +154,28 @@ export function localDayText(time: Date): string {
 /** "09:05": the local time as a time field holds it. */
 export function localTimeText(time: Date): string {
   return formatDateTime(time, TIME, FIELD_PLACE);
+}
+
+const LOCALE_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const LOCALE_TIME: Intl.DateTimeFormatOptions = { timeStyle: 'short' };
+
+/** The locale's abbreviated date in its own order: "Mar 4, 2025", "4 Mar 2025"; an invalid date gives the empty text. */
+export function formatLocaleDate(time: Date, place: FormatPlace = {}): string {
+  if (Number.isNaN(time.getTime())) return '';
+  return formatFor(LOCALE_DATE, place).format(time);
+}
+
+/**
+ * The locale's abbreviated date, a blank, then its hour and minute in its own clock: "Mar 4, 2025
+ * 9:05 AM", "4 Mar 2025 09:05"; `clock: '24h'` writes the hour on the 24-hour clock in any locale.
+ */
+export function formatLocaleDateTime(
+  time: Date,
+  place: FormatPlace = {},
+  clock: 'locale' | '24h' = 'locale',
+): string {
+  if (Number.isNaN(time.getTime())) return '';
+  const hours =
+    clock === '24h' ? formatDateTime(time, TIME, place) : formatFor(LOCALE_TIME, place).format(time);
+  return `${formatLocaleDate(time, place)} ${hours}`;
 }

@@ -1,7 +1,8 @@
 // The one number and money formatter: every count and amount grouped in the formatting locale
 // (the workspace's where the caller knows it, the device's otherwise), money in `Intl`'s currency
 // style, so "₹1,497.00" reads the same in every section; a screen whose own words write an amount
-// otherwise ("USD 10.50", "INR 450.00", "₹12,34,568") asks for that shape here rather than by hand.
+// otherwise ("USD 10.50", "INR 450.00", "₹12,34,568") asks for that shape here rather than by hand,
+// and one that writes its counts in plain digits asks for `formatPlainCount`.
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -23,6 +24,11 @@ export function formatNumber(value: number, locale?: string): string {
 /** A whole count, grouped; a fraction is rounded. */
 export function formatCount(count: number, locale?: string): string {
   return numberFormat(locale, { maximumFractionDigits: 0 }).format(count);
+}
+
+/** A whole count in plain decimal digits ("1200"), where a screen groups only its amounts; a fraction is rounded. */
+export function formatPlainCount(count: number): string {
+  return numberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false }).format(count);
 }
 
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalOrPrivateAddress, isLocalOrPrivateHost } from './private-host';
+import {
+  isLocalOrPrivateAddress,
+  isLocalOrPrivateHost,
+  isLocalOrPrivateParsedHost,
+  isReservedOrInternalHost,
+} from './private-host';
 
 // host, the hardened builds' rule, the address rule: the names the stricter rule distrusts are
 // public addresses, and every local or private address is refused by both.
@@ -43,5 +48,45 @@ describe('local or private hosts', () => {
   ])('%s: for a hardened build %s, as an address %s', (host, hardened, address) => {
     expect(isLocalOrPrivateHost(host)).toBe(hardened);
     expect(isLocalOrPrivateAddress(host)).toBe(address);
+  });
+});
+
+describe('hosts as the URL parser wrote them out', () => {
+  // host, judged as a name (a storage origin), reserved or internal-only (where the platform posts)
+  it.each<[string, boolean, boolean]>([
+    ['s3.eu-west-1.amazonaws.com', false, false],
+    ['abc123.r2.cloudflarestorage.com', false, false],
+    ['a.b.c.d', false, false],
+    ['fdexample.com', false, false],
+    ['hooks.example.com', false, false],
+    ['8.8.8.8', false, false],
+    ['[2606:4700::1111]', false, false],
+    ['intranet', true, true],
+    ['127.0.0.1', true, false],
+    ['10.0.0.5', true, false],
+    ['printer.local', true, false],
+    ['::ffff:a00:5', true, false],
+    ['198.18.0.1', false, true],
+    ['198.19.255.255', false, true],
+    ['192.0.2.1', false, true],
+    ['192.0.0.8', false, true],
+    ['198.51.100.7', false, true],
+    ['203.0.113.9', false, true],
+    ['224.0.0.1', false, true],
+    ['239.255.255.250', false, true],
+    ['240.0.0.1', false, true],
+    ['255.255.255.255', false, true],
+    ['[ff02::1]', false, true],
+    ['[2001:db8::1]', false, true],
+    ['::ffff:c000:201', false, true],
+    ['metadata.google.internal', false, true],
+    ['erp.corp', false, true],
+    ['router.home.arpa', false, true],
+    ['nas.lan', false, true],
+    ['internal.example.com', false, false],
+    ['corp.example.com', false, false],
+  ])('%s: local or private %s, reserved or internal %s', (host, privateHost, reserved) => {
+    expect(isLocalOrPrivateParsedHost(host)).toBe(privateHost);
+    expect(isReservedOrInternalHost(host)).toBe(reserved);
   });
 });

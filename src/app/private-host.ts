@@ -1,5 +1,6 @@
 // Which hosts name this device or a private network: the build configuration refuses them for a
-// hardened build's endpoints, and a website the platform is asked to read may not be one. Pure.
+// hardened build's endpoints, and a website the platform is asked to read may not be one; an
+// endpoint the platform posts to may not name a reserved range or an internal-only name either. Pure.
 
 /** The four octets of a dotted-decimal IPv4 address, or none. */
 function ipv4Octets(text: string): [number, number, number, number] | undefined {
@@ -15,6 +16,17 @@ function isPrivateIpv4([a, b]: readonly number[]): boolean {
   if (a === 169 && b === 254) return true;
   if (a === 172 && b !== undefined && b >= 16 && b <= 31) return true;
   return a === 192 && b === 168;
+}
+
+// Ranges no public server answers from: IETF protocol assignments, the documentation and
+// benchmarking networks, the old 6to4 relay, multicast, and the reserved block up to the broadcast.
+function isReservedIpv4([a, b, c]: readonly number[]): boolean {
+  if (a === 192 && b === 0 && (c === 0 || c === 2)) return true;
+  if (a === 192 && b === 88 && c === 99) return true;
+  if (a === 198 && (b === 18 || b === 19)) return true;
+  if (a === 198 && b === 51 && c === 100) return true;
+  if (a === 203 && b === 0 && c === 113) return true;
+  return a !== undefined && a >= 224;
 }
 
 /** The eight 16-bit groups of an IPv6 address (a trailing dotted IPv4 part allowed), or none. */
@@ -54,6 +66,18 @@ function isLocalOrPrivateIpv6(text: string): boolean {
   return (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0; // link-local, site-local
 }
 
+function isReservedIpv6(text: string): boolean {
+  const groups = ipv6Groups(text);
+  if (!groups) return true;
+  const [first = 0, second = 0] = groups;
+  if (first >= 0xff00) return true; // multicast
+  if (first === 0x2001 && second === 0x0db8) return true; // documentation
+  const embedded = [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8];
+  const leadingZeros = groups.findIndex((group) => group !== 0);
+  const mapped = leadingZeros === 5 && groups[5] === 0xffff;
+  return (mapped || leadingZeros === 6) && isReservedIpv4(embedded);
+}
+
 /** A host as written, lower case, without IPv6 brackets or a name's root dot ("localhost." is "localhost"). */
 function plainHost(hostText: string): string {
   return hostText
@@ -72,6 +96,35 @@ export function isLocalOrPrivateAddress(hostText: string): boolean {
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
   const octets = ipv4Octets(host);
   return octets !== undefined && isPrivateIpv4(octets);
+}
+
+/**
+ * Whether a host the URL parser has written out (every IPv4 spelling as dotted decimal, so four
+ * numbers are an address and anything else is a name) names this device or a private network:
+ * a local or private address, or a single-label name. A dotted name is judged as a name, however
+ * many labels it has ("s3.eu-west-1.amazonaws.com" is a public one).
+ */
+export function isLocalOrPrivateParsedHost(parsedHost: string): boolean {
+  if (isLocalOrPrivateAddress(parsedHost)) return true;
+  const host = plainHost(parsedHost);
+  return !host.includes(':') && !host.includes('.');
+}
+
+// Top-level names that only a private network resolves: the one set aside for private use, the
+// home network's, and those that name a company's or a home's own network and are never delegated.
+const INTERNAL_ONLY_SUFFIXES = ['internal', 'home.arpa', 'intranet', 'corp', 'home', 'lan', 'localdomain'];
+
+/**
+ * Whether a parsed host is in a reserved, multicast or broadcast range, or is a name only a private
+ * network resolves ("metadata.google.internal", "erp.corp"). Beside the local and private ones,
+ * these are refused for an address the platform itself is to send to.
+ */
+export function isReservedOrInternalHost(parsedHost: string): boolean {
+  const host = plainHost(parsedHost);
+  if (host.includes(':')) return isReservedIpv6(host);
+  const octets = ipv4Octets(host);
+  if (octets) return isReservedIpv4(octets);
+  return INTERNAL_ONLY_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`));
 }
 
 /**

@@ -262,6 +262,10 @@ describe('graph panels', () => {
       node_runs: [nodeRunJson('n1', { status: 'dead', failure_code: 'SEND_FAILED', attempt_count: 3 })],
     });
     expect(graphRunTileView(run).subtitle).toBe('1 node steps');
+    const created = graphRunTileView(
+      graphRun('gr', { status: 'running', created_at: new Date(2026, 2, 1, 14, 7).toISOString() }),
+    );
+    expect(created.title.replace(/\s/g, ' ')).toBe(`Running · ${'Mar 1, 2026 2:07 PM'}`);
     expect(nodeRunLineView(run.nodeRuns[0] as never)).toEqual({
       title: 'send_text_1 · Action',
       subtitle: 'dead · attempt 3/3 · SEND_FAILED',

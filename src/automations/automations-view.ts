@@ -3,7 +3,7 @@
 // are shown as compact JSON and never logged.
 
 import type { AsyncValue } from '../app/async-state';
-import { DATE_TIME, formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
+import { formatDateTime, formatLocaleDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
 import {
   type Automation,
@@ -94,7 +94,7 @@ export function statusIconKind(wire: string): StatusIconKind {
 const momentText = (date: Date) => formatDateTime(date, PADDED_DATE_TIME);
 
 /** A graph run's moment in local time: "5 Mar 2026, 09:07". */
-const graphRunMomentText = (date: Date) => formatDateTime(date, DATE_TIME);
+const graphRunMomentText = (date: Date) => formatLocaleDateTime(date);
 
 /** A list a quick-start dialog reads as it opens: loading, failed with why, or in hand. */
 export type DialogListing<R> =

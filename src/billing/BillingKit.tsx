@@ -98,22 +98,13 @@ export function BillingStatusChip({ label, status }: { readonly label: string; r
   return <BillingBadge label={label} tone={statusTone(status)} />;
 }
 
-/**
- * An upper-cased caption; the upper case is only drawn, so assistive technology reads the label's
- * own case. `asWritten` keeps the label's case on screen too, for a name a person reads as words.
- */
-export function CaptionLabel({
-  label,
-  asWritten = false,
-}: {
-  readonly label: string;
-  readonly asWritten?: boolean;
-}) {
+/** An upper-cased caption; the upper case is only drawn, so assistive technology reads the label's own case. */
+export function CaptionLabel({ label }: { readonly label: string }) {
   return (
     <Typography
       variant="caption"
       sx={{
-        textTransform: asWritten ? 'none' : 'uppercase',
+        textTransform: 'uppercase',
         fontWeight: 700,
         letterSpacing: '0.08em',
         color: 'text.secondary',

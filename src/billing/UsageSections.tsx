@@ -112,7 +112,7 @@ function EntitlementTile({ decision }: { readonly decision: EntitlementDecision 
     <Box data-testid={`entitlement-${decision.key}`} sx={TILE_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CaptionLabel label={metricLabel(decision.key)} asWritten />
+          <CaptionLabel label={metricLabel(decision.key)} />
         </Box>
         {decision.enabled ? (
           <CheckCircle fontSize="small" color="primary" titleAccess="Enabled" />

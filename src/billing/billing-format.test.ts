@@ -7,7 +7,6 @@ import {
   formatGstRate,
   humaniseLimitKey,
   isBytesLimitKey,
-  plainLimitLabel,
 } from './billing-format';
 
 describe('the billing formatters', () => {
@@ -39,20 +38,6 @@ describe('the billing formatters', () => {
     ['crm--sso..api', 'CRM SSO API'],
   ])('the key %s reads %s', (key, label) => {
     expect(humaniseLimitKey(key)).toBe(label);
-  });
-
-  it.each([
-    ['channels.numbers', 'Phone numbers'],
-    ['seats.active', 'Active seats'],
-    ['messages.monthly', 'Messages per month'],
-    ['contacts.total', 'Contacts'],
-    ['automations.monthly', 'Automations per month'],
-    ['campaigns.broadcast', 'Broadcast campaigns'],
-    ['ai_agents.total', 'AI agents'],
-    ['total', 'Total'],
-    ['MESSAGES.MONTHLY', 'Messages per month'],
-  ])('the limit %s is shown as %s', (key, label) => {
-    expect(plainLimitLabel(key)).toBe(label);
   });
 
   it('writes rates, counts and byte keys', () => {

@@ -44,40 +44,6 @@ const ACRONYMS: Readonly<Record<string, string>> = {
   sso: 'SSO',
 };
 
-/** Limits whose words are not those of their key. */
-const LIMIT_LABELS: Readonly<Record<string, string>> = {
-  'channels.numbers': 'Phone numbers',
-  'seats.active': 'Active seats',
-  'campaigns.broadcast': 'Broadcast campaigns',
-};
-
-/** The period a key's last piece names, in words. */
-const PERIOD_WORDS: Readonly<Record<string, string>> = {
-  daily: 'per day',
-  weekly: 'per week',
-  monthly: 'per month',
-  yearly: 'per year',
-};
-
-/**
- * A limit key as a person reads it: "messages.monthly" → "Messages per month", "contacts.total" →
- * "Contacts", "ai_agents.total" → "AI agents"; a few keys have words of their own.
- */
-export function plainLimitLabel(key: string): string {
-  const known = LIMIT_LABELS[key];
-  if (known !== undefined) return known;
-  const pieces = key.split(/[._-]+/).filter((piece) => piece !== '');
-  if (pieces.length > 1 && pieces.at(-1)?.toLowerCase() === 'total') pieces.pop();
-  const words = pieces.map((piece, index) => {
-    const lower = piece.toLowerCase();
-    const acronym = ACRONYMS[lower];
-    if (acronym !== undefined) return acronym;
-    if (index > 0 && PERIOD_WORDS[lower] !== undefined) return PERIOD_WORDS[lower];
-    return index === 0 ? lower.charAt(0).toUpperCase() + lower.slice(1) : lower;
-  });
-  return words.join(' ');
-}
-
 /** A dotted or snake key as words: "ai_agents.total" → "AI Agents Total". */
 export function humaniseLimitKey(key: string): string {
   return key

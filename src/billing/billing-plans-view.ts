@@ -3,7 +3,7 @@
 // card's limit lines and button.
 
 import { formatCount } from '../app/format-number';
-import { BILLING_LOCALE, formatBytes, isBytesLimitKey, plainLimitLabel } from './billing-format';
+import { BILLING_LOCALE, formatBytes, humaniseLimitKey, isBytesLimitKey } from './billing-format';
 import { BillingInterval, type BillingPlan, BillingTier, type PlanEntitlement } from './billing-records';
 
 const LIMIT_ORDER = [
@@ -112,7 +112,7 @@ export interface LimitLine {
 
 export function limitLine(entitlement: PlanEntitlement): LimitLine {
   const bytes = isBytesLimitKey(entitlement.key);
-  const label = plainLimitLabel(bytes ? entitlement.key.slice(0, -6) : entitlement.key);
+  const label = humaniseLimitKey(bytes ? entitlement.key.slice(0, -6) : entitlement.key);
   const value =
     entitlement.limit === undefined
       ? 'Unlimited'

@@ -81,7 +81,7 @@ describe('the display words', () => {
     expect(metricQuantityText('contacts.total', 100000)).toBe('1,00,000');
     expect(metricQuantityText('contacts.total', undefined)).toBe('Unlimited');
     expect(metricLabel('storage.bytes')).toBe('Storage');
-    expect(metricLabel('ai.credits')).toBe('AI credits');
+    expect(metricLabel('ai.credits')).toBe('AI Credits');
     expect(capitalizeFirst('renews today')).toBe('Renews today');
     expect(capitalizeFirst('')).toBe('');
     expect([0, 1, 5, 12, 20].map(clampColumns)).toEqual([1, 1, 5, 12, 12]);
@@ -178,7 +178,7 @@ describe('the overview tiles', () => {
         entitlementJson({ key: 'b', limit: 0, used: 5 }),
         entitlementJson({ key: 'c', enabled: false, used: 5000 }),
       ],
-      { line: 'Contacts · Monthly reset', action: 'See all 5 limits' },
+      { line: 'Contacts Total · Monthly reset', action: 'See all 5 limits' },
     ],
     [
       'three without limits',
@@ -334,10 +334,10 @@ describe('the plans', () => {
       }),
     ).map(limitLine);
     expect(lines).toEqual([
-      { label: 'Phone numbers', value: '2' },
+      { label: 'Channels Numbers', value: '2' },
       { label: 'Storage', value: '10 GB' },
-      { label: 'Zeta', value: '1' },
-      { label: 'Alpha', value: 'Unlimited' },
+      { label: 'Zeta Total', value: '1' },
+      { label: 'Alpha Total', value: 'Unlimited' },
     ]);
   });
 });

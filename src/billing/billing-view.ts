@@ -2,7 +2,7 @@
 // quantities, and the texts of the page's header and notices. Pure, so tested without a DOM.
 
 import { formatCount } from '../app/format-number';
-import { BILLING_LOCALE, formatBytes, isBytesLimitKey, plainLimitLabel } from './billing-format';
+import { BILLING_LOCALE, formatBytes, humaniseLimitKey, isBytesLimitKey } from './billing-format';
 import { statusWords } from './billing-payment-records';
 import {
   type BillingInterval,
@@ -38,9 +38,9 @@ export function resetPeriodText(period: EntitlementResetPeriod): string {
   return period === 'none' ? 'Never' : statusWords(period);
 }
 
-/** A usage key as a plain label; a bytes key loses its ".bytes" first. */
+/** A usage key as words ("messages.monthly" → "Messages Monthly"); a bytes key loses its ".bytes" first. */
 export function metricLabel(key: string): string {
-  return plainLimitLabel(isBytesLimitKey(key) ? key.slice(0, -6) : key);
+  return humaniseLimitKey(isBytesLimitKey(key) ? key.slice(0, -6) : key);
 }
 
 export function metricQuantityText(key: string, value: number | undefined): string {

@@ -7,7 +7,7 @@ import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app
 import { assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import type { MediaKind } from '../integrations/media-upload-records';
 import { HeaderMediaField, type HeaderMediaFieldProps } from './HeaderMediaField';
-import { templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
+import { headerMediaFieldView, templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
 
 const server = startTestServer();
 afterEach(() => vi.restoreAllMocks());
@@ -31,6 +31,16 @@ describe('templateHeaderMediaFormat', () => {
       'Choose the video this template sends above the message.',
     );
     expect(validateHeaderMedia('video', 'asset-1')).toBeUndefined();
+  });
+
+  it('shows an attached file’s name without the direction controls that would reorder it', () => {
+    const view = headerMediaFieldView('image', {
+      assetId: 'asset-1',
+      fileName: 'evil\u202Eexe.png',
+      error: undefined,
+      uploading: false,
+    });
+    expect(view.status).toBe('evilexe.png');
   });
 });
 

@@ -1,6 +1,7 @@
 // The template header media field without a DOM: which media a template's header takes, and what
 // the field says in each of its states.
 
+import { withoutBidiControls } from '../app/bidi-text';
 import { MediaKind } from '../integrations/media-upload-records';
 import type { CampaignTemplateOption } from './campaign-option-records';
 
@@ -56,7 +57,10 @@ export function headerMediaFieldView(
   const status = state.uploading
     ? 'Uploading…'
     : attached
-      ? (state.fileName ?? 'File attached')
+      ? state.fileName === undefined
+        ? 'File attached'
+        : // The chosen file's own name: direction controls in it would reorder what is shown.
+          withoutBidiControls(state.fileName)
       : 'No file chosen';
   return {
     label: `Header ${wordOf(kind)}`,

@@ -21,7 +21,7 @@ import { type ReactNode, useMemo, useRef } from 'react';
 import { toApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
 import { useFirstAnswerDeferred } from '../app/async-state';
-import { formatCount } from '../app/format-number';
+import { formatPlainCount } from '../app/format-number';
 import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
@@ -307,7 +307,7 @@ function ChannelsFrame({
                   title="Webhook diagnostics"
                   description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
                   trailing={
-                    <TonePill label={`${formatCount(state.webhookEventCount)} events`} tone="neutral" />
+                    <TonePill label={`${formatPlainCount(state.webhookEventCount)} events`} tone="neutral" />
                   }
                 />
                 <WebhookEventList

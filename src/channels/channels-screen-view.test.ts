@@ -210,6 +210,7 @@ describe('the business account card', () => {
     [2, 0, '2 number(s) were removed in WhatsApp Manager'],
     [0, 3, '3 template(s) were deleted on Meta'],
     [1, 1, '1 number(s) were removed in WhatsApp Manager · 1 template(s) were deleted on Meta'],
+    [1200, 2500, '1200 number(s) were removed in WhatsApp Manager · 2500 template(s) were deleted on Meta'],
     [0, 0, undefined],
   ])('numbers removed %i and templates removed %i', (numbers, templates, line) => {
     const summary = readMetaSyncResult(

@@ -4,7 +4,7 @@
 // tested on its own. Comparisons are exact: the platform's codes are compared as they arrive unless
 // a rule says it upper-cases them first.
 
-import { formatCount } from '../app/format-number';
+import { formatCount, formatPlainCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import type {
@@ -182,8 +182,8 @@ export function metaSyncRemovalLine(summary: MetaSyncResult): string | undefined
   const removed = summary.numbersRemoved;
   const deleted = summary.templatesRemoved;
   // The platform's own words, with "(s)" for any count.
-  if (removed > 0) parts.push(`${formatCount(removed)} number(s) were removed in WhatsApp Manager`);
-  if (deleted > 0) parts.push(`${formatCount(deleted)} template(s) were deleted on Meta`);
+  if (removed > 0) parts.push(`${formatPlainCount(removed)} number(s) were removed in WhatsApp Manager`);
+  if (deleted > 0) parts.push(`${formatPlainCount(deleted)} template(s) were deleted on Meta`);
   return parts.length === 0 ? undefined : parts.join(' · ');
 }
 

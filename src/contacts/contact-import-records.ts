@@ -4,6 +4,7 @@
 // mapping and an unknown target is skipped, so a newer platform never stops an import here.
 
 import { ApiError, serverError } from '../app/api-error';
+import { withoutBidiControls } from '../app/bidi-text';
 import { formatNumber } from '../app/format-number';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 import { readText } from '../app/lenient-readers';
@@ -223,7 +224,8 @@ export function readContactImportJob(map: JsonObject): ContactImportJob {
   const list = isJsonObject(map.contact_list) ? map.contact_list : undefined;
   return Object.freeze({
     id: readText(map.id),
-    fileName: readText(map.file_name),
+    // The uploaded file's own name, drawn in Import history: direction controls in it would reorder it.
+    fileName: withoutBidiControls(readText(map.file_name)),
     status: oneOf(CONTACT_IMPORT_STATUSES, map.status, 'uploaded'),
     columns: Object.freeze(readObjects(map.columns, readColumn)),
     rowCount: readCount(map.row_count),

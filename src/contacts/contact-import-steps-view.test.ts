@@ -260,3 +260,10 @@ describe('history rows', () => {
     ]);
   });
 });
+
+describe('an import’s file name', () => {
+  it('is read without the direction controls that would reorder it in Import history', () => {
+    expect(job({ file_name: 'contacts\u202Eexe.csv' }).fileName).toBe('contactsexe.csv');
+    expect(job({ file_name: '\u2067leads\u2069 (\u200fMarch).csv' }).fileName).toBe('leads (March).csv');
+  });
+});

@@ -15,6 +15,7 @@ import {
   ownerChoices,
   phoneRequestActions,
   profileActions,
+  profileDateTime,
   profileEditBody,
   teamChoices,
   typedFieldRows,
@@ -294,5 +295,11 @@ describe('the owner-and-team choices and the profile edit', () => {
       ['f2', undefined],
       ['f1', 'fv1'],
     ]);
+  });
+});
+
+describe('the profile’s moments', () => {
+  it('are the locale’s abbreviated date and its hour and minute', () => {
+    expect(profileDateTime(new Date(2026, 2, 1, 14, 7)).replace(/\s/g, ' ')).toBe('Mar 1, 2026 2:07 PM');
   });
 });

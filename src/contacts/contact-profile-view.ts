@@ -2,7 +2,7 @@
 // rows and cards, the compliance timeline's entries, the choices of the owner-and-team dialog and
 // the body of a profile edit. Pure, so the rules are tested without a screen.
 
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { countOf, pluralWord } from '../app/plural';
 import {
   type ConsentEvent,
@@ -108,9 +108,9 @@ export function phoneRequestActions(
   });
 }
 
-/** A date and time as the profile shows them: "5 Mar 2025, 14:07". */
+/** A date and time as the profile shows them, in the locale's words: "Mar 5, 2025 2:07 PM". */
 export function profileDateTime(instant: Date): string {
-  return formatDateTime(instant, DATE_TIME);
+  return formatLocaleDateTime(instant);
 }
 
 /** The name under the avatar's letter; the phone, or else the e-mail, below it. */

@@ -21,7 +21,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -53,7 +53,7 @@ const CLOSING_LABELS: Readonly<Record<NonNullable<Conversation['closingCategory'
 
 /** The date, then the time of day, in the device's locale and time zone. */
 export function detailTime(time: Date): string {
-  return formatDateTime(time, DATE_TIME);
+  return formatLocaleDateTime(time);
 }
 
 const joined = (...parts: (string | undefined)[]) =>

@@ -57,3 +57,9 @@ describe('the rows of the conversation details', () => {
     expect(rows.Blocked).toBe(`${detailTime(new Date(CLOSED))} • Spam`);
   });
 });
+
+describe('the details panel’s moments', () => {
+  it('are the locale’s abbreviated date and its hour and minute', () => {
+    expect(detailTime(new Date(2026, 2, 1, 14, 7)).replace(/\s/g, ' ')).toBe('Mar 1, 2026 2:07 PM');
+  });
+});

@@ -8,6 +8,7 @@ import {
   statusDialogChange,
   statusDialogTitle,
   wakeAfterHours,
+  wakeTimeText,
 } from './conversation-status-view';
 
 const NOW = new Date('2026-03-10T08:30:00Z');
@@ -83,5 +84,14 @@ describe('the status dialog’s change', () => {
   it('reads a custom wake time as local date and time', () => {
     expect(customWakeTime('2026-03-12', '07:45')).toEqual(new Date(2026, 2, 12, 7, 45));
     expect(customWakeTime('2026-03-12', '')).toBeUndefined();
+  });
+});
+
+describe('the wake time', () => {
+  it.each([
+    ['en-US', 'Mar 1, 2026 2:07 PM'],
+    ['en-GB', '1 Mar 2026 14:07'],
+  ])('in %s reads %s', (locale, text) => {
+    expect(wakeTimeText(new Date(2026, 2, 1, 14, 7), locale).replace(/\s/g, ' ')).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 // times of its quick choices, and the change it hands back (whose JSON keeps only what belongs to
 // the target status).
 
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import { STATUS_LABELS } from '../inbox/conversation-list-view';
 import { ConversationClosingCategory, type ConversationStatus } from '../inbox/conversation-records';
@@ -57,7 +57,7 @@ export function statusDialogChange(values: StatusDialogValues, now: Date): Statu
 
 /** The wake time in the device's words: the date, then the time. */
 export function wakeTimeText(wakeAt: Date, locale?: string): string {
-  return formatDateTime(wakeAt, DATE_TIME, { locale });
+  return formatLocaleDateTime(wakeAt, { locale });
 }
 
 /** The chosen local date at the chosen local hour and minute; none when either does not read. */

@@ -6,12 +6,14 @@ import {
   accountDetailLine,
   canPickContact,
   canSetLifecycle,
+  crmDateTime,
   crmHeaderSubtitle,
   crmNavigation,
   formatHundredths,
   formatMoneyMinor,
   leadBand,
   lifecycleValue,
+  scoreEventChange,
   scoreEventTitle,
   taskIcon,
   taskLines,
@@ -179,5 +181,23 @@ describe('task rows', () => {
     expect(first.startsWith('Contact c-agent • ')).toBe(true);
     expect(second).toBe('High • Open');
     expect(taskLines(state, task({ contact: 'c-gone' }))[0].startsWith('Contact unavailable • ')).toBe(true);
+  });
+});
+
+describe('the moments of tasks and score events', () => {
+  it('writes them as the locale writes an abbreviated date and its hour and minute', () => {
+    const plain = (text: string) => text.replace(/\s/g, ' ');
+    expect(plain(crmDateTime(new Date(2026, 2, 1, 14, 7)))).toBe('Mar 1, 2026 2:07 PM');
+    const event = crmState('owner').leadScoreEvents[0]!;
+    expect(
+      plain(
+        scoreEventChange({
+          ...event,
+          previous_score: 50,
+          new_score: 65,
+          occurred_at: new Date(2026, 2, 1, 14, 7),
+        }),
+      ),
+    ).toBe(`50 → 65 • ${'Mar 1, 2026 2:07 PM'}`);
   });
 });

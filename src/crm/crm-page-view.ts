@@ -3,7 +3,7 @@
 // task and score rows. Money is formatted from integer minor units with BigInt arithmetic and the
 // same Western grouping for every currency, so a large amount never passes through a float.
 
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import type { Contact, MemberLookup } from '../contacts/contact-records';
 import { contactTitle, memberDisplayName } from '../contacts/contact-records';
@@ -130,9 +130,9 @@ export function canPickContact(state: CrmWorkspaceState, contact: Contact): bool
 
 // ---- dates ----
 
-/** The moment in the shared shape ("1 Mar 2026, 09:30"), in local time. */
+/** The moment as the locale writes an abbreviated date and its hour and minute ("Mar 1, 2026 9:30 AM"), in local time. */
 export function crmDateTime(at: Date): string {
-  return formatDateTime(at, DATE_TIME);
+  return formatLocaleDateTime(at);
 }
 
 // ---- tasks ----

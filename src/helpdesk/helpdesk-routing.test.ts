@@ -209,6 +209,9 @@ describe('answer card lines', () => {
 
   it('says who changed it and when, leaving out what it does not know', () => {
     expect(answerUpdatedLine(card({ updated_at: '2024-05-01T09:30:00Z' }), 'en-US')).toBe(
+      'Updated May 1, 2024 by Asha Rao',
+    );
+    expect(answerUpdatedLine(card({ updated_at: '2024-05-01T09:30:00Z' }), 'en-GB')).toBe(
       'Updated 1 May 2024 by Asha Rao',
     );
     expect(answerUpdatedLine(card({ updated_at: null }), 'en-US')).toBe('Updated by Asha Rao');

@@ -4,7 +4,7 @@
 // its answer and the words for why a query goes where it goes.
 
 import type { AxiosInstance } from 'axios';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDate } from '../app/format-date-time';
 import { apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { helpdeskRequest } from './helpdesk-api';
@@ -173,7 +173,7 @@ export function answerCardSubtitle(card: AnswerCard, names: Names, labels: Helpd
 export function answerUpdatedLine(card: AnswerCard, locale?: string): string | undefined {
   if (card.updatedAt === undefined && card.updatedByName === '') return undefined;
   const parts = ['Updated'];
-  if (card.updatedAt !== undefined) parts.push(formatDateTime(card.updatedAt, DATE, { locale }));
+  if (card.updatedAt !== undefined) parts.push(formatLocaleDate(card.updatedAt, { locale }));
   if (card.updatedByName !== '') parts.push(`by ${card.updatedByName}`);
   return parts.join(' ');
 }

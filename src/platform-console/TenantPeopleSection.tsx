@@ -17,7 +17,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDate } from '../app/format-date-time';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import type { SupportRequest, TenantInventoryRow, TenantMember } from './platform-staff-records';
 
@@ -120,7 +120,7 @@ export function TenantPeopleSection({
               <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{request.reason}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {`${request.status.toUpperCase()} · ${formatDateTime(request.created_at, DATE)}`}
+                  {`${request.status.toUpperCase()} · ${formatLocaleDate(request.created_at)}`}
                 </Typography>
               </Box>
               {supportActions(request, userId).map((action) =>

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { openExternalUrl } from '../platform/external-url';
 import { DashboardCard } from './HomeCards';
@@ -66,9 +66,9 @@ export function MessagingLimitTipsPanel() {
   );
 }
 
-/** "Checked 1 Mar 2026, 15:00" in local time. */
+/** "Checked Mar 1, 2026 15:00": the locale's date and the 24-hour time, in local time. */
 function checkedText(at: Date): string {
-  return `Checked ${formatDateTime(at, DATE_TIME)}`;
+  return `Checked ${formatLocaleDateTime(at, {}, '24h')}`;
 }
 
 const open = (path: string, businessId: string) => void openExternalUrl(metaBusinessLink(path, businessId));

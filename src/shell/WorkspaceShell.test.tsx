@@ -206,7 +206,7 @@ describe('WorkspaceShell banners and links', () => {
     });
     renderShell(store);
     const banner = await screen.findByTestId('support-session-banner');
-    expect(banner).toHaveTextContent(/^Support session: Acme Retail · expires 3 Mar 2026/);
+    expect(banner).toHaveTextContent(/^Support session: Acme Retail · expires Mar 3, 2026/);
     expect(screen.getByTestId('exit-support-session')).toBeDisabled();
   });
 

@@ -194,7 +194,9 @@ describe('the people pieces', () => {
       ['new.agent@acme.test', true],
       ['new.admin@acme.test', false],
     ]);
-    expect(invitationLine(cards[0]!.invitation, 'en-US')).toBe('Agent · expires 8 Mar 2026');
+    // The locale's own abbreviated date, in its own order.
+    expect(invitationLine(cards[0]!.invitation, 'en-US')).toBe('Agent · expires Mar 8, 2026');
+    expect(invitationLine(cards[0]!.invitation, 'en-GB')).toBe('Agent · expires 8 Mar 2026');
   });
 
   it('sorts teams by name in code-unit order and keeps only active assignments', () => {

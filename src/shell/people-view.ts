@@ -3,7 +3,7 @@
 
 import type { AppRuntimePlatform } from '../app/capability-profile';
 import { defineEnum } from '../app/enums';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDate } from '../app/format-date-time';
 import {
   pendingInvitations,
   type WorkspaceInvitation,
@@ -189,9 +189,9 @@ export function invitationCards(state: WorkspacePeopleSnapshot): readonly Invita
   }));
 }
 
-/** "Agent · expires 8 Mar 2026": the role and the expiry day in local time. */
+/** "Agent · expires Mar 8, 2026": the role and the expiry day in local time, in the locale's words. */
 export function invitationLine(invitation: WorkspaceInvitation, locale?: string): string {
-  return `${workspaceRoleLabel(invitation.role)} · expires ${formatDateTime(invitation.expiresAt, DATE, { locale })}`;
+  return `${workspaceRoleLabel(invitation.role)} · expires ${formatLocaleDate(invitation.expiresAt, { locale })}`;
 }
 
 export interface TeamAssignmentView {

@@ -4,7 +4,7 @@
 
 import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
-import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDate } from '../app/format-date-time';
 import {
   type SupportSession,
   supportSessionProvider,
@@ -56,9 +56,9 @@ export function supportSessionBannerOf(store: AppStore): {
   };
 }
 
-/** "Support session: Acme · expires 3 Mar 2026", or the restoration sentence after a failed revoke. */
+/** "Support session: Acme · expires Mar 3, 2026" (the locale's date), or the restoration sentence after a failed revoke. */
 export function supportSessionText(session: SupportSession, locale?: string): string {
   if (session.revocationFailed) return 'Staff session restored; server revocation still needs confirmation.';
-  const expires = formatDateTime(session.expiresAt, DATE, { locale });
+  const expires = formatLocaleDate(session.expiresAt, { locale });
   return `Support session: ${session.targetTenantName} · expires ${expires}`;
 }

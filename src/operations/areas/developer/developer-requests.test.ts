@@ -106,6 +106,15 @@ describe('webhook subscriptions', () => {
     ['https://0x7f.1/events', WEBHOOK_PRIVATE_HOST],
     ['https://[::1]/events', WEBHOOK_PRIVATE_HOST],
     ['https://[::ffff:10.0.0.5]/events', WEBHOOK_PRIVATE_HOST],
+    ...[
+      'https://198.18.0.1/events',
+      'https://192.0.2.1/events',
+      'https://224.0.0.1/events',
+      'https://240.0.0.1/events',
+      'https://255.255.255.255/events',
+      'https://metadata.google.internal/computeMetadata/v1/',
+      'https://erp.corp/events',
+    ].map((url) => [url, WEBHOOK_PRIVATE_HOST]),
   ])('refuses the endpoint %j: %s', (url, message) => {
     expect(() => webhookSubscriptionBody({ name: 'Hook', url, events: 'message.received' })).toThrow(message);
   });

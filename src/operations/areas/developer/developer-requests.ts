@@ -6,6 +6,7 @@ import { serverError } from '../../../app/api-error';
 import type { ApiKeyDetails } from '../../../app/api-key-scopes';
 import { apiPost } from '../../../app/http-client';
 import { isJsonObject } from '../../../app/json-readers';
+import { isReservedOrInternalHost } from '../../../app/private-host';
 import { parseWebsiteAddress } from '../../../app/website-address';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { mapOperationsFailure, type OperationsApi, patchOperationsRequest } from '../../operations-api';
@@ -79,10 +80,13 @@ const WEBHOOK_URL_MESSAGES = {
 /**
  * The endpoint the platform will post events to, read by the app's one website reader (https, a
  * dotted public host and no user information; a bare host taken as https), sent as it parsed it.
+ * The platform itself sends to it, so a reserved, multicast or broadcast address and a name only
+ * a private network resolves ("metadata.google.internal") are refused as a private one is.
  */
 function requireWebhookEndpoint(values: OperationInputValues): string {
   const address = parseWebsiteAddress(required(values, 'url', 'Endpoint URL'));
   if ('problem' in address) throw invalid(WEBHOOK_URL_MESSAGES[address.problem]);
+  if (isReservedOrInternalHost(new URL(address.url).hostname)) throw invalid(WEBHOOK_PRIVATE_HOST);
   return address.url;
 }
 
