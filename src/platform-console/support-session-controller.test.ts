@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionFromJson } from '../app/session-records';
-import type { StoredTokens } from '../app/token-store';
+import { type StoredTokens, TokenStore } from '../app/token-store';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import type { PlatformStaffApi } from './platform-staff-api';
 import { REQUEST_APPROVED, supportRequestJson, TENANT_ACME } from './platform-staff-fixtures';
 import { readSupportRequest } from './platform-staff-records';
 import {
+  readStaffTokens,
   SupportSessionBackupStore,
   SupportSessionController,
   type SupportSessionHost,
@@ -354,6 +355,27 @@ describe('beginSupportSession', () => {
     expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
     expect(h.steps).toEqual([]);
   });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('locked'))],
+    ['outlasts the limit', () => new Promise<string | null>(() => undefined)],
+  ])(
+    'says the staff session is unavailable, and clears it, when reading the pair %s',
+    async (_case, read) => {
+      const h = harness();
+      const unreadable: SecureStorage = {
+        read,
+        write: (key, value) => h.storage.write(key, value),
+        delete: (key) => h.storage.delete(key),
+      };
+      const tokens = new TokenStore(unreadable, 20);
+      h.host.readStaffSignIn = () => readStaffTokens(tokens);
+      const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+      expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
+      expect(h.steps).toEqual([]);
+      expect(h.storage.snapshot()).toEqual({});
+    },
+  );
 
   it.each([
     ['the start', ['start'], ['start']],

@@ -16,7 +16,7 @@ import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type { SignedAccess, StoredTokens, SwappedTokens } from '../app/token-store';
+import type { SignedAccess, StoredTokens, SwappedTokens, TokenStore } from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -609,6 +609,25 @@ export class SupportSessionController {
   }
 }
 
+/**
+ * The staff member's stored pair and its sign-in's mark, read as one step; none when either token
+ * (or the mark) is missing. Never fails: a storage that cannot be read within its limit holds no
+ * session to start from, so its session keys are deleted (a failure of that is left be) and none
+ * is answered.
+ */
+export async function readStaffTokens(tokens: TokenStore): Promise<SignedTokens | undefined> {
+  let stored: Awaited<ReturnType<TokenStore['readSignedTokens']>>;
+  try {
+    stored = await tokens.readSignedTokens();
+  } catch {
+    await tokens.clearTokens().catch(() => undefined);
+    return undefined;
+  }
+  const { accessToken, refreshToken, mark } = stored;
+  if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
+  return { tokens: { accessToken, refreshToken }, mark };
+}
+
 /** The session layer of the app, for the store's hand-over. */
 export function appSupportSessionHost(store: AppStore): SupportSessionHost {
   const tokens = () => store.get(tokenStoreProvider);
@@ -627,12 +646,7 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
           if (settle()) stop();
         });
       }),
-    readStaffSignIn: async () => {
-      // The pair and its mark, read as one step: the pair is that sign-in's.
-      const { accessToken, refreshToken, mark } = await tokens().readSignedTokens();
-      if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
-      return { tokens: { accessToken, refreshToken }, mark };
-    },
+    readStaffSignIn: () => readStaffTokens(tokens()),
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
     readSignInMark: () => tokens().readSignInMark(),
