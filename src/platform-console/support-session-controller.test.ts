@@ -778,10 +778,15 @@ describe('the support state follows the session', () => {
 describe('the first value after a restart', () => {
   async function restartedAs(
     signedIn: ReturnType<typeof member> | undefined,
-    { changes = {}, sameSignIn = false }: { changes?: Record<string, unknown>; sameSignIn?: boolean } = {},
+    {
+      changes = {},
+      sameSignIn = false,
+      fail = [],
+    }: { changes?: Record<string, unknown>; sameSignIn?: boolean; fail?: readonly Step[] } = {},
   ) {
     const h = harness();
     await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    h.failNext(fail);
     const stored = JSON.parse(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}');
     await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, JSON.stringify({ ...stored, ...changes }));
     if (!sameSignIn) await h.storeSignIn(signedIn?.user.id);
@@ -799,11 +804,30 @@ describe('the first value after a restart', () => {
     ['another member of the workspace', member('8', TENANT_ACME), {}, false],
     ['another staff member', member('43', STAFF_WORKSPACE, true), {}, false],
     ['the staff member signed in again', session(true), {}, false],
-    // Written before the backup named its identities: nothing tells the support session apart.
+    // Written before the backup named its identities: a member who is not staff in its customer's
+    // workspace is its support sign-in, ended whatever the platform answers to the revoke.
     [
       'the support identity, in a backup without identities',
       session(false),
       { staff_user_id: undefined, support_user_id: undefined, sign_in_mark: undefined, sameSignIn: true },
+      true,
+    ],
+    [
+      'the support identity, in a backup without identities, with the revoke failing',
+      session(false),
+      {
+        staff_user_id: undefined,
+        support_user_id: undefined,
+        sign_in_mark: undefined,
+        sameSignIn: true,
+        revokeFails: true,
+      },
+      true,
+    ],
+    [
+      'the staff member, in a backup without identities',
+      session(true),
+      { staff_user_id: undefined, support_user_id: undefined, sign_in_mark: undefined },
       false,
     ],
     // Written before the backup named its sign-in: that support sign-in is signed out too.
@@ -815,8 +839,12 @@ describe('the first value after a restart', () => {
     ],
   ])(
     'never restores the staff session over %s: the backup is dropped and its access ended',
-    async (_case, signedIn, { sameSignIn, ...changes }: Record<string, unknown>, signsOut) => {
-      const { h, restarted } = await restartedAs(signedIn, { changes, sameSignIn: sameSignIn === true });
+    async (_case, signedIn, { sameSignIn, revokeFails, ...changes }: Record<string, unknown>, signsOut) => {
+      const { h, restarted } = await restartedAs(signedIn, {
+        changes,
+        sameSignIn: sameSignIn === true,
+        fail: revokeFails === true ? ['endStaffAccess'] : [],
+      });
       expect(restarted.state).toBeUndefined();
       expect(h.steps).toEqual([
         'readBackup',

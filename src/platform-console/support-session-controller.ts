@@ -360,10 +360,16 @@ export class SupportSessionController {
 
   /**
    * Whether the stored session is the backup's support sign-in: its mark is the stored one, or, in
-   * a backup written before it named its sign-in, the session is its support identity.
+   * a backup written before it named its sign-in, the session is its support identity. A backup
+   * that names nobody (an older version's) leaves only the workspace to go by: a member who is not
+   * staff, in the backup's customer workspace, is signed in with its support pair.
    */
   private async isSupportSignIn(backup: SupportSessionBackup, session: Session): Promise<boolean> {
-    if (backup.signInMark === undefined) return session.user.id === backup.supportUserId;
+    if (backup.signInMark === undefined) {
+      if (backup.supportUserId !== undefined) return session.user.id === backup.supportUserId;
+      const workspace = session.currentWorkspace?.id.toLowerCase();
+      return !session.user.is_staff && workspace === backup.targetTenantId.toLowerCase();
+    }
     return (await this.host.readSignInMark().catch(() => undefined)) === backup.signInMark;
   }
 
