@@ -285,12 +285,14 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
 
   async function logout(): Promise<void> {
     await credentials.revokePushDevice();
-    const refresh = await tokenStore.readRefreshToken().catch(() => undefined);
+    const signIn = await credentials.signInNow();
+    const refresh = signIn?.refreshToken;
     if (refresh) {
       // The server may already have forgotten the session; this device forgets it anyway.
       await apiPost(client, LOGOUT_PATH, { refresh }).catch(() => undefined);
     }
-    await credentials.clearTokensFirmly();
+    // Only the sign-in that was logged out: one stored while the answer was on its way stays.
+    await credentials.clearSignInFirmly(signIn);
   }
 
   return Object.freeze({

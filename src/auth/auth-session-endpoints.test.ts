@@ -154,6 +154,41 @@ describe('AuthApi restore and sign-out', () => {
     });
   });
 
+  it.each([
+    ['Sign out', 'auth/logout/', (api: ReturnType<typeof setUp>['api']) => api.logout()],
+    ['Sign out everywhere', 'auth/logout-all/', (api: ReturnType<typeof setUp>['api']) => api.logoutAll()],
+  ])('a late %s leaves the sign-in another tab stored while it was answered', async (_name, path, end) => {
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      arrived = done;
+    });
+    let release: () => void = () => undefined;
+    server.use(
+      http.post(`${BASE}/${path}`, async () => {
+        arrived();
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return HttpResponse.json({});
+      }),
+    );
+    const tab = setUp(signedIn);
+    const ending = end(tab.api);
+    await held;
+    const otherTab = new TokenStore(tab.storage);
+    await otherTab.clearTokens();
+    await otherTab.writeTokens({ accessToken: 'acc-agent', refreshToken: 'ref-agent' });
+    await otherTab.writeWorkspaceId('w2');
+    release();
+    await ending;
+    expect(tab.storage.snapshot()).toEqual({
+      [ACCESS_TOKEN_KEY]: 'acc-agent',
+      [REFRESH_TOKEN_KEY]: 'ref-agent',
+      [SIGN_IN_MARK_KEY]: expect.any(String),
+      [WORKSPACE_ID_KEY]: 'w2',
+    });
+  });
+
   it('raises a passing failure of the restore and keeps the tokens', async () => {
     server.use(answer('get', 'auth/me/', {}, 503));
     const { api, storage } = setUp(signedIn);
