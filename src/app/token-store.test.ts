@@ -241,14 +241,18 @@ describe('TokenStore', () => {
   );
 
   it.each([
-    ['its own', 'm', true, 'ws-checked'],
-    ["another sign-in's", 'other', false, 'ws'],
+    ['its own', 'm', undefined, true, 'ws-checked'],
+    ["another sign-in's", 'other', undefined, false, 'ws'],
+    ['its own, in the workspace the check went out for', 'm', 'ws', true, 'ws-checked'],
+    // A switch keeps the sign-in's mark: the workspace it stored is what tells it.
+    ['its own, switched since the check went out', 'm', 'ws-before', false, 'ws'],
   ])(
     'writeWorkspaceIdIfMark stores a checked workspace only while the sign-in is %s',
-    async (_n, mark, wrote, stored) => {
+    async (_n, mark, sentFor, wrote, stored) => {
       const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
       const store = new TokenStore(storage);
-      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked')).toBe(wrote);
+      const sent = sentFor === undefined ? undefined : { workspaceId: sentFor };
+      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked', sent)).toBe(wrote);
       expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe(stored);
       expect(await store.readTabWorkspaceId()).toBe(stored);
     },

@@ -39,6 +39,12 @@ const SESSION_DELETES: readonly StorageChange[] = [
   [WORKSPACE_ID_KEY, null],
 ];
 
+/** A key and the value it must hold (none: nothing) for a step to go ahead. */
+interface KeyHolds {
+  readonly key: string;
+  readonly value: string | undefined;
+}
+
 export interface StoredTokens {
   readonly accessToken: string;
   readonly refreshToken: string;
@@ -353,17 +359,23 @@ export class TokenStore {
 
   /**
    * Stores the workspace id a session check answered only while the sign-in `mark` names is still
-   * the stored one (none: a session stored without a mark, while it still has none), as one step
-   * under the lock; answers whether it did. A check that answers after a sign-out and someone
-   * else's sign-in must not put its member's workspace under the next one.
+   * the stored one (none: a session stored without a mark, while it still has none), and, when
+   * `sentFor` is given, while the stored workspace id is still the one the check was sent for, as
+   * one step under the lock; answers whether it did. A check that answers after a sign-out and
+   * someone else's sign-in must not put its member's workspace under the next one, nor one that
+   * answers after a switch (which keeps the sign-in's mark) undo it.
    */
-  writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
+  writeWorkspaceIdIfMark(
+    mark: string | undefined,
+    workspaceId: string | undefined,
+    sentFor?: { readonly workspaceId: string | undefined },
+  ): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
       const id = nonEmpty(workspaceId);
-      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], {
-        key: SIGN_IN_MARK_KEY,
-        value: mark,
-      });
+      const conditions: KeyHolds[] = [{ key: SIGN_IN_MARK_KEY, value: mark }];
+      if (sentFor !== undefined)
+        conditions.push({ key: WORKSPACE_ID_KEY, value: nonEmpty(sentFor.workspaceId) });
+      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], conditions);
       if (wrote) this.setTabWorkspace({ id });
       return wrote;
     });
@@ -421,16 +433,21 @@ export class TokenStore {
   private async change(
     expired: () => boolean,
     changes: readonly StorageChange[],
-    condition?: { readonly key: string; readonly value: string | undefined },
+    condition?: KeyHolds | readonly KeyHolds[],
   ): Promise<boolean> {
-    const holds = (value: string | null) => nonEmpty(value) === condition?.value;
+    const conditions: readonly KeyHolds[] =
+      condition === undefined ? [] : 'key' in condition ? [condition] : condition;
+    const judged = conditions.map(({ key, value }) => ({
+      key,
+      holds: (stored: string | null) => nonEmpty(stored) === value,
+    }));
     if (this.storage.commit) {
       // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
       const writes = changes.some(([, value]) => value !== null);
       const wanted = () => !(writes && expired());
-      return this.storage.commit(changes, condition && { key: condition.key, holds }, wanted);
+      return this.storage.commit(changes, judged.length === 0 ? undefined : judged, wanted);
     }
-    if (condition && !holds(await this.storage.read(condition.key))) return false;
+    for (const { key, holds } of judged) if (!holds(await this.storage.read(key))) return false;
     for (const [key, value] of changes) {
       if (value === null) await this.storage.delete(key);
       else if (expired()) return false;

@@ -189,6 +189,41 @@ describe('AuthApi restore and sign-out', () => {
     });
   });
 
+  it('does not undo a workspace switch another tab made while its check was answered', async () => {
+    let checks = 0;
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      arrived = done;
+    });
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${BASE}/auth/me/`, async ({ request }) => {
+        checks += 1;
+        const workspace = request.headers.get('x-tenant-id');
+        if (checks === 1) {
+          arrived();
+          await new Promise<void>((done) => {
+            release = done;
+          });
+        }
+        return HttpResponse.json({ user, workspaces, current_workspace: workspace });
+      }),
+    );
+    // This tab follows the other one into "w2"; that one switches back to "w1" meanwhile.
+    const tab = setUp({ ...signedIn, [WORKSPACE_ID_KEY]: 'w2' });
+    const restoring = tab.api.restoreSession();
+    await held;
+    const otherTab = new TokenStore(tab.storage);
+    expect(
+      await otherTab.replaceTokens('mark-0', { accessToken: 'acc-b', refreshToken: 'ref-b' }, { id: 'w1' }),
+    ).toBe(true);
+    release();
+    const session = await restoring;
+    expect(session?.currentWorkspace?.id).toBe('w1');
+    expect(tab.storage.snapshot()[WORKSPACE_ID_KEY]).toBe('w1');
+    expect(checks).toBe(2);
+  });
+
   it('raises a passing failure of the restore and keeps the tokens', async () => {
     server.use(answer('get', 'auth/me/', {}, 503));
     const { api, storage } = setUp(signedIn);
