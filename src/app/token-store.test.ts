@@ -207,6 +207,24 @@ describe('TokenStore', () => {
     },
   );
 
+  it.each([
+    ['the access token', ACCESS_TOKEN_KEY],
+    ['the refresh token', REFRESH_TOKEN_KEY],
+  ])(
+    'swapTokensIfMark puts the pair and its mark back when the write of %s fails half-way',
+    async (_n, failing) => {
+      const storage = new RecordingStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      const write = storage.write.bind(storage);
+      storage.write = async (key, value) => {
+        if (key === failing && (value === 'b' || value === 'rb')) throw new Error('disk full');
+        await write(key, value);
+      };
+      const swap = new TokenStore(storage).swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' });
+      await expect(swap).rejects.toThrow('disk full');
+      expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+    },
+  );
+
   it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
     const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
     const swapped = await new TokenStore(storage).swapTokensIfMark('m', {

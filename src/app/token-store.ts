@@ -448,11 +448,36 @@ export class TokenStore {
       return this.storage.commit(changes, judged.length === 0 ? undefined : judged, wanted);
     }
     for (const { key, holds } of judged) if (!holds(await this.storage.read(key))) return false;
-    for (const [key, value] of changes) {
-      if (value === null) await this.storage.delete(key);
-      else if (expired()) return false;
-      else await this.storage.write(key, value);
+    // A conditional write cut short by a failed write puts back what it had changed, so a pair
+    // stored half-way (a new mark beside the old pair) is not left as a sign-in of no one's.
+    const writes = changes.some(([, value]) => value !== null);
+    const before =
+      judged.length > 0 && writes
+        ? await Promise.all(
+            changes.map(async ([key]): Promise<StorageChange> => [key, await this.storage.read(key)]),
+          )
+        : undefined;
+    let made = 0;
+    try {
+      for (const [key, value] of changes) {
+        if (value === null) await this.storage.delete(key);
+        else if (expired()) return false;
+        else await this.storage.write(key, value);
+        made += 1;
+      }
+    } catch (failure) {
+      if (before) await this.putBack(before.slice(0, made + 1));
+      throw failure;
     }
     return true;
+  }
+
+  /** Puts `values` back, the last changed first; each failure is left be (the step failed already). */
+  private async putBack(values: readonly StorageChange[]): Promise<void> {
+    for (const [key, value] of [...values].reverse()) {
+      await (value === null ? this.storage.delete(key) : this.storage.write(key, value)).catch(
+        () => undefined,
+      );
+    }
   }
 }

@@ -130,6 +130,11 @@ function harness(
       await happen('startAnswered');
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
+    /** The app's own client: it sends as whoever is stored. */
+    revokeSupportRequest: async () => {
+      steps.push(`revoke as stored ${await storage.read('zorvantix.access_token')}`);
+      failing('revoke');
+    },
   } as unknown as PlatformStaffApi;
   let marks = 0;
   const MARK = 'zorvantix.sign_in_mark';
@@ -150,6 +155,11 @@ function harness(
       else await storage.delete('zorvantix.workspace_id');
     },
     readSignInMark: async () => (await storage.read(MARK)) ?? undefined,
+    readSignedTokens: async () => ({
+      accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
+      refreshToken: (await storage.read('zorvantix.refresh_token')) ?? undefined,
+      mark: (await storage.read(MARK)) ?? undefined,
+    }),
     readSignedAccess: async () => ({
       accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
       mark: (await storage.read(MARK)) ?? undefined,
@@ -772,6 +782,65 @@ describe('the support state follows the session', () => {
     await h.controller.followSession();
     expect(h.controller.state).toMatchObject({ revocationPending: true });
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+  });
+});
+
+describe('the staff pair stored now is never logged out', () => {
+  const staffPair = {
+    'zorvantix.access_token': 'staff-access',
+    'zorvantix.refresh_token': 'staff-refresh',
+  };
+
+  it('at a restart after a hand-over cut short before the swap: revoked as the staff sign-in, which stays', async () => {
+    const h = harness();
+    const cutShort: SupportSessionBackup = {
+      expiresAt: new Date(NOW + 60_000),
+      requestId: REQUEST_APPROVED,
+      staffTokens: { accessToken: 'staff-access', refreshToken: 'staff-refresh' },
+      staffWorkspaceId: STAFF_WORKSPACE,
+      targetTenantId: TENANT_ACME,
+      targetTenantName: 'Acme Traders',
+      staffUserId: '42',
+    };
+    await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(cutShort));
+    await h.controller.load();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.steps).toEqual(['readBackup', 'revoke as stored staff-access', 'deleteBackup']);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+    expect(h.notices).toEqual([]);
+  });
+
+  it('when Exit is pressed in two tabs at once', async () => {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    const otherTab = new SupportSessionController(h.host, () => NOW);
+    await otherTab.load();
+    h.steps.splice(0);
+    await Promise.all([h.controller.exitSupportSession(), otherTab.exitSupportSession()]);
+    expect(h.steps.filter((step) => step.startsWith('endStaffAccess'))).toEqual([]);
+    expect(h.steps).toContain('revoke as staff-access');
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+    expect(h.published).toMatchObject({ user: { id: '42' } });
+  });
+
+  it('when the support pair was stored only half-way: the rollback leaves the staff pair where it is', async () => {
+    const h = harness();
+    // A storage without one-step writes: the new mark landed, the access token did not.
+    h.host.saveTokensIfMark = async () => {
+      await h.storage.write('zorvantix.sign_in_mark', 'half-way');
+      throw new ApiError({ kind: 'unknown', message: 'disk full' });
+    };
+    const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+    expect(error.message).toBe('disk full');
+    expect(h.steps.filter((step) => step.startsWith('endStaffAccess'))).toEqual([]);
+    expect(h.steps).toEqual([
+      'start',
+      'backup',
+      'revoke as stored staff-access',
+      'logOut tenant-access',
+      'deleteBackup',
+    ]);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
   });
 });
 

@@ -85,6 +85,12 @@ export interface SupportSessionHost {
   readSignInMark(): Promise<string | undefined>;
   /** The stored access token with its sign-in's mark (`readSignedAccess`). */
   readSignedAccess(): Promise<SignedAccess>;
+  /** The stored pair with its sign-in's mark, either token none when missing (`readSignedTokens`). */
+  readSignedTokens(): Promise<{
+    readonly accessToken: string | undefined;
+    readonly refreshToken: string | undefined;
+    readonly mark: string | undefined;
+  }>;
   /**
    * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
    * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
@@ -350,12 +356,12 @@ export class SupportSessionController {
    */
   private async endSupportSession(backup: SupportSessionBackup, session: Session | undefined): Promise<void> {
     this.setState(undefined);
-    const revoked = this.host.endStaffAccess(backup);
+    const revoked = await this.endStaffAccess(backup);
     await this.deleteBackupFirmly();
     if (session !== undefined && !session.user.is_staff && (await this.isSupportSignIn(backup, session))) {
       await this.host.signOut().catch(() => undefined);
     }
-    this.notifyUnlessRevoked(revoked);
+    this.notifyUnlessRevoked(revoked.done);
   }
 
   /**
@@ -371,6 +377,31 @@ export class SupportSessionController {
       return !session.user.is_staff && workspace === backup.targetTenantId.toLowerCase();
     }
     return (await this.host.readSignInMark().catch(() => undefined)) === backup.signInMark;
+  }
+
+  /**
+   * Starts ending the backup's support access as its staff member and answers how it went once the
+   * platform has answered. The backup's staff pair may be the sign-in stored now (a hand-over cut
+   * short before its swap, or another tab's Exit that put it back): that sign-in is the staff
+   * member's own, so the revoke goes out as it, through the app's client, and it is never logged
+   * out. Otherwise the backup's pair revokes the access and is logged out. A storage that cannot
+   * be read counts as holding it.
+   */
+  private async endStaffAccess(backup: SupportSessionBackup): Promise<{ readonly done: Promise<boolean> }> {
+    const { accessToken, refreshToken } = backup.staffTokens;
+    const stored = await this.host.readSignedTokens().then(
+      (now) => now.accessToken === accessToken || now.refreshToken === refreshToken,
+      () => true,
+    );
+    if (!stored) return { done: this.host.endStaffAccess(backup) };
+    // The staff member is still signed in here: nothing tells them they were signed out.
+    const revoke = this.host.api.revokeSupportRequest(backup.requestId);
+    return {
+      done: revoke.then(
+        () => true,
+        () => true,
+      ),
+    };
   }
 
   private notifyUnlessRevoked(revoked: Promise<boolean>): void {
@@ -538,7 +569,7 @@ export class SupportSessionController {
     const staffStored =
       staffMark !== undefined &&
       (await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => true));
-    if (!staffStored) await this.host.endStaffAccess(backup);
+    if (!staffStored) await (await this.endStaffAccess(backup)).done;
     await this.host.logOutPair(supportPair);
   }
 
@@ -657,6 +688,7 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
     readSignInMark: () => tokens().readSignInMark(),
     readSignedAccess: () => tokens().readSignedAccess(),
+    readSignedTokens: () => tokens().readSignedTokens(),
     saveTokensIfMark: (expectedMark, pair) => tokens().swapTokensIfMark(expectedMark, pair),
     clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
