@@ -395,7 +395,7 @@ describe('TokenStore', () => {
 
   describe('over the device storage, in tabs that share no lock', () => {
     // A frame the browser refuses a lock manager: each tab's steps queue only behind its own.
-    const unshared: StorageLock = { run: (_mode, work) => work() };
+    const unshared: StorageLock = { run: (_mode, work) => work(false) };
 
     /** WebCrypto whose opening (or sealing) of a value waits for `opened` while `held` is set. */
     function holdingSubtle(step: 'decrypt' | 'encrypt' = 'decrypt') {

@@ -25,6 +25,8 @@ export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
 export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
 export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
 export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
+/** Which tab is renewing the stored pair now, where the tabs share no lock for it. */
+export const REFRESH_CLAIM_KEY = 'zorvantix.refresh_claim';
 /** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
 export const SESSION_LOCK_NAME = 'zorvantix.session';
 
@@ -39,10 +41,28 @@ const SESSION_DELETES: readonly StorageChange[] = [
   [WORKSPACE_ID_KEY, null],
 ];
 
-/** A key and the value it must hold (none: nothing) for a step to go ahead. */
-interface KeyHolds {
-  readonly key: string;
-  readonly value: string | undefined;
+/** A key and the value it must hold (none: nothing), or a test of it, for a step to go ahead. */
+type KeyHolds =
+  | { readonly key: string; readonly value: string | undefined }
+  | { readonly key: string; readonly holds: (value: string | undefined) => boolean };
+
+/** A tab's claim of the refresh of one sign-in's pair: whose it is, and until when it stands. */
+interface RefreshClaim {
+  readonly owner: string;
+  readonly mark: string;
+  readonly untilMs: number;
+}
+
+function readClaim(value: string | undefined): RefreshClaim | undefined {
+  const [until, owner, mark] = value?.split(' ') ?? [];
+  const untilMs = Number(until);
+  return owner && mark && Number.isFinite(untilMs) ? { owner, mark, untilMs } : undefined;
+}
+
+/** Whether `value` is a claim of another tab still standing for the sign-in `mark`. */
+function othersClaim(value: string | undefined, mark: string, owner: string, nowMs: number): boolean {
+  const claim = readClaim(value);
+  return claim !== undefined && claim.mark === mark && claim.owner !== owner && claim.untilMs > nowMs;
 }
 
 export interface StoredTokens {
@@ -344,6 +364,48 @@ export class TokenStore {
     });
   }
 
+  /**
+   * Claims the refresh of the sign-in `mark` names for the tab `owner` until `untilMs`, while its
+   * refresh token is still `refreshToken` and no other tab's claim of it stands, as one step;
+   * answers whether it did. The platform rotates the refresh token at each use, so of two tabs
+   * that send the same one, the second is refused and would end the session the first one renews:
+   * where the tabs share no lock, the one that does not get the claim waits for the other's pair.
+   */
+  claimRefresh(
+    mark: string,
+    refreshToken: string,
+    owner: string,
+    untilMs: number,
+    nowMs = Date.now(),
+  ): Promise<boolean> {
+    return this.locked('exclusive', 'write', (expired) =>
+      this.change(
+        expired,
+        [[REFRESH_CLAIM_KEY, `${untilMs} ${owner} ${mark}`]],
+        [
+          { key: SIGN_IN_MARK_KEY, value: mark },
+          { key: REFRESH_TOKEN_KEY, value: refreshToken },
+          { key: REFRESH_CLAIM_KEY, holds: (value) => !othersClaim(value, mark, owner, nowMs) },
+        ],
+      ),
+    );
+  }
+
+  /** Whether another tab than `owner` has claimed the refresh of the sign-in `mark` names, and its claim stands. */
+  async refreshClaimedByOther(mark: string, owner: string, nowMs = Date.now()): Promise<boolean> {
+    return othersClaim(await this.read(REFRESH_CLAIM_KEY), mark, owner, nowMs);
+  }
+
+  /** Gives up the tab `owner`'s claim of a refresh, if it is still the stored one. */
+  releaseRefreshClaim(owner: string): Promise<boolean> {
+    return this.locked('exclusive', 'delete', (expired) =>
+      this.change(expired, [[REFRESH_CLAIM_KEY, null]], {
+        key: REFRESH_CLAIM_KEY,
+        holds: (value) => readClaim(value)?.owner === owner,
+      }),
+    );
+  }
+
   /** Stores a non-empty id; an empty or absent one deletes the stored id. */
   writeWorkspaceId(workspaceId: string | undefined): Promise<void> {
     this.setTabWorkspace({ id: nonEmpty(workspaceId) });
@@ -437,9 +499,10 @@ export class TokenStore {
   ): Promise<boolean> {
     const conditions: readonly KeyHolds[] =
       condition === undefined ? [] : 'key' in condition ? [condition] : condition;
-    const judged = conditions.map(({ key, value }) => ({
-      key,
-      holds: (stored: string | null) => nonEmpty(stored) === value,
+    const judged = conditions.map((condition) => ({
+      key: condition.key,
+      holds: (stored: string | null) =>
+        'holds' in condition ? condition.holds(nonEmpty(stored)) : nonEmpty(stored) === condition.value,
     }));
     if (this.storage.commit) {
       // A clear still lands late; writes do not, so a late sign-in is not written after its clear.

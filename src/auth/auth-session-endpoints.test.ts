@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import {
   ACCESS_TOKEN_KEY,
+  REFRESH_CLAIM_KEY,
   REFRESH_TOKEN_KEY,
   SIGN_IN_MARK_KEY,
   TokenStore,
@@ -73,7 +74,8 @@ describe('AuthApi restore and sign-out', () => {
         message: 'Your session could not be checked right now. Please try again.',
       });
       expect(storage.snapshot()).toEqual(signedIn);
-      expect(log).toEqual([]);
+      // Nothing but the refresh's own claim, given up once it has ended.
+      expect(log).toEqual([`delete ${REFRESH_CLAIM_KEY}`]);
     } else {
       expect(await api.restoreSession()).toBeUndefined();
       expect(log).toContain('revoke');
