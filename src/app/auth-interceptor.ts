@@ -45,6 +45,9 @@ export const REFRESH_PATH = 'auth/token/refresh/';
 export const REFRESH_LOCK_NAME = 'zorvantix.session.refresh';
 /** How often a tab waiting for another tab's refresh looks at the stored pair again. */
 const REFRESH_CLAIM_POLL_MS = 50;
+/** How long a tab's claim of a refresh stands unless it keeps it up, and how often it does. */
+const REFRESH_CLAIM_STANDS_MS = 3_000;
+const REFRESH_CLAIM_RENEW_MS = 1_000;
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
@@ -320,18 +323,23 @@ export class AuthInterceptor implements ClientInterceptors {
     }
     // Where the tabs share no lock, the claim in the storage keeps a second tab from sending the
     // same refresh token (which the platform, having rotated it, refuses) while this one renews.
-    let claimed = false;
-    if (mark !== undefined && !acrossTabs) {
-      claimed = await this.tokenStore
-        .claimRefresh(mark, refreshToken, this.claimOwner, Date.now() + this.claimMs)
-        .catch(() => undefined)
-        .then((outcome) => outcome ?? false);
-      if (!claimed && (await this.claimedElsewhere(mark))) return this.othersRefresh(refreshToken, mark);
+    if (mark === undefined || acrossTabs) return this.renew(refreshToken, mark);
+    const claim = () =>
+      this.tokenStore
+        .claimRefresh(mark, refreshToken, this.claimOwner, Date.now() + REFRESH_CLAIM_STANDS_MS)
+        .catch(() => false);
+    if (!(await claim())) {
+      if (await this.claimedElsewhere(mark)) return this.othersRefresh(refreshToken, mark);
+      return this.renew(refreshToken, mark);
     }
+    // The claim is kept up while the refresh is on its way: one of a tab closed meanwhile lapses
+    // within moments, and the other tabs go on without it.
+    const keepUp = setInterval(() => void claim(), REFRESH_CLAIM_RENEW_MS);
     try {
       return await this.renew(refreshToken, mark);
     } finally {
-      if (claimed) await this.tokenStore.releaseRefreshClaim(this.claimOwner).catch(() => undefined);
+      clearInterval(keepUp);
+      await this.tokenStore.releaseRefreshClaim(this.claimOwner).catch(() => undefined);
     }
   }
 
