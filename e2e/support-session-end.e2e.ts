@@ -120,3 +120,37 @@ test('a second tab follows the support session in with its banner, and its Sign 
     'You were signed out in another window.',
   );
 });
+
+test('Exit pressed in two tabs at once gives both tabs the staff member, still signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+
+  await Promise.all([
+    page.getByTestId('exit-support-session').click(),
+    other.getByTestId('exit-support-session').click(),
+  ]);
+  for (const tab of [page, other]) {
+    await expect(banner(tab)).toHaveCount(0);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  }
+  await expectNoSeriousA11yViolations(other, 'a tab after Exit in two tabs at once');
+  // The access is revoked and the staff member's own sign-in is still live on the platform.
+  await expect
+    .poll(() => platformAfterwards(request))
+    .toMatchObject({ statuses: ['revoked'], support_pairs: 0 });
+  expect((await platformAfterwards(request)).staff_sign_ins).toBeGreaterThan(0);
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await workspaceSettled(tab);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+    await expect(banner(tab)).toHaveCount(0);
+  }
+});
