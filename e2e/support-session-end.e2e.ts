@@ -1,10 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, submitSignIn, workspaceSettled } from './support/session';
 import {
   supportBanner as banner,
   platformAfterwards,
+  rewriteSupportBackup,
   STAFF_SET_UP,
   signInAsStaff,
   startSupportSession,
@@ -153,4 +154,27 @@ test('Exit pressed in two tabs at once gives both tabs the staff member, still s
     await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
     await expect(banner(tab)).toHaveCount(0);
   }
+});
+
+test('an older version’s support backup ends its support sign-in at the upgrade, even when the revoke fails', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  // Written before the backup named the staff member, the support identity and its sign-in.
+  await rewriteSupportBackup(page, ['staff_user_id', 'support_user_id', 'sign_in_mark']);
+  await page.route('**/api/v1/enterprise/platform/support/requests/*/revoke/', (route: Route) =>
+    route.fulfill({ status: 503, json: { detail: 'Unavailable.' } }),
+  );
+  await page.reload();
+
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByText(/has not yet confirmed revoking/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after an older support backup was ended');
+  // Neither the customer's support pair nor the staff sign-in kept in the backup stays live.
+  await expect.poll(() => platformAfterwards(request)).toMatchObject({ staff_sign_ins: 0, support_pairs: 0 });
+  await page.reload();
+  await expect(page.getByLabel('Work email')).toBeVisible();
 });

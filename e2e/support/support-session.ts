@@ -51,3 +51,40 @@ export async function platformAfterwards(request: APIRequestContext) {
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { statuses: string[]; staff_sign_ins: number; support_pairs: number };
 }
+
+/**
+ * Rewrites the support session backup kept in the app's secure storage (sealed in IndexedDB under
+ * the origin's own key), as an older version of the app would have left it: without `dropped`.
+ */
+export async function rewriteSupportBackup(page: Page, dropped: readonly string[]): Promise<void> {
+  await page.evaluate(async (keys) => {
+    const database = await new Promise<IDBDatabase>((done, fail) => {
+      const opening = indexedDB.open('zorvantix-secure');
+      opening.onsuccess = () => done(opening.result);
+      opening.onerror = () => fail(opening.error);
+    });
+    const step = <T>(work: (values: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode) =>
+      new Promise<T>((done, fail) => {
+        const request = work(database.transaction('values', mode).objectStore('values'));
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+    const name = 'v:zorvantix.support_session_backup.v1';
+    const key = await step<CryptoKey>((values) => values.get('__zorvantix_wrapping_key__'), 'readonly');
+    const sealed = await step<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+      (values) => values.get(name),
+      'readonly',
+    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    const backup = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+    for (const dropping of keys) delete backup[dropping];
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(JSON.stringify(backup)),
+    );
+    await step((values) => values.put({ iv, data }, name), 'readwrite');
+    database.close();
+  }, dropped);
+}
