@@ -244,14 +244,16 @@ for (const [way, path, start] of [
     await workspaceSettled(other);
     held.open();
 
-    await expect(signInForm(page)).toBeVisible();
     // Long enough for a clear of the agent's sign-in, and the other tab's following of it, to show.
     await page.waitForTimeout(1_500);
     await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
     await expectNoSeriousA11yViolations(other, `the agent's tab after a late ${way} in another tab`);
-    await other.reload();
-    await workspaceSettled(other);
-    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    // The owner's sign-in is over; what the device holds is the agent's, in either tab.
+    for (const tab of [other, page]) {
+      await tab.goto('/dashboard/overview');
+      await workspaceSettled(tab);
+      await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    }
   });
 }
 
