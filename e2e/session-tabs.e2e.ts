@@ -199,3 +199,145 @@ for (const [late, path, answeredFirst] of [
     await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveCount(1);
   });
 }
+
+// A sign-out whose answer comes only after the other tab signed out and the agent in ends the
+// owner's sign-in alone: the agent's, stored since, stays on the device and on the platform.
+for (const [way, path, start] of [
+  [
+    'Sign out',
+    'auth/logout/',
+    async (page: Page) => {
+      await page.getByTestId('account-menu').click();
+      await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    },
+  ],
+  [
+    'Sign out everywhere',
+    'auth/logout-all/',
+    async (page: Page) => {
+      await page.getByTestId('account-menu').click();
+      await page.getByRole('menuitem', { name: 'Security' }).click();
+      await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sign out everywhere?' });
+      await dialog.getByRole('button', { name: 'Sign out everywhere' }).click();
+    },
+  ],
+] as const) {
+  test(`a ${way} answered after another tab signed out and the agent in leaves the agent signed in`, async ({
+    page,
+    context,
+  }) => {
+    await signInToSettledWorkspace(page, OWNER);
+    const other = await openSettledTab(context);
+    const held = gate();
+    await page.route(`**/api/v1/${path}`, async (route: Route) => {
+      const response = await route.fetch();
+      held.reached();
+      await held.opened;
+      await route.fulfill({ response });
+    });
+    await start(page);
+    await held.arrived;
+
+    await signOut(other);
+    await submitSignIn(other, AGENT);
+    await workspaceSettled(other);
+    held.open();
+
+    // Long enough for a clear of the agent's sign-in, and the other tab's following of it, to show.
+    await page.waitForTimeout(1_500);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    await expectNoSeriousA11yViolations(other, `the agent's tab after a late ${way} in another tab`);
+    // The owner's sign-in is over; what the device holds is the agent's, in either tab.
+    for (const tab of [other, page]) {
+      await tab.goto('/dashboard/overview');
+      await workspaceSettled(tab);
+      await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    }
+  });
+}
+
+test('a session check answered after another tab switched back does not undo that switch', async ({
+  page,
+  context,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await openSettledTab(context);
+  // This tab's next session check (as it follows the switch) is answered only later.
+  const held = gate();
+  let checks = 0;
+  await page.route('**/api/v1/auth/me/', async (route: Route) => {
+    checks += 1;
+    if (checks > 1) return route.fallback();
+    const response = await route.fetch();
+    held.reached();
+    await held.opened;
+    await route.fulfill({ response });
+  });
+  await switchToSecondWorkspace(other);
+  await held.arrived;
+  await other.getByTestId('workspace-selector').click();
+  await other
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: /^Demo Workspace/ })
+    .click();
+  await expect(selector(other)).toHaveAccessibleName('Workspace: Demo Workspace');
+  held.open();
+
+  await workspaceSettled(page);
+  // Long enough for a late workspace, and the other tab's following of it, to have shown.
+  await page.waitForTimeout(1_500);
+  for (const tab of [page, other])
+    await expect(selector(tab)).toHaveAccessibleName('Workspace: Demo Workspace');
+  await expectNoSeriousA11yViolations(page, 'a tab whose late session check met a switch back');
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(selector(page)).toHaveAccessibleName('Workspace: Demo Workspace');
+});
+
+test('two tabs without the browser’s locks refresh together and both stay signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  // An old browser, or a frame refused the lock manager: the tabs share no lock.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await openSettledTab(context);
+  const held = gate();
+  let refreshes = 0;
+  await context.route('**/api/v1/auth/token/refresh/', async (route: Route) => {
+    refreshes += 1;
+    if (refreshes > 1) return route.fallback();
+    // The platform renews (and rotates) at once; the answer reaches the tab only later.
+    const response = await route.fetch();
+    held.reached();
+    await held.opened;
+    await route.fulfill({ response });
+  });
+  await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+  // Each tab asks for its inbox; the first request refused renews the pair, and while its answer
+  // is on its way the other tab's request is refused too.
+  const toInbox = (tab: Page) =>
+    tab.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await toInbox(page);
+  await held.arrived;
+  await toInbox(other);
+  await page.waitForTimeout(1_000);
+  held.open();
+
+  for (const tab of [page, other]) {
+    await workspaceSettled(tab);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Olivia/);
+  }
+  await expectNoSeriousA11yViolations(other, 'a tab that waited for the other tab’s refresh');
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await workspaceSettled(tab);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Olivia/);
+  }
+  // One renewal, answered to the tab that sent it; the other tab never sent the rotated token.
+  expect(refreshes).toBe(1);
+});

@@ -1,11 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, submitSignIn, workspaceSettled } from './support/session';
 import {
   supportBanner as banner,
   platformAfterwards,
+  rewriteSupportBackup,
   STAFF_SET_UP,
+  SUPPORT_BACKUP_KEY,
+  secureStorageStep,
   signInAsStaff,
   startSupportSession,
 } from './support/support-session';
@@ -119,4 +123,103 @@ test('a second tab follows the support session in with its banner, and its Sign 
     'another tab signed out of a support session',
     'You were signed out in another window.',
   );
+});
+
+test('Exit pressed in two tabs at once gives both tabs the staff member, still signed in', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  const other = await context.newPage();
+  await other.goto('/dashboard/overview');
+  await workspaceSettled(other);
+  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+
+  await Promise.all([
+    page.getByTestId('exit-support-session').click(),
+    other.getByTestId('exit-support-session').click(),
+  ]);
+  for (const tab of [page, other]) {
+    await expect(banner(tab)).toHaveCount(0);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  }
+  await expectNoSeriousA11yViolations(other, 'a tab after Exit in two tabs at once');
+  // The access is revoked and the staff member's own sign-in is still live on the platform.
+  await expect
+    .poll(() => platformAfterwards(request))
+    .toMatchObject({ statuses: ['revoked'], support_pairs: 0 });
+  expect((await platformAfterwards(request)).staff_sign_ins).toBeGreaterThan(0);
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await workspaceSettled(tab);
+    await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+    await expect(banner(tab)).toHaveCount(0);
+  }
+});
+
+test('an older version’s support backup ends its support sign-in at the upgrade, even when the revoke fails', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  // Written before the backup named the staff member, the support identity and its sign-in.
+  await rewriteSupportBackup(page, ['staff_user_id', 'support_user_id', 'sign_in_mark']);
+  await page.route('**/api/v1/enterprise/platform/support/requests/*/revoke/', (route: Route) =>
+    route.fulfill({ status: 503, json: { detail: 'Unavailable.' } }),
+  );
+  await page.reload();
+
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByText(/has not yet confirmed revoking/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after an older support backup was ended');
+  // Neither the customer's support pair nor the staff sign-in kept in the backup stays live.
+  await expect.poll(() => platformAfterwards(request)).toMatchObject({ staff_sign_ins: 0, support_pairs: 0 });
+  await page.reload();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+});
+
+test('a hand-over cut short before its tokens were swapped ends at the next start, and the staff member stays signed in', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  // What a start that the page's closing cut short between the backup and the swap leaves: a
+  // backup of the staff member's own pair, which is still the one stored, naming no support sign-in.
+  const stored = await secureStorageStep(page, [
+    'zorvantix.access_token',
+    'zorvantix.refresh_token',
+    'zorvantix.workspace_id',
+  ]);
+  const backup = {
+    schema_version: 1,
+    request_id: '3f2b8c1d-4e5a-4b6c-8d7e-9f0a1b2c3d4e',
+    staff_access: stored['zorvantix.access_token'],
+    staff_refresh: stored['zorvantix.refresh_token'],
+    staff_workspace_id: stored['zorvantix.workspace_id'],
+    target_tenant_id: DEMO_WORKSPACE_ID,
+    target_tenant_name: 'Demo Workspace',
+    expires_at: new Date(Date.now() + 3_600_000).toISOString(),
+    staff_user_id: await page.evaluate(async (access) => {
+      const answer = await fetch('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } });
+      return ((await answer.json()) as { user: { id: string } }).user.id;
+    }, stored['zorvantix.access_token']),
+  };
+  await secureStorageStep(page, [], { [SUPPORT_BACKUP_KEY]: JSON.stringify(backup) });
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(banner(page)).toHaveCount(0);
+
+  // The next requests still go as the staff member: their own sign-in was not logged out.
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  await expectNoSeriousA11yViolations(page, 'the staff member’s workspace after a cut-short hand-over');
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  expect((await platformAfterwards(request)).staff_sign_ins).toBeGreaterThan(0);
 });

@@ -96,6 +96,38 @@ test('a new sign-in of the customer’s own account (an enterprise sign-on) ends
   await expectNoSeriousA11yViolations(page, 'the workspace after the customer signed in again');
 });
 
+test('another tab follows the customer’s own sign-on that ended the support session, and may switch again', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  const other = await openSettledTab(context);
+  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+
+  const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: OWNER });
+  await keepEnterpriseSsoLaunch(page);
+  await page.goto(`/auth/sso/callback#saml_completion=${encodeURIComponent(String(code))}`);
+  await page.getByRole('button', { name: 'Continue with enterprise sign-in' }).click();
+  await workspaceSettled(page);
+  await expect(banner(page)).toHaveCount(0);
+
+  // The same member in the same workspace, but another sign-in: the other tab follows it.
+  await expect(banner(other)).toHaveCount(0);
+  await workspaceSettled(other);
+  await expect(accountMenu(other)).toHaveAccessibleName(/Olivia/);
+  await expectNoSeriousA11yViolations(other, 'a tab that followed the customer’s own sign-on');
+  await other.getByTestId('workspace-selector').click();
+  await other
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
+    .click();
+  await expect(other.getByTestId('workspace-selector')).toHaveAccessibleName(
+    `Workspace: ${SECOND_WORKSPACE_NAME}`,
+  );
+});
+
 test('a tab opened at the security centre in a support session never offers the customer’s account-wide actions', async ({
   page,
   context,

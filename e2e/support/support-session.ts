@@ -51,3 +51,64 @@ export async function platformAfterwards(request: APIRequestContext) {
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { statuses: string[]; staff_sign_ins: number; support_pairs: number };
 }
+
+/**
+ * Reads the values of `keys` from the app's secure storage (sealed in IndexedDB under the origin's
+ * own key) and, when `writes` are given, seals and stores those values; answers what was read.
+ */
+export function secureStorageStep(
+  page: Page,
+  keys: readonly string[],
+  writes: Readonly<Record<string, string>> = {},
+): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    async ({ keys, writes }) => {
+      const database = await new Promise<IDBDatabase>((done, fail) => {
+        const opening = indexedDB.open('zorvantix-secure');
+        opening.onsuccess = () => done(opening.result);
+        opening.onerror = () => fail(opening.error);
+      });
+      const step = <T>(work: (values: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode) =>
+        new Promise<T>((done, fail) => {
+          const request = work(database.transaction('values', mode).objectStore('values'));
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+      const key = await step<CryptoKey>((values) => values.get('__zorvantix_wrapping_key__'), 'readonly');
+      const read: Record<string, string | null> = {};
+      for (const name of keys) {
+        const sealed = await step<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(
+          (values) => values.get(`v:${name}`),
+          'readonly',
+        );
+        read[name] = sealed
+          ? new TextDecoder().decode(
+              await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data),
+            )
+          : null;
+      }
+      for (const [name, value] of Object.entries(writes)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(value),
+        );
+        await step((values) => values.put({ iv, data }, `v:${name}`), 'readwrite');
+      }
+      database.close();
+      return read;
+    },
+    { keys, writes },
+  );
+}
+
+export const SUPPORT_BACKUP_KEY = 'zorvantix.support_session_backup.v1';
+
+/** Rewrites the stored support session backup as an older version of the app left it: without `dropped`. */
+export async function rewriteSupportBackup(page: Page, dropped: readonly string[]): Promise<void> {
+  const stored = await secureStorageStep(page, [SUPPORT_BACKUP_KEY]);
+  const backup = JSON.parse(stored[SUPPORT_BACKUP_KEY] ?? '{}') as Record<string, unknown>;
+  for (const key of dropped) delete backup[key];
+  await secureStorageStep(page, [], { [SUPPORT_BACKUP_KEY]: JSON.stringify(backup) });
+}

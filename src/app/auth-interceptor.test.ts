@@ -12,6 +12,7 @@ import { apiGet, apiPost, createApiClient } from './http-client';
 import { refusalOf } from './test-kit';
 import {
   ACCESS_TOKEN_KEY,
+  REFRESH_CLAIM_KEY,
   REFRESH_TOKEN_KEY,
   SIGN_IN_MARK_KEY,
   TokenStore,
@@ -158,6 +159,8 @@ describe('AuthInterceptor refresh', () => {
       `delete ${SIGN_IN_MARK_KEY}`,
       `delete ${WORKSPACE_ID_KEY}`,
       'expired',
+      // The refresh's claim is given up once it has ended.
+      `delete ${REFRESH_CLAIM_KEY}`,
     ]);
     expect(expiredCount()).toBe(1);
     expect((storage as MemorySecureStorage).snapshot()).toEqual({});
@@ -182,7 +185,7 @@ describe('AuthInterceptor refresh', () => {
 
     expect(error.kind).toBe('unauthenticated');
     expect((storage as MemorySecureStorage).snapshot()).toEqual(signedIn);
-    expect(log).toEqual([]);
+    expect(log).toEqual([`delete ${REFRESH_CLAIM_KEY}`]);
     expect(expiredCount()).toBe(0);
   });
 
@@ -371,16 +374,23 @@ describe('AuthInterceptor refresh in two tabs whose access tokens expired togeth
     expect(expired).toEqual([0, 0]);
   });
 
-  it('goes on with the pair another tab renewed when its own refresh was refused for the rotation', async () => {
-    // Where the tabs share no lock (a frame the browser refuses one), both refreshes go out.
-    const unshared: StorageLock = { run: (_mode, work) => work() };
-    const asked = rotatingRefresh(0, 50);
-    const { storage, outcomes, expired } = await bothTabsAsk(unshared);
-    expect(outcomes).toEqual([200, 200]);
-    expect(asked).toEqual(['old-refresh', 'old-refresh']);
-    expect(storage.snapshot()).toEqual(renewed);
-    expect(expired).toEqual([0, 0]);
-  });
+  it.each([
+    ['answered at once', 0],
+    // The second tab would be refused before the first one's pair was stored, and sign both out.
+    ['held a while', 100],
+  ])(
+    'renews once where the tabs share no lock and the first refresh is %s: the other tab waits for its pair',
+    async (_case, renewMs) => {
+      // A frame the browser refuses a lock manager, an old browser: the storage's claim is all.
+      const unshared: StorageLock = { run: (_mode, work) => work(false) };
+      const asked = rotatingRefresh(renewMs, 0);
+      const { storage, outcomes, expired } = await bothTabsAsk(unshared);
+      expect(outcomes).toEqual([200, 200]);
+      expect(asked).toEqual(['old-refresh']);
+      expect(storage.snapshot()).toEqual(renewed);
+      expect(expired).toEqual([0, 0]);
+    },
+  );
 });
 
 describe('AuthInterceptor and the sign-in a request was sent under', () => {

@@ -22,6 +22,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { SECURE_STORAGE_TIMEOUT_MS } from '../platform/secure-storage';
 import { type StorageLock, storageLock } from '../platform/secure-storage-lock';
 import { ApiError } from './api-error';
 import {
@@ -42,6 +43,11 @@ export const signInMarkOption = 'zorvantix.auth.signInMark';
 export const REFRESH_PATH = 'auth/token/refresh/';
 /** The name of the lock every tab takes around a refresh of the stored session. */
 export const REFRESH_LOCK_NAME = 'zorvantix.session.refresh';
+/** How often a tab waiting for another tab's refresh looks at the stored pair again. */
+const REFRESH_CLAIM_POLL_MS = 50;
+/** How long a tab's claim of a refresh stands unless it keeps it up, and how often it does. */
+const REFRESH_CLAIM_STANDS_MS = 3_000;
+const REFRESH_CLAIM_RENEW_MS = 1_000;
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
@@ -171,11 +177,16 @@ export class AuthInterceptor implements ClientInterceptors {
   private readonly requestQueue = new SerialQueue();
   private readonly failureQueue = new SerialQueue();
   private refreshUnderWay: Promise<SignedAccess | undefined> | undefined;
+  /** This tab's name in a claim of a refresh. */
+  private readonly claimOwner = Math.random().toString(36).slice(2);
+  /** How long a claim of a refresh stands: the refresh's own time-out, and its storing. */
+  private readonly claimMs: number;
 
   constructor(private readonly options: AuthInterceptorOptions) {
     this.tokenStore = options.tokenStore;
     this.apiOrigin = originOf(options.baseUrl);
     this.refreshClient = createPlainClient(options.baseUrl, options.timeoutMs ?? RECEIVE_TIMEOUT_MS);
+    this.claimMs = (options.timeoutMs ?? RECEIVE_TIMEOUT_MS) + SECURE_STORAGE_TIMEOUT_MS;
     this.refreshLock = options.refreshLock ?? storageLock(REFRESH_LOCK_NAME);
   }
 
@@ -288,12 +299,15 @@ export class AuthInterceptor implements ClientInterceptors {
    */
   async refreshAccessToken(sentWith?: string): Promise<SignedAccess | undefined> {
     const { refreshToken: waitedWith } = await this.tokenStore.readSignedRefresh();
-    return this.refreshLock.run('exclusive', () => this.refreshHoldingLock(waitedWith, sentWith));
+    return this.refreshLock.run('exclusive', (acrossTabs) =>
+      this.refreshHoldingLock(waitedWith, sentWith, acrossTabs === true),
+    );
   }
 
   private async refreshHoldingLock(
     waitedWith: string | undefined,
     sentWith: string | undefined,
+    acrossTabs: boolean,
   ): Promise<SignedAccess | undefined> {
     const stored = await this.tokenStore.readSignedTokens();
     const { refreshToken, mark } = stored;
@@ -307,6 +321,53 @@ export class AuthInterceptor implements ClientInterceptors {
       await this.expireSessionOf(undefined);
       return undefined;
     }
+    // Where the tabs share no lock, the claim in the storage keeps a second tab from sending the
+    // same refresh token (which the platform, having rotated it, refuses) while this one renews.
+    if (mark === undefined || acrossTabs) return this.renew(refreshToken, mark);
+    const claim = () =>
+      this.tokenStore
+        .claimRefresh(mark, refreshToken, this.claimOwner, Date.now() + REFRESH_CLAIM_STANDS_MS)
+        .catch(() => false);
+    if (!(await claim())) {
+      if (await this.claimedElsewhere(mark)) return this.othersRefresh(refreshToken, mark);
+      return this.renew(refreshToken, mark);
+    }
+    // The claim is kept up while the refresh is on its way: one of a tab closed meanwhile lapses
+    // within moments, and the other tabs go on without it.
+    const keepUp = setInterval(() => void claim(), REFRESH_CLAIM_RENEW_MS);
+    try {
+      return await this.renew(refreshToken, mark);
+    } finally {
+      clearInterval(keepUp);
+      await this.tokenStore.releaseRefreshClaim(this.claimOwner).catch(() => undefined);
+    }
+  }
+
+  /** Whether another tab's claim of the refresh of the sign-in `mark` names stands; a failed read says no. */
+  private claimedElsewhere(mark: string): Promise<boolean> {
+    return this.tokenStore.refreshClaimedByOther(mark, this.claimOwner).catch(() => false);
+  }
+
+  /**
+   * Waits while another tab renews the pair whose refresh token is `refreshToken`: goes on with
+   * the pair stored once it changed (the caller checks it is still its sign-in), or renews it
+   * itself once that tab's claim is given up or has run out with the pair unchanged.
+   */
+  private async othersRefresh(refreshToken: string, mark: string): Promise<SignedAccess | undefined> {
+    const until = Date.now() + this.claimMs;
+    for (;;) {
+      await new Promise((done) => setTimeout(done, REFRESH_CLAIM_POLL_MS));
+      if (this.lifetime.signal.aborted) return undefined;
+      const stored = await this.tokenStore.readSignedTokens();
+      if (stored.refreshToken !== refreshToken || stored.mark !== mark) return signedAccessOf(stored);
+      if (Date.now() >= until || !(await this.claimedElsewhere(mark))) {
+        return this.refreshHoldingLock(refreshToken, undefined, false);
+      }
+    }
+  }
+
+  /** Sends `refreshToken` to the platform and keeps the answer's pair under the sign-in `mark` names. */
+  private async renew(refreshToken: string, mark: string | undefined): Promise<SignedAccess | undefined> {
     let body: unknown;
     try {
       const response = await this.refreshClient.post(

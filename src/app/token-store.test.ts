@@ -207,6 +207,24 @@ describe('TokenStore', () => {
     },
   );
 
+  it.each([
+    ['the access token', ACCESS_TOKEN_KEY],
+    ['the refresh token', REFRESH_TOKEN_KEY],
+  ])(
+    'swapTokensIfMark puts the pair and its mark back when the write of %s fails half-way',
+    async (_n, failing) => {
+      const storage = new RecordingStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+      const write = storage.write.bind(storage);
+      storage.write = async (key, value) => {
+        if (key === failing && (value === 'b' || value === 'rb')) throw new Error('disk full');
+        await write(key, value);
+      };
+      const swap = new TokenStore(storage).swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' });
+      await expect(swap).rejects.toThrow('disk full');
+      expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+    },
+  );
+
   it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
     const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
     const swapped = await new TokenStore(storage).swapTokensIfMark('m', {
@@ -241,14 +259,18 @@ describe('TokenStore', () => {
   );
 
   it.each([
-    ['its own', 'm', true, 'ws-checked'],
-    ["another sign-in's", 'other', false, 'ws'],
+    ['its own', 'm', undefined, true, 'ws-checked'],
+    ["another sign-in's", 'other', undefined, false, 'ws'],
+    ['its own, in the workspace the check went out for', 'm', 'ws', true, 'ws-checked'],
+    // A switch keeps the sign-in's mark: the workspace it stored is what tells it.
+    ['its own, switched since the check went out', 'm', 'ws-before', false, 'ws'],
   ])(
     'writeWorkspaceIdIfMark stores a checked workspace only while the sign-in is %s',
-    async (_n, mark, wrote, stored) => {
+    async (_n, mark, sentFor, wrote, stored) => {
       const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
       const store = new TokenStore(storage);
-      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked')).toBe(wrote);
+      const sent = sentFor === undefined ? undefined : { workspaceId: sentFor };
+      expect(await store.writeWorkspaceIdIfMark(mark, 'ws-checked', sent)).toBe(wrote);
       expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe(stored);
       expect(await store.readTabWorkspaceId()).toBe(stored);
     },
@@ -373,7 +395,7 @@ describe('TokenStore', () => {
 
   describe('over the device storage, in tabs that share no lock', () => {
     // A frame the browser refuses a lock manager: each tab's steps queue only behind its own.
-    const unshared: StorageLock = { run: (_mode, work) => work() };
+    const unshared: StorageLock = { run: (_mode, work) => work(false) };
 
     /** WebCrypto whose opening (or sealing) of a value waits for `opened` while `held` is set. */
     function holdingSubtle(step: 'decrypt' | 'encrypt' = 'decrypt') {

@@ -25,6 +25,8 @@ export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
 export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
 export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
 export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
+/** Which tab is renewing the stored pair now, where the tabs share no lock for it. */
+export const REFRESH_CLAIM_KEY = 'zorvantix.refresh_claim';
 /** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
 export const SESSION_LOCK_NAME = 'zorvantix.session';
 
@@ -38,6 +40,30 @@ const SESSION_DELETES: readonly StorageChange[] = [
   [SIGN_IN_MARK_KEY, null],
   [WORKSPACE_ID_KEY, null],
 ];
+
+/** A key and the value it must hold (none: nothing), or a test of it, for a step to go ahead. */
+type KeyHolds =
+  | { readonly key: string; readonly value: string | undefined }
+  | { readonly key: string; readonly holds: (value: string | undefined) => boolean };
+
+/** A tab's claim of the refresh of one sign-in's pair: whose it is, and until when it stands. */
+interface RefreshClaim {
+  readonly owner: string;
+  readonly mark: string;
+  readonly untilMs: number;
+}
+
+function readClaim(value: string | undefined): RefreshClaim | undefined {
+  const [until, owner, mark] = value?.split(' ') ?? [];
+  const untilMs = Number(until);
+  return owner && mark && Number.isFinite(untilMs) ? { owner, mark, untilMs } : undefined;
+}
+
+/** Whether `value` is a claim of another tab still standing for the sign-in `mark`. */
+function othersClaim(value: string | undefined, mark: string, owner: string, nowMs: number): boolean {
+  const claim = readClaim(value);
+  return claim !== undefined && claim.mark === mark && claim.owner !== owner && claim.untilMs > nowMs;
+}
 
 export interface StoredTokens {
   readonly accessToken: string;
@@ -338,6 +364,48 @@ export class TokenStore {
     });
   }
 
+  /**
+   * Claims the refresh of the sign-in `mark` names for the tab `owner` until `untilMs`, while its
+   * refresh token is still `refreshToken` and no other tab's claim of it stands, as one step;
+   * answers whether it did. The platform rotates the refresh token at each use, so of two tabs
+   * that send the same one, the second is refused and would end the session the first one renews:
+   * where the tabs share no lock, the one that does not get the claim waits for the other's pair.
+   */
+  claimRefresh(
+    mark: string,
+    refreshToken: string,
+    owner: string,
+    untilMs: number,
+    nowMs = Date.now(),
+  ): Promise<boolean> {
+    return this.locked('exclusive', 'write', (expired) =>
+      this.change(
+        expired,
+        [[REFRESH_CLAIM_KEY, `${untilMs} ${owner} ${mark}`]],
+        [
+          { key: SIGN_IN_MARK_KEY, value: mark },
+          { key: REFRESH_TOKEN_KEY, value: refreshToken },
+          { key: REFRESH_CLAIM_KEY, holds: (value) => !othersClaim(value, mark, owner, nowMs) },
+        ],
+      ),
+    );
+  }
+
+  /** Whether another tab than `owner` has claimed the refresh of the sign-in `mark` names, and its claim stands. */
+  async refreshClaimedByOther(mark: string, owner: string, nowMs = Date.now()): Promise<boolean> {
+    return othersClaim(await this.read(REFRESH_CLAIM_KEY), mark, owner, nowMs);
+  }
+
+  /** Gives up the tab `owner`'s claim of a refresh, if it is still the stored one. */
+  releaseRefreshClaim(owner: string): Promise<boolean> {
+    return this.locked('exclusive', 'delete', (expired) =>
+      this.change(expired, [[REFRESH_CLAIM_KEY, null]], {
+        key: REFRESH_CLAIM_KEY,
+        holds: (value) => readClaim(value)?.owner === owner,
+      }),
+    );
+  }
+
   /** Stores a non-empty id; an empty or absent one deletes the stored id. */
   writeWorkspaceId(workspaceId: string | undefined): Promise<void> {
     this.setTabWorkspace({ id: nonEmpty(workspaceId) });
@@ -353,17 +421,23 @@ export class TokenStore {
 
   /**
    * Stores the workspace id a session check answered only while the sign-in `mark` names is still
-   * the stored one (none: a session stored without a mark, while it still has none), as one step
-   * under the lock; answers whether it did. A check that answers after a sign-out and someone
-   * else's sign-in must not put its member's workspace under the next one.
+   * the stored one (none: a session stored without a mark, while it still has none), and, when
+   * `sentFor` is given, while the stored workspace id is still the one the check was sent for, as
+   * one step under the lock; answers whether it did. A check that answers after a sign-out and
+   * someone else's sign-in must not put its member's workspace under the next one, nor one that
+   * answers after a switch (which keeps the sign-in's mark) undo it.
    */
-  writeWorkspaceIdIfMark(mark: string | undefined, workspaceId: string | undefined): Promise<boolean> {
+  writeWorkspaceIdIfMark(
+    mark: string | undefined,
+    workspaceId: string | undefined,
+    sentFor?: { readonly workspaceId: string | undefined },
+  ): Promise<boolean> {
     return this.locked('exclusive', 'write', async (expired) => {
       const id = nonEmpty(workspaceId);
-      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], {
-        key: SIGN_IN_MARK_KEY,
-        value: mark,
-      });
+      const conditions: KeyHolds[] = [{ key: SIGN_IN_MARK_KEY, value: mark }];
+      if (sentFor !== undefined)
+        conditions.push({ key: WORKSPACE_ID_KEY, value: nonEmpty(sentFor.workspaceId) });
+      const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], conditions);
       if (wrote) this.setTabWorkspace({ id });
       return wrote;
     });
@@ -421,21 +495,52 @@ export class TokenStore {
   private async change(
     expired: () => boolean,
     changes: readonly StorageChange[],
-    condition?: { readonly key: string; readonly value: string | undefined },
+    condition?: KeyHolds | readonly KeyHolds[],
   ): Promise<boolean> {
-    const holds = (value: string | null) => nonEmpty(value) === condition?.value;
+    const conditions: readonly KeyHolds[] =
+      condition === undefined ? [] : 'key' in condition ? [condition] : condition;
+    const judged = conditions.map((condition) => ({
+      key: condition.key,
+      holds: (stored: string | null) =>
+        'holds' in condition ? condition.holds(nonEmpty(stored)) : nonEmpty(stored) === condition.value,
+    }));
     if (this.storage.commit) {
       // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
       const writes = changes.some(([, value]) => value !== null);
       const wanted = () => !(writes && expired());
-      return this.storage.commit(changes, condition && { key: condition.key, holds }, wanted);
+      return this.storage.commit(changes, judged.length === 0 ? undefined : judged, wanted);
     }
-    if (condition && !holds(await this.storage.read(condition.key))) return false;
-    for (const [key, value] of changes) {
-      if (value === null) await this.storage.delete(key);
-      else if (expired()) return false;
-      else await this.storage.write(key, value);
+    for (const { key, holds } of judged) if (!holds(await this.storage.read(key))) return false;
+    // A conditional write cut short by a failed write puts back what it had changed, so a pair
+    // stored half-way (a new mark beside the old pair) is not left as a sign-in of no one's.
+    const writes = changes.some(([, value]) => value !== null);
+    const before =
+      judged.length > 0 && writes
+        ? await Promise.all(
+            changes.map(async ([key]): Promise<StorageChange> => [key, await this.storage.read(key)]),
+          )
+        : undefined;
+    let made = 0;
+    try {
+      for (const [key, value] of changes) {
+        if (value === null) await this.storage.delete(key);
+        else if (expired()) return false;
+        else await this.storage.write(key, value);
+        made += 1;
+      }
+    } catch (failure) {
+      if (before) await this.putBack(before.slice(0, made + 1));
+      throw failure;
     }
     return true;
+  }
+
+  /** Puts `values` back, the last changed first; each failure is left be (the step failed already). */
+  private async putBack(values: readonly StorageChange[]): Promise<void> {
+    for (const [key, value] of [...values].reverse()) {
+      await (value === null ? this.storage.delete(key) : this.storage.write(key, value)).catch(
+        () => undefined,
+      );
+    }
   }
 }

@@ -78,6 +78,17 @@ export interface AuthCredentials {
   ): Promise<boolean>;
   /** Clears the stored session, trying once more before it reports that it could not. */
   clearTokensFirmly(): Promise<void>;
+  /**
+   * The sign-in stored now, as a step that ends it reads it before asking the platform; none when
+   * the storage cannot be read.
+   */
+  signInNow(): Promise<SignIn | undefined>;
+  /**
+   * Clears the stored session only while it is `signIn` (none: whatever is stored, as its read
+   * failed), trying once more before it reports that it could not. A sign-in stored since (another
+   * tab's, or the same member's anew) is not this step's to end.
+   */
+  clearSignInFirmly(signIn: SignIn | undefined): Promise<void>;
   /** Withdraws the push registration; its failure never stops a sign-out. */
   revokePushDevice(): Promise<void>;
   /** Forgets the stored tokens; a failure is reported, not retried. */
@@ -89,6 +100,12 @@ export interface AuthCredentials {
   keepTrustedDevice(token: string): Promise<void>;
 }
 
+/** A stored sign-in as a step that ends it knows it: its mark, and its refresh token for one stored unmarked. */
+export interface SignIn {
+  readonly mark: string | undefined;
+  readonly refreshToken: string | undefined;
+}
+
 /** The token pair of an answer that signs in or switches; one without both is refused. */
 function authTokensOf(body: JsonObject): StoredTokens {
   const { access, refresh } = body;
@@ -96,6 +113,20 @@ function authTokensOf(body: JsonObject): StoredTokens {
     throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
   }
   return { accessToken: access, refreshToken: refresh };
+}
+
+/** Runs a clear of the stored session, once more when it fails, and reports when it still does. */
+async function firmly(clear: () => Promise<unknown>): Promise<void> {
+  try {
+    await clear();
+  } catch {
+    try {
+      await clear();
+    } catch {
+      logSafe('auth.clear_tokens_failed');
+      throw new ApiError({ kind: 'unknown', message: SIGN_OUT_UNFINISHED_MESSAGE });
+    }
+  }
 }
 
 export function authCredentials(collaborators: AuthApiCollaborators): AuthCredentials {
@@ -124,18 +155,14 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
       if (!kept) void logOutUnkeptPair(client, tokens);
       return kept;
     },
-    async clearTokensFirmly() {
-      try {
-        await tokenStore.clearTokens();
-      } catch {
-        try {
-          await tokenStore.clearTokens();
-        } catch {
-          logSafe('auth.clear_tokens_failed');
-          throw new ApiError({ kind: 'unknown', message: SIGN_OUT_UNFINISHED_MESSAGE });
-        }
-      }
-    },
+    clearTokensFirmly: () => firmly(() => tokenStore.clearTokens()),
+    signInNow: () => tokenStore.readSignedRefresh().catch(() => undefined),
+    clearSignInFirmly: (signIn: SignIn | undefined) =>
+      firmly(async () => {
+        if (signIn === undefined) await tokenStore.clearTokens();
+        else if (signIn.mark !== undefined) await tokenStore.clearTokensIfMark(signIn.mark);
+        else await tokenStore.clearTokensIfRefreshToken(signIn.refreshToken);
+      }),
     async revokePushDevice() {
       try {
         await collaborators.pushRevocation?.revokeCurrentPushDevice();

@@ -13,6 +13,7 @@ import {
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
   readWith,
+  type SignIn,
 } from './auth-credentials';
 import {
   type AuditEventPage,
@@ -93,9 +94,12 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
   const { client } = collaborators;
   const credentials = authCredentials(collaborators);
 
-  /** Forgets everything this device kept of the account's sign-in. */
-  async function forgetDevice(): Promise<void> {
-    await credentials.clearTokensFirmly();
+  /**
+   * Forgets everything this device kept of the account's sign-in `signIn`; a sign-in stored while
+   * the platform was asked (another tab's) stays.
+   */
+  async function forgetDevice(signIn: SignIn | undefined): Promise<void> {
+    await credentials.clearSignInFirmly(signIn);
     await credentials.forgetTrustedDevice();
   }
 
@@ -105,21 +109,24 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
     },
     async revokeSession(session: DeviceSession) {
       if (session.isCurrent) await credentials.revokePushDevice();
+      const signIn = session.isCurrent ? await credentials.signInNow() : undefined;
       await apiPost(client, sessionRevokePath(session.id));
-      if (session.isCurrent) await credentials.clearTokensFirmly();
+      if (session.isCurrent) await credentials.clearSignInFirmly(signIn);
     },
     async logoutAll() {
       await credentials.revokePushDevice();
+      const signIn = await credentials.signInNow();
       const outcome = await attempt(apiPost(client, LOGOUT_ALL_PATH, {}));
-      await forgetDevice();
+      await forgetDevice(signIn);
       if ('failure' in outcome) throw outcome.failure;
     },
     async deleteAccount(input: { readonly email?: string; readonly password?: string }) {
       const body: Record<string, unknown> = {};
       if (input.password) body.password = input.password;
       if (input.email) body.email = input.email.trim();
+      const signIn = await credentials.signInNow();
       const response = await apiPost(client, ACCOUNT_DELETE_PATH, body);
-      await forgetDevice();
+      await forgetDevice(signIn);
       const detail = isJsonObject(response.data) ? response.data.detail : undefined;
       return typeof detail === 'string' && detail.trim() !== '' ? detail : ACCOUNT_DELETED_MESSAGE;
     },

@@ -212,13 +212,19 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
 
   /**
    * The signed-in user's session, as the server knows it now, with its workspace stored; none when
-   * the sign-in `mark` names is no longer the stored one by then (the answer is another member's).
+   * the sign-in `mark` names is no longer the stored one by then (the answer is another member's),
+   * or the stored workspace is no longer `sentFor`, the one the check went out for (another tab
+   * switched meanwhile: the answer's workspace is the one it left).
    */
-  async function fetchMe(mark: string | undefined): Promise<Session | undefined> {
+  async function fetchMe(
+    mark: string | undefined,
+    sentFor: string | undefined,
+  ): Promise<Session | undefined> {
     const session = readSession(answerOf(await apiGet(client, ME_PATH)));
-    return (await tokenStore.writeWorkspaceIdIfMark(mark, session.currentWorkspace?.id))
-      ? session
-      : undefined;
+    const kept = await tokenStore.writeWorkspaceIdIfMark(mark, session.currentWorkspace?.id, {
+      workspaceId: sentFor,
+    });
+    return kept ? session : undefined;
   }
 
   /** Whether the stored tokens are still those read before the request: no refresh took effect. */
@@ -245,13 +251,17 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     const stored = await tokenStore.readStoredTokens();
     if (stored === undefined) return undefined;
     const mark = await tokenStore.readSignInMark().catch(raiseApiError);
-    let outcome = await attempt(fetchMe(mark));
+    // The check goes out for this tab's workspace, which a restore takes from the storage.
+    const sentFor = await tokenStore.readTabWorkspaceId().catch(raiseApiError);
+    let outcome = await attempt(fetchMe(mark, sentFor));
     if ('value' in outcome) return outcome.value ?? SIGN_IN_CHANGED;
     if (outcome.failure.kind === 'forbidden' && (await credentials.storedWorkspaceId())) {
       // Let the server pick a workspace the user may still open.
-      const forgot = await tokenStore.writeWorkspaceIdIfMark(mark, undefined).catch(raiseApiError);
+      const forgot = await tokenStore
+        .writeWorkspaceIdIfMark(mark, undefined, { workspaceId: sentFor })
+        .catch(raiseApiError);
       if (!forgot) return SIGN_IN_CHANGED;
-      outcome = await attempt(fetchMe(mark));
+      outcome = await attempt(fetchMe(mark, undefined));
       if ('value' in outcome) return outcome.value ?? SIGN_IN_CHANGED;
     }
     if (outcome.failure.kind !== 'unauthenticated') throw outcome.failure;
@@ -285,12 +295,14 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
 
   async function logout(): Promise<void> {
     await credentials.revokePushDevice();
-    const refresh = await tokenStore.readRefreshToken().catch(() => undefined);
+    const signIn = await credentials.signInNow();
+    const refresh = signIn?.refreshToken;
     if (refresh) {
       // The server may already have forgotten the session; this device forgets it anyway.
       await apiPost(client, LOGOUT_PATH, { refresh }).catch(() => undefined);
     }
-    await credentials.clearTokensFirmly();
+    // Only the sign-in that was logged out: one stored while the answer was on its way stays.
+    await credentials.clearSignInFirmly(signIn);
   }
 
   return Object.freeze({

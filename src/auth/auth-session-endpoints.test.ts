@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import {
   ACCESS_TOKEN_KEY,
+  REFRESH_CLAIM_KEY,
   REFRESH_TOKEN_KEY,
   SIGN_IN_MARK_KEY,
   TokenStore,
@@ -73,7 +74,8 @@ describe('AuthApi restore and sign-out', () => {
         message: 'Your session could not be checked right now. Please try again.',
       });
       expect(storage.snapshot()).toEqual(signedIn);
-      expect(log).toEqual([]);
+      // Nothing but the refresh's own claim, given up once it has ended.
+      expect(log).toEqual([`delete ${REFRESH_CLAIM_KEY}`]);
     } else {
       expect(await api.restoreSession()).toBeUndefined();
       expect(log).toContain('revoke');
@@ -152,6 +154,76 @@ describe('AuthApi restore and sign-out', () => {
       expect(log).not.toContain('revoke');
       expect(storage.snapshot()).toEqual(agentStored);
     });
+  });
+
+  it.each([
+    ['Sign out', 'auth/logout/', (api: ReturnType<typeof setUp>['api']) => api.logout()],
+    ['Sign out everywhere', 'auth/logout-all/', (api: ReturnType<typeof setUp>['api']) => api.logoutAll()],
+  ])('a late %s leaves the sign-in another tab stored while it was answered', async (_name, path, end) => {
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      arrived = done;
+    });
+    let release: () => void = () => undefined;
+    server.use(
+      http.post(`${BASE}/${path}`, async () => {
+        arrived();
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return HttpResponse.json({});
+      }),
+    );
+    const tab = setUp(signedIn);
+    const ending = end(tab.api);
+    await held;
+    const otherTab = new TokenStore(tab.storage);
+    await otherTab.clearTokens();
+    await otherTab.writeTokens({ accessToken: 'acc-agent', refreshToken: 'ref-agent' });
+    await otherTab.writeWorkspaceId('w2');
+    release();
+    await ending;
+    expect(tab.storage.snapshot()).toEqual({
+      [ACCESS_TOKEN_KEY]: 'acc-agent',
+      [REFRESH_TOKEN_KEY]: 'ref-agent',
+      [SIGN_IN_MARK_KEY]: expect.any(String),
+      [WORKSPACE_ID_KEY]: 'w2',
+    });
+  });
+
+  it('does not undo a workspace switch another tab made while its check was answered', async () => {
+    let checks = 0;
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      arrived = done;
+    });
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${BASE}/auth/me/`, async ({ request }) => {
+        checks += 1;
+        const workspace = request.headers.get('x-tenant-id');
+        if (checks === 1) {
+          arrived();
+          await new Promise<void>((done) => {
+            release = done;
+          });
+        }
+        return HttpResponse.json({ user, workspaces, current_workspace: workspace });
+      }),
+    );
+    // This tab follows the other one into "w2"; that one switches back to "w1" meanwhile.
+    const tab = setUp({ ...signedIn, [WORKSPACE_ID_KEY]: 'w2' });
+    const restoring = tab.api.restoreSession();
+    await held;
+    const otherTab = new TokenStore(tab.storage);
+    expect(
+      await otherTab.replaceTokens('mark-0', { accessToken: 'acc-b', refreshToken: 'ref-b' }, { id: 'w1' }),
+    ).toBe(true);
+    release();
+    const session = await restoring;
+    expect(session?.currentWorkspace?.id).toBe('w1');
+    expect(tab.storage.snapshot()[WORKSPACE_ID_KEY]).toBe('w1');
+    expect(checks).toBe(2);
   });
 
   it('raises a passing failure of the restore and keeps the tokens', async () => {

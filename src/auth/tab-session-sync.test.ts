@@ -3,6 +3,8 @@ import { dataState, errorState, LOADING } from '../app/async-state';
 import { type SessionState, sessionProvider } from '../app/session-providers';
 import { followingOtherTabProvider } from '../app/tab-follow';
 import { memberSession, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import { SIGN_IN_MARK_KEY } from '../app/token-store';
+import { MemorySecureStorage } from '../platform/secure-storage';
 import { accountNoticeProvider } from './security-notice';
 import {
   followedNotice,
@@ -35,8 +37,13 @@ function channelHub() {
 }
 
 /** A tab: its own store and a restore that reads what the "stored" session is now. */
-function tab(hub: ReturnType<typeof channelHub>, shown: SessionState, stored: { current: SessionState }) {
-  const store = testStore();
+function tab(
+  hub: ReturnType<typeof channelHub>,
+  shown: SessionState,
+  stored: { current: SessionState },
+  storage?: MemorySecureStorage,
+) {
+  const store = testStore({ storage });
   store.set(sessionProvider, shown);
   const restore = vi.fn(async () => {
     store.set(sessionProvider, LOADING);
@@ -99,6 +106,24 @@ describe('followOtherTabs', () => {
     b.store.set(sessionProvider, owner(WORKSPACE_A));
     await vi.waitFor(() => expect(a.store.get(sessionProvider)).toBe(stored.current));
     expect(a.store.get(accountNoticeProvider)?.message).toBe('You were signed in from another window.');
+  });
+
+  it('follows the same member signed in anew in another tab, and only once', async () => {
+    const hub = channelHub();
+    const storage = new MemorySecureStorage({ [SIGN_IN_MARK_KEY]: 'support-sign-in' });
+    const stored = { current: owner(WORKSPACE_A) as SessionState };
+    const a = tab(hub, owner(WORKSPACE_A), stored, storage);
+    const b = tab(hub, owner(WORKSPACE_A), stored, storage);
+    await Promise.resolve();
+    // B signs the same member in again (an enterprise sign-on): a sign-in of its own.
+    await storage.write(SIGN_IN_MARK_KEY, 'sign-on');
+    stored.current = owner(WORKSPACE_A);
+    b.store.set(sessionProvider, stored.current);
+    await vi.waitFor(() => expect(a.restore).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(a.store.get(followingOtherTabProvider)).toBe(false));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(a.restore).toHaveBeenCalledTimes(1);
+    expect(b.restore).not.toHaveBeenCalled();
   });
 
   it.each([

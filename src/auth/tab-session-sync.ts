@@ -8,6 +8,7 @@
 import type { AppStore } from '../app/app-providers';
 import { type SessionState, sessionOf, sessionProvider } from '../app/session-providers';
 import { followingOtherTabProvider } from '../app/tab-follow';
+import { tokenStoreProvider } from '../app/token-providers';
 import { showAccountNoticeProvider } from './security-notice';
 
 export const TAB_SESSION_CHANNEL = 'zorvantix.session';
@@ -96,6 +97,12 @@ function keyOf(message: unknown): string | undefined {
   return type === 'session' && typeof key === 'string' ? key : undefined;
 }
 
+/** The sign-in mark a message names; none in one that names none. */
+function markOf(message: unknown): string | undefined {
+  const { mark } = message as { mark?: unknown };
+  return typeof mark === 'string' && mark !== '' ? mark : undefined;
+}
+
 /** What the member is told once this tab has followed another one. */
 export function followedNotice(before: SessionState, after: SessionState): string | undefined {
   const was = sessionOf(before);
@@ -108,8 +115,9 @@ export function followedNotice(before: SessionState, after: SessionState): strin
 }
 
 /**
- * Tells the other tabs of each settled change of this tab's member or workspace, and follows what
- * they tell. Answers the stop function.
+ * Tells the other tabs of each settled change of this tab's member or workspace, or of the sign-in
+ * it shows (the stored sign-in mark: the same member may sign in anew, an enterprise sign-on that
+ * ends a support session, say), and follows what they tell. Answers the stop function.
  */
 export function followOtherTabs(
   store: AppStore,
@@ -122,20 +130,42 @@ export function followOtherTabs(
     const state = store.get(sessionProvider);
     return state.phase === 'data' ? shownKey(state) : undefined;
   };
+  const signInMark = () =>
+    store
+      .get(tokenStoreProvider)
+      .readSignInMark()
+      .catch(() => undefined);
   let told = settled();
+  /** The sign-in this tab showed when it last settled; none while not known. */
+  let toldMark: string | undefined;
+  let marking: Promise<void> = signInMark().then((mark) => {
+    toldMark = mark;
+  });
   let following = 0;
   const stopWatching = store.sub(sessionProvider, () => {
     const key = settled();
-    if (key === undefined || key === told) return;
+    if (key === undefined) return;
+    const moved = key !== told;
     told = key;
-    channel.post({ type: 'session', key });
+    // Another member or workspace is told at once; the sign-in shown is told once its mark is read
+    // (one settle at a time, in order), where it is all that changed.
+    if (moved) channel.post({ type: 'session', key });
+    marking = marking.then(async () => {
+      const mark = key === '' ? undefined : await signInMark();
+      if (mark === toldMark) return;
+      toldMark = mark;
+      if (!moved && mark !== undefined) channel.post({ type: 'session', key, mark });
+    });
   });
   const stopListening = channel.listen((message) => {
     const key = keyOf(message);
     const before = store.get(sessionProvider);
     const mine = shownKey(before);
     // A tab busy with its own sign-in or restore tells the others when it settles.
-    if (key === undefined || mine === undefined || mine === key) return;
+    if (key === undefined || mine === undefined) return;
+    const mark = markOf(message);
+    const sameSignIn = mark === undefined || toldMark === undefined || mark === toldMark;
+    if (mine === key && sameSignIn) return;
     following += 1;
     store.set(followingOtherTabProvider, true);
     void sessions

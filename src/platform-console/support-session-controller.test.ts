@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionFromJson } from '../app/session-records';
-import type { StoredTokens } from '../app/token-store';
+import { type StoredTokens, TokenStore } from '../app/token-store';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import type { PlatformStaffApi } from './platform-staff-api';
 import { REQUEST_APPROVED, supportRequestJson, TENANT_ACME } from './platform-staff-fixtures';
 import { readSupportRequest } from './platform-staff-records';
 import {
+  readStaffTokens,
   SupportSessionBackupStore,
   SupportSessionController,
   type SupportSessionHost,
@@ -129,6 +130,11 @@ function harness(
       await happen('startAnswered');
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
+    /** The app's own client: it sends as whoever is stored. */
+    revokeSupportRequest: async () => {
+      steps.push(`revoke as stored ${await storage.read('zorvantix.access_token')}`);
+      failing('revoke');
+    },
   } as unknown as PlatformStaffApi;
   let marks = 0;
   const MARK = 'zorvantix.sign_in_mark';
@@ -149,6 +155,11 @@ function harness(
       else await storage.delete('zorvantix.workspace_id');
     },
     readSignInMark: async () => (await storage.read(MARK)) ?? undefined,
+    readSignedTokens: async () => ({
+      accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
+      refreshToken: (await storage.read('zorvantix.refresh_token')) ?? undefined,
+      mark: (await storage.read(MARK)) ?? undefined,
+    }),
     readSignedAccess: async () => ({
       accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
       mark: (await storage.read(MARK)) ?? undefined,
@@ -354,6 +365,27 @@ describe('beginSupportSession', () => {
     expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
     expect(h.steps).toEqual([]);
   });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('locked'))],
+    ['outlasts the limit', () => new Promise<string | null>(() => undefined)],
+  ])(
+    'says the staff session is unavailable, and clears it, when reading the pair %s',
+    async (_case, read) => {
+      const h = harness();
+      const unreadable: SecureStorage = {
+        read,
+        write: (key, value) => h.storage.write(key, value),
+        delete: (key) => h.storage.delete(key),
+      };
+      const tokens = new TokenStore(unreadable, 20);
+      h.host.readStaffSignIn = () => readStaffTokens(tokens);
+      const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+      expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
+      expect(h.steps).toEqual([]);
+      expect(h.storage.snapshot()).toEqual({});
+    },
+  );
 
   it.each([
     ['the start', ['start'], ['start']],
@@ -753,13 +785,77 @@ describe('the support state follows the session', () => {
   });
 });
 
+describe('the staff pair stored now is never logged out', () => {
+  const staffPair = {
+    'zorvantix.access_token': 'staff-access',
+    'zorvantix.refresh_token': 'staff-refresh',
+  };
+
+  it('at a restart after a hand-over cut short before the swap: revoked as the staff sign-in, which stays', async () => {
+    const h = harness();
+    const cutShort: SupportSessionBackup = {
+      expiresAt: new Date(NOW + 60_000),
+      requestId: REQUEST_APPROVED,
+      staffTokens: { accessToken: 'staff-access', refreshToken: 'staff-refresh' },
+      staffWorkspaceId: STAFF_WORKSPACE,
+      targetTenantId: TENANT_ACME,
+      targetTenantName: 'Acme Traders',
+      staffUserId: '42',
+    };
+    await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(cutShort));
+    await h.controller.load();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.steps).toEqual(['readBackup', 'revoke as stored staff-access', 'deleteBackup']);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+    expect(h.notices).toEqual([]);
+  });
+
+  it('when Exit is pressed in two tabs at once', async () => {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    const otherTab = new SupportSessionController(h.host, () => NOW);
+    await otherTab.load();
+    h.steps.splice(0);
+    await Promise.all([h.controller.exitSupportSession(), otherTab.exitSupportSession()]);
+    expect(h.steps.filter((step) => step.startsWith('endStaffAccess'))).toEqual([]);
+    expect(h.steps).toContain('revoke as staff-access');
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+    expect(h.published).toMatchObject({ user: { id: '42' } });
+  });
+
+  it('when the support pair was stored only half-way: the rollback leaves the staff pair where it is', async () => {
+    const h = harness();
+    // A storage without one-step writes: the new mark landed, the access token did not.
+    h.host.saveTokensIfMark = async () => {
+      await h.storage.write('zorvantix.sign_in_mark', 'half-way');
+      throw new ApiError({ kind: 'unknown', message: 'disk full' });
+    };
+    const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+    expect(error.message).toBe('disk full');
+    expect(h.steps.filter((step) => step.startsWith('endStaffAccess'))).toEqual([]);
+    expect(h.steps).toEqual([
+      'start',
+      'backup',
+      'revoke as stored staff-access',
+      'logOut tenant-access',
+      'deleteBackup',
+    ]);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+  });
+});
+
 describe('the first value after a restart', () => {
   async function restartedAs(
     signedIn: ReturnType<typeof member> | undefined,
-    { changes = {}, sameSignIn = false }: { changes?: Record<string, unknown>; sameSignIn?: boolean } = {},
+    {
+      changes = {},
+      sameSignIn = false,
+      fail = [],
+    }: { changes?: Record<string, unknown>; sameSignIn?: boolean; fail?: readonly Step[] } = {},
   ) {
     const h = harness();
     await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    h.failNext(fail);
     const stored = JSON.parse(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}');
     await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, JSON.stringify({ ...stored, ...changes }));
     if (!sameSignIn) await h.storeSignIn(signedIn?.user.id);
@@ -777,11 +873,30 @@ describe('the first value after a restart', () => {
     ['another member of the workspace', member('8', TENANT_ACME), {}, false],
     ['another staff member', member('43', STAFF_WORKSPACE, true), {}, false],
     ['the staff member signed in again', session(true), {}, false],
-    // Written before the backup named its identities: nothing tells the support session apart.
+    // Written before the backup named its identities: a member who is not staff in its customer's
+    // workspace is its support sign-in, ended whatever the platform answers to the revoke.
     [
       'the support identity, in a backup without identities',
       session(false),
       { staff_user_id: undefined, support_user_id: undefined, sign_in_mark: undefined, sameSignIn: true },
+      true,
+    ],
+    [
+      'the support identity, in a backup without identities, with the revoke failing',
+      session(false),
+      {
+        staff_user_id: undefined,
+        support_user_id: undefined,
+        sign_in_mark: undefined,
+        sameSignIn: true,
+        revokeFails: true,
+      },
+      true,
+    ],
+    [
+      'the staff member, in a backup without identities',
+      session(true),
+      { staff_user_id: undefined, support_user_id: undefined, sign_in_mark: undefined },
       false,
     ],
     // Written before the backup named its sign-in: that support sign-in is signed out too.
@@ -793,8 +908,12 @@ describe('the first value after a restart', () => {
     ],
   ])(
     'never restores the staff session over %s: the backup is dropped and its access ended',
-    async (_case, signedIn, { sameSignIn, ...changes }: Record<string, unknown>, signsOut) => {
-      const { h, restarted } = await restartedAs(signedIn, { changes, sameSignIn: sameSignIn === true });
+    async (_case, signedIn, { sameSignIn, revokeFails, ...changes }: Record<string, unknown>, signsOut) => {
+      const { h, restarted } = await restartedAs(signedIn, {
+        changes,
+        sameSignIn: sameSignIn === true,
+        fail: revokeFails === true ? ['endStaffAccess'] : [],
+      });
       expect(restarted.state).toBeUndefined();
       expect(h.steps).toEqual([
         'readBackup',

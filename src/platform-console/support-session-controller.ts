@@ -16,7 +16,7 @@ import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type { SignedAccess, StoredTokens, SwappedTokens } from '../app/token-store';
+import type { SignedAccess, StoredTokens, SwappedTokens, TokenStore } from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -85,6 +85,12 @@ export interface SupportSessionHost {
   readSignInMark(): Promise<string | undefined>;
   /** The stored access token with its sign-in's mark (`readSignedAccess`). */
   readSignedAccess(): Promise<SignedAccess>;
+  /** The stored pair with its sign-in's mark, either token none when missing (`readSignedTokens`). */
+  readSignedTokens(): Promise<{
+    readonly accessToken: string | undefined;
+    readonly refreshToken: string | undefined;
+    readonly mark: string | undefined;
+  }>;
   /**
    * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
    * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
@@ -350,21 +356,52 @@ export class SupportSessionController {
    */
   private async endSupportSession(backup: SupportSessionBackup, session: Session | undefined): Promise<void> {
     this.setState(undefined);
-    const revoked = this.host.endStaffAccess(backup);
+    const revoked = await this.endStaffAccess(backup);
     await this.deleteBackupFirmly();
     if (session !== undefined && !session.user.is_staff && (await this.isSupportSignIn(backup, session))) {
       await this.host.signOut().catch(() => undefined);
     }
-    this.notifyUnlessRevoked(revoked);
+    this.notifyUnlessRevoked(revoked.done);
   }
 
   /**
    * Whether the stored session is the backup's support sign-in: its mark is the stored one, or, in
-   * a backup written before it named its sign-in, the session is its support identity.
+   * a backup written before it named its sign-in, the session is its support identity. A backup
+   * that names nobody (an older version's) leaves only the workspace to go by: a member who is not
+   * staff, in the backup's customer workspace, is signed in with its support pair.
    */
   private async isSupportSignIn(backup: SupportSessionBackup, session: Session): Promise<boolean> {
-    if (backup.signInMark === undefined) return session.user.id === backup.supportUserId;
+    if (backup.signInMark === undefined) {
+      if (backup.supportUserId !== undefined) return session.user.id === backup.supportUserId;
+      const workspace = session.currentWorkspace?.id.toLowerCase();
+      return !session.user.is_staff && workspace === backup.targetTenantId.toLowerCase();
+    }
     return (await this.host.readSignInMark().catch(() => undefined)) === backup.signInMark;
+  }
+
+  /**
+   * Starts ending the backup's support access as its staff member and answers how it went once the
+   * platform has answered. The backup's staff pair may be the sign-in stored now (a hand-over cut
+   * short before its swap, or another tab's Exit that put it back): that sign-in is the staff
+   * member's own, so the revoke goes out as it, through the app's client, and it is never logged
+   * out. Otherwise the backup's pair revokes the access and is logged out. A storage that cannot
+   * be read counts as holding it.
+   */
+  private async endStaffAccess(backup: SupportSessionBackup): Promise<{ readonly done: Promise<boolean> }> {
+    const { accessToken, refreshToken } = backup.staffTokens;
+    const stored = await this.host.readSignedTokens().then(
+      (now) => now.accessToken === accessToken || now.refreshToken === refreshToken,
+      () => true,
+    );
+    if (!stored) return { done: this.host.endStaffAccess(backup) };
+    // The staff member is still signed in here: nothing tells them they were signed out.
+    const revoke = this.host.api.revokeSupportRequest(backup.requestId);
+    return {
+      done: revoke.then(
+        () => true,
+        () => true,
+      ),
+    };
   }
 
   private notifyUnlessRevoked(revoked: Promise<boolean>): void {
@@ -532,7 +569,7 @@ export class SupportSessionController {
     const staffStored =
       staffMark !== undefined &&
       (await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => true));
-    if (!staffStored) await this.host.endStaffAccess(backup);
+    if (!staffStored) await (await this.endStaffAccess(backup)).done;
     await this.host.logOutPair(supportPair);
   }
 
@@ -609,6 +646,25 @@ export class SupportSessionController {
   }
 }
 
+/**
+ * The staff member's stored pair and its sign-in's mark, read as one step; none when either token
+ * (or the mark) is missing. Never fails: a storage that cannot be read within its limit holds no
+ * session to start from, so its session keys are deleted (a failure of that is left be) and none
+ * is answered.
+ */
+export async function readStaffTokens(tokens: TokenStore): Promise<SignedTokens | undefined> {
+  let stored: Awaited<ReturnType<TokenStore['readSignedTokens']>>;
+  try {
+    stored = await tokens.readSignedTokens();
+  } catch {
+    await tokens.clearTokens().catch(() => undefined);
+    return undefined;
+  }
+  const { accessToken, refreshToken, mark } = stored;
+  if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
+  return { tokens: { accessToken, refreshToken }, mark };
+}
+
 /** The session layer of the app, for the store's hand-over. */
 export function appSupportSessionHost(store: AppStore): SupportSessionHost {
   const tokens = () => store.get(tokenStoreProvider);
@@ -627,16 +683,12 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
           if (settle()) stop();
         });
       }),
-    readStaffSignIn: async () => {
-      // The pair and its mark, read as one step: the pair is that sign-in's.
-      const { accessToken, refreshToken, mark } = await tokens().readSignedTokens();
-      if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
-      return { tokens: { accessToken, refreshToken }, mark };
-    },
+    readStaffSignIn: () => readStaffTokens(tokens()),
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
     readSignInMark: () => tokens().readSignInMark(),
     readSignedAccess: () => tokens().readSignedAccess(),
+    readSignedTokens: () => tokens().readSignedTokens(),
     saveTokensIfMark: (expectedMark, pair) => tokens().swapTokensIfMark(expectedMark, pair),
     clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),

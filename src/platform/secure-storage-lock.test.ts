@@ -38,6 +38,15 @@ describe('storageLock', () => {
     expect(log).toEqual(['first begins', 'first ends', 'second begins', 'second ends']);
   });
 
+  it.each([
+    ['the browser’s locks', () => new FakeLocks(), true],
+    ['no lock manager', () => undefined, false],
+    ['a lock manager that refuses', () => refusingLocks, false],
+  ])('tells the step whether it holds a lock shared by the tabs with %s', async (name, locks, shared) => {
+    const lock = storageLock(`test-shared-${name}`, locks());
+    expect(await lock.run('exclusive', async (acrossTabs) => acrossTabs)).toBe(shared);
+  });
+
   it('asks the browser for the mode of the step', async () => {
     const locks = new FakeLocks();
     const lock = storageLock('test-modes', locks);

@@ -10,9 +10,14 @@ export interface StorageLock {
   /**
    * Runs `work` holding the lock, and answers what it answers. The lock is given up when `work`
    * settles, or earlier when `release` settles (a step whose caller has given up on it must not
-   * hold every later step behind a storage call that may never end).
+   * hold every later step behind a storage call that may never end). `work` is told whether the
+   * lock it holds is shared by the tabs (the browser's) or this page's alone.
    */
-  run<T>(mode: StorageLockMode, work: () => Promise<T>, release?: Promise<unknown>): Promise<T>;
+  run<T>(
+    mode: StorageLockMode,
+    work: (acrossTabs: boolean) => Promise<T>,
+    release?: Promise<unknown>,
+  ): Promise<T>;
 }
 
 /** What the app needs of the browser's lock manager. */
@@ -37,11 +42,15 @@ const pageTails = new Map<string, Promise<void>>();
 /** The page's own queue of steps under `name`: one at a time, in the order they were asked for. */
 function pageLock(name: string): StorageLock {
   return {
-    run<T>(_mode: StorageLockMode, work: () => Promise<T>, release?: Promise<unknown>): Promise<T> {
+    run<T>(
+      _mode: StorageLockMode,
+      work: (acrossTabs: boolean) => Promise<T>,
+      release?: Promise<unknown>,
+    ): Promise<T> {
       const previous = pageTails.get(name) ?? Promise.resolve();
       let outcome: Promise<T> | undefined;
       const held = previous.then(() => {
-        outcome = work();
+        outcome = work(false);
         return heldUntil(outcome, release);
       });
       pageTails.set(name, held);
@@ -64,13 +73,17 @@ export function storageLock(name: string, locks: LockRequester | undefined = bro
   const fallback = pageLock(name);
   if (locks === undefined) return fallback;
   return {
-    run<T>(mode: StorageLockMode, work: () => Promise<T>, release?: Promise<unknown>): Promise<T> {
+    run<T>(
+      mode: StorageLockMode,
+      work: (acrossTabs: boolean) => Promise<T>,
+      release?: Promise<unknown>,
+    ): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         let began = false;
         locks
           .request(name, { mode }, () => {
             began = true;
-            const outcome = work();
+            const outcome = work(true);
             outcome.then(resolve, reject);
             return heldUntil(outcome, release);
           })

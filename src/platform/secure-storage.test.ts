@@ -77,6 +77,22 @@ describe('WebSecureStorage commit', () => {
     expect(now).toEqual(after);
   });
 
+  it.each([
+    ['both hold', 'mark-1', 'ws-1', true],
+    ['the first no longer holds', 'mark-2', 'ws-1', false],
+    ['the second no longer holds', 'mark-1', 'ws-2', false],
+  ])('writes under two conditions only while %s', async (_n, mark, workspace, wrote) => {
+    const storage = new WebSecureStorage(`secure-commit-two-${mark}-${workspace}`);
+    await storage.write('mark', 'mark-1');
+    await storage.write('ws', 'ws-1');
+    const conditions = [
+      { key: 'mark', holds: (value: string | null) => value === mark },
+      { key: 'ws', holds: (value: string | null) => value === workspace },
+    ];
+    expect(await storage.commit([['ws', 'ws-3']], conditions)).toBe(wrote);
+    expect(await storage.read('ws')).toBe(wrote ? 'ws-3' : 'ws-1');
+  });
+
   it('changes nothing once its caller no longer wants it', async () => {
     const storage = new WebSecureStorage('secure-commit-unwanted');
     expect(await storage.commit([['k', 'v']], undefined, () => false)).toBe(false);

@@ -24,13 +24,14 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /**
    * Where the storage can: makes every change, in one step that lands whole or not at all, only
-   * while `condition`'s key (read as the step runs) holds what it asks; answers whether it did.
-   * `wanted` is asked last, just before the step: when it answers no (the caller has given up on
-   * the step) nothing is changed. A storage without it is changed one key at a time.
+   * while `condition`'s key (read as the step runs) holds what it asks, or each of several
+   * conditions' keys does; answers whether it did. `wanted` is asked last, just before the step:
+   * when it answers no (the caller has given up on the step) nothing is changed. A storage without
+   * it is changed one key at a time.
    */
   commit?(
     changes: readonly StorageChange[],
-    condition?: StorageCondition,
+    condition?: StorageCondition | readonly StorageCondition[],
     wanted?: () => boolean,
   ): Promise<boolean>;
 }
@@ -188,19 +189,25 @@ export class WebSecureStorage implements SecureStorage {
 
   async commit(
     changes: readonly StorageChange[],
-    condition?: StorageCondition,
+    condition?: StorageCondition | readonly StorageCondition[],
     wanted: () => boolean = () => true,
   ): Promise<boolean> {
     // Sealing and opening answer outside any transaction (which would end while they run), so the
-    // values are sealed and the condition's record read and judged first; the transaction then
-    // checks that record is still the very one judged, and writes.
+    // values are sealed and the conditions' records read and judged first; the transaction then
+    // checks those records are still the very ones judged, and writes.
     const sealed = await Promise.all(
       changes.map(
         async ([key, value]) => [`v:${key}`, value === null ? null : await this.seal(value)] as const,
       ),
     );
-    const judged = condition ? await get<SealedValue>(`v:${condition.key}`, this.store) : undefined;
-    if (condition && !condition.holds(await this.open(judged))) return false;
+    const conditions: readonly StorageCondition[] =
+      condition === undefined ? [] : 'key' in condition ? [condition] : condition;
+    const judged: { readonly key: string; readonly record: SealedValue | undefined }[] = [];
+    for (const { key, holds } of conditions) {
+      const record = await get<SealedValue>(`v:${key}`, this.store);
+      if (!holds(await this.open(record))) return false;
+      judged.push({ key: `v:${key}`, record });
+    }
     if (!wanted()) return false;
     return this.store('readwrite', (values) => {
       const done = new Promise<boolean>((resolve, reject) => {
@@ -214,14 +221,19 @@ export class WebSecureStorage implements SecureStorage {
           }
           wrote = true;
         };
-        if (!condition) {
-          apply();
-          return;
-        }
-        const check = values.get(`v:${condition.key}`);
-        check.onsuccess = () => {
-          if (sameRecord(check.result as SealedValue | undefined, judged)) apply();
+        // Each judged record is looked at again inside the transaction, one after another.
+        const checkFrom = (index: number) => {
+          const next = judged[index];
+          if (next === undefined) {
+            apply();
+            return;
+          }
+          const check = values.get(next.key);
+          check.onsuccess = () => {
+            if (sameRecord(check.result as SealedValue | undefined, next.record)) checkFrom(index + 1);
+          };
         };
+        checkFrom(0);
       });
       return done;
     });
