@@ -64,6 +64,17 @@ const profilesOf = (state: FixtureState) =>
 const linksOf = (state: FixtureState) => table<Json>(state, `chat-links:${DEMO_WORKSPACE_ID}`, () => []);
 const widgetsOf = (state: FixtureState) => table<Json>(state, `widgets:${DEMO_WORKSPACE_ID}`, () => []);
 
+/** Whether a customer can reach the workspace: a connected number on an account that is not disconnected. */
+export function hasConnectedNumber(state: FixtureState): boolean {
+  return accountsOf(state).some(
+    (account) =>
+      account.status !== 'disconnected' &&
+      (account.wabas as Json[]).some((waba) =>
+        (waba.phone_numbers as Json[]).some((phone) => phone.status === 'connected'),
+      ),
+  );
+}
+
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
