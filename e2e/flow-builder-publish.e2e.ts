@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { disconnectDemoNumber } from './support/channels';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openFlowBuilderFromCard } from './support/flow-builder-open';
 import { OWNER, signInToSettledWorkspace } from './support/session';
@@ -59,13 +60,7 @@ test('with the workspace’s only number disconnected, publishing a flow warns t
   page,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Channels' }).click();
-  await page.getByTestId('disconnect-channel-channel-1').click();
-  await page
-    .getByRole('dialog', { name: 'Disconnect WhatsApp channel?' })
-    .getByRole('button', { name: 'Disconnect channel' })
-    .click();
-  await expect(page.getByTestId('channels-success-banner')).toContainText('WhatsApp channel disconnected.');
+  await disconnectDemoNumber(page);
 
   await openBuilder(page, { signedIn: true });
   await page.getByTestId('flow-publish').click();
