@@ -8,6 +8,9 @@
 
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 export const FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 4317);
 // Where the journeys' builds go; separate folders let several runs share one checkout.
@@ -45,12 +48,13 @@ export function fixtureEnv(port, environment = 'test') {
 
 // The builds run side by side, each into its own folder, so Vite's lock against a second build of
 // the same project is set aside.
-// An aborted `signal` stops the build.
+// Vite runs in a Node process of its own, with no npx and shell between, so an aborted `signal`
+// stops the build itself.
 function viteBuild(outDir, env, extra = [], signal = undefined) {
   return new Promise((done, fail) => {
     const build = spawn(
-      'npx',
-      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
+      process.execPath,
+      [VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
       { stdio: 'inherit', env: { ...process.env, ...env }, signal },
     );
     build.on('error', fail);

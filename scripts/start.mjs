@@ -1,15 +1,17 @@
 // `npm start`: builds the development app, starts the fixture platform and serves both on 127.0.0.1.
-// Every way of stopping it stops what it started: a stop signal during the build ends the build,
-// and after it the platform goes with this process (fixture-platform-process.mjs).
+// Every way of stopping it stops what it started: a stop signal, or the end of npm that runs this,
+// during the build ends the build, and after it the platform goes with this process
+// (fixture-platform-process.mjs).
 
 import { buildForFixture, E2E_DIST } from './fixture-builds.mjs';
-import { runFixturePlatform, STOP_SIGNALS } from './fixture-platform-process.mjs';
+import { runFixturePlatform, STOP_SIGNALS, whenParentGone } from './fixture-platform-process.mjs';
 
 const port = Number(process.env.PORT ?? 4317);
 
 const building = new AbortController();
 const stopBuilding = () => building.abort();
 for (const signal of STOP_SIGNALS) process.on(signal, stopBuilding);
+const stopWatchingParent = whenParentGone(stopBuilding);
 try {
   await buildForFixture(port, { environment: 'development', broken: false, signal: building.signal });
 } catch (failure) {
@@ -17,5 +19,6 @@ try {
   throw failure;
 }
 for (const signal of STOP_SIGNALS) process.off(signal, stopBuilding);
+stopWatchingParent();
 
 runFixturePlatform(['--port', String(port), '--app', E2E_DIST, '--demo']);

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -46,9 +46,13 @@ async function portFreed(port: number): Promise<boolean> {
   return false;
 }
 
-/** Starts `args` under node and waits until the platform it starts prints where it runs. */
-function startUntilServing(args: string[], env: Record<string, string> = {}): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, {
+/** Starts `command` and waits until the platform it starts prints where it runs. */
+function startUntilServing(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
+  const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -74,13 +78,29 @@ const platformUnderStart = (port: number) => [
 ];
 
 describe('npm start', () => {
-  it('built and serving, stops the platform too when it is stopped with kill <pid>', async () => {
+  it('built and serving, stops the platform too when npm is stopped with kill <pid>', async () => {
     const port = await freePort();
-    const start = await startUntilServing(['scripts/start.mjs'], { PORT: String(port), E2E_DIST: outDir });
+    const start = await startUntilServing('npm', ['start'], { PORT: String(port), E2E_DIST: outDir });
     expect(await listening(port)).toBe(true);
     start.kill('SIGTERM');
     expect(await portFreed(port)).toBe(true);
   }, 60_000);
+
+  it('stopped while it builds, stops the build too', async () => {
+    const buildDir = join(outDir, 'stopped');
+    const start = spawn('npm', ['start'], {
+      env: { ...process.env, PORT: String(await freePort()), E2E_DIST: buildDir },
+      stdio: 'ignore',
+    });
+    started.push(start);
+    const building = () =>
+      spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
+        .stdout.split('\n')
+        .some((line) => line.includes('vite') && line.includes(buildDir));
+    await expect.poll(building, { timeout: 10_000 }).toBe(true);
+    start.kill('SIGTERM');
+    await expect.poll(building, { timeout: 5_000 }).toBe(false);
+  }, 30_000);
 
   it.each([
     ['Ctrl-C (SIGINT)', 'SIGINT'],
@@ -88,7 +108,7 @@ describe('npm start', () => {
     ['dying without a word (SIGKILL)', 'SIGKILL'],
   ] as const)('stops the platform when it is stopped by %s', async (_case, signal) => {
     const port = await freePort();
-    const start = await startUntilServing(platformUnderStart(port));
+    const start = await startUntilServing(process.execPath, platformUnderStart(port));
     expect(await listening(port)).toBe(true);
     start.kill(signal);
     expect(await portFreed(port)).toBe(true);
