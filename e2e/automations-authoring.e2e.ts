@@ -112,7 +112,17 @@ test('an owner installs a workflow template and turns on an off-hours auto-reply
   await expect(banner(page)).toHaveText(/Order updates was added as a draft\. Review it, then publish\./);
   await expect(count(page)).toHaveText('4 definitions');
   await expect(detail(page).getByRole('heading', { name: 'Order updates' })).toBeVisible();
-  await expect(detail(page).getByRole('button', { name: 'Publish' })).toBeVisible();
+  const definition = page.getByTestId('automation-definition');
+  await expect(definition).toContainText(/Active version\s*—/);
+  // Published, the rule runs its one version: the definition names it as the active one.
+  await detail(page).getByRole('button', { name: 'Publish' }).click();
+  await page
+    .getByRole('dialog', { name: 'Publish latest version?' })
+    .getByRole('button', { name: 'Publish' })
+    .click();
+  await expect(banner(page)).toHaveText(/Latest version published\./);
+  await expect(definition).toContainText(/Active version\s*v1/);
+  await expect(detail(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
   await page.getByTestId('quick-auto-reply').click();
   const reply = page.getByRole('dialog', { name: 'Quick auto-reply' });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { disconnectDemoNumber } from './support/channels';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openFlowBuilderFromCard } from './support/flow-builder-open';
 import { OWNER, signInToSettledWorkspace } from './support/session';
@@ -9,8 +10,8 @@ resetFixtureAfterEach();
 
 const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
 
-async function openBuilder(page: Page): Promise<void> {
-  await signInToSettledWorkspace(page, OWNER);
+async function openBuilder(page: Page, { signedIn = false } = {}): Promise<void> {
+  if (!signedIn) await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
@@ -48,12 +49,26 @@ test('an owner reads the step counts, saves an edit as a new version and publish
   await page.getByTestId('flow-publish').click();
   await expect(page.getByText('Flow published. It is live now.')).toBeVisible();
   await expect(page.getByTestId('flow-notice')).toContainText('Latest workflow graph published.');
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Live');
+  await expect(page.getByTestId('flow-publish')).toBeDisabled();
+  // The demo workspace's number is connected, so the platform has nothing to warn about.
+  await expect(page.getByTestId(/^publish-warning-/)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the flow builder after publishing');
+});
+
+test('with the workspace’s only number disconnected, publishing a flow warns that no one can start it', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await disconnectDemoNumber(page);
+
+  await openBuilder(page, { signedIn: true });
+  await page.getByTestId('flow-publish').click();
+  await expect(page.getByText('Flow published. It is live now.')).toBeVisible();
   await expect(page.getByTestId('publish-warning-no_inbound_channel')).toHaveText(
     'No WhatsApp number is connected yet, so no one can start this flow.',
   );
-  await expect(page.getByTestId('flow-status-chip')).toHaveText('Live');
-  await expect(page.getByTestId('flow-publish')).toBeDisabled();
-  await expectNoSeriousA11yViolations(page, 'the flow builder after publishing');
+  await expectNoSeriousA11yViolations(page, 'the flow builder with a publish warning');
 });
 
 test('an owner tries the saved flow from the More menu: test numbers, a dry run, an AI draft, export, import and deletion', async ({

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { disconnectDemoNumber } from './support/channels';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openFlowBuilderFromCard } from './support/flow-builder-open';
-import { OWNER, openSectionAs } from './support/session';
+import { OWNER, openFromMoreTools, openSectionAs, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -168,13 +169,19 @@ test('a reload of the builder waits for the session and comes back to the same f
 test('the automations list the builder goes back to keeps its filter and selection, and shows what the builder did', async ({
   page,
 }) => {
-  await openAutomations(page);
+  // Without a connected number the platform warns on a publish, and the list shows the warning too.
+  await signInToSettledWorkspace(page, OWNER);
+  await disconnectDemoNumber(page);
+  await openFromMoreTools(page, 'Automations', 'automations');
+  await expect(page.getByTestId('automations-count')).toHaveText('3 definitions');
   await page.setViewportSize({ width: 1280, height: 860 });
   const banner = page.getByTestId('automations-banner');
   const chatbotRow = page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`);
   await page.getByTestId('automation-status-filter').click();
   await page.getByRole('option', { name: 'Published' }).click();
+  await expect(page.getByTestId('automations-count')).toHaveText('2 definitions');
   await chatbotRow.click();
+  await expect(chatbotRow).toHaveAttribute('aria-current', 'true');
 
   // A publish in the builder: back on the list, its notice and its warnings.
   await openFlowBuilderFromCard(page);

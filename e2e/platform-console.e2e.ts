@@ -69,7 +69,13 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   const queue = page.getByTestId('attention-queue');
   await expect(queue).toContainText('Needs you today');
   await expect(queue).toContainText('1 urgent');
-  await expect(page.getByRole('region', { name: 'Platform totals' })).toContainText('Total workspaces');
+  const totals = page.getByRole('region', { name: 'Platform totals' });
+  await expect(totals).toContainText('Total workspaces');
+  // The totals count the two workspaces the console lists: the demo one pays, the other has no plan.
+  const figure = (label: string) => totals.getByText(label, { exact: true }).locator('..');
+  await expect(figure('Total workspaces')).toHaveText('2Total workspaces');
+  await expect(figure('Need attention')).toHaveText('1Need attention');
+  await expect(totals).toContainText('per month from 1 paying (INR)');
   await expectNoSeriousA11yViolations(page, 'the Today view');
 
   await queue.getByRole('button', { name: `Open ${SECOND_WORKSPACE_NAME}` }).click();

@@ -10,6 +10,6 @@ export declare function defaultJourneyWorkers(): number;
 export declare function fixtureEnv(port: number, environment?: string): Record<string, string>;
 export declare function buildForFixture(
   port: number,
-  options?: { environment?: string; broken?: boolean },
+  options?: { environment?: string; broken?: boolean; signal?: AbortSignal },
 ): Promise<void>;
 export declare function buildForWorkers(workers: number): Promise<void>;

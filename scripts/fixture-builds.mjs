@@ -8,6 +8,9 @@
 
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 export const FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 4317);
 // Where the journeys' builds go; separate folders let several runs share one checkout.
@@ -45,12 +48,14 @@ export function fixtureEnv(port, environment = 'test') {
 
 // The builds run side by side, each into its own folder, so Vite's lock against a second build of
 // the same project is set aside.
-function viteBuild(outDir, env, extra = []) {
+// Vite runs in a Node process of its own, with no npx and shell between, so an aborted `signal`
+// stops the build itself.
+function viteBuild(outDir, env, extra = [], signal = undefined) {
   return new Promise((done, fail) => {
     const build = spawn(
-      'npx',
-      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
-      { stdio: 'inherit', env: { ...process.env, ...env } },
+      process.execPath,
+      [VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
+      { stdio: 'inherit', env: { ...process.env, ...env }, signal },
     );
     build.on('error', fail);
     build.on('exit', (code) =>
@@ -72,10 +77,16 @@ const brokenBuild = (port, environment) =>
     ['--base', '/broken/'],
   );
 
-/** The app for one platform at `port`, into E2E_DIST, and the broken build beside it. */
-export async function buildForFixture(port, { environment = 'test', broken = true } = {}) {
+/**
+ * The app for one platform at `port`, into E2E_DIST, and the broken build beside it; an aborted
+ * `signal` stops the app's build.
+ */
+export async function buildForFixture(
+  port,
+  { environment = 'test', broken = true, signal = undefined } = {},
+) {
   await Promise.all([
-    viteBuild(E2E_DIST, fixtureEnv(port, environment)),
+    viteBuild(E2E_DIST, fixtureEnv(port, environment), [], signal),
     ...(broken ? [brokenBuild(port, environment)] : []),
   ]);
 }

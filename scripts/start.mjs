@@ -1,18 +1,24 @@
 // `npm start`: builds the development app, starts the fixture platform and serves both on 127.0.0.1.
+// Every way of stopping it stops what it started: a stop signal, or the end of npm that runs this,
+// during the build ends the build, and after it the platform goes with this process
+// (fixture-platform-process.mjs).
 
-import { spawn } from 'node:child_process';
-import { buildForFixture } from './fixture-builds.mjs';
+import { buildForFixture, E2E_DIST } from './fixture-builds.mjs';
+import { runFixturePlatform, STOP_SIGNALS, whenParentGone } from './fixture-platform-process.mjs';
 
 const port = Number(process.env.PORT ?? 4317);
-await buildForFixture(port, { environment: 'development', broken: false });
-const platform = spawn(
-  'npx',
-  ['tsx', 'e2e/platform/main.ts', '--port', String(port), '--app', 'dist-e2e', '--demo'],
-  {
-    stdio: 'inherit',
-  },
-);
-const stop = () => platform.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-platform.on('exit', (code) => process.exit(code ?? 0));
+
+const building = new AbortController();
+const stopBuilding = () => building.abort();
+for (const signal of STOP_SIGNALS) process.on(signal, stopBuilding);
+const stopWatchingParent = whenParentGone(stopBuilding);
+try {
+  await buildForFixture(port, { environment: 'development', broken: false, signal: building.signal });
+} catch (failure) {
+  if (building.signal.aborted) process.exit(0);
+  throw failure;
+}
+for (const signal of STOP_SIGNALS) process.off(signal, stopBuilding);
+stopWatchingParent();
+
+runFixturePlatform(['--port', String(port), '--app', E2E_DIST, '--demo']);

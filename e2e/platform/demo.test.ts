@@ -34,6 +34,7 @@ describe('the demo npm start opens', () => {
       'owner@demo.test': { staff: false, partner: true },
       'agent@demo.test': { staff: false, partner: true },
       'sam@platform.test': { staff: true, partner: false },
+      'priya@platform.test': { staff: true, partner: false },
     };
     expect(await everyConsole()).toEqual(expected);
     await fetch(`${platform.origin}/__fixture/reset`, { method: 'POST' });
@@ -46,13 +47,14 @@ describe('the demo npm start opens', () => {
     expect(await signIn('owner@demo.test')).toEqual({ staff: false, partner: false });
   });
 
-  it('prints the address, the password and every sign-in, the staff member’s among them', () => {
+  it('prints the address, the password and every sign-in, both staff members’ among them', () => {
     expect(demoBanner('http://127.0.0.1:4317')).toEqual([
       'Zorvantix is running at http://127.0.0.1:4317/',
       `Sign in with the password ${DEMO_PASSWORD} as:`,
-      '  owner@demo.test    the workspace owner, with the partner portal',
-      '  agent@demo.test    an agent of the workspace',
-      '  sam@platform.test  platform staff, with the platform staff console',
+      '  owner@demo.test      the workspace owner, with the partner portal',
+      '  agent@demo.test      an agent of the workspace',
+      '  sam@platform.test    platform staff, with the platform staff console',
+      '  priya@platform.test  a second staff member, who approves a support request',
     ]);
   });
 });

@@ -3,7 +3,7 @@
 // the sign-ins the start banner names for each.
 
 import { makePartnerWorkspace } from './routes/partner';
-import { addPlatformStaff, STAFF_EMAIL } from './routes/platform-staff';
+import { APPROVER_EMAIL, addPlatformStaff, STAFF_EMAIL } from './routes/platform-staff';
 import { DEMO_PASSWORD, type FixtureState } from './state';
 
 /** Sets up what the journeys otherwise ask for themselves: the staff console's staff and the partner portal. */
@@ -17,6 +17,8 @@ export const DEMO_SIGN_INS: readonly { readonly email: string; readonly reaches:
   { email: 'owner@demo.test', reaches: 'the workspace owner, with the partner portal' },
   { email: 'agent@demo.test', reaches: 'an agent of the workspace' },
   { email: STAFF_EMAIL, reaches: 'platform staff, with the platform staff console' },
+  // Support access is under dual control: a staff member other than the requester approves it.
+  { email: APPROVER_EMAIL, reaches: 'a second staff member, who approves a support request' },
 ];
 
 /** The lines the start prints: where the app is, and who signs in to reach each console. */

@@ -34,6 +34,14 @@ else {
   console.log(`Zorvantix is running at ${platform.origin}/`);
   console.log(`Sign in as owner@demo.test or agent@demo.test with the password ${DEMO_PASSWORD}`);
 }
-const stop = () => void platform.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void platform.close().then(() => process.exit(0));
+  // A connection that keeps the server from closing does not keep the process, nor its port.
+  setTimeout(() => process.exit(0), 3_000).unref();
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by `npm start` over an IPC channel: the channel closes when that script ends, however it ends.
+if (process.send !== undefined) process.on('disconnect', stop);

@@ -2,9 +2,10 @@
 // seeded with a published rule, a chatbot flow with two graph versions and a dead graph run, and a
 // paused follow-up; the second workspace with a rule and a flow of its own), their detail lists,
 // the lifecycle commands, deletion, replay of a dead node run and rollback to a graph version; and
-// the flow builder's graph writes: a new graph version, the graph publish (with a warning that no
-// channel answers yet), step counts, tester numbers, dry run and audited test, the comparison with
-// the live version, the AI draft and the signed export and import. The list is served in pages of
+// the flow builder's graph writes: a new graph version, the graph publish (with a warning when the
+// workspace has no connected number), step counts, tester numbers, dry run and audited test, the
+// comparison with the live version, the AI draft and the signed export and import. Publishing a
+// rule makes its newest version the active one. The list is served in pages of
 // 20, as the platform does; POST "__fixture/automations/" with `{ drafts: n }` puts n draft
 // automations at the head of the demo workspace's list, so a journey can reach one that the first
 // page leaves out. POST "__fixture/automations/:id/graph-versions/" saves a graph version without
@@ -25,16 +26,29 @@ import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } fr
 import { DEMO_WORKSPACE_ID, userOf } from '../state';
 import { registerAuthoringRoutes } from './automations-authoring';
 import { automationsOf, detailTable, guarded, now, tenantOf } from './automations-tables';
+import { hasConnectedNumber } from './channels';
 
-function command(status: string, extra: () => Json = () => ({})): FixtureHandler {
+function command(status: string, extra: (automation: Json) => Json = () => ({})): FixtureHandler {
   return guarded(({ params }, automations) => {
     const automation = automations.find((entry) => entry.id === params.id) as Json;
     return json(
       200,
-      Object.assign(automation, { status, has_unpublished_changes: false, updated_at: now() }, extra()),
+      Object.assign(
+        automation,
+        { status, has_unpublished_changes: false, updated_at: now() },
+        extra(automation),
+      ),
     );
   });
 }
+
+/** A published rule runs its newest version; a resumed one the version it ran before its pause. */
+const publishedRuleVersion = (automation: Json): Json => ({
+  active_version: automation.latest_version ?? automation.active_version ?? null,
+});
+const resumedRuleVersion = (automation: Json): Json => ({
+  active_version: automation.active_version ?? automation.latest_version ?? null,
+});
 
 /** The platform's page size for the automations list. */
 const LIST_PAGE_SIZE = 20;
@@ -118,7 +132,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'automations/:id/publish/',
-    command('published', () => ({ published_at: now() })),
+    command('published', (automation) => ({ ...publishedRuleVersion(automation), published_at: now() })),
   );
   router.on(
     'POST',
@@ -128,7 +142,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'automations/:id/resume/',
-    command('published', () => ({ paused_at: null })),
+    command('published', (automation) => ({ ...resumedRuleVersion(automation), paused_at: null })),
   );
   router.on(
     'DELETE',
@@ -240,12 +254,15 @@ function registerGraphWriteRoutes(router: FixtureRouter): void {
         detailTable(request, 'graph-versions', demoGraphVersions)
           .slice(0, 1)
           .map((newest) => ({ id: newest.id, version: newest.version }))[0] ?? null,
-      publish_warnings: [
-        {
-          code: 'no_inbound_channel',
-          message: 'No WhatsApp number is connected yet, so no one can start this flow.',
-        },
-      ],
+      // The platform warns only when the workspace has no number a customer could write to.
+      publish_warnings: hasConnectedNumber(request.state)
+        ? []
+        : [
+            {
+              code: 'no_inbound_channel',
+              message: 'No WhatsApp number is connected yet, so no one can start this flow.',
+            },
+          ],
     }))(request),
   );
   router.on(

@@ -1,8 +1,9 @@
 // Fixture endpoints of the channels section: the demo workspace's WhatsApp account (the same one the
-// home page and the templates' account picker show), its capability snapshot, the diagnostics and
-// trackers lists, the account and number operations, the business profile, and the chat links and
-// website widgets. Every member may read; changes and the webhook events are for owners and admins,
-// as the platform refuses them to others. Changes are kept per fixture reset.
+// home page and the templates' account picker show), its capability snapshot, the account and number
+// operations, the business profile, and the chat links and website widgets; the lifecycle lists
+// (diagnostics and trackers) and their actions are channels-lifecycle.ts's. Every member may read;
+// changes and the webhook events are for owners and admins, as the platform refuses them to others.
+// Changes are kept per fixture reset.
 
 import {
   acquisitionPageJson,
@@ -14,19 +15,15 @@ import {
   capabilitySnapshotJson,
   channelAccountJson,
   coexistenceCapabilitiesJson,
-  coexistenceStatusJson,
-  numberWorkflowJson,
-  onboardingSessionJson,
   pageJson,
   phoneNumberJson,
-  verifiedProfileApplicationJson,
   wabaJson,
-  webhookEventJson,
 } from '../../../src/channels/channels-fixtures';
 import { homeChannelsJson } from '../../../src/shell/home-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
+import { registerChannelLifecycleRoutes } from './channels-lifecycle';
 
 type Json = Record<string, unknown>;
 
@@ -66,6 +63,17 @@ const profilesOf = (state: FixtureState) =>
   table<Json & { phoneId: string }>(state, `channel-profiles:${DEMO_WORKSPACE_ID}`, () => []);
 const linksOf = (state: FixtureState) => table<Json>(state, `chat-links:${DEMO_WORKSPACE_ID}`, () => []);
 const widgetsOf = (state: FixtureState) => table<Json>(state, `widgets:${DEMO_WORKSPACE_ID}`, () => []);
+
+/** Whether a customer can reach the workspace: a connected number on an account that is not disconnected. */
+export function hasConnectedNumber(state: FixtureState): boolean {
+  return accountsOf(state).some(
+    (account) =>
+      account.status !== 'disconnected' &&
+      (account.wabas as Json[]).some((waba) =>
+        (waba.phone_numbers as Json[]).some((phone) => phone.status === 'connected'),
+      ),
+  );
+}
 
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
@@ -229,23 +237,12 @@ function registerNumberRoutes(router: FixtureRouter): void {
 }
 
 function registerDiagnosticRoutes(router: FixtureRouter): void {
-  const list = (path: string, items: () => readonly Json[], change = false) =>
-    router.on(
-      'GET',
-      path,
-      guarded(() => json(200, pageJson(items())), change),
-    );
   router.on(
     'GET',
     'whatsapp/coexistence/capabilities/',
     guarded(() => json(200, coexistenceCapabilitiesJson({ provider: 'meta' }))),
   );
-  list('whatsapp/coexistence/', () => [coexistenceStatusJson()]);
-  list('whatsapp/onboarding-sessions/', () => [onboardingSessionJson()]);
-  // The platform shows webhook evidence to owners and admins only.
-  list('whatsapp/webhook-events/', () => [webhookEventJson()], true);
-  list('whatsapp/number-workflows/', () => [numberWorkflowJson()]);
-  list('whatsapp/verified-profile-applications/', () => [verifiedProfileApplicationJson()]);
+  registerChannelLifecycleRoutes(router, { accountsOf, guarded });
 }
 
 function registerAcquisitionRoutes(router: FixtureRouter): void {

@@ -160,47 +160,78 @@ function tenantRow(state: FixtureState, id: string): Json | undefined {
 function inventory({ state, query }: FixtureRequest): FixtureReply {
   const search = (query.get('search') ?? '').toLowerCase();
   const status = query.get('status');
-  const rows = state.workspaces
-    .map((workspace) => tenantRow(state, workspace.id))
-    .filter((row): row is Json => row !== undefined)
+  const rows = tenantRows(state)
     .filter((row) => search === '' || String(row.name).toLowerCase().includes(search))
     .filter((row) => !status || row.status === status);
   return json(200, { count: rows.length, limit: 100, offset: 0, results: rows });
 }
 
+/** The workspace rows of the inventory, one per workspace of the fixture. */
+const tenantRows = (state: FixtureState): Json[] =>
+  state.workspaces
+    .map((workspace) => tenantRow(state, workspace.id))
+    .filter((row): row is Json => row !== undefined);
+
+/**
+ * The totals of the Today view, counted from the same rows the inventory lists and the same queue
+ * the attention view answers, so that no figure speaks of workspaces the console cannot show.
+ */
 function overview({ state }: FixtureRequest): FixtureReply {
-  const suspended = statuses(state).filter((entry) => entry.status === 'suspended').length;
+  const rows = tenantRows(state);
+  const suspended = rows.filter((row) => row.status === 'suspended').length;
+  const currencies = [...new Set(rows.map((row) => String(row.currency)))];
+  const revenue = currencies.flatMap((currency) => {
+    const inCurrency = rows.filter((row) => row.currency === currency);
+    const paying = inCurrency.filter((row) => row.subscription_status === 'active');
+    const trialing = inCurrency.filter((row) => row.subscription_status === 'trialing').length;
+    if (paying.length === 0 && trialing === 0) return [];
+    const monthly = paying.reduce((sum, row) => sum + Number(row.monthly_recurring_minor), 0);
+    return [
+      {
+        contracted_tenants: paying.length,
+        currency,
+        monthly_recurring_minor: monthly,
+        trialing_tenants: trialing,
+      },
+    ];
+  });
+  const weekAgo = Date.now() - 7 * 86_400_000;
+  const queue = attentionItems(state);
   return json(
     200,
     overviewJson({
-      total_tenants: state.workspaces.length,
-      active_tenants: state.workspaces.length - suspended,
+      total_tenants: rows.length,
+      active_tenants: rows.length - suspended,
       suspended_tenants: suspended,
-      attention_tenants: 1,
+      closed_tenants: rows.filter((row) => row.status === 'closed').length,
+      new_tenants_this_week: rows.filter((row) => Date.parse(String(row.created_at)) >= weekAgo).length,
+      attention_tenants: queue.length,
+      attention: { urgent: queue.filter((item) => item.severity === 'urgent').length, watch: 0 },
+      revenue,
     }),
   );
 }
 
-function attention({ state }: FixtureRequest): FixtureReply {
+/** The workspaces the platform flags today: the second one, whose charge has failed. */
+function attentionItems(state: FixtureState): Json[] {
   const workspace = state.workspaces.find((entry) => entry.id === SECOND_WORKSPACE_ID);
-  return json(
-    200,
-    attentionJson({
-      by_severity: { urgent: 1 },
-      items: workspace
-        ? [
-            {
-              reasons: [{ detail: 'A charge has failed', reason: 'payment_failed', severity: 'urgent' }],
-              severity: 'urgent',
-              tenant_id: workspace.id,
-              tenant_name: workspace.name,
-              tenant_slug: workspace.slug,
-              tenant_status: statusOf(state, workspace.id),
-            },
-          ]
-        : [],
-    }),
-  );
+  return workspace
+    ? [
+        {
+          reasons: [{ detail: 'A charge has failed', reason: 'payment_failed', severity: 'urgent' }],
+          severity: 'urgent',
+          tenant_id: workspace.id,
+          tenant_name: workspace.name,
+          tenant_slug: workspace.slug,
+          tenant_status: statusOf(state, workspace.id),
+        },
+      ]
+    : [];
+}
+
+function attention({ state }: FixtureRequest): FixtureReply {
+  const items = attentionItems(state);
+  return json(200, attentionJson({ by_severity: { urgent: items.length }, count: items.length, items }));
 }
 
 function known(state: FixtureState, id: string | undefined): id is string {
