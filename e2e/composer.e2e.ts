@@ -204,8 +204,8 @@ for (const viewport of [
     await expect(page.getByTestId('conversation-header').getByText('Template only')).toBeVisible();
     await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
     await expect(composer(page)).toHaveAttribute('placeholder', TEMPLATE_SEND_REASON);
-    const thread = await page.getByTestId('message-thread').boundingBox();
-    expect(Math.round(thread?.height ?? 0), 'the thread’s height').toBeGreaterThanOrEqual(
+    const threadBox = await page.getByTestId('message-thread').boundingBox();
+    expect(Math.round(threadBox?.height ?? 0), 'the thread’s height').toBeGreaterThanOrEqual(
       viewport.height * 0.45,
     );
     await fold.click();
