@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -65,4 +65,51 @@ test('on a phone the step settings cover the board with every control in reach, 
   // Back once more asks before the change is lost.
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Discard unsaved changes?' })).toBeVisible();
+});
+
+/** The testids of the board's cards. */
+const cardIds = (page: Page) =>
+  page.locator('[data-testid^="flow-node-"]').evaluateAll((cards) =>
+    cards
+      .map((card) => card.getAttribute('data-testid') ?? '')
+      // A card's own buttons are named after it.
+      .filter((id) => !/^flow-node-(delete|duplicate)-/.test(id)),
+  );
+
+/** Expects `card` whole inside the canvas as it shows beside the palette. */
+async function expectOnTheCanvas(page: Page, card: Locator, name: string): Promise<void> {
+  const canvas = await page.getByRole('region', { name: 'Flow canvas' }).boundingBox();
+  const box = await card.boundingBox();
+  if (canvas === null || box === null) throw new Error(`${name} and the canvas must be laid out.`);
+  test.info().annotations.push({
+    type: 'budget',
+    description: `${name}: x ${Math.round(box.x)}..${Math.round(box.x + box.width)} on a canvas ${Math.round(canvas.x)}..${Math.round(canvas.x + canvas.width)}`,
+  });
+  expect(box.x, `${name} left of the canvas`).toBeGreaterThanOrEqual(canvas.x);
+  expect(box.x + box.width, `${name} right of the canvas`).toBeLessThanOrEqual(canvas.x + canvas.width);
+  expect(box.y).toBeGreaterThanOrEqual(canvas.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+}
+
+test('on a phone Fit flow to screen fits the canvas that shows beside the palette, and a tapped step lands on it', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  const start = page.locator('[data-testid^="flow-node-"]').filter({ hasText: 'Flow Start' });
+  await page.getByRole('button', { name: 'Fit flow to screen' }).click();
+  await expectOnTheCanvas(page, start, 'Flow Start');
+  await expectNoSeriousA11yViolations(page, 'the fitted flow on a phone');
+
+  const before = await cardIds(page);
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'Text' }).click();
+  await page
+    .getByRole('complementary', { name: 'Step settings' })
+    .getByRole('button', { name: 'Close panel' })
+    .click();
+  const added = (await cardIds(page)).filter((id) => !before.includes(id));
+  expect(added).toHaveLength(1);
+  await expectOnTheCanvas(page, page.getByTestId(added[0] ?? ''), 'the new step');
+  await expectNoSeriousA11yViolations(page, 'a new step on the phone’s canvas');
 });

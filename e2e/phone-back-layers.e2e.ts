@@ -185,6 +185,30 @@ test('a menu’s choice that opens a dialog leaves one entry: Back closes the di
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
 });
 
+test('on a phone Back hides the AI Copilot panel alone, and the next Back the conversation', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
+  const heading = page.getByRole('heading', { name: 'Aarav Shah' });
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  const panel = page.getByRole('region', { name: 'AI Copilot' });
+  await expectNoSeriousA11yViolations(page, 'the conversation with its AI Copilot panel');
+  await backClosesOnly(page, panel, heading);
+  await expect(page.getByRole('button', { name: 'AI Copilot' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the conversation after Back hid its AI Copilot');
+
+  // Hidden by its own button, it takes its entry with it: Back then closes the conversation.
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  await panel.getByRole('button', { name: 'Hide AI Copilot' }).click();
+  await expect(panel).toHaveCount(0);
+  await page.goBack();
+  await expect(heading).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+});
+
 test('a dialog opened from a member’s menu or the action sheet goes on Back, then the section before', async ({
   page,
 }) => {

@@ -212,6 +212,10 @@ test('on a phone the inbox list starts high, and an open conversation is a scree
   await page.goBack();
   await expect(status).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  // The copilot panel is the next layer: Back hides it and the conversation stays.
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'AI Copilot' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
 
   // The browser's own Back returns to the list, where the bottom bar is back.
   await page.goBack();

@@ -80,6 +80,9 @@ for (const phone of PHONES) {
       await page.goto('/dashboard/templates');
       const item = page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`);
       await item.scrollIntoViewIfNeeded();
+      const shellPage = page.getByTestId('shell-page');
+      const scrolled = () => shellPage.evaluate((element) => element.scrollTop);
+      const listStood = await scrolled();
       await item.click();
       await expect(item).toHaveAttribute('aria-current', 'true');
       const detail = page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.offer}`);
@@ -87,7 +90,9 @@ for (const phone of PHONES) {
       await expectDetailTakesThePage(page, detail, 'template detail');
       await expectNoSeriousA11yViolations(page, `a tapped template on a phone ${phone.name}`);
 
+      // Back returns the page to where the list stood at the tap, to the pixel.
       await page.goBack();
+      await expect.poll(scrolled).toBe(listStood);
       await expect(item).toBeInViewport();
       await expect(page).toHaveURL(/\/dashboard\/templates$/);
     });

@@ -149,6 +149,68 @@ test('on a phone a section keeps its place: Back to it returns where it was, and
   await expect.poll(() => scrollTopOf(list(page))).toBe(900);
 });
 
+/** Opens the section at `path` inside the app: from the sidebar, the bottom bar or More tools. */
+async function openSection(page: Page, path: string, name: string): Promise<void> {
+  const sidebar = page.getByTestId(`sidebar-entry-${path}`);
+  const bottom = page.getByTestId(`bottom-nav-${path}`);
+  if ((await sidebar.count()) > 0) await sidebar.click();
+  else if ((await bottom.count()) > 0) await bottom.click();
+  else await openFromMoreTools(page, name, path);
+  await expect(page).toHaveURL(new RegExp(`/dashboard/${path}$`));
+  await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+}
+
+const SECTION_PLACES = [
+  ...PHONES.flatMap((phone) =>
+    (
+      [
+        ['templates', 'Templates'],
+        ['campaigns', 'Campaigns'],
+        ['billing', 'Billing'],
+      ] as const
+    ).map(([path, name]) => ({ phone, path, name })),
+  ),
+  { phone: PHONES[0], path: 'channels', name: 'Channels' },
+  // The demo's People page is shorter than the others.
+  { phone: PHONES[0], path: 'people', name: 'People', place: 250 },
+  { phone: PHONES[1], path: 'analytics', name: 'Analytics' },
+  { phone: PHONES[1], path: 'inbox', name: 'Inbox' },
+] as const;
+
+for (const { phone, path, name, place = 900 } of SECTION_PLACES as readonly {
+  readonly phone: (typeof PHONES)[number];
+  readonly path: string;
+  readonly name: string;
+  readonly place?: number;
+}[]) {
+  test(`on a phone ${phone.name} Back into ${name} returns where the member was, and stays there once the section has drawn`, async ({
+    page,
+  }) => {
+    if (path === 'inbox') {
+      await openInboxOfSixty(page);
+      await page.setViewportSize(phone);
+    } else {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await openSection(page, path, name);
+    }
+    const scroller = path === 'inbox' ? list(page) : shellPage(page);
+    await expect
+      .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
+      .toBeGreaterThan(place);
+    await scrollTo(scroller, place);
+
+    await openSection(page, 'overview', 'Overview');
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+    await expect.poll(() => scrollTopOf(scroller)).toBe(place);
+    // The section draws and loads after the move: the place holds once it has.
+    await page.waitForTimeout(1500);
+    expect(await scrollTopOf(scroller)).toBe(place);
+    await expectNoSeriousA11yViolations(page, `${name} back at its place`);
+  });
+}
+
 test('on a phone Billing’s jumps are steps Back takes back: the page returns to where it stood', async ({
   page,
 }) => {

@@ -22,7 +22,7 @@ import {
 import { useStore } from 'jotai';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { useBackAsksFirst } from '../app/ui/use-back-asks-first';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { contactImportApiProvider, importHistoryLookupProvider } from './contact-import-api';
 import { contactFilePortProvider } from './contact-import-files';
@@ -33,6 +33,7 @@ import {
   ImportWizardController,
   type ImportWizardState,
   wizardErrorText,
+  wizardHoldsUnsavedWork,
 } from './contact-import-wizard';
 import { contactListsLookupProvider } from './contact-lists-providers';
 import { contactsWorkspaceController } from './contacts-controller';
@@ -272,17 +273,21 @@ export function ContactImportWizard({ controls, job, views = {} }: ContactImport
   const wizard = useImportWizardController(job);
   const titleId = useId();
   const close = () => controls.close(wizard?.close());
-  // The system Back closes the wizard as its Close does, never while a file is being uploaded.
-  useBackLayer(controls.open, () => {
-    if (wizard?.state.busy && wizard.state.step === 'upload') return false;
-    close();
+  // Read when asked: the frame does not redraw with every change of the wizard's state.
+  const uploading = () => wizard?.state.busy === true && wizard.state.step === 'upload';
+  // A tap outside leaves the wizard open, and the system Back asks before it drops a file's column
+  // matching and settings; it closes the wizard as its Close does otherwise, never while a file is
+  // being uploaded.
+  const discardQuestion = useBackAsksFirst(controls.open, {
+    unsaved: () => wizard !== undefined && wizardHoldsUnsavedWork(wizard.state),
+    busy: uploading,
+    discard: close,
   });
   return (
     <Dialog
       open={controls.open}
-      onClose={() => {
-        // Read now: the frame does not redraw with every change of the wizard's state.
-        if (!(wizard?.state.busy && wizard.state.step === 'upload')) close();
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick' && !uploading()) close();
       }}
       fullScreen={fullScreen}
       aria-labelledby={titleId}
@@ -295,6 +300,7 @@ export function ContactImportWizard({ controls, job, views = {} }: ContactImport
       }}
     >
       {wizard !== undefined && <WizardBody wizard={wizard} views={views} close={close} titleId={titleId} />}
+      {discardQuestion}
     </Dialog>
   );
 }

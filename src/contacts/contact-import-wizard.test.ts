@@ -13,6 +13,7 @@ import {
   type ImportWizardDeps,
   PHONE_REQUIRED_MESSAGE,
   wizardErrorText,
+  wizardHoldsUnsavedWork,
 } from './contact-import-wizard';
 import type { ContactImportOptions } from './contacts-start-values';
 
@@ -284,5 +285,16 @@ describe('ImportWizardController', () => {
       change();
       expect([name, wizard.state.report === undefined]).toEqual([name, clears]);
     }
+  });
+});
+
+describe('what closing the wizard would lose', () => {
+  it.each([
+    ['upload', false],
+    ['match', true],
+    ['settings', true],
+    ['importing', false],
+  ] as const)('at %s: %s', (step, loses) => {
+    expect(wizardHoldsUnsavedWork({ step })).toBe(loses);
   });
 });

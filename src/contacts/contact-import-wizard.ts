@@ -70,6 +70,15 @@ export interface ImportWizardDeps {
   readonly now?: () => Date;
 }
 
+/**
+ * Whether closing now would lose the person's work: an uploaded file's column matching and the
+ * settings chosen after it. Before a file is in there is nothing yet, and once the import runs it
+ * goes on without the wizard.
+ */
+export function wizardHoldsUnsavedWork(state: Pick<ImportWizardState, 'step'>): boolean {
+  return state.step === 'match' || state.step === 'settings';
+}
+
 /** Whether a failed start should send the user back to fix the column mapping. */
 export function isMappingRefusal(error: ApiError): boolean {
   return Object.keys(error.fieldErrors).some((key) => key === 'mapping' || key.startsWith('column_'));

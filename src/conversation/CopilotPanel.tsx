@@ -26,6 +26,7 @@ import {
 } from '../ai_agents/copilot-records';
 import { TOUCH_TARGET_PX } from '../app/theme';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -80,6 +81,8 @@ export function CopilotPanel(props: CopilotPanelProps) {
   latestComposer.current = composer;
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
+  // The panel is a layer over the conversation: Back hides it and leaves the conversation open.
+  useBackLayer(true, props.onClose);
 
   useEffect(() => {
     shown.current = true;

@@ -41,6 +41,7 @@ import {
   openFlowEditor,
   redoEdit,
   SIDE_PANEL_WIDTH,
+  type Size,
   selectStep,
   setBuilderLabels,
   sidePanelCoversBoard,
@@ -169,8 +170,14 @@ export function FlowBuilderEditor({
 
   const viewportRef = useRef({ transform, pageSize });
   viewportRef.current = { transform, pageSize };
+  // The canvas as the board measures it: what shows beside the palette, which a new step keeps to.
+  const canvasSize = useRef<Size | null>(null);
+  const noteCanvas = useCallback((size: Size) => {
+    canvasSize.current = size;
+  }, []);
   const editorViewport = () => ({
     page: viewportRef.current.pageSize,
+    canvas: canvasSize.current,
     transform: viewportRef.current.transform,
     cardHeight,
   });
@@ -528,6 +535,7 @@ export function FlowBuilderEditor({
               labels={editor.labels}
               transform={transform}
               onTransform={setTransform}
+              onViewport={noteCanvas}
               highlightedEdgeIds={previewPath.edges}
               highlightedNodeIds={previewPath.nodes}
               unreachableNodeIds={unreachable}

@@ -90,6 +90,18 @@ describe('adding steps', () => {
     });
   });
 
+  it('keeps a tapped step inside the canvas that shows: a phone’s, beside the palette', () => {
+    const phone = viewport({
+      page: { width: 390, height: 844 },
+      canvas: { width: 170, height: 696 },
+      transform: { x: 0, y: 0, scale: 0.4 },
+    });
+    const at = placeNewStep(graph([]), phone);
+    expect(at.x).toBeGreaterThanOrEqual(0);
+    expect((at.x + 264) * 0.4).toBeLessThanOrEqual(170);
+    expect((at.y + 240) * 0.4).toBeLessThanOrEqual(696);
+  });
+
   it('tries across, then the next row, when the home spot is taken; 800 × 500 before layout', () => {
     const empty = graph([]);
     const occupying = { ...empty, nodes: [workflowNode('a', 'end', {}, { x: 280, y: 302 })] };

@@ -169,12 +169,16 @@ interface Rect {
 export interface EditorViewport {
   /** The editor page's size; null before it has been laid out. */
   readonly page: Size | null;
+  /** The canvas as it shows, once it has measured itself (narrower beside the palette on a phone). */
+  readonly canvas?: Size | null;
   readonly transform: CanvasTransform;
   /** The height of a node's card, by the canvas's card layout. */
   readonly cardHeight: (node: WorkflowGraphNode) => number;
 }
 
-function canvasArea(page: Size | null): Size {
+function canvasArea({ page, canvas }: Pick<EditorViewport, 'page' | 'canvas'>): Size {
+  // Where the canvas has measured itself, a new step and the view that shows it keep to it.
+  if (canvas !== undefined && canvas !== null && canvas.width > 0 && canvas.height > 0) return canvas;
   if (page === null) return UNLAID_CANVAS;
   return {
     width: Math.max(MIN_CANVAS_SIDE, page.width - PALETTE_WIDTH - SIDE_PANEL_WIDTH),
@@ -206,7 +210,7 @@ export function cardRect(node: WorkflowGraphNode, cardHeight: (node: WorkflowGra
 
 /** A free spot for a step added without a position, near the middle of what the user sees. */
 export function placeNewStep(graph: WorkflowGraph, viewport: EditorViewport): WorkflowGraphPosition {
-  const area = canvasArea(viewport.page);
+  const area = canvasArea(viewport);
   const visible = visibleRect(viewport, area);
   const centre = toBoard(viewport.transform, area.width / 2, area.height / 2);
   const home = { x: Math.max(0, centre.x - HOME_OFFSET.x), y: Math.max(0, centre.y - HOME_OFFSET.y) };
@@ -239,7 +243,7 @@ export function placeNewStep(graph: WorkflowGraph, viewport: EditorViewport): Wo
 /** The transform that centres a card the user cannot fully see; the same transform otherwise. */
 export function revealStep(rect: Rect, viewport: EditorViewport): CanvasTransform {
   if (viewport.page === null) return viewport.transform;
-  const area = canvasArea(viewport.page);
+  const area = canvasArea(viewport);
   const visible = visibleRect(viewport, area);
   if (contains(visible, rect.x, rect.y) && contains(visible, rect.x + rect.width, rect.y + rect.height)) {
     return viewport.transform;

@@ -46,12 +46,28 @@ describe('fitting the flow to the screen', () => {
     expect(fitFlowToScreen([textCard(0, 0)], viewport)).toEqual({ x: 468, y: 308, scale: 1 });
   });
 
-  it('stops at 0.4 for a large flow, centred across and starting at the top', () => {
+  it('stops at 0.4 for a large flow, starting at the left and at the top', () => {
     const fitted = fitFlowToScreen([textCard(0, 0), textCard(6000, 4000)], viewport);
     expect(fitted?.scale).toBe(0.4);
-    const width = 6264 + 96;
-    expect(fitted?.x).toBeCloseTo((1200 - width * 0.4) / 2 + 48 * 0.4);
+    expect(fitted?.x).toBeCloseTo(48 * 0.4);
     expect(fitted?.y).toBeCloseTo(48 * 0.4);
+  });
+
+  it('fills the width with a flow that fits at 0.4 or more', () => {
+    const fitted = fitFlowToScreen([textCard(0, 0), textCard(2000, 0)], viewport);
+    const width = 2264 + 96;
+    expect(fitted?.scale).toBeCloseTo(1200 / width);
+    expect(fitted?.x).toBeCloseTo(48 * (1200 / width));
+  });
+
+  it.each([
+    ['a phone’s canvas beside the palette', { width: 170, height: 696 }],
+    ['a canvas just narrower than the flow', { width: 400, height: 300 }],
+  ])('keeps the start of a flow wider than %s in view, from the canvas’s left edge', (_name, narrow) => {
+    const fitted = fitFlowToScreen([textCard(0, 0), textCard(700, 60)], narrow);
+    expect(fitted?.scale).toBe(0.4);
+    // The first card stands the fit margin in from the left edge, not under what is beside it.
+    expect(fitted?.x).toBeCloseTo(48 * 0.4);
   });
 
   it.each([

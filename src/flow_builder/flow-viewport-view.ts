@@ -85,8 +85,9 @@ export function cardsBounds(nodes: readonly WorkflowGraphNode[], margin: number)
 }
 
 /**
- * Every card in view, as large as 0.4..1.0 allows: centred across, and down the screen centred
- * too but never starting above the top. None when there is nothing to fit or no room.
+ * Every card in view, as large as 0.4..1.0 allows: centred both ways, but never starting left of
+ * the canvas or above its top, so a flow wider than a narrow canvas (a phone's, beside the palette)
+ * shows its start rather than its middle. None when there is nothing to fit or no room.
  */
 export function fitFlowToScreen(
   nodes: readonly WorkflowGraphNode[],
@@ -100,7 +101,7 @@ export function fitFlowToScreen(
     FIT_MAX_SCALE,
   );
   return {
-    x: (viewport.width - bounds.width * scale) / 2 - bounds.left * scale,
+    x: Math.max(0, (viewport.width - bounds.width * scale) / 2) - bounds.left * scale,
     y: Math.max(0, (viewport.height - bounds.height * scale) / 2) - bounds.top * scale,
     scale,
   };

@@ -6,8 +6,13 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 
-/** How long a page coming back may take to grow back to its place before it is left where it is. */
+/**
+ * How long a page coming back may take to draw its own content, during which its place is held
+ * (unless the member scrolls).
+ */
 const RESTORE_FOR_MS = 4000;
+/** What a member does to scroll: any of them ends the hold on the place. */
+const MEMBER_SCROLLS = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
 
 /**
  * What scrolls a section's content: the page, or the one scroller a section marks inside it with
@@ -18,28 +23,24 @@ function scrollingAreaOf(page: HTMLElement): HTMLElement {
 }
 
 /**
- * Puts the scrolling area of `scroller` back to `top` once it can scroll that far; stops early when
- * the member scrolls.
+ * Puts the scrolling area of `scroller` back to `top`, and holds it there while the section draws:
+ * the page may grow tall enough while it still shows what came before (the previous section, a
+ * loading state), and the section's own content then replaces that and drops the place. So the
+ * place is set again whenever the area can reach it and stands elsewhere, until the member scrolls
+ * or the time is up. Stops early when the member scrolls.
  */
 function restorePlace(scroller: HTMLElement, top: number): () => void {
   const until = performance.now() + RESTORE_FOR_MS;
   let frame = 0;
   const stop = () => {
     cancelAnimationFrame(frame);
-    for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const)
-      scroller.removeEventListener(type, stop);
+    for (const type of MEMBER_SCROLLS) scroller.removeEventListener(type, stop);
   };
-  for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const)
-    scroller.addEventListener(type, stop, { passive: true });
+  for (const type of MEMBER_SCROLLS) scroller.addEventListener(type, stop, { passive: true });
   const step = () => {
     // Looked up at each step: a section's own scroller comes once its content has loaded.
     const area = scrollingAreaOf(scroller);
-    const reachable = area.scrollHeight - area.clientHeight;
-    if (reachable >= top) {
-      area.scrollTop = top;
-      stop();
-      return;
-    }
+    if (area.scrollTop !== top && area.scrollHeight - area.clientHeight >= top) area.scrollTop = top;
     if (performance.now() > until) {
       stop();
       return;

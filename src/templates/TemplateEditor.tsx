@@ -20,10 +20,10 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { useBackAsksFirst } from '../app/ui/use-back-asks-first';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { TemplateDevicePreview } from './TemplateDevicePreview';
@@ -39,6 +39,7 @@ import {
   canSaveEditor,
   EDITOR_TEXTS,
   editorFieldErrors,
+  FIX_FIELDS_MESSAGE,
   initTemplateEditor,
   isVersionMode,
   previewBusinessName,
@@ -159,7 +160,10 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
   const touch = useCallback((field: string) => {
     setTouched((current) => (current.has(field) ? current : new Set([...current, field])));
   }, []);
+  // Anything typed or chosen in the form is work Back asks about before it is thrown away.
+  const edited = useRef(false);
   const change: EditorChange = (step, options = {}) => {
+    edited.current = true;
     setState((current) => {
       const next = step(current);
       return options.sync ? syncVariables(next, baseUrl) : next;
@@ -174,13 +178,43 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
   const errors = editorFieldErrors(state, carouselError);
   const errorOf = (field: string) => (checkAll || touched.has(field) ? errors[field] : undefined);
 
+  // Edit and Preview each keep their own place in the one scroller they share on a narrow screen.
+  const scroller = useRef<HTMLDivElement>(null);
+  const places = useRef({ edit: 0, preview: 0 });
+  const shownView = !wide && state.showPreview ? 'preview' : 'edit';
+  const notePlace = () => {
+    if (scroller.current !== null) places.current[shownView] = scroller.current.scrollTop;
+  };
+  const showView = (preview: boolean) => {
+    if (preview !== state.showPreview) notePlace();
+    setState((current) => ({ ...current, showPreview: preview }));
+  };
+  const placedView = useRef(shownView);
+  useLayoutEffect(() => {
+    if (placedView.current === shownView || scroller.current === null) return;
+    placedView.current = shownView;
+    scroller.current.scrollTop = places.current[shownView];
+  }, [shownView]);
+  // A refused save highlights its fields: the first of them is brought into view with its message.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals === 0) return;
+    scroller.current
+      ?.querySelector('[aria-invalid="true"], .Mui-error')
+      ?.scrollIntoView?.({ block: 'center', behavior: 'instant' });
+  }, [refusals]);
+
   const save = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const outcome = submitTemplateEditor(state, inputs);
+    // A refused save from the preview moves to the form: the preview's place is noted first.
+    if (outcome.state.showPreview !== state.showPreview) notePlace();
     setState(outcome.state);
     const { draft } = outcome;
-    if (draft === undefined) setCheckAll(true);
-    else if (send === undefined) controls.close(draft);
+    if (draft === undefined) {
+      setCheckAll(true);
+      if (outcome.state.errorMessage === FIX_FIELDS_MESSAGE) setRefusals((count) => count + 1);
+    } else if (send === undefined) controls.close(draft);
     // Sent while open: a refusal keeps everything typed, with the refusal above the actions.
     else
       void kept.submit(
@@ -194,10 +228,12 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
   const close = () => {
     if (!kept.busy) controls.close();
   };
-  // The system Back closes the editor as its Close does, never while a save runs.
-  useBackLayer(controls.open, () => {
-    if (kept.busy) return false;
-    controls.close();
+  // A tap outside leaves the editor open, so the system Back asks before it drops what was entered
+  // (and closes it as its Close does when nothing was); never while a save runs.
+  const discardQuestion = useBackAsksFirst(controls.open, {
+    unsaved: () => edited.current,
+    busy: () => kept.busy,
+    discard: () => controls.close(),
   });
   const errorMessage = state.errorMessage ?? (kept.error === '' ? undefined : kept.error);
 
@@ -254,7 +290,7 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
             value={state.showPreview}
             aria-label="Editor view"
             onChange={(_event, value: boolean | null) => {
-              if (value !== null) setState((current) => ({ ...current, showPreview: value }));
+              if (value !== null) showView(value);
             }}
             data-testid="template-editor-mode"
           >
@@ -265,6 +301,7 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
       ) : null}
       {/* Focusable, so the keyboard can scroll it while the preview, which holds no control, shows. */}
       <Box
+        ref={scroller}
         role="region"
         aria-label={texts.title}
         tabIndex={0}
@@ -303,6 +340,7 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
           {texts.save}
         </Button>
       </Stack>
+      {discardQuestion}
     </Dialog>
   );
 }

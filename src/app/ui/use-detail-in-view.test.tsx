@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backLayerInView } from './use-back-layer';
 import { useDetailInView } from './use-detail-in-view';
@@ -17,15 +17,28 @@ async function pressBack() {
 }
 
 /** A list of two records above (or beside) the detail of the one selected, in a scroller. */
-function Section({ stacked, start }: { readonly stacked: boolean; readonly start?: string }) {
+function Section({
+  stacked,
+  start,
+  shiftOnSelect = 0,
+}: {
+  readonly stacked: boolean;
+  readonly start?: string;
+  /** How far the page moves as the record picked is drawn (the browser keeping a grown row in place). */
+  readonly shiftOnSelect?: number;
+}) {
   const [selected, setSelected] = useState<string | undefined>(start);
   const inView = useDetailInView(stacked, selected);
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (selected !== start && scroller.current !== null) scroller.current.scrollTop += shiftOnSelect;
+  }, [selected, start, shiftOnSelect]);
   const tap = (id: string) => {
     inView.tapped(id);
     setSelected(id);
   };
   return (
-    <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="scroller" style={{ overflowY: 'auto' }}>
       {['a', 'b'].map((id) => (
         <button key={id} type="button" onClick={() => tap(id)}>
           {`Row ${id}`}
@@ -75,17 +88,23 @@ describe('a record tapped in a list above its detail', () => {
     expect(intoView).toHaveBeenCalledTimes(1);
   });
 
-  it('Back scrolls the page back to where the list was at the tap, and stays on the page', async () => {
-    const { scrollTo } = watchScrolls();
-    render(<Section stacked />);
-    const scroller = screen.getByTestId('scroller');
-    scroller.scrollTop = 120;
-    await userEvent.click(screen.getByRole('button', { name: 'Row a' }));
-    expect(backLayerInView()).toBe(true);
-    await pressBack();
-    expect(scrollTo).toHaveBeenCalledWith({ top: 120 });
-    expect(scrollTo.mock.contexts[0]).toBe(scroller);
-    expect(backLayerInView()).toBe(false);
-    expect(screen.getByTestId('detail').textContent).toBe('Detail a');
-  });
+  it.each([
+    { moved: 'stays put', shiftOnSelect: 0 },
+    { moved: 'moves as the picked record is drawn', shiftOnSelect: 44 },
+  ])(
+    'Back scrolls the page back to where the list was at the tap when the page $moved, and stays on the page',
+    async ({ shiftOnSelect }) => {
+      const { scrollTo } = watchScrolls();
+      render(<Section stacked shiftOnSelect={shiftOnSelect} />);
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = 120;
+      await userEvent.click(screen.getByRole('button', { name: 'Row a' }));
+      expect(backLayerInView()).toBe(true);
+      await pressBack();
+      expect(scrollTo).toHaveBeenCalledWith({ top: 120 });
+      expect(scrollTo.mock.contexts[0]).toBe(scroller);
+      expect(backLayerInView()).toBe(false);
+      expect(screen.getByTestId('detail').textContent).toBe('Detail a');
+    },
+  );
 });

@@ -13,6 +13,13 @@ export interface DetailInView {
   readonly tapped: (id: string) => void;
 }
 
+interface Wanted {
+  readonly id: string;
+  /** The page's scroller at the tap, and how far it was scrolled then. */
+  readonly scroller: HTMLElement | undefined;
+  readonly top: number | undefined;
+}
+
 /** The nearest element above `element` that scrolls it up and down, if any. */
 function scrollerOf(element: HTMLElement): HTMLElement | undefined {
   for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
@@ -29,13 +36,18 @@ function scrollerOf(element: HTMLElement): HTMLElement | undefined {
  */
 export function useDetailInView(stacked: boolean, selectedId: string | undefined): DetailInView {
   const detail = useRef<HTMLDivElement | null>(null);
-  const [wanted, setWanted] = useState<{ readonly id: string } | undefined>(undefined);
+  const [wanted, setWanted] = useState<Wanted | undefined>(undefined);
   const place = usePlaceToReturn();
 
   const tapped = useCallback(
     (id: string) => {
+      if (!stacked) return;
+      // Where the list stands at the tap: the page may move before the detail is drawn (the row
+      // picked and the detail taking their new sizes), and Back returns to where the member was.
+      const element = detail.current;
+      const scroller = element === null ? undefined : scrollerOf(element);
       // A new object each tap, so a tap on the record already selected brings it into view again.
-      if (stacked) setWanted({ id });
+      setWanted({ id, scroller, top: scroller?.scrollTop });
     },
     [stacked],
   );
@@ -45,7 +57,8 @@ export function useDetailInView(stacked: boolean, selectedId: string | undefined
     const element = detail.current;
     if (wanted === undefined || wanted.id !== selectedId || element === null) return;
     setWanted(undefined);
-    keep(scrollerOf(element));
+    if (wanted.scroller?.contains(element)) keep(wanted.scroller, wanted.top);
+    else keep(scrollerOf(element));
     element.scrollIntoView?.({ block: 'start' });
   }, [wanted, selectedId, keep]);
 

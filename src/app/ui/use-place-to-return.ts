@@ -10,8 +10,11 @@ interface Place {
 }
 
 export interface PlaceToReturn {
-  /** Notes where `scroller` stands now, before a move: Back returns it there. */
-  readonly keep: (scroller: HTMLElement | undefined) => void;
+  /**
+   * Notes where `scroller` stands now, before a move (or where it stood, `top`, when the move was
+   * asked for): Back returns it there.
+   */
+  readonly keep: (scroller: HTMLElement | undefined, top?: number) => void;
   /** Forgets the place noted, and its history entry. */
   readonly drop: () => void;
 }
@@ -24,7 +27,8 @@ export function usePlaceToReturn(): PlaceToReturn {
     setPlace(undefined);
   });
   const keep = useCallback(
-    (scroller: HTMLElement | undefined) => setPlace({ scroller, top: scroller?.scrollTop ?? 0 }),
+    (scroller: HTMLElement | undefined, top?: number) =>
+      setPlace({ scroller, top: top ?? scroller?.scrollTop ?? 0 }),
     [],
   );
   const drop = useCallback(() => setPlace(undefined), []);
