@@ -30,7 +30,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
   type AutomationTrigger,
@@ -288,10 +288,10 @@ function NodeCardView({
                 wordBreak: 'break-word',
               }}
             >
-              {summary === '' ? 'Tap to set up this step' : summary}
+              {summary === '' ? 'Tap to set up this step' : clampedText(summary, 4)}
             </Typography>
           ) : (
-            <StepMediaPreview {...media} text={summary} />
+            <StepMediaPreview {...media} text={clampedText(summary, 3)} />
           )}
         </Box>
       ) : null}
