@@ -82,8 +82,12 @@ function useListLayout(element: HTMLUListElement | null): ListLayout | undefined
       const next = readLayout(element);
       setLayout((now) => (sameLayout(now, next) ? now : next));
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // Its first report comes once the browser has laid the page out, before the paint: the first
+    // commit forces no layout of its own.
     const observer = new ResizeObserver(read);
     observer.observe(element);
     // The page's content as a whole: what grows above the list moves where the list starts.
@@ -97,13 +101,12 @@ function useListLayout(element: HTMLUListElement | null): ListLayout | undefined
 export function TemplatesList({ templates, selectedId, busyId, onSelect, sx }: TemplatesListProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const layout = useListLayout(list);
-  const shown = templates;
   const card = (template: MessageTemplate, index: number, drawn?: DrawnCard) => (
     <li
       key={template.id}
       ref={drawn?.measure}
       data-index={index}
-      aria-setsize={shown.length}
+      aria-setsize={templates.length}
       aria-posinset={index + 1}
       style={drawn?.style}
     >
@@ -118,12 +121,12 @@ export function TemplatesList({ templates, selectedId, busyId, onSelect, sx }: T
   return (
     <Box component="ul" aria-label="Templates" ref={setList} sx={sx}>
       {layout === undefined ? (
-        shown.slice(0, FIRST_DRAW).map((template, index) => card(template, index))
+        templates.slice(0, FIRST_DRAW).map((template, index) => card(template, index))
       ) : (
         // A turn between the strip and a column starts the cards' measures afresh.
-        <WindowedCards key={layout.sideways ? 'strip' : 'column'} layout={layout} count={shown.length}>
+        <WindowedCards key={layout.sideways ? 'strip' : 'column'} layout={layout} count={templates.length}>
           {(index, drawn) => {
-            const template = shown[index];
+            const template = templates[index];
             return template === undefined ? null : card(template, index, drawn);
           }}
         </WindowedCards>
