@@ -8,7 +8,7 @@
 
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { TemplateListItem } from './TemplateListItem';
 import type { MessageTemplate } from './template-records';
 
@@ -101,14 +101,14 @@ function useListLayout(element: HTMLUListElement | null): ListLayout | undefined
 export function TemplatesList({ templates, selectedId, busyId, onSelect, sx }: TemplatesListProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const layout = useListLayout(list);
-  const card = (template: MessageTemplate, index: number, drawn?: DrawnCard) => (
+  const card = (template: MessageTemplate, index: number, drawn: DrawnCard) => (
     <li
       key={template.id}
-      ref={drawn?.measure}
+      ref={drawn.measure}
       data-index={index}
       aria-setsize={templates.length}
       aria-posinset={index + 1}
-      style={drawn?.style}
+      style={drawn.style}
     >
       <TemplateListItem
         template={template}
@@ -118,70 +118,53 @@ export function TemplatesList({ templates, selectedId, busyId, onSelect, sx }: T
       />
     </li>
   );
-  return (
-    <Box component="ul" aria-label="Templates" ref={setList} sx={sx}>
-      {layout === undefined ? (
-        templates.slice(0, FIRST_DRAW).map((template, index) => card(template, index))
-      ) : (
-        // A turn between the strip and a column starts the cards' measures afresh.
-        <WindowedCards key={layout.sideways ? 'strip' : 'column'} layout={layout} count={templates.length}>
-          {(index, drawn) => {
-            const template = templates[index];
-            return template === undefined ? null : card(template, index, drawn);
-          }}
-        </WindowedCards>
-      )}
-    </Box>
-  );
-}
-
-function WindowedCards({
-  layout,
-  count,
-  children,
-}: {
-  readonly layout: ListLayout;
-  readonly count: number;
-  readonly children: (index: number, drawn: DrawnCard) => ReactNode;
-}) {
+  const sideways = layout?.sideways ?? false;
+  const margin = layout?.margin ?? 0;
   const virtualizer = useVirtualizer({
-    count,
-    horizontal: layout.sideways,
-    getScrollElement: () => layout.scroller,
-    estimateSize: () => (layout.sideways ? CARD_WIDTH : CARD_HEIGHT_GUESS),
-    gap: layout.gap,
-    scrollMargin: layout.margin,
+    count: templates.length,
+    horizontal: sideways,
+    getScrollElement: () => layout?.scroller ?? null,
+    estimateSize: () => (sideways ? CARD_WIDTH : CARD_HEIGHT_GUESS),
+    gap: layout?.gap ?? 0,
+    scrollMargin: margin,
     overscan: OVERSCAN,
     initialRect: { width: 600, height: 600 },
     useFlushSync: false,
   });
+  // A turn between the strip and a column measures the cards afresh, along the other side.
+  const measuredAlong = useRef(sideways);
+  useLayoutEffect(() => {
+    if (measuredAlong.current === sideways) return;
+    measuredAlong.current = sideways;
+    virtualizer.measure();
+  }, [sideways, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const last = items.at(-1);
-  // A scroller with no size yet (laid out nowhere) shows the first cards, as the first draw did.
-  if (first === undefined || last === undefined)
-    return (
-      <>
-        {Array.from({ length: Math.min(count, FIRST_DRAW) }, (_, index) =>
-          children(index, { style: {}, measure: virtualizer.measureElement }),
-        )}
-      </>
-    );
+  const measure = virtualizer.measureElement;
   // The space of the cards not drawn, as margins on the first and last drawn: inline styles, so no
   // style rule is made (and the page's style recalculated) for each new size while scrolling.
-  const before = first.start - layout.margin;
-  const after = virtualizer.getTotalSize() - (last.end - layout.margin);
-  const side = layout.sideways
+  const before = first === undefined ? 0 : first.start - margin;
+  const after = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - margin);
+  const [start, end] = sideways
     ? (['marginLeft', 'marginRight'] as const)
     : (['marginTop', 'marginBottom'] as const);
+  // Before the layout is read, or while the scroller has no size (laid out nowhere), the first
+  // cards are drawn. Both draws are one keyed list, so a card drawn in both stays the same element.
+  const drawn =
+    layout === undefined || first === undefined || last === undefined
+      ? templates.slice(0, FIRST_DRAW).map((template, index) => card(template, index, { style: {}, measure }))
+      : items.map((item) => {
+          const template = templates[item.index];
+          if (template === undefined) return null;
+          const style: CSSProperties = {};
+          if (item === first && before > 0) style[start] = before;
+          if (item === last && after > 0) style[end] = after;
+          return card(template, item.index, { style, measure });
+        });
   return (
-    <>
-      {items.map((item) => {
-        const style: CSSProperties = {};
-        if (item === first && before > 0) style[side[0]] = before;
-        if (item === last && after > 0) style[side[1]] = after;
-        return children(item.index, { style, measure: virtualizer.measureElement });
-      })}
-    </>
+    <Box component="ul" aria-label="Templates" ref={setList} sx={sx}>
+      {drawn}
+    </Box>
   );
 }
