@@ -29,6 +29,37 @@ test('a guide link whose label is another address shows where it leads, and a hu
   await expectNoSeriousA11yViolations(page, 'a guide with a misleading link and a huge table');
 });
 
+test('a guide link whose label is drawn reversed says where it leads, and a label of 250,000 dots opens at once', async ({
+  page,
+}) => {
+  const dots = `${'.'.repeat(250_000)} x`;
+  const body = [
+    '# Paying safely',
+    'Pay only at [\u202Eelpmaxe.knab](https://evil.example/pay).',
+    `Then read [${dots}](https://help.example/dots).`,
+  ].join('\n\n');
+  await page.route(GUIDE_BODY, (route) =>
+    route.fulfill({ json: { slug: 'paying', title: 'Paying safely', summary: '', body } }),
+  );
+  await signInToSettledWorkspace(page, OWNER);
+  const strip = page.getByTestId('quick-guide-strip');
+  await expect(strip).toBeVisible();
+  await strip.locator('[data-testid^="guide-link-"]').first().click();
+  const reader = page.getByTestId('guide-reader-dialog');
+  await expect(reader.getByRole('link', { name: '\u202Eelpmaxe.knab' })).toBeVisible();
+  await expect(reader.getByTestId('markdown-link-target').first()).toHaveText(
+    ' (opens https://evil.example/pay)',
+  );
+  // The reversed label turns nothing beside it around: what it opens reads left to right.
+  const direction = await reader
+    .getByTestId('markdown-link-target')
+    .first()
+    .evaluate((node) => getComputedStyle(node.previousElementSibling as Element).unicodeBidi);
+  expect(direction).toBe('isolate');
+  await expect(reader.locator('a[href="https://help.example/dots"]')).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page, 'a guide with a reversed link label and a label of dots');
+});
+
 test('an app website that hides another host behind user info is refused, and the refusal is said', async ({
   page,
 }) => {

@@ -25,9 +25,13 @@
 //      cards painted once the client list arrived, and scrolling the client list to its end.
 //  10. The contacts section with 10,000 contacts and a 50,000-row import (see bench-contacts.mjs):
 //      scrolling the list to its end, and a sheet chosen, matched and checked in the import wizard.
+//  11. The templates page with 20,000 templates (see bench-templates.mjs): the first card painted
+//      and the longest task while opening, and the cards mounted while wheeling down; printed
+//      only, with no budget.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
 // BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing, BENCH_ONLY=roster, BENCH_ONLY=partner
-// or BENCH_ONLY=operations takes one part's figures alone; BENCH_ONLY=contacts the contacts section's.
+// or BENCH_ONLY=operations takes one part's figures alone; BENCH_ONLY=contacts the contacts section's,
+// BENCH_ONLY=templates the templates page's.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -52,6 +56,7 @@ import {
 import { operationsFigures, operationsRows } from './bench-operations.mjs';
 import { partnerFigures, partnerRows } from './bench-partner.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
+import { printTemplatesFigures, templatesFigures } from './bench-templates.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
 
@@ -368,6 +373,9 @@ try {
     const partner = wants('partner')
       ? partnerRows(await partnerFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
+    const templates = wants('templates')
+      ? await templatesFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT })
+      : undefined;
     failed = false;
     if (inbox !== undefined) {
       console.log('');
@@ -405,6 +413,11 @@ try {
       console.log('');
       console.log(`Partner console benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
       failed = report(partner) || failed;
+    }
+    if (templates !== undefined) {
+      console.log('');
+      console.log(`Templates page figures, Chromium at ${VIEWPORT.width}×${VIEWPORT.height} (printed only)`);
+      printTemplatesFigures(templates);
     }
   } finally {
     await browser.close();

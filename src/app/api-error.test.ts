@@ -46,6 +46,25 @@ describe('responseToApiError', () => {
     ['418 empty', 418, undefined, { kind: 'unknown', message: 'Something went wrong. Please try again.' }],
     ['502 text page', 502, '  Bad gateway \n', { kind: 'server', message: 'Bad gateway' }],
     [
+      '502 error page in markup',
+      502,
+      '\n<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>…</body></html>',
+      { kind: 'server', message: 'The service is temporarily unavailable. Please try again.' },
+    ],
+    [
+      '504 bare html',
+      504,
+      '<html><body><h1>504 Gateway Time-out</h1></body></html>',
+      { kind: 'server', message: 'The service is temporarily unavailable. Please try again.' },
+    ],
+    [
+      '404 xml page',
+      404,
+      '<?xml version="1.0"?><Error><Code>NoSuchKey</Code></Error>',
+      { kind: 'notFound', message: 'The requested resource was not found.' },
+    ],
+    ['400 text that opens with a bracket', 400, '<3 characters needed', { message: '<3 characters needed' }],
+    [
       '401 default',
       401,
       {},

@@ -143,8 +143,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// An error page a proxy or the platform's front answers with ("<!DOCTYPE html>…", "<html>…",
+// "<?xml …"): its markup is not a message, so the kind's own words stand in for it.
+const MARKUP_START = /^<(?:!doctype|!--|\?xml|[a-z][\w:-]*[\s/>])/i;
+
+function isMarkup(text: string): boolean {
+  return MARKUP_START.test(text.trimStart());
+}
+
 export function responseToApiError(response: RefusedResponse | undefined): ApiError {
   let body: unknown = response?.data;
+  if (typeof body === 'string' && isMarkup(body)) body = undefined;
   if (isObject(body) && isObject(body.error)) body = body.error;
   const code = extractErrorCode(body);
   const details = isObject(body) && body.details !== undefined && body.details !== null ? body.details : body;

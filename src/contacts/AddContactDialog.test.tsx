@@ -362,6 +362,34 @@ describe('saving a new contact', () => {
     expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
   });
 
+  it('brings each failure into view, said under the fields where a phone shows only the first ones', async () => {
+    const shown: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      shown.push(this.textContent ?? '');
+    };
+    try {
+      const { dialog } = await openDialog({
+        answer: () => HttpResponse.json({ detail: 'Contacts are briefly unavailable.' }, { status: 503 }),
+      });
+      await typeInto(dialog, 'Phone (E.164)', '+919876543210');
+      await save(dialog);
+      expect(await dialog.findByRole('alert')).toHaveTextContent('Contacts are briefly unavailable.');
+      expect(shown).toEqual(['Contacts are briefly unavailable.']);
+      // The device's own check, said twice over: the second press brings it back into view too.
+      await userEvent.clear(dialog.getByRole('textbox', { name: 'Phone (E.164)' }));
+      await save(dialog);
+      await save(dialog);
+      expect(shown).toEqual([
+        'Contacts are briefly unavailable.',
+        'Provide a phone number or provider identity.',
+        'Provide a phone number or provider identity.',
+      ]);
+    } finally {
+      // jsdom lays nothing out and has no scrolling of its own.
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it('keeps the dialog open with the refusal when the role may not add contacts', async () => {
     const { dialog, posted } = await openDialog({ role: 'viewer' });
     await typeInto(dialog, 'Phone (E.164)', '+919876543210');

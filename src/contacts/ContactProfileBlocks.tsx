@@ -31,7 +31,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { ContactNote } from './contact-detail-records';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
@@ -95,7 +95,7 @@ export function ContactProfileHeader({
           sx={{ overflowWrap: 'anywhere', ...lineClamp(3) }}
           data-testid="contact-profile-heading"
         >
-          {title}
+          {clampedText(title, 3)}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
           {contactSecondaryLine(contact)}

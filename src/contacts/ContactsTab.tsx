@@ -26,6 +26,7 @@ import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, us
 import { formatCount } from '../app/format-number';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { LayerSheet } from '../app/ui/LayerOverlays';
+import { clampedText } from '../app/ui/line-clamp';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
@@ -402,10 +403,10 @@ export const ContactRow = memo(function ContactRow({
     <>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
-          {label}
+          {clampedText(label, 1)}
         </Typography>
         <Typography noWrap variant="body2" color="text.secondary">
-          {contactSecondLine(contact)}
+          {clampedText(contactSecondLine(contact), 1)}
         </Typography>
         {badges.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>

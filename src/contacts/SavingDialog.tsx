@@ -11,6 +11,7 @@ import { asyncValueOrNone } from '../app/async-state';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
+import { useSaidInView } from '../app/ui/use-said-in-view';
 import { type MutationOutcome, useContactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 
@@ -28,6 +29,8 @@ export interface SendWhileOpen {
   readonly refuse: (found: string) => void;
   /** The form's own problem, else the refusal's message; none while there is neither. */
   readonly message: string | undefined;
+  /** Counts the presses that found a problem, so the same problem said again comes into view again. */
+  readonly refusals: number;
   /** The refusal's first message for a field the platform named. */
   readonly fieldError: (name: string) => string | undefined;
 }
@@ -41,11 +44,13 @@ export function useSendWhileOpen(controls: DialogControls<true>): SendWhileOpen 
   const workspaceBusy = useWorkspaceBusy();
   const kept = useKeptInputSubmit();
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [refusals, setRefusals] = useState(0);
   /** Shows a problem the form's own check found, with nothing sent. */
   const refuse = (found: string) => {
     if (kept.busy) return;
     kept.clear();
     setProblem(found);
+    setRefusals((count) => count + 1);
   };
   const send = async (run: () => Promise<MutationOutcome>) => {
     if (kept.busy) return;
@@ -70,6 +75,7 @@ export function useSendWhileOpen(controls: DialogControls<true>): SendWhileOpen 
     send,
     refuse,
     message: problem ?? (kept.error === '' ? undefined : kept.error),
+    refusals,
     fieldError: kept.fieldError,
   };
 }
@@ -97,6 +103,8 @@ export function SavingDialog({
 }) {
   const messageId = useId();
   const { sending: saving, blocked, message } = form;
+  // Said under the fields, which on a phone is often below what the dialog shows.
+  const messageBox = useSaidInView<HTMLElement>(message === undefined ? undefined : form.refusals);
   return (
     <SlotDialog
       controls={controls}
@@ -123,7 +131,7 @@ export function SavingDialog({
       <Stack spacing={spacing} sx={{ pt: 1 }} aria-busy={saving}>
         {children}
         {message === undefined ? null : (
-          <Typography id={messageId} role="alert" color="error" variant="body2">
+          <Typography ref={messageBox} id={messageId} role="alert" color="error" variant="body2">
             {message}
           </Typography>
         )}

@@ -41,6 +41,20 @@ describe('MessageContentView', () => {
     expect(container).toHaveTextContent(text, { normalizeWhitespace: false });
   });
 
+  // A message of 100,000 characters was one bubble tens of thousands of pixels tall, laid out each
+  // time the thread drew it: the bubble holds the most a message carries, and says what it left out.
+  it.each([
+    ['as long as a message may be', 4_096, undefined],
+    ['of 100,000 characters', 100_000, 'Showing the first 4,096 of 100,000 characters.'],
+  ])('draws a text %s as far as a message goes', (_case, length, note) => {
+    const text = 'order update '.repeat(length / 13 + 1).slice(0, length);
+    const { container } = show({ content_type: 'text', text });
+    const body = container.querySelector('p');
+    expect(body?.textContent).toBe(text.slice(0, 4_096));
+    if (note === undefined) expect(screen.queryByTestId('long-text-cut')).toBeNull();
+    else expect(screen.getByTestId('long-text-cut')).toHaveTextContent(note);
+  });
+
   it('keeps markup in a message as text', () => {
     const { container } = show({ content_type: 'text', text: '<img src=x onerror=alert(1)>' });
     expect(container.querySelector('img')).toBeNull();

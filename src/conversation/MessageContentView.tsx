@@ -8,6 +8,7 @@ import HeartBrokenOutlined from '@mui/icons-material/HeartBrokenOutlined';
 import Reply from '@mui/icons-material/Reply';
 import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
 import { Box, Chip, Typography } from '@mui/material';
+import { LongText } from '../app/ui/LongText';
 import type { ConversationMessage } from '../inbox/message-records';
 import { AttachmentCard, SharedLocationCard } from './MessageCards';
 import {
@@ -25,11 +26,7 @@ const selectable = { userSelect: 'text', overflowWrap: 'anywhere', whiteSpace: '
 function TextView({ payload }: { readonly payload: TextPayload }) {
   if (payload.text.trim() === '')
     return <UnsupportedPayloadNotice label={`${payload.contentType} message`} />;
-  return (
-    <Typography variant="body1" sx={selectable}>
-      {payload.text}
-    </Typography>
-  );
+  return <LongText variant="body1" sx={selectable} text={payload.text} />;
 }
 
 function HeaderRow({ icon, text }: { readonly icon: React.ReactNode; readonly text: string }) {

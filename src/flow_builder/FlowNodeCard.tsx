@@ -31,7 +31,7 @@ import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } f
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
 import { TOUCH_BAND } from '../app/theme';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
   type AutomationTrigger,
@@ -302,10 +302,10 @@ function NodeCardView({
                 wordBreak: 'break-word',
               }}
             >
-              {summary === '' ? 'Tap to set up this step' : summary}
+              {summary === '' ? 'Tap to set up this step' : clampedText(summary, 4)}
             </Typography>
           ) : (
-            <StepMediaPreview {...media} text={summary} />
+            <StepMediaPreview {...media} text={clampedText(summary, 3)} />
           )}
         </Box>
       ) : null}

@@ -13,6 +13,7 @@ import Send from '@mui/icons-material/Send';
 import TimerOff from '@mui/icons-material/TimerOff';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { LongText } from '../app/ui/LongText';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { FlowSidePanelProps } from './FlowSidePanels';
 import {
@@ -97,9 +98,11 @@ function Entry({
     >
       {message.mediaKind === undefined ? null : <MediaPlaceholder kind={message.mediaKind} />}
       {message.text === '' ? null : (
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {message.text}
-        </Typography>
+        <LongText
+          variant="body2"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          text={message.text}
+        />
       )}
       {message.options.length === 0 ? null : (
         <Stack spacing={0.5} sx={{ mt: 1 }}>

@@ -69,7 +69,13 @@ export function InlineText({
                   event.preventDefault();
                   onLink(span.url);
                 }}
-                sx={{ color: 'primary.main', textDecoration: 'underline', cursor: 'pointer' }}
+                // Isolated, so direction controls in a label reorder nothing beside it.
+                sx={{
+                  color: 'primary.main',
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                  unicodeBidi: 'isolate',
+                }}
               >
                 {span.text}
               </Box>
@@ -82,7 +88,7 @@ export function InlineText({
                 <Box
                   component="span"
                   data-testid="markdown-link-target"
-                  sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
+                  sx={{ color: 'text.secondary', overflowWrap: 'anywhere', unicodeBidi: 'isolate' }}
                 >
                   {` (opens ${span.url})`}
                 </Box>

@@ -189,6 +189,63 @@ describe('labelHidesTarget', () => {
     expect(labelHidesTarget(label, url)).toBe(hides);
   });
 
+  it.each([
+    ['\u202Eelpmaxe.knab', 'https://evil.example/'],
+    ['\u202Eelpmaxe.knab', 'https://elpmaxe.knab/'],
+    ['Pay \u2067here\u2069 now', 'https://evil.example/'],
+    ['bank\u200F.example', 'https://bank.example/'],
+  ])('the label %j, drawn in another order than its characters, says where it leads', (label, url) => {
+    expect(labelHidesTarget(label, url)).toBe(true);
+  });
+
+  // The one-pattern reading it replaces, kept to hold the new reading to the same answers.
+  const ADDRESS_PATTERN = /^(?:https?:\/\/)?[^\s/?#@]+\.[^\s/?#@]+(?:[/?#]\S*)?$/i;
+  it.each([
+    'a.b',
+    '...',
+    '.a',
+    'a.',
+    'a..b',
+    'x.y.z',
+    'HTTPS://Bank.Example/#top',
+    'http://x',
+    'https://a.b/x y',
+    'a.b@c.d',
+    'a.b?q=1',
+    'a b.c',
+    'https:',
+    'ftp://a.b',
+    'a.b/',
+    'a.b//c',
+  ])('reads %j as address-like exactly when the pattern did', (label) => {
+    const url = 'https://other.test/';
+    const hostOf = (value: string) => {
+      try {
+        return new URL(/^https?:\/\//i.test(value) ? value : `https://${value}`).hostname
+          .toLowerCase()
+          .replace(/^www\./, '');
+      } catch {
+        return undefined;
+      }
+    };
+    const byPattern =
+      ADDRESS_PATTERN.test(label) && hostOf(label) !== undefined && hostOf(label) !== 'other.test';
+    expect(labelHidesTarget(label, url)).toBe(byPattern);
+  });
+
+  // A label of 100,000 dots held a guide for seconds, one of 250,000 for most of a minute: the
+  // pattern went back over the label once for each dot. Read once, they are read at once.
+  it.each([
+    ['dots', '.'.repeat(250_000)],
+    ['dots before a word', `${'.'.repeat(250_000)} x`],
+    ['dots before an at sign', `${'.'.repeat(250_000)}@`],
+    ['dotted names before a word', `${'a.'.repeat(125_000)} x`],
+  ])('reads a label of 250,000 %s in one pass', (_case, label) => {
+    const [span, ...rest] = parseInline(`[${label}](https://evil.example/)`);
+    expect(rest).toEqual([]);
+    expect(span).toMatchObject({ kind: 'link', url: 'https://evil.example/' });
+  });
+
   it('marks such a link so its target is shown', () => {
     expect(parseInline('[bank.example](https://evil.example/x)')).toEqual([
       { kind: 'link', text: 'bank.example', url: 'https://evil.example/x', hidesTarget: true },

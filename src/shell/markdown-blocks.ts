@@ -45,12 +45,30 @@ export function isWebLink(url: string): boolean {
 }
 
 // A label that is one word of dotted names, with or without a scheme and a path: "bank.example",
-// "https://www.bank.example/login".
-const ADDRESS_LIKE = /^(?:https?:\/\/)?[^\s/?#@]+\.[^\s/?#@]+(?:[/?#]\S*)?$/i;
+// "https://www.bank.example/login". Read in one pass: a pattern of two repeated runs around a dot
+// went back over a label of dots once for each of them.
+const SCHEME = /^https?:\/\//i;
+const HOST_END = /[\s/?#@]/;
+const WHITE_SPACE = /\s/;
+
+function isAddressLike(label: string): boolean {
+  const rest = label.replace(SCHEME, '');
+  const hostEnd = rest.search(HOST_END);
+  const host = hostEnd === -1 ? rest : rest.slice(0, hostEnd);
+  // A dot with a character on each side: "a.b".
+  const dot = host.indexOf('.', 1);
+  if (dot === -1 || dot > host.length - 2) return false;
+  if (hostEnd === -1) return true;
+  const path = rest.slice(hostEnd);
+  return (path[0] === '/' || path[0] === '?' || path[0] === '#') && !WHITE_SPACE.test(path);
+}
+
+/** The embeddings, overrides and isolates, and the three direction marks. */
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 function hostOf(address: string): string | undefined {
   try {
-    const url = new URL(/^https?:\/\//i.test(address) ? address : `https://${address}`);
+    const url = new URL(SCHEME.test(address) ? address : `https://${address}`);
     return url.hostname.toLowerCase().replace(/^www\./, '');
   } catch {
     return undefined;
@@ -59,11 +77,14 @@ function hostOf(address: string): string | undefined {
 
 /**
  * Whether a link's label reads as an address of another host than the one it opens, so that a
- * reader would be led to one place and taken to another.
+ * reader would be led to one place and taken to another. A label with direction controls is drawn
+ * in another order than its characters ("\u202Eelpmaxe.knab" reads "bank.example"), so what it
+ * seems to name cannot be told from them: its link says where it leads.
  */
 export function labelHidesTarget(label: string, url: string): boolean {
+  if (BIDI_CONTROL.test(label)) return true;
   const shown = label.trim();
-  if (!ADDRESS_LIKE.test(shown)) return false;
+  if (!isAddressLike(shown)) return false;
   const labelHost = hostOf(shown);
   return labelHost !== undefined && labelHost !== hostOf(url);
 }

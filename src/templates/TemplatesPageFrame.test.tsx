@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -69,6 +69,28 @@ describe('TemplatesPageFrame', () => {
 });
 
 describe('the templates screen', () => {
+  it('draws only the templates in view of a workspace that holds 20,000, in order and named', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) =>
+      templateJson({ id: `tpl-${index + 1}`, name: `template_${index + 1}` }),
+    );
+    answerTemplates(server, many);
+    // The page's scroller and the cards measured as a phone lays them out.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(112);
+    renderTemplatesPage('owner');
+    const list = await screen.findByRole('list', { name: 'Templates' }, { timeout: 10_000 });
+    await waitFor(() => expect(within(list).getByTestId('template-list-item-tpl-1')).toBeInTheDocument());
+    const items = within(list).getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThanOrEqual(40);
+    // The first ones, in the list's order, each named by its template and placed in the whole list.
+    expect(items[0]).toHaveAttribute('aria-posinset', '1');
+    expect(items[0]).toHaveAttribute('aria-setsize', '20000');
+    expect(within(items[1] as HTMLElement).getByRole('button')).toHaveAccessibleName(/^template_2/);
+    vi.restoreAllMocks();
+  });
+
   it('syncs with the first account preselected; a tap outside does not close the dialog', async () => {
     const backend = answerTemplates(server);
     renderTemplatesPage('owner');

@@ -29,8 +29,8 @@ import { BrandPresetDialog, BrandPresetPicker, BrandPresetsPanel } from './Brand
 import { type BrandPreset, type BrandPresetDraft, brandPresetSummaryOf } from './brand-preset-records';
 import { TemplateDetailPane } from './TemplateDetailPane';
 import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
-import { TemplateListItem } from './TemplateListItem';
 import { ApproveVersionDialog, type RejectDecision, RejectVersionDialog } from './TemplateReviewPanel';
+import { TemplatesList } from './TemplatesList';
 import { isBasicEditable } from './template-rules';
 import { GALLERY_BUSY_MESSAGE, useTemplatesController } from './templates-controller';
 import {
@@ -429,9 +429,11 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
             },
           }}
         >
-          <Box
-            component="ul"
-            aria-label="Templates"
+          <TemplatesList
+            templates={state.templates}
+            selectedId={state.selectedTemplateId}
+            busyId={state.busyTemplateId}
+            onSelect={select}
             sx={{
               listStyle: 'none',
               m: 0,
@@ -463,18 +465,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
                 '& > li + li': { borderTop: 1, borderColor: 'divider' },
               },
             }}
-          >
-            {state.templates.map((template) => (
-              <li key={template.id}>
-                <TemplateListItem
-                  template={template}
-                  selected={template.id === state.selectedTemplateId}
-                  busy={template.id === state.busyTemplateId}
-                  onSelect={() => select(template.id)}
-                />
-              </li>
-            ))}
-          </Box>
+          />
           <Box ref={inView.detail} sx={{ flex: 1, minWidth: 0 }}>
             {selected !== undefined ? (
               <TemplateDetailPane

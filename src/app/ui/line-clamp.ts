@@ -1,5 +1,7 @@
 // Text cut to a number of lines with an ellipsis: the one way a card, a row or a strip clamps.
 
+import { cutToLength } from '../text-cut';
+
 /** The style that shows at most `lines` lines of a block's text. */
 export function lineClamp(lines: number) {
   return {
@@ -8,4 +10,19 @@ export function lineClamp(lines: number) {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   } as const;
+}
+
+/**
+ * More characters than one line shows at any width the app is drawn at, narrow letters and all: a
+ * line of the widest screen holds a few hundred.
+ */
+export const MOST_CHARACTERS_A_LINE_SHOWS = 400;
+
+/**
+ * `text` as far as `lines` clamped lines (or one line cut short) can show it. A clamp hides the
+ * rest but the browser still lays it out, which for a name or a step of 100,000 characters held
+ * the page for seconds: only what can show is handed over.
+ */
+export function clampedText(text: string, lines: number): string {
+  return cutToLength(text, lines * MOST_CHARACTERS_A_LINE_SHOWS);
 }

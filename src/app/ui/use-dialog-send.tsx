@@ -4,6 +4,7 @@
 import { type SxProps, type Theme, Typography } from '@mui/material';
 import type { DialogControls } from './use-dialog-slot';
 import { useKeptInputSubmit } from './use-kept-input-submit';
+import { useSaidInView } from './use-said-in-view';
 
 /** What a dialog's send hands over: the checked draft; it throws to keep the dialog open. */
 export type DialogSend<T> = (draft: T) => Promise<void>;
@@ -32,11 +33,22 @@ export function useDialogSend<T>(
   return { finish, busy: kept.busy, error: kept.error };
 }
 
-/** The refusal of the last send, where the dialog says it; nothing while there is none. */
+/**
+ * The refusal of the last send, where the dialog says it, brought into view as it is said;
+ * nothing while there is none.
+ */
 export function SendRefusal({ error, sx }: { readonly error: string; readonly sx?: SxProps<Theme> }) {
+  const line = useSaidInView<HTMLElement>(error);
   if (error === '') return null;
   return (
-    <Typography role="alert" color="error" variant="body2" data-testid="dialog-send-refusal" sx={sx}>
+    <Typography
+      ref={line}
+      role="alert"
+      color="error"
+      variant="body2"
+      data-testid="dialog-send-refusal"
+      sx={sx}
+    >
       {error}
     </Typography>
   );

@@ -21,6 +21,7 @@ import {
 import { Children, type FormEvent, Fragment, isValidElement, type ReactNode, useId } from 'react';
 import { useBackLayer } from '../use-back-layer';
 import type { DialogControls } from '../use-dialog-slot';
+import { useSaidInView } from '../use-said-in-view';
 
 /** Below this width an editor takes the whole screen. */
 export const EDITOR_FULL_SCREEN_BELOW = 640;
@@ -86,12 +87,17 @@ export function EditorKitDialog({
     event.preventDefault();
     if (!busy && !saveDisabled) onSave();
   };
+  const noticeShown = notice !== undefined && notice !== null;
+  // The notice stands above the controls: a save pressed at their end would otherwise fail unseen.
+  const noticeBox = useSaidInView<HTMLDivElement>(noticeShown && !busy ? 'said' : undefined);
   const content = (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 1.5 }}>
-        {notice === undefined || notice === null ? null : (
-          <Box sx={{ mb: `${CONTROL_GAP_PX}px`, whiteSpace: 'pre-line' }}>{notice}</Box>
-        )}
+        {noticeShown ? (
+          <Box ref={noticeBox} sx={{ mb: `${CONTROL_GAP_PX}px`, whiteSpace: 'pre-line' }}>
+            {notice}
+          </Box>
+        ) : null}
         <KitControls>{children}</KitControls>
       </Box>
       <Divider />

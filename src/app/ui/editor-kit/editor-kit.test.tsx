@@ -185,6 +185,30 @@ describe('the editor kit', () => {
     expect(await screen.findByText('closed: true')).toBeInTheDocument();
   });
 
+  it('brings the notice of each refused save into view, which stands above the controls', async () => {
+    const shown: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      shown.push(this);
+    };
+    try {
+      const refusal = new ApiError({ kind: 'validation', fieldErrors: { region: ['Region is closed.'] } });
+      const send = vi.fn<Send>().mockResolvedValue(refusal);
+      const user = userEvent.setup();
+      render(<Host send={send} />);
+      await user.click(screen.getByTestId('kit-save'));
+      const notice = await screen.findByTestId('kit-notice');
+      expect(shown).toEqual([notice.parentElement]);
+      // The same refusal again, after the member scrolled back down to Save, comes into view again.
+      await user.click(screen.getByTestId('kit-save'));
+      await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+      expect(shown).toHaveLength(2);
+      expect(shown[1]).toBe(screen.getByTestId('kit-notice').parentElement);
+    } finally {
+      // jsdom lays nothing out and has no scrolling of its own.
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it('asks the rules first: an answer shows beside its field and nothing is sent', async () => {
     const user = userEvent.setup();
     const send = vi.fn<Send>(async () => undefined);
