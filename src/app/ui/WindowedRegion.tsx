@@ -6,7 +6,7 @@
 
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** The nearest box around `element` that scrolls it up and down (the page, as a rule). */
 export function scrollingAncestor(element: Element | null): HTMLElement | null {
@@ -33,10 +33,10 @@ function useListInScroller(list: RefObject<Element | null>): {
   readonly scroller: () => HTMLElement | null;
 } {
   const found = useRef<HTMLElement | null>(null);
-  const scroller = () => {
+  const scroller = useCallback(() => {
     if (found.current === null || !found.current.isConnected) found.current = scrollingAncestor(list.current);
     return found.current;
-  };
+  }, [list]);
   const [top, setTop] = useState(0);
   // Read once the page is laid out with the list in it (the observer's first report, so a first
   // draw forces no layout of its own), then whenever the page's content changes size: rows that are
@@ -50,8 +50,7 @@ function useListInScroller(list: RefObject<Element | null>): {
     observer.observe(content);
     observer.observe(element);
     return () => observer.disconnect();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller is found from the drawn list
-  }, [list]);
+  }, [list, scroller]);
   return { top, scroller };
 }
 
