@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fillDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -81,6 +82,28 @@ for (const { name, open, field: fieldOf } of DIALOGS) {
   });
 }
 
+test('held sideways with the keyboard up, a flow step’s settings keep the field being typed in whole', async ({
+  page,
+}) => {
+  await page.setViewportSize(SIDEWAYS);
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Steps' })
+    .getByRole('button', { name: 'Buttons / List' })
+    .click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  const field = panel.getByRole('textbox').first();
+  await expect(field).toBeVisible();
+
+  await keyboardUpFor(page, field);
+  await field.pressSequentially('Pick one');
+  await expect(field).toBeInViewport({ ratio: 1 });
+  expect(await tapReaches(field)).toBe(true);
+  await expectNoSeriousA11yViolations(page, 'a flow step’s settings sideways with the keyboard up');
+});
+
 for (const phone of [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
@@ -95,7 +118,13 @@ for (const phone of [
     const search = page.getByRole('searchbox', { name: 'Search conversations' });
 
     const keyboardDown = await keyboardUpFor(page, search);
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('search') === 'a',
+    );
     await search.pressSequentially('a');
+    // The search's answer is in: the quick views are held only while it is on its way.
+    await answered;
+    await expect(page.getByTestId('inbox-quick-views').getByRole('button').first()).toBeEnabled();
     // No bar stands between the results and the keyboard: the list runs to the keyboard's edge.
     await expect(bar).toHaveCount(0);
     const list = await page.getByTestId('inbox-conversation-list').boundingBox();

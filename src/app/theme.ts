@@ -10,6 +10,9 @@ export const THEME_TRANSITION_MS = 200;
 /** Below this height a dialog scrolls whole, its title and actions with its fields. */
 export const DIALOG_SCROLLS_WHOLE_BELOW = 360;
 
+/** The media query of a screen that short, for a panel that scrolls whole there as a dialog does. */
+export const DIALOG_SCROLLS_WHOLE_QUERY = `@media (max-height: ${DIALOG_SCROLLS_WHOLE_BELOW - 0.02}px)`;
+
 export interface AppColorScheme {
   readonly brightness: Brightness;
   readonly primary: string;
@@ -263,7 +266,7 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
           // stand whole in view. Its parts keep their own height (a form's or a scroller's place
           // in the dialog's column is set inline by some frames, hence the weight).
           root: {
-            [`@media (max-height: ${DIALOG_SCROLLS_WHOLE_BELOW - 0.02}px)`]: {
+            [DIALOG_SCROLLS_WHOLE_QUERY]: {
               '& .MuiDialog-paper': { margin: 8, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' },
               '& .MuiDialog-paperFullScreen': { margin: 0, maxHeight: '100%' },
               '& .MuiDialog-paper > *': { flexShrink: '0 !important' },
