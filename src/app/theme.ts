@@ -7,6 +7,12 @@ export type Brightness = 'light' | 'dark';
 
 export const THEME_TRANSITION_MS = 200;
 
+/** Below this height a dialog scrolls whole, its title and actions with its fields. */
+export const DIALOG_SCROLLS_WHOLE_BELOW = 360;
+
+/** The media query of a screen that short, for a panel that scrolls whole there as a dialog does. */
+export const DIALOG_SCROLLS_WHOLE_QUERY = `@media (max-height: ${DIALOG_SCROLLS_WHOLE_BELOW - 0.02}px)`;
+
 export interface AppColorScheme {
   readonly brightness: Brightness;
   readonly primary: string;
@@ -250,7 +256,25 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
         defaultProps: { disableElevation: true },
         styleOverrides: { root: { borderRadius: 10, minHeight: 48, textTransform: 'none', fontWeight: 600 } },
       },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 18 },
+          // A screen this short (a phone held sideways with its keyboard up) has no room for a
+          // title and an action row that stay put: they would leave a sliver of the field being
+          // typed in, and a tap meant for the field would land on the actions. The whole dialog
+          // scrolls as one instead, within a narrow margin, so the field the keyboard serves can
+          // stand whole in view. Its parts keep their own height (a form's or a scroller's place
+          // in the dialog's column is set inline by some frames, hence the weight).
+          root: {
+            [DIALOG_SCROLLS_WHOLE_QUERY]: {
+              '& .MuiDialog-paper': { margin: 8, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' },
+              '& .MuiDialog-paperFullScreen': { margin: 0, maxHeight: '100%' },
+              '& .MuiDialog-paper > *': { flexShrink: '0 !important' },
+              '& .MuiDialogContent-root': { overflowY: 'visible' },
+            },
+          },
+        },
+      },
       // The drawer has no "anchorBottom" slot of its own: the sheet's paper is styled by its anchor.
       MuiDrawer: {
         styleOverrides: {

@@ -21,8 +21,8 @@ import {
   Typography,
 } from '@mui/material';
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useDeferredValue, useRef } from 'react';
 import { formatCount } from '../app/format-number';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { LayerSheet } from '../app/ui/LayerOverlays';
@@ -30,6 +30,7 @@ import { clampedText } from '../app/ui/line-clamp';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
+import { usePageVirtualizer } from '../app/ui/WindowedRegion';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
 import { type Contact, contactTitle } from './contact-records';
@@ -93,7 +94,7 @@ export function ContactsTab(props: ContactsTabProps) {
     if (now.state.selecting) now.toggle(contact.id);
     else open(contact.id);
   }, []);
-  const pane = <ContactListPane {...props} onOpenContact={onOpenContact} />;
+  const pane = <ContactListPane {...props} ownBox={wide} onOpenContact={onOpenContact} />;
   // The sheet of a narrow window is drawn from the first contact opened in it.
   const sheet = useSheetOpenedOnce(state.openContact !== undefined);
   return (
@@ -169,8 +170,9 @@ function ContactListPane({
   selection,
   filters,
   loadMore,
+  ownBox,
   onOpenContact,
-}: ContactsTabProps & { readonly onOpenContact: (contact: Contact) => void }) {
+}: ContactsTabProps & { readonly ownBox: boolean; readonly onOpenContact: (contact: Contact) => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <TextField
@@ -235,6 +237,7 @@ function ContactListPane({
               loadingMore={state.loadingMore}
               refreshing={state.refreshing}
               loadMore={loadMore}
+              ownBox={ownBox}
               onOpenContact={onOpenContact}
             />
           )}
@@ -253,6 +256,12 @@ interface ContactListProps {
   /** A new first page is on its way: the next page shown is the old list's. */
   readonly refreshing: boolean;
   readonly loadMore: () => void;
+  /**
+   * Beside the profile the list scrolls in a box of its own, so the profile stays in view; alone
+   * it scrolls with the page, so what stands above it scrolls away and its end stays above the
+   * bottom bar.
+   */
+  readonly ownBox: boolean;
   readonly onOpenContact: (contact: Contact) => void;
 }
 
@@ -261,16 +270,16 @@ export const PLAIN_CONTACT_ROWS = 60;
 const NO_ROWS: readonly VirtualItem[] = Object.freeze([]);
 
 function ContactList(props: ContactListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box
-      ref={scroller}
       role="region"
       aria-label="Contacts"
-      // Reachable by keyboard, so the list can be scrolled without a pointer.
-      tabIndex={0}
+      // A box of its own is reachable by keyboard, so the list can be scrolled without a pointer.
+      tabIndex={props.ownBox ? 0 : undefined}
       data-testid="contacts-list"
-      sx={{ height: LIST_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      sx={
+        props.ownBox ? { height: LIST_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' } : undefined
+      }
     >
       {props.contacts.length <= PLAIN_CONTACT_ROWS ? (
         <>
@@ -286,7 +295,7 @@ function ContactList(props: ContactListProps) {
           )}
         </>
       ) : (
-        <VirtualRows {...props} scroller={scroller} />
+        <VirtualRows {...props} />
       )}
     </Box>
   );
@@ -323,27 +332,29 @@ function ListEntry({
   );
 }
 
-function VirtualRows(props: ContactListProps & { readonly scroller: RefObject<HTMLDivElement | null> }) {
-  const { contacts, hasMore, scroller } = props;
-  const virtualizer = useVirtualizer({
+function VirtualRows(props: ContactListProps) {
+  const { contacts, hasMore } = props;
+  // The rows scroll with whatever box holds the list: its own beside the profile, else the page.
+  const list = useRef<HTMLDivElement>(null);
+  const { virtualizer, scrollMargin } = usePageVirtualizer(list, {
     count: contacts.length + (hasMore ? 1 : 0),
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index < contacts.length ? ROW_ESTIMATE_PX : FOOTER_ESTIMATE_PX),
+    estimate: (index) => (index < contacts.length ? ROW_ESTIMATE_PX : FOOTER_ESTIMATE_PX),
     overscan: OVERSCAN_ROWS,
-    initialRect: { width: 0, height: 640 },
     getItemKey: (index) => contacts[index]?.id ?? 'load-more',
-    useFlushSync: false,
   });
   // Rows that come into view are drawn in a render that yields to the browser, so a fast scroll
   // never makes one long task; the rows already drawn stay meanwhile.
   const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
   return (
-    <MeasuredRows
-      totalSize={virtualizer.getTotalSize()}
-      items={shown}
-      measure={virtualizer.measureElement}
-      renderRow={(index) => <ListEntry {...props} contact={contacts[index]} />}
-    />
+    <div ref={list}>
+      <MeasuredRows
+        totalSize={virtualizer.getTotalSize()}
+        items={shown}
+        measure={virtualizer.measureElement}
+        scrollMargin={scrollMargin}
+        renderRow={(index) => <ListEntry {...props} contact={contacts[index]} />}
+      />
+    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import { DIALOG_SCROLLS_WHOLE_QUERY } from '../app/theme';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
   type AutomationTrigger,
@@ -123,7 +124,16 @@ export function AttributesPanel({
     <Box
       key={panelKey}
       data-testid={`attributes-${panelKey}`}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.paper',
+        // On a screen the keyboard leaves this short, the panel scrolls whole in its column, as a
+        // dialog does, so the step's field being typed in is not left a sliver between a pinned
+        // title and a pinned action row.
+        [DIALOG_SCROLLS_WHOLE_QUERY]: { height: 'auto' },
+      }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pt: 1.5 }}>
         <Icon color="primary" aria-hidden />
@@ -140,7 +150,18 @@ export function AttributesPanel({
       >
         ATTRIBUTES
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          [DIALOG_SCROLLS_WHOLE_QUERY]: { flex: 'none', overflowY: 'visible' },
+        }}
+      >
+        {body}
+      </Box>
       {node.kind !== 'trigger' && editable ? (
         <Stack direction="row" spacing={1} sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
           <Button variant="outlined" onClick={() => onDuplicate?.(node)}>

@@ -21,10 +21,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useElementWidthIs } from '../app/ui/use-element-width';
+import { useWindowedRows } from '../app/ui/WindowedRegion';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
   HelpdeskEmptyState,
@@ -60,9 +60,8 @@ import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
 import { openRosterImport } from './RosterImportDialog';
 import { RosterLineEditor } from './RosterLineEditor';
 
-/** Up to this many lines are drawn as they are, in the tab's own scrolling. */
+/** Up to this many lines are drawn as they are; a longer roster draws the lines in view. */
 export const PLAIN_ROSTER_LINES = 60;
-const LONG_ROSTER_HEIGHT = '70vh';
 const OVERSCAN_LINES = 3;
 const CARD_ESTIMATE_PX = 96;
 const TABLE_ROW_ESTIMATE_PX = 64;
@@ -154,42 +153,30 @@ interface LineViewProps {
 
 /**
  * The rows in view of a long list, with the space of those above and below; a short list draws
- * every row. `scroller` is the box that scrolls once the list is long.
+ * every row. `list` is the long list's region, which scrolls with the page.
  */
 function useWindowedLines(count: number, estimate: number) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
   const long = count > PLAIN_ROSTER_LINES;
-  const virtualizer = useVirtualizer({
-    count: long ? count : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    overscan: OVERSCAN_LINES,
-    initialRect: { width: 0, height: 600 },
-    useFlushSync: false,
-  });
+  const rows = useWindowedRows(list, { count: long ? count : 0, estimate, overscan: OVERSCAN_LINES });
   if (!long)
     return {
       long,
-      scroller,
+      list,
       indexes: Array.from({ length: count }, (_, index) => index),
       before: 0,
       after: 0,
       measure: undefined,
     };
-  const items = virtualizer.getVirtualItems();
-  const first = items[0];
-  const last = items.at(-1);
   return {
     long,
-    scroller,
-    indexes: items.map((item) => item.index),
-    before: first?.start ?? 0,
-    after: last === undefined ? 0 : virtualizer.getTotalSize() - last.end,
-    measure: virtualizer.measureElement,
+    list,
+    indexes: rows.items.map((item) => item.index),
+    before: rows.before,
+    after: rows.after,
+    measure: rows.measure,
   };
 }
-
-const longBoxSx = { maxHeight: LONG_ROSTER_HEIGHT, overflowY: 'auto' } as const;
 
 function LongBox({
   windowed,
@@ -201,8 +188,7 @@ function LongBox({
   readonly children: ReactNode;
 }) {
   return windowed.long ? (
-    // A scrolling region is reached by keyboard to scroll it.
-    <Box ref={windowed.scroller} role="region" aria-label={label} tabIndex={0} sx={longBoxSx}>
+    <Box ref={windowed.list} role="region" aria-label={label}>
       {children}
     </Box>
   ) : (

@@ -397,25 +397,19 @@ const ROW_ESTIMATE_PX = 240;
 const OVERSCAN_ROWS = 3;
 
 /**
- * A group of thousands in a scrolling region of its own, as rows of as many cards as the width
+ * A group of thousands, scrolling with the console's page, as rows of as many cards as the width
  * takes; only the rows in view (and a few either side) are drawn.
  */
 function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const columns = useElementWidthAs(scroller, recordGridColumns);
-  const rows = useWindowedRows(scroller, {
+  const list = useRef<HTMLDivElement | null>(null);
+  const columns = useElementWidthAs(list, recordGridColumns);
+  const rows = useWindowedRows(list, {
     count: Math.ceil(records.length / columns),
     estimate: ROW_ESTIMATE_PX,
     overscan: OVERSCAN_ROWS,
   });
   return (
-    <WindowedRegion
-      scroller={scroller}
-      label={`${group} records`}
-      testId="operations-record-window"
-      maxHeight="70vh"
-      rows={rows}
-    >
+    <WindowedRegion list={list} label={`${group} records`} testId="operations-record-window" rows={rows}>
       {rows.items.map((item) => (
         <Box
           key={`${columns}-${item.key}`}

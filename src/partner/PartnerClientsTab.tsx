@@ -17,11 +17,10 @@ import {
   clientsHeader,
 } from './partner-view';
 
-/** Up to this many clients are drawn as they are, in the page's own scrolling. */
+/** Up to this many clients are drawn as they are; a longer list draws the cards in view. */
 export const PLAIN_CLIENT_CARDS = 60;
 const CARD_ESTIMATE_PX = 84;
 const OVERSCAN_CARDS = 4;
-const LONG_LIST_HEIGHT = '65vh';
 const DOT_SIZE = 14;
 
 export interface ClientsTabProps {
@@ -110,14 +109,14 @@ const ClientCard = memo(function ClientCard({
 });
 
 function LongClientList({ clients, ...card }: Omit<ClientsTabProps, 'canCreate' | 'onNewClient'>) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const rows = useWindowedRows(scroller, {
+  const list = useRef<HTMLDivElement | null>(null);
+  const rows = useWindowedRows(list, {
     count: clients.length,
     estimate: CARD_ESTIMATE_PX,
     overscan: OVERSCAN_CARDS,
   });
   return (
-    <WindowedRegion scroller={scroller} label="Client workspaces" maxHeight={LONG_LIST_HEIGHT} rows={rows}>
+    <WindowedRegion list={list} label="Client workspaces" rows={rows}>
       {rows.items.map((item) => {
         const client = clients[item.index];
         return client === undefined ? null : (

@@ -13,6 +13,7 @@ import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { SelectMenuLayers } from '../app/ui/SelectMenuLayer';
 import { backLayerInView } from '../app/ui/use-back-layer';
 import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
+import { useKeyboardUp } from '../app/ui/use-keyboard-up';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { useShortScreen } from '../app/ui/use-short-screen';
 import { MoreToolsSheet } from './MoreToolsSheet';
@@ -86,6 +87,7 @@ function ShellFrame({
   const width = useWindowWidth();
   const fullScreenPage = useAtomValue(fullScreenPageProvider);
   const short = useShortScreen();
+  const keyboard = useKeyboardUp();
   const route: ShellRoute = { sectionSlug, workspaceId, conversationId };
 
   const [hold, setHold] = useState<ShellHold>(() => {
@@ -157,8 +159,13 @@ function ShellFrame({
   const toggleSidebar = () =>
     setHold((h) => ({ ...h, state: { ...h.state, sidebarOverride: !layout.expanded } }));
 
-  // A page that is a screen of its own on a phone (an open conversation) has no bottom bar under it.
-  const bottomBar = layout.sidebar || fullScreenPage ? undefined : bottomBarOf(visible, section, facts);
+  // A page that is a screen of its own on a phone (an open conversation) has no bottom bar under it,
+  // and no page keeps it above the keyboard while the member types: the page takes its height.
+  const bottomBar =
+    layout.sidebar || fullScreenPage || keyboard ? undefined : bottomBarOf(visible, section, facts);
+  // On a screen the keyboard leaves short, the top bar goes too while the member types, so the
+  // list or thread being typed into keeps the height.
+  const topBarShown = !(keyboard && short);
   // The sheet belongs to the bar's "More": when the bar goes (a wider window, fewer sections) the
   // sheet closes with it, rather than popping up again once the bar comes back.
   if (moreOpen && !bottomBar?.items.some((item) => item.kind === 'more')) setMoreOpen(false);
@@ -179,17 +186,19 @@ function ShellFrame({
       {supportSession ? (
         <SupportSessionBanner session={supportSession} onExit={() => void exitSupportSession(store)} />
       ) : null}
-      <ShellTopBarSlot
-        title={section ? sectionInfo(section).title : ''}
-        showBrandMark={!layout.sidebar}
-        session={session}
-        openSecurity={openSecurity}
-        openChannels={visible.includes('channels') ? () => selectSection('channels') : undefined}
-        // A short screen (a phone held sideways) folds the strip as a narrow one does, beside the
-        // sidebar as well, so the page keeps the height.
-        foldStatus={!layout.sidebar || short}
-        hideStatus={fullScreenPage && !layout.sidebar}
-      />
+      {topBarShown ? (
+        <ShellTopBarSlot
+          title={section ? sectionInfo(section).title : ''}
+          showBrandMark={!layout.sidebar}
+          session={session}
+          openSecurity={openSecurity}
+          openChannels={visible.includes('channels') ? () => selectSection('channels') : undefined}
+          // A short screen (a phone held sideways) folds the strip as a narrow one does, beside the
+          // sidebar as well, so the page keeps the height.
+          foldStatus={!layout.sidebar || short}
+          hideStatus={fullScreenPage && !layout.sidebar}
+        />
+      ) : null}
       {/* Only under the router do sections have history entries to keep their places in. */}
       {navigate ? <SectionPlaces scroller={pageScroller} /> : null}
       <Box

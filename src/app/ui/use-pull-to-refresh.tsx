@@ -5,6 +5,7 @@
 
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react';
+import { touchFromOwnPage } from './use-pull-down-reload';
 
 /** How far the finger must pull, in CSS pixels, before letting go refreshes. */
 export const PULL_THRESHOLD_PX = 72;
@@ -45,7 +46,8 @@ export function usePullToRefresh(
 
   const handlers = {
     onTouchStart: (event: TouchEvent) => {
-      start.current = atTop(element.current) ? event.touches[0]?.clientY : undefined;
+      start.current =
+        touchFromOwnPage(event) && atTop(element.current) ? event.touches[0]?.clientY : undefined;
     },
     onTouchMove: (event: TouchEvent) => {
       const from = start.current;
