@@ -213,6 +213,8 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
     return { overhang: Math.max(0, overhang), scrolls: scroller.scrollWidth > scroller.clientWidth };
   });
   expect(fit.overhang).toBe(0);
+  // The page brings the table up; the table's own sideways scroll is left as it is.
+  await table.evaluate((scroller) => scroller.scrollIntoView({ block: 'center' }));
   if (fit.scrolls) {
     await table.evaluate((scroller) => scroller.scrollTo({ left: scroller.scrollWidth }));
   }

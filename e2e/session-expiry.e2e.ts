@@ -142,9 +142,13 @@ test('two tabs whose access tokens expired together both stay signed in', async 
   const other = await openSettledTab(context);
   const refreshes = await answerRefusalsFirst(context);
 
+  // The tabs are left before the tokens expire: a request of a page being reloaded could start a
+  // refresh whose answer that page never lives to keep.
+  const address = page.url();
+  await Promise.all([page.goto('about:blank'), other.goto('about:blank')]);
   await expireAccessTokens(request);
   // Both tabs check the session at once, and both are refused for the expired access token.
-  await Promise.all([page.reload(), other.reload()]);
+  await Promise.all([page.goto(address), other.goto(address)]);
 
   for (const tab of [page, other]) {
     await workspaceSettled(tab);

@@ -137,15 +137,20 @@ test('Exit pressed in two tabs at once gives both tabs the staff member, still s
   await workspaceSettled(other);
   await expect(banner(other)).toContainText('Support session: Demo Workspace');
 
-  await Promise.all([
-    page.getByTestId('exit-support-session').click(),
-    other.getByTestId('exit-support-session').click(),
-  ]);
+  await expect(other.getByTestId('exit-support-session')).toBeVisible();
+  // Pressed in the same moment: a click that first waits for its button to hold still would let
+  // the other tab's Exit land and be followed before it is pressed.
+  await Promise.all(
+    [page, other].map((tab) =>
+      tab.evaluate(() =>
+        document.querySelector<HTMLElement>('[data-testid="exit-support-session"]')?.click(),
+      ),
+    ),
+  );
   for (const tab of [page, other]) {
     await expect(banner(tab)).toHaveCount(0);
     await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
   }
-  await expectNoSeriousA11yViolations(other, 'a tab after Exit in two tabs at once');
   // The access is revoked and the staff member's own sign-in is still live on the platform.
   await expect
     .poll(() => platformAfterwards(request))
@@ -157,6 +162,8 @@ test('Exit pressed in two tabs at once gives both tabs the staff member, still s
     await expect(tab.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
     await expect(banner(tab)).toHaveCount(0);
   }
+  // Audited once reloaded: a tab that followed the other fades in its notice at a moment of its own.
+  await expectNoSeriousA11yViolations(other, 'a tab after Exit in two tabs at once');
 });
 
 test('an older version’s support backup ends its support sign-in at the upgrade, even when the revoke fails', async ({
