@@ -5,6 +5,11 @@
 /** The embeddings, overrides and isolates, and the three direction marks. */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
+/** Whether `text` holds a direction control, so it may be drawn in another order than it reads. */
+export function hasBidiControls(text: string): boolean {
+  return text.search(BIDI_CONTROLS) !== -1;
+}
+
 /** `text` without its direction controls. */
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');

@@ -77,6 +77,13 @@ export interface SwappedTokens {
 }
 
 /** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
+/** The stored pair with its sign-in's mark, as read in one step; each none when missing. */
+export interface SignedTokensRead {
+  readonly accessToken: string | undefined;
+  readonly refreshToken: string | undefined;
+  readonly mark: string | undefined;
+}
+
 export interface SignedAccess {
   readonly accessToken: string | undefined;
   readonly mark: string | undefined;
@@ -221,11 +228,7 @@ export class TokenStore {
   }
 
   /** Both tokens and their sign-in's mark, read as one step. */
-  readSignedTokens(): Promise<{
-    readonly accessToken: string | undefined;
-    readonly refreshToken: string | undefined;
-    readonly mark: string | undefined;
-  }> {
+  readSignedTokens(): Promise<SignedTokensRead> {
     return this.locked('shared', 'read', async (expired) => {
       const none = { accessToken: undefined, refreshToken: undefined, mark: undefined };
       const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));

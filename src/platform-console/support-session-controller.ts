@@ -16,7 +16,13 @@ import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type { SignedAccess, StoredTokens, SwappedTokens, TokenStore } from '../app/token-store';
+import type {
+  SignedAccess,
+  SignedTokensRead,
+  StoredTokens,
+  SwappedTokens,
+  TokenStore,
+} from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -86,11 +92,7 @@ export interface SupportSessionHost {
   /** The stored access token with its sign-in's mark (`readSignedAccess`). */
   readSignedAccess(): Promise<SignedAccess>;
   /** The stored pair with its sign-in's mark, either token none when missing (`readSignedTokens`). */
-  readSignedTokens(): Promise<{
-    readonly accessToken: string | undefined;
-    readonly refreshToken: string | undefined;
-    readonly mark: string | undefined;
-  }>;
+  readSignedTokens(): Promise<SignedTokensRead>;
   /**
    * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
    * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
@@ -653,7 +655,7 @@ export class SupportSessionController {
  * is answered.
  */
 export async function readStaffTokens(tokens: TokenStore): Promise<SignedTokens | undefined> {
-  let stored: Awaited<ReturnType<TokenStore['readSignedTokens']>>;
+  let stored: SignedTokensRead;
   try {
     stored = await tokens.readSignedTokens();
   } catch {

@@ -2,6 +2,7 @@
 // bodies are server text: nothing here produces markup, and only http(s) links become links. Any
 // construct outside the subset is kept as paragraph text.
 
+import { hasBidiControls } from '../app/bidi-text';
 import { cutToLength } from '../app/text-cut';
 
 export type InlineSpan =
@@ -63,9 +64,6 @@ function isAddressLike(label: string): boolean {
   return (path[0] === '/' || path[0] === '?' || path[0] === '#') && !WHITE_SPACE.test(path);
 }
 
-/** The embeddings, overrides and isolates, and the three direction marks. */
-const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-
 function hostOf(address: string): string | undefined {
   try {
     const url = new URL(SCHEME.test(address) ? address : `https://${address}`);
@@ -82,7 +80,7 @@ function hostOf(address: string): string | undefined {
  * seems to name cannot be told from them: its link says where it leads.
  */
 export function labelHidesTarget(label: string, url: string): boolean {
-  if (BIDI_CONTROL.test(label)) return true;
+  if (hasBidiControls(label)) return true;
   const shown = label.trim();
   if (!isAddressLike(shown)) return false;
   const labelHost = hostOf(shown);

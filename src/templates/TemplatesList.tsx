@@ -9,6 +9,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { offsetInScroller, scrollingAncestor } from '../app/ui/WindowedRegion';
 import { TemplateListItem } from './TemplateListItem';
 import type { MessageTemplate } from './template-records';
 
@@ -40,11 +41,11 @@ interface ListLayout {
 
 /** The nearest element above `element` that scrolls it up and down, else the document's scroller. */
 function pageScrollerOf(element: HTMLElement): HTMLElement {
-  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
-    const overflow = getComputedStyle(parent).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return parent;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  return (
+    scrollingAncestor(element) ??
+    (document.scrollingElement as HTMLElement | null) ??
+    document.documentElement
+  );
 }
 
 function readLayout(list: HTMLElement): ListLayout {
@@ -53,8 +54,7 @@ function readLayout(list: HTMLElement): ListLayout {
   const gap = Number.parseFloat(sideways ? style.columnGap : style.rowGap) || 0;
   if (sideways) return { sideways, gap, scroller: list, margin: 0 };
   const scroller = pageScrollerOf(list);
-  const margin = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  return { sideways, gap, scroller, margin: Math.round(margin) };
+  return { sideways, gap, scroller, margin: offsetInScroller(list, scroller) };
 }
 
 /** A card drawn in the window: its margins for the cards not drawn, and its measure. */

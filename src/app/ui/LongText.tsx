@@ -4,16 +4,15 @@
 // for seconds each time it was drawn.
 
 import { type SxProps, type Theme, Typography, type TypographyProps } from '@mui/material';
+import { formatCount } from '../format-number';
 import { cutToLength } from '../text-cut';
 
 /** The most of a text drawn: the longest text a message carries. */
 export const LONG_TEXT_SHOWN = 4_096;
 
-const count = (value: number) => value.toLocaleString('en');
-
 /** What is said under a text cut to `shown` of its `length` characters. */
 export const longTextCutNote = (shown: number, length: number) =>
-  `Showing the first ${count(shown)} of ${count(length)} characters.`;
+  `Showing the first ${formatCount(shown)} of ${formatCount(length)} characters.`;
 
 export function LongText({
   text,
