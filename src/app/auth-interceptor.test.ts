@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
 import type { StorageLock } from '../platform/secure-storage-lock';
 import {
@@ -10,6 +10,7 @@ import {
 } from './auth-interceptor';
 import { apiGet, apiPost, createApiClient } from './http-client';
 import { refusalOf } from './test-kit';
+import { listenFailingOnUnhandled } from './test-network';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_CLAIM_KEY,
@@ -21,7 +22,7 @@ import {
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -217,6 +218,8 @@ describe('AuthInterceptor refresh', () => {
       async (store: TokenStore) => store.clearTokens(),
       () => HttpResponse.json({ access: 'late-access', refresh: 'late-refresh' }),
       {},
+      // The pair it will not keep is ended on the platform (the next test reads that logout).
+      [{ refresh: 'late-refresh' }],
     ],
     [
       'another sign-in: the new session is not ended',
@@ -231,14 +234,20 @@ describe('AuthInterceptor refresh', () => {
         [SIGN_IN_MARK_KEY]: expect.any(String),
         [WORKSPACE_ID_KEY]: 'ws-2',
       },
+      [],
     ],
   ])(
     'leaves the stored session alone when the refresh answers after %s',
-    async (_name, meanwhile, answer, expected) => {
+    async (_name, meanwhile, answer, expected, loggedOut) => {
       let answerRefresh: () => void = () => undefined;
+      const logouts: unknown[] = [];
       const refreshAsked = new Promise<void>((asked) => {
         server.use(
           protectedResource('me/', 'never'),
+          http.post(`${BASE}/auth/logout/`, async ({ request }) => {
+            logouts.push(await request.json());
+            return HttpResponse.json({ detail: 'Signed out.' });
+          }),
           http.post(`${BASE}/auth/token/refresh/`, async () => {
             asked();
             await new Promise<void>((release) => {
@@ -259,6 +268,7 @@ describe('AuthInterceptor refresh', () => {
       expect(error.kind).toBe('unauthenticated');
       expect((storage as MemorySecureStorage).snapshot()).toEqual(expected);
       expect(expiredCount()).toBe(0);
+      await vi.waitFor(() => expect(logouts).toEqual(loggedOut));
     },
   );
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { ApiError } from './api-error';
 import { ResponseFormatError } from './enums';
 import {
@@ -14,6 +14,7 @@ import {
   readBody,
 } from './http-client';
 import { createJsonReaders } from './json-readers';
+import { listenFailingOnUnhandled } from './test-network';
 
 const anySignal = AbortSignal.any;
 const seen: { method: string; url: string; headers: Record<string, string>; body: string }[] = [];
@@ -33,7 +34,7 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => {
   seen.length = 0;
 });

@@ -12,7 +12,7 @@ import { http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { type ReactElement, StrictMode, useEffect } from 'react';
 import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
+import { afterAll, afterEach, expect, vi } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { ApiError } from './api-error';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
@@ -23,6 +23,7 @@ import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
 import { sessionOf, sessionProvider } from './session-providers';
 import { type Session, sessionFromJson } from './session-records';
+import { listenFailingOnUnhandled } from './test-network';
 import { testSessionKeeper } from './test-sessions';
 import { buildAppTheme } from './theme';
 import { secureStorageProvider } from './token-providers';
@@ -72,7 +73,7 @@ export function releaseTestStores(): void {
  */
 export function startTestServer() {
   const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  listenFailingOnUnhandled(server);
   afterEach(() => {
     server.resetHandlers();
     releaseTestStores();

@@ -4,9 +4,10 @@
 
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { AuthInterceptor } from '../app/auth-interceptor';
 import { createApiClient } from '../app/http-client';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -86,7 +87,7 @@ export function answer(method: 'get' | 'post' | 'patch', path: string, body: unk
 /** The test file's server, started for its tests, and the device `setUp` builds over it. */
 export function startAuthEndpointServer() {
   const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  listenFailingOnUnhandled(server);
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
 

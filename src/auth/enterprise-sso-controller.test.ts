@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { accountNoticeProvider } from '../app/account-notice';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { secureStorageProvider } from '../app/token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
@@ -22,7 +23,7 @@ import { memorySsoLaunches, SSO_LAUNCH_LIFETIME_MS } from './sso-launch';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

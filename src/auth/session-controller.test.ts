@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { apiGet } from '../app/http-client';
@@ -13,6 +13,7 @@ import {
   supportSessionProvider,
 } from '../app/support-session-seam';
 import { deferred } from '../app/test-deferred';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
@@ -27,7 +28,7 @@ import {
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

@@ -13,7 +13,7 @@ import {
   WORKSPACE_A,
 } from '../app/test-kit';
 import { contactJson } from '../contacts/contact-fixtures';
-import { queriesPageWire, summaryWire } from '../helpdesk/helpdesk-query-fixtures';
+import { queriesPageWire, queryWire, summaryWire } from '../helpdesk/helpdesk-query-fixtures';
 import { inboxQueries } from '../helpdesk/inbox-queries';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -268,6 +268,10 @@ describe('the note on hidden queries', () => {
       http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
       http.get(`${TEST_API_BASE}/helpdesk/queries/summary/`, () => HttpResponse.json(summaryWire())),
       http.get(`${TEST_API_BASE}/helpdesk/queries/`, () => HttpResponse.json(queriesPageWire([]))),
+      // The conversation's active query is read for its panel.
+      http.get(`${TEST_API_BASE}/helpdesk/queries/hq-1/`, () =>
+        HttpResponse.json(queryWire({ id: 'hq-1', conversation_id: ID })),
+      ),
       http.get(`${TEST_API_BASE}/helpdesk/:collection/`, () => HttpResponse.json([])),
       http.post(`${TEST_API_BASE}/conversations/${ID}/read/`, () => HttpResponse.json(conversation)),
     );

@@ -16,6 +16,8 @@ import {
   WORKSPACE_A,
 } from '../app/test-kit';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
+import { fakeConnector } from '../realtime/realtime-fixtures';
+import { realtimeServicesProvider } from '../realtime/realtime-services';
 import { CopilotPanel } from './CopilotPanel';
 import { CopilotResultView } from './CopilotResultView';
 import { layOutScreen, storeWithOpenConversation } from './conversation-test-kit';
@@ -61,6 +63,11 @@ async function signedInWithOpenConversation() {
 
 async function showConversation() {
   const { store, state } = await storeWithOpenConversation(ID);
+  // The open conversation's live socket stays on its handshake: these tests are about the panel.
+  store.set(realtimeServicesProvider, (services) => ({
+    ...services,
+    connectSocket: fakeConnector().connect,
+  }));
   renderWithApp(store, <InboxSplitLayout state={state} listPane={<p>The conversation list</p>} />);
 }
 

@@ -1,8 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { contactFieldJson, contactJson, pageJson, tagJson } from '../contacts/contact-fixtures';
 import {
   fetchCampaignHistory,
@@ -19,7 +20,7 @@ import {
 
 const BASE = TEST_API_BASE;
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => {
   server.resetHandlers();
   vi.restoreAllMocks();

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { groupLabel } from './HelpdeskPacks';
 import { HelpdeskSetupTab } from './HelpdeskSetupTab';
+import { helpdeskConfigListsWire } from './helpdesk-config-fixtures';
+import { settingsWire } from './helpdesk-fixtures';
 import { ownerStoreWith, renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
@@ -42,6 +44,10 @@ function platform(install: () => Response | Promise<Response>) {
       seen.installs.push(await request.json());
       return install();
     }),
+    // An install that lands reads the configuration again, as it now stands.
+    ...Object.entries({ ...helpdeskConfigListsWire(), 'helpdesk/settings/': settingsWire() }).map(
+      ([path, body]) => http.get(`${API}/${path}`, () => HttpResponse.json(body as never)),
+    ),
   );
   return seen;
 }

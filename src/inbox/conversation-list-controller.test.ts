@@ -32,6 +32,8 @@ function answer(list: ListAnswer, role = 'owner') {
     http.get(`${TEST_API_BASE}/conversations/`, ({ request }) => list(new URL(request.url))),
     http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
     http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
+    // The early read asks for the views' counts beside the first page.
+    http.get(`${TEST_API_BASE}/conversations/view-counts/`, () => HttpResponse.json({ active: 0 })),
     http.post(`${TEST_API_BASE}/conversations/:id/read/`, ({ params }) => {
       marked.push(String(params.id));
       return HttpResponse.json(conversation(String(params.id), { unread_count: 0 }));

@@ -3,9 +3,10 @@
 
 import { delay, HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 
 export interface SeenRequest {
   readonly method: string;
@@ -71,13 +72,7 @@ export function startInboxTestServer(): InboxTestServer {
       return HttpResponse.json(next.json as object, { status: next.status ?? 200 });
     }),
   );
-  beforeAll(() =>
-    server.listen({
-      onUnhandledRequest: (request, print) => {
-        if (!request.url.startsWith(REFUSED_BASE)) print.error();
-      },
-    }),
-  );
+  listenFailingOnUnhandled(server, { ignore: (request) => request.url.startsWith(REFUSED_BASE) });
   afterEach(() => {
     server.resetHandlers();
     seen.length = 0;

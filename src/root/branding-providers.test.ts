@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { appConfigFromBuildKeys } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { dataState } from '../app/async-state';
@@ -9,6 +9,7 @@ import { colorSchemesFor } from '../app/brand-colors';
 import { DEFAULT_BRANDING } from '../app/branding';
 import { sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { DEFAULT_COLOR_SCHEMES } from '../app/theme';
 import { secureStorageProvider } from '../app/token-providers';
 import { MemorySecureStorage } from '../platform/secure-storage';
@@ -27,7 +28,7 @@ const server = setupServer(
     return HttpResponse.json(brand);
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterAll(() => server.close());
 
 const withWorkspace = (timezone?: string) =>

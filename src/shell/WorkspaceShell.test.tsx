@@ -22,11 +22,44 @@ import { supportSessionProvider } from './support-session';
 
 const server = startTestServer();
 
+/**
+ * What the sections these tests visit read for their own pages. The tests are about the shell's
+ * frame, so each read is refused and its page shows its notice; a read not named here still fails.
+ */
+const SECTION_READS = [
+  'analytics/overview/',
+  'billing/addons/',
+  'billing/plans/',
+  'contact-fields/',
+  'contacts/',
+  'conversations/',
+  'conversations/view-counts/',
+  'crm/lifecycle-stages/',
+  'crm/pipeline-stages/',
+  'crm/pipelines/',
+  'segments/',
+  'tags/',
+  'whatsapp/channels/',
+  'whatsapp/templates/',
+  'whatsapp/templates/brand-presets/',
+  'whatsapp/templates/capabilities/',
+  'workspace-operations/queues/',
+  'workspace-operations/teams/',
+  'workspace-operations/whatsapp-health/',
+  'workspaces/:id/invitations/',
+  'workspaces/:id/members/',
+];
+
 function answerMe(overrides: Record<string, unknown> = {}) {
   server.use(
     http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer(overrides))),
     http.get(`${TEST_API_BASE}/workspace-operations/guides/`, () => HttpResponse.json([])),
     http.get(`${TEST_API_BASE}/workspace-operations/status-summary/`, () => HttpResponse.json({})),
+    ...SECTION_READS.map((path) =>
+      http.get(`${TEST_API_BASE}/${path}`, () =>
+        HttpResponse.json({ detail: 'Not answered in this test.' }, { status: 503 }),
+      ),
+    ),
   );
 }
 

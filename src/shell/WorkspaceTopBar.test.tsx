@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
@@ -15,6 +15,7 @@ import {
   type TestStore,
   testStore,
 } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { notificationPreferencesWire } from '../realtime/notification-preferences-fixtures';
 import { meAnswer } from './shell-fixtures';
 import { renderShell } from './shell-test-kit';
@@ -31,7 +32,7 @@ import { WorkspaceTopBar } from './WorkspaceTopBar';
 import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTopBarContent';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => {
   server.resetHandlers();
   releaseTestStores();
@@ -205,7 +206,7 @@ function layOutFrameAt(width: { current: number }) {
   });
   return {
     resize: (next: number) =>
-      act(() => {
+      act(async () => {
         width.current = next;
         for (const notify of observers) notify();
       }),

@@ -1,15 +1,16 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { apiFailure } from './api-test-kit';
 import { GuidesApi, INVALID_GUIDE_LIST_MESSAGE, INVALID_GUIDE_MESSAGE } from './guides-api';
 
 const BASE = TEST_API_BASE;
 const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

@@ -1,15 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { apiFailure } from './api-test-kit';
 import { MAX_TEAMS_PAGES, nextTeamsPage, TEAM_MEMBERSHIP_FAN_OUT, WorkspacePeopleApi } from './people-api';
 import { assignmentJson, demoWorkspace, type Json, memberJson, teamJson, userJson } from './people-fixtures';
 
 const BASE = TEST_API_BASE;
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

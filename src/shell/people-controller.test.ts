@@ -1,10 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { dataState, LOADING } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
+import { listenFailingOnUnhandled } from '../app/test-network';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { peopleController, type WorkspacePeopleController } from './people-controller';
@@ -23,7 +24,7 @@ import type { WorkspaceRole } from './workspace-role';
 
 const BASE = TEST_API_BASE;
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+listenFailingOnUnhandled(server);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
