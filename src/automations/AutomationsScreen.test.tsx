@@ -313,7 +313,8 @@ describe('a change of workspace', () => {
     const user = userEvent.setup();
     const { store, calls } = show();
     await user.click(await detailButton('Edit definition'));
-    expect(screen.getByRole('dialog', { name: 'Create a new version' })).toBeInTheDocument();
+    // The editor's chunk is fetched on its first opening.
+    expect(await screen.findByRole('dialog', { name: 'Create a new version' })).toBeInTheDocument();
     act(() => store.set(sessionProvider, signedIn('owner', 'c5b7b0de-2222-4b5e-9a1c-0000000000b2')));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create a new version' })).toBeNull());
     expect(calls.some((call) => call.startsWith('saveVersion'))).toBe(false);

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionProvider } from '../app/session-providers';
 import {

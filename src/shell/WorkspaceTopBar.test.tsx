@@ -449,7 +449,9 @@ describe('the top bar in the workspace shell', () => {
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Security' }));
     await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/security'));
 
-    await act(() => router.navigate('/dashboard/inbox'));
+    await act(async () => {
+      await router.navigate('/dashboard/inbox');
+    });
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Sign out' }));
     await waitFor(() => expect(store.get(sessionProvider)).toEqual(dataState(undefined)));
     expect(loggedOut).toBe(1);

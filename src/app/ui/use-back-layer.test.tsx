@@ -43,16 +43,19 @@ function Page() {
 
 describe('a dialog over the page and the system Back', () => {
   it('Back closes the dialog and leaves the page where it was', async () => {
-    const before = globalThis.history.length;
+    // The page's own entry, whatever entries earlier tests left before or after it.
+    globalThis.history.replaceState({ page: 'list' }, '');
     render(<Page />);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     await screen.findByRole('dialog', { name: 'Rename' });
     expect(backLayerInView()).toBe(true);
-    expect(globalThis.history.length).toBe(before + 1);
+    // An entry of its own above the page's, keeping the page's state.
+    expect(globalThis.history.state).toMatchObject({ page: 'list' });
 
     await pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(backLayerInView()).toBe(false);
+    expect(globalThis.history.state).toEqual({ page: 'list' });
   });
 
   it('a dialog closed in the app takes its own history entry back', async () => {
