@@ -45,7 +45,8 @@ function answerLists(
     http.post(`${API}/contact-lists/`, async ({ request }) => {
       const body = (await request.json()) as Json;
       backend.bodies.push(body);
-      const created = { id: 'l9', member_count: 0, ...body };
+      // Each created list its own id, as the platform gives them.
+      const created = { id: `l${9 + backend.bodies.length}`, member_count: 0, ...body };
       backend.lists = [...backend.lists, created];
       return HttpResponse.json(created, { status: 201 });
     }),

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
@@ -18,7 +18,7 @@ import {
 import { listenFailingOnUnhandled } from '../app/test-network';
 import { notificationPreferencesWire } from '../realtime/notification-preferences-fixtures';
 import { meAnswer } from './shell-fixtures';
-import { renderShell } from './shell-test-kit';
+import { renderShell, setWindowWidth } from './shell-test-kit';
 import { supportSessionExitProvider, supportSessionProvider } from './support-session';
 import type { PushRegistrationStatus } from './top-bar-providers';
 import {
@@ -33,6 +33,8 @@ import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTo
 
 const server = setupServer();
 listenFailingOnUnhandled(server);
+// Every test starts at jsdom's own window width: the shell's tests narrow it to a phone's.
+beforeEach(() => setWindowWidth(1024));
 afterEach(() => {
   server.resetHandlers();
   releaseTestStores();
