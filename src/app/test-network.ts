@@ -2,7 +2,7 @@
 // printed, as MSW prints it, and fails the test it was sent in, so a test that runs a path it does
 // not set up is seen at once rather than passing on a refused request. Test files only.
 
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 import { afterEach, beforeAll } from 'vitest';
 
 export interface UnhandledRequestOptions {
@@ -11,10 +11,7 @@ export interface UnhandledRequestOptions {
 }
 
 /** Starts the server for the current file and fails each test that sent a request nothing answers. */
-export function listenFailingOnUnhandled(
-  server: SetupServerApi,
-  options: UnhandledRequestOptions = {},
-): void {
+export function listenFailingOnUnhandled(server: SetupServer, options: UnhandledRequestOptions = {}): void {
   const unhandled: string[] = [];
   beforeAll(() =>
     server.listen({
