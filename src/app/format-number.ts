@@ -21,14 +21,28 @@ export function formatNumber(value: number, locale?: string): string {
   return numberFormat(locale, { maximumFractionDigits: 3 }).format(value);
 }
 
-/** A whole count, grouped; a fraction is rounded. */
+/**
+ * What a count reads where its value is none a count can be: below zero, not a number, or past
+ * the whole numbers a number holds exactly. A server's "1e+21" or "-987654321" is not a count of
+ * anything, and printed as it came it would read as one.
+ */
+export const NOT_A_COUNT = '—';
+
+/** Whether `count`, rounded to a whole number, is one a count can be. */
+export function isCount(count: number): boolean {
+  return Number.isFinite(count) && Math.round(count) >= 0 && Math.round(count) <= Number.MAX_SAFE_INTEGER;
+}
+
+/** A whole count, grouped; a fraction is rounded, and a value no count can be reads `NOT_A_COUNT`. */
 export function formatCount(count: number, locale?: string): string {
-  return numberFormat(locale, { maximumFractionDigits: 0 }).format(count);
+  return isCount(count) ? numberFormat(locale, { maximumFractionDigits: 0 }).format(count) : NOT_A_COUNT;
 }
 
 /** A whole count in plain decimal digits ("1200"), where a screen groups only its amounts; a fraction is rounded. */
 export function formatPlainCount(count: number): string {
-  return numberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false }).format(count);
+  return isCount(count)
+    ? numberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false }).format(count)
+    : NOT_A_COUNT;
 }
 
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;

@@ -3,6 +3,7 @@
 
 import type { ApiError } from '../app/api-error';
 import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import type { HelpdeskLabels } from '../app/session-records';
 import type { ActiveQuerySummary } from './active-query-records';
 import type {
@@ -151,7 +152,7 @@ export function rowQueueLine(conversation: Conversation): string {
 }
 
 export function unreadText(count: number): string {
-  return count >= 1 ? `${count} unread messages` : 'No unread messages';
+  return count >= 1 ? `${formatCount(count)} unread messages` : 'No unread messages';
 }
 
 /** The summary of an open helpdesk query, as the row's label ends with it. */
