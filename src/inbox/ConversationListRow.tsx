@@ -11,6 +11,7 @@ import { alpha, Checkbox, darken, type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, useInsertionEffect, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import { IsolatedPieces } from '../app/ui/IsolatedPieces';
+import { clampedText } from '../app/ui/line-clamp';
 import {
   ANSWERED_BY,
   activeQuerySummary,
@@ -463,7 +464,7 @@ function ConversationListRowView({
         )}
         <span aria-hidden className={look.body}>
           <span className={look.titleLine}>
-            <span className={look.name}>{name}</span>
+            <span className={look.name}>{clampedText(name, 1)}</span>
             <span className={look.time}>{relativeTime(conversation.lastMessageAt, now)}</span>
           </span>
           {preview === undefined ? null : (
