@@ -89,7 +89,12 @@ describe('responseToApiError', () => {
       { name: ['<html><body>Bad</body></html>'], phone: ['Enter a number.'] },
       { fieldErrors: { phone: ['Enter a number.'] } },
     ],
-    ['400 message naming a tag', 400, { detail: 'Use <name> in the body.' }, { message: 'Use <name> in the body.' }],
+    [
+      '400 message naming a tag',
+      400,
+      { detail: 'Use <name> in the body.' },
+      { message: 'Use <name> in the body.' },
+    ],
     [
       '401 default',
       401,

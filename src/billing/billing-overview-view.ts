@@ -151,7 +151,9 @@ export function seatsAndGstTile(state: BillingState): SeatsAndGstTile {
   const subscription = state.subscription;
   const active = (state.summary?.workspaceAddons ?? []).filter((held) => held.status === 'active').length;
   const lines = [
-    ...(subscription === undefined ? [] : [`${formatCount(subscription.plan.includedSeats, BILLING_LOCALE)} included in the plan`]),
+    ...(subscription === undefined
+      ? []
+      : [`${formatCount(subscription.plan.includedSeats, BILLING_LOCALE)} included in the plan`]),
     `${countOf(active, 'add-on', 'add-ons', BILLING_LOCALE)} active`,
   ];
   const profile = state.taxProfile;

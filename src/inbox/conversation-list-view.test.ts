@@ -56,10 +56,16 @@ describe('rows', () => {
 
   it.each([
     ['a text of ten million characters', 'word '.repeat(2_000_000), 'word '],
-    ['a text whose start is a megabyte of spaces', `${' '.repeat(1_000_000)}Hello ${'x'.repeat(10_000)}`, 'Hello x'],
+    [
+      'a text whose start is a megabyte of spaces',
+      `${' '.repeat(1_000_000)}Hello ${'x'.repeat(10_000)}`,
+      'Hello x',
+    ],
     ['a text of runs of spaces', `a${' '.repeat(3_000)}b `.repeat(1_000), 'a b a b'],
   ])('previews %s as no more than its one line shows', (_case, text, starts) => {
-    const preview = rowPreviewLine(conversation({ last_message: { content_type: 'text', direction: 'inbound', text } }));
+    const preview = rowPreviewLine(
+      conversation({ last_message: { content_type: 'text', direction: 'inbound', text } }),
+    );
     expect(preview?.startsWith(starts)).toBe(true);
     expect(preview?.length).toBeLessThanOrEqual(MOST_CHARACTERS_A_LINE_SHOWS);
   });
