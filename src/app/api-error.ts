@@ -42,7 +42,7 @@ export type FieldErrors = Readonly<Record<string, readonly string[]>>;
  * message of a megabyte made an alert hundreds of thousands of pixels tall that held the page
  * while it was laid out.
  */
-export const ERROR_MESSAGE_SHOWN = 1_000;
+export const ERROR_MESSAGE_SHOWN = 500;
 
 /** `message` as an alert or a field shows it: its first `ERROR_MESSAGE_SHOWN` characters, and "…" when it goes on. */
 export function shownErrorMessage(message: string): string {

@@ -30,7 +30,7 @@ describe('ErrorNotice', () => {
   ])('draws no more of a message of a megabyte than an error shows, in %s', (_name, draw) => {
     render(draw('Failed. '.repeat(125_000)));
     expect(screen.getByRole('alert').textContent?.length).toBeLessThanOrEqual(ERROR_MESSAGE_SHOWN + 50);
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed\. .*Failed\. ?…$/);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed\. .*…$/);
   });
 
   it('offers Retry, which calls back once per press', async () => {
