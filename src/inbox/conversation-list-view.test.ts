@@ -88,6 +88,7 @@ describe('rows', () => {
     [{ unread_count: 1 }, 'Meera, Open, Unassigned, 1 unread messages'],
     [{ unread_count: 12_000 }, 'Meera, Open, Unassigned, 12,000 unread messages'],
     [{ unread_count: 1e21 }, 'Meera, Open, Unassigned, — unread messages'],
+    [{ unread_count: -987654321 }, 'Meera, Open, Unassigned, — unread messages'],
     [{ unread_count: 0, status: 'pending' }, 'Meera, Pending, Unassigned, No unread messages'],
     [
       {

@@ -3,7 +3,7 @@
 
 import type { ApiError } from '../app/api-error';
 import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
-import { formatCount } from '../app/format-number';
+import { formatCount, isCount } from '../app/format-number';
 import type { HelpdeskLabels } from '../app/session-records';
 import { cutToLength } from '../app/text-cut';
 import { clampedText, MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
@@ -167,8 +167,14 @@ export function rowQueueLine(conversation: Conversation): string {
   return queue === undefined || queue === '' ? assignee : `${queue} • ${assignee}`;
 }
 
+/** The row's unread count as its badge writes it; none when nothing is unread. A value no count can be is said as such. */
+export function unreadBadgeText(count: number): string | undefined {
+  return isCount(count) && count < 1 ? undefined : formatCount(count);
+}
+
 export function unreadText(count: number): string {
-  return count >= 1 ? `${formatCount(count)} unread messages` : 'No unread messages';
+  const badge = unreadBadgeText(count);
+  return badge === undefined ? 'No unread messages' : `${badge} unread messages`;
 }
 
 /** The summary of an open helpdesk query, as the row's label ends with it. */
