@@ -140,7 +140,6 @@ test('Match columns draws a sheet’s cells as the values they hold, a 5 MB cell
   await openDemoContacts(page);
   await page.getByTestId('contacts-import-button').click();
   await uploadSheet(page, 'oddQuote.csv', sheet);
-  await expect(wizard(page).getByText(/^1 row in oddQuote\.csv\. /)).toBeVisible();
   const card = (index: number) => wizard(page).getByTestId(`contact-import-column-${index}`);
   await expect(card(0)).toContainText('+919800000002');
   await expect(card(1)).toContainText('emaN');
@@ -148,6 +147,7 @@ test('Match columns draws a sheet’s cells as the values they hold, a 5 MB cell
   for (const index of [0, 1, 2]) expect(holdsControls(await card(index).textContent())).toBe(false);
   await expect(card(3)).toContainText('once upon a time');
   expect(((await card(3).textContent()) ?? '').length).toBeLessThan(1_000);
+  await expect(wizard(page).getByText(/^1 row in oddQuote\.csv\. /)).toBeVisible();
   await expectNoSeriousA11yViolations(
     page,
     'the matching step of a sheet with direction controls and a 5 MB cell',

@@ -115,7 +115,7 @@ test('on a phone the thread’s contact sheet clamps a 100,000-character name, a
   await page.getByTestId(`conversation-semantics-${FIRST}`).click();
   await page.getByTestId('conversation-contact-card').getByRole('button', { name: 'View contact' }).click();
   const sheet = page.getByRole('dialog', { name: 'Contact' });
-  const heading = sheet.getByTestId('contact-sheet-heading');
+  const heading = sheet.getByRole('heading', { level: 2 });
   await expect(heading).toContainText('Asha Rao Kumar');
   expect(((await heading.textContent()) ?? '').length).toBeLessThanOrEqual(1_200);
   expect((await heading.boundingBox())?.height ?? 0).toBeLessThan(150);
