@@ -266,3 +266,21 @@ test('an owner of a workspace without a plan sees the empty sections and no spen
   await expect(page.getByTestId('conversation-spend-export')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the billing page without a plan');
 });
+
+test('on a phone seats no count can be read as no count, where the same value read raw before', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/billing\/subscription\/$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"seats":\s*\d+/, '"seats":1e21');
+    return route.fulfill({ response, body });
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  await openBilling(page);
+  const seats = page.getByTestId('overview-seats-gst');
+  await expect(seats).toContainText('— seats');
+  await expect(seats).not.toContainText('1e+21');
+  await expect(page.getByTestId('overview-current-plan')).toContainText('— seats × ₹499.00');
+  await expectNoSeriousA11yViolations(page, 'billing with seats no count can be');
+});

@@ -12,15 +12,19 @@ const SHEET =
 
 const wizard = (page: Page) => page.getByTestId('contact-import-wizard');
 
-async function uploadSheet(page: Page, name = 'leads.csv') {
+async function uploadSheet(page: Page, name = 'leads.csv', sheet = SHEET) {
   const chooser = page.waitForEvent('filechooser');
   await wizard(page).getByTestId('contact-import-choose-file').click();
   await (await chooser).setFiles({
     name,
     mimeType: 'text/csv',
-    buffer: Buffer.from(SHEET, 'utf8'),
+    buffer: Buffer.from(sheet, 'utf8'),
   });
 }
+
+/** Whether the element's text holds any direction control. */
+const holdsControls = (text: string | null) =>
+  /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u.test(text ?? '');
 
 test('an owner uploads a sheet, comes back to it from the import history, checks it, imports it and shows the imported contacts', async ({
   page,
@@ -121,4 +125,31 @@ test('an owner imports a sheet onto a new list and sends a campaign to exactly t
   await editor.getByRole('combobox', { name: /^Contact list/ }).click();
   await expect(page.getByRole('option', { name: 'Newsletter · 1200 contacts' })).toBeVisible();
   await expect(page.getByRole('option', { name: 'March leads · 2 contacts' })).toBeVisible();
+});
+
+test('Match columns draws a sheet’s cells as the values they hold, a 5 MB cell as one line of it, and one row as "1 row"', async ({
+  page,
+  request,
+}) => {
+  // An override would draw the number backwards and the header as "Name"; an isolate left open
+  // would carry the separators along.
+  const sheet =
+    'Phone,\u202EemaN,Note,Story\r\n' +
+    `+91\u202E9800000002,Asha,"\u202Eevil\u2066 name · x",${'once upon a time '.repeat(300_000)}\r\n`;
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
+  await page.getByTestId('contacts-import-button').click();
+  await uploadSheet(page, 'oddQuote.csv', sheet);
+  const card = (index: number) => wizard(page).getByTestId(`contact-import-column-${index}`);
+  await expect(card(0)).toContainText('+919800000002');
+  await expect(card(1)).toContainText('emaN');
+  await expect(card(2)).toContainText('evil name · x');
+  for (const index of [0, 1, 2]) expect(holdsControls(await card(index).textContent())).toBe(false);
+  await expect(card(3)).toContainText('once upon a time');
+  expect(((await card(3).textContent()) ?? '').length).toBeLessThan(1_000);
+  await expect(wizard(page).getByText(/^1 row in oddQuote\.csv\. /)).toBeVisible();
+  await expectNoSeriousA11yViolations(
+    page,
+    'the matching step of a sheet with direction controls and a 5 MB cell',
+  );
 });

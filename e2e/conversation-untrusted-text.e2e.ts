@@ -115,3 +115,29 @@ test('on a phone a customer’s file name and number read as they are, and a lon
   expect(noticeBox?.height ?? 0).toBeGreaterThan(40);
   await expectNoSeriousA11yViolations(page, 'a thread with a customer’s file and a long failure code');
 });
+
+test.describe('counts no count can be', () => {
+  for (const [count, unread] of [
+    [1e21, 1e21],
+    [-987654321, -987654321],
+  ] as const) {
+    test(`on a phone the inbox writes a total of ${count} and unread messages of ${unread} as no count`, async ({
+      page,
+    }) => {
+      await page.route(/\/api\/v1\/conversations\/(\?.*)?$/, async (route) => {
+        const response = await route.fetch();
+        const listed = (await response.json()) as { results: Json[] };
+        const results = listed.results.map((conversation) =>
+          conversation.id === FIRST ? { ...conversation, unread_count: unread } : conversation,
+        );
+        await route.fulfill({ response, json: { ...listed, count, results } });
+      });
+      await openInboxAs(page, OWNER);
+      await expect(page.getByTestId('inbox-total')).toHaveText('— in this view');
+      const row = page.getByTestId(`conversation-semantics-${FIRST}`);
+      await expect(row).toContainText('— unread messages');
+      await expect(row).not.toContainText(String(unread));
+      await expectNoSeriousA11yViolations(page, 'an inbox with counts no count can be');
+    });
+  }
+});

@@ -113,3 +113,29 @@ test('on a phone Fit flow to screen fits the canvas that shows beside the palett
   await expectOnTheCanvas(page, page.getByTestId(added[0] ?? ''), 'the new step');
   await expectNoSeriousA11yViolations(page, 'a new step on the phone’s canvas');
 });
+
+test('on a phone a media step names its uploaded file as the name it holds, without its direction controls', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Steps' })
+    .getByRole('button', { name: 'Image / Video / File' })
+    .click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await panel.getByRole('button', { name: 'File', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await panel.getByTestId('media-upload').click();
+  // Its right-to-left override would draw the name as "invoiceexe.pdf".
+  await (await chooser).setFiles({
+    name: 'invoice\u202Efdp.exe',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await expect(panel.getByTestId('media-upload')).toHaveText('Replace file');
+  await expect(panel.getByText('invoicefdp.exe', { exact: true })).toBeVisible();
+  expect(await panel.evaluate((element) => element.textContent?.includes('\u202E'))).toBe(false);
+  await expectNoSeriousA11yViolations(page, 'a media step with an uploaded file');
+});

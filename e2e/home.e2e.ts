@@ -140,3 +140,17 @@ test('the overview shows the report the analytics section loaded and refreshed, 
   await expectNoSeriousA11yViolations(page, 'the overview over the report loaded in Analytics');
   expect(analyticsReads()).toBe(loaded);
 });
+
+test('on a phone a report range no count can be reads as the other counts write one', async ({ page }) => {
+  await page.route(/\/api\/v1\/analytics\/overview\/(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"inclusive_days":\s*\d+/, '"inclusive_days":-987654321');
+    await route.fulfill({ response, body });
+  });
+  await openOverview(page, OWNER);
+  const messages = page.getByTestId('kpi-messages');
+  await expect(messages).toContainText('8,642');
+  await expect(messages).toContainText('Last — days');
+  await expect(messages).not.toContainText('987');
+  await expectNoSeriousA11yViolations(page, 'the overview with a range no count can be');
+});

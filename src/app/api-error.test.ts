@@ -1,6 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiError, responseToApiError, toApiError, transportFailureToApiError } from './api-error';
+import {
+  ApiError,
+  ERROR_MESSAGE_SHOWN,
+  responseToApiError,
+  shownErrorMessage,
+  toApiError,
+  transportFailureToApiError,
+} from './api-error';
 
 describe('responseToApiError', () => {
   it.each<[string, number | undefined, unknown, Partial<ApiError>]>([
@@ -65,6 +72,30 @@ describe('responseToApiError', () => {
     ],
     ['400 text that opens with a bracket', 400, '<3 characters needed', { message: '<3 characters needed' }],
     [
+      '502 page after a few words',
+      502,
+      'Error 502 <html><body><h1>Bad Gateway</h1></body></html>',
+      { kind: 'server', message: 'The service is temporarily unavailable. Please try again.' },
+    ],
+    [
+      '500 page inside a JSON detail',
+      500,
+      { detail: 'Upstream said: <!DOCTYPE html><html><head></head><body>oops</body></html>' },
+      { kind: 'server', message: 'The service is temporarily unavailable. Please try again.' },
+    ],
+    [
+      '400 field message that is a page',
+      400,
+      { name: ['<html><body>Bad</body></html>'], phone: ['Enter a number.'] },
+      { fieldErrors: { phone: ['Enter a number.'] } },
+    ],
+    [
+      '400 message naming a tag',
+      400,
+      { detail: 'Use <name> in the body.' },
+      { message: 'Use <name> in the body.' },
+    ],
+    [
       '401 default',
       401,
       {},
@@ -79,6 +110,35 @@ describe('responseToApiError', () => {
   ])('%s', (_name, status, data, expected) => {
     const error = responseToApiError({ status, data });
     expect(error).toMatchObject({ ...expected, statusCode: status });
+  });
+});
+
+describe('a long message', () => {
+  const long = 'Too long. '.repeat(100_000);
+  const shown = `${long.slice(0, ERROR_MESSAGE_SHOWN)}…`;
+
+  it.each<[string, unknown]>([
+    ['a detail of a megabyte', { detail: long }],
+    ['a text answer of a megabyte', long],
+  ])('reads %s as its first part, said to go on', (_name, data) => {
+    expect(responseToApiError({ status: 400, data }).message).toBe(shown);
+  });
+
+  it('reads a field message of ten megabytes as its first part', () => {
+    const error = responseToApiError({ status: 400, data: { phone: ['x'.repeat(10_000_000)] } });
+    expect(error.fieldError('phone')).toBe(`${'x'.repeat(ERROR_MESSAGE_SHOWN)}…`);
+  });
+
+  it.each([
+    ['short', 'Short.'],
+    ['at the bound', 'y'.repeat(ERROR_MESSAGE_SHOWN)],
+  ])('keeps a %s message whole', (_name, message) => {
+    expect(new ApiError({ kind: 'server', message }).message).toBe(message);
+    expect(shownErrorMessage(message)).toBe(message);
+  });
+
+  it('cuts a message made by the app itself the same way', () => {
+    expect(new ApiError({ kind: 'server', message: long }).message).toBe(shown);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import type { AxiosError } from 'axios';
 import { defineEnum } from './enums';
+import { cutToLength } from './text-cut';
 
 export const ApiFailureKind = defineEnum('ApiFailureKind', [
   'validation',
@@ -36,6 +37,18 @@ export const SECURE_CONNECTION_MESSAGE = 'A secure connection to the server coul
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
+/**
+ * The most of an error message shown: a failure is said in a sentence or a few, and a server's
+ * message of a megabyte made an alert hundreds of thousands of pixels tall that held the page
+ * while it was laid out.
+ */
+export const ERROR_MESSAGE_SHOWN = 500;
+
+/** `message` as an alert or a field shows it: its first `ERROR_MESSAGE_SHOWN` characters, and "…" when it goes on. */
+export function shownErrorMessage(message: string): string {
+  return message.length <= ERROR_MESSAGE_SHOWN ? message : `${cutToLength(message, ERROR_MESSAGE_SHOWN)}…`;
+}
+
 export interface ApiErrorInit {
   readonly kind: ApiFailureKind;
   readonly message?: string;
@@ -53,7 +66,7 @@ export class ApiError extends Error {
 
   constructor(init: ApiErrorInit) {
     const message = init.message?.trim() ? init.message : DEFAULT_FAILURE_MESSAGES[init.kind];
-    super(message);
+    super(shownErrorMessage(message));
     this.kind = init.kind;
     this.code = init.code;
     this.statusCode = init.statusCode;
@@ -144,11 +157,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 // An error page a proxy or the platform's front answers with ("<!DOCTYPE html>…", "<html>…",
-// "<?xml …"): its markup is not a message, so the kind's own words stand in for it.
+// "<?xml …"), whether it opens the answer or comes after a few words ("Error 502 <html><body>…")
+// or inside a JSON message: its markup is not a message, so the kind's own words stand in for it.
 const MARKUP_START = /^<(?:!doctype|!--|\?xml|[a-z][\w:-]*[\s/>])/i;
+const PAGE_MARKUP = /<(?:!doctype\b|\?xml\b|\/?(?:html|head|body)\b)/i;
 
 function isMarkup(text: string): boolean {
-  return MARKUP_START.test(text.trimStart());
+  return MARKUP_START.test(text.trimStart()) || PAGE_MARKUP.test(text);
 }
 
 export function responseToApiError(response: RefusedResponse | undefined): ApiError {
@@ -163,8 +178,12 @@ export function responseToApiError(response: RefusedResponse | undefined): ApiEr
   return new ApiError({ kind, message, code, statusCode: response?.status, fieldErrors });
 }
 
+/** The message a failure's answer gives (markup is none), as far as it is shown. */
 export function extractErrorMessage(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text === '' || isMarkup(text) ? undefined : shownErrorMessage(text);
+  }
   if (Array.isArray(value)) return value.length === 0 ? undefined : extractErrorMessage(value[0]);
   if (!isObject(value)) return undefined;
   for (const key of ['message', 'detail', 'non_field_errors']) {

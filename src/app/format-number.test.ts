@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatMinorMoney, formatMoney, formatNumber } from './format-number';
+import { formatCount, formatMinorMoney, formatMoney, formatNumber, formatPlainCount } from './format-number';
+import { countOf } from './plural';
 
 describe('formatNumber and formatCount', () => {
   it.each([
@@ -15,6 +16,30 @@ describe('formatNumber and formatCount', () => {
 
   it('rounds a count to a whole number', () => {
     expect(formatCount(1999.6, 'en-IN')).toBe('2,000');
+  });
+
+  // A value past what a count can be has one face wherever a count is written, never its raw digits.
+  it.each([
+    [1e21, '—'],
+    [-987654321, '—'],
+    [-1, '—'],
+    [Number.NaN, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [Number.MAX_SAFE_INTEGER + 2, '—'],
+    [Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991'],
+    [-0.4, '0'],
+    [0, '0'],
+  ])('writes the count %s as %s', (count, text) => {
+    expect(formatCount(count, 'en-US')).toBe(text);
+    expect(formatPlainCount(count)).toBe(text.replaceAll(',', ''));
+  });
+
+  it.each([
+    [1e21, '— rows'],
+    [1, '1 row'],
+    [2, '2 rows'],
+  ])('counts %s as "%s"', (count, text) => {
+    expect(countOf(count, 'row', 'rows', 'en-IN')).toBe(text);
   });
 });
 

@@ -21,14 +21,36 @@ export function formatNumber(value: number, locale?: string): string {
   return numberFormat(locale, { maximumFractionDigits: 3 }).format(value);
 }
 
-/** A whole count, grouped; a fraction is rounded. */
+/**
+ * What a count reads where its value is none a count can be: below zero, not a number, or past
+ * the whole numbers a number holds exactly. A server's "1e+21" or "-987654321" is not a count of
+ * anything, and printed as it came it would read as one.
+ */
+export const NOT_A_COUNT = '—';
+
+/** `count` rounded to a whole number (a rounded -0.4 is 0, not "-0"), or none where no count can be it. */
+function wholeCount(count: number): number | undefined {
+  const whole = Math.round(count) || 0;
+  return Number.isFinite(count) && whole >= 0 && whole <= Number.MAX_SAFE_INTEGER ? whole : undefined;
+}
+
+/** Whether `count`, rounded, is one a count can be: whole, from zero to the largest exact number. */
+export function isCount(count: number): boolean {
+  return wholeCount(count) !== undefined;
+}
+
+/** A whole count, grouped; a fraction is rounded, and a value no count can be reads `NOT_A_COUNT`. */
 export function formatCount(count: number, locale?: string): string {
-  return numberFormat(locale, { maximumFractionDigits: 0 }).format(count);
+  const whole = wholeCount(count);
+  return whole === undefined ? NOT_A_COUNT : numberFormat(locale, { maximumFractionDigits: 0 }).format(whole);
 }
 
 /** A whole count in plain decimal digits ("1200"), where a screen groups only its amounts; a fraction is rounded. */
 export function formatPlainCount(count: number): string {
-  return numberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false }).format(count);
+  const whole = wholeCount(count);
+  return whole === undefined
+    ? NOT_A_COUNT
+    : numberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false }).format(whole);
 }
 
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;

@@ -1,7 +1,7 @@
 // The four tiles of the overview strip as plain values: what the workspace is on, what it owes,
 // which limit is nearest to running out, and its seats, add-ons and GST status.
 
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import { countOf, pluralWord } from '../app/plural';
 import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
 import { billingDateText, type EntitlementDecision, subscriptionStatusPhrase } from './billing-records';
@@ -151,7 +151,9 @@ export function seatsAndGstTile(state: BillingState): SeatsAndGstTile {
   const subscription = state.subscription;
   const active = (state.summary?.workspaceAddons ?? []).filter((held) => held.status === 'active').length;
   const lines = [
-    ...(subscription === undefined ? [] : [`${subscription.plan.includedSeats} included in the plan`]),
+    ...(subscription === undefined
+      ? []
+      : [`${formatCount(subscription.plan.includedSeats, BILLING_LOCALE)} included in the plan`]),
     `${countOf(active, 'add-on', 'add-ons', BILLING_LOCALE)} active`,
   ];
   const profile = state.taxProfile;
@@ -162,7 +164,7 @@ export function seatsAndGstTile(state: BillingState): SeatsAndGstTile {
         ? { label: 'GSTIN on file', tone: 'good' as const, verified: true }
         : { label: 'Not GST registered', tone: 'neutral' as const, verified: false };
   return {
-    value: subscription === undefined ? '—' : String(subscription.seats),
+    value: subscription === undefined ? '—' : formatCount(subscription.seats, BILLING_LOCALE),
     ...(subscription === undefined ? {} : { suffix: ` ${pluralWord(subscription.seats, 'seat', 'seats')}` }),
     lines,
     gst,

@@ -216,6 +216,15 @@ describe('the overview tiles', () => {
       gst: { label: 'GST profile missing', tone: 'warning' },
       action: 'Add GST details',
     });
+    const many = readBillingSubscription(
+      subscriptionJson({ seats: 12000, plan: planJson({ included_seats: 1e21 }) }),
+    );
+    expect(seatsAndGstTile(stateWith({ subscription: many }))).toMatchObject({
+      value: '12,000',
+      lines: ['— included in the plan', '0 add-ons active'],
+    });
+    const none = readBillingSubscription(subscriptionJson({ seats: 1e21 }));
+    expect(seatsAndGstTile(stateWith({ subscription: none })).value).toBe('—');
     const taxProfile = readTaxProfile(taxProfileJson({ tax_registered: false, gstin: '' }));
     expect(seatsAndGstTile(stateWith({ taxProfile }))).toMatchObject({
       value: '—',

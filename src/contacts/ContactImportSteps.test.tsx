@@ -116,7 +116,17 @@ describe('import steps', () => {
     // The cards come in a few per frame, so the last one may follow the summary.
     await dialog.findByTestId('contact-import-column-2');
     const card = (i: number) => within(dialog.getByTestId(`contact-import-column-${i}`));
-    expect(card(1).getByText('Asha · Ravi · Mina')).toBeInTheDocument();
+    // Each sample stands in its own isolate between the separators.
+    expect(
+      card(1).getByText(
+        (_, element) => element?.tagName === 'P' && element.textContent === 'Asha · Ravi · Mina',
+      ),
+    ).toBeInTheDocument();
+    expect(
+      card(1)
+        .getAllByText(/^(Asha|Ravi|Mina)$/)
+        .map((element) => element.tagName),
+    ).toEqual(['BDI', 'BDI', 'BDI']);
     expect(card(2).getByText('Empty column')).toBeInTheDocument();
 
     await pick(dialog.getByTestId('contact-import-column-1'), 'Phone (WhatsApp number)');

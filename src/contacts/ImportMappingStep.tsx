@@ -19,6 +19,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import {
@@ -32,7 +33,7 @@ import {
 import {
   chooseColumnTarget,
   columnErrorText,
-  columnSamplesText,
+  columnSamplePieces,
   MAX_NEW_FIELD_LABEL,
   type MappingChip,
   type MappingChoiceItem,
@@ -42,6 +43,7 @@ import {
   mappingSummaryText,
   NEW_FIELD_DATA_TYPES,
   needsDateOrder,
+  sheetCellText,
 } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
 import { contactsStateProvider } from './contacts-providers';
@@ -112,7 +114,7 @@ const ColumnMappingCard = memo(function ColumnMappingCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
-              {column.header}
+              {sheetCellText(column.header)}
             </Typography>
             <Chip
               size="small"
@@ -122,7 +124,7 @@ const ColumnMappingCard = memo(function ColumnMappingCard({
             />
           </Box>
           <Typography variant="body2" color="text.secondary" noWrap>
-            {columnSamplesText(column)}
+            <IsolatedPieces pieces={columnSamplePieces(column)} />
           </Typography>
         </Box>
         <FormControl

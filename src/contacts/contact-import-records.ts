@@ -5,7 +5,7 @@
 
 import { ApiError, serverError } from '../app/api-error';
 import { withoutBidiControls } from '../app/bidi-text';
-import { formatNumber } from '../app/format-number';
+import { formatCount } from '../app/format-number';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 import { readText } from '../app/lenient-readers';
 import type { ContactImportOptions, ImportListModeWire } from './contacts-start-values';
@@ -488,5 +488,5 @@ export function contactExportFileName(contentDisposition: string | undefined): s
 
 /** A count with Indian digit grouping (2,00,000). */
 export function formatImportCount(count: number): string {
-  return formatNumber(count, 'en-IN');
+  return formatCount(count, 'en-IN');
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
 import { readContactFieldDefinition } from './contact-field-records';
 import { contactFieldJson } from './contact-fixtures';
 import {
@@ -13,6 +14,7 @@ import {
   checkSummary,
   chooseColumnTarget,
   columnErrorText,
+  columnSamplePieces,
   deriveNewFieldKey,
   formatImportTime,
   historyAction,
@@ -24,6 +26,7 @@ import {
   notImportedText,
   offersListActions,
   progressTitle,
+  sheetCellText,
   uploadProgressText,
 } from './contact-import-steps-view';
 import { listMemberCountText } from './contact-profile-view';
@@ -156,6 +159,36 @@ describe('mapping cards', () => {
     ).toMatch(/^1,23,456 rows in a\.csv\. We matched 1 of 2 columns — check each one\./);
     const error = new ApiError({ kind: 'validation', fieldErrors: { column_2: ['Bad.', 'Fix it.'] } });
     expect([columnErrorText(error, 2), columnErrorText(error, 1)]).toEqual(['Bad. Fix it.', undefined]);
+  });
+  it.each([
+    [1, /^1 row in a\.csv\. /],
+    [0, /^0 rows in a\.csv\. /],
+    [1e21, /^— rows in a\.csv\. /],
+  ])('counts %s rows of the file in its own form', (rows, summary) => {
+    expect(mappingSummaryText(job({ file_name: 'a.csv', row_count: rows, columns: [] }))).toMatch(summary);
+  });
+
+  it.each([
+    ['a number with an override', '+91\u202E9800000002', '+919800000002'],
+    ['a header with an override', '\u202EemaN', 'emaN'],
+    ['a cell with an isolate left open', '\u202Eevil\u2066 name · x', 'evil name · x'],
+    ['a cell with marks', '\u200FAsha\u200E', 'Asha'],
+    ['a plain cell', 'Rao, Asha', 'Rao, Asha'],
+  ])('draws %s as the value it holds', (_case, cell, shown) => {
+    expect(sheetCellText(cell)).toBe(shown);
+  });
+
+  it('draws the first three samples each as one line of it, and an empty column as said', () => {
+    const long = 'once upon a time '.repeat(300_000);
+    const column = (samples: readonly string[]) => {
+      const [only] = job({ columns: [{ header: 'Story', samples }] }).columns;
+      if (only === undefined) throw new Error('no column');
+      return only;
+    };
+    const pieces = columnSamplePieces(column([long, '\u202Eb', 'c', 'd']));
+    expect(pieces.map((piece) => piece.length)).toEqual([MOST_CHARACTERS_A_LINE_SHOWS, 1, 1]);
+    expect(pieces.slice(1)).toEqual(['b', 'c']);
+    expect(columnSamplePieces(column([]))).toEqual(['Empty column']);
   });
 });
 

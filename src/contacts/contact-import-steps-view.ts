@@ -3,8 +3,10 @@
 // keys), the check summary's lines, the completion's texts and the history rows' subtitles.
 
 import type { ApiError } from '../app/api-error';
+import { withoutBidiControls } from '../app/bidi-text';
 import { formatDateTime } from '../app/format-date-time';
 import { countOf, pluralWord } from '../app/plural';
+import { clampedText } from '../app/ui/line-clamp';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   CONTACT_IMPORT_STATUS_LABELS,
@@ -163,9 +165,18 @@ export function mappingChip(entry: ImportColumnMapping, column: ImportColumn): M
   return isAutoMatched(column) ? 'Matched' : 'Chosen';
 }
 
-/** The first three samples, or "Empty column". */
-export function columnSamplesText(column: ImportColumn): string {
-  return column.samples.length === 0 ? 'Empty column' : column.samples.slice(0, 3).join(' · ');
+/**
+ * A cell of the file as its one line shows it: no more than a line can show (a cell may hold
+ * megabytes, and a clipped line is still laid out whole), and without the direction controls that
+ * would draw it as another value ("+91\u202E9800000002" read "+912000000089").
+ */
+export function sheetCellText(text: string): string {
+  return withoutBidiControls(clampedText(text, 1));
+}
+
+/** The first three samples, each as its line shows it, or "Empty column". */
+export function columnSamplePieces(column: ImportColumn): readonly string[] {
+  return column.samples.length === 0 ? ['Empty column'] : column.samples.slice(0, 3).map(sheetCellText);
 }
 
 /** The messages the server gave for column `index`, or none. */
@@ -176,7 +187,7 @@ export function columnErrorText(error: ApiError | undefined, index: number): str
 export function mappingSummaryText(job: ContactImportJob): string {
   const matched = job.columns.filter(isAutoMatched).length;
   return (
-    `${formatImportCount(job.rowCount)} rows in ${job.fileName}. We matched ${matched} of ` +
+    `${countOf(job.rowCount, 'row', 'rows', 'en-IN')} in ${job.fileName}. We matched ${matched} of ` +
     `${job.columns.length} columns — check each one. Columns set to “New field” are saved on the ` +
     'contact and can fill template variables.'
   );

@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { LayerSheet } from '../app/ui/LayerOverlays';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { Contact } from '../contacts/contact-records';
 import { contactTitle } from '../contacts/contact-records';
 import { fetchContact } from '../contacts/contacts-api';
@@ -69,7 +70,7 @@ export function ConversationContactCard({
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
-              {title}
+              {clampedText(title, 1)}
             </Typography>
             {conversation.contact.phoneE164 === '' ? null : (
               <Typography variant="caption" color="text.secondary" noWrap component="p">
@@ -128,8 +129,14 @@ function ContactSheetBody({ contact }: { readonly contact: Contact | undefined }
   ];
   return (
     <Box data-testid="contact-sheet" sx={{ p: 3, display: 'grid', gap: 1.5 }}>
-      <Typography variant="h3" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-        {contactTitle(contact)}
+      <Typography
+        variant="h3"
+        component="h2"
+        // A name of any length takes at most three lines, as on the profile: the rows stay in reach.
+        sx={{ overflowWrap: 'anywhere', ...lineClamp(3) }}
+        data-testid="contact-sheet-heading"
+      >
+        {clampedText(contactTitle(contact), 3)}
       </Typography>
       <Box
         component="dl"

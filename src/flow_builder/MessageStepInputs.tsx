@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { withoutBidiControls } from '../app/bidi-text';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useShown } from '../app/ui/use-shown';
 import type { MediaKind } from '../integrations/media-upload-records';
@@ -272,7 +273,8 @@ export function MediaInputs({ form, set, variables }: InputsProps) {
     try {
       const asset = await uploads.upload(file, kind);
       if (!isShown()) return;
-      setFileName(file.name);
+      // Drawn without its direction controls: "invoice\u202Efdp.exe" would read "invoiceexe.pdf".
+      setFileName(withoutBidiControls(file.name));
       latest.current({ mainReference: asset.id });
     } catch (failure) {
       if (isShown()) setUploadError(stepUploadFailure(failure));

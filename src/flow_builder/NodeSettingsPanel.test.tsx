@@ -292,6 +292,21 @@ describe('media step', () => {
   });
 
   it.each([
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067scan\u2069 \u200Fnotes.pdf', 'scan notes.pdf'],
+  ])('shows the uploaded %j as the name it holds, without its direction controls', async (name, shown) => {
+    open(
+      'action',
+      { kind: 'send_media', config: { media_type: 'document' } },
+      { uploads: { pick: async () => picked(name), upload: async () => ({ id: 'asset-1' }) as MediaAsset } },
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('media-upload'));
+    });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it.each([
     [serverError('Storage is full.'), 'Storage is full.'],
     [new TypeError('network'), STEP_UPLOAD_FAILED],
   ])('names a failed upload: %s', async (failure, text) => {

@@ -15,7 +15,8 @@ describe('durationWords', () => {
     [90, '90 seconds'],
     [61, '61 seconds'],
     [1, '1 seconds'],
-    [-3600, '-1 hour(s)'],
+    // A wait below zero is no count of hours: it reads as no count rather than as a negative one.
+    [-3600, '— hour(s)'],
   ])('%i seconds → %s', (seconds, words) => {
     expect(durationWords(seconds)).toBe(words);
   });

@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { formatCount } from '../app/format-number';
 import { afterNextFrame } from '../app/idle';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
@@ -133,7 +134,7 @@ const HeaderBar = memo(function HeaderBar({
           Conversations
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="inbox-total">
-          {`${totalCount} in this view`}
+          {`${formatCount(totalCount)} in this view`}
         </Typography>
       </Box>
       {member && startNew ? (

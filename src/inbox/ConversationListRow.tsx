@@ -11,6 +11,7 @@ import { alpha, Checkbox, darken, type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, useInsertionEffect, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import { IsolatedPieces } from '../app/ui/IsolatedPieces';
+import { clampedText } from '../app/ui/line-clamp';
 import {
   ANSWERED_BY,
   activeQuerySummary,
@@ -27,6 +28,7 @@ import {
   STATUS_LABELS,
   STATUS_TONES,
   type Tone,
+  unreadBadgeText,
 } from './conversation-list-view';
 import { type Conversation, ConversationAnsweredBy } from './conversation-records';
 import { VISUALLY_HIDDEN } from './visually-hidden';
@@ -338,6 +340,7 @@ function Mark({
 function RowMarks({ conversation, look }: { readonly conversation: Conversation; readonly look: RowLook }) {
   const { answeredBy, priority } = conversation;
   const automation = ANSWERED_BY[answeredBy];
+  const unread = unreadBadgeText(conversation.unreadCount);
   return (
     <span className={look.marks}>
       <Pill text={STATUS_LABELS[conversation.status]} tone={STATUS_TONES[conversation.status]} />
@@ -363,7 +366,7 @@ function RowMarks({ conversation, look }: { readonly conversation: Conversation;
         className={look.mark(PRIORITY_TONES[priority])}
       />
       <span className={look.queue}>{rowQueueLine(conversation)}</span>
-      {conversation.unreadCount > 0 ? <span className={look.unread}>{conversation.unreadCount}</span> : null}
+      {unread === undefined ? null : <span className={look.unread}>{unread}</span>}
     </span>
   );
 }
@@ -463,7 +466,7 @@ function ConversationListRowView({
         )}
         <span aria-hidden className={look.body}>
           <span className={look.titleLine}>
-            <span className={look.name}>{name}</span>
+            <span className={look.name}>{clampedText(name, 1)}</span>
             <span className={look.time}>{relativeTime(conversation.lastMessageAt, now)}</span>
           </span>
           {preview === undefined ? null : (

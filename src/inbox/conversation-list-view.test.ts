@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HELPDESK_LABELS } from '../app/session-records';
+import { MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
 import { conversationJson } from './conversation-fixtures';
 import {
   type ConversationListQuery,
@@ -53,6 +54,31 @@ describe('rows', () => {
     expect(rowPreviewLine(conversation({ last_message: last }))).toBe(expected);
   });
 
+  it.each([
+    ['a text of ten million characters', 'word '.repeat(2_000_000), 'word '],
+    [
+      'a text whose start is a megabyte of spaces',
+      `${' '.repeat(1_000_000)}Hello ${'x'.repeat(10_000)}`,
+      'Hello x',
+    ],
+    ['a text of runs of spaces', `a${' '.repeat(3_000)}b `.repeat(1_000), 'a b a b'],
+  ])('previews %s as no more than its one line shows', (_case, text, starts) => {
+    const preview = rowPreviewLine(
+      conversation({ last_message: { content_type: 'text', direction: 'inbound', text } }),
+    );
+    expect(preview?.startsWith(starts)).toBe(true);
+    expect(preview?.length).toBeLessThanOrEqual(MOST_CHARACTERS_A_LINE_SHOWS);
+  });
+
+  it('announces a row with no more of a long name than its line shows', () => {
+    const label = rowAccessibleLabel(
+      conversation({ contact: { id: 'k', display_name: 'Asha '.repeat(100_000), phone_e164: '+15550009' } }),
+      DEFAULT_HELPDESK_LABELS,
+    );
+    expect(label.length).toBeLessThan(MOST_CHARACTERS_A_LINE_SHOWS + 100);
+    expect(label.endsWith(', Open, Unassigned, No unread messages')).toBe(true);
+  });
+
   it('previews nothing without a last message, and an empty type as "Message"', () => {
     expect(rowPreviewLine(conversation())).toBeUndefined();
     expect(messagePreviewText({ contentType: 'template', text: '' })).toBe('Template message');
@@ -60,6 +86,9 @@ describe('rows', () => {
 
   it.each([
     [{ unread_count: 1 }, 'Meera, Open, Unassigned, 1 unread messages'],
+    [{ unread_count: 12_000 }, 'Meera, Open, Unassigned, 12,000 unread messages'],
+    [{ unread_count: 1e21 }, 'Meera, Open, Unassigned, — unread messages'],
+    [{ unread_count: -987654321 }, 'Meera, Open, Unassigned, — unread messages'],
     [{ unread_count: 0, status: 'pending' }, 'Meera, Pending, Unassigned, No unread messages'],
     [
       {

@@ -3,7 +3,10 @@
 
 import type { ApiError } from '../app/api-error';
 import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
+import { formatCount, isCount } from '../app/format-number';
 import type { HelpdeskLabels } from '../app/session-records';
+import { cutToLength } from '../app/text-cut';
+import { clampedText, MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
 import type { ActiveQuerySummary } from './active-query-records';
 import type {
   ConversationAnsweredByFilter,
@@ -100,9 +103,23 @@ const PREVIEW_BY_TYPE: Readonly<Record<string, string>> = {
   '': 'Message',
 };
 
-/** The one-line summary of a message: its text on one line, else what kind of message it is. */
+/** `text`'s words joined by single spaces, read only until `most` characters of them are found. */
+function firstWordsOf(text: string, most: number): string {
+  const words = /\S+/g;
+  let line = '';
+  for (let word = words.exec(text); word !== null && line.length < most; word = words.exec(text)) {
+    line = line === '' ? word[0] : `${line} ${word[0]}`;
+  }
+  return cutToLength(line, most);
+}
+
+/**
+ * The one-line summary of a message: its text on one line, as far as a line can show it, else
+ * what kind of message it is. A last message may be megabytes, and a clipped line is still laid
+ * out whole: a row holding a 10 MB message held the inbox for a second each time it was drawn.
+ */
 export function messagePreviewText(message: Pick<LastMessagePreview, 'contentType' | 'text'>): string {
-  const text = message.text.trim().replace(/\s+/g, ' ');
+  const text = firstWordsOf(message.text, MOST_CHARACTERS_A_LINE_SHOWS);
   if (text !== '') return text;
   const known = PREVIEW_BY_TYPE[message.contentType];
   if (known !== undefined) return known;
@@ -150,8 +167,14 @@ export function rowQueueLine(conversation: Conversation): string {
   return queue === undefined || queue === '' ? assignee : `${queue} • ${assignee}`;
 }
 
+/** The row's unread count as its badge writes it; none when nothing is unread. A value no count can be is said as such. */
+export function unreadBadgeText(count: number): string | undefined {
+  return isCount(count) && count < 1 ? undefined : formatCount(count);
+}
+
 export function unreadText(count: number): string {
-  return count >= 1 ? `${count} unread messages` : 'No unread messages';
+  const badge = unreadBadgeText(count);
+  return badge === undefined ? 'No unread messages' : `${badge} unread messages`;
 }
 
 /** The summary of an open helpdesk query, as the row's label ends with it. */
@@ -171,7 +194,7 @@ export function activeQuerySummary(
 export function rowAccessibleLabel(conversation: Conversation, labels: HelpdeskLabels): string {
   const template = conversation.messagingWindow.requiresTemplate ? 'template only, ' : '';
   const base =
-    `${contactDisplayName(conversation.contact)}, ${STATUS_LABELS[conversation.status]}, ` +
+    `${clampedText(contactDisplayName(conversation.contact), 1)}, ${STATUS_LABELS[conversation.status]}, ` +
     `${template}${assigneeName(conversation)}, ${unreadText(conversation.unreadCount)}`;
   const query = conversation.activeQuery;
   return query === undefined

@@ -61,8 +61,13 @@ function GuideReaderContent({ slug }: { readonly slug: string }) {
   };
 
   return (
+    // The guide scrolls in its own box: it takes focus so the keyboard can scroll a guide without a
+    // link in it too, and is named so a screen reader says what it landed on.
     <Box
-      sx={{
+      role="region"
+      aria-label="Guide"
+      tabIndex={0}
+      sx={(theme) => ({
         width: 720,
         maxWidth: '100%',
         height: 560,
@@ -70,7 +75,8 @@ function GuideReaderContent({ slug }: { readonly slug: string }) {
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-      }}
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+      })}
     >
       {state.phase === 'failed' ? (
         <ErrorNotice message={state.text} testId="guide-reader-failure" />

@@ -65,6 +65,7 @@ describe('figures', () => {
     [0, '0'],
     [1234567, '1,234,567'],
     [-5, '—'],
+    [1e21, '—'],
     [undefined, '—'],
   ])('count %s shows %s', (value, text) => {
     expect(formatKpiCount(value)).toBe(text);
@@ -90,6 +91,10 @@ describe('KPI tiles', () => {
       ['Campaigns started', '3', 'Last 30 days'],
       ['Automation runs', '0', 'Last 30 days'],
     ]);
+  });
+
+  it('writes a range no count can be as the other counts write one', () => {
+    expect(kpiCardsFor(readOverviewMetrics(report()), -987654321)[1]?.caption).toBe('Last — days');
   });
 
   it('keeps the plural for a one-day range', () => {

@@ -51,7 +51,7 @@ export function reportRangeText(range: AnalyticsReportRange): string {
 
 /** "—" for an absent or negative count, else the count with digit grouping ("8,642"). */
 export function formatKpiCount(value: number | undefined): string {
-  return value === undefined || !Number.isFinite(value) || value < 0 ? NO_VALUE : formatCount(value);
+  return value === undefined ? NO_VALUE : formatCount(value);
 }
 
 /** "—" for none, else the rate as a percentage with one decimal ("98.8%"). */

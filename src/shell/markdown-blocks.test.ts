@@ -275,6 +275,50 @@ describe('parseMarkdown on a very large guide', () => {
     expect(blocks.at(-1)).toEqual({ kind: 'cut' });
   });
 
+  const styledRuns = (blocks: readonly MarkdownBlock[]) =>
+    blocks
+      .flatMap((block) =>
+        block.kind === 'paragraph' || block.kind === 'listItem'
+          ? block.spans
+          : block.kind === 'table'
+            ? block.rows.flat(2)
+            : [],
+      )
+      .filter((span) => span.kind !== 'text').length;
+
+  it.each([
+    ['120,000 code spans in one paragraph', '`a` '.repeat(120_000)],
+    ['120,000 bold runs in one paragraph', '**b** '.repeat(120_000)],
+    [
+      '3,900 list items of 30 spans',
+      Array.from({ length: 3_900 }, () => `- ${'`a` '.repeat(30)}`).join('\n'),
+    ],
+    [
+      'a table of cells of links',
+      [
+        row(3, 'h'),
+        row(3, '---'),
+        ...Array.from({ length: 1_000 }, () => row(3, '[a](https://a.example) `b`')),
+      ].join('\n'),
+    ],
+  ])('draws no more styled runs than its limit of %s, and says the rest is left out', (_what, source) => {
+    const blocks = parseMarkdown(source);
+    expect(styledRuns(blocks)).toBe(GUIDE_LIMITS.runs);
+    expect(blocks.at(-1)).toEqual({ kind: 'cut' });
+  });
+
+  it('cuts a paragraph before the first run past the limit, keeping the text before it', () => {
+    const [paragraph] = parseMarkdown(`${'`a` '.repeat(GUIDE_LIMITS.runs)}then **over** the limit`);
+    if (paragraph?.kind !== 'paragraph') throw new Error('not a paragraph');
+    expect(paragraph.spans.at(-1)).toEqual(text(' then '));
+  });
+
+  it('draws a guide of exactly its limit of runs whole', () => {
+    const blocks = parseMarkdown('`a` '.repeat(GUIDE_LIMITS.runs));
+    expect(styledRuns(blocks)).toBe(GUIDE_LIMITS.runs);
+    expect(blocks.some((block) => block.kind === 'cut')).toBe(false);
+  });
+
   it('leaves a guide within its limits whole', () => {
     expect(parseMarkdown('One\n\nTwo').at(-1)).toEqual({ kind: 'paragraph', spans: [text('Two')] });
   });

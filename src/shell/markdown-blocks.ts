@@ -106,9 +106,26 @@ type FoundSpan = {
   readonly end: number;
 };
 
+/** The spans of a text, how many of them are styled (bold, code, link), and whether the text was cut. */
+interface ReadInline {
+  readonly spans: readonly InlineSpan[];
+  readonly runs: number;
+  readonly cut: boolean;
+}
+
 /** Bold, code and link spans, left to right, never nested; the rest is plain text. */
 export function parseInline(text: string): readonly InlineSpan[] {
+  return readInline(text, Number.POSITIVE_INFINITY).spans;
+}
+
+/**
+ * The spans of `text` up to the one past `room` styled spans: there the text is cut, before that
+ * span. Each styled span is an element of its own, and tens of thousands of them in one guide
+ * held the reader for seconds, more than twice as long for twice as many.
+ */
+function readInline(text: string, room: number): ReadInline {
   const spans: InlineSpan[] = [];
+  let runs = 0;
   const plain = (value: string) => {
     if (value === '') return;
     const last = spans[spans.length - 1];
@@ -164,12 +181,16 @@ export function parseInline(text: string): readonly InlineSpan[] {
     }
     plain(text.slice(from, index));
     if (found.span.kind === 'label') plain(found.span.text);
-    else spans.push(found.span);
+    else if (runs >= room) return { spans, runs, cut: true };
+    else {
+      spans.push(found.span);
+      runs += 1;
+    }
     from = found.end;
     index = found.end;
   }
   plain(text.slice(from));
-  return spans;
+  return { spans, runs, cut: false };
 }
 
 /** The cells of a table line: the piece before the first "|" goes, and the piece after the last. */
@@ -186,20 +207,29 @@ function fitRow(cells: readonly string[], width: number): string[] {
 
 /**
  * What one reader draws of a guide, so that a body of any size opens at once: at most this many
- * pieces (a block, or a table cell), a table of at most this many columns, and at most this many
- * characters of text. A guide is a page of help; past these it is text no one reads on a phone.
+ * pieces (a block, or a table cell), a table of at most this many columns, at most this many
+ * characters of text, and at most this many styled runs (bold, code and links) in all. A guide is a page of help; past these it is text no one reads on a phone.
  */
-export const GUIDE_LIMITS = Object.freeze({ pieces: 4_000, columns: 20, characters: 500_000 });
+export const GUIDE_LIMITS = Object.freeze({ pieces: 4_000, columns: 20, characters: 500_000, runs: 2_000 });
 
 export function parseMarkdown(source: string): readonly MarkdownBlock[] {
   const cutText = source.length > GUIDE_LIMITS.characters;
   const lines = (cutText ? cutToLength(source, GUIDE_LIMITS.characters) : source).split('\n');
   const blocks: MarkdownBlock[] = [];
   let pieces = 0;
+  let runs = 0;
+  // Set once the styled runs are used up inside a text: nothing after it is read.
+  let runsCut = false;
+  const inline = (text: string): readonly InlineSpan[] => {
+    const read = readInline(text, GUIDE_LIMITS.runs - runs);
+    runs += read.runs;
+    if (read.cut) runsCut = true;
+    return read.spans;
+  };
   let paragraph: string[] = [];
   const flush = () => {
     if (paragraph.length === 0) return;
-    blocks.push({ kind: 'paragraph', spans: parseInline(paragraph.join(' ')) });
+    blocks.push({ kind: 'paragraph', spans: inline(paragraph.join(' ')) });
     pieces += 1;
     paragraph = [];
   };
@@ -208,7 +238,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
 
   let i = 0;
   while (i < lines.length) {
-    if (roomLeft() <= 0) {
+    if (roomLeft() <= 0 || runsCut) {
       cut = true;
       break;
     }
@@ -260,8 +290,8 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
       while (i < lines.length && (lines[i] ?? '').trim().startsWith('|')) {
         rowCount += 1;
         // Rows past the room left are counted, not read.
-        if (roomLeft() >= header.length) {
-          rows.push(fitRow(tableCells((lines[i] ?? '').trim()), header.length).map(parseInline));
+        if (roomLeft() >= header.length && !runsCut) {
+          rows.push(fitRow(tableCells((lines[i] ?? '').trim()), header.length).map(inline));
           pieces += header.length;
         }
         i += 1;
@@ -275,7 +305,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
       flush();
       const marker = bullet ? '•' : `${numbered?.[1] ?? ''}.`;
       const itemText = (bullet ? bullet[1] : numbered?.[2]) ?? '';
-      blocks.push({ kind: 'listItem', marker, spans: parseInline(itemText.trim()) });
+      blocks.push({ kind: 'listItem', marker, spans: inline(itemText.trim()) });
       pieces += 1;
       i += 1;
       continue;
@@ -284,6 +314,6 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     i += 1;
   }
   flush();
-  if (cut) blocks.push({ kind: 'cut' });
+  if (cut || runsCut) blocks.push({ kind: 'cut' });
   return blocks;
 }

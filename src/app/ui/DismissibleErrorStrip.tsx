@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { SxProps, Theme } from '@mui/material';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { shownErrorMessage } from '../api-error';
 import { lineClamp } from './line-clamp';
 
 export function RetryAndDismiss({
@@ -78,7 +79,7 @@ export function DismissibleErrorStrip({
           ...(lines === undefined ? {} : lineClamp(lines)),
         }}
       >
-        {message}
+        {shownErrorMessage(message)}
       </Typography>
       <RetryAndDismiss onRetry={onRetry} onDismiss={onDismiss} />
     </Box>

@@ -3,7 +3,10 @@ import { Button } from '@mui/material';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ERROR_MESSAGE_SHOWN } from '../api-error';
+import { DismissibleErrorStrip } from './DismissibleErrorStrip';
 import { ErrorNotice } from './ErrorNotice';
+import { TintedBanner } from './TintedBanner';
 
 afterEach(cleanup);
 
@@ -13,6 +16,21 @@ describe('ErrorNotice', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Network unavailable.');
     expect(screen.getByTestId('notice')).toBe(screen.getByRole('alert'));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['an alert', (message: string) => <ErrorNotice message={message} />],
+    ['a tinted banner', (message: string) => <TintedBanner tone="error" message={message} />],
+    [
+      'a dismissible strip',
+      (message: string) => (
+        <DismissibleErrorStrip message={message} icon={null} textVariant="body2" onDismiss={() => {}} />
+      ),
+    ],
+  ])('draws no more of a message of a megabyte than an error shows, in %s', (_name, draw) => {
+    render(draw('Failed. '.repeat(125_000)));
+    expect(screen.getByRole('alert').textContent?.length).toBeLessThanOrEqual(ERROR_MESSAGE_SHOWN + 50);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed\. .*…$/);
   });
 
   it('offers Retry, which calls back once per press', async () => {

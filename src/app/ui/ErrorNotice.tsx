@@ -7,6 +7,7 @@
 
 import { Alert, AlertTitle, Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import { shownErrorMessage } from '../api-error';
 
 export interface ErrorNoticeProps {
   readonly message: string;
@@ -72,7 +73,7 @@ export function ErrorNotice({
       sx={inline ? { border: 'none', p: 0, bgcolor: 'transparent' } : undefined}
     >
       {title !== undefined && <AlertTitle sx={actionBelow ? BELOW_TITLE_SX : undefined}>{title}</AlertTitle>}
-      {message}
+      {shownErrorMessage(message)}
       {actionBelow && slot !== undefined ? <Box sx={{ mt: '12px' }}>{slot}</Box> : null}
     </Alert>
   );

@@ -6,6 +6,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { shownErrorMessage } from '../api-error';
 
 export interface TintedBannerProps {
   readonly tone: 'error' | 'success';
@@ -37,7 +38,7 @@ export function TintedBanner({ tone, message, icon, action, testId }: TintedBann
     >
       {icon}
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {message}
+        {shownErrorMessage(message)}
       </Typography>
       {action}
     </Box>
