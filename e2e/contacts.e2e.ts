@@ -123,7 +123,9 @@ test('an owner broadcasts to one picked contact, and the campaign editor counts 
   await expect(bar.getByTestId('contacts-selection-count')).toHaveText('1 selected');
   await bar.getByRole('button', { name: 'Broadcast' }).click();
   const editor = page.getByRole('dialog', { name: 'New campaign' });
-  await expect(editor.getByText('1 contacts picked on the Contacts page are in this audience.')).toBeVisible();
+  await expect(
+    editor.getByText('1 contacts picked on the Contacts page are in this audience.'),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the campaign editor with picked contacts');
 });
 
