@@ -37,6 +37,10 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await expect(runLogs).toContainText('Attempt 5/5 · RATE_LIMITED');
   await expectNoSeriousA11yViolations(page, 'the automations screen');
 
+  // Unfiltered, each drop-down names its "none" choice.
+  await expect(page.getByTestId('run-status-filter')).toHaveText('All runs');
+  await expect(page.getByTestId('automation-status-filter')).toHaveText('All');
+  await expect(page.getByTestId('automation-trigger-filter')).toHaveText('All');
   await page.getByTestId('run-status-filter').click();
   await page.getByRole('option', { name: 'Dead letter' }).click();
   await expect(runLogs.getByText('evt-welcome-0001')).toHaveCount(0);
@@ -50,6 +54,7 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await page.getByTestId('automation-status-filter').click();
   await page.getByRole('option', { name: 'All' }).click();
   await expect(row(page, DEMO_FOLLOW_UP_ID)).toBeVisible();
+  await expect(page.getByTestId('automation-status-filter')).toHaveText('All');
 
   // The chatbot flow: its graph versions, a replay of the dead node run and a rollback.
   await row(page, DEMO_CHATBOT_ID).click();

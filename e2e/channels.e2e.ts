@@ -33,6 +33,8 @@ test('an owner reads the counters and cards, edits the business profile, creates
   await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 4 of 5');
   await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('1,000 customers/day');
   await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('800 / 1,000');
+  // The portfolio's tier as the quota names it.
+  await expect(card.getByTestId('channel-capability-channel-1')).toContainText('Portfolio tier: TIER_1K');
   await expect(page.getByTestId('channels-connect-notice')).toContainText(
     'Meta Embedded Signup is available',
   );
@@ -73,7 +75,9 @@ test('an owner reads the counters and cards, edits the business profile, creates
 test('an owner reads the webhook event count and a sync’s removals in plain digits', async ({ page }) => {
   await page.route(/\/api\/v1\/whatsapp\/webhook-events\/(\?.*)?$/, async (route) => {
     const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: { ...(await answer.json()), count: 1200 } });
+    const body = await answer.json();
+    for (const event of body.results ?? []) event.processing_attempts = 1200;
+    await route.fulfill({ response: answer, json: { ...body, count: 1200 } });
   });
   await page.route(/\/api\/v1\/whatsapp\/channels\/(\?.*)?$/, async (route) => {
     const answer = await route.fetch();
@@ -86,6 +90,9 @@ test('an owner reads the webhook event count and a sync’s removals in plain di
   });
   await openChannels(page, OWNER);
   await expect(page.getByText('1200 events', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="webhook-event-"]').first()).toContainText(
+    '1200 processing attempts',
+  );
   await expect(page.getByTestId('meta-sync-waba-1')).toContainText(
     '1200 number(s) were removed in WhatsApp Manager · 2500 template(s) were deleted on Meta',
   );
@@ -122,11 +129,10 @@ test('on a phone an owner meets the accounts first, connects WhatsApp from the h
   expect(cardTop).toBeLessThan(page.viewportSize()?.height ?? 844);
   const countersTop = (await page.getByTestId('channel-counters').boundingBox())?.y ?? 0;
   expect(countersTop).toBeGreaterThan(cardTop);
-  // The Messenger note says what cannot be done here, not to go to the web app the owner is in.
+  // The Messenger note says where Facebook Pages are connected.
   const messenger = page.getByTestId('messenger-instagram-card');
-  await expect(messenger).toContainText('Facebook Pages cannot be connected here yet');
-  await expect(messenger).not.toContainText('the web app in a browser');
-  await expect(card).not.toContainText('TIER_');
+  await expect(messenger).toContainText('Connect Facebook Pages from the web app in a browser.');
+  await expect(card.getByTestId('waba-waba-1')).not.toContainText('TIER_');
 
   const connect = page.getByRole('button', { name: 'Connect WhatsApp' });
   for (const control of [
@@ -172,6 +178,13 @@ test('on a phone an owner meets the accounts first, connects WhatsApp from the h
   await refused.getByTestId('save-chat-link').click();
   await expect(refused).toBeHidden();
   await expect(page.getByTestId('chat-link-summer-2')).toContainText('Summer sale');
+
+  // A remove is taken at the tap: no confirmation comes between.
+  await page.getByTestId('delete-chat-link-summer-2').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('chat-link-summer-2')).toHaveCount(0);
+  await expect(page.getByTestId('chat-link-summer')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the chat links after a remove');
 });
 
 test('a switch of workspace shows that workspace’s own numbers and none of the previous one’s', async ({

@@ -111,6 +111,24 @@ test('an owner selects every matching contact, is told one campaign takes fewer,
   );
 });
 
+test('an owner broadcasts to one picked contact, and the campaign editor counts it in the screen’s one form', async ({
+  page,
+  request,
+}) => {
+  await fillDirectory(request, 4);
+  await openContacts(page);
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  const bar = page.getByTestId('contacts-selection-bar');
+  await list(page).getByRole('checkbox', { name: 'Select Asha Rao' }).check();
+  await expect(bar.getByTestId('contacts-selection-count')).toHaveText('1 selected');
+  await bar.getByRole('button', { name: 'Broadcast' }).click();
+  const editor = page.getByRole('dialog', { name: 'New campaign' });
+  await expect(
+    editor.getByText('1 contacts picked on the Contacts page are in this audience.'),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the campaign editor with picked contacts');
+});
+
 test('an owner exports one segment, cancels an export, and downloads the sample sheet', async ({
   page,
   request,

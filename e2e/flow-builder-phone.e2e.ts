@@ -91,15 +91,45 @@ async function expectOnTheCanvas(page: Page, card: Locator, name: string): Promi
   expect(box.y + box.height).toBeLessThanOrEqual(canvas.y + canvas.height);
 }
 
-test('on a phone Fit flow to screen fits the canvas that shows beside the palette, and a tapped step lands on it', async ({
+/** Where the board's cards lie against the canvas: the middle of them across, and their top, both from the canvas's own edges. */
+async function cardsOnTheCanvas(
+  page: Page,
+): Promise<{ middle: number; top: number; canvasMiddle: number; centredTop: number }> {
+  const canvas = await page.getByRole('region', { name: 'Flow canvas' }).boundingBox();
+  if (canvas === null) throw new Error('The canvas must be laid out.');
+  const boxes = await page
+    .locator(
+      '[data-testid^="flow-node-"]:not([data-testid^="flow-node-delete-"]):not([data-testid^="flow-node-duplicate-"])',
+    )
+    .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+  const left = Math.min(...boxes.map((box) => box.left));
+  const right = Math.max(...boxes.map((box) => box.right));
+  const top = Math.min(...boxes.map((box) => box.top));
+  const bottom = Math.max(...boxes.map((box) => box.bottom));
+  return {
+    middle: Math.round((left + right) / 2 - canvas.x),
+    top: Math.round(top - canvas.y),
+    canvasMiddle: Math.round(canvas.width / 2),
+    centredTop: Math.round((canvas.height - (bottom - top)) / 2),
+  };
+}
+
+test('on a phone Fit flow to screen centres the flow across the canvas that shows beside the palette, from its top, and a tapped step lands on it', async ({
   page,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
   await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
-  const start = page.locator('[data-testid^="flow-node-"]').filter({ hasText: 'Flow Start' });
   await page.getByRole('button', { name: 'Fit flow to screen' }).click();
-  await expectOnTheCanvas(page, start, 'Flow Start');
+  // Wider than the canvas even at the smallest fit: the middle of the flow at the middle of the
+  // canvas; down the canvas centred too, but never higher than the fit margin (48 at 0.4) below its top.
+  await expect
+    .poll(async () => {
+      const shown = await cardsOnTheCanvas(page);
+      const top = Math.max(19, shown.centredTop);
+      return Math.abs(shown.middle - shown.canvasMiddle) <= 1 && Math.abs(shown.top - top) <= 1;
+    })
+    .toBe(true);
   await expectNoSeriousA11yViolations(page, 'the fitted flow on a phone');
 
   const before = await cardIds(page);

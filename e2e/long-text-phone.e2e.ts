@@ -32,9 +32,16 @@ test('on a phone a contact named with 100,000 characters opens with only what it
   await expectNoSeriousA11yViolations(page, 'a contact with a name of 100,000 characters');
 });
 
-test('on a phone a message of 100,000 characters in a thread draws the most a message carries, and says so', async ({
+test('on a phone a message of 100,000 characters in a thread is drawn a part at a time, to its last character, without a stall', async ({
   page,
 }) => {
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    Object.assign(window, { longTasks: tasks });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await page.route(/\/api\/v1\/conversations\/[^/]+\/messages\/.*/, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     const answer = await route.fetch();
@@ -48,12 +55,28 @@ test('on a phone a message of 100,000 characters in a thread draws the most a me
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await page.locator('[data-testid^="conversation-semantics-"]').first().click();
   const cut = page.getByTestId('long-text-cut');
-  await expect(cut).toHaveText(
-    `Showing the first 4,096 of ${LONG_MESSAGE.length.toLocaleString('en')} characters.`,
-  );
-  const bubble = cut.locator('xpath=..');
-  expect(((await bubble.textContent()) ?? '').length).toBeLessThan(4_300);
+  const total = LONG_MESSAGE.length.toLocaleString('en');
+  await expect(cut).toHaveText(`Showing the first 16,384 of ${total} characters.`);
+  const bubble = page.locator('[data-testid^="message-bubble-"]').filter({ has: cut });
+  const id = await bubble.getAttribute('data-testid');
+  expect(((await bubble.textContent()) ?? '').length).toBeLessThan(16_600);
   await expectNoSeriousA11yViolations(page, 'a thread holding a message of 100,000 characters');
+
+  // Every part is within reach: "Show more" draws the next one after those drawn, to the end.
+  const shown = [16_384, 32_768, 49_152, 65_536, 81_920, 98_304];
+  for (const count of shown) {
+    await expect(cut).toHaveText(`Showing the first ${count.toLocaleString('en')} of ${total} characters.`);
+    await bubble.getByRole('button', { name: 'Show more' }).click();
+  }
+  await expect(page.getByTestId('long-text-cut')).toBeHidden();
+  const whole = page.getByTestId(id ?? '');
+  await expect(whole.locator('p').first()).toBeVisible();
+  expect(await whole.locator('p').first().textContent()).toBe(LONG_MESSAGE);
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+  test.info().annotations.push({ type: 'budget', description: `longest task ${Math.round(longest)} ms` });
+  expect(longest).toBeLessThanOrEqual(250);
 });
 
 // The first demo conversation, with Aarav Shah.

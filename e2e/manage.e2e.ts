@@ -108,11 +108,9 @@ test('an owner puts the workspace under its own brand and adds, checks and remov
   await expect(row).toContainText('Live at https://chat.acme.test');
   await expectNoSeriousA11yViolations(page, 'the branding page with a verified domain');
 
+  // Remove is taken at the tap: no confirmation comes between.
   await row.getByRole('button', { name: 'Remove' }).click();
-  await page
-    .getByRole('dialog', { name: 'Remove this domain?' })
-    .getByRole('button', { name: 'Remove domain' })
-    .click();
+  await expect(page.getByRole('dialog', { name: 'Remove this domain?' })).toHaveCount(0);
   await expect(branding.getByText('No domain yet.')).toBeVisible();
 
   // The app asks for the workspace's brand again: the top bar's mark now carries the brand's initials.

@@ -107,6 +107,8 @@ test('an owner’s webhook subscription is refused on plain http, a private or r
     'https://198.18.0.1/hooks',
     'https://255.255.255.255/hooks',
     'https://metadata.google.internal/hooks',
+    'https://vault.private/hooks',
+    'https://[fd12:3456::1]/hooks',
   ]) {
     await fillOperationsForm(form, { url });
     form = await developer.sendRefused(
@@ -115,11 +117,12 @@ test('an owner’s webhook subscription is refused on plain http, a private or r
       'Use a public endpoint, not one on this device or a private network.',
     );
   }
-  await fillOperationsForm(form, { url: 'https://erp.example.com/hooks' });
+  // A public IPv6 literal is a full endpoint.
+  await fillOperationsForm(form, { url: 'https://[2606:4700::1111]/hook' });
   await continueOperationsForm(form);
   await expect(developer.oneTimeCredential).toContainText('One-time webhook signing secret');
   await developer.storeCredential('Webhook subscription created. Store its signing secret now.');
-  expect(posted).toEqual(['https://erp.example.com/hooks']);
+  expect(posted).toEqual(['https://[2606:4700::1111]/hook']);
 });
 
 test('an owner creates a branded chat link and pauses it', async ({ page }) => {

@@ -113,6 +113,10 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await expect(page.getByTestId('lifecycle-status-button')).toHaveText('Resume workspace');
   await showSection(page, 'Activity');
   await expect(page.getByTestId('tenant-activity-card')).toContainText('Chargeback under review');
+  // The phone reads English (United States): its own abbreviated date, then its own clock.
+  await expect(page.getByTestId('tenant-activity-card')).toContainText(
+    /[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\s[AP]M · /,
+  );
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(notice(page)).toBeHidden();
 });

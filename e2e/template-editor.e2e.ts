@@ -91,6 +91,22 @@ test('a save from the preview with a field left wrong brings the form back with 
   await expect(notice(page)).toHaveCount(0);
 });
 
+test('a new template whose presets hold no active default starts on "No preset", named in its chooser', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/whatsapp\/templates\/brand-presets\//, async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    for (const preset of json.results ?? []) preset.is_default = false;
+    return route.fulfill({ response: answer, json });
+  });
+  const editor = await openNewTemplate(page);
+  const chooser = editor.getByRole('combobox', { name: 'Brand & language preset (optional)' });
+  await expect(chooser).toHaveText('No preset');
+  await expect(editor.getByTestId('template-body')).toHaveValue('');
+  await expectNoSeriousA11yViolations(page, 'the editor with no preset chosen');
+});
+
 test('the owner makes a new version of a template with its identity locked', async ({ page }) => {
   await openTemplates(page);
   const order = page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.order}`);

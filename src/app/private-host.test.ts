@@ -83,6 +83,8 @@ describe('hosts as the URL parser wrote them out', () => {
     ['erp.corp', false, true],
     ['router.home.arpa', false, true],
     ['nas.lan', false, true],
+    ['vault.private', false, true],
+    ['private.example.com', false, false],
     ['internal.example.com', false, false],
     ['corp.example.com', false, false],
   ])('%s: local or private %s, reserved or internal %s', (host, privateHost, reserved) => {

@@ -110,13 +110,22 @@ export function isLocalOrPrivateParsedHost(parsedHost: string): boolean {
   return !host.includes(':') && !host.includes('.');
 }
 
-// Top-level names that only a private network resolves: the one set aside for private use, the
+// Top-level names that only a private network resolves: the ones set aside for private use, the
 // home network's, and those that name a company's or a home's own network and are never delegated.
-const INTERNAL_ONLY_SUFFIXES = ['internal', 'home.arpa', 'intranet', 'corp', 'home', 'lan', 'localdomain'];
+const INTERNAL_ONLY_SUFFIXES = [
+  'internal',
+  'private',
+  'home.arpa',
+  'intranet',
+  'corp',
+  'home',
+  'lan',
+  'localdomain',
+];
 
 /**
  * Whether a parsed host is in a reserved, multicast or broadcast range, or is a name only a private
- * network resolves ("metadata.google.internal", "erp.corp"). Beside the local and private ones,
+ * network resolves ("metadata.google.internal", "erp.corp", "vault.private"). Beside the local and private ones,
  * these are refused for an address the platform itself is to send to.
  */
 export function isReservedOrInternalHost(parsedHost: string): boolean {

@@ -13,7 +13,12 @@ export const PRIVATE_HOST_MESSAGE =
 export type WebsiteAddress =
   { readonly url: string } | { readonly problem: 'notHttps' | 'incomplete' | 'userInfo' | 'privateHost' };
 
-export function parseWebsiteAddress(typed: string): WebsiteAddress {
+export interface WebsiteAddressRules {
+  /** Whether a bracketed IPv6 literal is a full host (a private one is still refused). */
+  readonly ipv6Literal?: boolean;
+}
+
+export function parseWebsiteAddress(typed: string, rules: WebsiteAddressRules = {}): WebsiteAddress {
   const text = typed.trim();
   if (/\s/.test(text)) return { problem: 'incomplete' };
   const withScheme = text.includes('://') ? text : `https://${text}`;
@@ -27,8 +32,13 @@ export function parseWebsiteAddress(typed: string): WebsiteAddress {
   if (url.username !== '' || url.password !== '') return { problem: 'userInfo' };
   // The parser has written the host out ("0x7f.1" as "127.0.0.1"), so every spelling is caught.
   if (isLocalOrPrivateAddress(url.hostname)) return { problem: 'privateHost' };
+  if (rules.ipv6Literal && url.hostname.startsWith('[')) return { url: readAddress(url) };
   if (!url.hostname.includes('.') || url.hostname.startsWith('.') || url.hostname.endsWith('.'))
     return { problem: 'incomplete' };
-  // The address as parsed; a bare host is sent without the root path the parser adds.
-  return { url: url.pathname === '/' && url.search === '' && url.hash === '' ? url.origin : url.href };
+  return { url: readAddress(url) };
+}
+
+// The address as parsed; a bare host is sent without the root path the parser adds.
+function readAddress(url: URL): string {
+  return url.pathname === '/' && url.search === '' && url.hash === '' ? url.origin : url.href;
 }

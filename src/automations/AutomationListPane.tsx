@@ -3,20 +3,10 @@
 // Every callback is absent while an operation runs, so a tap then does nothing.
 
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
-import {
-  Box,
-  Chip,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemText,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Chip, Divider, List, ListItemButton, ListItemText, Stack, Typography } from '@mui/material';
 import type { EnumType } from '../app/enums';
 import { formatCount } from '../app/format-number';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
 import type { AutomationsState } from './automations-state';
@@ -46,24 +36,18 @@ function AllOrOneFilter<M extends string>({
   readonly onChoose: ((member: M | null) => void) | undefined;
   readonly testId: string;
 }) {
+  const all: { readonly value: M | typeof ALL; readonly label: string } = { value: ALL, label: 'All' };
   return (
-    <TextField
-      select
+    <ChoicePicker
       size="small"
       label={label}
+      choices={[all, ...choices.members.map((member) => ({ value: member, label: choices.labelOf(member) }))]}
       value={value ?? ALL}
       disabled={onChoose === undefined}
-      onChange={(event) => onChoose?.(event.target.value === ALL ? null : (event.target.value as M))}
+      onChange={(chosen) => onChoose?.(chosen === ALL ? null : (chosen as M))}
       sx={{ flex: 1, minWidth: 0 }}
-      slotProps={{ select: { SelectDisplayProps: { 'data-testid': testId } as object } }}
-    >
-      <MenuItem value={ALL}>All</MenuItem>
-      {choices.members.map((member) => (
-        <MenuItem key={member} value={member}>
-          {choices.labelOf(member)}
-        </MenuItem>
-      ))}
-    </TextField>
+      valueTestId={testId}
+    />
   );
 }
 

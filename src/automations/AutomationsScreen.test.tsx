@@ -166,10 +166,15 @@ describe('AutomationsScreen', () => {
       );
     });
     expect(await screen.findByText('No runs match this filter.')).toBeInTheDocument();
+    // Unfiltered, every drop-down shows its "none" choice by name.
+    expect(screen.getByTestId('run-status-filter')).toHaveTextContent(/^All runs$/);
+    expect(screen.getByTestId('automation-status-filter')).toHaveTextContent(/^All$/);
+    expect(screen.getByTestId('automation-trigger-filter')).toHaveTextContent(/^All$/);
     await user.click(screen.getByTestId('run-status-filter'));
     await user.click(await screen.findByRole('option', { name: 'Dead letter' }));
     await user.click(await screen.findByText('evt-9'));
     expect(api.getAutomationRuns).toHaveBeenLastCalledWith('a', 'dead');
+    expect(screen.getByTestId('run-status-filter')).toHaveTextContent(/^Dead letter$/);
     const run = screen.getByTestId('automation-run-run-dead');
     expect(run).toHaveTextContent('Payload {"text":"hi"}');
     expect(run).toHaveTextContent('Failure provider/RATE_LIMITED');

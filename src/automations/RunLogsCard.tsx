@@ -9,17 +9,24 @@ import {
   AccordionSummary,
   Box,
   LinearProgress,
-  MenuItem,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { SectionCard } from '../app/ui/SectionCard';
 import { StatusChip, StatusIcon, TitleOverSubtitle } from './AutomationPieces';
 import { type AutomationRun, AutomationRunStatus } from './automation-records';
 import { runStatusLabel, runTileView, stepLineView } from './automations-view';
 
 const ALL_RUNS = '';
+
+const RUN_STATUS_CHOICES: readonly {
+  readonly value: AutomationRunStatus | typeof ALL_RUNS;
+  readonly label: string;
+}[] = [
+  { value: ALL_RUNS, label: 'All runs' },
+  ...AutomationRunStatus.members.map((status) => ({ value: status, label: runStatusLabel(status) })),
+];
 
 function AutomationRunTile({ run }: { readonly run: AutomationRun }) {
   const view = runTileView(run);
@@ -96,27 +103,16 @@ export function RunLogsCard({
       title="Run logs"
       testId="run-logs"
       trailing={
-        <TextField
-          select
+        <ChoicePicker
           size="small"
           label="Run status"
+          choices={RUN_STATUS_CHOICES}
           value={filter ?? ALL_RUNS}
           disabled={loading}
-          onChange={(event) =>
-            onFilter?.(
-              event.target.value === ALL_RUNS ? undefined : (event.target.value as AutomationRunStatus),
-            )
-          }
+          onChange={(status) => onFilter?.(status === ALL_RUNS ? undefined : status)}
           sx={{ minWidth: 160 }}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'run-status-filter' } as object } }}
-        >
-          <MenuItem value={ALL_RUNS}>All runs</MenuItem>
-          {AutomationRunStatus.members.map((status) => (
-            <MenuItem key={status} value={status}>
-              {runStatusLabel(status)}
-            </MenuItem>
-          ))}
-        </TextField>
+          valueTestId="run-status-filter"
+        />
       }
     >
       {loading ? <LinearProgress aria-label="Loading runs" sx={{ mb: 1 }} /> : null}

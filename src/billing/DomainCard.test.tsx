@@ -77,7 +77,7 @@ describe('the domain card', () => {
     expect(within(row).queryByText('No TXT record found.')).toBeNull();
   });
 
-  it('removes a domain only once the removal is confirmed, and keeps a typed host name on a refused add', async () => {
+  it('removes a domain at the tap, with no confirmation, and keeps a typed host name on a refused add', async () => {
     const remove = vi.fn(async () => undefined);
     const { ApiError } = await import('../app/api-error');
     const add = vi.fn(async () => {
@@ -88,16 +88,7 @@ describe('the domain card', () => {
       addBrandingDomain: add,
     });
     await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Remove this domain?' });
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    expect(remove).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await userEvent.click(
-      within(await screen.findByRole('dialog', { name: 'Remove this domain?' })).getByRole('button', {
-        name: 'Remove domain',
-      }),
-    );
+    expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(remove).toHaveBeenCalledWith('a');
 

@@ -7,8 +7,6 @@ import { Box, Button, Card, Chip, IconButton, Stack, TextField, Tooltip, Typogra
 import { useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import type { BrandDomain } from './brand-domain-records';
 import type { BrandingSettingsApi } from './branding-settings-api';
@@ -150,7 +148,6 @@ export function DomainCard({
   const [busyKey, setBusyKey] = useState<string>();
   const [error, setError] = useState<string>();
   const [copied, setCopied] = useState<string>();
-  const dialogs = useDialogSlot();
   const shown = useShownRef();
 
   const runDomainAction = async (key: string, action: () => Promise<void>) => {
@@ -179,24 +176,12 @@ export function DomainCard({
       // Only a changed status is news for the rest of the screen and the app's brand.
       if (result.status !== domain.status) reload();
     });
-  const remove = async (domain: BrandDomain) => {
-    // Taking a domain off stops the address it serves at once, so it is asked first.
-    const confirmed = await dialogs.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title="Remove this domain?"
-        text={`${domain.hostname} will stop serving the app. You can add it again later.`}
-        confirmLabel="Remove domain"
-        color="error"
-        width="xs"
-      />
-    ));
-    if (!confirmed) return;
-    await runDomainAction(domain.id, async () => {
+  // Sent at the tap, as add and check are; the list reloads once it is taken.
+  const remove = (domain: BrandDomain) =>
+    runDomainAction(domain.id, async () => {
       await api.deleteBrandingDomain(domain.id);
       reload();
     });
-  };
   const copy = async (value: string) => {
     try {
       await navigator.clipboard.writeText(value);
@@ -269,7 +254,6 @@ export function DomainCard({
           );
         })}
       </Stack>
-      {dialogs.element}
     </Card>
   );
 }

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { type Deferred, deferred } from '../app/test-deferred';
 import { renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { type CampaignPrefill, handOverCampaignPrefill } from '../contacts/campaign-prefill-records';
 import { openCampaignDraftEditor } from './CampaignDraftEditor';
 import { CampaignsScreen } from './CampaignsScreen';
 import { contactListJson, segmentJson, templateOptionJson, testContactJson } from './campaign-fixtures';
@@ -28,6 +29,7 @@ const SUGGESTED = readVariableAssist({
 function show(
   prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void = () => undefined,
   contacts = [readTestContact(testContactJson('k-1', 'Asha Rao', '+91'))],
+  prefill?: CampaignPrefill,
 ) {
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer' })]);
   prepare(fake.api);
@@ -48,6 +50,7 @@ function show(
   } satisfies TemplateVariablesApi;
   const store = campaignsStore('owner', fake.api);
   store.set(templateVariablesApiProvider, variables);
+  if (prefill !== undefined) handOverCampaignPrefill(store, prefill);
   renderWithApp(store, <CampaignsScreen openDraftEditor={openCampaignDraftEditor} />);
   return { ...fake, variables, suggestions };
 }
@@ -68,6 +71,16 @@ async function choose(
 }
 
 describe('CampaignDraftEditor', () => {
+  // The screen's own words keep one form for every count.
+  it.each([
+    [['k-1'], '1 contacts picked on the Contacts page are in this audience.'],
+    [['k-1', 'k-2', 'k-3'], '3 contacts picked on the Contacts page are in this audience.'],
+  ])('says how many contacts a prefill of %j put in the audience', async (contactIds, line) => {
+    show(undefined, undefined, { contactIds, name: 'Broadcast · 5 Mar' });
+    const dialog = await screen.findByRole('dialog', { name: 'New campaign' });
+    expect(within(dialog).getByText(line)).toBeInTheDocument();
+  });
+
   it('drops the suggestions of a template left before they arrived', async () => {
     const user = userEvent.setup();
     const { suggestions } = show();

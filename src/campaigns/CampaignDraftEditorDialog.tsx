@@ -25,8 +25,8 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
-import { countOf, pluralWord } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
@@ -443,7 +443,7 @@ export function CampaignDraftEditor({
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <ChecklistIcon color="action" aria-hidden />
                 <Typography variant="body2">
-                  {`${countOf(input.prefill.contactIds.length, 'contact', 'contacts')} picked on the Contacts page ${pluralWord(input.prefill.contactIds.length, 'is', 'are')} in this audience.`}
+                  {`${formatCount(input.prefill.contactIds.length)} contacts picked on the Contacts page are in this audience.`}
                 </Typography>
               </Stack>
             ) : null}

@@ -58,6 +58,14 @@ function platform(start: { links?: Json[]; widgets?: Json[] } = {}) {
       );
       return new HttpResponse(null, { status: 204 });
     }),
+    http.delete(api('acquisition/widgets/:id/'), ({ request, params }) => {
+      note(request);
+      widgets.splice(
+        widgets.findIndex((widget) => widget.id === params.id),
+        1,
+      );
+      return new HttpResponse(null, { status: 204 });
+    }),
   );
   return sent;
 }
@@ -197,7 +205,6 @@ describe('AcquisitionSection', () => {
     await user.click(within(dialog).getByTestId('save-chat-link'));
     await waitFor(() => expect(reads).toBe(1));
     await user.click(screen.getByTestId('delete-chat-link-summer-sale'));
-    await user.click(screen.getByTestId('confirm-remove-chat-link'));
     expect(await screen.findByTestId('chat-link-winter')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('chat-link-summer-sale')).toBeNull());
     release();
@@ -205,26 +212,30 @@ describe('AcquisitionSection', () => {
     expect(screen.queryByTestId('chat-link-summer-sale')).toBeNull();
   });
 
-  it('asks before removing a link, and sends nothing when the member keeps it', async () => {
-    const user = userEvent.setup();
-    const sent = platform();
-    show();
-    await user.click(await screen.findByTestId('delete-chat-link-summer-sale'));
-    await user.click(
-      within(screen.getByRole('dialog', { name: 'Remove “Summer sale”?' })).getByText('Cancel'),
-    );
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(sent).toHaveLength(2);
-
-    await user.click(screen.getByTestId('delete-chat-link-summer-sale'));
-    await user.click(screen.getByTestId('confirm-remove-chat-link'));
-    await waitFor(() => expect(screen.queryByTestId('chat-link-summer-sale')).toBeNull());
-    expect(sent.slice(2)).toEqual([
-      'DELETE acquisition/chat-links/link-1/',
-      'GET acquisition/chat-links/',
-      'GET acquisition/widgets/',
-    ]);
-  });
+  it.each([
+    ['a link', 'delete-chat-link-summer-sale', 'chat-link-summer-sale', 'acquisition/chat-links/link-1/'],
+    [
+      'a widget',
+      'delete-website-widget-widget-1',
+      'website-widget-widget-1',
+      'acquisition/widgets/widget-1/',
+    ],
+  ])(
+    'removes %s at the tap, with no confirmation, and reloads the lists',
+    async (_what, remove, row, path) => {
+      const user = userEvent.setup();
+      const sent = platform();
+      show();
+      await user.click(await screen.findByTestId(remove));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId(row)).toBeNull());
+      expect(sent.slice(2)).toEqual([
+        `DELETE ${path}`,
+        'GET acquisition/chat-links/',
+        'GET acquisition/widgets/',
+      ]);
+    },
+  );
 
   it('shows a refused creation in its words in the open dialog, keeping what was typed and the lists', async () => {
     const user = userEvent.setup();
@@ -266,21 +277,18 @@ describe('AcquisitionSection', () => {
 
 describe('MessengerInstagramCard', () => {
   it.each([
-    [true, 'Facebook Pages cannot be connected here yet: this app has no Facebook Page sign-in'],
+    [true, 'Connect Facebook Pages from the web app in a browser.'],
     [
       false,
       'Connecting WhatsApp and Facebook on this address opens once the platform has enabled it with Meta.',
     ],
   ])(
-    'with Meta connect ready %s says what cannot be done and why, its button always disabled',
+    'with Meta connect ready %s says where Pages are connected, its button always disabled',
     (ready, text) => {
       renderWithApp(testStore(), <MessengerInstagramCard />, { branding: { meta_connect_ready: ready } });
       expect(screen.getByRole('heading', { name: 'Facebook Messenger & Instagram' })).toBeInTheDocument();
       expect(screen.getByTestId('messenger-instagram-card')).toHaveTextContent(text);
       expect(screen.getByTestId('connect-meta-pages')).toBeDisabled();
-      expect(screen.getByTestId('messenger-instagram-card')).not.toHaveTextContent(
-        'the web app in a browser',
-      );
       expect(screen.getByTestId('connect-meta-pages')).toHaveAccessibleDescription(
         new RegExp(text.slice(0, 20)),
       );

@@ -25,7 +25,6 @@ import { writeClipboard } from '../app/clipboard';
 import { RequestOrder } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -175,33 +174,10 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
     ));
   };
 
-  const removeChatLink = async (link: ChatLink) => {
-    const confirmed = await dialogs.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title={`Remove “${link.name}”?`}
-        text="Its public address stops working at once, wherever it was shared."
-        confirmLabel="Remove link"
-        color="error"
-        confirmTestId="confirm-remove-chat-link"
-      />
-    ));
-    if (confirmed) await runAction(() => api.deleteChatLink(link.id));
-  };
+  // A remove is sent at the tap, with no step before it.
+  const removeChatLink = (link: ChatLink) => runAction(() => api.deleteChatLink(link.id));
 
-  const removeWidget = async (widget: WebsiteWidget) => {
-    const confirmed = await dialogs.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title={`Remove “${widget.name}”?`}
-        text="The button stops loading on every site that embeds it."
-        confirmLabel="Remove widget"
-        color="error"
-        confirmTestId="confirm-remove-website-widget"
-      />
-    ));
-    if (confirmed) await runAction(() => api.deleteWebsiteWidget(widget.id));
-  };
+  const removeWidget = (widget: WebsiteWidget) => runAction(() => api.deleteWebsiteWidget(widget.id));
 
   const copyWithToast = async (what: string, text: string) => {
     const copied = await writeClipboard(text);

@@ -39,7 +39,6 @@ import {
   phoneNumberCount,
   phoneNumberCountLabel,
   portfolioRemainingLabel,
-  sendLimitLabel,
 } from './channels-screen-view';
 import { type PhoneActions, WabaCard } from './WabaCard';
 
@@ -192,11 +191,11 @@ export function CapabilityQuotaCard({ snapshot }: { readonly snapshot: ChannelCa
       </Box>
       <LabelValueRow
         tiles={[
-          // The tier as the number rows write it ("1,000 customers/day"), never its code.
+          // The tier as the quota names it.
           {
             icon: WorkspacePremiumOutlined,
             label: 'Portfolio tier',
-            value: quota.tier === undefined ? 'Unavailable' : sendLimitLabel(quota.tier),
+            value: quota.tier ?? 'Unavailable',
           },
           {
             icon: StackedLineChartOutlined,

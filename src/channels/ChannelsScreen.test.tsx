@@ -89,11 +89,11 @@ describe('ChannelsScreen', () => {
     expect(within(card).getByTestId('register-phone-phone-2')).toBeInTheDocument();
     expect(within(card).getByTestId('phone-status-phone-2')).toHaveTextContent('Pending');
     expect(within(card).getByTestId('channel-capability-channel-1')).toHaveTextContent('Healthy');
-    // Every tier reads as its limit, the portfolio's included: no wire code on the card.
+    // The portfolio's tier as the quota names it; a number's sending limit reads as its limit.
     expect(within(card).getByTestId('channel-capability-channel-1')).toHaveTextContent(
-      'Portfolio tier: 1,000 customers/day',
+      'Portfolio tier: TIER_1K',
     );
-    expect(card).not.toHaveTextContent('TIER_1K');
+    expect(card).toHaveTextContent('1,000 customers/day');
 
     expect(screen.getByTestId('channels-connect-notice')).toHaveTextContent(
       'Meta Embedded Signup is available in the web app.',

@@ -1,6 +1,7 @@
 // A note for managers on Facebook Messenger and Instagram: the app offers no way to connect
-// Facebook Pages, so its Connect button stays disabled and the text says so and why, rather than
-// sending a member who is already in the web app to "the web app".
+// Facebook Pages, so its Connect button stays disabled and the text says where it is done: from
+// the web app in a browser, or, until the platform has enabled it with Meta on this address, from
+// the main app address.
 
 import ForumIcon from '@mui/icons-material/Forum';
 import { Box, Button, Paper, Typography } from '@mui/material';
@@ -8,8 +9,7 @@ import { useId } from 'react';
 import { useBranding } from '../app/app-scopes';
 import { META_CONNECT_PENDING_MESSAGE } from './embedded-signup-records';
 
-export const META_PAGES_UNAVAILABLE_TEXT =
-  'Facebook Pages cannot be connected here yet: this app has no Facebook Page sign-in, so Messenger and Instagram messages do not reach this inbox. WhatsApp numbers connect with “Connect WhatsApp” above.';
+export const META_PAGES_IN_BROWSER_TEXT = 'Connect Facebook Pages from the web app in a browser.';
 
 export function MessengerInstagramCard() {
   const branding = useBranding();
@@ -32,7 +32,7 @@ export function MessengerInstagramCard() {
         </Button>
       </Box>
       <Typography id={noteId} variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-        {branding.meta_connect_ready ? META_PAGES_UNAVAILABLE_TEXT : META_CONNECT_PENDING_MESSAGE}
+        {branding.meta_connect_ready ? META_PAGES_IN_BROWSER_TEXT : META_CONNECT_PENDING_MESSAGE}
       </Typography>
     </Paper>
   );

@@ -1,7 +1,8 @@
 // The webhook diagnostics and onboarding activity rows: which may be replayed or resumed, their
 // tones, and their second lines.
 
-import { countOf } from '../app/plural';
+import { formatPlainCount } from '../app/format-number';
+import { pluralWord } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import { formatChannelTime } from './channel-text';
 import type { OnboardingSession, WebhookProcessingEvent } from './channel-workflow-records';
@@ -20,10 +21,10 @@ export function processingStatusTone(status: string): ChannelPillTone {
   return status === 'failed' ? 'negative' : 'neutral';
 }
 
-/** "4 Mar 2025, 09:05 · 2 processing attempts". */
+/** "4 Mar 2025, 09:05 · 2 processing attempts", the attempts in plain digits as the screen writes its counts. */
 export function webhookEventLine(event: WebhookProcessingEvent): string {
   const attempts = event.processingAttempts;
-  return `${formatChannelTime(event.createdAt)} · ${countOf(attempts, 'processing attempt', 'processing attempts')}`;
+  return `${formatChannelTime(event.createdAt)} · ${formatPlainCount(attempts)} ${pluralWord(attempts, 'processing attempt', 'processing attempts')}`;
 }
 
 export function sessionModeLabel(session: OnboardingSession): string {

@@ -175,6 +175,7 @@ describe('readiness trackers', () => {
   it('counts and names the blockers, and reads the last evidence', () => {
     expect(blockerCountLine(1)).toBe('1 readiness blocker');
     expect(blockerCountLine(2)).toBe('2 readiness blockers');
+    expect(blockerCountLine(1200)).toBe('1200 readiness blockers');
     expect(blockerText(['acknowledgement_required:meta_terms', 'two_step_pin_missing'])).toBe(
       'Meta terms • Two step pin missing',
     );
@@ -212,6 +213,7 @@ describe('webhook events and onboarding sessions', () => {
     ['ignored', 0, 'positive', false, '0 processing attempts'],
     ['failed', 3, 'negative', true, '3 processing attempts'],
     ['queued', 1, 'neutral', false, '1 processing attempt'],
+    ['failed', 1200, 'negative', true, '1200 processing attempts'],
   ])('a %s event after %i attempts', (status, attempts, tone, replayable, line) => {
     const value = event({ processing_status: status, processing_attempts: attempts });
     expect(processingStatusTone(status)).toBe(tone);

@@ -134,6 +134,7 @@ describe('the account card', () => {
     [0, '0 phone numbers'],
     [1, '1 phone number'],
     [2, '2 phone numbers'],
+    [1200, '1200 phone numbers'],
   ])('%i → %s', (count, label) => {
     expect(phoneNumberCountLabel(count)).toBe(label);
   });

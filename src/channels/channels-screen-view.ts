@@ -5,7 +5,7 @@
 // a rule says it upper-cases them first.
 
 import { formatCount, formatPlainCount } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { pluralWord } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import type {
   MetaSyncResult,
@@ -87,9 +87,9 @@ export function connectedNumbersOf(
 
 // ---- the account card ----
 
-/** "1 phone number", otherwise "N phone numbers". */
+/** "1 phone number", otherwise "N phone numbers", in plain digits as the screen writes its counts. */
 export function phoneNumberCountLabel(count: number): string {
-  return countOf(count, 'phone number', 'phone numbers');
+  return `${formatPlainCount(count)} ${pluralWord(count, 'phone number', 'phone numbers')}`;
 }
 
 export function credentialLabel(account: WhatsAppChannelAccount): string {

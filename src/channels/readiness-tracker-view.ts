@@ -1,7 +1,8 @@
 // The readiness tracker cards: number workflows first, then verified-profile applications (a green
 // tick request when it names a phone number), each with the next steps an owner or admin may take.
 
-import { countOf } from '../app/plural';
+import { formatPlainCount } from '../app/format-number';
+import { pluralWord } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import { blockerLabel, formatChannelTime, humanizeCode } from './channel-text';
 import type { NumberWorkflow } from './channel-workflow-records';
@@ -97,9 +98,9 @@ export function trackerStatusTone(status: string): ChannelPillTone {
   return status === 'failed' || status === 'rejected' ? 'negative' : 'neutral';
 }
 
-/** "2 readiness blockers", "1 readiness blocker". */
+/** "2 readiness blockers", "1 readiness blocker", in plain digits as the screen writes its counts. */
 export function blockerCountLine(count: number): string {
-  return countOf(count, 'readiness blocker', 'readiness blockers');
+  return `${formatPlainCount(count)} ${pluralWord(count, 'readiness blocker', 'readiness blockers')}`;
 }
 
 export function blockerText(blockers: readonly string[]): string {

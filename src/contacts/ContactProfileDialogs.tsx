@@ -293,15 +293,8 @@ export function OwnerTeamDialog({
       }
     >
       <Stack sx={{ pt: 1 }}>
-        <ChoicePicker label="Owner" choices={owners} value={ownerId} onChange={setOwnerId} showNone />
-        <ChoicePicker
-          label="Team"
-          choices={teams}
-          value={teamId}
-          onChange={setTeamId}
-          showNone
-          sx={{ mt: '14px' }}
-        />
+        <ChoicePicker label="Owner" choices={owners} value={ownerId} onChange={setOwnerId} />
+        <ChoicePicker label="Team" choices={teams} value={teamId} onChange={setTeamId} sx={{ mt: '14px' }} />
         <Typography sx={{ mt: '10px', fontSize: 12 }} color="text.secondary">
           Agents are restricted by the server to themselves and their teams.
         </Typography>

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LONG_TEXT_PART } from '../app/ui/LongText';
 import { readMessage } from '../inbox/message-records';
 import { MessageContentView } from './MessageContentView';
 
 const show = (wire: Record<string, unknown>) =>
   render(<MessageContentView message={readMessage({ id: 'm1', direction: 'inbound', ...wire })} />);
+
+// Each test reads the one bubble it drew.
+afterEach(cleanup);
 
 describe('MessageContentView', () => {
   it.each([
@@ -41,18 +46,52 @@ describe('MessageContentView', () => {
     expect(container).toHaveTextContent(text, { normalizeWhitespace: false });
   });
 
-  // A message of 100,000 characters was one bubble tens of thousands of pixels tall, laid out each
-  // time the thread drew it: the bubble holds the most a message carries, and says what it left out.
+  // A message is shown as it was sent, whole: a text as long as the composer sends, and one of
+  // emoji, which take two UTF-16 units each, are drawn to their last character.
   it.each([
-    ['as long as a message may be', 4_096, undefined],
-    ['of 100,000 characters', 100_000, 'Showing the first 4,096 of 100,000 characters.'],
-  ])('draws a text %s as far as a message goes', (_case, length, note) => {
-    const text = 'order update '.repeat(length / 13 + 1).slice(0, length);
+    ['of 5,000 characters the composer sent', 'order update '.repeat(400).slice(0, 5_000)],
+    ['of 3,000 emoji', '😀'.repeat(3_000)],
+    ['of 10,000 characters', 'x'.repeat(10_000)],
+  ])('draws a message %s whole', (_case, text) => {
     const { container } = show({ content_type: 'text', text });
-    const body = container.querySelector('p');
-    expect(body?.textContent).toBe(text.slice(0, 4_096));
-    if (note === undefined) expect(screen.queryByTestId('long-text-cut')).toBeNull();
-    else expect(screen.getByTestId('long-text-cut')).toHaveTextContent(note);
+    expect(container.querySelector('p')?.textContent).toBe(text);
+    expect(screen.queryByTestId('long-text-cut')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
+  // A text of 100,000 characters drawn at once was one bubble tens of thousands of pixels tall,
+  // laid out each time the thread drew it: it is drawn a part at a time, every part within reach.
+  it('draws a text far longer than a message a part at a time, to its last character', async () => {
+    const user = userEvent.setup();
+    // Emoji at the joins: a part ends between two characters, never inside one.
+    const text = `${'a'.repeat(LONG_TEXT_PART - 1)}😀${'b'.repeat(LONG_TEXT_PART - 1)}😀${'c'.repeat(500)}`;
+    const { container } = show({ content_type: 'text', text });
+    const body = () => container.querySelector('p')?.textContent ?? '';
+    const total = (2 * LONG_TEXT_PART + 500).toLocaleString('en');
+    expect(body()).toBe(`${'a'.repeat(LONG_TEXT_PART - 1)}😀`);
+    expect(screen.getByTestId('long-text-cut')).toHaveTextContent(
+      `Showing the first ${LONG_TEXT_PART.toLocaleString('en')} of ${total} characters.`,
+    );
+    await user.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(screen.getByTestId('long-text-cut')).toHaveTextContent(
+      `Showing the first ${(2 * LONG_TEXT_PART).toLocaleString('en')} of ${total} characters.`,
+    );
+    await user.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(body()).toBe(text);
+    expect(screen.queryByTestId('long-text-cut')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
+  it('starts another message at its first part', async () => {
+    const user = userEvent.setup();
+    const long = (letter: string) => letter.repeat(LONG_TEXT_PART + 10);
+    const message = (text: string) =>
+      readMessage({ id: 'm1', direction: 'inbound', content_type: 'text', text });
+    const { container, rerender } = render(<MessageContentView message={message(long('a'))} />);
+    await user.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(container.querySelector('p')?.textContent).toBe(long('a'));
+    rerender(<MessageContentView message={message(long('b'))} />);
+    expect(container.querySelector('p')?.textContent).toBe('b'.repeat(LONG_TEXT_PART));
   });
 
   it('keeps markup in a message as text', () => {

@@ -19,12 +19,11 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
-import { formatCount } from '../app/format-number';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmRecordsPanel } from './CrmPieces';
 import { hasCrmRecordAccess } from './crm-access';
 import { lifecycleStageRgb } from './crm-config-records';
-import { canSetLifecycle, contactOwnerLine, lifecycleValue } from './crm-page-view';
+import { canSetLifecycle, contactOwnerLine, lifecycleContactsLine, lifecycleValue } from './crm-page-view';
 import { enumLabel } from './crm-records';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
@@ -82,7 +81,7 @@ export function CrmLifecyclePanel({
     <CrmRecordsPanel
       state={state}
       title="Contact lifecycle"
-      subtitle={`${formatCount(state.contacts.length)} contacts loaded`}
+      subtitle={lifecycleContactsLine(state)}
       empty={{
         shown: state.contacts.length === 0,
         icon: <PeopleIcon />,

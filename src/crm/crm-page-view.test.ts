@@ -12,6 +12,7 @@ import {
   formatHundredths,
   formatMoneyMinor,
   leadBand,
+  lifecycleContactsLine,
   lifecycleValue,
   scoreEventChange,
   scoreEventTitle,
@@ -122,6 +123,8 @@ describe('account lines', () => {
       5,
       '5 contacts • Contact c-1, Contact c-2, Contact c-3',
     ],
+    // The count is the account's, in plain digits.
+    ['1,200 contacts on the account', ['c-elsewhere'], [], 1200, '1200 contacts'],
   ])('with %s the contacts line reads as expected', (_case, ids, loaded, count, line) => {
     const state = crmState('owner', { contacts: loaded.map((id) => contact(id)) });
     expect(accountContactsLine(state, { ...account, contact_ids: ids, contact_count: count })).toBe(line);
@@ -199,5 +202,15 @@ describe('the moments of tasks and score events', () => {
         }),
       ),
     ).toBe(`50 → 65 • ${'Mar 1, 2026 2:07 PM'}`);
+  });
+});
+
+describe('the lifecycle panel', () => {
+  it.each([
+    [1, '1 contacts loaded'],
+    [1200, '1200 contacts loaded'],
+  ])('counts %i loaded contacts in plain digits', (count, line) => {
+    const contacts = Array.from({ length: count }, (_, index) => contact(`c-${index}`));
+    expect(lifecycleContactsLine(crmState('owner', { contacts }))).toBe(line);
   });
 });

@@ -4,7 +4,7 @@
 // same Western grouping for every currency, so a large amount never passes through a float.
 
 import { formatLocaleDateTime } from '../app/format-date-time';
-import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
+import { formatMinorMoney, formatPlainCount, type MoneyShape } from '../app/format-number';
 import type { Contact, MemberLookup } from '../contacts/contact-records';
 import { contactTitle, memberDisplayName } from '../contacts/contact-records';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
@@ -108,14 +108,19 @@ export function accountDetailLine(state: CrmWorkspaceState, account: CrmAccount)
   return [account.domain, account.industry, `Owner: ${owner}`].filter((part) => part !== '').join(' • ');
 }
 
+/** "1200 contacts loaded": the loaded contacts in plain digits, the word plural for one too. */
+export function lifecycleContactsLine(state: CrmWorkspaceState): string {
+  return `${formatPlainCount(state.contacts.length)} contacts loaded`;
+}
+
 /** The account's count, then the first three loaded contacts' names. */
 export function accountContactsLine(state: CrmWorkspaceState, account: CrmAccount): string {
   const names = account.contact_ids
     .map((id) => state.contacts.find((contact) => contact.id === id))
     .filter((contact): contact is Contact => contact !== undefined)
     .map(contactTitle);
-  // The word stays plural for one contact too.
-  const count = `${formatCount(account.contact_count)} contacts`;
+  // In plain digits, and the word stays plural for one contact too.
+  const count = `${formatPlainCount(account.contact_count)} contacts`;
   return names.length === 0 ? count : `${count} • ${names.slice(0, 3).join(', ')}`;
 }
 

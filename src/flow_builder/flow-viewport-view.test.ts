@@ -46,10 +46,11 @@ describe('fitting the flow to the screen', () => {
     expect(fitFlowToScreen([textCard(0, 0)], viewport)).toEqual({ x: 468, y: 308, scale: 1 });
   });
 
-  it('stops at 0.4 for a large flow, starting at the left and at the top', () => {
+  it('stops at 0.4 for a large flow, centred across and starting at the top', () => {
     const fitted = fitFlowToScreen([textCard(0, 0), textCard(6000, 4000)], viewport);
+    const width = 6264 + 96;
     expect(fitted?.scale).toBe(0.4);
-    expect(fitted?.x).toBeCloseTo(48 * 0.4);
+    expect(fitted?.x).toBeCloseTo((1200 - width * 0.4) / 2 + 48 * 0.4);
     expect(fitted?.y).toBeCloseTo(48 * 0.4);
   });
 
@@ -63,11 +64,12 @@ describe('fitting the flow to the screen', () => {
   it.each([
     ['a phone’s canvas beside the palette', { width: 170, height: 696 }],
     ['a canvas just narrower than the flow', { width: 400, height: 300 }],
-  ])('keeps the start of a flow wider than %s in view, from the canvas’s left edge', (_name, narrow) => {
-    const fitted = fitFlowToScreen([textCard(0, 0), textCard(700, 60)], narrow);
+  ])('centres a flow wider than %s across the canvas, its top at the top', (_name, narrow) => {
+    const fitted = fitFlowToScreen([textCard(-100, 40), textCard(700, 2560)], narrow);
     expect(fitted?.scale).toBe(0.4);
-    // The first card stands the fit margin in from the left edge, not under what is beside it.
-    expect(fitted?.x).toBeCloseTo(48 * 0.4);
+    // The middle of the cards, 264 wide from -100 to 964, stands at the middle of the canvas.
+    expect(((-100 + 964) / 2) * 0.4 + (fitted?.x ?? Number.NaN)).toBeCloseTo(narrow.width / 2);
+    expect((40 - 48) * 0.4 + (fitted?.y ?? Number.NaN)).toBeCloseTo(0);
   });
 
   it.each([

@@ -85,9 +85,10 @@ export function cardsBounds(nodes: readonly WorkflowGraphNode[], margin: number)
 }
 
 /**
- * Every card in view, as large as 0.4..1.0 allows: centred both ways, but never starting left of
- * the canvas or above its top, so a flow wider than a narrow canvas (a phone's, beside the palette)
- * shows its start rather than its middle. None when there is nothing to fit or no room.
+ * Every card in view, as large as 0.4..1.0 allows, within the canvas as it shows (a phone's,
+ * beside the palette): centred across, and centred down too but never starting above the top, so
+ * a flow taller than the canvas shows its first rows. A flow wider than the canvas even at 0.4
+ * stays centred across. None when there is nothing to fit or no room.
  */
 export function fitFlowToScreen(
   nodes: readonly WorkflowGraphNode[],
@@ -101,7 +102,7 @@ export function fitFlowToScreen(
     FIT_MAX_SCALE,
   );
   return {
-    x: Math.max(0, (viewport.width - bounds.width * scale) / 2) - bounds.left * scale,
+    x: (viewport.width - bounds.width * scale) / 2 - bounds.left * scale,
     y: Math.max(0, (viewport.height - bounds.height * scale) / 2) - bounds.top * scale,
     scale,
   };

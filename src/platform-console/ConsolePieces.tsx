@@ -173,8 +173,6 @@ export function ConsoleSelect({
       {...picker}
       fullWidth={fullWidth}
       choices={choices.map(([label, value]) => ({ label, value }))}
-      // A choice of no value ("All statuses") is shown as chosen, not as an empty field.
-      showNone={choices.some(([, value]) => value === '')}
     />
   );
 }

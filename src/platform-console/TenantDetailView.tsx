@@ -8,7 +8,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, CardContent, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
-import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
@@ -100,9 +100,9 @@ export function whatsAppWarning(row: TenantInventoryRow): boolean {
   return row.quality_rating === 'red' || row.quality_rating === 'yellow' || row.impaired_numbers >= 1;
 }
 
-/** The entry's local date and time, then who and why when they were recorded. */
+/** The entry's local date and time in the locale's own order, then who and why when they were recorded. */
 export function activitySubtitle(entry: TenantActivityEntry): string {
-  return [formatDateTime(entry.created_at, DATE_TIME), entry.actor_email, entry.reason]
+  return [formatLocaleDateTime(entry.created_at), entry.actor_email, entry.reason]
     .filter((part) => part !== '')
     .join(' · ');
 }

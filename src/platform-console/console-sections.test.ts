@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatLocaleDateTime } from '../app/format-date-time';
 import { conversionRateText, moreStuckText, movementChipText, signedMinorAmount } from './BusinessReviewView';
 import { severityChips, tenantActivityLine, tenantNeedsWarning, tenantPlanLine } from './ConsoleCards';
 import {
@@ -11,6 +12,7 @@ import {
   supportReasonError,
 } from './compliance-decision';
 import {
+  activityJson,
   complianceJson,
   supportRequestJson,
   TENANT_ACME,
@@ -19,11 +21,12 @@ import {
 } from './platform-staff-fixtures';
 import {
   readSupportRequest,
+  readTenantActivityEntry,
   readTenantComplianceProfile,
   readTenantInventoryRow,
 } from './platform-staff-records';
 import { complianceCategoryLabel } from './TenantCards';
-import { subscriptionFacts, whatsAppFacts, whatsAppWarning } from './TenantDetailView';
+import { activitySubtitle, subscriptionFacts, whatsAppFacts, whatsAppWarning } from './TenantDetailView';
 import { tenantCountText } from './TenantFilterBar';
 import { supportActions, tenantRequests } from './TenantPeopleSection';
 
@@ -214,6 +217,19 @@ describe('workspace texts', () => {
   it('shows only the severities that count', () => {
     expect(severityChips({ urgent: 0, watch: 2 })).toEqual([{ key: 'watch', text: '2 watch' }]);
     expect(severityChips({ soon: 1, urgent: 3 }).map((chip) => chip.text)).toEqual(['3 urgent', '1 soon']);
+  });
+
+  // The device here reads English (United States): the month comes first and the clock is its own.
+  it.each([
+    ['who and why', { actor_email: 'staff@platform.test', reason: 'Chargeback under review' }],
+    ['neither who nor why', { actor_email: '', reason: '' }],
+  ])('writes an activity entry with %s after the locale’s own date and time', (_name, parts) => {
+    const at = new Date('2026-02-20T10:15:00Z');
+    const entry = readTenantActivityEntry(activityJson({ ...parts, created_at: at.toISOString() }));
+    const when = formatLocaleDateTime(at);
+    expect(activitySubtitle(entry)).toBe([when, parts.actor_email, parts.reason].filter(Boolean).join(' · '));
+    expect(when).not.toBe('20 Feb 2026, 10:15');
+    if (Intl.DateTimeFormat().resolvedOptions().locale === 'en-US') expect(when).toMatch(/^Feb 20, 2026 /);
   });
 
   it('counts one workspace as "1 workspaces", and says when only the first page is listed', () => {

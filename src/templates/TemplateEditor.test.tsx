@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../app/test-kit';
-import { templateJson, versionJson } from './templates-fixtures';
+import { brandPresetJson, brandPresetPageJson, templateJson, versionJson } from './templates-fixtures';
 import { answerTemplates, renderTemplatesPage, TEMPLATES_URL } from './templates-test-kit';
 
 const server = startTestServer();
@@ -170,5 +170,23 @@ describe('the template editor', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close editor' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(backend.sent.filter((line) => !line.startsWith('GET'))).toEqual([]);
+  });
+
+  it.each([
+    ['active but not default', { is_default: false }],
+    ['default but not active', { is_active: false }],
+  ])('starts a new template with "No preset" shown when the only preset is %s', async (_name, preset) => {
+    answerTemplates(server);
+    server.use(
+      http.get(`${TEMPLATES_URL}brand-presets/`, () =>
+        HttpResponse.json(brandPresetPageJson([brandPresetJson(preset)])),
+      ),
+    );
+    renderTemplatesPage('owner');
+    await userEvent.click(await screen.findByTestId('create-template'));
+    const dialog = await screen.findByRole('dialog', { name: 'New template' });
+    const chooser = within(dialog).getByTestId('template-brand-preset-');
+    expect(within(chooser).getByRole('combobox')).toHaveTextContent('No preset');
+    expect(within(dialog).getByTestId('template-body')).toHaveValue('');
   });
 });

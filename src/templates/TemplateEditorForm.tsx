@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import type { ChangeEvent, ReactNode } from 'react';
 import { KeySlugFormatter } from '../app/key-slug';
+import { ChoicePicker } from '../app/ui/ChoicePicker';
 import { ButtonCard, type ErrorOf, VariableRow } from './TemplateEditorRows';
 import { HEADER_KINDS, type HeaderKind } from './template-editor-model';
 import {
@@ -170,26 +171,22 @@ export function TemplateEditorForm({
     <Stack spacing={3} sx={{ containerType: 'inline-size' }}>
       <Section title="Template identity">
         {!version && inputs.presets.length > 0 ? (
-          <TextField
-            select
+          <ChoicePicker
             label="Brand & language preset (optional)"
+            choices={[
+              { value: NO_PRESET, label: 'No preset' },
+              ...inputs.presets.map((preset) => ({ value: preset.id, label: presetItemLabel(preset) })),
+            ]}
             value={state.selectedPresetId ?? NO_PRESET}
             helperText="Applies reviewed language, body and footer defaults. You can still edit them."
-            onChange={(event) => {
-              const preset = inputs.presets.find((item) => item.id === event.target.value);
+            onChange={(id) => {
+              const preset = inputs.presets.find((item) => item.id === id);
               change((s) =>
                 preset === undefined ? { ...s, selectedPresetId: undefined } : applyBrandPreset(s, preset),
               );
             }}
-            data-testid={`template-brand-preset-${state.selectedPresetId ?? ''}`}
-          >
-            <MenuItem value={NO_PRESET}>No preset</MenuItem>
-            {inputs.presets.map((preset) => (
-              <MenuItem key={preset.id} value={preset.id}>
-                {presetItemLabel(preset)}
-              </MenuItem>
-            ))}
-          </TextField>
+            testId={`template-brand-preset-${state.selectedPresetId ?? ''}`}
+          />
         ) : null}
         {selectedPreset !== undefined ? (
           <Typography variant="body2" color="text.secondary">

@@ -88,6 +88,8 @@ describe('webhook subscriptions', () => {
     ['https://hooks.example.com/zorvantix?v=2', 'https://hooks.example.com/zorvantix?v=2'],
     [' hooks.example.com/events ', 'https://hooks.example.com/events'],
     ['HTTPS://Hooks.Example.com/', 'https://hooks.example.com'],
+    ['https://[2606:4700::1111]/hook', 'https://[2606:4700::1111]/hook'],
+    ['https://[2606:4700:0:0:0:0:0:1111]:8443/', 'https://[2606:4700::1111]:8443'],
   ])('sends the endpoint %j as %j', (url, sent) => {
     expect(webhookSubscriptionBody({ name: 'Hook', url, events: 'message.received' }).endpoint_url).toBe(
       sent,
@@ -106,6 +108,10 @@ describe('webhook subscriptions', () => {
     ['https://0x7f.1/events', WEBHOOK_PRIVATE_HOST],
     ['https://[::1]/events', WEBHOOK_PRIVATE_HOST],
     ['https://[::ffff:10.0.0.5]/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[fe80::1]/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[fd12:3456::1]/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[::10.0.0.5]/events', WEBHOOK_PRIVATE_HOST],
+    ['https://[2001:db8::1]/events', WEBHOOK_PRIVATE_HOST],
     ...[
       'https://198.18.0.1/events',
       'https://192.0.2.1/events',
@@ -114,6 +120,7 @@ describe('webhook subscriptions', () => {
       'https://255.255.255.255/events',
       'https://metadata.google.internal/computeMetadata/v1/',
       'https://erp.corp/events',
+      'https://vault.private/events',
     ].map((url) => [url, WEBHOOK_PRIVATE_HOST]),
   ])('refuses the endpoint %j: %s', (url, message) => {
     expect(() => webhookSubscriptionBody({ name: 'Hook', url, events: 'message.received' })).toThrow(message);

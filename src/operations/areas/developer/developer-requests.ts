@@ -79,12 +79,13 @@ const WEBHOOK_URL_MESSAGES = {
 
 /**
  * The endpoint the platform will post events to, read by the app's one website reader (https, a
- * dotted public host and no user information; a bare host taken as https), sent as it parsed it.
+ * dotted public host or a public IPv6 literal, and no user information; a bare host taken as
+ * https), sent as it parsed it.
  * The platform itself sends to it, so a reserved, multicast or broadcast address and a name only
  * a private network resolves ("metadata.google.internal") are refused as a private one is.
  */
 function requireWebhookEndpoint(values: OperationInputValues): string {
-  const address = parseWebsiteAddress(required(values, 'url', 'Endpoint URL'));
+  const address = parseWebsiteAddress(required(values, 'url', 'Endpoint URL'), { ipv6Literal: true });
   if ('problem' in address) throw invalid(WEBHOOK_URL_MESSAGES[address.problem]);
   if (isReservedOrInternalHost(new URL(address.url).hostname)) throw invalid(WEBHOOK_PRIVATE_HOST);
   return address.url;
