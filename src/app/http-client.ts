@@ -127,6 +127,9 @@ export type Query = Readonly<
  */
 export const OWN_BEARER_OPTION = 'zorvantix.auth.ownBearer';
 
+/** The request option that notes the sign-in mark a request goes under. */
+export const SIGN_IN_MARK_OPTION = 'zorvantix.auth.signInMark';
+
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /**
@@ -134,6 +137,12 @@ export interface RequestOptions {
    * token pair this device would not keep, which may belong to no session stored here).
    */
   readonly ownBearer?: string;
+  /**
+   * The sign-in `ownBearer` belongs to (its mark, read in the same step as the token): a step that
+   * ends that sign-in. Its request carries the tenant header, and a refusal of it is repeated with
+   * a renewed token of that same sign-in only, never another's.
+   */
+  readonly signInMark?: string;
   readonly signal?: AbortSignal;
   /** "bytes" answers an ArrayBuffer instead of decoded JSON. */
   readonly responseType?: 'json' | 'bytes' | 'text';
@@ -152,6 +161,8 @@ function axiosOptions(method: string, options?: RequestOptions, query?: Query): 
       Authorization: `Bearer ${options.ownBearer}`,
     };
     (out as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+    if (options.signInMark !== undefined)
+      (out as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = options.signInMark;
   }
   if (options?.signal) out.signal = options.signal;
   if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;
