@@ -150,19 +150,26 @@ export interface RequestOptions {
   readonly timeoutMs?: number;
 }
 
+/**
+ * The part of a request's settings that sends it with `accessToken` rather than the stored one,
+ * as the sign-in `signInMark` names (see `RequestOptions`), for a client's own request settings.
+ */
+export function ownBearerConfig(accessToken: string, signInMark: string | undefined): AxiosRequestConfig {
+  const config: AxiosRequestConfig = { headers: { Authorization: `Bearer ${accessToken}` } };
+  (config as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+  if (signInMark !== undefined) (config as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = signInMark;
+  return config;
+}
+
 function axiosOptions(method: string, options?: RequestOptions, query?: Query): AxiosRequestConfig {
   const out: AxiosRequestConfig = { method };
   if (query) out.params = cleanQuery(query);
   if (query) out.paramsSerializer = { indexes: null };
   if (options?.headers) out.headers = { ...options.headers };
   if (options?.ownBearer !== undefined) {
-    out.headers = {
-      ...(out.headers as Record<string, string> | undefined),
-      Authorization: `Bearer ${options.ownBearer}`,
-    };
-    (out as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
-    if (options.signInMark !== undefined)
-      (out as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = options.signInMark;
+    const own = ownBearerConfig(options.ownBearer, options.signInMark);
+    out.headers = { ...(out.headers as Record<string, string> | undefined), ...own.headers };
+    Object.assign(out, own, { headers: out.headers });
   }
   if (options?.signal) out.signal = options.signal;
   if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;

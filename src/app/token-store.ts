@@ -503,7 +503,13 @@ export class TokenStore {
     this.setTabWorkspace(undefined);
     noteSessionStored(false);
     return this.locked('exclusive', 'delete', async (expired) => {
-      const taken = await this.readPair().catch(() => NO_TOKENS);
+      // A storage that does not answer the read still has its keys deleted within the limit.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<SignedTokensRead>((done) => {
+        timer = setTimeout(() => done(NO_TOKENS), this.limitMs / 2);
+      });
+      const taken = await Promise.race([this.readPair().catch(() => NO_TOKENS), unanswered]);
+      clearTimeout(timer);
       await this.change(expired, SESSION_DELETES);
       return taken;
     });
