@@ -13,6 +13,7 @@ import {
   switchToSecondWorkspace,
   workspaceSettled,
 } from './support/session';
+import { secureStorageStep } from './support/support-session';
 
 resetFixtureAfterEach();
 
@@ -340,4 +341,75 @@ test('two tabs without the browser’s locks refresh together and both stay sign
   }
   // One renewal, answered to the tab that sent it; the other tab never sent the rotated token.
   expect(refreshes).toBe(1);
+});
+
+test('a Sign out while the other tab’s refresh is answered ends the renewed pair on the platform too', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await openSettledTab(context);
+  // The other tab's refresh: the platform renews (and rotates) at once; its answer comes later.
+  const refreshHeld = gate();
+  let renewed: { access: string; refresh: string } | undefined;
+  await other.route('**/api/v1/auth/token/refresh/', async (route: Route) => {
+    const response = await route.fetch();
+    renewed = (await response.json()) as { access: string; refresh: string };
+    refreshHeld.reached();
+    await refreshHeld.opened;
+    await route.fulfill({ response });
+  });
+  // This tab's logout is answered only once the renewed pair is stored.
+  const logoutHeld = gate();
+  await page.route('**/api/v1/auth/logout/', async (route: Route) => {
+    const response = await route.fetch();
+    logoutHeld.reached();
+    await logoutHeld.opened;
+    await route.fulfill({ response });
+  });
+  await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+  await other.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await refreshHeld.arrived;
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await logoutHeld.arrived;
+  refreshHeld.open();
+  await expect(other.getByTestId(`conversation-semantics-${FIRST}`)).toBeVisible();
+  logoutHeld.open();
+
+  for (const tab of [page, other]) await expect(tab.getByLabel('Work email')).toBeVisible();
+  await expectNoSeriousA11yViolations(other, 'the other tab after a Sign out that met its refresh');
+  // Neither token of the renewed pair is taken any more.
+  const pair = renewed as { access: string; refresh: string };
+  await expect
+    .poll(async () =>
+      (
+        await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${pair.access}` } })
+      ).status(),
+    )
+    .toBe(401);
+  const again = await request.post('/api/v1/auth/token/refresh/', { data: { refresh: pair.refresh } });
+  expect(again.status()).toBe(401);
+});
+
+test('a refresh claim another tab dated far ahead holds no refresh back: the inbox loads', async ({
+  page,
+  request,
+}) => {
+  // The tabs share no lock, so a claim in the storage is what keeps them from refreshing together.
+  await page.context().addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  const stored = await secureStorageStep(page, ['zorvantix.sign_in_mark']);
+  // A tab whose clock was set back an hour claimed the refresh, then closed.
+  await secureStorageStep(page, [], {
+    'zorvantix.refresh_claim': `${Date.now() + 3_600_000} closed-tab ${stored['zorvantix.sign_in_mark']}`,
+  });
+  await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByTestId(`conversation-semantics-${FIRST}`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Olivia/);
+  await expectNoSeriousA11yViolations(page, 'the inbox after a refresh past a far-dated claim');
 });
