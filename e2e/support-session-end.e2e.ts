@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, type Route, test } from '@pl
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, submitSignIn, workspaceSettled } from './support/session';
+import { AGENT, openSettledTab, submitSignIn, workspaceSettled } from './support/session';
 import {
   approvedSupportRequest,
   supportBanner as banner,
@@ -275,4 +275,59 @@ test('a cut-short hand-over whose revoke fails says so as Exit does, and Exit re
   await page.reload();
   await workspaceSettled(page);
   await expect(banner(page)).toHaveCount(0);
+});
+
+declare global {
+  interface Window {
+    __holdNextSessionRead?: (ms: number) => void;
+  }
+}
+
+/** Lets a journey hold the page's next shared take of the stored session's lock for a while. */
+function slowNextSessionRead() {
+  let holdMs: number | undefined;
+  window.__holdNextSessionRead = (ms) => {
+    holdMs = ms;
+  };
+  const locks = navigator.locks;
+  const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+  (locks as { request: unknown }).request = (name: string, options: { mode?: string }, callback: unknown) => {
+    const ms = holdMs;
+    if (ms !== undefined && name === 'zorvantix.session' && options?.mode === 'shared') {
+      holdMs = undefined;
+      return new Promise((done) => setTimeout(done, ms)).then(() => request(name, options, callback));
+    }
+    return request(name, options, callback);
+  };
+}
+
+test('a staff read at a support start that outlasts its limit signs the staff member out in both tabs, and ends their pair', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.addInitScript(slowNextSessionRead);
+  await signInAsStaff(page, request);
+  const start = await approvedSupportRequest(page, request);
+  const staff = await secureStorageStep(page, ['zorvantix.access_token', 'zorvantix.refresh_token']);
+  const other = await openSettledTab(context);
+  await page.evaluate(() => window.__holdNextSessionRead?.(6_000));
+  await start.click();
+
+  // Past the read's limit the stored session is cleared: both tabs follow at once.
+  for (const tab of [page, other])
+    await expect(tab.getByLabel('Work email')).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousA11yViolations(
+    other,
+    'sign-in after the staff read at a support start outlasted its limit',
+  );
+  await expect(banner(page)).toHaveCount(0);
+  const meAs = async (access: string | null) =>
+    (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } })).status();
+  await expect.poll(() => meAs(staff['zorvantix.access_token'])).toBe(401);
+  const renewed = await request.post('/api/v1/auth/token/refresh/', {
+    data: { refresh: staff['zorvantix.refresh_token'] },
+  });
+  expect(renewed.status()).toBe(401);
+  expect((await platformAfterwards(request)).statuses).toEqual(['approved']);
 });
