@@ -322,7 +322,7 @@ test('a staff read at a support start that outlasts its limit signs the staff me
     'sign-in after the staff read at a support start outlasted its limit',
   );
   await expect(banner(page)).toHaveCount(0);
-  const meAs = async (access: string | null) =>
+  const meAs = async (access: string | null | undefined) =>
     (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } })).status();
   await expect.poll(() => meAs(staff['zorvantix.access_token'])).toBe(401);
   const renewed = await request.post('/api/v1/auth/token/refresh/', {

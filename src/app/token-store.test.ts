@@ -268,16 +268,19 @@ describe('TokenStore', () => {
     ['run out', -1, false],
     // A tab whose clock was set back dated it far ahead: it stands no longer than a claim can.
     ['dated far ahead', 60_000, false],
-  ])('reads another tab’s claim of a refresh %s by its date, never longer than a claim stands', async (_n, aheadMs, stands) => {
-    const now = 1_000_000;
-    const storage = new MemorySecureStorage({
-      ...signedIn,
-      [REFRESH_CLAIM_KEY]: `${now + aheadMs} other-tab m`,
-    });
-    const store = new TokenStore(storage);
-    expect(await store.refreshClaimedByOther('m', 'this-tab', now)).toBe(stands);
-    expect(await store.claimRefresh('m', 'r', 'this-tab', now + 3_000, now)).toBe(!stands);
-  });
+  ])(
+    'reads another tab’s claim of a refresh %s by its date, never longer than a claim stands',
+    async (_n, aheadMs, stands) => {
+      const now = 1_000_000;
+      const storage = new MemorySecureStorage({
+        ...signedIn,
+        [REFRESH_CLAIM_KEY]: `${now + aheadMs} other-tab m`,
+      });
+      const store = new TokenStore(storage);
+      expect(await store.refreshClaimedByOther('m', 'this-tab', now)).toBe(stands);
+      expect(await store.claimRefresh('m', 'r', 'this-tab', now + 3_000, now)).toBe(!stands);
+    },
+  );
 
   it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
     const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });

@@ -6,10 +6,10 @@
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
 import { logOutUnkeptPair } from '../app/auth-interceptor';
+import type { RequestOptions } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
 import type { PushRevocationService } from '../app/push-revocation-seam';
 import { logSafe } from '../app/redact';
-import type { RequestOptions } from '../app/http-client';
 import { pairOf, type SignedTokensRead, type StoredTokens, type TokenStore } from '../app/token-store';
 import type { TrustedDeviceStore } from './trusted-device-store';
 

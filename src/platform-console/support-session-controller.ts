@@ -388,11 +388,10 @@ export class SupportSessionController {
     if (staffPair === undefined || staffMark === undefined) {
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
-    const staff = { tokens: staffPair, mark: staffMark };
     const backup: SupportSessionBackup = Object.freeze({
       expiresAt: request.expires_at,
       requestId: request.id,
-      staffTokens: staff.tokens,
+      staffTokens: staffPair,
       staffWorkspaceId: await this.host.readWorkspaceId(),
       targetTenantId: request.tenant_id,
       targetTenantName: tenantName,
@@ -407,7 +406,7 @@ export class SupportSessionController {
       await this.host.backups.saveSupportSessionBackup(backup);
     } catch (failure) {
       // The platform has opened the session: without a backup nothing could close it later.
-      await this.dropStart(backup, staff.mark, supportPair);
+      await this.dropStart(backup, staffMark, supportPair);
       throw toApiError(failure);
     }
     let swapped: SwappedTokens | undefined;
@@ -415,13 +414,13 @@ export class SupportSessionController {
       // The support pair is a new sign-in made from within the staff one: it is stored only while
       // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
       // wins over a start answered after it.
-      swapped = await this.host.saveTokensIfMark(staff.mark, supportPair);
+      swapped = await this.host.saveTokensIfMark(staffMark, supportPair);
     } catch (failure) {
-      await this.rollBack(backup, staff.mark, supportPair);
+      await this.rollBack(backup, staffMark, supportPair);
       throw toApiError(failure);
     }
     if (swapped === undefined) {
-      await this.rollBack(backup, staff.mark, supportPair);
+      await this.rollBack(backup, staffMark, supportPair);
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
     const supportMark = swapped.mark;
@@ -449,7 +448,7 @@ export class SupportSessionController {
       this.heldMark = supportMark;
       this.setState(supportStateFromBackup(identified));
     } catch (failure) {
-      await this.rollBack(marked, staff.mark, supportPair);
+      await this.rollBack(marked, staffMark, supportPair);
       throw toApiError(failure);
     }
   }
