@@ -322,13 +322,17 @@ describe('AuthApi restore and sign-out', () => {
             : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
         ),
         answer('post', 'auth/token/refresh/', { access: 'acc-2', refresh: 'ref-2' }),
+        answer('post', 'auth/logout/', {}),
       );
       const tab = watched(signedIn);
       await tab.api.logoutAll();
+      // The pair renewed on the way is cleared as a pair of its own, and logged out as such.
+      await vi.waitFor(() => expect(tab.bearers).toHaveLength(4));
       expect(tab.bearers).toEqual([
         'auth/logout-all/ Bearer acc-0',
         'auth/token/refresh/ null',
         'auth/logout-all/ Bearer acc-2',
+        'auth/logout/ Bearer acc-2',
       ]);
       expect(tab.storage.snapshot()).toEqual({});
     });
