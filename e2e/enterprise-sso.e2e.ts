@@ -1,7 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
-import { AGENT, keepEnterpriseSsoLaunch, OWNER, workspaceSettled } from './support/session';
+import {
+  AGENT,
+  keepEnterpriseSsoLaunch,
+  OWNER,
+  signInToSettledWorkspace,
+  workspaceSettled,
+} from './support/session';
+import { secureStorageStep } from './support/support-session';
 
 resetFixtureAfterEach();
 
@@ -66,6 +73,40 @@ test('a member coming back from the identity provider lands in the workspace, an
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'sign-in after the refused enterprise sign-in');
+});
+
+test('an enterprise sign-in that replaces the session on this device ends the replaced one on the platform', async ({
+  page,
+  request,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const owner = await secureStorageStep(page, ['zorvantix.access_token', 'zorvantix.refresh_token']);
+  const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: AGENT });
+  await keepEnterpriseSsoLaunch(page);
+  await page.goto(`/auth/sso/callback#saml_completion=${encodeURIComponent(String(code))}`);
+  await expect(page.getByRole('heading', { name: 'You are already signed in' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue with enterprise sign-in' }).click();
+  await workspaceSettled(page);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+  await expect(page.getByText(`Signed in as ${AGENT}`, { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the workspace after an enterprise sign-in replaced a session');
+
+  // The owner's pair, replaced on this device, is no longer taken by the platform.
+  await expect
+    .poll(async () => {
+      const me = await request.get('/api/v1/auth/me/', {
+        headers: { Authorization: `Bearer ${owner['zorvantix.access_token']}` },
+      });
+      return me.status();
+    })
+    .toBe(401);
+  const renewed = await request.post('/api/v1/auth/token/refresh/', {
+    data: { refresh: owner['zorvantix.refresh_token'] },
+  });
+  expect(renewed.status()).toBe(401);
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
 });
 
 test('a sign-in cancelled at the identity provider says so and leads back to sign-in', async ({

@@ -1,10 +1,11 @@
 import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
-import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   gate,
+  keepEnterpriseSsoLaunch,
   OWNER,
   openSettledTab,
   signInToSettledWorkspace,
@@ -13,6 +14,7 @@ import {
   switchToSecondWorkspace,
   workspaceSettled,
 } from './support/session';
+import { secureStorageStep } from './support/support-session';
 
 resetFixtureAfterEach();
 
@@ -341,3 +343,190 @@ test('two tabs without the browser’s locks refresh together and both stay sign
   // One renewal, answered to the tab that sent it; the other tab never sent the rotated token.
   expect(refreshes).toBe(1);
 });
+
+test('a Sign out while the other tab’s refresh is answered ends the renewed pair on the platform too', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  const other = await openSettledTab(context);
+  // The other tab's refresh: the platform renews (and rotates) at once; its answer comes later.
+  const refreshHeld = gate();
+  let renewed: { access: string; refresh: string } | undefined;
+  await other.route('**/api/v1/auth/token/refresh/', async (route: Route) => {
+    const response = await route.fetch();
+    renewed = (await response.json()) as { access: string; refresh: string };
+    refreshHeld.reached();
+    await refreshHeld.opened;
+    await route.fulfill({ response });
+  });
+  // This tab's logout is answered only once the renewed pair is stored.
+  const logoutHeld = gate();
+  await page.route('**/api/v1/auth/logout/', async (route: Route) => {
+    const response = await route.fetch();
+    logoutHeld.reached();
+    await logoutHeld.opened;
+    await route.fulfill({ response });
+  });
+  await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+  await other.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await refreshHeld.arrived;
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await logoutHeld.arrived;
+  refreshHeld.open();
+  await expect(other.getByTestId(`conversation-semantics-${FIRST}`)).toBeVisible();
+  logoutHeld.open();
+
+  for (const tab of [page, other]) await expect(tab.getByLabel('Work email')).toBeVisible();
+  await expectNoSeriousA11yViolations(other, 'the other tab after a Sign out that met its refresh');
+  // Neither token of the renewed pair is taken any more.
+  const pair = renewed as { access: string; refresh: string };
+  await expect
+    .poll(async () =>
+      (
+        await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${pair.access}` } })
+      ).status(),
+    )
+    .toBe(401);
+  const again = await request.post('/api/v1/auth/token/refresh/', { data: { refresh: pair.refresh } });
+  expect(again.status()).toBe(401);
+});
+
+test('a refresh claim another tab dated far ahead holds no refresh back: the inbox loads', async ({
+  page,
+  request,
+}) => {
+  // The tabs share no lock, so a claim in the storage is what keeps them from refreshing together.
+  await page.context().addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  const stored = await secureStorageStep(page, ['zorvantix.sign_in_mark']);
+  // A tab whose clock was set back an hour claimed the refresh, then closed.
+  await secureStorageStep(page, [], {
+    'zorvantix.refresh_claim': `${Date.now() + 3_600_000} closed-tab ${stored['zorvantix.sign_in_mark']}`,
+  });
+  await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByTestId(`conversation-semantics-${FIRST}`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Olivia/);
+  await expectNoSeriousA11yViolations(page, 'the inbox after a refresh past a far-dated claim');
+});
+
+declare global {
+  interface Window {
+    __sessionReadHold?: { armed: boolean; signInRead: boolean; held: boolean; release?: () => void };
+  }
+}
+
+/**
+ * From the moment a journey arms it, holds the page's next shared take of the stored session's lock
+ * after a read of the refresh token (the sign-out's own read of its sign-in) until the journey
+ * releases it: what a slow storage, or other requests queued first, may do.
+ */
+function holdSessionReadAfterSignInRead() {
+  const hold: NonNullable<Window['__sessionReadHold']> = { armed: false, signInRead: false, held: false };
+  window.__sessionReadHold = hold;
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (hold.armed && query === 'v:zorvantix.refresh_token') hold.signInRead = true;
+    return get.call(this, query);
+  };
+  const locks = navigator.locks;
+  const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+  (locks as { request: unknown }).request = (name: string, options: { mode?: string }, callback: unknown) => {
+    if (hold.signInRead && name === 'zorvantix.session' && options?.mode === 'shared') {
+      hold.armed = false;
+      hold.signInRead = false;
+      hold.held = true;
+      return new Promise<void>((done) => {
+        hold.release = done;
+      }).then(() => request(name, options, callback));
+    }
+    return request(name, options, callback);
+  };
+}
+
+// The agent's enterprise sign-in lands in another tab after this tab's sign-out read the owner's
+// sign-in and before its request left: the request still goes as the owner, and ends the owner's.
+for (const [way, path, prepare, confirm] of [
+  [
+    'Sign out',
+    'auth/logout/',
+    async (page: Page) => {
+      await page.getByTestId('account-menu').click();
+    },
+    (page: Page) => page.getByRole('menuitem', { name: 'Sign out' }).click(),
+  ],
+  [
+    'Sign out everywhere',
+    'auth/logout-all/',
+    async (page: Page) => {
+      await page.getByTestId('account-menu').click();
+      await page.getByRole('menuitem', { name: 'Security' }).click();
+      await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+    },
+    (page: Page) =>
+      page
+        .getByRole('dialog', { name: 'Sign out everywhere?' })
+        .getByRole('button', { name: 'Sign out everywhere' })
+        .click(),
+  ],
+] as const) {
+  test(`a ${way} met by another tab’s enterprise sign-in of the agent ends the owner’s sign-in, not the agent’s`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.addInitScript(holdSessionReadAfterSignInRead);
+    await signInToSettledWorkspace(page, OWNER);
+    const owner = await secureStorageStep(page, ['zorvantix.access_token']);
+    // The owner is signed in on another device too.
+    const elsewhere = await request.post('/api/v1/auth/login/', {
+      data: { email: OWNER, password: DEMO_PASSWORD },
+    });
+    const ownerElsewhere = ((await elsewhere.json()) as { access: string }).access;
+    const other = await openSettledTab(context);
+    const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: AGENT });
+    await keepEnterpriseSsoLaunch(other);
+    await other.goto(`/auth/sso/callback#saml_completion=${encodeURIComponent(String(code))}`);
+    await expect(other.getByRole('heading', { name: 'You are already signed in' })).toBeVisible();
+
+    const sent: (string | undefined)[] = [];
+    const held = gate();
+    // Its answer comes once the agent's sign-in has landed.
+    await page.route(`**/api/v1/${path}`, async (route: Route) => {
+      sent.push(route.request().headers().authorization);
+      const response = await route.fetch();
+      held.reached();
+      await held.opened;
+      await route.fulfill({ response });
+    });
+    await prepare(page);
+    await page.evaluate(() => {
+      if (window.__sessionReadHold) window.__sessionReadHold.armed = true;
+    });
+    await confirm(page);
+    await Promise.race([held.arrived, page.waitForFunction(() => window.__sessionReadHold?.held === true)]);
+    await other.getByRole('button', { name: 'Continue with enterprise sign-in' }).click();
+    await workspaceSettled(other);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    await page.evaluate(() => window.__sessionReadHold?.release?.());
+    held.open();
+
+    await expect.poll(() => sent).toEqual([`Bearer ${owner['zorvantix.access_token']}`]);
+    // Long enough for an end of the agent's sign-in, and the other tab's following of it, to show.
+    await page.waitForTimeout(1_500);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    await expectNoSeriousA11yViolations(other, `the agent's tab after the owner's ${way} in another tab`);
+    await other.reload();
+    await workspaceSettled(other);
+    await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
+    const meAs = async (access: string) =>
+      (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } })).status();
+    // Everywhere means every one of the owner's sign-ins, the other device's included.
+    expect(await meAs(ownerElsewhere)).toBe(path === 'auth/logout-all/' ? 401 : 200);
+  });
+}

@@ -2,8 +2,9 @@ import { type APIRequestContext, expect, type Page, type Route, test } from '@pl
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, submitSignIn, workspaceSettled } from './support/session';
+import { AGENT, openSettledTab, submitSignIn, workspaceSettled } from './support/session';
 import {
+  approvedSupportRequest,
   supportBanner as banner,
   platformAfterwards,
   rewriteSupportBackup,
@@ -189,36 +190,56 @@ test('an older version’s support backup ends its support sign-in at the upgrad
   await expect(page.getByLabel('Work email')).toBeVisible();
 });
 
-test('a hand-over cut short before its tokens were swapped ends at the next start, and the staff member stays signed in', async ({
-  page,
-  request,
-}) => {
-  await signInAsStaff(page, request);
-  // What a start that the page's closing cut short between the backup and the swap leaves: a
-  // backup of the staff member's own pair, which is still the one stored, naming no support sign-in.
+/**
+ * What a start that the page's closing cut short between the backup and the swap leaves: a backup
+ * of the staff member's own pair, which is still the one stored, naming no support sign-in. The
+ * request is one the staff member asked for and had approved.
+ */
+async function handOverCutShort(page: Page, request: APIRequestContext): Promise<void> {
+  await approvedSupportRequest(page, request);
   const stored = await secureStorageStep(page, [
     'zorvantix.access_token',
     'zorvantix.refresh_token',
     'zorvantix.workspace_id',
   ]);
+  const access = stored['zorvantix.access_token'];
+  const asStaff = (path: string) =>
+    page.evaluate(
+      async ({ path, access }) => {
+        const answer = await fetch(`/api/v1/${path}`, { headers: { Authorization: `Bearer ${access}` } });
+        return (await answer.json()) as unknown;
+      },
+      { path, access },
+    );
+  const requests = (await asStaff('enterprise/platform/support/requests/')) as {
+    id: string;
+    status: string;
+  }[];
+  const me = (await asStaff('auth/me/')) as { user: { id: string } };
   const backup = {
     schema_version: 1,
-    request_id: '3f2b8c1d-4e5a-4b6c-8d7e-9f0a1b2c3d4e',
-    staff_access: stored['zorvantix.access_token'],
+    request_id: requests.find((entry) => entry.status === 'approved')?.id,
+    staff_access: access,
     staff_refresh: stored['zorvantix.refresh_token'],
     staff_workspace_id: stored['zorvantix.workspace_id'],
     target_tenant_id: DEMO_WORKSPACE_ID,
     target_tenant_name: 'Demo Workspace',
     expires_at: new Date(Date.now() + 3_600_000).toISOString(),
-    staff_user_id: await page.evaluate(async (access) => {
-      const answer = await fetch('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } });
-      return ((await answer.json()) as { user: { id: string } }).user.id;
-    }, stored['zorvantix.access_token']),
+    staff_user_id: me.user.id,
   };
   await secureStorageStep(page, [], { [SUPPORT_BACKUP_KEY]: JSON.stringify(backup) });
+}
+
+test('a hand-over cut short before its tokens were swapped ends at the next start, and the staff member stays signed in', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await handOverCutShort(page, request);
   await page.reload();
   await workspaceSettled(page);
   await expect(banner(page)).toHaveCount(0);
+  await expect.poll(async () => (await platformAfterwards(request)).statuses).toEqual(['revoked']);
 
   // The next requests still go as the staff member: their own sign-in was not logged out.
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
@@ -229,4 +250,84 @@ test('a hand-over cut short before its tokens were swapped ends at the next star
   await workspaceSettled(page);
   await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
   expect((await platformAfterwards(request)).staff_sign_ins).toBeGreaterThan(0);
+});
+
+test('a cut-short hand-over whose revoke fails says so as Exit does, and Exit revokes it later', async ({
+  page,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await handOverCutShort(page, request);
+  await page.route('**/api/v1/enterprise/platform/support/requests/*/revoke/', (route: Route) =>
+    route.fulfill({ status: 503, json: { detail: 'The platform is busy.' } }),
+  );
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(banner(page)).toContainText('Retry Exit to revoke server access.');
+  await expectNoSeriousA11yViolations(page, 'the staff workspace with a support access still to revoke');
+  expect((await platformAfterwards(request)).statuses).toEqual(['approved']);
+
+  await page.unroute('**/api/v1/enterprise/platform/support/requests/*/revoke/');
+  await banner(page).getByTestId('exit-support-session').click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect.poll(async () => (await platformAfterwards(request)).statuses).toEqual(['revoked']);
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  await page.reload();
+  await workspaceSettled(page);
+  await expect(banner(page)).toHaveCount(0);
+});
+
+declare global {
+  interface Window {
+    __holdNextSessionRead?: (ms: number) => void;
+  }
+}
+
+/** Lets a journey hold the page's next shared take of the stored session's lock for a while. */
+function slowNextSessionRead() {
+  let holdMs: number | undefined;
+  window.__holdNextSessionRead = (ms) => {
+    holdMs = ms;
+  };
+  const locks = navigator.locks;
+  const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+  (locks as { request: unknown }).request = (name: string, options: { mode?: string }, callback: unknown) => {
+    const ms = holdMs;
+    if (ms !== undefined && name === 'zorvantix.session' && options?.mode === 'shared') {
+      holdMs = undefined;
+      return new Promise((done) => setTimeout(done, ms)).then(() => request(name, options, callback));
+    }
+    return request(name, options, callback);
+  };
+}
+
+test('a staff read at a support start that outlasts its limit signs the staff member out in both tabs, and ends their pair', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.addInitScript(slowNextSessionRead);
+  await signInAsStaff(page, request);
+  const start = await approvedSupportRequest(page, request);
+  const staff = await secureStorageStep(page, ['zorvantix.access_token', 'zorvantix.refresh_token']);
+  const other = await openSettledTab(context);
+  await page.evaluate(() => window.__holdNextSessionRead?.(6_000));
+  await start.click();
+
+  // Past the read's limit the stored session is cleared: both tabs follow at once.
+  for (const tab of [page, other])
+    await expect(tab.getByLabel('Work email')).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousA11yViolations(
+    other,
+    'sign-in after the staff read at a support start outlasted its limit',
+  );
+  await expect(banner(page)).toHaveCount(0);
+  const meAs = async (access: string | null | undefined) =>
+    (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } })).status();
+  await expect.poll(() => meAs(staff['zorvantix.access_token'])).toBe(401);
+  const renewed = await request.post('/api/v1/auth/token/refresh/', {
+    data: { refresh: staff['zorvantix.refresh_token'] },
+  });
+  expect(renewed.status()).toBe(401);
+  expect((await platformAfterwards(request)).statuses).toEqual(['approved']);
 });

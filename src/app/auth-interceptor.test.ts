@@ -5,6 +5,7 @@ import { MemorySecureStorage, type SecureStorage } from '../platform/secure-stor
 import type { StorageLock } from '../platform/secure-storage-lock';
 import {
   AuthInterceptor,
+  SIGN_IN_CHANGED_MESSAGE,
   STORED_SESSION_UNREADABLE_MESSAGE,
   WORKSPACE_CHANGED_MESSAGE,
 } from './auth-interceptor';
@@ -469,6 +470,47 @@ describe('AuthInterceptor and the sign-in a request was sent under', () => {
     expect(
       seen.filter((request) => request.path.startsWith('conversations/')).map((r) => r.authorization),
     ).toEqual(['Bearer old-access', repeatedWith]);
+  });
+});
+
+describe('AuthInterceptor and the sign-in a request was begun under', () => {
+  it('does not send a request begun under one sign-in with the token of another stored before it left', async () => {
+    server.use(protectedResource('contacts/', 'agent-access'), protectedResource('inbox/', 'old-access'));
+    const storage = new MemorySecureStorage(signedIn);
+    const tab = setUp({}, { storage });
+    const read = storage.read.bind(storage);
+    let hold: Promise<void> | undefined;
+    let release: () => void = () => undefined;
+    // The first request's token read is slow, so the second one waits its turn behind it.
+    storage.read = async (key) => {
+      const value = await read(key);
+      if (key === ACCESS_TOKEN_KEY && hold === undefined) {
+        hold = new Promise<void>((done) => {
+          release = done;
+        });
+        await hold;
+      }
+      return value;
+    };
+    const first = apiGet(tab.client, 'inbox/');
+    await vi.waitFor(() => expect(hold).toBeDefined());
+    const second = apiGet(tab.client, 'contacts/').then(
+      () => 'sent',
+      (failure: unknown) => failure,
+    );
+    await new Promise((done) => setTimeout(done, 10));
+    // Another tab's sign-in lands while the second request waits.
+    const landing = new TokenStore(storage).writeTokens({
+      accessToken: 'agent-access',
+      refreshToken: 'agent-refresh',
+    });
+    release();
+    await landing;
+    expect((await first).data).toEqual({ path: 'inbox/' });
+    expect(await second).toMatchObject({ kind: 'cancelled', message: SIGN_IN_CHANGED_MESSAGE });
+    expect(tab.seen.map((request) => `${request.path} ${request.authorization}`)).toEqual([
+      'inbox/ Bearer old-access',
+    ]);
   });
 });
 

@@ -31,26 +31,32 @@ import {
   createPlainClient,
   OWN_BEARER_OPTION,
   RECEIVE_TIMEOUT_MS,
+  SIGN_IN_MARK_OPTION,
 } from './http-client';
-import type { SignedAccess, StoredTokens, TokenStore } from './token-store';
+import {
+  REFRESH_CLAIM_STANDS_MS,
+  type SignedAccess,
+  type StoredTokens,
+  type TokenStore,
+} from './token-store';
 
 /** The request option that marks a repetition; a marked request is never refreshed again. */
 export const authRetriedMark = 'zorvantix.auth.retried';
 
 /** The request option that notes the sign-in mark stored when the request left. */
-export const signInMarkOption = 'zorvantix.auth.signInMark';
+export const signInMarkOption = SIGN_IN_MARK_OPTION;
 
 export const REFRESH_PATH = 'auth/token/refresh/';
 /** The name of the lock every tab takes around a refresh of the stored session. */
 export const REFRESH_LOCK_NAME = 'zorvantix.session.refresh';
 /** How often a tab waiting for another tab's refresh looks at the stored pair again. */
 const REFRESH_CLAIM_POLL_MS = 50;
-/** How long a tab's claim of a refresh stands unless it keeps it up, and how often it does. */
-const REFRESH_CLAIM_STANDS_MS = 3_000;
+/** How often a tab keeps its claim of a refresh up (it stands `REFRESH_CLAIM_STANDS_MS`). */
 const REFRESH_CLAIM_RENEW_MS = 1_000;
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
+export const SIGN_IN_CHANGED_MESSAGE = 'The sign-in changed before this request was sent.';
 
 const TOKENLESS_PATH_TEXTS = [
   'auth/login/',
@@ -95,6 +101,11 @@ function isRetried(config: InternalAxiosRequestConfig): boolean {
 
 function carriesOwnBearer(config: InternalAxiosRequestConfig): boolean {
   return (config as MarkedConfig)[OWN_BEARER_OPTION] === true;
+}
+
+/** A request that carries the token of the sign-in it ends, with that sign-in's mark. */
+function endsOwnSignIn(config: InternalAxiosRequestConfig): boolean {
+  return carriesOwnBearer(config) && sentUnder(config) !== undefined;
 }
 
 /** The sign-in a request was sent under; none for one sent while nobody was signed in. */
@@ -208,19 +219,27 @@ export class AuthInterceptor implements ClientInterceptors {
 
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.isApiRequest(request)) return Promise.resolve(request);
+    if (endsOwnSignIn(request)) return this.withTabTenant(request);
     const signed = !isTokenlessEndpoint(request.url) && !carriesOwnBearer(request);
-    // The tab's workspace as the request starts. A switch, or a restore that follows another tab,
-    // may settle while the request waits its turn: the request then belongs to a workspace the
-    // tab no longer shows, and the token read after it may be the new workspace's, so it is not
-    // sent under either one.
+    // The tab's workspace and the stored sign-in as the request starts. A switch, or a restore
+    // that follows another tab, may settle while the request waits its turn: the request then
+    // belongs to a workspace the tab no longer shows, and the token read after it may be the new
+    // workspace's, so it is not sent under either one. Nor is a request begun under one sign-in
+    // sent with the token of another stored since (another tab's sign-in landing meanwhile).
     const tabWorkspace = signed ? this.tokenStore.readTabWorkspaceId() : Promise.resolve(undefined);
     tabWorkspace.catch(() => undefined);
+    const begunUnder = signed ? this.tokenStore.readSignInMark() : Promise.resolve(undefined);
+    begunUnder.catch(() => undefined);
     return this.requestQueue.run(async () => {
       if (!signed) return request;
       let workspaceId: string | undefined;
       let workspaceNow: string | undefined;
+      let signInThen: string | undefined;
+      let signInNow: string | undefined;
       try {
         const { accessToken, mark } = await this.tokenStore.readSignedAccess();
+        signInThen = await begunUnder;
+        signInNow = mark;
         (request as MarkedConfig)[signInMarkOption] = mark;
         if (accessToken) request.headers.set('Authorization', bearer(accessToken));
         workspaceId = await tabWorkspace;
@@ -231,6 +250,10 @@ export class AuthInterceptor implements ClientInterceptors {
         failure.cause = cause;
         throw failure;
       }
+      if (signInThen !== signInNow) {
+        request.headers.delete('Authorization');
+        throw new ApiError({ kind: 'cancelled', message: SIGN_IN_CHANGED_MESSAGE });
+      }
       if (workspaceId !== workspaceNow) {
         throw new ApiError({ kind: 'cancelled', message: WORKSPACE_CHANGED_MESSAGE });
       }
@@ -239,13 +262,23 @@ export class AuthInterceptor implements ClientInterceptors {
     });
   }
 
+  /**
+   * A request that ends its own sign-in keeps the token it carries and goes with this tab's
+   * tenant header, as any signed request does.
+   */
+  private async withTabTenant(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const workspaceId = await this.tokenStore.readTabWorkspaceId().catch(() => undefined);
+    if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
+    return request;
+  }
+
   onFailure(failure: unknown): Promise<AxiosResponse> {
     if (!(failure instanceof AxiosError) || !failure.config) return Promise.reject(failure);
     const config = failure.config;
     if (
       failure.response?.status !== 401 ||
       isRetried(config) ||
-      carriesOwnBearer(config) ||
+      (carriesOwnBearer(config) && !endsOwnSignIn(config)) ||
       isRefreshExemptEndpoint(config.url) ||
       !this.isApiRequest(config)
     ) {

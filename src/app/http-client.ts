@@ -127,6 +127,9 @@ export type Query = Readonly<
  */
 export const OWN_BEARER_OPTION = 'zorvantix.auth.ownBearer';
 
+/** The request option that notes the sign-in mark a request goes under. */
+export const SIGN_IN_MARK_OPTION = 'zorvantix.auth.signInMark';
+
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /**
@@ -134,11 +137,28 @@ export interface RequestOptions {
    * token pair this device would not keep, which may belong to no session stored here).
    */
   readonly ownBearer?: string;
+  /**
+   * The sign-in `ownBearer` belongs to (its mark, read in the same step as the token): a step that
+   * ends that sign-in. Its request carries the tenant header, and a refusal of it is repeated with
+   * a renewed token of that same sign-in only, never another's.
+   */
+  readonly signInMark?: string;
   readonly signal?: AbortSignal;
   /** "bytes" answers an ArrayBuffer instead of decoded JSON. */
   readonly responseType?: 'json' | 'bytes' | 'text';
   readonly onUploadProgress?: (event: AxiosProgressEvent) => void;
   readonly timeoutMs?: number;
+}
+
+/**
+ * The part of a request's settings that sends it with `accessToken` rather than the stored one,
+ * as the sign-in `signInMark` names (see `RequestOptions`), for a client's own request settings.
+ */
+export function ownBearerConfig(accessToken: string, signInMark: string | undefined): AxiosRequestConfig {
+  const config: AxiosRequestConfig = { headers: { Authorization: `Bearer ${accessToken}` } };
+  (config as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+  if (signInMark !== undefined) (config as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = signInMark;
+  return config;
 }
 
 function axiosOptions(method: string, options?: RequestOptions, query?: Query): AxiosRequestConfig {
@@ -147,11 +167,9 @@ function axiosOptions(method: string, options?: RequestOptions, query?: Query): 
   if (query) out.paramsSerializer = { indexes: null };
   if (options?.headers) out.headers = { ...options.headers };
   if (options?.ownBearer !== undefined) {
-    out.headers = {
-      ...(out.headers as Record<string, string> | undefined),
-      Authorization: `Bearer ${options.ownBearer}`,
-    };
-    (out as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+    const own = ownBearerConfig(options.ownBearer, options.signInMark);
+    out.headers = { ...(out.headers as Record<string, string> | undefined), ...own.headers };
+    Object.assign(out, own, { headers: out.headers });
   }
   if (options?.signal) out.signal = options.signal;
   if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;

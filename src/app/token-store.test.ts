@@ -10,6 +10,7 @@ import type { StorageLock } from '../platform/secure-storage-lock';
 import { SESSION_STORED_HINT_KEY } from './start-hint';
 import {
   ACCESS_TOKEN_KEY,
+  REFRESH_CLAIM_KEY,
   REFRESH_TOKEN_KEY,
   SIGN_IN_MARK_KEY,
   TokenStore,
@@ -225,6 +226,62 @@ describe('TokenStore', () => {
     },
   );
 
+  it.each([
+    [
+      'a new sign-in over the old pair',
+      (store: TokenStore) => store.swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' }),
+    ],
+    [
+      'a new access token beside the old refresh token',
+      (store: TokenStore) => store.replaceTokens('m', { accessToken: 'b', refreshToken: 'rb' }),
+    ],
+  ])('puts back a conditional write whose limit passed half-way, leaving no %s', async (_n, step) => {
+    const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+    const write = storage.write.bind(storage);
+    // The write of the access token outlasts the limit; the step's next write is not made.
+    storage.write = async (key, value) => {
+      if (key === ACCESS_TOKEN_KEY && value === 'b') await new Promise((done) => setTimeout(done, 40));
+      await write(key, value);
+    };
+    await expect(step(new TokenStore(storage, 20))).rejects.toBeInstanceOf(SecureStorageTimeoutError);
+    await vi.waitFor(() => expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
+  });
+
+  it('writeTokens answers the pair a new sign-in replaced, and takeTokensIfMark the pair it cleared', async () => {
+    const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
+    const store = new TokenStore(storage);
+    const written = await store.writeTokens({ accessToken: 'b', refreshToken: 'rb' });
+    expect(written.replaced).toEqual({ accessToken: 'a', refreshToken: 'r-renewed' });
+    expect(await store.takeTokensIfMark('m')).toBeUndefined();
+    expect(await store.takeTokensIfMark(written.mark)).toEqual({
+      accessToken: 'b',
+      refreshToken: 'rb',
+      mark: written.mark,
+    });
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['standing for a moment', 2_000, true],
+    ['run out', -1, false],
+    // A tab whose clock was set back dated it far ahead: it stands no longer than a claim can.
+    ['dated far ahead', 60_000, false],
+  ])(
+    'reads another tab’s claim of a refresh %s by its date, never longer than a claim stands',
+    async (_n, aheadMs, stands) => {
+      const now = 1_000_000;
+      const storage = new MemorySecureStorage({
+        ...signedIn,
+        [REFRESH_CLAIM_KEY]: `${now + aheadMs} other-tab m`,
+      });
+      const store = new TokenStore(storage);
+      expect(await store.refreshClaimedByOther('m', 'this-tab', now)).toBe(stands);
+      expect(await store.claimRefresh('m', 'r', 'this-tab', now + 3_000, now)).toBe(!stands);
+    },
+  );
+
   it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
     const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
     const swapped = await new TokenStore(storage).swapTokensIfMark('m', {
@@ -428,7 +485,7 @@ describe('TokenStore', () => {
         const { held, gate } = holdingSubtle();
         const first = new TokenStore(new WebSecureStorage(database, held), 5_000, unshared);
         const other = new TokenStore(new WebSecureStorage(database), 5_000, unshared);
-        const mark = await first.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+        const { mark } = await first.writeTokens({ accessToken: 'a', refreshToken: 'r' });
         let release: () => void = () => undefined;
         gate.opened = new Promise<void>((done) => {
           release = done;

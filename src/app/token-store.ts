@@ -46,6 +46,13 @@ type KeyHolds =
   | { readonly key: string; readonly value: string | undefined }
   | { readonly key: string; readonly holds: (value: string | undefined) => boolean };
 
+/**
+ * How long a tab's claim of a refresh stands unless it keeps it up. A claim dated further ahead
+ * (its tab's clock set back, or set forward here) is read as standing this long at most, so a tab
+ * that stopped keeping it up never holds the other tabs' refreshes for longer.
+ */
+export const REFRESH_CLAIM_STANDS_MS = 3_000;
+
 /** A tab's claim of the refresh of one sign-in's pair: whose it is, and until when it stands. */
 interface RefreshClaim {
   readonly owner: string;
@@ -62,7 +69,13 @@ function readClaim(value: string | undefined): RefreshClaim | undefined {
 /** Whether `value` is a claim of another tab still standing for the sign-in `mark`. */
 function othersClaim(value: string | undefined, mark: string, owner: string, nowMs: number): boolean {
   const claim = readClaim(value);
-  return claim !== undefined && claim.mark === mark && claim.owner !== owner && claim.untilMs > nowMs;
+  return (
+    claim !== undefined &&
+    claim.mark === mark &&
+    claim.owner !== owner &&
+    claim.untilMs > nowMs &&
+    claim.untilMs <= nowMs + REFRESH_CLAIM_STANDS_MS
+  );
 }
 
 export interface StoredTokens {
@@ -76,7 +89,6 @@ export interface SwappedTokens {
   readonly replaced: StoredTokens | undefined;
 }
 
-/** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
 /** The stored pair with its sign-in's mark, as read in one step; each none when missing. */
 export interface SignedTokensRead {
   readonly accessToken: string | undefined;
@@ -84,6 +96,13 @@ export interface SignedTokensRead {
   readonly mark: string | undefined;
 }
 
+/** Both tokens of a pair read with its mark, or none when either is missing. */
+export function pairOf(read: SignedTokensRead | undefined): StoredTokens | undefined {
+  if (read?.accessToken === undefined || read.refreshToken === undefined) return undefined;
+  return { accessToken: read.accessToken, refreshToken: read.refreshToken };
+}
+
+/** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
 export interface SignedAccess {
   readonly accessToken: string | undefined;
   readonly mark: string | undefined;
@@ -128,6 +147,8 @@ export function withinStorageLimit<T>(
     );
   });
 }
+
+const NO_TOKENS: SignedTokensRead = { accessToken: undefined, refreshToken: undefined, mark: undefined };
 
 function nonEmpty(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
@@ -287,13 +308,13 @@ export class TokenStore {
 
   /**
    * Stores the tokens of a new sign-in under a new mark: the mark first, then the access token,
-   * then the refresh token; answers the new mark. A write that outlasts the limit is not followed
-   * by the next: the caller has already cleared the tokens after the failure, and a late pair would
-   * bring a session back.
+   * then the refresh token; answers the new mark with the pair it replaced, read in the same step
+   * (a sign-in stored over another one must log that one out). A write that outlasts the limit is
+   * not followed by the next: the caller has already cleared the tokens after the failure, and a
+   * late pair would bring a session back.
    */
-  async writeTokens(tokens: StoredTokens): Promise<string> {
-    const written = await this.writeTokensWhile(undefined, tokens);
-    return written?.mark as string;
+  async writeTokens(tokens: StoredTokens): Promise<SwappedTokens> {
+    return (await this.writeTokensWhile(undefined, tokens)) as SwappedTokens;
   }
 
   /**
@@ -320,11 +341,9 @@ export class TokenStore {
   ): Promise<SwappedTokens | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
       let replaced: StoredTokens | undefined;
-      if (expectedMark !== undefined) {
-        const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-        const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
-        if (accessToken !== undefined && refreshToken !== undefined) replaced = { accessToken, refreshToken };
-      }
+      const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+      const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
+      if (accessToken !== undefined && refreshToken !== undefined) replaced = { accessToken, refreshToken };
       const mark = newSignInMark();
       const wrote = await this.change(
         expired,
@@ -464,7 +483,36 @@ export class TokenStore {
    * lock; answers whether it did. A late step of an ended sign-in must not clear the next one.
    */
   clearTokensIfMark(mark: string): Promise<boolean> {
+    return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark).then((cleared) => cleared !== undefined);
+  }
+
+  /**
+   * As `clearTokensIfMark`, and answers the pair it cleared with its mark, read in the same step
+   * (none when it cleared nothing): a refresh stored since the sign-in was read left a renewed pair
+   * that the platform holds, and whoever ends the sign-in must end that one too.
+   */
+  takeTokensIfMark(mark: string): Promise<SignedTokensRead | undefined> {
     return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark);
+  }
+
+  /**
+   * Clears the stored session whatever it is, and answers the pair it cleared with its mark, read
+   * in the same step; a read that fails leaves it none (the clear goes ahead).
+   */
+  takeTokens(): Promise<SignedTokensRead> {
+    this.setTabWorkspace(undefined);
+    noteSessionStored(false);
+    return this.locked('exclusive', 'delete', async (expired) => {
+      // A storage that does not answer the read still has its keys deleted within the limit.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<SignedTokensRead>((done) => {
+        timer = setTimeout(() => done(NO_TOKENS), this.limitMs / 2);
+      });
+      const taken = await Promise.race([this.readPair().catch(() => NO_TOKENS), unanswered]);
+      clearTimeout(timer);
+      await this.change(expired, SESSION_DELETES);
+      return taken;
+    });
   }
 
   /**
@@ -474,18 +522,29 @@ export class TokenStore {
    * or signed in meanwhile is not this refusal's to end.
    */
   clearTokensIfRefreshToken(refreshToken: string | undefined): Promise<boolean> {
-    return this.clearTokensWhile(REFRESH_TOKEN_KEY, refreshToken);
+    return this.clearTokensWhile(REFRESH_TOKEN_KEY, refreshToken).then((cleared) => cleared !== undefined);
   }
 
-  private clearTokensWhile(key: string, expected: string | undefined): Promise<boolean> {
+  /** Clears the session while `key` holds `expected`; answers the pair it cleared, or none. */
+  private clearTokensWhile(key: string, expected: string | undefined): Promise<SignedTokensRead | undefined> {
     return this.locked('exclusive', 'delete', async (expired) => {
+      const taken = await this.readPair();
+      if (expired()) return undefined;
       const cleared = await this.change(expired, SESSION_DELETES, { key, value: expected });
-      if (cleared) {
-        this.setTabWorkspace(undefined);
-        noteSessionStored(false);
-      }
-      return cleared;
+      if (!cleared) return undefined;
+      this.setTabWorkspace(undefined);
+      noteSessionStored(false);
+      return taken;
     });
+  }
+
+  /** The stored pair and mark, read key by key; the caller holds the lock. */
+  private async readPair(): Promise<SignedTokensRead> {
+    return {
+      accessToken: nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY)),
+      refreshToken: nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY)),
+      mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)),
+    };
   }
 
   /**
@@ -527,8 +586,13 @@ export class TokenStore {
     try {
       for (const [key, value] of changes) {
         if (value === null) await this.storage.delete(key);
-        else if (expired()) return false;
-        else await this.storage.write(key, value);
+        else if (expired()) {
+          // The caller has been told the step failed: what it had changed goes back, as after a
+          // failed write, so no new mark stays beside the old pair (nor a new access token beside
+          // the old refresh token).
+          if (before) await this.putBack(before.slice(0, made));
+          return false;
+        } else await this.storage.write(key, value);
         made += 1;
       }
     } catch (failure) {

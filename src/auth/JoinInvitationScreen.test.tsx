@@ -53,13 +53,21 @@ describe('JoinInvitationScreen', () => {
         accepted.push(String(params.token));
         return HttpResponse.json({ ...SIGNED_IN_ANSWER, access: 'access-2', refresh: 'refresh-2' });
       }),
+      http.post(`${TEST_API_BASE}/auth/logout/`, async ({ request }) => {
+        loggedOut.push(request.headers.get('authorization'));
+        return HttpResponse.json({});
+      }),
     );
+    const loggedOut: (string | null)[] = [];
     const { storage, signedIn } = await openInvitation('inv/1');
     await signedIn();
+    const before = await storage.read('zorvantix.access_token');
     await userEvent.click(screen.getByTestId('accept-invitation-join'));
     expect(await navigatedTo()).toBe('/loading');
     expect(accepted).toEqual(['inv/1']);
     expect(await storage.read('zorvantix.access_token')).toBe('access-2');
+    // The pair the joined workspace's one replaced is logged out with its own token.
+    await waitFor(() => expect(loggedOut).toEqual([`Bearer ${before}`]));
   });
 
   it('shows why joining failed and lets the user try again', async () => {

@@ -6,10 +6,11 @@
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
 import { logOutUnkeptPair } from '../app/auth-interceptor';
+import type { RequestOptions } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
 import type { PushRevocationService } from '../app/push-revocation-seam';
 import { logSafe } from '../app/redact';
-import type { StoredTokens, TokenStore } from '../app/token-store';
+import { pairOf, type SignedTokensRead, type StoredTokens, type TokenStore } from '../app/token-store';
 import type { TrustedDeviceStore } from './trusted-device-store';
 
 export const EMPTY_RESPONSE_MESSAGE = 'The server returned an empty response.';
@@ -79,16 +80,18 @@ export interface AuthCredentials {
   /** Clears the stored session, trying once more before it reports that it could not. */
   clearTokensFirmly(): Promise<void>;
   /**
-   * The sign-in stored now, as a step that ends it reads it before asking the platform; none when
-   * the storage cannot be read.
+   * The sign-in stored now, its pair and mark read in one step, as a step that ends it reads it
+   * before asking the platform; none when the storage cannot be read.
    */
-  signInNow(): Promise<SignIn | undefined>;
+  signInNow(): Promise<SignedTokensRead | undefined>;
   /**
    * Clears the stored session only while it is `signIn` (none: whatever is stored, as its read
    * failed), trying once more before it reports that it could not. A sign-in stored since (another
-   * tab's, or the same member's anew) is not this step's to end.
+   * tab's, or the same member's anew) is not this step's to end. A pair of `signIn` renewed since
+   * it was read (another tab's refresh) is logged out with its own tokens as it is cleared, so the
+   * platform holds nothing of the ended sign-in.
    */
-  clearSignInFirmly(signIn: SignIn | undefined): Promise<void>;
+  clearSignInFirmly(signIn: SignedTokensRead | undefined): Promise<void>;
   /** Withdraws the push registration; its failure never stops a sign-out. */
   revokePushDevice(): Promise<void>;
   /** Forgets the stored tokens; a failure is reported, not retried. */
@@ -100,10 +103,18 @@ export interface AuthCredentials {
   keepTrustedDevice(token: string): Promise<void>;
 }
 
-/** A stored sign-in as a step that ends it knows it: its mark, and its refresh token for one stored unmarked. */
-export interface SignIn {
-  readonly mark: string | undefined;
-  readonly refreshToken: string | undefined;
+/**
+ * The options of a request that ends the sign-in `signIn`: it goes with that sign-in's own access
+ * token, never whatever is stored when it leaves (another tab's sign-in may have landed since).
+ */
+export function asSignIn(signIn: SignedTokensRead | undefined): RequestOptions | undefined {
+  if (signIn?.accessToken === undefined) return undefined;
+  return { ownBearer: signIn.accessToken, signInMark: signIn.mark };
+}
+
+/** Whether two reads of a sign-in hold the same pair. */
+function samePair(a: SignedTokensRead | undefined, b: SignedTokensRead): boolean {
+  return a?.accessToken === b.accessToken && a?.refreshToken === b.refreshToken;
 }
 
 /** The token pair of an answer that signs in or switches; one without both is refused. */
@@ -134,13 +145,18 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
   return Object.freeze({
     async storeAuthTokens(body: JsonObject, workspaceId: string | undefined) {
       const tokens = authTokensOf(body);
+      let replaced: StoredTokens | undefined;
       try {
-        await tokenStore.writeTokens(tokens);
+        replaced = (await tokenStore.writeTokens(tokens)).replaced;
         await tokenStore.writeWorkspaceId(workspaceId);
       } catch (failure) {
         await tokenStore.clearTokens().catch(() => undefined);
         asApiFailure(failure);
       }
+      // The sign-in this one replaced (an enterprise sign-on over a stored session) is over here:
+      // it is logged out with its own tokens, so it does not stay valid with nobody holding it.
+      if (replaced !== undefined && replaced.refreshToken !== tokens.refreshToken)
+        void logOutUnkeptPair(client, replaced);
     },
     async replaceAuthTokens(body: JsonObject, expectedMark: string, workspaceId: string | undefined) {
       const tokens = authTokensOf(body);
@@ -156,12 +172,17 @@ export function authCredentials(collaborators: AuthApiCollaborators): AuthCreden
       return kept;
     },
     clearTokensFirmly: () => firmly(() => tokenStore.clearTokens()),
-    signInNow: () => tokenStore.readSignedRefresh().catch(() => undefined),
-    clearSignInFirmly: (signIn: SignIn | undefined) =>
+    signInNow: () => tokenStore.readSignedTokens().catch(() => undefined),
+    clearSignInFirmly: (signIn: SignedTokensRead | undefined) =>
       firmly(async () => {
         if (signIn === undefined) await tokenStore.clearTokens();
-        else if (signIn.mark !== undefined) await tokenStore.clearTokensIfMark(signIn.mark);
-        else await tokenStore.clearTokensIfRefreshToken(signIn.refreshToken);
+        else if (signIn.mark === undefined) await tokenStore.clearTokensIfRefreshToken(signIn.refreshToken);
+        else {
+          const cleared = await tokenStore.takeTokensIfMark(signIn.mark);
+          const renewed = pairOf(cleared);
+          if (cleared !== undefined && renewed !== undefined && !samePair(signIn, cleared))
+            void logOutUnkeptPair(client, renewed);
+        }
       }),
     async revokePushDevice() {
       try {

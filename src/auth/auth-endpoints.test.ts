@@ -223,10 +223,17 @@ describe('AuthApi sign-in', () => {
     server.use(
       answer('post', 'auth/login/', signedInAnswer),
       answer('post', 'auth/invitations/:token/accept/', second),
+      answer('post', 'auth/logout/', {}),
     );
     const { api, sent, storage } = setUp();
     const session = await api.login({ email: 'a@b.co', password: 'pw', invitationToken: ' a/b?c ' });
-    expect((await sent()).map((s) => s.path)).toEqual(['auth/login/', 'auth/invitations/a%2Fb%3Fc/accept/']);
+    // The accepted invitation's pair replaces the sign-in's own, which is logged out.
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(3));
+    expect(await sent()).toEqual([
+      expect.objectContaining({ path: 'auth/login/' }),
+      expect.objectContaining({ path: 'auth/invitations/a%2Fb%3Fc/accept/' }),
+      { method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-1' } },
+    ]);
     expect(session.currentWorkspace?.id).toBe('w2');
     expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe('w2');
   });

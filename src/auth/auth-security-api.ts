@@ -7,13 +7,14 @@ import { apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import { asJsonObject } from '../app/session-records';
+import type { SignedTokensRead } from '../app/token-store';
 import {
   type AuthApiCollaborators,
+  asSignIn,
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
   readWith,
-  type SignIn,
 } from './auth-credentials';
 import {
   type AuditEventPage,
@@ -98,7 +99,7 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
    * Forgets everything this device kept of the account's sign-in `signIn`; a sign-in stored while
    * the platform was asked (another tab's) stays.
    */
-  async function forgetDevice(signIn: SignIn | undefined): Promise<void> {
+  async function forgetDevice(signIn: SignedTokensRead | undefined): Promise<void> {
     await credentials.clearSignInFirmly(signIn);
     await credentials.forgetTrustedDevice();
   }
@@ -110,13 +111,13 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
     async revokeSession(session: DeviceSession) {
       if (session.isCurrent) await credentials.revokePushDevice();
       const signIn = session.isCurrent ? await credentials.signInNow() : undefined;
-      await apiPost(client, sessionRevokePath(session.id));
+      await apiPost(client, sessionRevokePath(session.id), undefined, asSignIn(signIn));
       if (session.isCurrent) await credentials.clearSignInFirmly(signIn);
     },
     async logoutAll() {
       await credentials.revokePushDevice();
       const signIn = await credentials.signInNow();
-      const outcome = await attempt(apiPost(client, LOGOUT_ALL_PATH, {}));
+      const outcome = await attempt(apiPost(client, LOGOUT_ALL_PATH, {}, asSignIn(signIn)));
       await forgetDevice(signIn);
       if ('failure' in outcome) throw outcome.failure;
     },
@@ -125,7 +126,7 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
       if (input.password) body.password = input.password;
       if (input.email) body.email = input.email.trim();
       const signIn = await credentials.signInNow();
-      const response = await apiPost(client, ACCOUNT_DELETE_PATH, body);
+      const response = await apiPost(client, ACCOUNT_DELETE_PATH, body, asSignIn(signIn));
       await forgetDevice(signIn);
       const detail = isJsonObject(response.data) ? response.data.detail : undefined;
       return typeof detail === 'string' && detail.trim() !== '' ? detail : ACCOUNT_DELETED_MESSAGE;

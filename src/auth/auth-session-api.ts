@@ -17,6 +17,7 @@ import {
 import type { StoredTokens } from '../app/token-store';
 import {
   type AuthApiCollaborators,
+  asSignIn,
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
@@ -298,8 +299,9 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     const signIn = await credentials.signInNow();
     const refresh = signIn?.refreshToken;
     if (refresh) {
-      // The server may already have forgotten the session; this device forgets it anyway.
-      await apiPost(client, LOGOUT_PATH, { refresh }).catch(() => undefined);
+      // The server may already have forgotten the session; this device forgets it anyway. It goes
+      // as the sign-in it ends, whatever is stored by the time it leaves.
+      await apiPost(client, LOGOUT_PATH, { refresh }, asSignIn(signIn)).catch(() => undefined);
     }
     // Only the sign-in that was logged out: one stored while the answer was on its way stays.
     await credentials.clearSignInFirmly(signIn);

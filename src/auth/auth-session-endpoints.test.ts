@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_CLAIM_KEY,
@@ -13,6 +13,7 @@ import {
   BASE,
   failureOf,
   signedIn,
+  signedInAnswer,
   startAuthEndpointServer,
   user,
   workspaces,
@@ -188,6 +189,152 @@ describe('AuthApi restore and sign-out', () => {
       [REFRESH_TOKEN_KEY]: 'ref-agent',
       [SIGN_IN_MARK_KEY]: expect.any(String),
       [WORKSPACE_ID_KEY]: 'w2',
+    });
+  });
+
+  describe('a step that ends a sign-in goes as that sign-in', () => {
+    const currentDevice = () => {
+      const now = new Date();
+      return {
+        id: 's-1',
+        isCurrent: true,
+        deviceName: '',
+        expiresAt: now,
+        lastSeenAt: now,
+        ipAddress: undefined,
+        method: 'password',
+        mfaVerified: false,
+        revokedAt: undefined,
+      };
+    };
+    const ends = [
+      ['Sign out', 'auth/logout/', (api: ReturnType<typeof setUp>['api']) => api.logout()],
+      ['Sign out everywhere', 'auth/logout-all/', (api: ReturnType<typeof setUp>['api']) => api.logoutAll()],
+      [
+        'a revoke of this device',
+        'enterprise/sessions/s-1/revoke/',
+        (api: ReturnType<typeof setUp>['api']) => api.revokeSession(currentDevice()),
+      ],
+    ] as const;
+
+    /** The tab's device, with the bearer token of every request that reached the server. */
+    function watched(initial: Record<string, string>) {
+      const tab = setUp(initial);
+      const bearers: string[] = [];
+      server.events.on('request:start', ({ request }) => {
+        const path = new URL(request.url).pathname.replace('/api/v1/', '');
+        bearers.push(`${path} ${request.headers.get('authorization')}`);
+      });
+      return { ...tab, bearers };
+    }
+
+    it.each(ends)(
+      '%s with another tab’s sign-in landing once it was read goes with its own token and leaves that one',
+      async (_name, path, end) => {
+        server.use(answer('post', path, {}));
+        const tab = watched(signedIn);
+        const read = tab.storage.read.bind(tab.storage);
+        let landed = false;
+        // The agent's sign-in lands in another tab right after this one read its own.
+        tab.storage.read = async (key) => {
+          const value = await read(key);
+          if (key === SIGN_IN_MARK_KEY && !landed) {
+            landed = true;
+            void new TokenStore(tab.storage).writeTokens({
+              accessToken: 'acc-agent',
+              refreshToken: 'ref-agent',
+            });
+          }
+          return value;
+        };
+        await end(tab.api);
+        expect(tab.bearers).toEqual([`${path} Bearer acc-0`]);
+        if (path === 'auth/logout/') expect((await tab.sent())[0]?.body).toEqual({ refresh: 'ref-0' });
+        expect(tab.storage.snapshot()).toMatchObject({
+          [ACCESS_TOKEN_KEY]: 'acc-agent',
+          [REFRESH_TOKEN_KEY]: 'ref-agent',
+        });
+      },
+    );
+
+    it.each(ends)(
+      '%s while another tab’s refresh lands ends the renewed pair too, with its own tokens',
+      async (_name, path, end) => {
+        let release: () => void = () => undefined;
+        let arrived: () => void = () => undefined;
+        const held = new Promise<void>((done) => {
+          arrived = done;
+        });
+        let calls = 0;
+        server.use(
+          http.post(`${BASE}/${path}`, async () => {
+            calls += 1;
+            if (calls > 1) return HttpResponse.json({});
+            arrived();
+            await new Promise<void>((done) => {
+              release = done;
+            });
+            return HttpResponse.json({});
+          }),
+          answer('post', 'auth/logout/', {}),
+        );
+        const tab = watched(signedIn);
+        const ending = end(tab.api);
+        await held;
+        // The other tab's refresh of this sign-in is stored while the step is answered.
+        await new TokenStore(tab.storage).replaceTokens('mark-0', {
+          accessToken: 'acc-2',
+          refreshToken: 'ref-2',
+        });
+        release();
+        await ending;
+        await vi.waitFor(() => expect(tab.bearers).toContain('auth/logout/ Bearer acc-2'));
+        expect((await tab.sent()).at(-1)).toEqual({
+          method: 'POST',
+          path: 'auth/logout/',
+          body: { refresh: 'ref-2' },
+        });
+        expect(tab.storage.snapshot()).toEqual({});
+      },
+    );
+
+    it('a sign-in stored over another one logs the replaced pair out with its own tokens', async () => {
+      server.use(answer('post', 'auth/login/', signedInAnswer), answer('post', 'auth/logout/', {}));
+      const tab = watched(signedIn);
+      await tab.api.login({ email: 'ada@acme.test', password: 'pw' });
+      await vi.waitFor(() => expect(tab.bearers).toContain('auth/logout/ Bearer acc-0'));
+      expect((await tab.sent()).at(-1)).toEqual({
+        method: 'POST',
+        path: 'auth/logout/',
+        body: { refresh: 'ref-0' },
+      });
+      expect(tab.storage.snapshot()).toMatchObject({
+        [ACCESS_TOKEN_KEY]: 'acc-1',
+        [REFRESH_TOKEN_KEY]: 'ref-1',
+      });
+    });
+
+    it('Sign out everywhere met with an expired access token is repeated once renewed, as the same sign-in', async () => {
+      server.use(
+        http.post(`${BASE}/auth/logout-all/`, ({ request }) =>
+          request.headers.get('authorization') === 'Bearer acc-2'
+            ? HttpResponse.json({})
+            : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+        ),
+        answer('post', 'auth/token/refresh/', { access: 'acc-2', refresh: 'ref-2' }),
+        answer('post', 'auth/logout/', {}),
+      );
+      const tab = watched(signedIn);
+      await tab.api.logoutAll();
+      // The pair renewed on the way is cleared as a pair of its own, and logged out as such.
+      await vi.waitFor(() => expect(tab.bearers).toHaveLength(4));
+      expect(tab.bearers).toEqual([
+        'auth/logout-all/ Bearer acc-0',
+        'auth/token/refresh/ null',
+        'auth/logout-all/ Bearer acc-2',
+        'auth/logout/ Bearer acc-2',
+      ]);
+      expect(tab.storage.snapshot()).toEqual({});
     });
   });
 

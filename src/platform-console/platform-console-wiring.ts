@@ -3,7 +3,7 @@
 
 import type { AppStore } from '../app/app-providers';
 import { platformConsoleController } from './platform-console-controller';
-import { attachSupportSession, type SupportSessionBanner } from './support-session-controller';
+import { attachSupportSession, type SupportSessionBanner } from './support-session-banner';
 
 export function connectPlatformConsole(store: AppStore, banner: SupportSessionBanner): void {
   const support = attachSupportSession(store, banner);

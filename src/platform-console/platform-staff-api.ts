@@ -6,7 +6,8 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiError } from '../app/api-error';
 import { guardApiCall } from '../app/guard-api-call';
-import type { Query } from '../app/http-client';
+import { ownBearerConfig, type Query } from '../app/http-client';
+import type { SignedAccess } from '../app/token-store';
 import { type BusinessReview, readBusinessReview } from './business-review-records';
 import {
   type AttentionQueue,
@@ -311,10 +312,18 @@ export class PlatformStaffApi {
     );
   }
 
-  /** Ends the request and the access it gave; whatever a successful answer holds is ignored. */
-  revokeSupportRequest(requestId: string): Promise<void> {
+  /**
+   * Ends the request and the access it gave; whatever a successful answer holds is ignored. `as`
+   * is the staff sign-in it goes as (its access token read with its mark), where the stored one
+   * may change before it leaves.
+   */
+  revokeSupportRequest(
+    requestId: string,
+    as?: SignedAccess & { readonly accessToken: string },
+  ): Promise<void> {
     return guardApiCall('The platform support revocation response was invalid.', async () => {
-      await this.send({ method: 'POST', url: this.requestPath(requestId, 'revoke') });
+      const own = as === undefined ? {} : ownBearerConfig(as.accessToken, as.mark);
+      await this.send({ ...own, method: 'POST', url: this.requestPath(requestId, 'revoke') });
     });
   }
 

@@ -130,9 +130,11 @@ function harness(
       await happen('startAnswered');
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
-    /** The app's own client: it sends as whoever is stored. */
-    revokeSupportRequest: async () => {
-      steps.push(`revoke as stored ${await storage.read('zorvantix.access_token')}`);
+    /** The app's own client: it sends as whoever is stored, unless told whose token it goes with. */
+    revokeSupportRequest: async (_id: string, as?: { accessToken: string }) => {
+      steps.push(
+        `revoke as ${as ? `own ${as.accessToken}` : `stored ${await storage.read('zorvantix.access_token')}`}`,
+      );
       failing('revoke');
     },
   } as unknown as PlatformStaffApi;
@@ -144,9 +146,7 @@ function harness(
       const accessToken = await storage.read('zorvantix.access_token');
       const refreshToken = await storage.read('zorvantix.refresh_token');
       const mark = await storage.read(MARK);
-      return accessToken && refreshToken && mark
-        ? { tokens: { accessToken, refreshToken }, mark }
-        : undefined;
+      return accessToken && refreshToken && mark ? { accessToken, refreshToken, mark } : undefined;
     },
     readWorkspaceId: async () => (await storage.read('zorvantix.workspace_id')) ?? undefined,
     saveWorkspaceId: async (id) => {
@@ -364,6 +364,30 @@ describe('beginSupportSession', () => {
     const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
     expect([error.kind, error.message]).toEqual(['unauthenticated', 'The staff session is unavailable.']);
     expect(h.steps).toEqual([]);
+  });
+
+  it('hands the staff pair it dropped on, with its mark, when its read outlasted the limit', async () => {
+    const h = harness();
+    const read = h.storage.read.bind(h.storage);
+    let first = true;
+    const slowOnce: SecureStorage = {
+      read: (key) => {
+        if (!first) return read(key);
+        first = false;
+        return new Promise<string | null>(() => undefined);
+      },
+      write: (key, value) => h.storage.write(key, value),
+      delete: (key) => h.storage.delete(key),
+    };
+    const dropped: unknown[] = [];
+    h.host.readStaffSignIn = () =>
+      readStaffTokens(new TokenStore(slowOnce, 20), (pair) => dropped.push(pair));
+    const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+    expect(error.message).toBe('The staff session is unavailable.');
+    expect(dropped).toEqual([
+      { accessToken: 'staff-access', refreshToken: 'staff-refresh', mark: 'staff-sign-in' },
+    ]);
+    expect(h.storage.snapshot()).toEqual({});
   });
 
   it.each([
@@ -805,9 +829,39 @@ describe('the staff pair stored now is never logged out', () => {
     await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(cutShort));
     await h.controller.load();
     expect(h.controller.state).toBeUndefined();
-    expect(h.steps).toEqual(['readBackup', 'revoke as stored staff-access', 'deleteBackup']);
+    expect(h.steps).toEqual(['readBackup', 'revoke as own staff-access', 'deleteBackup']);
     expect(h.storage.snapshot()).toMatchObject(staffPair);
     expect(h.notices).toEqual([]);
+  });
+
+  it('after a hand-over cut short, says a revoke the platform did not confirm as Exit does, and Exit tries again', async () => {
+    const h = harness({ fail: ['revoke'] });
+    const cutShort: SupportSessionBackup = {
+      expiresAt: new Date(NOW + 60_000),
+      requestId: REQUEST_APPROVED,
+      staffTokens: { accessToken: 'staff-access', refreshToken: 'staff-refresh' },
+      staffWorkspaceId: STAFF_WORKSPACE,
+      targetTenantId: TENANT_ACME,
+      targetTenantName: 'Acme Traders',
+      staffUserId: '42',
+    };
+    await h.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(cutShort));
+    await h.controller.load();
+    expect(h.controller.state).toMatchObject({
+      revocationPending: true,
+      message: 'revoke failed. Retry Exit to revoke server access.',
+    });
+    // What a retry needs stays: the backup, and the staff sign-in.
+    expect(h.steps).toEqual(['readBackup', 'revoke as own staff-access']);
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+    expect(h.notices).toEqual([]);
+
+    h.failNext([]);
+    h.steps.splice(0);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.steps).toEqual(['readBackup', 'revoke as own staff-access', 'deleteBackup']);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
   });
 
   it('when Exit is pressed in two tabs at once', async () => {
@@ -836,7 +890,7 @@ describe('the staff pair stored now is never logged out', () => {
     expect(h.steps).toEqual([
       'start',
       'backup',
-      'revoke as stored staff-access',
+      'revoke as own staff-access',
       'logOut tenant-access',
       'deleteBackup',
     ]);

@@ -8,116 +8,23 @@
 // over the support sign-in the backup names, and the support state lasts only while that sign-in
 // is the stored one and its session the support identity. Any other sign-in ends it.
 
-import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError, toApiError } from '../app/api-error';
-import { type AppStore, appConfigProvider } from '../app/app-providers';
-import { normalizedApiBaseUrl } from '../app/http-client';
-import { perStore } from '../app/per-store';
-import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
-import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import type {
-  SignedAccess,
-  SignedTokensRead,
-  StoredTokens,
-  SwappedTokens,
-  TokenStore,
-} from '../app/token-store';
-import { withinStorageLimit } from '../app/token-store';
-import { sessionApiProvider } from '../auth/auth-providers';
-import { sessionController } from '../auth/session-controller';
-import type { SecureStorage } from '../platform/secure-storage';
-import type { PlatformStaffApi } from './platform-staff-api';
-import { platformStaffApiProvider } from './platform-staff-providers';
+import { pairOf, type StoredTokens, type SwappedTokens } from '../app/token-store';
 import type { SupportRequest } from './platform-staff-records';
+import type { SupportSessionHost } from './support-session-host';
 import {
   copySupportState,
   EXIT_RESTORE_FAILED_MESSAGE,
-  encodeSupportSessionBackup,
-  parseSupportSessionBackup,
   RESTORE_FAILED_MESSAGE,
   RETRY_EXIT_SUFFIX,
-  SUPPORT_SESSION_BACKUP_KEY,
   type SupportSessionBackup,
   type SupportSessionState,
   standingOf,
   supportStateFromBackup,
 } from './support-session-records';
-import { endSupportStaffAccess, logOutPair, revokeSupportRequestAs } from './support-session-staff-access';
 
-/** The backup in the secure storage; each operation limited to 5 seconds. */
-export class SupportSessionBackupStore {
-  constructor(private readonly storage: SecureStorage) {}
-
-  /** The backup, or none; a backup that cannot be read as one is deleted. */
-  async readSupportSessionBackup(): Promise<SupportSessionBackup | undefined> {
-    const text = await withinStorageLimit(() => this.storage.read(SUPPORT_SESSION_BACKUP_KEY), 'read');
-    if (text === null || text === '') return undefined;
-    try {
-      return parseSupportSessionBackup(JSON.parse(text));
-    } catch {
-      await this.deleteSupportSessionBackup();
-      return undefined;
-    }
-  }
-
-  saveSupportSessionBackup(backup: SupportSessionBackup): Promise<void> {
-    return withinStorageLimit(
-      () => this.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(backup)),
-      'write',
-    );
-  }
-
-  deleteSupportSessionBackup(): Promise<void> {
-    return withinStorageLimit(() => this.storage.delete(SUPPORT_SESSION_BACKUP_KEY), 'delete');
-  }
-}
-
-/** A sign-in's stored tokens with its mark, read as belonging together. */
-export interface SignedTokens {
-  readonly tokens: StoredTokens;
-  readonly mark: string;
-}
-
-/** What the hand-over needs of the session layer; the app's is `appSupportSessionHost`. */
-export interface SupportSessionHost {
-  /** The current session once it is known (none when signed out). */
-  currentSession(): Promise<Session | undefined>;
-  /** The stored pair and the mark of its sign-in; none when either is missing. */
-  readStaffSignIn(): Promise<SignedTokens | undefined>;
-  readWorkspaceId(): Promise<string | undefined>;
-  saveWorkspaceId(id: string | undefined): Promise<void>;
-  /** The mark of the sign-in stored now (`readSignInMark`). */
-  readSignInMark(): Promise<string | undefined>;
-  /** The stored access token with its sign-in's mark (`readSignedAccess`). */
-  readSignedAccess(): Promise<SignedAccess>;
-  /** The stored pair with its sign-in's mark, either token none when missing (`readSignedTokens`). */
-  readSignedTokens(): Promise<SignedTokensRead>;
-  /**
-   * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
-   * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
-   * wrote nothing.
-   */
-  saveTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<SwappedTokens | undefined>;
-  /** Clears the stored session only while it is the sign-in `mark` names (`clearTokensIfMark`). */
-  clearTokensIfMark(mark: string): Promise<boolean>;
-  /** Loads the session with the stored tokens; none when there are none or they are refused. */
-  reloadSession(): Promise<Session | undefined>;
-  publishSession(session: Session): void;
-  signOut(): Promise<void>;
-  /** Tells the member something that must outlive the screen (a sign-out leads to sign-in). */
-  notify(message: string): void;
-  /** How many signed-in sessions have ended in this store (`signOutCountProvider`). */
-  signOutCount(): number;
-  /** Revokes a backup's support access and signs its staff sign-in out; answers whether the revoke went through. */
-  endStaffAccess(backup: SupportSessionBackup): Promise<boolean>;
-  /** Revokes the backup's support request with the staff access token given, never the stored one. */
-  revokeAs(accessToken: string, backup: SupportSessionBackup): Promise<void>;
-  /** Sends a pair the device keeps no longer to the platform's logout, with its own token; never fails. */
-  logOutPair(tokens: StoredTokens): Promise<void>;
-  readonly api: PlatformStaffApi;
-  readonly backups: SupportSessionBackupStore;
-}
+export { readStaffTokens, SupportSessionBackupStore, type SupportSessionHost } from './support-session-host';
 
 /** How putting the staff session back went. */
 type RestoreOutcome =
@@ -358,12 +265,24 @@ export class SupportSessionController {
    */
   private async endSupportSession(backup: SupportSessionBackup, session: Session | undefined): Promise<void> {
     this.setState(undefined);
-    const revoked = await this.endStaffAccess(backup);
+    const ending = await this.endStaffAccess(backup);
+    if ('asStoredStaff' in ending) {
+      // The staff member is still signed in here: a revoke the platform did not confirm is said
+      // as Exit says it, and the backup stays for the Exit that tries again.
+      const failure = await ending.asStoredStaff;
+      if (failure !== undefined) {
+        const message = toApiError(failure).message + RETRY_EXIT_SUFFIX;
+        this.setState(copySupportState(supportStateFromBackup(backup), { revocationPending: true, message }));
+        return;
+      }
+      await this.deleteBackupFirmly();
+      return;
+    }
     await this.deleteBackupFirmly();
     if (session !== undefined && !session.user.is_staff && (await this.isSupportSignIn(backup, session))) {
       await this.host.signOut().catch(() => undefined);
     }
-    this.notifyUnlessRevoked(revoked.done);
+    this.notifyUnlessRevoked(ending.done);
   }
 
   /**
@@ -382,26 +301,27 @@ export class SupportSessionController {
   }
 
   /**
-   * Starts ending the backup's support access as its staff member and answers how it went once the
-   * platform has answered. The backup's staff pair may be the sign-in stored now (a hand-over cut
-   * short before its swap, or another tab's Exit that put it back): that sign-in is the staff
-   * member's own, so the revoke goes out as it, through the app's client, and it is never logged
-   * out. Otherwise the backup's pair revokes the access and is logged out. A storage that cannot
-   * be read counts as holding it.
+   * Starts ending the backup's support access as its staff member. The backup's staff pair may be
+   * the sign-in stored now (a hand-over cut short before its swap, or another tab's Exit that put
+   * it back): that sign-in is the staff member's own, so the revoke goes out as it, with its own
+   * token read with its mark, and it is never logged out; answers then the revoke's failure, if
+   * any, once the platform has answered. Otherwise the backup's pair revokes the access and is
+   * logged out, and `done` tells whether the platform confirmed it. A storage that cannot be read
+   * counts as holding it.
    */
-  private async endStaffAccess(backup: SupportSessionBackup): Promise<{ readonly done: Promise<boolean> }> {
+  private async endStaffAccess(
+    backup: SupportSessionBackup,
+  ): Promise<{ readonly done: Promise<boolean> } | { readonly asStoredStaff: Promise<unknown> }> {
     const { accessToken, refreshToken } = backup.staffTokens;
-    const stored = await this.host.readSignedTokens().then(
-      (now) => now.accessToken === accessToken || now.refreshToken === refreshToken,
-      () => true,
-    );
+    const now = await this.host.readSignedTokens().catch(() => undefined);
+    const stored = now === undefined || now.accessToken === accessToken || now.refreshToken === refreshToken;
     if (!stored) return { done: this.host.endStaffAccess(backup) };
-    // The staff member is still signed in here: nothing tells them they were signed out.
-    const revoke = this.host.api.revokeSupportRequest(backup.requestId);
+    const as = now?.accessToken === undefined ? undefined : { accessToken: now.accessToken, mark: now.mark };
+    const revoke = this.host.api.revokeSupportRequest(backup.requestId, as);
     return {
-      done: revoke.then(
-        () => true,
-        () => true,
+      asStoredStaff: revoke.then(
+        () => undefined,
+        (failure: unknown) => failure ?? new Error(),
       ),
     };
   }
@@ -462,14 +382,16 @@ export class SupportSessionController {
     if (request.expires_at === undefined || request.expires_at.getTime() <= this.now()) {
       throw new ApiError({ kind: 'validation', message: REQUEST_EXPIRED_MESSAGE });
     }
-    const staff = await this.host.readStaffSignIn();
-    if (staff === undefined) {
+    const staffRead = await this.host.readStaffSignIn();
+    const staffPair = pairOf(staffRead);
+    const staffMark = staffRead?.mark;
+    if (staffPair === undefined || staffMark === undefined) {
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
     const backup: SupportSessionBackup = Object.freeze({
       expiresAt: request.expires_at,
       requestId: request.id,
-      staffTokens: staff.tokens,
+      staffTokens: staffPair,
       staffWorkspaceId: await this.host.readWorkspaceId(),
       targetTenantId: request.tenant_id,
       targetTenantName: tenantName,
@@ -484,7 +406,7 @@ export class SupportSessionController {
       await this.host.backups.saveSupportSessionBackup(backup);
     } catch (failure) {
       // The platform has opened the session: without a backup nothing could close it later.
-      await this.dropStart(backup, staff.mark, supportPair);
+      await this.dropStart(backup, staffMark, supportPair);
       throw toApiError(failure);
     }
     let swapped: SwappedTokens | undefined;
@@ -492,13 +414,13 @@ export class SupportSessionController {
       // The support pair is a new sign-in made from within the staff one: it is stored only while
       // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
       // wins over a start answered after it.
-      swapped = await this.host.saveTokensIfMark(staff.mark, supportPair);
+      swapped = await this.host.saveTokensIfMark(staffMark, supportPair);
     } catch (failure) {
-      await this.rollBack(backup, staff.mark, supportPair);
+      await this.rollBack(backup, staffMark, supportPair);
       throw toApiError(failure);
     }
     if (swapped === undefined) {
-      await this.rollBack(backup, staff.mark, supportPair);
+      await this.rollBack(backup, staffMark, supportPair);
       throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
     }
     const supportMark = swapped.mark;
@@ -526,7 +448,7 @@ export class SupportSessionController {
       this.heldMark = supportMark;
       this.setState(supportStateFromBackup(identified));
     } catch (failure) {
-      await this.rollBack(marked, staff.mark, supportPair);
+      await this.rollBack(marked, staffMark, supportPair);
       throw toApiError(failure);
     }
   }
@@ -571,7 +493,10 @@ export class SupportSessionController {
     const staffStored =
       staffMark !== undefined &&
       (await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => true));
-    if (!staffStored) await (await this.endStaffAccess(backup)).done;
+    if (!staffStored) {
+      const ending = await this.endStaffAccess(backup);
+      await ('done' in ending ? ending.done : ending.asStoredStaff);
+    }
     await this.host.logOutPair(supportPair);
   }
 
@@ -646,133 +571,4 @@ export class SupportSessionController {
       this.notifyUnlessRevoked(revoked);
     });
   }
-}
-
-/**
- * The staff member's stored pair and its sign-in's mark, read as one step; none when either token
- * (or the mark) is missing. Never fails: a storage that cannot be read within its limit holds no
- * session to start from, so its session keys are deleted (a failure of that is left be) and none
- * is answered.
- */
-export async function readStaffTokens(tokens: TokenStore): Promise<SignedTokens | undefined> {
-  let stored: SignedTokensRead;
-  try {
-    stored = await tokens.readSignedTokens();
-  } catch {
-    await tokens.clearTokens().catch(() => undefined);
-    return undefined;
-  }
-  const { accessToken, refreshToken, mark } = stored;
-  if (accessToken === undefined || refreshToken === undefined || mark === undefined) return undefined;
-  return { tokens: { accessToken, refreshToken }, mark };
-}
-
-/** The session layer of the app, for the store's hand-over. */
-export function appSupportSessionHost(store: AppStore): SupportSessionHost {
-  const tokens = () => store.get(tokenStoreProvider);
-  const baseUrl = () => normalizedApiBaseUrl(store.get(appConfigProvider));
-  return {
-    currentSession: () =>
-      new Promise((resolve) => {
-        const settle = (): boolean => {
-          const state = store.get(sessionProvider);
-          if (state.phase === 'loading') return false;
-          resolve(sessionOf(state));
-          return true;
-        };
-        if (settle()) return;
-        const stop = store.sub(sessionProvider, () => {
-          if (settle()) stop();
-        });
-      }),
-    readStaffSignIn: () => readStaffTokens(tokens()),
-    readWorkspaceId: () => tokens().readWorkspaceId(),
-    saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
-    readSignInMark: () => tokens().readSignInMark(),
-    readSignedAccess: () => tokens().readSignedAccess(),
-    readSignedTokens: () => tokens().readSignedTokens(),
-    saveTokensIfMark: (expectedMark, pair) => tokens().swapTokensIfMark(expectedMark, pair),
-    clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
-    reloadSession: () => store.get(sessionApiProvider).restoreSession(),
-    publishSession: (session) => sessionController(store).setSession(session),
-    signOut: () => sessionController(store).signOut(),
-    notify: (message) => store.set(showAccountNoticeProvider, message),
-    signOutCount: () => store.get(signOutCountProvider),
-    endStaffAccess: (backup) => endSupportStaffAccess(baseUrl(), backup),
-    revokeAs: (accessToken, backup) => revokeSupportRequestAs(baseUrl(), accessToken, backup),
-    logOutPair: (pair) => logOutPair(baseUrl(), pair),
-    get api() {
-      return store.get(platformStaffApiProvider);
-    },
-    backups: new SupportSessionBackupStore(store.get(secureStorageProvider)),
-  };
-}
-
-/** The store's one hand-over controller. */
-export const supportSessionController = perStore(
-  (store) => new SupportSessionController(appSupportSessionHost(store)),
-);
-
-/** The shell's banner record, as the shell reads it. */
-export interface BannerSupportSession {
-  readonly targetTenantName: string;
-  readonly expiresAt: Date;
-  readonly revocationFailed: boolean;
-  readonly message: string | undefined;
-  readonly exiting: boolean;
-}
-
-/** Where the shell takes the banner's value and its Exit from. */
-export interface SupportSessionBanner {
-  show(session: BannerSupportSession | undefined): void;
-  /** The banner's Exit, and the top bar's Sign out while the banner is up. */
-  setExit(exit: () => Promise<void>, signOut: () => Promise<void>): void;
-  /** A step of the hand-over has finished (a screen that waits on the backup looks again). */
-  stepDone(): void;
-}
-
-export function bannerSupportSession(
-  state: SupportSessionState | undefined,
-): BannerSupportSession | undefined {
-  if (state === undefined) return undefined;
-  return Object.freeze({
-    targetTenantName: state.tenantName,
-    expiresAt: state.expiresAt,
-    revocationFailed: state.revocationPending,
-    message: state.message,
-    exiting: state.busy,
-  });
-}
-
-const attached = new WeakMap<AppStore, () => void>();
-
-/**
- * Hands the shell's banner the store's support session and its Exit, runs the first load (which
- * finishes a support session a restart interrupted) and from then on follows the session, so the
- * support state ends with the support identity's sign-in. Attaching again changes nothing.
- */
-export function attachSupportSession(
-  store: AppStore,
-  banner: SupportSessionBanner,
-): SupportSessionController {
-  const controller = supportSessionController(store);
-  if (!attached.has(store)) {
-    banner.setExit(
-      () => controller.exitSupportSession(),
-      () => controller.signOutOfSupportSession(),
-    );
-    const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
-    const stopTelling = controller.onStepDone(() => banner.stepDone());
-    // Every settled change of the session, in this tab or followed from another, is looked at.
-    const stopFollowing = store.sub(sessionProvider, () => {
-      if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
-    });
-    attached.set(store, () => {
-      stopShowing();
-      stopTelling();
-      stopFollowing();
-    });
-    void controller.load();
-  }
-  return controller;
 }

@@ -10,7 +10,7 @@ import { secureStorageProvider } from '../app/token-providers';
 /** Hands the shell's banner the store's support session, and its Exit. */
 export async function attachShellSupportSession(store: AppStore): Promise<void> {
   const [{ attachSupportSession }, { supportSessionBannerOf }] = await Promise.all([
-    import('../platform-console/support-session-controller'),
+    import('../platform-console/support-session-banner'),
     import('../shell/support-session'),
   ]);
   attachSupportSession(store, supportSessionBannerOf(store));

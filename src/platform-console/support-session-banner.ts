@@ -1,0 +1,77 @@
+// The shell's support session banner and its Exit, fed from the store's hand-over controller.
+
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import { sessionProvider } from '../app/session-providers';
+import { SupportSessionController } from './support-session-controller';
+import { appSupportSessionHost } from './support-session-host';
+import type { SupportSessionState } from './support-session-records';
+
+/** The store's one hand-over controller. */
+export const supportSessionController = perStore(
+  (store) => new SupportSessionController(appSupportSessionHost(store)),
+);
+
+/** The shell's banner record, as the shell reads it. */
+export interface BannerSupportSession {
+  readonly targetTenantName: string;
+  readonly expiresAt: Date;
+  readonly revocationFailed: boolean;
+  readonly message: string | undefined;
+  readonly exiting: boolean;
+}
+
+/** Where the shell takes the banner's value and its Exit from. */
+export interface SupportSessionBanner {
+  show(session: BannerSupportSession | undefined): void;
+  /** The banner's Exit, and the top bar's Sign out while the banner is up. */
+  setExit(exit: () => Promise<void>, signOut: () => Promise<void>): void;
+  /** A step of the hand-over has finished (a screen that waits on the backup looks again). */
+  stepDone(): void;
+}
+
+export function bannerSupportSession(
+  state: SupportSessionState | undefined,
+): BannerSupportSession | undefined {
+  if (state === undefined) return undefined;
+  return Object.freeze({
+    targetTenantName: state.tenantName,
+    expiresAt: state.expiresAt,
+    revocationFailed: state.revocationPending,
+    message: state.message,
+    exiting: state.busy,
+  });
+}
+
+const attached = new WeakMap<AppStore, () => void>();
+
+/**
+ * Hands the shell's banner the store's support session and its Exit, runs the first load (which
+ * finishes a support session a restart interrupted) and from then on follows the session, so the
+ * support state ends with the support identity's sign-in. Attaching again changes nothing.
+ */
+export function attachSupportSession(
+  store: AppStore,
+  banner: SupportSessionBanner,
+): SupportSessionController {
+  const controller = supportSessionController(store);
+  if (!attached.has(store)) {
+    banner.setExit(
+      () => controller.exitSupportSession(),
+      () => controller.signOutOfSupportSession(),
+    );
+    const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    const stopTelling = controller.onStepDone(() => banner.stepDone());
+    // Every settled change of the session, in this tab or followed from another, is looked at.
+    const stopFollowing = store.sub(sessionProvider, () => {
+      if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
+    });
+    attached.set(store, () => {
+      stopShowing();
+      stopTelling();
+      stopFollowing();
+    });
+    void controller.load();
+  }
+  return controller;
+}
