@@ -1,7 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readCopilotSuggestion } from '../../src/ai_agents/copilot-records';
+import type { JsonObject } from '../../src/app/json-readers';
+import { readContact } from '../../src/contacts/contact-records';
 import { parseMessagePayload } from '../../src/conversation/message-payload-records';
+import {
+  accountContactsLine,
+  CONTACT_UNAVAILABLE,
+  contactLabel,
+  taskLines,
+} from '../../src/crm/crm-page-view';
+import { readCrmPage } from '../../src/crm/crm-records';
+import {
+  readCrmAccount,
+  readCrmDeal,
+  readCrmLeadScore,
+  readCrmLeadScoreEvent,
+  readCrmTask,
+} from '../../src/crm/crm-working-records';
+import { emptyCrmState } from '../../src/crm/crm-workspace-records';
 import { readQueryReport } from '../../src/helpdesk/helpdesk-reports';
 import { readMessage } from '../../src/inbox/message-records';
 import { realtimeEndpoint } from '../../src/realtime/realtime-endpoint';
@@ -347,5 +364,33 @@ describe('the demo workspace’s contacts', () => {
     await api('contacts/contact-2/tags/', { method: 'POST', body: { tag_id: 'tag-vip' } });
     const row = (await listed()).find((contact) => contact.id === 'contact-2') as Json;
     expect(tagNamesOf(row)).toEqual(['Returns', 'VIP']);
+  });
+});
+
+describe('the demo workspace’s CRM', () => {
+  it('names a contact of the directory on every seeded deal, task, lead score, score event and account', async () => {
+    const page = async <T>(path: string, read: (item: JsonObject) => T) =>
+      readCrmPage((await api(path)).body, read).results;
+    const contacts = ((await api('contacts/')).body.results as JsonObject[]).map(readContact);
+    const state = {
+      ...emptyCrmState('owner'),
+      contacts,
+      accounts: await page('crm/accounts/', readCrmAccount),
+      deals: await page('crm/deals/', readCrmDeal),
+      tasks: await page('crm/tasks/', readCrmTask),
+      leadScores: await page('crm/lead-scores/', readCrmLeadScore),
+      leadScoreEvents: await page('crm/lead-score-events/', readCrmLeadScoreEvent),
+    };
+    const named = [
+      ...state.deals.map((deal) => contactLabel(state, deal.contact)),
+      ...state.tasks.map((task) => taskLines(state, task)[0].split(' • ')[0]),
+      ...state.leadScores.map((score) => contactLabel(state, score.contact)),
+      ...state.leadScoreEvents.map((event) => contactLabel(state, event.contact)),
+    ];
+    expect(named.length).toBeGreaterThan(4);
+    expect(named).not.toContain(CONTACT_UNAVAILABLE);
+    expect(state.tasks.map((task) => task.title)).toContain('Call Aarav back');
+    const acme = state.accounts.find((account) => account.name === 'Acme Traders');
+    expect(acme && accountContactsLine(state, acme)).toBe('2 contacts • Aarav Shah, Meera Iyer');
   });
 });
