@@ -6,6 +6,7 @@
 import { DEMO_IMAGE_ASSET_ID, demoThreadJson } from '../../src/conversation/conversation-thread-fixtures';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
 import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
+import { pointCrmAtContacts } from './routes/crm-tables';
 import { giveConversationsOwnThreads, type ThreadMaker } from './routes/inbox';
 import type { FixtureState } from './state';
 
@@ -153,5 +154,11 @@ function demoDirectory(state: FixtureState): Json[] {
 /** Sets up the demo workspace's own records, after the seed every platform starts from. */
 export function seedDemoWorkspace(state: FixtureState): void {
   giveConversationsOwnThreads(state, demoWorkspaceThread);
-  directoryOf(state).splice(0, Infinity, ...demoDirectory(state));
+  const directory = demoDirectory(state);
+  directoryOf(state).splice(0, Infinity, ...directory);
+  const [first, second] = directory.map((contact) => ({
+    id: String(contact.id),
+    firstName: String(contact.display_name).split(' ')[0] ?? '',
+  }));
+  if (first) pointCrmAtContacts(state, first, second);
 }
