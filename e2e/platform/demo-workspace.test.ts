@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readCopilotSuggestion } from '../../src/ai_agents/copilot-records';
+import { readAnalyticsOperationsList } from '../../src/analytics/analytics-admin-records';
+import { DELIVERY_DETAIL_KEYS, deliveryRowTitle } from '../../src/analytics/analytics-operations-view';
+import { parseAnalyticsJson } from '../../src/analytics/analytics-records';
+import { formatAnalyticsValue } from '../../src/analytics/analytics-value-records';
 import type { JsonObject } from '../../src/app/json-readers';
 import { readContact } from '../../src/contacts/contact-records';
 import { parseMessagePayload } from '../../src/conversation/message-payload-records';
@@ -392,5 +396,31 @@ describe('the demo workspace’s CRM', () => {
     expect(state.tasks.map((task) => task.title)).toContain('Call Aarav back');
     const acme = state.accounts.find((account) => account.name === 'Acme Traders');
     expect(acme && accountContactsLine(state, acme)).toBe('2 contacts • Aarav Shah, Meera Iyer');
+  });
+});
+
+describe('the demo workspace’s scheduled delivery and alerts', () => {
+  it.each([
+    ['jobs', 'analytics/jobs/', 'overview'],
+    ['reportRuns', 'analytics/report-runs/', 'overview'],
+    ['artifacts', 'analytics/artifacts/', 'overview.csv'],
+    ['alerts', 'analytics/alerts/', 'Overview backlog total'],
+  ] as const)('fills every field its %s tile shows, with times of this week', async (group, path, title) => {
+    const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const rows = readAnalyticsOperationsList(parseAnalyticsJson(await answer.text()));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(deliveryRowTitle(row)).toBe(title);
+      const shown = DELIVERY_DETAIL_KEYS[group].map((key) => [key, formatAnalyticsValue(key, row.get(key))]);
+      // Only a job that never failed has no error code to show.
+      expect(shown.filter(([key, text]) => text === '—' && key !== 'last_error_code')).toEqual([]);
+      for (const key of ['created_at', 'expires_at', 'triggered_at']) {
+        const at = row.get(key);
+        if (typeof at === 'string')
+          expect(Math.abs(Date.parse(at) - Date.now())).toBeLessThan(8 * 86_400_000);
+      }
+    }
   });
 });
