@@ -9,6 +9,12 @@ import type { JsonObject } from '../../src/app/json-readers';
 import { readContact } from '../../src/contacts/contact-records';
 import { parseMessagePayload } from '../../src/conversation/message-payload-records';
 import {
+  deliveryFailureCode,
+  deliveryFailureReason,
+  showsDeliveryFailure,
+} from '../../src/conversation/message-thread-view';
+import { replyWindowChipOf } from '../../src/conversation/reply-window-view';
+import {
   accountContactsLine,
   CONTACT_UNAVAILABLE,
   contactLabel,
@@ -24,6 +30,7 @@ import {
 } from '../../src/crm/crm-working-records';
 import { emptyCrmState } from '../../src/crm/crm-workspace-records';
 import { readQueryReport } from '../../src/helpdesk/helpdesk-reports';
+import { readConversation } from '../../src/inbox/conversation-records';
 import { readMessage } from '../../src/inbox/message-records';
 import { realtimeEndpoint } from '../../src/realtime/realtime-endpoint';
 import { parseRealtimeFrame } from '../../src/realtime/realtime-frames';
@@ -422,5 +429,44 @@ describe('the demo workspace’s scheduled delivery and alerts', () => {
           expect(Math.abs(Date.parse(at) - Date.now())).toBeLessThan(8 * 86_400_000);
       }
     }
+  });
+});
+
+describe('the demo workspace’s reply windows', () => {
+  const HOUR = 3_600_000;
+  const windowOf = (row: Json) => readConversation(row).messagingWindow;
+
+  it('each open for 24 hours from the contact’s last message, and no failure in a thread says they have passed', async () => {
+    const now = new Date();
+    for (const row of await rows()) {
+      const thread = (await threadOf(String(row.id))).map(readMessage);
+      const lastIn = Math.max(
+        ...thread
+          .filter((message) => message.direction === 'inbound')
+          .map((message) => message.createdAt.getTime()),
+      );
+      const window = windowOf(row);
+      const open = lastIn + 24 * HOUR > now.getTime();
+      expect(window.isOpen, String(row.id)).toBe(open);
+      if (open) expect(window.expiresAt?.getTime()).toBe(lastIn + 24 * HOUR);
+      else expect(replyWindowChipOf(window, now).label).toBe('Template only');
+      const said = thread
+        .filter(showsDeliveryFailure)
+        .map((message) => deliveryFailureReason(deliveryFailureCode(message.errorData)));
+      if (open) expect(said.join(' '), String(row.id)).not.toContain('More than 24 hours have passed');
+    }
+  });
+
+  it('opens anew when the contact writes, and reads so on the conversation', async () => {
+    const before = windowOf(await rowOf(KABIR)).expiresAt?.getTime() ?? 0;
+    await fetch(`${platform.origin}/__fixture/conversations/${KABIR}/inbound-messages/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 'One more question.' }),
+    });
+    const after = windowOf(await rowOf(KABIR));
+    expect(after.isOpen).toBe(true);
+    expect(after.expiresAt?.getTime()).toBeGreaterThan(before);
+    expect(replyWindowChipOf(after, new Date()).label).toBe('Reply window · 23h left');
   });
 });

@@ -84,6 +84,8 @@ export const demoWorkspaceThread: ThreadMaker = (conversation, index, now) => {
     return thread.map((entry) => ({
       ...entry,
       created_at: new Date(Date.parse(String(entry.created_at)) + shift).toISOString(),
+      // Aarav wrote minutes before, so his window is open: the reply failed for another reason.
+      ...(entry.delivery_status === 'failed' ? { error_data: { code: 'provider_outcome_unknown' } } : {}),
     }));
   }
   const contact = (conversation.contact ?? {}) as Json;

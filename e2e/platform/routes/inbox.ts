@@ -112,7 +112,26 @@ function giveOwnThreads(state: FixtureState, all: ConversationJson[], now: Date)
     threads.set(conversation.id, thread);
     const last = thread.at(-1);
     if (last !== undefined) showAsLast(conversation, last);
+    conversation.messaging_window = replyWindowOf(thread, now);
   });
+}
+
+const REPLY_WINDOW_MS = 24 * 3_600_000;
+
+/**
+ * The reply window as the platform keeps it: open for 24 hours after the contact's last message,
+ * closed (only a template may go) once those have passed or before the contact ever wrote.
+ */
+function replyWindowOf(thread: readonly MessageJson[], now: Date): Record<string, unknown> {
+  const inbound = thread.filter((message) => message.direction === 'inbound');
+  const lastAt = Math.max(...inbound.map((message) => Date.parse(String(message.created_at))));
+  const closesAt = lastAt + REPLY_WINDOW_MS;
+  const open = Number.isFinite(closesAt) && closesAt > now.getTime();
+  return {
+    is_open: open,
+    requires_template: !open,
+    expires_at: open ? new Date(closesAt).toISOString() : null,
+  };
 }
 
 /** The row's preview and time become those of `message`, as the platform keeps them. */
@@ -388,6 +407,8 @@ export function receiveInboundMessage(
   };
   thread.push(message);
   showAsLast(conversation, message);
+  // Where each conversation keeps its own thread, the contact's message opens the window anew.
+  if (threadMakerOf(state) !== undefined) conversation.messaging_window = replyWindowOf(thread, new Date());
   return message;
 }
 
