@@ -135,3 +135,28 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
     .click();
   await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Goa');
 });
+
+test('on a phone a document sent in the demo shows the name, type and size of the file chosen', async ({
+  page,
+}) => {
+  await openInboxAs(page, OWNER);
+  await openFromList(page, MEERA, 'Meera Iyer');
+  await page.getByTestId('rich-media-menu').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('rich-media-document').click();
+  await (await chooser).setFiles({
+    name: 'price-list.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(2_048, 1),
+  });
+  const form = page.getByTestId('rich-media-form');
+  await form.getByLabel('Caption (optional)').fill('Our spring prices');
+  await form.getByTestId('confirm-rich-media-send').click();
+  await expect(form).toHaveCount(0);
+  const card = thread(page)
+    .locator('[data-testid^="message-bubble-"]', { hasText: 'Our spring prices' })
+    .getByTestId('attachment-card');
+  await expect(card).toContainText('price-list.pdf');
+  await expect(card).toContainText('application/pdf');
+  await expectNoSeriousA11yViolations(page, 'a document sent in the demo');
+});

@@ -34,6 +34,7 @@ import { readConversation } from '../../src/inbox/conversation-records';
 import { readMessage } from '../../src/inbox/message-records';
 import { realtimeEndpoint } from '../../src/realtime/realtime-endpoint';
 import { parseRealtimeFrame } from '../../src/realtime/realtime-frames';
+import { DEMO_TEMPLATE_IDS } from '../../src/templates/templates-fixtures';
 import { type FixturePlatform, startFixturePlatform } from './server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from './state';
 
@@ -468,5 +469,70 @@ describe('the demo workspace’s reply windows', () => {
     expect(after.isOpen).toBe(true);
     expect(after.expiresAt?.getTime()).toBeGreaterThan(before);
     expect(replyWindowChipOf(after, new Date()).label).toBe('Reply window · 23h left');
+  });
+});
+
+/** Uploads a file as the composer does: asks for an upload, then finalizes the asset; its id. */
+async function uploaded(name: string, type: string, size: number): Promise<string> {
+  const asked = await api('media/assets/request-upload/', {
+    method: 'POST',
+    body: {
+      original_filename: name,
+      declared_mime_type: type,
+      declared_size_bytes: size,
+      sha256: 'a'.repeat(64),
+    },
+  });
+  const id = String((asked.body.asset as Json).id);
+  const done = await api(`media/assets/${id}/finalize/`, { method: 'POST', body: {} });
+  expect(done.body).toMatchObject({ id, status: 'ready', original_filename: name });
+  return id;
+}
+
+describe('a file the demo workspace sends', () => {
+  it('is echoed and kept in the thread with the name, type and size of the file uploaded', async () => {
+    const asset = await uploaded('price-list.pdf', 'application/pdf', 52_000);
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: { client_message_id: 'c-doc', content_type: 'document', text: '', media_asset_id: asset },
+    });
+    const expected = {
+      kind: 'media',
+      assetId: asset,
+      fileName: 'price-list.pdf',
+      mimeType: 'application/pdf',
+      sizeBytes: 52_000,
+    };
+    expect(parseMessagePayload(readMessage(sent.body.message as Json))).toMatchObject(expected);
+    const kept = (await threadOf(KABIR)).at(-1) as Json;
+    expect(parseMessagePayload(readMessage(kept))).toMatchObject(expected);
+  });
+
+  it('goes out as a template’s image header, which the sent template keeps', async () => {
+    const asset = await uploaded('spring.png', 'image/png', 2_048);
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: {
+        client_message_id: 'c-offer',
+        content_type: 'template',
+        template_id: DEMO_TEMPLATE_IDS.offer,
+        template_parameters: { first_name: 'Kabir' },
+        media_asset_id: asset,
+      },
+    });
+    const message = readMessage(sent.body.message as Json);
+    expect(message.mediaAssetId).toBe(asset);
+    expect(message.templateSnapshot.rendered_components).toEqual([
+      {
+        type: 'HEADER',
+        format: 'IMAGE',
+        media_asset_id: asset,
+        filename: 'spring.png',
+        mime_type: 'image/png',
+        size_bytes: 2_048,
+      },
+      { type: 'BODY', text: 'Hi Kabir, *spring* offers are here.' },
+    ]);
+    expect(parseMessagePayload(message)).toMatchObject({ kind: 'template', name: 'spring_offer' });
   });
 });
