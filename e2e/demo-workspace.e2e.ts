@@ -1,7 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach, resetFixtureToDemo } from './support/fixture';
-import { OWNER, openInboxAs, signInToSettledWorkspace } from './support/session';
+import {
+  OWNER,
+  openInboxAs,
+  signInToSettledWorkspace,
+  switchToSecondWorkspace,
+  workspaceSettled,
+} from './support/session';
 
 // The demo `npm start` opens, met as a newcomer meets it.
 test.beforeEach(async ({ request }) => {
@@ -159,4 +165,26 @@ test('on a phone a document sent in the demo shows the name, type and size of th
   await expect(card).toContainText('price-list.pdf');
   await expect(card).toContainText('application/pdf');
   await expectNoSeriousA11yViolations(page, 'a document sent in the demo');
+});
+
+test('on a phone each demo workspace’s Overview shows its own conversations and sends, one delivery figure throughout', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await expect(page.getByTestId('kpi-conversations')).toContainText('14');
+  await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
+  const live = page.getByTestId('overview-analytics-live');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('97.5%');
+  await expect(live.getByRole('group', { name: 'Messages failed' })).toContainText('130');
+  await expect(page.getByTestId('whatsapp-health-card')).toContainText('2.5% of messages failed.');
+  await expectNoSeriousA11yViolations(page, 'the demo overview');
+
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  await expect(page.getByTestId('kpi-conversations')).toContainText('4');
+  await expect(page.getByTestId('kpi-messages')).toContainText('1,530');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('91.2%');
+  await expect(page.getByTestId('whatsapp-health-card')).toContainText('8.8% of messages failed.');
+  await expect(page.getByTestId('section-page-overview')).not.toContainText('8,642');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s overview');
 });

@@ -18,7 +18,8 @@ export const HOME_FIGURES = Object.freeze({
     whatsapp_delivered_recipients: 1760,
     whatsapp_failed_messages: 130,
   },
-  delivery: { delivery_rate: 0.9876 },
+  // As the report's own sending figures have it: 130 of 5,210 failed.
+  delivery: { delivery_rate: 0.975 },
   backlog: { by_status: { open: 18 }, unread_messages: 42 },
 });
 
@@ -62,7 +63,7 @@ export function sendingHealthJson(overrides: Json = {}): Json {
         weight: 30,
         points: 18,
         state: 'warn',
-        detail: '6% of messages failed.',
+        detail: '2.5% of messages failed.',
         action: 'Remove numbers that keep failing.',
       }),
     ],

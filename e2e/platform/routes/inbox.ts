@@ -85,6 +85,10 @@ function conversationsOf(state: FixtureState): ConversationJson[] {
   });
 }
 
+/** The workspace's conversations as its list answers them, for the figures other screens count. */
+export const inboxConversationsOf = (state: FixtureState): readonly ConversationJson[] =>
+  conversationsOf(state);
+
 /**
  * Makes the thread of the conversation at `index` of the list (its row as the list answers it),
  * oldest message first.

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
+import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/automations-fixtures';
+import { readSendingHealth } from '../../../src/shell/home-health-records';
+import { readOverviewMetrics } from '../../../src/shell/home-records';
 import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD } from '../state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
 import { STAFF_EMAIL } from './platform-staff';
 
 // What one part of the demo workspace says about another: the automations about its numbers, a
@@ -87,5 +91,65 @@ describe('the demo workspace agrees with itself', () => {
       ],
     });
     expect(paying.length).toBeLessThanOrEqual(rows.length);
+  });
+});
+
+/** The text of a signed-in read in the workspace named, as it came. */
+async function readText(path: string, workspace: string): Promise<string> {
+  const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
+    headers: { authorization: `Bearer ${token}`, 'x-tenant-id': workspace },
+  });
+  expect(answer.ok).toBe(true);
+  return answer.text();
+}
+
+async function conversationsIn(workspace: string): Promise<Json[]> {
+  const found: Json[] = [];
+  for (let page = 1; ; page += 1) {
+    const body = JSON.parse(await readText(`conversations/?page=${page}`, workspace)) as Json;
+    found.push(...(body.results as Json[]));
+    if (body.next === null) return found;
+  }
+}
+
+describe('each workspace’s figures', () => {
+  const RANGE = 'start=2026-12-04&end=2027-01-02';
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('Overview counts %s’s own conversations, and its delivery rate is its own sends', async (_name, id) => {
+    const text = await readText(`analytics/overview/?${RANGE}`, id);
+    const overview = readOverviewMetrics(readAnalyticsReport(parseAnalyticsJson(text), 'overview'));
+    const conversations = await conversationsIn(id);
+    expect(overview.openConversations).toBe(conversations.filter((row) => row.status === 'open').length);
+    expect(overview.unreadMessages).toBe(
+      conversations.reduce((sum, row) => sum + Number(row.unread_count ?? 0), 0),
+    );
+    const data = (JSON.parse(text) as { data: Record<string, Json> }).data;
+    expect((data.backlog as Json).total).toBe(overview.openConversations);
+    // One delivery rate on the page: the summary's, the delivery group's and the sends' own.
+    const sent = overview.whatsAppSubmittedMessages ?? 0;
+    const failed = overview.whatsAppFailedMessages ?? 0;
+    expect(overview.deliveryRate).toBeCloseTo((sent - failed) / sent, 3);
+    expect((data.summary as Json).delivery_rate).toBe(overview.deliveryRate);
+    expect((data.delivery as Json).sent).toBe(sent);
+    const health = readSendingHealth(JSON.parse(await readText('workspace-operations/whatsapp-health/', id)));
+    const delivery = health?.components.find((component) => component.key === 'delivery');
+    expect(delivery?.detail).toBe(`${((failed / sent) * 100).toFixed(1)}% of messages failed.`);
+  });
+
+  it('Harbour Traders’ Overview repeats none of the demo workspace’s sending figures', async () => {
+    const read = async (id: string) =>
+      readOverviewMetrics(
+        readAnalyticsReport(
+          parseAnalyticsJson(await readText(`analytics/overview/?${RANGE}`, id)),
+          'overview',
+        ),
+      );
+    const demo = await read(DEMO_WORKSPACE_ID);
+    const harbour = await read(SECOND_WORKSPACE_ID);
+    for (const key of ['messagesTotal', 'whatsAppSubmittedMessages', 'whatsAppFailedMessages'] as const)
+      expect(harbour[key], key).not.toBe(demo[key]);
   });
 });
