@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach, resetFixtureToDemo } from './support/fixture';
 import {
   OWNER,
+  openFromMoreTools,
   openInboxAs,
   signInToSettledWorkspace,
   switchToSecondWorkspace,
@@ -187,4 +189,27 @@ test('on a phone each demo workspace’s Overview shows its own conversations an
   await expect(page.getByTestId('whatsapp-health-card')).toContainText('8.8% of messages failed.');
   await expect(page.getByTestId('section-page-overview')).not.toContainText('8,642');
   await expectNoSeriousA11yViolations(page, 'the other workspace’s overview');
+});
+
+test('on a phone the demo’s staff console lists every workspace with its own sends, and a workspace’s every member', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, STAFF_EMAIL);
+  await openFromMoreTools(page, 'Platform', 'platform');
+  await page.getByTestId('console-view-switch').getByRole('tab', { name: 'Workspaces' }).click();
+  const list = page.getByRole('list', { name: 'Workspaces' });
+  for (const name of ['Demo Workspace', 'Harbour Traders', 'Bluebird Bakery', 'Cedar Clinic'])
+    await expect(list.getByText(name, { exact: true })).toBeVisible();
+  await expect(list).toContainText('5,210 sent in 30d');
+  await expect(list).toContainText('918 sent in 30d');
+  await expect(list).toContainText('1,240 sent in 30d');
+  await expect(list).not.toContainText('1,200 sent in 30d');
+  await expectNoSeriousA11yViolations(page, 'the demo’s workspace inventory');
+
+  await list.getByText('Demo Workspace', { exact: true }).click();
+  const details = page.getByTestId('platform-tenant-details');
+  await details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'People' }).click();
+  for (const name of ['Olivia Owner', 'Arjun Agent', 'Maya Manager', 'Vikram Viewer'])
+    await expect(details.getByText(name)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the demo workspace’s people in the staff console');
 });

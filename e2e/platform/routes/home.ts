@@ -7,7 +7,7 @@ import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, SECOND_WORKSPACE_ID } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -54,18 +54,32 @@ const HARBOUR_FIGURES = {
   delivery: { delivery_rate: 0.912 },
 };
 
+/** A workspace that has sent nothing yet. */
+const NO_SENDING = {
+  summary: Object.fromEntries(Object.keys(HARBOUR_FIGURES.summary).map((key) => [key, 0])) as Record<
+    keyof typeof HARBOUR_FIGURES.summary,
+    number
+  >,
+  delivery: { delivery_rate: 0 },
+};
+
 /**
  * The figures the dashboard reads for the workspace the request is for: its own sending figures,
  * and its backlog counted from its own conversations, so Overview, Analytics and the inbox agree.
  */
-function homeFiguresOf(state: FixtureState) {
+export function homeFiguresOf(state: FixtureState) {
   const conversations = inboxConversationsOf(state);
   const open = conversations.filter((conversation) => conversation.status === 'open').length;
   const unread = conversations.reduce(
     (sum, conversation) => sum + (Number(conversation.unread_count) || 0),
     0,
   );
-  const sending = state.workspaceId === SECOND_WORKSPACE_ID ? HARBOUR_FIGURES : HOME_FIGURES;
+  const sending =
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? HOME_FIGURES
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? HARBOUR_FIGURES
+        : NO_SENDING;
   return {
     summary: sending.summary,
     delivery: sending.delivery,
@@ -81,7 +95,11 @@ function sendingHealthOf(state: FixtureState) {
     homeFiguresOf(state).summary;
   const components = (health.components as Record<string, unknown>[]).map((component) =>
     component.key === 'delivery'
-      ? { ...component, detail: `${((failed / sent) * 100).toFixed(1)}% of messages failed.` }
+      ? {
+          ...component,
+          detail:
+            sent === 0 ? 'Nothing sent yet.' : `${((failed / sent) * 100).toFixed(1)}% of messages failed.`,
+        }
       : component,
   );
   return { ...health, components };

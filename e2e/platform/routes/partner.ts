@@ -187,6 +187,9 @@ export function makePartnerWorkspace(state: FixtureState): void {
   if (!ids.includes(state.workspaceId)) ids.push(state.workspaceId);
 }
 
+/** The partner's client workspaces, as its portal lists them. */
+export const partnerClientsOf = (state: FixtureState): readonly Row[] => clientsOf(state);
+
 /** Makes the demo workspace a partner workspace; `clients` fills its client list to that size. */
 function setUp(request: FixtureRequest) {
   const { state } = request;

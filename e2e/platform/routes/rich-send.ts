@@ -100,7 +100,7 @@ function renderedTemplate(state: FixtureState, sent: Json): Json | undefined {
   const values = sent.template_parameters;
   const valueNamed = (name: string): unknown =>
     Array.isArray(values) ? values[Number(name) - 1] : isObject(values) ? values[name] : undefined;
-  const components = ((version.components as Json[] | undefined) ?? []).flatMap((component) => {
+  const components = ((version.components as Json[] | undefined) ?? []).flatMap((component): Json[] => {
     if (typeof component.text === 'string')
       return [
         {

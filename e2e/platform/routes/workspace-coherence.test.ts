@@ -2,6 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
 import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/automations-fixtures';
+import {
+  readTenantInventoryPage,
+  readTenantMember,
+} from '../../../src/platform-console/platform-staff-records';
 import { readSendingHealth } from '../../../src/shell/home-health-records';
 import { readOverviewMetrics } from '../../../src/shell/home-records';
 import { type FixturePlatform, startFixturePlatform } from '../server';
@@ -151,5 +155,39 @@ describe('each workspace’s figures', () => {
     const harbour = await read(SECOND_WORKSPACE_ID);
     for (const key of ['messagesTotal', 'whatsAppSubmittedMessages', 'whatsAppFailedMessages'] as const)
       expect(harbour[key], key).not.toBe(demo[key]);
+  });
+});
+
+describe('the staff console’s workspaces', () => {
+  const RANGE = 'start=2026-12-04&end=2027-01-02';
+
+  it('lists every workspace of the platform, the partner’s clients too, each with its own sends and members', async () => {
+    const clients = JSON.parse(await readText('partners/clients/', DEMO_WORKSPACE_ID)) as Json;
+    const sentBy = new Map<string, number>(
+      (clients.results as Json[]).map((client) => [String(client.tenant_id), Number(client.messages_sent)]),
+    );
+    const peopleOf = new Map<string, string[]>();
+    for (const id of [DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID]) {
+      const text = await readText(`analytics/overview/?${RANGE}`, id);
+      sentBy.set(
+        id,
+        readOverviewMetrics(readAnalyticsReport(parseAnalyticsJson(text), 'overview'))
+          .whatsAppSubmittedMessages ?? -1,
+      );
+      const people = JSON.parse(await readText(`workspaces/${id}/members/`, id)) as Json;
+      const list = (Array.isArray(people) ? people : (people.results as Json[])) as Json[];
+      peopleOf.set(id, list.map((member) => String((member.user as Json).email)).sort());
+    }
+    await signIn(STAFF_EMAIL);
+    const page = readTenantInventoryPage(await call('GET', 'enterprise/platform/tenants/'));
+    expect(page.results.map((row) => row.id).sort()).toEqual([...sentBy.keys()].sort());
+    for (const row of page.results) expect(row.messages_sent, row.name).toBe(sentBy.get(row.id));
+    const demo = page.results.find((row) => row.id === DEMO_WORKSPACE_ID);
+    // The demo workspace was last active minutes ago, as its inbox shows.
+    expect(Date.now() - (demo?.last_active_at?.getTime() ?? 0)).toBeLessThan(3_600_000);
+    for (const [id, emails] of peopleOf) {
+      const members = (await call('GET', `enterprise/platform/tenants/${id}/members/`)) as unknown as Json[];
+      expect(members.map((member) => readTenantMember(member).email).sort(), id).toEqual(emails);
+    }
   });
 });
