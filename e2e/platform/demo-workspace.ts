@@ -147,6 +147,8 @@ function demoDirectory(state: FixtureState): Json[] {
         field_values: fieldValuesByKey(state, details?.fields ?? {}),
         tags: tagsNamed(details?.tags ?? []),
         custom_attributes: details?.attributes ?? {},
+        // The newsletter reaches the first half of the directory.
+        member_of: index < DIRECTORY_SIZE / 2 ? ['list-news'] : [],
       },
       index,
     );

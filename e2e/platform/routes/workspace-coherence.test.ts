@@ -2,6 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
 import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/automations-fixtures';
+import { readBillingSummary } from '../../../src/billing/billing-records';
+import { readConversationUsage } from '../../../src/billing/conversation-spend-records';
+import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
+import { readContactList } from '../../../src/contacts/contact-records';
 import {
   readTenantInventoryPage,
   readTenantMember,
@@ -189,5 +193,66 @@ describe('the staff console’s workspaces', () => {
       const members = (await call('GET', `enterprise/platform/tenants/${id}/members/`)) as unknown as Json[];
       expect(members.map((member) => readTenantMember(member).email).sort(), id).toEqual(emails);
     }
+  });
+});
+
+describe('a figure the demo draws in two places', () => {
+  const get = async (path: string) => JSON.parse(await readText(path, DEMO_WORKSPACE_ID)) as Json;
+  const resultsOf = (body: Json) => (Array.isArray(body) ? body : (body.results as Json[])) as Json[];
+
+  it('names the one number the same on every screen', async () => {
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/'));
+    const names = channels.results.flatMap((account) => [
+      account.name,
+      ...account.wabas.flatMap((waba) => [
+        waba.businessName,
+        ...waba.phoneNumbers.map((phone) => phone.verifiedName),
+      ]),
+    ]);
+    const whatsApp = (await conversationsIn(DEMO_WORKSPACE_ID)).filter(
+      (row) => (row.channel_account as Json).provider === 'meta',
+    );
+    names.push(...whatsApp.map((row) => String((row.channel_account as Json).name)));
+    names.push(...resultsOf(await get('whatsapp/templates/')).map((template) => String(template.waba_name)));
+    names.push(...resultsOf(await get('whatsapp/flows/')).map((flow) => String(flow.waba_name)));
+    expect(new Set(names)).toEqual(new Set(['Demo Shop']));
+  });
+
+  it('counts the approved templates the templates section lists', async () => {
+    const templates = resultsOf(await get('whatsapp/templates/'));
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/'));
+    const sync = channels.results[0]?.wabas[0]?.metaSync;
+    expect(sync?.templateCounts.approved).toBe(templates.filter((row) => row.status === 'approved').length);
+    expect(sync?.numbersOnMeta).toBe(channels.results[0]?.wabas[0]?.phoneNumbers.length);
+  });
+
+  it('bills the contacts and AI agents the workspace has, and Meta’s charges as the spend table totals them', async () => {
+    const summary = readBillingSummary(await get('billing/summary/'));
+    const used = (key: string) => summary.entitlements.find((entry) => entry.key === key)?.used;
+    expect(used('contacts.total')).toBe(Number((await get('contacts/')).count));
+    expect(used('ai_agents.total')).toBe(resultsOf(await get('ai-agents/agents/')).length);
+    const spend = readConversationUsage(await get('billing/conversation-usage/'));
+    expect(summary.providerCosts.map((cost) => [cost.currency, cost.amountMinor])).toEqual(
+      spend.totals.map((total) => [total.currency, total.amountMinor]),
+    );
+  });
+
+  it('counts on a list the contacts that filtering the directory by it finds', async () => {
+    const lists = resultsOf(await get('contact-lists/')).map(readContactList);
+    const newsletter = lists.find((list) => list.name === 'Newsletter');
+    expect(newsletter?.memberCount).toBeGreaterThan(0);
+    for (const list of lists)
+      expect(list.memberCount, list.name).toBe(Number((await get(`contacts/?list_id=${list.id}`)).count));
+  });
+
+  it('estimates the partner’s month under way, beside the statement of the month before', async () => {
+    const statements = await get('partners/statements/');
+    const now = new Date();
+    const period = (back: number) => {
+      const month = new Date(now.getFullYear(), now.getMonth() - back, 1);
+      return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+    };
+    expect((statements.current_month as Json).period).toBe(period(0));
+    expect((statements.results as Json[])[0]?.period).toBe(period(1));
   });
 });
