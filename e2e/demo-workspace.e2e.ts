@@ -213,3 +213,30 @@ test('on a phone the demo’s staff console lists every workspace with its own s
     await expect(details.getByText(name)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the demo workspace’s people in the staff console');
 });
+
+test('on a phone the demo draws each figure once: its number’s name, approved templates, billed contacts and charges, and a list’s contacts', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/channels');
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 1 of 1');
+  await expect(card).toContainText('Demo Shop');
+  for (const other of ['Support 1', 'Acme Foods', 'Demo Store', 'Demo WABA'])
+    await expect(card).not.toContainText(other);
+  await expectNoSeriousA11yViolations(page, 'the demo’s channels');
+
+  await page.goto('/dashboard/billing');
+  await expect(page.getByTestId('entitlement-contacts.total')).toContainText('12 / 5,000 used');
+  await expect(page.getByTestId('entitlement-ai_agents.total')).toContainText('0 used · Unlimited');
+  await expect(page.getByText('₹970.50', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹120.50')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the demo’s billing');
+
+  await page.goto('/dashboard/contacts');
+  await expect(page.getByTestId('contacts-count')).toHaveText('12 contacts');
+  await page.getByRole('combobox', { name: 'List' }).click();
+  await page.getByRole('option', { name: /^Newsletter/ }).click();
+  await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
+  await expectNoSeriousA11yViolations(page, 'the demo’s contacts on the newsletter');
+});
