@@ -189,6 +189,15 @@ test('on a phone each demo workspace’s Overview shows its own conversations an
   await expect(page.getByTestId('whatsapp-health-card')).toContainText('8.8% of messages failed.');
   await expect(page.getByTestId('section-page-overview')).not.toContainText('8,642');
   await expectNoSeriousA11yViolations(page, 'the other workspace’s overview');
+
+  // Its conversations come in on the one number its channels connect.
+  await page.goto('/dashboard/channels');
+  await expect(page.getByTestId('channel-account-channel-harbour-1')).toContainText('+44 20 7946 0018');
+  await page.goto('/dashboard/inbox');
+  const row = page.getByTestId('conversation-semantics-c1000000-0000-4000-8000-000000000000');
+  await expect(row).toContainText('Harbour Quayside');
+  await expect(row).toContainText('+44 20 7946 0018');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s inbox');
 });
 
 test('on a phone the demo’s staff console lists every workspace with its own sends, and a workspace’s every member', async ({

@@ -167,7 +167,7 @@ const OTHER_WORKSPACE_OVERVIEW =
   '{"summary":{"conversations_total":347,"messages_sent":918,"delivery_rate":0.912,' +
   '"average_order_value":31.0,"first_response_average_seconds":1260},' +
   '"delivery":{"sent":918,"delivered":837,"failure_rate":0.0882,"by_channel":[' +
-  '{"channel":"Harbour WhatsApp +44 7700 900123","sent":918,"failed":81}]},' +
+  '{"channel":"WhatsApp +44 20 7946 0018","sent":918,"failed":81}]},' +
   '"backlog":{"total":6,"oldest_at":"2025-03-30T11:15:00Z"}}';
 
 const CONVERSATION_ROWS = Array.from(

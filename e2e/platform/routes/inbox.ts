@@ -172,12 +172,13 @@ seedOtherWorkspaces<ConversationJson>('inboxConversations', () => {
       id: `c1000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
       status: 'open',
       channel_account: {
-        id: 'channel-harbour',
-        name: 'Harbour Quay Line',
+        // The number its channels section connects.
+        id: 'channel-harbour-1',
+        name: 'Harbour Quayside',
         provider: 'meta',
         status: 'active',
       },
-      phone_number: { id: 'number-harbour', display_phone_number: '+44 20 7946 0101', status: 'connected' },
+      phone_number: { id: 'phone-harbour-1', display_phone_number: '+44 20 7946 0018', status: 'connected' },
       contact: {
         id: `harbour-contact-${index}`,
         display_name: name,

@@ -147,6 +147,33 @@ describe('each workspace’s figures', () => {
     expect(delivery?.detail).toBe(`${((failed / sent) * 100).toFixed(1)}% of messages failed.`);
   });
 
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('%s’s conversations and sends go through the number its channels connect', async (_name, id) => {
+    const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+    const numbers = channels.results.flatMap((account) =>
+      account.wabas.flatMap((waba) =>
+        waba.phoneNumbers.map((phone) => [account.name, phone.displayPhoneNumber]),
+      ),
+    );
+    expect(numbers).toHaveLength(1);
+    const [name, number] = numbers[0] as [string, string];
+    const whatsApp = (await conversationsIn(id)).filter(
+      (row) => (row.channel_account as Json).provider === 'meta',
+    );
+    expect(whatsApp.length).toBeGreaterThan(0);
+    for (const row of whatsApp) {
+      expect((row.channel_account as Json).name).toBe(name);
+      expect((row.phone_number as Json).display_phone_number).toBe(number);
+    }
+    const report = JSON.parse(await readText(`analytics/overview/?${RANGE}`, id)) as {
+      data: Record<string, Json>;
+    };
+    const byChannel = (report.data.delivery as Json).by_channel as Json[];
+    expect(byChannel.map((entry) => entry.channel)).toEqual([`WhatsApp ${number}`]);
+  });
+
   it('Harbour Traders’ Overview repeats none of the demo workspace’s sending figures', async () => {
     const read = async (id: string) =>
       readOverviewMetrics(
