@@ -161,7 +161,7 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await page.getByTestId('overview-plan-usage').getByRole('button', { name: 'See all 3 limits' }).click();
   await expect(page.getByTestId('billing-entitlements')).toBeInViewport();
   const agents = page.getByTestId('entitlement-ai_agents.total');
-  await expect(agents).toContainText('2 used · Unlimited');
+  await expect(agents).toContainText('0 used · Unlimited');
   // The key's words, drawn in capitals as every caption is; read in their own case.
   await expect(agents.getByText('AI Agents Total', { exact: true })).toHaveCSS('text-transform', 'uppercase');
   await expect(page.getByTestId('plan-card-plan-pro-monthly')).toContainText('Messages Monthly: 3,000');

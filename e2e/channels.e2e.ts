@@ -26,11 +26,11 @@ test('an owner reads the counters and cards, edits the business profile, creates
   await expect(counter(page, 'Phone numbers', 1)).toBeVisible();
   await expect(counter(page, 'Needs attention', 0)).toBeVisible();
   const card = page.getByTestId('channel-account-channel-1');
-  await expect(card).toContainText('Support 1');
+  await expect(card).toContainText('Demo Shop');
   await expect(card).toContainText('1 phone number');
   await expect(card.getByTestId('waba-waba-1')).toContainText('Demo Shop');
   await expect(card.getByTestId('waba-account-review-waba-1')).toHaveText('Meta business review: Approved');
-  await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 4 of 5');
+  await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 1 of 1');
   await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('1,000 customers/day');
   await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('800 / 1,000');
   // The portfolio's tier as the quota names it.
@@ -63,7 +63,7 @@ test('an owner reads the counters and cards, edits the business profile, creates
 
   await card.getByTestId('disconnect-channel-channel-1').click();
   const confirm = page.getByRole('dialog', { name: 'Disconnect WhatsApp channel?' });
-  await expect(confirm).toContainText('stops outbound sending for Support 1.');
+  await expect(confirm).toContainText('stops outbound sending for Demo Shop.');
   await confirm.getByRole('button', { name: 'Disconnect channel' }).click();
   await expect(page.getByTestId('channels-success-banner')).toContainText('WhatsApp channel disconnected.');
   await expect(card).toContainText('Disconnected');
@@ -191,7 +191,7 @@ test('a switch of workspace shows that workspace’s own numbers and none of the
   page,
 }) => {
   await openChannels(page, OWNER);
-  await expect(page.getByTestId('channel-account-channel-1')).toContainText('Support 1');
+  await expect(page.getByTestId('channel-account-channel-1')).toContainText('Demo Shop');
   await page.getByTestId('workspace-selector').click();
   await page
     .getByRole('menu')

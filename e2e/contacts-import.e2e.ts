@@ -123,7 +123,8 @@ test('an owner imports a sheet onto a new list and sends a campaign to exactly t
   );
   await expectNoSeriousA11yViolations(page, 'a campaign draft for the imported list');
   await editor.getByRole('combobox', { name: /^Contact list/ }).click();
-  await expect(page.getByRole('option', { name: 'Newsletter · 1200 contacts' })).toBeVisible();
+  // No contact of the directory is on the newsletter yet, and its count says so.
+  await expect(page.getByRole('option', { name: 'Newsletter · No one yet' })).toBeVisible();
   await expect(page.getByRole('option', { name: 'March leads · 2 contacts' })).toBeVisible();
 });
 

@@ -83,13 +83,13 @@ test('on a phone a customer’s file name and number read as they are, and a lon
   // In the list row each piece of the channel line stands isolated, the number without controls.
   const row = page.getByTestId(`conversation-semantics-${FIRST}`);
   await expect(row).toContainText('+9198765 43210');
-  await expect(row.locator('bdi')).toHaveText(['Demo Store', '+91 98765 43210', '+9198765 43210']);
+  await expect(row.locator('bdi')).toHaveText(['Demo Shop', '+91 98765 43210', '+9198765 43210']);
   expect(await holdsControls(page, `conversation-semantics-${FIRST}`)).toBe(false);
 
   await row.click();
   const header = page.getByTestId('conversation-header');
   await expect(header.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
-  await expect(header.locator('bdi')).toHaveText(['+9198765 43210', 'Demo Store', '+91 98765 43210']);
+  await expect(header.locator('bdi')).toHaveText(['+9198765 43210', 'Demo Shop', '+91 98765 43210']);
   expect(await holdsControls(page, 'conversation-header')).toBe(false);
 
   const thread = page.getByRole('log', { name: 'Messages' });

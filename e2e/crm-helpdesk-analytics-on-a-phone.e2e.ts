@@ -134,7 +134,7 @@ test('after a switch to Harbour Traders, CRM, the helpdesk and analytics show on
 
   await openFromMoreTools(page, 'Analytics', 'analytics');
   const analytics = page.getByTestId('section-page-analytics');
-  await expect(analytics.getByText('Harbour WhatsApp +44 7700 900123').first()).toBeVisible();
+  await expect(analytics.getByText('WhatsApp +44 20 7946 0018').first()).toBeVisible();
   await expect(analytics.getByText('Harbour cargo digest').first()).toBeVisible();
   await expect(analytics.getByText('Harbour daily cargo report').first()).toBeVisible();
   for (const demo of ['Weekly health', 'Weekly overview', 'Backlog watch', 'WhatsApp +91 98765 43210'])

@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
+import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach, resetFixtureToDemo } from './support/fixture';
-import { OWNER, openInboxAs, signInToSettledWorkspace } from './support/session';
+import {
+  OWNER,
+  openFromMoreTools,
+  openInboxAs,
+  signInToSettledWorkspace,
+  switchToSecondWorkspace,
+  workspaceSettled,
+} from './support/session';
 
 // The demo `npm start` opens, met as a newcomer meets it.
 test.beforeEach(async ({ request }) => {
@@ -134,4 +142,110 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
     .getByRole('button', { name: /^Meera Iyer/ })
     .click();
   await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Goa');
+});
+
+test('on a phone a document sent in the demo shows the name, type and size of the file chosen', async ({
+  page,
+}) => {
+  await openInboxAs(page, OWNER);
+  await openFromList(page, MEERA, 'Meera Iyer');
+  await page.getByTestId('rich-media-menu').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('rich-media-document').click();
+  await (await chooser).setFiles({
+    name: 'price-list.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(2_048, 1),
+  });
+  const form = page.getByTestId('rich-media-form');
+  await form.getByLabel('Caption (optional)').fill('Our spring prices');
+  await form.getByTestId('confirm-rich-media-send').click();
+  await expect(form).toHaveCount(0);
+  const card = thread(page)
+    .locator('[data-testid^="message-bubble-"]', { hasText: 'Our spring prices' })
+    .getByTestId('attachment-card');
+  await expect(card).toContainText('price-list.pdf');
+  await expect(card).toContainText('application/pdf');
+  await expectNoSeriousA11yViolations(page, 'a document sent in the demo');
+});
+
+test('on a phone each demo workspace’s Overview shows its own conversations and sends, one delivery figure throughout', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await expect(page.getByTestId('kpi-conversations')).toContainText('14');
+  await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
+  const live = page.getByTestId('overview-analytics-live');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('97.5%');
+  await expect(live.getByRole('group', { name: 'Messages failed' })).toContainText('130');
+  await expect(page.getByTestId('whatsapp-health-card')).toContainText('2.5% of messages failed.');
+  await expectNoSeriousA11yViolations(page, 'the demo overview');
+
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  await expect(page.getByTestId('kpi-conversations')).toContainText('4');
+  await expect(page.getByTestId('kpi-messages')).toContainText('1,530');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('91.2%');
+  await expect(page.getByTestId('whatsapp-health-card')).toContainText('8.8% of messages failed.');
+  await expect(page.getByTestId('section-page-overview')).not.toContainText('8,642');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s overview');
+
+  // Its conversations come in on the one number its channels connect.
+  await page.goto('/dashboard/channels');
+  await expect(page.getByTestId('channel-account-channel-harbour-1')).toContainText('+44 20 7946 0018');
+  await page.goto('/dashboard/inbox');
+  const row = page.getByTestId('conversation-semantics-c1000000-0000-4000-8000-000000000000');
+  await expect(row).toContainText('Harbour Quayside');
+  await expect(row).toContainText('+44 20 7946 0018');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s inbox');
+});
+
+test('on a phone the demo’s staff console lists every workspace with its own sends, and a workspace’s every member', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, STAFF_EMAIL);
+  await openFromMoreTools(page, 'Platform', 'platform');
+  await page.getByTestId('console-view-switch').getByRole('tab', { name: 'Workspaces' }).click();
+  const list = page.getByRole('list', { name: 'Workspaces' });
+  for (const name of ['Demo Workspace', 'Harbour Traders', 'Bluebird Bakery', 'Cedar Clinic'])
+    await expect(list.getByText(name, { exact: true })).toBeVisible();
+  await expect(list).toContainText('5,210 sent in 30d');
+  await expect(list).toContainText('918 sent in 30d');
+  await expect(list).toContainText('1,240 sent in 30d');
+  await expect(list).not.toContainText('1,200 sent in 30d');
+  await expectNoSeriousA11yViolations(page, 'the demo’s workspace inventory');
+
+  await list.getByText('Demo Workspace', { exact: true }).click();
+  const details = page.getByTestId('platform-tenant-details');
+  await details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'People' }).click();
+  for (const name of ['Olivia Owner', 'Arjun Agent', 'Maya Manager', 'Vikram Viewer'])
+    await expect(details.getByText(name)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the demo workspace’s people in the staff console');
+});
+
+test('on a phone the demo draws each figure once: its number’s name, approved templates, billed contacts and charges, and a list’s contacts', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/channels');
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 1 of 1');
+  await expect(card).toContainText('Demo Shop');
+  for (const other of ['Support 1', 'Acme Foods', 'Demo Store', 'Demo WABA'])
+    await expect(card).not.toContainText(other);
+  await expectNoSeriousA11yViolations(page, 'the demo’s channels');
+
+  await page.goto('/dashboard/billing');
+  await expect(page.getByTestId('entitlement-contacts.total')).toContainText('12 / 5,000 used');
+  await expect(page.getByTestId('entitlement-ai_agents.total')).toContainText('0 used · Unlimited');
+  await expect(page.getByText('₹970.50', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹120.50')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the demo’s billing');
+
+  await page.goto('/dashboard/contacts');
+  await expect(page.getByTestId('contacts-count')).toHaveText('12 contacts');
+  await page.getByRole('combobox', { name: 'List' }).click();
+  await page.getByRole('option', { name: /^Newsletter/ }).click();
+  await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
+  await expectNoSeriousA11yViolations(page, 'the demo’s contacts on the newsletter');
 });

@@ -38,7 +38,7 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
   const reads = apiReads(page);
   await openOverview(page, OWNER);
 
-  await expect(page.getByTestId('kpi-conversations')).toContainText('18');
+  await expect(page.getByTestId('kpi-conversations')).toContainText('14');
   await expect(page.getByTestId('kpi-conversations')).toContainText('Right now');
   await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
   await expect(page.getByTestId('kpi-messages')).toContainText('Last 30 days');
@@ -49,8 +49,8 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
   await expect(checklist.getByRole('button', { name: /^Build/ })).toBeVisible();
 
   const live = page.getByTestId('overview-analytics-live');
-  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('98.8%');
-  await expect(live.getByRole('group', { name: 'Unread backlog' })).toContainText('42');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('97.5%');
+  await expect(live.getByRole('group', { name: 'Unread backlog' })).toContainText('12');
   await expect(live).toContainText('Asia/Kolkata');
 
   const health = page.getByTestId('whatsapp-health-card');

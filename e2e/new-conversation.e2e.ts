@@ -42,7 +42,7 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
     dialog.getByText(/The first message to a contact has to be an approved WhatsApp template/),
   ).toBeVisible();
   await expect(dialog.getByTestId('new-conversation-phone-picker')).toContainText(
-    '+91 98765 43210 · Support 1',
+    '+91 98765 43210 · Demo Shop',
   );
   await expectNoSeriousA11yViolations(page, 'the new conversation dialog');
 

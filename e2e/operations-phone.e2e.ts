@@ -34,7 +34,7 @@ test('on a phone the console header lets its title take the row, and record card
   for (const raw of ['Waba Name', 'Provider State', 'Updated At', '2026-03-01T09:30:00Z'])
     await expect(flow).not.toContainText(raw);
   await expect(flow).toContainText('Business account');
-  await expect(flow).toContainText('Demo WABA');
+  await expect(flow).toContainText('Demo Shop');
   // Labels sit in one fixed column, and the area's description never runs past four lines.
   expect((await box(flow.getByText('Business account', { exact: true }))).width).toBe(92);
   const description = page.getByTestId('operations-area-description');

@@ -48,10 +48,17 @@ test('the owner reads the billing estimate, saves the self-signup settings and o
   page,
 }) => {
   await openPartnerTab(page, 'Billing');
-  await expect(page.getByText('This month so far (Dec 2026)')).toBeVisible();
+  // The month under way, and the one before it, as the clock reads them ("Jan 2027").
+  const now = new Date();
+  const month = (back: number) =>
+    new Date(now.getFullYear(), now.getMonth() - back, 1).toLocaleString('en-GB', {
+      month: 'short',
+      year: 'numeric',
+    });
+  await expect(page.getByText(`This month so far (${month(0)})`)).toBeVisible();
   await expect(page.getByText('Base fee NPR 5000.00 covers 5 clients.')).toBeVisible();
   await expect(page.getByTestId('current-total')).toHaveText('NPR 5000.00');
-  await expect(card(page, 'Nov 2026')).toContainText('2 billable clients · issued');
+  await expect(card(page, month(1))).toContainText('2 billable clients · issued');
   await expectNoSeriousA11yViolations(page, 'the billing tab');
 
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -68,7 +68,7 @@ const SECTIONS: readonly Section[] = [
   {
     name: 'Operations',
     slug: 'operations',
-    demoRecords: ['Lead capture', 'Demo WABA'],
+    demoRecords: ['Lead capture', 'Demo Shop'],
     asks: /^whatsapp\/flows\/$/,
   },
   { name: 'Manage', slug: 'manage', demoRecords: [] },

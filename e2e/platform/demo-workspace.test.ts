@@ -1,11 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readCopilotSuggestion } from '../../src/ai_agents/copilot-records';
+import { readAnalyticsOperationsList } from '../../src/analytics/analytics-admin-records';
+import { DELIVERY_DETAIL_KEYS, deliveryRowTitle } from '../../src/analytics/analytics-operations-view';
+import { parseAnalyticsJson } from '../../src/analytics/analytics-records';
+import { formatAnalyticsValue } from '../../src/analytics/analytics-value-records';
+import type { JsonObject } from '../../src/app/json-readers';
+import { readContact } from '../../src/contacts/contact-records';
 import { parseMessagePayload } from '../../src/conversation/message-payload-records';
+import {
+  deliveryFailureCode,
+  deliveryFailureReason,
+  showsDeliveryFailure,
+} from '../../src/conversation/message-thread-view';
+import { replyWindowChipOf } from '../../src/conversation/reply-window-view';
+import {
+  accountContactsLine,
+  CONTACT_UNAVAILABLE,
+  contactLabel,
+  taskLines,
+} from '../../src/crm/crm-page-view';
+import { readCrmPage } from '../../src/crm/crm-records';
+import {
+  readCrmAccount,
+  readCrmDeal,
+  readCrmLeadScore,
+  readCrmLeadScoreEvent,
+  readCrmTask,
+} from '../../src/crm/crm-working-records';
+import { emptyCrmState } from '../../src/crm/crm-workspace-records';
 import { readQueryReport } from '../../src/helpdesk/helpdesk-reports';
+import { readConversation } from '../../src/inbox/conversation-records';
 import { readMessage } from '../../src/inbox/message-records';
 import { realtimeEndpoint } from '../../src/realtime/realtime-endpoint';
 import { parseRealtimeFrame } from '../../src/realtime/realtime-frames';
+import { DEMO_TEMPLATE_IDS } from '../../src/templates/templates-fixtures';
 import { type FixturePlatform, startFixturePlatform } from './server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from './state';
 
@@ -347,5 +376,163 @@ describe('the demo workspace’s contacts', () => {
     await api('contacts/contact-2/tags/', { method: 'POST', body: { tag_id: 'tag-vip' } });
     const row = (await listed()).find((contact) => contact.id === 'contact-2') as Json;
     expect(tagNamesOf(row)).toEqual(['Returns', 'VIP']);
+  });
+});
+
+describe('the demo workspace’s CRM', () => {
+  it('names a contact of the directory on every seeded deal, task, lead score, score event and account', async () => {
+    const page = async <T>(path: string, read: (item: JsonObject) => T) =>
+      readCrmPage((await api(path)).body, read).results;
+    const contacts = ((await api('contacts/')).body.results as JsonObject[]).map(readContact);
+    const state = {
+      ...emptyCrmState('owner'),
+      contacts,
+      accounts: await page('crm/accounts/', readCrmAccount),
+      deals: await page('crm/deals/', readCrmDeal),
+      tasks: await page('crm/tasks/', readCrmTask),
+      leadScores: await page('crm/lead-scores/', readCrmLeadScore),
+      leadScoreEvents: await page('crm/lead-score-events/', readCrmLeadScoreEvent),
+    };
+    const named = [
+      ...state.deals.map((deal) => contactLabel(state, deal.contact)),
+      ...state.tasks.map((task) => taskLines(state, task)[0].split(' • ')[0]),
+      ...state.leadScores.map((score) => contactLabel(state, score.contact)),
+      ...state.leadScoreEvents.map((event) => contactLabel(state, event.contact)),
+    ];
+    expect(named.length).toBeGreaterThan(4);
+    expect(named).not.toContain(CONTACT_UNAVAILABLE);
+    expect(state.tasks.map((task) => task.title)).toContain('Call Aarav back');
+    const acme = state.accounts.find((account) => account.name === 'Acme Traders');
+    expect(acme && accountContactsLine(state, acme)).toBe('2 contacts • Aarav Shah, Meera Iyer');
+  });
+});
+
+describe('the demo workspace’s scheduled delivery and alerts', () => {
+  it.each([
+    ['jobs', 'analytics/jobs/', 'overview'],
+    ['reportRuns', 'analytics/report-runs/', 'overview'],
+    ['artifacts', 'analytics/artifacts/', 'overview.csv'],
+    ['alerts', 'analytics/alerts/', 'Overview backlog total'],
+  ] as const)('fills every field its %s tile shows, with times of this week', async (group, path, title) => {
+    const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const rows = readAnalyticsOperationsList(parseAnalyticsJson(await answer.text()));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(deliveryRowTitle(row)).toBe(title);
+      const shown = DELIVERY_DETAIL_KEYS[group].map((key) => [key, formatAnalyticsValue(key, row.get(key))]);
+      // Only a job that never failed has no error code to show.
+      expect(shown.filter(([key, text]) => text === '—' && key !== 'last_error_code')).toEqual([]);
+      for (const key of ['created_at', 'expires_at', 'triggered_at']) {
+        const at = row.get(key);
+        if (typeof at === 'string')
+          expect(Math.abs(Date.parse(at) - Date.now())).toBeLessThan(8 * 86_400_000);
+      }
+    }
+  });
+});
+
+describe('the demo workspace’s reply windows', () => {
+  const HOUR = 3_600_000;
+  const windowOf = (row: Json) => readConversation(row).messagingWindow;
+
+  it('each open for 24 hours from the contact’s last message, and no failure in a thread says they have passed', async () => {
+    const now = new Date();
+    for (const row of await rows()) {
+      const thread = (await threadOf(String(row.id))).map(readMessage);
+      const lastIn = Math.max(
+        ...thread
+          .filter((message) => message.direction === 'inbound')
+          .map((message) => message.createdAt.getTime()),
+      );
+      const window = windowOf(row);
+      const open = lastIn + 24 * HOUR > now.getTime();
+      expect(window.isOpen, String(row.id)).toBe(open);
+      if (open) expect(window.expiresAt?.getTime()).toBe(lastIn + 24 * HOUR);
+      else expect(replyWindowChipOf(window, now).label).toBe('Template only');
+      const said = thread
+        .filter(showsDeliveryFailure)
+        .map((message) => deliveryFailureReason(deliveryFailureCode(message.errorData)));
+      if (open) expect(said.join(' '), String(row.id)).not.toContain('More than 24 hours have passed');
+    }
+  });
+
+  it('opens anew when the contact writes, and reads so on the conversation', async () => {
+    const before = windowOf(await rowOf(KABIR)).expiresAt?.getTime() ?? 0;
+    await fetch(`${platform.origin}/__fixture/conversations/${KABIR}/inbound-messages/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 'One more question.' }),
+    });
+    const after = windowOf(await rowOf(KABIR));
+    expect(after.isOpen).toBe(true);
+    expect(after.expiresAt?.getTime()).toBeGreaterThan(before);
+    expect(replyWindowChipOf(after, new Date()).label).toBe('Reply window · 23h left');
+  });
+});
+
+/** Uploads a file as the composer does: asks for an upload, then finalizes the asset; its id. */
+async function uploaded(name: string, type: string, size: number): Promise<string> {
+  const asked = await api('media/assets/request-upload/', {
+    method: 'POST',
+    body: {
+      original_filename: name,
+      declared_mime_type: type,
+      declared_size_bytes: size,
+      sha256: 'a'.repeat(64),
+    },
+  });
+  const id = String((asked.body.asset as Json).id);
+  const done = await api(`media/assets/${id}/finalize/`, { method: 'POST', body: {} });
+  expect(done.body).toMatchObject({ id, status: 'ready', original_filename: name });
+  return id;
+}
+
+describe('a file the demo workspace sends', () => {
+  it('is echoed and kept in the thread with the name, type and size of the file uploaded', async () => {
+    const asset = await uploaded('price-list.pdf', 'application/pdf', 52_000);
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: { client_message_id: 'c-doc', content_type: 'document', text: '', media_asset_id: asset },
+    });
+    const expected = {
+      kind: 'media',
+      assetId: asset,
+      fileName: 'price-list.pdf',
+      mimeType: 'application/pdf',
+      sizeBytes: 52_000,
+    };
+    expect(parseMessagePayload(readMessage(sent.body.message as Json))).toMatchObject(expected);
+    const kept = (await threadOf(KABIR)).at(-1) as Json;
+    expect(parseMessagePayload(readMessage(kept))).toMatchObject(expected);
+  });
+
+  it('goes out as a template’s image header, which the sent template keeps', async () => {
+    const asset = await uploaded('spring.png', 'image/png', 2_048);
+    const sent = await api(`conversations/${KABIR}/messages/`, {
+      method: 'POST',
+      body: {
+        client_message_id: 'c-offer',
+        content_type: 'template',
+        template_id: DEMO_TEMPLATE_IDS.offer,
+        template_parameters: { first_name: 'Kabir' },
+        media_asset_id: asset,
+      },
+    });
+    const message = readMessage(sent.body.message as Json);
+    expect(message.mediaAssetId).toBe(asset);
+    expect(message.templateSnapshot.rendered_components).toEqual([
+      {
+        type: 'HEADER',
+        format: 'IMAGE',
+        media_asset_id: asset,
+        filename: 'spring.png',
+        mime_type: 'image/png',
+        size_bytes: 2_048,
+      },
+      { type: 'BODY', text: 'Hi Kabir, *spring* offers are here.' },
+    ]);
+    expect(parseMessagePayload(message)).toMatchObject({ kind: 'template', name: 'spring_offer' });
   });
 });

@@ -6,6 +6,7 @@
 import { DEMO_IMAGE_ASSET_ID, demoThreadJson } from '../../src/conversation/conversation-thread-fixtures';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
 import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
+import { pointCrmAtContacts } from './routes/crm-tables';
 import { giveConversationsOwnThreads, type ThreadMaker } from './routes/inbox';
 import type { FixtureState } from './state';
 
@@ -83,6 +84,8 @@ export const demoWorkspaceThread: ThreadMaker = (conversation, index, now) => {
     return thread.map((entry) => ({
       ...entry,
       created_at: new Date(Date.parse(String(entry.created_at)) + shift).toISOString(),
+      // Aarav wrote minutes before, so his window is open: the reply failed for another reason.
+      ...(entry.delivery_status === 'failed' ? { error_data: { code: 'provider_outcome_unknown' } } : {}),
     }));
   }
   const contact = (conversation.contact ?? {}) as Json;
@@ -144,6 +147,8 @@ function demoDirectory(state: FixtureState): Json[] {
         field_values: fieldValuesByKey(state, details?.fields ?? {}),
         tags: tagsNamed(details?.tags ?? []),
         custom_attributes: details?.attributes ?? {},
+        // The newsletter reaches the first half of the directory.
+        member_of: index < DIRECTORY_SIZE / 2 ? ['list-news'] : [],
       },
       index,
     );
@@ -153,5 +158,11 @@ function demoDirectory(state: FixtureState): Json[] {
 /** Sets up the demo workspace's own records, after the seed every platform starts from. */
 export function seedDemoWorkspace(state: FixtureState): void {
   giveConversationsOwnThreads(state, demoWorkspaceThread);
-  directoryOf(state).splice(0, Infinity, ...demoDirectory(state));
+  const directory = demoDirectory(state);
+  directoryOf(state).splice(0, Infinity, ...directory);
+  const [first, second] = directory.map((contact) => ({
+    id: String(contact.id),
+    firstName: String(contact.display_name).split(' ')[0] ?? '',
+  }));
+  if (first) pointCrmAtContacts(state, first, second);
 }

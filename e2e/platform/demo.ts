@@ -2,7 +2,7 @@
 // already set up (the platform staff members, and the demo workspace as a partner workspace), and
 // the sign-ins the start banner names for each.
 
-import { makePartnerWorkspace } from './routes/partner';
+import { makePartnerWorkspace, partnerClientsOf } from './routes/partner';
 import { APPROVER_EMAIL, addPlatformStaff, STAFF_EMAIL } from './routes/platform-staff';
 import { DEMO_PASSWORD, type FixtureState } from './state';
 
@@ -10,6 +10,12 @@ import { DEMO_PASSWORD, type FixtureState } from './state';
 export function seedDemoConsoles(state: FixtureState): void {
   addPlatformStaff(state);
   makePartnerWorkspace(state);
+  // The partner's clients are workspaces of the platform too, which the staff console lists.
+  for (const client of partnerClientsOf(state)) {
+    const id = String(client.tenant_id);
+    if (!state.workspaces.some((workspace) => workspace.id === id))
+      state.workspaces.push({ id, name: String(client.name), slug: id.replace(/^tenant-/, '') });
+  }
 }
 
 /** Who signs in to reach each console, all with the demo password. */

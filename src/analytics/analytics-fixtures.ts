@@ -87,18 +87,67 @@ export function insightJson(overrides: Json = {}): Json {
   };
 }
 
-export const JOB_ROWS: readonly Json[] = [
-  { id: 'job-1', kind: 'report_export', status: 'succeeded', created_at: '2025-03-29T08:00:00Z' },
-];
-export const REPORT_RUN_ROWS: readonly Json[] = [
-  { id: 'run-1', schedule: 'schedule-1', status: 'queued', created_at: '2025-03-29T08:05:00Z' },
-];
-export const ARTIFACT_ROWS: readonly Json[] = [
-  { id: 'artifact-1', file_name: 'overview.csv', size_bytes: 2048, created_at: '2025-03-29T08:06:00Z' },
-];
-export const ALERT_ROWS: readonly Json[] = [
-  { id: 'alert-1', rule: 'rule-1', severity: 'warning', status: 'open', raised_at: '2025-03-29T09:00:00Z' },
-];
+/**
+ * The operational records of scheduled delivery and alerting, each with the fields its tile shows,
+ * their times counted back from `now`: this morning's weekly overview export and its run, the file
+ * it produced (kept for a week) and the backlog alert its rule raised an hour later.
+ */
+export function operationRowsAt(now: Date) {
+  const before = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const after = (days: number) => new Date(now.getTime() + days * 86_400_000).toISOString();
+  return {
+    jobs: [
+      {
+        id: 'job-1',
+        kind: 'report_export',
+        report: 'overview',
+        status: 'succeeded',
+        attempt_count: 1,
+        last_error_code: null,
+        created_at: before(120),
+      },
+    ] as readonly Json[],
+    reportRuns: [
+      {
+        id: 'run-1',
+        schedule: 'schedule-1',
+        report: 'overview',
+        status: 'succeeded',
+        row_count: 1200,
+        byte_count: 2048,
+        created_at: before(115),
+      },
+    ] as readonly Json[],
+    artifacts: [
+      {
+        id: 'artifact-1',
+        filename: 'overview.csv',
+        content_type: 'text/csv',
+        byte_count: 2048,
+        created_at: before(114),
+        expires_at: after(7),
+      },
+    ] as readonly Json[],
+    alerts: [
+      {
+        id: 'alert-1',
+        rule: 'rule-1',
+        metric_path: 'overview.backlog.total',
+        metric_value: 27,
+        severity: 'warning',
+        status: 'open',
+        triggered_at: before(60),
+        raised_at: before(60),
+      },
+    ] as readonly Json[],
+  };
+}
+
+const OPERATION_ROWS = operationRowsAt(new Date('2025-03-29T10:00:00Z'));
+export const JOB_ROWS: readonly Json[] = OPERATION_ROWS.jobs;
+export const REPORT_RUN_ROWS: readonly Json[] = OPERATION_ROWS.reportRuns;
+export const ARTIFACT_ROWS: readonly Json[] = OPERATION_ROWS.artifacts;
+export const ALERT_ROWS: readonly Json[] = OPERATION_ROWS.alerts;
 
 /** A report answer as JSON text for the range, with the numbers written as the platform writes them. */
 export function reportAnswerText(
@@ -118,7 +167,7 @@ const OTHER_WORKSPACE_OVERVIEW =
   '{"summary":{"conversations_total":347,"messages_sent":918,"delivery_rate":0.912,' +
   '"average_order_value":31.0,"first_response_average_seconds":1260},' +
   '"delivery":{"sent":918,"delivered":837,"failure_rate":0.0882,"by_channel":[' +
-  '{"channel":"Harbour WhatsApp +44 7700 900123","sent":918,"failed":81}]},' +
+  '{"channel":"WhatsApp +44 20 7946 0018","sent":918,"failed":81}]},' +
   '"backlog":{"total":6,"oldest_at":"2025-03-30T11:15:00Z"}}';
 
 const CONVERSATION_ROWS = Array.from(

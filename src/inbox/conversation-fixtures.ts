@@ -108,7 +108,7 @@ export function demoConversationJson(
           },
         }
       : null,
-    channel_account: { id: 'channel-main', name: 'Demo Store', provider: 'meta', status: 'active' },
+    channel_account: { id: 'channel-main', name: 'Demo Shop', provider: 'meta', status: 'active' },
     phone_number: { id: 'number-main', display_phone_number: '+91 98765 43210', status: 'connected' },
     contact: { id: `contact-${index}`, display_name: name, email: '', phone_e164: phone },
     created_at: at,

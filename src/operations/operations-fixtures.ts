@@ -42,7 +42,7 @@ export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<stri
       id: 'flow-lead',
       name: 'Lead capture',
       provider_state: 'PUBLISHED',
-      waba_name: 'Demo WABA',
+      waba_name: 'Demo Shop',
       provider_flow_id: '5521',
       updated_at: '2026-03-01T09:30:00Z',
     },

@@ -77,7 +77,7 @@ describe('HomeDashboard', () => {
 
     const live = await screen.findByTestId('overview-analytics-live');
     expect(within(live).getByText('1 Mar 2025 – 30 Mar 2025 • Asia/Kolkata')).toBeInTheDocument();
-    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
+    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('97.5%');
     expect(within(live).getByRole('group', { name: 'Unread backlog' })).toHaveTextContent('42');
     expect(within(live).getByRole('group', { name: 'Messages failed' })).toHaveTextContent('130');
     expect(within(screen.getByTestId('kpi-messages')).getByText('8,642')).toBeInTheDocument();
@@ -179,7 +179,7 @@ describe('HomeDashboard', () => {
     failing = true;
     await userEvent.click(within(live).getByRole('button', { name: 'Refresh analytics' }));
     expect(await within(live).findByRole('alert')).toHaveTextContent('Analytics is resting.');
-    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
+    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('97.5%');
   });
 
   it.each([

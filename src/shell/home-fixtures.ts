@@ -2,7 +2,7 @@
 // imports nothing browser-only: the overview report's home figures, the sending health answer and
 // a channel list with one live Meta connection.
 
-import { channelAccountJson, pageJson, wabaJson } from '../channels/channels-fixtures';
+import { channelAccountJson, pageJson, phoneNumberJson, wabaJson } from '../channels/channels-fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -18,7 +18,8 @@ export const HOME_FIGURES = Object.freeze({
     whatsapp_delivered_recipients: 1760,
     whatsapp_failed_messages: 130,
   },
-  delivery: { delivery_rate: 0.9876 },
+  // As the report's own sending figures have it: 130 of 5,210 failed.
+  delivery: { delivery_rate: 0.975 },
   backlog: { by_status: { open: 18 }, unread_messages: 42 },
 });
 
@@ -62,7 +63,7 @@ export function sendingHealthJson(overrides: Json = {}): Json {
         weight: 30,
         points: 18,
         state: 'warn',
-        detail: '6% of messages failed.',
+        detail: '2.5% of messages failed.',
         action: 'Remove numbers that keep failing.',
       }),
     ],
@@ -82,7 +83,8 @@ export function homeChannelsJson(): Json {
   return pageJson([
     channelAccountJson({
       id: 'channel-1',
-      name: 'Support 1',
+      // One name for the business throughout: its account, its business and its number.
+      name: 'Demo Shop',
       provider: 'meta',
       external_account_id: '1029384756',
       wabas: [
@@ -93,6 +95,7 @@ export function homeChannelsJson(): Json {
           business_verification_status: ' Pending_Submission ',
           portfolio_messaging_limit: 'tier_2k',
           business_verification_checked_at: '2026-03-01T09:30:00Z',
+          phone_numbers: [phoneNumberJson({ verified_name: 'Demo Shop' })],
         }),
       ],
     }),

@@ -17,7 +17,7 @@ describe('readOverviewMetrics', () => {
       activeChannels: 1,
       automationRuns: 0,
       campaignsStarted: 3,
-      deliveryRate: 0.9876,
+      deliveryRate: 0.975,
       messagesTotal: 8642,
       openConversations: 18,
       unreadMessages: 42,

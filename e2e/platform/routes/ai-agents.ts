@@ -54,6 +54,8 @@ seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
 const connectionsOf = (state: FixtureState) =>
   table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
 const agentsOf = (state: FixtureState) => table<Json>(state, `ai-agents:${DEMO_WORKSPACE_ID}`, () => []);
+/** The workspace's AI agents, as its AI agents section lists them. */
+export const aiAgentsOf = (state: FixtureState): readonly Json[] => agentsOf(state);
 const runsOf = (state: FixtureState) => table<Json>(state, `ai-runs:${DEMO_WORKSPACE_ID}`, () => []);
 
 /** Every source still being read is done: read, or refused when its address says so. */

@@ -2,14 +2,7 @@
 // the operational lists, one page of schedules and alert rules, the export file and the insight
 // answer. Reports are sent as JSON text so their floating-point numbers arrive as written.
 
-import {
-  ALERT_ROWS,
-  ARTIFACT_ROWS,
-  insightJson,
-  JOB_ROWS,
-  REPORT_RUN_ROWS,
-  reportAnswerText,
-} from '../../../src/analytics/analytics-fixtures';
+import { insightJson, operationRowsAt, reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID } from '../state';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
@@ -71,9 +64,14 @@ function exportFile(request: FixtureRequest) {
   };
 }
 
-/** The demo workspace's operational rows; another workspace has run and raised nothing yet. */
-const demoOnly = <T>(request: FixtureRequest, rows: readonly T[]): readonly T[] =>
-  request.state.workspaceId === DEMO_WORKSPACE_ID ? rows : [];
+type OperationGroup = keyof ReturnType<typeof operationRowsAt>;
+
+/**
+ * The demo workspace's operational rows of a group, timed from now as the platform's would be;
+ * another workspace has run and raised nothing yet.
+ */
+const demoOnly = (request: FixtureRequest, group: OperationGroup) =>
+  request.state.workspaceId === DEMO_WORKSPACE_ID ? operationRowsAt(new Date())[group] : [];
 
 const accepted = () => ({ status: 202, body: { status: 'queued' } });
 
@@ -84,25 +82,25 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'analytics/jobs/',
-      signedIn((request) => json(200, demoOnly(request, JOB_ROWS))),
+      signedIn((request) => json(200, demoOnly(request, 'jobs'))),
     )
     .on(
       'GET',
       'analytics/report-runs/',
       signedIn((request) => {
-        const runs = demoOnly(request, REPORT_RUN_ROWS);
+        const runs = demoOnly(request, 'reportRuns');
         return json(200, { count: runs.length, results: runs });
       }),
     )
     .on(
       'GET',
       'analytics/artifacts/',
-      signedIn((request) => json(200, demoOnly(request, ARTIFACT_ROWS))),
+      signedIn((request) => json(200, demoOnly(request, 'artifacts'))),
     )
     .on(
       'GET',
       'analytics/alerts/',
-      signedIn((request) => json(200, demoOnly(request, ALERT_ROWS))),
+      signedIn((request) => json(200, demoOnly(request, 'alerts'))),
     )
     .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(accepted))
     .on('GET', 'analytics/export/', signedIn(exportFile))

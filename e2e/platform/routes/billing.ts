@@ -25,6 +25,8 @@ import {
   table,
   userOf,
 } from '../state';
+import { aiAgentsOf } from './ai-agents';
+import { directoryOf } from './contacts-directory';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -122,17 +124,35 @@ function signedIn(answer: (record: BillingRecord, request: FixtureRequest) => Re
   };
 }
 
-function summaryOf(record: BillingRecord): Json {
+/**
+ * The plan's usage as the workspace's own sections count it: its contacts directory (where it
+ * keeps one) and its AI agents.
+ */
+function summaryOf(record: BillingRecord, state: FixtureState): Json {
   const subscribed = record.subscription !== null;
+  const directory = directoryOf(state).length;
   return summaryJson({
     subscription: record.subscription,
     entitlements: subscribed
       ? [
           entitlementJson(),
-          entitlementJson({ key: 'contacts.total', limit: 5000, used: 1200 }),
-          entitlementJson({ key: 'ai_agents.total', limit: null, used: 2, reset_period: 'none' }),
+          entitlementJson({ key: 'contacts.total', limit: 5000, used: directory > 0 ? directory : 1200 }),
+          entitlementJson({
+            key: 'ai_agents.total',
+            limit: null,
+            used: aiAgentsOf(state).length,
+            reset_period: 'none',
+          }),
         ]
       : [],
+    // What Meta charged this month is the spend table's own total in each currency.
+    provider_costs: ((conversationUsage(record, new URLSearchParams()).totals as Json[]) ?? []).map(
+      (total) => ({
+        provider: 'Meta',
+        amount_minor: total.amount_minor,
+        currency: total.currency,
+      }),
+    ),
     invoice_count: subscribed ? record.historySize : 0,
     workspace_addons: record.workspaceAddons,
   });
@@ -152,11 +172,11 @@ function history(record: BillingRecord, row: (index: number, at: string) => Json
 const invoiceNumber = (index: number) => `INV-2026-${String(index + 1).padStart(5, '0')}`;
 
 /** What the demo workspace's messages cost: in rupees, and one authentication in dollars. */
-function conversationUsage(record: BillingRecord, request: FixtureRequest): Json {
-  const start = request.query.get('start');
+function conversationUsage(record: BillingRecord, query: URLSearchParams): Json {
+  const start = query.get('start');
   const period = {
     period_start: start ?? '2026-03-01',
-    period_end: request.query.get('end') ?? '2026-03-31',
+    period_end: query.get('end') ?? '2026-03-31',
   };
   if (record.subscription === null) return { ...period, buckets: [], totals: [] };
   const picked = start !== null;
@@ -195,7 +215,7 @@ export function registerBillingRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'billing/summary/',
-      signedIn((record) => json(200, summaryOf(record))),
+      signedIn((record, request) => json(200, summaryOf(record, request.state))),
     )
     .on(
       'GET',
@@ -280,7 +300,7 @@ export function registerBillingRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'billing/conversation-usage/',
-      signedIn((record, request) => json(200, conversationUsage(record, request))),
+      signedIn((record, request) => json(200, conversationUsage(record, request.query))),
     )
     .on(
       'POST',

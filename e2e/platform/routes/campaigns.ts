@@ -324,9 +324,10 @@ function registerDraftEditorRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'media/assets/request-upload/',
-    guarded(({ body, headers }) => {
+    guarded(({ body, headers, state }) => {
       const file = (body ?? {}) as Json;
       const id = `asset-${crypto.randomUUID()}`;
+      mediaAssetsOf(state).push(assetOf(id, file, 'pending_upload'));
       return json(201, {
         asset: assetOf(id, file, 'pending_upload'),
         upload: {
@@ -346,17 +347,36 @@ function registerDraftEditorRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'media/assets/:id/finalize/',
-    guarded(({ params }) =>
-      json(
+    guarded(({ params, state }) => {
+      const asset = mediaAssetsOf(state).find((entry) => entry.id === params.id);
+      if (asset) asset.status = 'ready';
+      return json(
         200,
-        assetOf(
-          params.id ?? '',
-          { original_filename: 'header.png', declared_mime_type: 'image/png', declared_size_bytes: 1 },
-          'ready',
-        ),
-      ),
-    ),
+        asset
+          ? { ...asset }
+          : assetOf(
+              params.id ?? '',
+              { original_filename: 'header.png', declared_mime_type: 'image/png', declared_size_bytes: 1 },
+              'ready',
+            ),
+      );
+    }),
   );
+}
+
+/** The files members uploaded, as their upload requests declared them, so a send can name its file. */
+const mediaAssetsOf = (state: FixtureState) => table<Json>(state, 'media:assets', () => []);
+
+/** What a message carrying the uploaded asset `id` tells of its file; none for an asset never uploaded. */
+export function uploadedFileOf(state: FixtureState, id: unknown): Json | undefined {
+  const asset = mediaAssetsOf(state).find((entry) => entry.id === id);
+  return asset
+    ? {
+        filename: asset.original_filename,
+        mime_type: asset.declared_mime_type,
+        size_bytes: asset.declared_size_bytes,
+      }
+    : undefined;
 }
 
 function assetOf(id: string, file: Json, status: string): Json {

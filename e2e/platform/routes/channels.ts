@@ -24,6 +24,7 @@ import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerChannelLifecycleRoutes } from './channels-lifecycle';
+import { templatesOf } from './templates-shared';
 
 type Json = Record<string, unknown>;
 
@@ -73,6 +74,31 @@ export function hasConnectedNumber(state: FixtureState): boolean {
         (waba.phone_numbers as Json[]).some((phone) => phone.status === 'connected'),
       ),
   );
+}
+
+/**
+ * The account with each business account's last sync counting what the workspace holds: its
+ * numbers, and its templates on Meta by their review status (a draft is not on Meta yet).
+ */
+function withSyncCounts(state: FixtureState, account: Json): Json {
+  const templates = templatesOf(state).filter((template) => template.status !== 'draft');
+  const counts: Record<string, number> = {};
+  for (const template of templates)
+    counts[String(template.status)] = (counts[String(template.status)] ?? 0) + 1;
+  const wabas = (account.wabas as Json[]).map((waba) => {
+    const sync = waba.meta_sync as Json | undefined;
+    if (sync === undefined || sync === null) return waba;
+    return {
+      ...waba,
+      meta_sync: {
+        ...sync,
+        numbers_on_meta: (waba.phone_numbers as Json[]).length,
+        template_counts: counts,
+        templates: { ...((sync.templates as Json | undefined) ?? {}), removed: 0 },
+      },
+    };
+  });
+  return { ...account, wabas };
 }
 
 function roleOf(request: FixtureRequest): string | undefined {
@@ -125,7 +151,9 @@ function registerAccountRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'whatsapp/channels/',
-      guarded(({ state }) => json(200, pageJson(accountsOf(state)))),
+      guarded(({ state }) =>
+        json(200, pageJson(accountsOf(state).map((account) => withSyncCounts(state, account)))),
+      ),
     )
     .on(
       'GET',

@@ -367,7 +367,22 @@ function ownRoutes(): FrontRoutes {
   on(
     'GET',
     'contact-lists/',
-    signedIn((request, next) => (isDemo(request.state) ? next() : json(200, HARBOUR_LISTS()))),
+    signedIn(async (request, next) => {
+      if (!isDemo(request.state)) return json(200, HARBOUR_LISTS());
+      const reply = await next();
+      const directory = directoryOf(request.state);
+      const page = reply.body as { results?: Json[] } | undefined;
+      if (directory.length === 0 || reply.status !== 200 || !Array.isArray(page?.results)) return reply;
+      // A list counts the directory's contacts on it, as filtering the directory by it finds them.
+      const members = (list: Json) =>
+        directory.filter((contact) =>
+          ((contact.member_of as string[] | undefined) ?? []).includes(String(list.id)),
+        ).length;
+      return json(200, {
+        ...page,
+        results: page.results.map((list) => ({ ...list, member_count: members(list) })),
+      });
+    }),
   );
   on(
     'GET',

@@ -46,7 +46,7 @@ function conversationFor(contact: Json, body: Json): Json {
     priority: 'normal',
     automation: { answered_by: 'human' },
     assigned_to: null,
-    channel_account: { id: body.channel_account_id, name: 'Support 1', provider: 'meta', status: 'active' },
+    channel_account: { id: body.channel_account_id, name: 'Demo Shop', provider: 'meta', status: 'active' },
     phone_number: { id: body.phone_number_id, display_phone_number: '+91 98765 43210', status: 'connected' },
     contact: {
       id: contact.id,

@@ -171,6 +171,33 @@ seedOtherWorkspaces<Json>('crm.deals', () => [
   }),
 ]);
 
+/** A contact of the workspace's directory that the CRM's records name, with the first name a task says. */
+export interface CrmContact {
+  readonly id: string;
+  readonly firstName: string;
+}
+
+/**
+ * Points the seeded deal, tasks, lead score and its event and the first account at contacts the
+ * workspace's directory holds: the first is the deal's, the task's and the score's, the second
+ * gets the quote and joins the account. A workspace whose directory is not the journeys' one
+ * otherwise shows every record as a contact no longer there.
+ */
+export function pointCrmAtContacts(state: FixtureState, first: CrmContact, second: CrmContact = first): void {
+  const byId = (name: TableName, id: string) => rowsOf(state, name).find((row) => row.id === id);
+  const deal = byId('crm.deals', 'd-annual');
+  if (deal) deal.contact = first.id;
+  const call = byId('crm.tasks', 't-call');
+  if (call) Object.assign(call, { contact: first.id, title: `Call ${first.firstName} back` });
+  const quote = byId('crm.tasks', 'quote/2');
+  if (quote) quote.contact = second.id;
+  for (const name of ['crm.leadScores', 'crm.leadScoreEvents'] as const)
+    for (const row of rowsOf(state, name)) if (row.contact === CONTACT) row.contact = first.id;
+  const account = byId('crm.accounts', 'a-acme');
+  const members = [...new Set([first.id, second.id])];
+  if (account) Object.assign(account, { contact_ids: members, contact_count: members.length });
+}
+
 export function rowsOf(state: FixtureState, name: TableName): Json[] {
   return table<Json>(state, name, () => seedTables(Date.now())[name]);
 }

@@ -7,7 +7,8 @@ import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { SECOND_WORKSPACE_ID } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
+import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
 /** Harbour Traders' own sending health: a failure reason the demo workspace never shows. */
@@ -38,16 +39,86 @@ function harbourChannelsJson() {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
 
+/** Harbour Traders' own sending over the range, the figures its own overview report gives. */
+const HARBOUR_FIGURES = {
+  summary: {
+    active_channels: 1,
+    automation_runs: 0,
+    campaigns_started: 1,
+    messages_total: 1530,
+    whatsapp_submitted_messages: 918,
+    whatsapp_unique_recipients: 290,
+    whatsapp_delivered_recipients: 268,
+    whatsapp_failed_messages: 81,
+  },
+  delivery: { delivery_rate: 0.912 },
+};
+
+/** A workspace that has sent nothing yet. */
+const NO_SENDING = {
+  summary: Object.fromEntries(Object.keys(HARBOUR_FIGURES.summary).map((key) => [key, 0])) as Record<
+    keyof typeof HARBOUR_FIGURES.summary,
+    number
+  >,
+  delivery: { delivery_rate: 0 },
+};
+
 /**
- * The analytics section's overview answer with each home group's figures put first in its group.
- * Spliced as text, because that answer's numbers must reach the client exactly as written.
+ * The figures the dashboard reads for the workspace the request is for: its own sending figures,
+ * and its backlog counted from its own conversations, so Overview, Analytics and the inbox agree.
  */
-function withHomeFigures(text: string): string {
-  return Object.entries(HOME_FIGURES).reduce(
-    (answer, [group, figures]) =>
-      answer.replace(`"${group}":{`, `"${group}":{${JSON.stringify(figures).slice(1, -1)},`),
-    text,
+export function homeFiguresOf(state: FixtureState) {
+  const conversations = inboxConversationsOf(state);
+  const open = conversations.filter((conversation) => conversation.status === 'open').length;
+  const unread = conversations.reduce(
+    (sum, conversation) => sum + (Number(conversation.unread_count) || 0),
+    0,
   );
+  const sending =
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? HOME_FIGURES
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? HARBOUR_FIGURES
+        : NO_SENDING;
+  return {
+    summary: sending.summary,
+    delivery: sending.delivery,
+    backlog: { by_status: { open }, unread_messages: unread },
+  };
+}
+
+/** The workspace's sending health, its delivery detail told from the workspace's own sends. */
+function sendingHealthOf(state: FixtureState) {
+  const health =
+    state.workspaceId === SECOND_WORKSPACE_ID ? sendingHealthJson(HARBOUR_HEALTH) : sendingHealthJson();
+  const { whatsapp_failed_messages: failed, whatsapp_submitted_messages: sent } =
+    homeFiguresOf(state).summary;
+  const components = (health.components as Record<string, unknown>[]).map((component) =>
+    component.key === 'delivery'
+      ? {
+          ...component,
+          detail:
+            sent === 0 ? 'Nothing sent yet.' : `${((failed / sent) * 100).toFixed(1)}% of messages failed.`,
+        }
+      : component,
+  );
+  return { ...health, components };
+}
+
+/**
+ * The analytics section's overview answer with each home group's figures put first in its group,
+ * and the backlog's total as the workspace's open conversations. Spliced as text, because that
+ * answer's numbers must reach the client exactly as written.
+ */
+function withHomeFigures(text: string, state: FixtureState): string {
+  const figures = homeFiguresOf(state);
+  return Object.entries(figures)
+    .reduce(
+      (answer, [group, values]) =>
+        answer.replace(`"${group}":{`, `"${group}":{${JSON.stringify(values).slice(1, -1)},`),
+      text,
+    )
+    .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`);
 }
 
 function overviewReport({ query, state }: FixtureRequest) {
@@ -59,6 +130,7 @@ function overviewReport({ query, state }: FixtureRequest) {
     status: 200,
     body: withHomeFigures(
       reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
+      state,
     ),
     headers: { 'content-type': 'application/json' },
   };
@@ -69,12 +141,7 @@ export function registerHomeRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'workspace-operations/whatsapp-health/',
-      signedIn(({ state }) =>
-        json(
-          200,
-          state.workspaceId === SECOND_WORKSPACE_ID ? sendingHealthJson(HARBOUR_HEALTH) : sendingHealthJson(),
-        ),
-      ),
+      signedIn(({ state }) => json(200, sendingHealthOf(state))),
     )
     .on('GET', 'analytics/overview/', signedIn(overviewReport))
     .on(

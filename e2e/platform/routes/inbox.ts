@@ -85,6 +85,10 @@ function conversationsOf(state: FixtureState): ConversationJson[] {
   });
 }
 
+/** The workspace's conversations as its list answers them, for the figures other screens count. */
+export const inboxConversationsOf = (state: FixtureState): readonly ConversationJson[] =>
+  conversationsOf(state);
+
 /**
  * Makes the thread of the conversation at `index` of the list (its row as the list answers it),
  * oldest message first.
@@ -112,7 +116,26 @@ function giveOwnThreads(state: FixtureState, all: ConversationJson[], now: Date)
     threads.set(conversation.id, thread);
     const last = thread.at(-1);
     if (last !== undefined) showAsLast(conversation, last);
+    conversation.messaging_window = replyWindowOf(thread, now);
   });
+}
+
+const REPLY_WINDOW_MS = 24 * 3_600_000;
+
+/**
+ * The reply window as the platform keeps it: open for 24 hours after the contact's last message,
+ * closed (only a template may go) once those have passed or before the contact ever wrote.
+ */
+function replyWindowOf(thread: readonly MessageJson[], now: Date): Record<string, unknown> {
+  const inbound = thread.filter((message) => message.direction === 'inbound');
+  const lastAt = Math.max(...inbound.map((message) => Date.parse(String(message.created_at))));
+  const closesAt = lastAt + REPLY_WINDOW_MS;
+  const open = Number.isFinite(closesAt) && closesAt > now.getTime();
+  return {
+    is_open: open,
+    requires_template: !open,
+    expires_at: open ? new Date(closesAt).toISOString() : null,
+  };
 }
 
 /** The row's preview and time become those of `message`, as the platform keeps them. */
@@ -149,12 +172,13 @@ seedOtherWorkspaces<ConversationJson>('inboxConversations', () => {
       id: `c1000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
       status: 'open',
       channel_account: {
-        id: 'channel-harbour',
-        name: 'Harbour Quay Line',
+        // The number its channels section connects.
+        id: 'channel-harbour-1',
+        name: 'Harbour Quayside',
         provider: 'meta',
         status: 'active',
       },
-      phone_number: { id: 'number-harbour', display_phone_number: '+44 20 7946 0101', status: 'connected' },
+      phone_number: { id: 'phone-harbour-1', display_phone_number: '+44 20 7946 0018', status: 'connected' },
       contact: {
         id: `harbour-contact-${index}`,
         display_name: name,
@@ -388,6 +412,8 @@ export function receiveInboundMessage(
   };
   thread.push(message);
   showAsLast(conversation, message);
+  // Where each conversation keeps its own thread, the contact's message opens the window anew.
+  if (threadMakerOf(state) !== undefined) conversation.messaging_window = replyWindowOf(thread, new Date());
   return message;
 }
 

@@ -33,7 +33,23 @@ const clientsOf = (state: FixtureState) =>
 const packagesOf = (state: FixtureState) =>
   table<Row>(state, 'partnerPackages', () => partnerPackagesJson().map((entry) => ({ ...entry })));
 const statementsOf = (state: FixtureState) =>
-  table<Row>(state, 'partnerStatements', () => [partnerStatementsJson() as Row])[0] as Row;
+  table<Row>(state, 'partnerStatements', () => [statementsNow(new Date())])[0] as Row;
+
+/** A month as a statement names it ("2027-01"), `back` months before `now`'s, in local time. */
+function periodOf(now: Date, back: number): string {
+  const month = new Date(now.getFullYear(), now.getMonth() - back, 1);
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The estimate of the month under way, beside the statement issued for the month before it. */
+function statementsNow(now: Date): Row {
+  const seeded = partnerStatementsJson();
+  return {
+    ...seeded,
+    current_month: { ...seeded.current_month, period: periodOf(now, 0) },
+    results: seeded.results.map((statement, index) => ({ ...statement, period: periodOf(now, index + 1) })),
+  };
+}
 
 const bodyOf = (request: FixtureRequest) => (request.body ?? {}) as Row;
 const textOf = (row: Row, key: string) => (typeof row[key] === 'string' ? (row[key] as string).trim() : '');
@@ -186,6 +202,9 @@ export function makePartnerWorkspace(state: FixtureState): void {
   const ids = partnerWorkspaceIds(state);
   if (!ids.includes(state.workspaceId)) ids.push(state.workspaceId);
 }
+
+/** The partner's client workspaces, as its portal lists them. */
+export const partnerClientsOf = (state: FixtureState): readonly Row[] => clientsOf(state);
 
 /** Makes the demo workspace a partner workspace; `clients` fills its client list to that size. */
 function setUp(request: FixtureRequest) {

@@ -14,7 +14,15 @@ import {
   userJson,
 } from '../../../src/shell/people-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, roleIn, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type DemoUser,
+  type FixtureState,
+  roleIn,
+  SECOND_WORKSPACE_ID,
+  table,
+  userOf,
+} from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
@@ -44,8 +52,9 @@ function seedMembers(state: FixtureState): Json[] {
       const user = state.users.find((entry) => entry.id === membership.userId)!;
       return memberJson(`member-${user.firstName.toLowerCase()}`, membership.role, personOf(user));
     });
-  if (state.workspaceId !== DEMO_WORKSPACE_ID)
+  if (state.workspaceId === SECOND_WORKSPACE_ID)
     return [...signedIn, memberJson('member-hana', 'manager', HANA)];
+  if (state.workspaceId !== DEMO_WORKSPACE_ID) return signedIn;
   return [
     ...signedIn,
     memberJson('member-maya', 'manager', MAYA),
@@ -54,6 +63,8 @@ function seedMembers(state: FixtureState): Json[] {
 }
 
 const membersOf = (state: FixtureState) => table(state, 'people.members', () => seedMembers(state));
+/** The workspace's members as its People section lists them. */
+export const workspaceMembersOf = (state: FixtureState): readonly Json[] => membersOf(state);
 const invitationsOf = (state: FixtureState) =>
   table(state, 'people.invitations', () => [
     state.workspaceId === DEMO_WORKSPACE_ID

@@ -27,7 +27,12 @@ import {
   platformTable,
   SECOND_WORKSPACE_ID,
   userOf,
+  workspaceState,
 } from '../state';
+import { homeFiguresOf } from './home';
+import { inboxConversationsOf } from './inbox';
+import { partnerClientsOf } from './partner';
+import { workspaceMembersOf } from './people';
 
 export const STAFF_EMAIL = 'sam@platform.test';
 export const APPROVER_EMAIL = 'priya@platform.test';
@@ -108,22 +113,76 @@ function membershipId(index: number): string {
   return `5e6f7a8b-${String(index + 1).padStart(4, '0')}-4c5d-9e8f-0a1b2c3d4e5f`;
 }
 
+/**
+ * The workspace's members as its People section lists them; one who signs in keeps the id of
+ * their membership, which a support request names.
+ */
 function tenantMembers(state: FixtureState, tenantId: string) {
-  return state.memberships.flatMap((membership, index) => {
-    const user = state.users.find((entry) => entry.id === membership.userId);
-    if (membership.workspaceId !== tenantId || !user) return [];
-    return [
-      {
-        created_at: '2025-11-02T08:00:00Z',
-        display_name: `${user.firstName} ${user.lastName}`,
-        email: user.email,
-        id: membershipId(index),
-        is_active: true,
-        role: membership.role,
-        user_id: 100 + index,
-      },
-    ];
+  return workspaceMembersOf(workspaceState(state, tenantId)).map((member, position) => {
+    const user = member.user as Json;
+    const index = state.memberships.findIndex(
+      (membership) => membership.workspaceId === tenantId && membership.userId === user.id,
+    );
+    const named = [user.first_name, user.last_name].filter((part) => typeof part === 'string' && part !== '');
+    return {
+      created_at: '2025-11-02T08:00:00Z',
+      display_name: String(user.full_name || named.join(' ') || user.email),
+      email: String(user.email),
+      id: index >= 0 ? membershipId(index) : memberId(tenantId, position),
+      is_active: member.is_active !== false,
+      role: String(member.role),
+      user_id: 100 + (index >= 0 ? index : state.memberships.length + position),
+    };
   });
+}
+
+/** A stable id for a member who never signs in to the fixture. */
+function memberId(tenantId: string, position: number): string {
+  const digits = [...tenantId].reduce((sum, character) => (sum * 31 + character.charCodeAt(0)) % 1e8, 7);
+  return `6a7b8c9d-${String(position + 1).padStart(4, '0')}-4d5e-8f90-${String(digits).padStart(12, '0')}`;
+}
+
+/** When anything last happened in the workspace's inbox, and when it last sent; none for an empty one. */
+function lastActivity(view: FixtureState): { active: string | null; outbound: string | null } {
+  const rows = inboxConversationsOf(view);
+  const newest = (list: readonly Json[]) =>
+    list
+      .map((row) => String(row.last_message_at))
+      .sort()
+      .at(-1) ?? null;
+  return {
+    active: newest(rows),
+    outbound: newest(rows.filter((row) => (row.last_message as Json | undefined)?.direction === 'outbound')),
+  };
+}
+
+/**
+ * What the inventory tells of a workspace's use, from the workspace's own records: a partner's
+ * client as the partner portal counts it, any other workspace from its Overview's sends and inbox.
+ */
+function usageOf(state: FixtureState, id: string): Json {
+  const client = partnerClientsOf(workspaceState(state, DEMO_WORKSPACE_ID)).find(
+    (entry) => entry.tenant_id === id,
+  );
+  if (client)
+    return {
+      messages_sent: Number(client.messages_sent) || 0,
+      messages_received: 0,
+      last_active_at: client.last_active_at ?? null,
+      last_outbound_at: client.last_active_at ?? null,
+      ...(client.package
+        ? {}
+        : { plan_name: null, plan_tier: null, subscription_status: null, monthly_recurring_minor: 0 }),
+    };
+  const view = workspaceState(state, id);
+  const { summary } = homeFiguresOf(view);
+  const last = lastActivity(view);
+  return {
+    messages_sent: summary.whatsapp_submitted_messages,
+    messages_received: Math.max(0, summary.messages_total - summary.whatsapp_submitted_messages),
+    last_active_at: last.active,
+    last_outbound_at: last.outbound,
+  };
 }
 
 function statusOf(state: FixtureState, id: string): string {
@@ -134,13 +193,15 @@ function tenantRow(state: FixtureState, id: string): Json | undefined {
   const workspace = state.workspaces.find((entry) => entry.id === id);
   if (!workspace) return undefined;
   const second = id === SECOND_WORKSPACE_ID;
+  const members = tenantMembers(state, id);
   return tenantRowJson({
     id,
     name: workspace.name,
     slug: workspace.slug,
     status: statusOf(state, id),
-    member_count: tenantMembers(state, id).length,
-    active_member_count: tenantMembers(state, id).length,
+    member_count: members.length,
+    active_member_count: members.filter((member) => member.is_active).length,
+    ...usageOf(state, id),
     ...(second
       ? {
           plan_name: null,

@@ -10,6 +10,7 @@ import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures'
 import { sendableTemplateJson, templateValuesJson } from '../../../src/conversation/rich-tools-fixtures';
 import { type FixtureHandler, type FixtureRequest, FixtureRouter, json } from '../router';
 import { type FixtureState, table } from '../state';
+import { uploadedFileOf } from './campaigns';
 import { recordOutboundMessage } from './inbox';
 import { signedIn } from './signed-in';
 import { registerTemplateRoutes } from './templates';
@@ -99,16 +100,26 @@ function renderedTemplate(state: FixtureState, sent: Json): Json | undefined {
   const values = sent.template_parameters;
   const valueNamed = (name: string): unknown =>
     Array.isArray(values) ? values[Number(name) - 1] : isObject(values) ? values[name] : undefined;
-  const components = ((version.components as Json[] | undefined) ?? []).flatMap((component) =>
-    typeof component.text === 'string'
-      ? [
-          {
-            type: component.type,
-            text: component.text.replace(PLACEHOLDER, (_, name) => String(valueNamed(name) ?? '')),
-          },
-        ]
-      : [],
-  );
+  const components = ((version.components as Json[] | undefined) ?? []).flatMap((component): Json[] => {
+    if (typeof component.text === 'string')
+      return [
+        {
+          type: component.type,
+          text: component.text.replace(PLACEHOLDER, (_, name) => String(valueNamed(name) ?? '')),
+        },
+      ];
+    // A media header goes out as the file the member chose for it.
+    if (component.type === 'HEADER' && typeof sent.media_asset_id === 'string')
+      return [
+        {
+          type: 'HEADER',
+          format: component.format,
+          media_asset_id: sent.media_asset_id,
+          ...uploadedFileOf(state, sent.media_asset_id),
+        },
+      ];
+    return [];
+  });
   const body = components.find((component) => component.type === 'BODY')?.text ?? '';
   return {
     text: body,
@@ -127,8 +138,11 @@ export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }
   const echoed = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
   // A template is answered as it was rendered for the customer, as the thread's own templates are.
   const stored = sent.content_type === 'template' ? { ...echoed, ...renderedTemplate(state, sent) } : echoed;
-  // Structured content travels in the message's metadata, as the platform stores it.
-  const kept = isObject(sent.media_metadata) ? { ...stored, media_metadata: sent.media_metadata } : stored;
+  // Structured content travels in the message's metadata, as the platform stores it; an uploaded
+  // file's message tells the file's name, type and size.
+  const file = uploadedFileOf(state, sent.media_asset_id);
+  const metadata = isObject(sent.media_metadata) ? sent.media_metadata : file;
+  const kept = metadata === undefined ? stored : { ...stored, media_metadata: metadata };
   // Stamped now, in the answer as in the thread: the thread orders its messages by this time.
   const message = { ...kept, created_at: new Date().toISOString() };
   recordOutboundMessage(state, params.id ?? '', message);

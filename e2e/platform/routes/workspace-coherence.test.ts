@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
+import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/automations-fixtures';
+import { readBillingSummary } from '../../../src/billing/billing-records';
+import { readConversationUsage } from '../../../src/billing/conversation-spend-records';
+import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
+import { readContactList } from '../../../src/contacts/contact-records';
+import {
+  readTenantInventoryPage,
+  readTenantMember,
+} from '../../../src/platform-console/platform-staff-records';
+import { readSendingHealth } from '../../../src/shell/home-health-records';
+import { readOverviewMetrics } from '../../../src/shell/home-records';
 import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD } from '../state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
 import { STAFF_EMAIL } from './platform-staff';
 
 // What one part of the demo workspace says about another: the automations about its numbers, a
@@ -87,5 +99,187 @@ describe('the demo workspace agrees with itself', () => {
       ],
     });
     expect(paying.length).toBeLessThanOrEqual(rows.length);
+  });
+});
+
+/** The text of a signed-in read in the workspace named, as it came. */
+async function readText(path: string, workspace: string): Promise<string> {
+  const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
+    headers: { authorization: `Bearer ${token}`, 'x-tenant-id': workspace },
+  });
+  expect(answer.ok).toBe(true);
+  return answer.text();
+}
+
+async function conversationsIn(workspace: string): Promise<Json[]> {
+  const found: Json[] = [];
+  for (let page = 1; ; page += 1) {
+    const body = JSON.parse(await readText(`conversations/?page=${page}`, workspace)) as Json;
+    found.push(...(body.results as Json[]));
+    if (body.next === null) return found;
+  }
+}
+
+describe('each workspace’s figures', () => {
+  const RANGE = 'start=2026-12-04&end=2027-01-02';
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('Overview counts %s’s own conversations, and its delivery rate is its own sends', async (_name, id) => {
+    const text = await readText(`analytics/overview/?${RANGE}`, id);
+    const overview = readOverviewMetrics(readAnalyticsReport(parseAnalyticsJson(text), 'overview'));
+    const conversations = await conversationsIn(id);
+    expect(overview.openConversations).toBe(conversations.filter((row) => row.status === 'open').length);
+    expect(overview.unreadMessages).toBe(
+      conversations.reduce((sum, row) => sum + Number(row.unread_count ?? 0), 0),
+    );
+    const data = (JSON.parse(text) as { data: Record<string, Json> }).data;
+    expect((data.backlog as Json).total).toBe(overview.openConversations);
+    // One delivery rate on the page: the summary's, the delivery group's and the sends' own.
+    const sent = overview.whatsAppSubmittedMessages ?? 0;
+    const failed = overview.whatsAppFailedMessages ?? 0;
+    expect(overview.deliveryRate).toBeCloseTo((sent - failed) / sent, 3);
+    expect((data.summary as Json).delivery_rate).toBe(overview.deliveryRate);
+    expect((data.delivery as Json).sent).toBe(sent);
+    const health = readSendingHealth(JSON.parse(await readText('workspace-operations/whatsapp-health/', id)));
+    const delivery = health?.components.find((component) => component.key === 'delivery');
+    expect(delivery?.detail).toBe(`${((failed / sent) * 100).toFixed(1)}% of messages failed.`);
+  });
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('%s’s conversations and sends go through the number its channels connect', async (_name, id) => {
+    const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+    const numbers = channels.results.flatMap((account) =>
+      account.wabas.flatMap((waba) =>
+        waba.phoneNumbers.map((phone) => [account.name, phone.displayPhoneNumber]),
+      ),
+    );
+    expect(numbers).toHaveLength(1);
+    const [name, number] = numbers[0] as [string, string];
+    const whatsApp = (await conversationsIn(id)).filter(
+      (row) => (row.channel_account as Json).provider === 'meta',
+    );
+    expect(whatsApp.length).toBeGreaterThan(0);
+    for (const row of whatsApp) {
+      expect((row.channel_account as Json).name).toBe(name);
+      expect((row.phone_number as Json).display_phone_number).toBe(number);
+    }
+    const report = JSON.parse(await readText(`analytics/overview/?${RANGE}`, id)) as {
+      data: Record<string, Json>;
+    };
+    const byChannel = (report.data.delivery as Json).by_channel as Json[];
+    expect(byChannel.map((entry) => entry.channel)).toEqual([`WhatsApp ${number}`]);
+  });
+
+  it('Harbour Traders’ Overview repeats none of the demo workspace’s sending figures', async () => {
+    const read = async (id: string) =>
+      readOverviewMetrics(
+        readAnalyticsReport(
+          parseAnalyticsJson(await readText(`analytics/overview/?${RANGE}`, id)),
+          'overview',
+        ),
+      );
+    const demo = await read(DEMO_WORKSPACE_ID);
+    const harbour = await read(SECOND_WORKSPACE_ID);
+    for (const key of ['messagesTotal', 'whatsAppSubmittedMessages', 'whatsAppFailedMessages'] as const)
+      expect(harbour[key], key).not.toBe(demo[key]);
+  });
+});
+
+describe('the staff console’s workspaces', () => {
+  const RANGE = 'start=2026-12-04&end=2027-01-02';
+
+  it('lists every workspace of the platform, the partner’s clients too, each with its own sends and members', async () => {
+    const clients = JSON.parse(await readText('partners/clients/', DEMO_WORKSPACE_ID)) as Json;
+    const sentBy = new Map<string, number>(
+      (clients.results as Json[]).map((client) => [String(client.tenant_id), Number(client.messages_sent)]),
+    );
+    const peopleOf = new Map<string, string[]>();
+    for (const id of [DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID]) {
+      const text = await readText(`analytics/overview/?${RANGE}`, id);
+      sentBy.set(
+        id,
+        readOverviewMetrics(readAnalyticsReport(parseAnalyticsJson(text), 'overview'))
+          .whatsAppSubmittedMessages ?? -1,
+      );
+      const people = JSON.parse(await readText(`workspaces/${id}/members/`, id)) as Json;
+      const list = (Array.isArray(people) ? people : (people.results as Json[])) as Json[];
+      peopleOf.set(id, list.map((member) => String((member.user as Json).email)).sort());
+    }
+    await signIn(STAFF_EMAIL);
+    const page = readTenantInventoryPage(await call('GET', 'enterprise/platform/tenants/'));
+    expect(page.results.map((row) => row.id).sort()).toEqual([...sentBy.keys()].sort());
+    for (const row of page.results) expect(row.messages_sent, row.name).toBe(sentBy.get(row.id));
+    const demo = page.results.find((row) => row.id === DEMO_WORKSPACE_ID);
+    // The demo workspace was last active minutes ago, as its inbox shows.
+    expect(Date.now() - (demo?.last_active_at?.getTime() ?? 0)).toBeLessThan(3_600_000);
+    for (const [id, emails] of peopleOf) {
+      const members = (await call('GET', `enterprise/platform/tenants/${id}/members/`)) as unknown as Json[];
+      expect(members.map((member) => readTenantMember(member).email).sort(), id).toEqual(emails);
+    }
+  });
+});
+
+describe('a figure the demo draws in two places', () => {
+  const get = async (path: string) => JSON.parse(await readText(path, DEMO_WORKSPACE_ID)) as Json;
+  const resultsOf = (body: Json) => (Array.isArray(body) ? body : (body.results as Json[])) as Json[];
+
+  it('names the one number the same on every screen', async () => {
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/'));
+    const names = channels.results.flatMap((account) => [
+      account.name,
+      ...account.wabas.flatMap((waba) => [
+        waba.businessName,
+        ...waba.phoneNumbers.map((phone) => phone.verifiedName),
+      ]),
+    ]);
+    const whatsApp = (await conversationsIn(DEMO_WORKSPACE_ID)).filter(
+      (row) => (row.channel_account as Json).provider === 'meta',
+    );
+    names.push(...whatsApp.map((row) => String((row.channel_account as Json).name)));
+    names.push(...resultsOf(await get('whatsapp/templates/')).map((template) => String(template.waba_name)));
+    names.push(...resultsOf(await get('whatsapp/flows/')).map((flow) => String(flow.waba_name)));
+    expect(new Set(names)).toEqual(new Set(['Demo Shop']));
+  });
+
+  it('counts the approved templates the templates section lists', async () => {
+    const templates = resultsOf(await get('whatsapp/templates/'));
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/'));
+    const sync = channels.results[0]?.wabas[0]?.metaSync;
+    expect(sync?.templateCounts.approved).toBe(templates.filter((row) => row.status === 'approved').length);
+    expect(sync?.numbersOnMeta).toBe(channels.results[0]?.wabas[0]?.phoneNumbers.length);
+  });
+
+  it('bills the contacts and AI agents the workspace has, and Meta’s charges as the spend table totals them', async () => {
+    const summary = readBillingSummary(await get('billing/summary/'));
+    const used = (key: string) => summary.entitlements.find((entry) => entry.key === key)?.used;
+    expect(used('contacts.total')).toBe(Number((await get('contacts/')).count));
+    expect(used('ai_agents.total')).toBe(resultsOf(await get('ai-agents/agents/')).length);
+    const spend = readConversationUsage(await get('billing/conversation-usage/'));
+    expect(summary.providerCosts.map((cost) => [cost.currency, cost.amountMinor])).toEqual(
+      spend.totals.map((total) => [total.currency, total.amountMinor]),
+    );
+  });
+
+  it('counts on a list the contacts that filtering the directory by it finds', async () => {
+    const lists = resultsOf(await get('contact-lists/')).map(readContactList);
+    const newsletter = lists.find((list) => list.name === 'Newsletter');
+    expect(newsletter?.memberCount).toBeGreaterThan(0);
+    for (const list of lists)
+      expect(list.memberCount, list.name).toBe(Number((await get(`contacts/?list_id=${list.id}`)).count));
+  });
+
+  it('estimates the partner’s month under way, beside the statement of the month before', async () => {
+    const statements = await get('partners/statements/');
+    const now = new Date();
+    const period = (back: number) => {
+      const month = new Date(now.getFullYear(), now.getMonth() - back, 1);
+      return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+    };
+    expect((statements.current_month as Json).period).toBe(period(0));
+    expect((statements.results as Json[])[0]?.period).toBe(period(1));
   });
 });
