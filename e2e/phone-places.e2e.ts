@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 
@@ -297,3 +299,168 @@ test('after a cleared search the end of the list asks the page after the last on
   expect(pages.filter((asked) => asked === '2')).toHaveLength(1);
   await expectNoSeriousA11yViolations(page, 'the list after a cleared search');
 });
+
+/** Opens `path` as a load of its address (a reload or a link), and waits for the section. */
+async function loadSection(page: Page, path: string, name: string): Promise<void> {
+  await page.goto(`/dashboard/${path}`);
+  await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+}
+
+interface DialogFromDetail {
+  readonly name: string;
+  readonly path: string;
+  readonly row: (page: Page) => Locator;
+  readonly opener: (page: Page) => Locator;
+  readonly dialog: string;
+}
+
+const DIALOGS_FROM_A_DETAIL: readonly DialogFromDetail[] = [
+  {
+    name: 'Templates',
+    path: 'templates',
+    row: (page) => page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`),
+    opener: (page) => page.getByRole('button', { name: 'Preview', exact: true }),
+    dialog: 'Preview parameters',
+  },
+  {
+    name: 'Campaigns',
+    path: 'campaigns',
+    row: (page) => campaignRow(page, 'March launch'),
+    opener: (page) => campaignDetail(page).getByRole('button', { name: 'Clone', exact: true }),
+    dialog: 'Clone campaign',
+  },
+];
+
+for (const phone of PHONES) {
+  for (const { name, path, row: rowOf, opener, dialog: title } of DIALOGS_FROM_A_DETAIL) {
+    test(`on a phone ${phone.name} a dialog opened from a tapped row’s detail in ${name} closes back to where it opened, by Cancel or Back`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await loadSection(page, path, name);
+      const tapped = rowOf(page);
+      await tapped.scrollIntoViewIfNeeded();
+      await tapped.click();
+      await expect(tapped).toHaveAttribute('aria-current', 'true');
+      const button = opener(page);
+      await expect(button).toBeInViewport();
+      const stood = await scrollTopOf(shellPage(page));
+      expect(stood, 'the detail brought into view').toBeGreaterThan(0);
+      const buttonAt = (await button.boundingBox())?.y;
+
+      for (const close of ['Cancel', 'Back'] as const) {
+        await button.click();
+        const dialog = page.getByRole('dialog', { name: title });
+        await expect(dialog).toBeVisible();
+        if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+        else await page.goBack();
+        await expect(dialog).toBeHidden();
+        // Given a moment to move, had it been going to.
+        await page.waitForTimeout(300);
+        expect(await scrollTopOf(shellPage(page)), `the page after ${close}`).toBe(stood);
+        expect((await button.boundingBox())?.y, `the opener after ${close}`).toBe(buttonAt);
+      }
+      await expectNoSeriousA11yViolations(page, `${name}’s detail after its dialog closed`);
+      // The detail's own entry is still there: Back takes the page back to the list.
+      await page.goBack();
+      await expect(tapped).toBeInViewport();
+      await expect(page).toHaveURL(new RegExp(`/dashboard/${path}$`));
+    });
+  }
+}
+
+interface LayerOverPage {
+  readonly layer: string;
+  readonly open: (page: Page) => Promise<Locator>;
+}
+
+const LAYERS_OVER_A_PAGE: readonly LayerOverPage[] = [
+  {
+    layer: 'the status chip',
+    open: async (page) => {
+      await page.getByTestId('workspace-status-summary').click();
+      return page.getByTestId('workspace-status-sheet');
+    },
+  },
+  {
+    layer: 'the account menu',
+    open: async (page) => {
+      await page.getByTestId('account-menu').click();
+      return page.getByRole('menu');
+    },
+  },
+  {
+    layer: 'Notification status',
+    open: async (page) => {
+      // A button of the top bar where its row is wide enough, the account menu's first entry otherwise.
+      const status = page.getByTestId('workspace-top-bar').getByTestId('notification-status');
+      if (!(await status.isVisible())) await page.getByTestId('account-menu').click();
+      await page.getByTestId('notification-status').click();
+      return page.getByRole('dialog', { name: 'Push notifications' });
+    },
+  },
+];
+
+const LOADED_SECTIONS = [
+  ['billing', 'Billing'],
+  ['channels', 'Channels'],
+  ['analytics', 'Analytics'],
+] as const;
+
+/** Waits until the section's page can stand at `place`, and scrolls it there. */
+async function standAt(page: Page, place: number): Promise<void> {
+  await expect
+    .poll(() => shellPage(page).evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
+    .toBeGreaterThan(place);
+  await scrollTo(shellPage(page), place);
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const [path, name] of LOADED_SECTIONS) {
+    test(`on a phone ${phone.name} ${name} loaded at its address keeps its place when the first Back closes a layer`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await loadSection(page, path, name);
+      for (const { layer, open } of LAYERS_OVER_A_PAGE) {
+        // Each layer is the first one closed since the page was loaded.
+        await page.reload();
+        await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+        await standAt(page, 900);
+        const shown = await open(page);
+        await expect(shown).toBeVisible();
+        await page.goBack();
+        await expect(shown).toBeHidden();
+        await page.waitForTimeout(300);
+        expect(await scrollTopOf(shellPage(page)), `${name} after Back closed ${layer}`).toBe(900);
+      }
+      await expectNoSeriousA11yViolations(page, `${name} where it stood after Back closed a layer`);
+    });
+  }
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const [path, name] of [LOADED_SECTIONS[0], LOADED_SECTIONS[2]]) {
+    test(`on a phone ${phone.name} Back from the Security page returns ${name} to where it stood`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await openSection(page, path, name);
+      await standAt(page, 900);
+      await page.getByTestId('account-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Security' }).click();
+      await expect(page).toHaveURL(/\/security$/);
+      await expect(page.getByTestId('workspace-shell')).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+      await expect.poll(() => scrollTopOf(shellPage(page))).toBe(900);
+      // The section draws and loads after the move: the place holds once it has.
+      await page.waitForTimeout(1500);
+      expect(await scrollTopOf(shellPage(page))).toBe(900);
+      await expectNoSeriousA11yViolations(page, `${name} back from the Security page`);
+    });
+  }
+}
