@@ -1,9 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
+import { swipe } from './support/touch';
 
 resetFixtureAfterEach();
 
@@ -463,4 +465,72 @@ for (const phone of PHONES.slice(0, 2)) {
       await expectNoSeriousA11yViolations(page, `${name} back from the Security page`);
     });
   }
+}
+
+/** Where the flow preview's board stands: its pan and zoom. */
+const boardTransform = (preview: Locator) =>
+  preview
+    .getByTestId('flow-canvas')
+    .evaluate((canvas) => (canvas.firstElementChild as HTMLElement).style.transform);
+
+for (const phone of PHONES.slice(0, 1)) {
+  test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await openSection(page, 'automations', 'Automations');
+    await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+    const preview = page.getByTestId('chatbot-flow-preview');
+    await expect(preview.getByTestId('flow-canvas')).toBeVisible();
+    await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await expectNoSeriousA11yViolations(page, 'the chatbot flow’s preview on a phone');
+
+    // The part of the preview between the bars, where the finger lands.
+    const region = await shellPage(page).boundingBox();
+    const box = await preview.boundingBox();
+    if (region === null || box === null) throw new Error('The page and the preview must be laid out.');
+    const top = Math.max(region.y, box.y);
+    const bottom = Math.min(region.y + region.height, box.y + box.height);
+    const x = Math.round(box.x + box.width / 2);
+    const panned = await boardTransform(preview);
+    const before = await scrollTopOf(shellPage(page));
+    await swipe(page, { x, y: Math.round(bottom - 20) }, { x, y: Math.round(top + 20) });
+    await page.waitForTimeout(300);
+    const moved = (await scrollTopOf(shellPage(page))) - before;
+    test.info().annotations.push({ type: 'budget', description: `page moved by the swipe: ${moved} px` });
+    expect(moved, 'the page under a vertical swipe').toBeGreaterThan((bottom - top - 40) * 0.8);
+    expect(await boardTransform(preview), 'the preview under a vertical swipe').toBe(panned);
+
+    // Sideways, the finger pans the preview where it lands on the board between the steps, and the
+    // page stays.
+    const stood = await scrollTopOf(shellPage(page));
+    const bare = await page.evaluate(
+      ([left, right, from, to]: readonly number[]) => {
+        for (let y = (from ?? 0) + 10; y < (to ?? 0) - 10; y += 10)
+          if (
+            [left ?? 0, right ?? 0].every(
+              (x) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'flow-board-background',
+            )
+          )
+            return y;
+        return undefined;
+      },
+      [
+        Math.round(box.x + box.width * 0.8),
+        Math.round(box.x + box.width * 0.3),
+        region.y,
+        region.y + region.height,
+      ],
+    );
+    if (bare === undefined) throw new Error('The preview must show its board between the steps.');
+    await swipe(
+      page,
+      { x: Math.round(box.x + box.width * 0.8), y: bare },
+      { x: Math.round(box.x + box.width * 0.3), y: bare },
+    );
+    await expect.poll(() => boardTransform(preview)).not.toBe(panned);
+    expect(await scrollTopOf(shellPage(page))).toBe(stood);
+  });
 }
