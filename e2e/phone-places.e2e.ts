@@ -534,3 +534,34 @@ for (const phone of PHONES.slice(0, 1)) {
     expect(await scrollTopOf(shellPage(page))).toBe(stood);
   });
 }
+
+for (const phone of PHONES.slice(0, 2)) {
+  test(`on a phone ${phone.name} what Meta answers about a number is said in view of the number asked about`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await openSection(page, 'channels', 'Channels');
+    const ask = page.locator('[data-testid^="refresh-phone-health-"]').first();
+    await expect(ask).toBeEnabled();
+    // Taken down the page until the number stands in the middle of the screen.
+    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await ask.click();
+    const done = page.getByTestId('channels-success-banner');
+    await expect(done).toHaveText('Meta returned the latest details for this number.');
+    // Whole, but for the part of a pixel the page's scroll rounds away.
+    await expect(done).toBeInViewport({ ratio: 0.95 });
+    await expectNoSeriousA11yViolations(page, 'Meta’s answer about a number in view');
+
+    await page.route('**/whatsapp/phone-numbers/*/refresh-health/', (route) =>
+      route.fulfill({ status: 503, json: { detail: 'Meta is unreachable.' } }),
+    );
+    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await expect(ask).toBeEnabled();
+    await ask.click();
+    const failed = page.getByTestId('channels-error-banner');
+    await expect(failed).toContainText('Meta is unreachable.');
+    await expect(failed).toBeInViewport({ ratio: 0.95 });
+    await expectNoSeriousA11yViolations(page, 'a failed ask of Meta in view');
+  });
+}
