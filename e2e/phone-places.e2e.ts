@@ -4,6 +4,7 @@ import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
+import { expectBetweenTheBars } from './support/phone-chrome';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 import { swipe } from './support/touch';
 
@@ -563,5 +564,39 @@ for (const phone of PHONES.slice(0, 2)) {
     await expect(failed).toContainText('Meta is unreachable.');
     await expect(failed).toBeInViewport({ ratio: 0.95 });
     await expectNoSeriousA11yViolations(page, 'a failed ask of Meta in view');
+  });
+}
+
+for (const phone of [PHONES[0], PHONES[2]]) {
+  test(`on a phone ${phone.name} a template whose detail could not be read says so in view, in the detail’s place`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await loadSection(page, 'templates', 'Templates');
+    const detailOf = (id: string) => page.getByTestId(`template-detail-${id}`);
+    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toBeVisible();
+    const readOffer = `**/whatsapp/templates/${DEMO_TEMPLATE_IDS.offer}/`;
+    await page.route(readOffer, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 503, json: { detail: 'Templates are down.' } })
+        : route.fallback(),
+    );
+    const offer = page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`);
+    await offer.scrollIntoViewIfNeeded();
+    await offer.click();
+    const failed = page.getByTestId('template-detail-failed');
+    await expect(failed).toContainText('Templates are down.');
+    await expectBetweenTheBars(page, failed.getByText('Templates are down.'), 'failed template detail');
+    // Neither the template asked for nor the one before stands as if it had been read.
+    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toHaveCount(0);
+    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toHaveCount(0);
+    await expect(page.getByTestId('templates-error-banner')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'a template detail that could not be read');
+
+    await page.unroute(readOffer);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 }
