@@ -474,7 +474,7 @@ const boardTransform = (preview: Locator) =>
     .getByTestId('flow-canvas')
     .evaluate((canvas) => (canvas.firstElementChild as HTMLElement).style.transform);
 
-for (const phone of PHONES.slice(0, 1)) {
+for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
     page,
   }) => {
@@ -486,7 +486,6 @@ for (const phone of PHONES.slice(0, 1)) {
     await expect(preview.getByTestId('flow-canvas')).toBeVisible();
     await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(300);
-    await expectNoSeriousA11yViolations(page, 'the chatbot flow’s preview on a phone');
 
     // The part of the preview between the bars, where the finger lands.
     const region = await shellPage(page).boundingBox();
@@ -533,6 +532,8 @@ for (const phone of PHONES.slice(0, 1)) {
     );
     await expect.poll(() => boardTransform(preview)).not.toBe(panned);
     expect(await scrollTopOf(shellPage(page))).toBe(stood);
+    // Audited last: the audit's own checks scroll boxes of the page about, the board's among them.
+    await expectNoSeriousA11yViolations(page, 'the chatbot flow’s preview on a phone');
   });
 }
 
