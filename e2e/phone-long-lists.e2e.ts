@@ -5,6 +5,7 @@ import { openHelpdeskTab } from './support/helpdesk';
 import { openPartnerConsole } from './support/partner';
 import { expectBetweenTheBars } from './support/phone-chrome';
 import { OWNER, openSectionAs, signInToSettledWorkspace } from './support/session';
+import { swipe } from './support/touch';
 
 resetFixtureAfterEach();
 
@@ -21,21 +22,7 @@ async function swipeUp(page: Page, distance = 500): Promise<void> {
   const box = await page.getByTestId('shell-page').boundingBox();
   const x = Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2);
   const from = Math.round((box?.y ?? 0) + (box?.height ?? 0) * 0.8);
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let moved = 50; moved <= distance; moved += 50)
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - moved }],
-    });
-  // The finger rests before it lifts, so the page moves as far as the finger did and flings no further.
-  await page.waitForTimeout(150);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [{ x, y: from - distance }],
-  });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await swipe(page, { x, y: from }, { x, y: from - distance });
 }
 
 /** Swipes until `done` holds, or until a swipe moves nothing more. */

@@ -1,7 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
+import { expectBetweenTheBars } from './support/phone-chrome';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
+import { swipe } from './support/touch';
 
 resetFixtureAfterEach();
 
@@ -297,3 +302,302 @@ test('after a cleared search the end of the list asks the page after the last on
   expect(pages.filter((asked) => asked === '2')).toHaveLength(1);
   await expectNoSeriousA11yViolations(page, 'the list after a cleared search');
 });
+
+/** Opens `path` as a load of its address (a reload or a link), and waits for the section. */
+async function loadSection(page: Page, path: string, name: string): Promise<void> {
+  await page.goto(`/dashboard/${path}`);
+  await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+}
+
+interface DialogFromDetail {
+  readonly name: string;
+  readonly path: string;
+  readonly row: (page: Page) => Locator;
+  readonly opener: (page: Page) => Locator;
+  readonly dialog: string;
+}
+
+const DIALOGS_FROM_A_DETAIL: readonly DialogFromDetail[] = [
+  {
+    name: 'Templates',
+    path: 'templates',
+    row: (page) => page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`),
+    opener: (page) => page.getByRole('button', { name: 'Preview', exact: true }),
+    dialog: 'Preview parameters',
+  },
+  {
+    name: 'Campaigns',
+    path: 'campaigns',
+    row: (page) => campaignRow(page, 'March launch'),
+    opener: (page) => campaignDetail(page).getByRole('button', { name: 'Clone', exact: true }),
+    dialog: 'Clone campaign',
+  },
+];
+
+for (const phone of PHONES) {
+  for (const { name, path, row: rowOf, opener, dialog: title } of DIALOGS_FROM_A_DETAIL) {
+    test(`on a phone ${phone.name} a dialog opened from a tapped row’s detail in ${name} closes back to where it opened, by Cancel or Back`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await loadSection(page, path, name);
+      const tapped = rowOf(page);
+      await tapped.scrollIntoViewIfNeeded();
+      await tapped.click();
+      await expect(tapped).toHaveAttribute('aria-current', 'true');
+      const button = opener(page);
+      await expect(button).toBeInViewport();
+      const stood = await scrollTopOf(shellPage(page));
+      expect(stood, 'the detail brought into view').toBeGreaterThan(0);
+      const buttonAt = (await button.boundingBox())?.y;
+
+      for (const close of ['Cancel', 'Back'] as const) {
+        await button.click();
+        const dialog = page.getByRole('dialog', { name: title });
+        await expect(dialog).toBeVisible();
+        if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+        else await page.goBack();
+        await expect(dialog).toBeHidden();
+        // Given a moment to move, had it been going to.
+        await page.waitForTimeout(300);
+        expect(await scrollTopOf(shellPage(page)), `the page after ${close}`).toBe(stood);
+        expect((await button.boundingBox())?.y, `the opener after ${close}`).toBe(buttonAt);
+      }
+      await expectNoSeriousA11yViolations(page, `${name}’s detail after its dialog closed`);
+      // The detail's own entry is still there: Back takes the page back to the list.
+      await page.goBack();
+      await expect(tapped).toBeInViewport();
+      await expect(page).toHaveURL(new RegExp(`/dashboard/${path}$`));
+    });
+  }
+}
+
+interface LayerOverPage {
+  readonly layer: string;
+  readonly open: (page: Page) => Promise<Locator>;
+}
+
+const LAYERS_OVER_A_PAGE: readonly LayerOverPage[] = [
+  {
+    layer: 'the status chip',
+    open: async (page) => {
+      await page.getByTestId('workspace-status-summary').click();
+      return page.getByTestId('workspace-status-sheet');
+    },
+  },
+  {
+    layer: 'the account menu',
+    open: async (page) => {
+      await page.getByTestId('account-menu').click();
+      return page.getByRole('menu');
+    },
+  },
+  {
+    layer: 'Notification status',
+    open: async (page) => {
+      // A button of the top bar where its row is wide enough, the account menu's first entry otherwise.
+      const status = page.getByTestId('workspace-top-bar').getByTestId('notification-status');
+      if (!(await status.isVisible())) await page.getByTestId('account-menu').click();
+      await page.getByTestId('notification-status').click();
+      return page.getByRole('dialog', { name: 'Push notifications' });
+    },
+  },
+];
+
+const LOADED_SECTIONS = [
+  ['billing', 'Billing'],
+  ['channels', 'Channels'],
+  ['analytics', 'Analytics'],
+] as const;
+
+/** Waits until the section's page can stand at `place`, and scrolls it there. */
+async function standAt(page: Page, place: number): Promise<void> {
+  await expect
+    .poll(() => shellPage(page).evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
+    .toBeGreaterThan(place);
+  await scrollTo(shellPage(page), place);
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const [path, name] of LOADED_SECTIONS) {
+    test(`on a phone ${phone.name} ${name} loaded at its address keeps its place when the first Back closes a layer`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await loadSection(page, path, name);
+      for (const { layer, open } of LAYERS_OVER_A_PAGE) {
+        // Each layer is the first one closed since the page was loaded.
+        await page.reload();
+        await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+        await standAt(page, 900);
+        const shown = await open(page);
+        await expect(shown).toBeVisible();
+        await page.goBack();
+        await expect(shown).toBeHidden();
+        await page.waitForTimeout(300);
+        expect(await scrollTopOf(shellPage(page)), `${name} after Back closed ${layer}`).toBe(900);
+      }
+      await expectNoSeriousA11yViolations(page, `${name} where it stood after Back closed a layer`);
+    });
+  }
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  for (const [path, name] of [LOADED_SECTIONS[0], LOADED_SECTIONS[2]]) {
+    test(`on a phone ${phone.name} Back from the Security page returns ${name} to where it stood`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await openSection(page, path, name);
+      await standAt(page, 900);
+      await page.getByTestId('account-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Security' }).click();
+      await expect(page).toHaveURL(/\/security$/);
+      await expect(page.getByTestId('workspace-shell')).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+      await expect.poll(() => scrollTopOf(shellPage(page))).toBe(900);
+      // The section draws and loads after the move: the place holds once it has.
+      await page.waitForTimeout(1500);
+      expect(await scrollTopOf(shellPage(page))).toBe(900);
+      await expectNoSeriousA11yViolations(page, `${name} back from the Security page`);
+    });
+  }
+}
+
+/** Where the flow preview's board stands: its pan and zoom. */
+const boardTransform = (preview: Locator) =>
+  preview
+    .getByTestId('flow-canvas')
+    .evaluate((canvas) => (canvas.firstElementChild as HTMLElement).style.transform);
+
+for (const phone of PHONES.slice(0, 2)) {
+  test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await openSection(page, 'automations', 'Automations');
+    await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+    const preview = page.getByTestId('chatbot-flow-preview');
+    await expect(preview.getByTestId('flow-canvas')).toBeVisible();
+    await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+
+    // The part of the preview between the bars, where the finger lands.
+    const region = await shellPage(page).boundingBox();
+    const box = await preview.boundingBox();
+    if (region === null || box === null) throw new Error('The page and the preview must be laid out.');
+    const top = Math.max(region.y, box.y);
+    const bottom = Math.min(region.y + region.height, box.y + box.height);
+    const x = Math.round(box.x + box.width / 2);
+    const panned = await boardTransform(preview);
+    const before = await scrollTopOf(shellPage(page));
+    await swipe(page, { x, y: Math.round(bottom - 20) }, { x, y: Math.round(top + 20) });
+    await page.waitForTimeout(300);
+    const moved = (await scrollTopOf(shellPage(page))) - before;
+    test.info().annotations.push({ type: 'budget', description: `page moved by the swipe: ${moved} px` });
+    expect(moved, 'the page under a vertical swipe').toBeGreaterThan((bottom - top - 40) * 0.8);
+    expect(await boardTransform(preview), 'the preview under a vertical swipe').toBe(panned);
+
+    // Sideways, the finger pans the preview where it lands on the board between the steps, and the
+    // page stays.
+    const stood = await scrollTopOf(shellPage(page));
+    const bare = await page.evaluate(
+      ([left, right, from, to]: readonly number[]) => {
+        for (let y = (from ?? 0) + 10; y < (to ?? 0) - 10; y += 10)
+          if (
+            [left ?? 0, right ?? 0].every(
+              (x) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'flow-board-background',
+            )
+          )
+            return y;
+        return undefined;
+      },
+      [
+        Math.round(box.x + box.width * 0.8),
+        Math.round(box.x + box.width * 0.3),
+        region.y,
+        region.y + region.height,
+      ],
+    );
+    if (bare === undefined) throw new Error('The preview must show its board between the steps.');
+    await swipe(
+      page,
+      { x: Math.round(box.x + box.width * 0.8), y: bare },
+      { x: Math.round(box.x + box.width * 0.3), y: bare },
+    );
+    await expect.poll(() => boardTransform(preview)).not.toBe(panned);
+    expect(await scrollTopOf(shellPage(page))).toBe(stood);
+    // Audited last: the audit's own checks scroll boxes of the page about, the board's among them.
+    await expectNoSeriousA11yViolations(page, 'the chatbot flow’s preview on a phone');
+  });
+}
+
+for (const phone of PHONES.slice(0, 2)) {
+  test(`on a phone ${phone.name} what Meta answers about a number is said in view of the number asked about`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await openSection(page, 'channels', 'Channels');
+    const ask = page.locator('[data-testid^="refresh-phone-health-"]').first();
+    await expect(ask).toBeEnabled();
+    // Taken down the page until the number stands in the middle of the screen.
+    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await ask.click();
+    const done = page.getByTestId('channels-success-banner');
+    await expect(done).toHaveText('Meta returned the latest details for this number.');
+    // Whole, but for the part of a pixel the page's scroll rounds away.
+    await expect(done).toBeInViewport({ ratio: 0.95 });
+    await expectNoSeriousA11yViolations(page, 'Meta’s answer about a number in view');
+
+    await page.route('**/whatsapp/phone-numbers/*/refresh-health/', (route) =>
+      route.fulfill({ status: 503, json: { detail: 'Meta is unreachable.' } }),
+    );
+    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await expect(ask).toBeEnabled();
+    await ask.click();
+    const failed = page.getByTestId('channels-error-banner');
+    await expect(failed).toContainText('Meta is unreachable.');
+    await expect(failed).toBeInViewport({ ratio: 0.95 });
+    await expectNoSeriousA11yViolations(page, 'a failed ask of Meta in view');
+  });
+}
+
+for (const phone of [PHONES[0], PHONES[2]]) {
+  test(`on a phone ${phone.name} a template whose detail could not be read says so in view, in the detail’s place`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await loadSection(page, 'templates', 'Templates');
+    const detailOf = (id: string) => page.getByTestId(`template-detail-${id}`);
+    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toBeVisible();
+    const readOffer = `**/whatsapp/templates/${DEMO_TEMPLATE_IDS.offer}/`;
+    await page.route(readOffer, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 503, json: { detail: 'Templates are down.' } })
+        : route.fallback(),
+    );
+    const offer = page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`);
+    await offer.scrollIntoViewIfNeeded();
+    await offer.click();
+    const failed = page.getByTestId('template-detail-failed');
+    await expect(failed).toContainText('Templates are down.');
+    await expectBetweenTheBars(page, failed.getByText('Templates are down.'), 'failed template detail');
+    // Neither the template asked for nor the one before stands as if it had been read.
+    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toHaveCount(0);
+    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toHaveCount(0);
+    await expect(page.getByTestId('templates-error-banner')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'a template detail that could not be read');
+
+    await page.unroute(readOffer);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+}

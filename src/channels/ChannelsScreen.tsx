@@ -28,6 +28,7 @@ import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
+import { useSaidInView } from '../app/ui/use-said-in-view';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { AcquisitionSection } from './AcquisitionSection';
 import { ChannelAccountCard } from './ChannelAccountCard';
@@ -403,8 +404,12 @@ export function MessageBanner({
   readonly onClose: () => void;
 }) {
   const error = variant === 'error';
+  // The outcome of an action taken far down the page (a number's, a tracker's) stands above the
+  // accounts: it is brought into view whenever it is said, so the press is seen to have answered.
+  const box = useSaidInView<HTMLDivElement>(message);
   return (
     <Alert
+      ref={box}
       severity={variant}
       role={error ? 'alert' : 'status'}
       data-testid={error ? 'channels-error-banner' : 'channels-success-banner'}

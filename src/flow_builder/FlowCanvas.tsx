@@ -61,6 +61,8 @@ type Gesture =
       readonly kind: 'pan';
       readonly pointerId: number;
       readonly origin: BoardPoint;
+      /** Where the board stood when the finger came down. */
+      readonly from: CanvasTransform;
       moved: boolean;
       last: BoardPoint;
     }
@@ -241,6 +243,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       kind: 'pan',
       pointerId: event.pointerId,
       origin: { x: event.clientX, y: event.clientY },
+      from: latest.current.transform,
       moved: false,
       last: { x: event.clientX, y: event.clientY },
     };
@@ -353,6 +356,16 @@ export function FlowCanvas(props: FlowCanvasProps) {
     }
   };
 
+  // The browser takes a vertical swipe over a read-only board for the page: what the finger moved
+  // the board before it did goes back, so the swipe scrolls the page and moves nothing on the board.
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    onPointerEnd(event);
+    if (editable || current === null || current.kind !== 'pan' || current.pointerId !== event.pointerId)
+      return;
+    if (current.moved) changeTransform(() => current.from);
+  };
+
   const onDragOver = (event: DragEvent<HTMLDivElement>) => {
     if (!editable || latest.current.onAddStep === undefined) return;
     if (!event.dataTransfer.types.includes(PALETTE_DRAG_TYPE)) return;
@@ -386,7 +399,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       data-testid="flow-canvas"
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerCancel={onPointerCancel}
       onDragOver={onDragOver}
       onDrop={onDrop}
       sx={{
@@ -394,7 +407,9 @@ export function FlowCanvas(props: FlowCanvasProps) {
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        touchAction: 'none',
+        // A board to edit takes every gesture; a read-only one leaves a vertical swipe to the page
+        // it stands in, so the page scrolls past it, and still pans sideways and zooms.
+        touchAction: editable ? 'none' : 'pan-y',
         userSelect: 'none',
         bgcolor: 'action.hover',
       }}

@@ -211,7 +211,8 @@ function NodeCardView({
           pl: 1.75,
           pr: 0.5,
           cursor: editable ? 'grab' : 'default',
-          touchAction: 'none',
+          // Only a card that is dragged keeps the page from scrolling under the finger.
+          touchAction: editable ? 'none' : 'pan-y',
         }}
       >
         <Box
@@ -407,7 +408,7 @@ function PortRowView({ node, row, title, label, editable, connected, onPointerDo
         alignItems: 'center',
         justifyContent: 'flex-end',
         cursor: editable ? 'crosshair' : 'default',
-        touchAction: 'none',
+        touchAction: editable ? 'none' : 'pan-y',
         pointerEvents: editable ? 'auto' : 'none',
       }}
     >

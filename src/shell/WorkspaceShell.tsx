@@ -199,8 +199,6 @@ function ShellFrame({
           hideStatus={fullScreenPage && !layout.sidebar}
         />
       ) : null}
-      {/* Only under the router do sections have history entries to keep their places in. */}
-      {navigate ? <SectionPlaces scroller={pageScroller} /> : null}
       <Box
         component="main"
         ref={pageScroller}
@@ -215,6 +213,10 @@ function ShellFrame({
           <NoSections />
         )}
       </Box>
+      {/* Only under the router do sections have history entries to keep their places in. It comes
+          after the page so the page's ref is set when its effects first run: at a start at a
+          section's address (or the shell drawn again on Back) they read the page they keep. */}
+      {navigate ? <SectionPlaces scroller={pageScroller} /> : null}
       {bottomBar ? (
         <ShellBottomNavigation bar={bottomBar} onSelect={selectSection} onMore={() => setMoreOpen(true)} />
       ) : null}

@@ -13,6 +13,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ListHeader } from '../app/ui/ListHeader';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -77,6 +78,9 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
   const actions = headerActions(canManage, state);
   const noticeText = templatesNoticeText(state);
   const selected = selectedTemplate(state);
+  // A template whose detail could not be read shows that failure in the detail's place, where a
+  // tapped row has brought the member, rather than what the list last held of it as if read.
+  const unread = selected !== undefined && state.unreadDetailId === selected.id ? state.error : undefined;
   const page = useRef<HTMLDivElement>(null);
   const listAndDetail = useRef<HTMLDivElement>(null);
   // Under the list, a tapped template's detail is brought into view; Back takes the page back to the list.
@@ -353,7 +357,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
           </Typography>
         </Box>
       ) : null}
-      {state.error !== undefined ? (
+      {state.error !== undefined && unread === undefined ? (
         <TintedBanner
           tone="error"
           testId="templates-error-banner"
@@ -467,7 +471,14 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
             }}
           />
           <Box ref={inView.detail} sx={{ flex: 1, minWidth: 0 }}>
-            {selected !== undefined ? (
+            {selected !== undefined && unread !== undefined ? (
+              <ErrorNotice
+                testId="template-detail-failed"
+                title="Could not load this template"
+                message={unread.message}
+                onRetry={busy ? undefined : () => select(selected.id)}
+              />
+            ) : selected !== undefined ? (
               <TemplateDetailPane
                 template={selected}
                 canManage={canManage}

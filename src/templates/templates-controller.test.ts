@@ -63,6 +63,32 @@ describe('the action frame', () => {
     expect(stateOf(store).error).toBeUndefined();
   });
 
+  it('names the template whose detail could not be read while its failure stands, and no longer once it goes', async () => {
+    answerTemplates(server, [named('t1', 'a'), named('t2', 'b')]);
+    const store = await loadedStore();
+    const controller = templatesController(store);
+    server.use(
+      http.get(`${TEMPLATES_URL}t2/`, () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+    );
+    await controller.openTemplateDetail('t2');
+    expect(stateOf(store)).toMatchObject({
+      selectedTemplateId: 't2',
+      unreadDetailId: 't2',
+      error: { message: 'Down.' },
+    });
+    // Another failure is not the detail's; a dismissal or the next action takes it away too.
+    server.use(http.get(TEMPLATES_URL, () => HttpResponse.json({ detail: 'List down.' }, { status: 503 })));
+    await controller.refreshTemplates();
+    expect(stateOf(store).error?.message).toBe('List down.');
+    expect(stateOf(store).unreadDetailId).toBeUndefined();
+    await controller.openTemplateDetail('t2');
+    controller.dismissTemplateMessages();
+    expect(stateOf(store).unreadDetailId).toBeUndefined();
+    await controller.openTemplateDetail('t1');
+    const { selectedTemplateId, error, unreadDetailId } = stateOf(store);
+    expect([selectedTemplateId, error, unreadDetailId]).toEqual(['t1', undefined, undefined]);
+  });
+
   it('ignores a second action while one runs', async () => {
     const backend = answerTemplates(server);
     server.use(

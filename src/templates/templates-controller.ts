@@ -73,6 +73,8 @@ interface Busy {
   readonly clearPreview?: boolean;
   readonly busyTemplateId?: string;
   readonly selectedTemplateId?: string;
+  /** The template whose detail a failure leaves unread. */
+  readonly unreadOnFailure?: string;
 }
 
 const idle = { activity: 'idle', clearBusyTemplateId: true } as const;
@@ -144,8 +146,11 @@ export class TemplatesController {
     return this.currentWorkspaceId() !== started.workspaceId;
   }
 
-  /** Records a failure over the latest state; the preview and the list stay as they were. */
-  private reportActionFailure(started: Started, failure: unknown): void {
+  /**
+   * Records a failure over the latest state; the preview and the list stay as they were. A failed
+   * read of a template's detail names that template, whose detail then says it could not be read.
+   */
+  private reportActionFailure(started: Started, failure: unknown, unreadDetailId?: string): void {
     if (this.moved(started)) return;
     const current = this.state ?? started.state;
     this.publish(
@@ -155,6 +160,7 @@ export class TemplatesController {
         clearSyncSummary: true,
         clearNotice: true,
         error: toApiError(failure),
+        ...(unreadDetailId === undefined ? {} : { unreadDetailId }),
       }),
     );
   }
@@ -176,7 +182,7 @@ export class TemplatesController {
     try {
       answer = await request(this.api);
     } catch (failure) {
-      this.reportActionFailure({ ...started, state: running }, failure);
+      this.reportActionFailure({ ...started, state: running }, failure, busy.unreadOnFailure);
       return false;
     }
     if (this.moved(started)) return false;
@@ -218,6 +224,7 @@ export class TemplatesController {
         clearPreview: true,
         selectedTemplateId: templateId,
         busyTemplateId: templateId,
+        unreadOnFailure: templateId,
       },
       (api) => api.fetchTemplate(templateId),
       this.merge(),

@@ -30,6 +30,11 @@ export type TemplatesActivity = (typeof TEMPLATES_ACTIVITIES)[number];
 export interface TemplatesState {
   /** The failure of the last action or refresh, for the dismissable error banner. */
   readonly error?: ApiError;
+  /**
+   * The template whose detail the last read could not load: its failure is `error`, said in the
+   * detail's place, and it lives as long as that error.
+   */
+  readonly unreadDetailId?: string;
   /** The template the running action works on. */
   readonly busyTemplateId?: string;
   readonly capabilities: ProviderCapabilities;
@@ -53,6 +58,8 @@ export interface TemplatesState {
 export interface TemplatesStateChanges {
   readonly error?: ApiError;
   readonly clearError?: boolean;
+  /** Kept only while the error is. */
+  readonly unreadDetailId?: string;
   readonly busyTemplateId?: string;
   readonly clearBusyTemplateId?: boolean;
   readonly totalCount?: number;
@@ -84,8 +91,13 @@ function pick<K extends Optional>(
 
 export function copyTemplatesState(state: TemplatesState, changes: TemplatesStateChanges): TemplatesState {
   const selectedTemplateId = changes.selectedTemplateId ?? state.selectedTemplateId;
+  const error = pick(state, 'error', changes.error, changes.clearError);
+  // A new error is another failure: the unread detail stands only beside the error it came with.
+  const unreadDetailId =
+    changes.unreadDetailId ?? (changes.error === undefined ? state.unreadDetailId : undefined);
   return Object.freeze({
-    ...pick(state, 'error', changes.error, changes.clearError),
+    ...error,
+    ...(error.error === undefined || unreadDetailId === undefined ? {} : { unreadDetailId }),
     ...pick(state, 'busyTemplateId', changes.busyTemplateId, changes.clearBusyTemplateId),
     capabilities: state.capabilities,
     totalCount: changes.totalCount ?? state.totalCount,
