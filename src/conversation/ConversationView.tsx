@@ -158,9 +158,9 @@ export function ConversationView({
         </Box>
       )}
       <SendGuardBanner
-        // On a short screen a closed window is said once: the header's "Template only" chip and the
-        // field's own hint carry it, and the thread keeps the banner's lines.
-        block={short && block?.kind === 'templateOnly' ? undefined : block}
+        // On a phone or a short screen a closed window is said once: the "Template only" chip in
+        // the strips' line and the field's own hint carry it, and the thread keeps the banner's lines.
+        block={oneLine && block?.kind === 'templateOnly' ? undefined : block}
         onContinueFromConnectedNumber={
           startNew &&
           (() =>
@@ -180,9 +180,9 @@ export function ConversationView({
         />
       ) : null}
       {oneLine ? null : <ConversationContactCard conversation={conversation} />}
-      <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
+      <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} folded={oneLine} />
       {oneLine ? null : <CollaborationStrip realtime={realtime} members={state.members} />}
-      <MessageThread messages={state.messages} />
+      <MessageThread messages={state.messages} keepsShare={composer.copilotOpen} />
       <ConversationComposer
         handle={composer}
         state={state}
