@@ -110,13 +110,13 @@ export function ConversationView({
   // On a phone, and beside the header on a short screen, the strips share one line: the reply
   // window, what teammates are doing and the way to the contact.
   const oneLine = compact || short;
-  const strips = (
+  const windowStrips = (
     <>
       <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
       <CollaborationStrip realtime={realtime} members={state.members} inline />
-      <ConversationContactCard conversation={conversation} compact />
     </>
   );
+  const contactLink = <ConversationContactCard conversation={conversation} compact />;
 
   return (
     <Box
@@ -129,7 +129,8 @@ export function ConversationView({
         onBack={back}
         onShowDetails={showDetailsButton ? () => setDetailsOpen(true) : undefined}
         onRefresh={() => void controller.refresh()}
-        strips={short ? strips : undefined}
+        strips={short ? windowStrips : undefined}
+        contactLink={short ? contactLink : undefined}
       />
       {QueryBar ? (
         <QueryBar
@@ -150,7 +151,8 @@ export function ConversationView({
           data-testid="conversation-strips-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 44, minWidth: 0 }}
         >
-          {strips}
+          {windowStrips}
+          {contactLink}
         </Box>
       ) : (
         <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
