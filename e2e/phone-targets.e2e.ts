@@ -30,7 +30,8 @@ async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
   for (const target of await targets.all()) await expect(target).toBeEnabled();
   return targets.evaluateAll((elements) =>
     elements.map((element) => {
-      element.scrollIntoView({ block: 'center', inline: 'center' });
+      // At once: a page that scrolls smoothly would still be on its way when the taps are asked.
+      element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -316,7 +317,8 @@ test('the icon actions of channels, templates, people and partner clients and th
   await expectFingerTargets(page.locator('[data-testid^="member-actions-"]'), 'a member’s actions');
   await page.getByRole('combobox', { name: 'People view' }).click();
   await page.getByRole('option', { name: 'Teams' }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  // The choice's menu has gone with its backdrop, which takes every tap while it fades.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
   // Measured once every team's card is drawn, so none moves the others.
   await expect(page.getByTestId('team-card-team-billing')).toBeVisible();
   await expectFingerTargets(page.locator('[data-testid^="remove-team-member-"]'), 'a team member’s removal');

@@ -62,7 +62,18 @@ export function PhoneCaptureCard({
     </Typography>
   ) : null;
   const actionArea: ReactNode = (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center', flexShrink: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '6px',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        minWidth: 0,
+        // Short of room the steps wrap under each other, each on one line.
+        '& .MuiButton-root': { whiteSpace: 'nowrap' },
+      }}
+    >
       {actions.kind === 'busy' ? <CircularProgress size={20} aria-label="Phone number step running" /> : null}
       {actions.kind === 'request' ? (
         <Button size="small" variant="outlined" onClick={onRequestPhone}>
@@ -110,9 +121,10 @@ export function PhoneCaptureCard({
             aria-expanded={detailShown}
             aria-controls={detailId}
             onClick={() => setDetailShown((shown) => !shown)}
+            // The title keeps half the line; two steps beside it wrap under each other.
             sx={{
-              flex: 1,
-              minWidth: 0,
+              flex: '1 1 auto',
+              minWidth: '50%',
               minHeight: 48,
               px: 1,
               gap: 1,
