@@ -29,18 +29,23 @@ test('on a phone an owner reads the reply window, meets the send gate of a close
 
   await openConversation(page, KABIR, 'Kabir Mehta');
   await expect(page.getByTestId('messaging-window-chip')).toHaveText('Template only');
-  await expect(page.getByTestId('send-guard-banner')).toHaveText(
+  // On a phone the chip and the field's hint say it; no banner says it a third time.
+  await expect(page.getByTestId('message-composer')).toHaveAttribute(
+    'placeholder',
     'The 24-hour window is closed — send an approved template.',
   );
+  await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
   await expect(page.getByTestId('phone-capture-card')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'a conversation whose reply window closed');
 
   await openConversation(page, SARA, 'Sara Thomas');
   const card = page.getByRole('region', { name: 'Phone number capture' });
   await expect(card).toContainText('Phone number is not available');
-  await expect(card).toContainText(
-    'Capture explicit storage permission; messaging opt-in remains unchanged.',
-  );
+  // On a phone the card's title opens its detail.
+  await card.getByRole('button', { name: 'Phone number is not available' }).click();
+  await expect(
+    card.getByText('Capture explicit storage permission; messaging opt-in remains unchanged.'),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'a social conversation without a phone number');
 
   await card.getByRole('button', { name: 'Request phone' }).click();

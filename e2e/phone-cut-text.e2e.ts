@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
+import { keyboardUpFor } from './support/phone-keyboard';
+import { OWNER, openConversationAs, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -38,4 +39,44 @@ test('on a phone a campaign row shows its audience, the spend table its costs an
   const row = page.getByRole('button', { name: /^Sara Thomas,/ });
   await expect(row).toContainText('Demo Instagram');
   expect(await row.innerText()).not.toMatch(/·\s*\n/);
+});
+
+/** Whether the whole text of `locator` is drawn, neither cut short nor squeezed into an ellipsis. */
+const drawnWhole = (locator: Locator) =>
+  locator.evaluate((element) => element.clientWidth > 0 && element.scrollWidth <= element.clientWidth + 1);
+
+test('held sideways, the inbox rows show each queue and assignee whole', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/inbox');
+  const rows = page.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  // A row whose window asks for a template too, which carries the most marks.
+  await expect(page.getByTestId('conversation-template-only').first()).toBeVisible();
+  // The queue and the assignee follow the row's last mark, its priority.
+  const lines = page.locator('[data-testid^="conversation-semantics-"] svg + span');
+  await expect(lines.first()).toBeVisible();
+  for (const line of await lines.all()) {
+    expect(await drawnWhole(line), `${await line.textContent()} is shown whole`).toBe(true);
+  }
+  await expectNoSeriousA11yViolations(page, 'the inbox rows sideways');
+});
+
+test('typing in a conversation at 360×440, the header shows the name whole beside its reply window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openConversationAs(page, OWNER, 'c0000000-0000-4000-8000-000000000000', 'Aarav Shah');
+  const composer = page.getByTestId('message-composer');
+  const keyboardDown = await keyboardUpFor(page, composer);
+  await composer.pressSequentially('On my way');
+  const header = page.getByTestId('conversation-header');
+  await expect(header.getByTestId('messaging-window-chip')).toHaveText('Reply window open');
+  expect(await drawnWhole(header.getByRole('heading', { name: 'Aarav Shah' }))).toBe(true);
+  expect(await drawnWhole(header.getByTestId('messaging-window-chip').locator('.MuiChip-label'))).toBe(true);
+  for (const name of ['Back to conversations', 'View contact', 'Conversation actions']) {
+    await expect(header.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
+  }
+  await expectNoSeriousA11yViolations(page, 'a conversation typed in at 360×440');
+  await keyboardDown();
 });

@@ -82,27 +82,52 @@ for (const { name, open, field: fieldOf } of DIALOGS) {
   });
 }
 
-test('held sideways with the keyboard up, a flow step’s settings keep the field being typed in whole', async ({
-  page,
-}) => {
-  await page.setViewportSize(SIDEWAYS);
-  await signInToSettledWorkspace(page, OWNER);
-  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
-  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Steps' })
-    .getByRole('button', { name: 'Buttons / List' })
-    .click();
-  const panel = page.getByRole('complementary', { name: 'Step settings' });
-  const field = panel.getByRole('textbox').first();
-  await expect(field).toBeVisible();
+for (const phone of [
+  { ...SIDEWAYS, name: 'held sideways' },
+  { width: 360, height: 740, name: 'at 360×740' },
+]) {
+  test(`${phone.name} with the keyboard up, a flow step’s settings keep the field being typed in whole and the screen’s height`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+    const heading = page.getByRole('heading', { name: 'Admissions bot', level: 1 });
+    await expect(heading).toBeVisible();
+    await page
+      .getByRole('navigation', { name: 'Steps' })
+      .getByRole('button', { name: 'Buttons / List' })
+      .click();
+    const panel = page.getByRole('complementary', { name: 'Step settings' });
+    const field = panel.getByRole('textbox').first();
+    await expect(field).toBeVisible();
 
-  await keyboardUpFor(page, field);
-  await field.pressSequentially('Pick one');
-  await expect(field).toBeInViewport({ ratio: 1 });
-  expect(await tapReaches(field)).toBe(true);
-  await expectNoSeriousA11yViolations(page, 'a flow step’s settings sideways with the keyboard up');
-});
+    const keyboardDown = await keyboardUpFor(page, field);
+    await field.pressSequentially('Pick one');
+    await expect(field).toBeInViewport({ ratio: 1 });
+    expect(await tapReaches(field)).toBe(true);
+    // The settings scroll in most of what the keyboard leaves, not under the builder's header.
+    const height = page.viewportSize()?.height ?? 0;
+    const scroller = await field.evaluate((element) => {
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        const overflow = getComputedStyle(parent).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') return parent.getBoundingClientRect().height;
+      }
+      return 0;
+    });
+    test.info().annotations.push({
+      type: 'budget',
+      description: `step settings ${phone.name} with the keyboard up: ${Math.round(scroller)} of ${height} px`,
+    });
+    expect(scroller).toBeGreaterThanOrEqual(height * 0.6);
+    await expectNoSeriousA11yViolations(page, `a flow step’s settings ${phone.name} with the keyboard up`);
+
+    // The keyboard put away, the header is back with its name and actions.
+    await keyboardDown();
+    await expect(heading).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Back to automations' })).toBeInViewport();
+  });
+}
 
 for (const phone of [
   { width: 390, height: 844 },

@@ -4,6 +4,7 @@ import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openOperations } from './support/operations';
+import { openPartnerConsole } from './support/partner';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -29,7 +30,8 @@ async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
   for (const target of await targets.all()) await expect(target).toBeEnabled();
   return targets.evaluateAll((elements) =>
     elements.map((element) => {
-      element.scrollIntoView({ block: 'center', inline: 'center' });
+      // At once: a page that scrolls smoothly would still be on its way when the taps are asked.
+      element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -102,10 +104,9 @@ test('the chips and links of the first screens are a finger wide to the touch, e
   await expectFingerTargets(chipsIn(page, 'Quick views'), 'inbox quick views');
 
   await openFromMoreTools(page, 'Integrations', 'integrations');
-  // The category chips wrap 6 apart, between chips and between lines: a chip (32 high) and the
-  // gap under it are a line's pitch, the least each chip takes.
-  await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories', 32 + 6);
-  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('row-gap', '6px');
+  // The category chips wrap 6 apart and their lines 12 apart: each chip takes a finger's height.
+  await expectFingerTargets(chipsIn(page, 'Categories'), 'integration categories');
+  await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('row-gap', '12px');
   await expect(page.getByRole('group', { name: 'Categories' })).toHaveCSS('column-gap', '6px');
   await expectNoSeriousA11yViolations(page, 'the integrations with their category chips');
 
@@ -237,6 +238,9 @@ test('small actions set side by side or under a field each take a finger’s tap
     page.getByRole('button', { name: 'Forgot password?' }),
     'the forgotten password link',
   );
+  // A link inside a sentence takes a finger's height too.
+  await expectFingerTargets(page.getByRole('button', { name: 'Create a workspace' }), 'the sign-up link');
+  await expectNoSeriousA11yViolations(page, 'the sign-in screen');
 
   await signInToSettledWorkspace(page, OWNER);
   const conversation = 'c0000000-0000-4000-8000-000000000000';
@@ -286,4 +290,65 @@ test('a flow step’s Duplicate and Delete and a connection’s remove each take
   );
   await expectFingerTargets(page.getByRole('button', { name: 'Remove connection' }), 'a connection’s remove');
   await expectNoSeriousA11yViolations(page, 'the flow builder’s board');
+});
+
+/** The box of the field around `input`, which takes the taps its padding and icons get. */
+const fieldAround = (page: Page, input: Locator) => page.locator('.MuiInputBase-root').filter({ has: input });
+
+test('the icon actions of channels, templates, people and partner clients and the search fields are a finger’s target', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/channels');
+  await expectFingerTargets(
+    page.locator(
+      ['register-phone-', 'edit-business-profile-', 'refresh-phone-health-']
+        .map((action) => `[data-testid^="${action}"]`)
+        .join(', '),
+    ),
+    'a number’s actions',
+  );
+  await expectNoSeriousA11yViolations(page, 'the channels with their number actions');
+
+  await page.getByTestId('bottom-nav-templates').click();
+  await expectFingerTargets(page.getByRole('button', { name: /^Archive / }), 'a brand preset’s archive');
+
+  await page.goto('/dashboard/people');
+  await expectFingerTargets(page.locator('[data-testid^="member-actions-"]'), 'a member’s actions');
+  await page.getByRole('combobox', { name: 'People view' }).click();
+  await page.getByRole('option', { name: 'Teams' }).click();
+  // The choice's menu has gone with its backdrop, which takes every tap while it fades.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+  // Measured once every team's card is drawn, so none moves the others.
+  await expect(page.getByTestId('team-card-team-billing')).toBeVisible();
+  await expectFingerTargets(page.locator('[data-testid^="remove-team-member-"]'), 'a team member’s removal');
+  await expectNoSeriousA11yViolations(page, 'the people with their actions');
+
+  await page.goto('/dashboard/inbox');
+  await expectFingerTargets(
+    fieldAround(page, page.getByRole('searchbox', { name: 'Search conversations' })),
+    'the inbox search',
+  );
+  await page.goto('/dashboard/contacts');
+  await expectFingerTargets(
+    fieldAround(page, page.getByRole('textbox', { name: 'Search contacts' })),
+    'the contacts search',
+  );
+  await expectNoSeriousA11yViolations(page, 'the contacts with their search');
+
+  await page.goto('/dashboard/automations');
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await expectFingerTargets(
+    page
+      .getByTestId('automation-detail')
+      .getByRole('button', { name: /^(Zoom out|Fit flow to screen|Zoom in)$/ }),
+    'a flow preview’s zoom',
+  );
+  await expectNoSeriousA11yViolations(page, 'an automation’s flow preview');
+});
+
+test('a partner client’s menu is a finger’s target', async ({ page }) => {
+  await openPartnerConsole(page);
+  await expectFingerTargets(page.locator('[data-testid^="client-menu-"]'), 'a client’s menu');
+  await expectNoSeriousA11yViolations(page, 'the partner clients');
 });

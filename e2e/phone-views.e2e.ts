@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
+import { TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
+import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow, openCampaignsAs } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -136,3 +138,90 @@ test.describe('the phone held sideways', () => {
     await expectNoSeriousA11yViolations(page, 'an open conversation on a phone held sideways');
   });
 });
+
+// Sara Thomas writes over Instagram without a phone number; Kabir Mehta's reply window has closed.
+const SARA = 'c0000000-0000-4000-8000-000000000003';
+const KABIR = 'c0000000-0000-4000-8000-000000000002';
+
+const PHONES = [
+  { width: 390, height: 844, name: '390×844' },
+  { width: 844, height: 390, name: 'sideways' },
+  { width: 360, height: 740, name: '360×740' },
+] as const;
+
+async function openConversationAt(page: Page, id: string, name: string): Promise<void> {
+  await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${id}`);
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByTestId('message-composer')).toBeVisible();
+}
+
+/** The thread's height, noted in the report as its share of the screen. */
+async function threadHeight(page: Page, what: string): Promise<number> {
+  const box = await page.getByTestId('message-thread').boundingBox();
+  const height = Math.round(box?.height ?? 0);
+  record(what, share(height, page.viewportSize()?.height ?? 0));
+  return height;
+}
+
+for (const phone of PHONES) {
+  test(`at ${phone.name} a conversation without a phone number or with its window closed leaves the thread its share`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    const upright = phone.height > phone.width;
+
+    // The capture card is one line, its title and its next step; the title opens its detail.
+    await openConversationAt(page, SARA, 'Sara Thomas');
+    const card = page.getByRole('region', { name: 'Phone number capture' });
+    await expect(card.getByRole('button', { name: 'Request phone' })).toBeInViewport({ ratio: 1 });
+    expect(
+      await threadHeight(page, `thread beside the capture card at ${phone.name}`),
+    ).toBeGreaterThanOrEqual(phone.height * (upright ? 0.5 : 0.38));
+    const title = card.getByRole('button', { name: 'Phone number is not available' });
+    await expect(title).toHaveAttribute('aria-expanded', 'false');
+    const detail = card.getByText('Capture explicit storage permission; messaging opt-in remains unchanged.');
+    await expect(detail).toBeHidden();
+    await title.click();
+    await expect(detail).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `the capture card opened at ${phone.name}`);
+    await title.click();
+    await expect(detail).toBeHidden();
+
+    // A closed window is said by the chip and the field's hint, not a third time by a banner.
+    await openConversationAt(page, KABIR, 'Kabir Mehta');
+    await expect(page.getByTestId('messaging-window-chip')).toHaveText('Template only');
+    await expect(page.getByTestId('messaging-window-chip')).toBeInViewport();
+    await expect(page.getByTestId('message-composer')).toHaveAttribute('placeholder', TEMPLATE_SEND_REASON);
+    await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
+    expect(await threadHeight(page, `thread of a closed window at ${phone.name}`)).toBeGreaterThanOrEqual(
+      phone.height * (upright ? 0.5 : 0.45),
+    );
+    await expectNoSeriousA11yViolations(page, `a closed window at ${phone.name}`);
+  });
+}
+
+for (const phone of PHONES.filter((phone) => phone.name !== '390×844')) {
+  test(`at ${phone.name} the copilot open leaves the composer on screen and the thread a share to read`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await signInToSettledWorkspace(page, OWNER);
+    await openConversationAt(page, FIRST, 'Aarav Shah');
+    const fold = page.getByRole('button', { name: 'Show composer tools' });
+    if (phone.height < 500) await fold.click();
+    await page.getByTestId('open-ai-copilot').click();
+    const copilot = page.getByRole('region', { name: 'AI Copilot' });
+    await expect(copilot.getByRole('button', { name: 'Hide AI Copilot' })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('message-composer')).toBeInViewport({ ratio: 1 });
+    expect(await threadHeight(page, `thread beside the copilot at ${phone.name}`)).toBeGreaterThanOrEqual(
+      phone.height / 4,
+    );
+    // What the panel holds below its fold is a scroll inside it away.
+    const generate = copilot.getByTestId('copilot-generate');
+    await generate.scrollIntoViewIfNeeded();
+    await expect(generate).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('message-composer')).toBeInViewport({ ratio: 1 });
+    await expectNoSeriousA11yViolations(page, `the copilot open at ${phone.name}`);
+  });
+}

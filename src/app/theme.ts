@@ -169,6 +169,9 @@ export const TOUCH_BAND = {
   },
 } as const;
 
+/** An icon button drawn a finger's target square, where its row has the room for it. */
+export const TOUCH_SQUARE = { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX } as const;
+
 /** A toggle among others sits against them: its band reaches only up and down. */
 const TOGGLE_TOUCH_BAND = {
   ...TOUCH_BAND,

@@ -113,7 +113,7 @@ function TextLink({
   readonly disabled: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
-  /** A link on a line of its own, under a field: it takes a finger's height of taps there. */
+  /** A link on a line of its own, under a field, set off from the field's edge. */
   readonly ownLine?: boolean;
 }) {
   // A button dressed as an inline link, drawn by hand: the toolkit's link and divider would bring
@@ -144,9 +144,12 @@ function TextLink({
         '&:hover': { textDecoration: 'underline' },
         '&:focus-visible': { outline: 'auto' },
         '&:disabled': { color: 'text.disabled', cursor: 'default', textDecoration: 'none' },
-        ...(ownLine
-          ? { display: 'inline-flex', alignItems: 'center', minHeight: TOUCH_TARGET_PX, pl: 1 }
-          : {}),
+        // It takes a finger's height of taps, on a line of its own or in a sentence (whose line
+        // then stands that high).
+        display: 'inline-flex',
+        alignItems: 'center',
+        minHeight: TOUCH_TARGET_PX,
+        ...(ownLine ? { pl: 1 } : {}),
       }}
     >
       {children}

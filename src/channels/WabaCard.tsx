@@ -248,6 +248,7 @@ export function PhoneNumberRow({
               {phone.removedOnMetaAt === undefined ? (
                 <TooltipIconButton
                   size="small"
+                  fingerSized
                   label="Re-register with WhatsApp (fixes error 133010)"
                   testId={`register-phone-${phone.id}`}
                   disabled={busy}
@@ -258,6 +259,7 @@ export function PhoneNumberRow({
               ) : null}
               <TooltipIconButton
                 size="small"
+                fingerSized
                 label="Edit the profile customers see"
                 testId={`edit-business-profile-${phone.id}`}
                 disabled={busy}
@@ -267,6 +269,7 @@ export function PhoneNumberRow({
               </TooltipIconButton>
               <TooltipIconButton
                 size="small"
+                fingerSized
                 label="Ask Meta for this number’s latest details"
                 testId={`refresh-phone-health-${phone.id}`}
                 disabled={busy}

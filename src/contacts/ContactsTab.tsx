@@ -24,6 +24,7 @@ import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/style
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useDeferredValue, useRef } from 'react';
 import { formatCount } from '../app/format-number';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { LayerSheet } from '../app/ui/LayerOverlays';
 import { clampedText } from '../app/ui/line-clamp';
@@ -180,6 +181,8 @@ function ContactListPane({
         fullWidth
         placeholder="Search name, phone, email or tag"
         value={searchText}
+        // A finger's height to tap, as the inbox's search.
+        sx={{ '& .MuiInputBase-root': { minHeight: TOUCH_TARGET_PX } }}
         onChange={(event) => onSearch(event.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': 'Search contacts' },

@@ -153,7 +153,11 @@ export function ComposerBar(props: ComposerBarProps) {
               aria-label={view.copilotTooltip}
               aria-pressed={view.copilotSelected}
               color={view.copilotSelected ? 'primary' : 'default'}
-              onClick={props.onToggleCopilot}
+              onClick={() => {
+                // The panel opens above the field: the folded row's tools give it their height.
+                if (folds) setUnfolded(false);
+                props.onToggleCopilot();
+              }}
               sx={COMPOSER_TOOL_SX}
             >
               {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}

@@ -4,10 +4,10 @@
 
 import { IconButton, Tooltip } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
-import { TOUCH_TARGET_PX } from '../app/theme';
+import { TOUCH_SQUARE } from '../app/theme';
 
 /** Every composer tool is a full finger's target, not the icon button's 40. */
-export const COMPOSER_TOOL_SX = { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX } as const;
+export const COMPOSER_TOOL_SX = TOUCH_SQUARE;
 
 export function ComposerToolButton({
   tooltip,

@@ -35,7 +35,7 @@ import {
   ConversationStatusMenu,
 } from './ConversationHeaderControls';
 import { ConversationStatusDialog } from './ConversationStatusDialog';
-import { headerIsWide, readHeaderMenuValue } from './conversation-header-view';
+import { headerIsWide, readHeaderMenuValue, stripsBesideName } from './conversation-header-view';
 
 /** A control a finger taps is at least 44 pixels square. */
 const TOUCH_TARGET = { width: 44, height: 44 } as const;
@@ -48,9 +48,12 @@ export interface ConversationHeaderProps {
   readonly onRefresh: () => void;
   /**
    * On a short screen the strips (reply window, teammates, the way to the contact) stand in the
-   * header's own line, which is then lower, so the thread keeps the height.
+   * header's own line, which is then lower, so the thread keeps the height: beside the name, or
+   * under it in the subtitle's place where the header is too narrow for both.
    */
   readonly strips?: ReactNode;
+  /** With the strips, the way to the contact, at the line's end. */
+  readonly contactLink?: ReactNode;
 }
 
 /** The contact's number, the channel account and, when there is one, the sender number. */
@@ -84,6 +87,7 @@ export function ConversationHeader({
   onShowDetails,
   onRefresh,
   strips,
+  contactLink,
 }: ConversationHeaderProps) {
   const actions = useConversationActionsController();
   const detail = useAtomValue(conversationDetailStateProvider);
@@ -99,6 +103,8 @@ export function ConversationHeader({
   const member = inboxAccessOf(role, userId, state?.fromCache ?? true);
   const wide = headerIsWide(width);
   const name = contactDisplayName(conversation.contact);
+  // Beside the name until the header's width is first read (a phone held sideways has the room).
+  const stripsUnder = strips !== undefined && width > 0 && !stripsBesideName(width);
 
   const askDetails = (target: ConversationStatus, send: StatusChangeSend) =>
     dialogs.open<StatusChange>((controls) => (
@@ -162,13 +168,22 @@ export function ConversationHeader({
         <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
-            <IsolatedPieces pieces={conversationSubtitle(conversation)} />
-          </Typography>
-        </Box>
+        {stripsUnder ? (
+          <Box
+            data-testid="conversation-strips-line"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}
+          >
+            {strips}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
+              <IsolatedPieces pieces={conversationSubtitle(conversation)} />
+            </Typography>
+          </Box>
+        )}
       </Box>
-      {strips === undefined ? null : (
+      {strips === undefined || stripsUnder ? null : (
         <Box
           data-testid="conversation-strips-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flexShrink: 1, maxWidth: '50%' }}
@@ -176,6 +191,7 @@ export function ConversationHeader({
           {strips}
         </Box>
       )}
+      {contactLink}
       {busy ? (
         <CircularProgress
           size={20}

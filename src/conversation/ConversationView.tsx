@@ -110,13 +110,13 @@ export function ConversationView({
   // On a phone, and beside the header on a short screen, the strips share one line: the reply
   // window, what teammates are doing and the way to the contact.
   const oneLine = compact || short;
-  const strips = (
+  const windowStrips = (
     <>
       <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
       <CollaborationStrip realtime={realtime} members={state.members} inline />
-      <ConversationContactCard conversation={conversation} compact />
     </>
   );
+  const contactLink = <ConversationContactCard conversation={conversation} compact />;
 
   return (
     <Box
@@ -129,7 +129,8 @@ export function ConversationView({
         onBack={back}
         onShowDetails={showDetailsButton ? () => setDetailsOpen(true) : undefined}
         onRefresh={() => void controller.refresh()}
-        strips={short ? strips : undefined}
+        strips={short ? windowStrips : undefined}
+        contactLink={short ? contactLink : undefined}
       />
       {QueryBar ? (
         <QueryBar
@@ -150,7 +151,8 @@ export function ConversationView({
           data-testid="conversation-strips-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 44, minWidth: 0 }}
         >
-          {strips}
+          {windowStrips}
+          {contactLink}
         </Box>
       ) : (
         <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
@@ -158,9 +160,9 @@ export function ConversationView({
         </Box>
       )}
       <SendGuardBanner
-        // On a short screen a closed window is said once: the header's "Template only" chip and the
-        // field's own hint carry it, and the thread keeps the banner's lines.
-        block={short && block?.kind === 'templateOnly' ? undefined : block}
+        // On a phone or a short screen a closed window is said once: the "Template only" chip in
+        // the strips' line and the field's own hint carry it, and the thread keeps the banner's lines.
+        block={oneLine && block?.kind === 'templateOnly' ? undefined : block}
         onContinueFromConnectedNumber={
           startNew &&
           (() =>
@@ -180,9 +182,9 @@ export function ConversationView({
         />
       ) : null}
       {oneLine ? null : <ConversationContactCard conversation={conversation} />}
-      <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
+      <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} folded={oneLine} />
       {oneLine ? null : <CollaborationStrip realtime={realtime} members={state.members} />}
-      <MessageThread messages={state.messages} />
+      <MessageThread messages={state.messages} keepsShare={composer.copilotOpen} />
       <ConversationComposer
         handle={composer}
         state={state}

@@ -142,11 +142,13 @@ export function CopilotPanel(props: CopilotPanelProps) {
         borderRadius: 2,
         mx: 1,
         my: 0.5,
-        // About half the screen, within 120 and 430 pixels.
+        // About half the screen, within 120 and 430 pixels; on a short screen less, scrolling inside,
+        // so the thread above keeps its share and the composer below stays on screen.
         maxHeight: 'clamp(120px, 52vh, 430px)',
+        minHeight: 0,
         overflowY: 'auto',
         p: 1.5,
-        flexShrink: 0,
+        flexShrink: 1,
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>

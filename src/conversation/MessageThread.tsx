@@ -160,7 +160,19 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
-export function MessageThread({ messages }: { readonly messages: readonly ConversationMessage[] }) {
+/** The least share of the conversation's column the thread keeps while a panel stands beside it. */
+const KEPT_SHARE = '33%';
+
+export interface MessageThreadProps {
+  readonly messages: readonly ConversationMessage[];
+  /**
+   * A panel that may be tall (the copilot) stands between the thread and the composer: the thread
+   * keeps a third of the column, and the panel scrolls in what is left.
+   */
+  readonly keepsShare?: boolean;
+}
+
+export function MessageThread({ messages, keepsShare = false }: MessageThreadProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // "Today" and "Yesterday" move on at midnight while the thread stays open.
   const now = useMinuteClock();
@@ -199,7 +211,13 @@ export function MessageThread({ messages }: { readonly messages: readonly Conver
       role="log"
       aria-label="Messages"
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', py: 1 }}
+      sx={{
+        flex: 1,
+        minHeight: keepsShare ? KEPT_SHARE : 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        py: 1,
+      }}
     >
       <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {

@@ -2,9 +2,11 @@
 // number stands, and the next step that fits it and the member's role. The panel around it runs
 // each step through the phone capture controller, asking first where a step needs an answer.
 
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { type ReactNode, useId, useState } from 'react';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import type { ConversationDetailState } from '../inbox/conversation-detail-state';
@@ -27,7 +29,14 @@ export interface PhoneCaptureCardProps {
   readonly onRecordEvidence: (request: PhoneNumberRequest) => void;
   readonly onAccept: (request: PhoneNumberRequest) => void;
   readonly onReject: (request: PhoneNumberRequest) => void;
+  /**
+   * On a phone the card is one line, its title and its next step, so the thread keeps its share of
+   * the screen; the title opens the detail line beneath it.
+   */
+  readonly folded?: boolean;
 }
+
+const CARD_TINT = (theme: Theme) => alpha(theme.palette.primary.main, 0.06);
 
 export function PhoneCaptureCard({
   requests,
@@ -37,6 +46,7 @@ export function PhoneCaptureCard({
   onRecordEvidence,
   onAccept,
   onReject,
+  folded = false,
 }: PhoneCaptureCardProps) {
   const view = phoneCaptureViewOf(requests, {
     busy: actionInProgress,
@@ -44,6 +54,106 @@ export function PhoneCaptureCard({
     canRequest: onRequestPhone !== undefined,
   });
   const { actions } = view;
+  const [detailShown, setDetailShown] = useState(false);
+  const detailId = useId();
+  const duplicate = view.duplicate ? (
+    <Typography variant="caption" component="p" color="error.dark" sx={{ fontWeight: 600 }}>
+      {DUPLICATE_PHONE_TEXT}
+    </Typography>
+  ) : null;
+  const actionArea: ReactNode = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '6px',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        minWidth: 0,
+        // Short of room the steps wrap under each other, each on one line.
+        '& .MuiButton-root': { whiteSpace: 'nowrap' },
+      }}
+    >
+      {actions.kind === 'busy' ? <CircularProgress size={20} aria-label="Phone number step running" /> : null}
+      {actions.kind === 'request' ? (
+        <Button size="small" variant="outlined" onClick={onRequestPhone}>
+          Request phone
+        </Button>
+      ) : null}
+      {actions.kind === 'recordOrReject' || actions.kind === 'acceptOrReject' ? (
+        <Button size="small" onClick={() => onReject(actions.request)}>
+          Reject
+        </Button>
+      ) : null}
+      {actions.kind === 'recordOrReject' ? (
+        <Button size="small" variant="outlined" onClick={() => onRecordEvidence(actions.request)}>
+          Record evidence
+        </Button>
+      ) : null}
+      {actions.kind === 'acceptOrReject' ? (
+        <Button
+          size="small"
+          variant="contained"
+          disabled={actions.acceptDisabled}
+          onClick={() => onAccept(actions.request)}
+        >
+          Accept phone
+        </Button>
+      ) : null}
+      {actions.kind === 'newRequest' ? (
+        <Button size="small" onClick={onRequestPhone}>
+          New request
+        </Button>
+      ) : null}
+    </Box>
+  );
+
+  if (folded) {
+    return (
+      <Box
+        component="section"
+        aria-label="Phone number capture"
+        data-testid="phone-capture-card"
+        sx={(theme) => ({ px: 1, bgcolor: CARD_TINT(theme) })}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <ButtonBase
+            aria-expanded={detailShown}
+            aria-controls={detailId}
+            onClick={() => setDetailShown((shown) => !shown)}
+            // The title keeps half the line; two steps beside it wrap under each other.
+            sx={{
+              flex: '1 1 auto',
+              minWidth: '50%',
+              minHeight: 48,
+              px: 1,
+              gap: 1,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              borderRadius: 1,
+            }}
+          >
+            <PhoneAndroid color="primary" aria-hidden />
+            <Typography variant="body2" component="span" sx={{ fontWeight: 700, minWidth: 0 }}>
+              {view.title}
+            </Typography>
+            <ExpandMore
+              aria-hidden
+              sx={{ flexShrink: 0, transform: detailShown ? 'rotate(180deg)' : 'none' }}
+            />
+          </ButtonBase>
+          {actionArea}
+        </Box>
+        <Box id={detailId} hidden={!detailShown} sx={{ px: 1, pb: 1 }}>
+          <Typography variant="caption" component="p" color="text.secondary">
+            {view.detail}
+          </Typography>
+        </Box>
+        {duplicate === null ? null : <Box sx={{ px: 1, pb: 1 }}>{duplicate}</Box>}
+      </Box>
+    );
+  }
+
   return (
     <Box
       component="section"
@@ -56,7 +166,7 @@ export function PhoneCaptureCard({
         px: 2,
         py: 1,
         flexWrap: 'wrap',
-        bgcolor: alpha(theme.palette.primary.main, 0.06),
+        bgcolor: CARD_TINT(theme),
       })}
     >
       <PhoneAndroid color="primary" aria-hidden />
@@ -67,47 +177,9 @@ export function PhoneCaptureCard({
         <Typography variant="caption" component="p" color="text.secondary">
           {view.detail}
         </Typography>
-        {view.duplicate ? (
-          <Typography variant="caption" component="p" color="error.dark" sx={{ fontWeight: 600 }}>
-            {DUPLICATE_PHONE_TEXT}
-          </Typography>
-        ) : null}
+        {duplicate}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
-        {actions.kind === 'busy' ? (
-          <CircularProgress size={20} aria-label="Phone number step running" />
-        ) : null}
-        {actions.kind === 'request' ? (
-          <Button size="small" variant="outlined" onClick={onRequestPhone}>
-            Request phone
-          </Button>
-        ) : null}
-        {actions.kind === 'recordOrReject' || actions.kind === 'acceptOrReject' ? (
-          <Button size="small" onClick={() => onReject(actions.request)}>
-            Reject
-          </Button>
-        ) : null}
-        {actions.kind === 'recordOrReject' ? (
-          <Button size="small" variant="outlined" onClick={() => onRecordEvidence(actions.request)}>
-            Record evidence
-          </Button>
-        ) : null}
-        {actions.kind === 'acceptOrReject' ? (
-          <Button
-            size="small"
-            variant="contained"
-            disabled={actions.acceptDisabled}
-            onClick={() => onAccept(actions.request)}
-          >
-            Accept phone
-          </Button>
-        ) : null}
-        {actions.kind === 'newRequest' ? (
-          <Button size="small" onClick={onRequestPhone}>
-            New request
-          </Button>
-        ) : null}
-      </Box>
+      {actionArea}
     </Box>
   );
 }
@@ -117,10 +189,12 @@ export interface PhoneCapturePanelProps {
   /** The sections' role: "viewer" while the conversation is shown from the cache. */
   readonly memberRole: string;
   readonly dialogs: DialogSlot;
+  /** The card as one line, on a phone. */
+  readonly folded?: boolean;
 }
 
 /** The card in the conversation body, when the conversation may capture a phone or has requests. */
-export function PhoneCapturePanel({ state, memberRole, dialogs }: PhoneCapturePanelProps) {
+export function PhoneCapturePanel({ state, memberRole, dialogs, folded = false }: PhoneCapturePanelProps) {
   const controller = usePhoneCaptureController();
   const conversation = state.conversation;
   const requests = phoneRequestsOf(state);
@@ -164,6 +238,7 @@ export function PhoneCapturePanel({ state, memberRole, dialogs }: PhoneCapturePa
       onRecordEvidence={recordEvidence}
       onAccept={(request) => void accept(request)}
       onReject={reject}
+      folded={folded}
     />
   );
 }

@@ -19,6 +19,15 @@ export const WIDE_HEADER_MIN_WIDTH = 590;
 
 export const headerIsWide = (width: number): boolean => width >= WIDE_HEADER_MIN_WIDTH;
 
+/**
+ * From this many pixels of the header's content width the strips stand beside the name on a short
+ * screen (the pane of a phone held sideways has them); a narrower
+ * header puts them under the name, in the subtitle's place, so the name is read whole.
+ */
+export const STRIPS_BESIDE_NAME_MIN_WIDTH = 380;
+
+export const stripsBesideName = (width: number): boolean => width >= STRIPS_BESIDE_NAME_MIN_WIDTH;
+
 export interface HeaderMenuEntry {
   readonly value: string;
   readonly label: string;

@@ -102,13 +102,13 @@ const ZoomButtons = memo(function ZoomButtons({
         borderRadius: 2,
       }}
     >
-      <TooltipIconButton label="Zoom out" onClick={onZoomOut}>
+      <TooltipIconButton label="Zoom out" fingerSized onClick={onZoomOut}>
         <Remove />
       </TooltipIconButton>
-      <TooltipIconButton label="Fit flow to screen" onClick={onFit}>
+      <TooltipIconButton label="Fit flow to screen" fingerSized onClick={onFit}>
         <FitScreen />
       </TooltipIconButton>
-      <TooltipIconButton label="Zoom in" onClick={onZoomIn}>
+      <TooltipIconButton label="Zoom in" fingerSized onClick={onZoomIn}>
         <Add />
       </TooltipIconButton>
     </Paper>

@@ -70,6 +70,11 @@ export interface FlowEditorToolbarProps {
   readonly onTogglePreview: () => void;
   readonly onSave: () => void;
   readonly onPublish: () => void;
+  /**
+   * Put aside while the member types on a screen the keyboard leaves short: the step's settings
+   * take its height. It stays mounted, so an open menu of it keeps its state.
+   */
+  readonly folded?: boolean;
 }
 
 export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
@@ -84,7 +89,7 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
       component="header"
       sx={{
         minHeight: EDITOR_HEADER_HEIGHT,
-        display: 'flex',
+        display: props.folded ? 'none' : 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1,

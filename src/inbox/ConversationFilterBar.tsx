@@ -14,6 +14,7 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { memo, useEffect, useId, useRef, useState } from 'react';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { LayerSheet } from '../app/ui/LayerOverlays';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
@@ -48,7 +49,9 @@ export interface ConversationFilterBarProps {
 }
 
 // The search field's own clear button is ours; the browser's for a search field is left out.
-const NO_NATIVE_CLEAR = {
+/** The search field: no native clear (it has its own), and a finger's height to tap. */
+const SEARCH_FIELD_SX = {
+  minHeight: TOUCH_TARGET_PX,
   '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
 } as const;
 
@@ -164,7 +167,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
           </InputAdornment>
         )
       }
-      sx={NO_NATIVE_CLEAR}
+      sx={SEARCH_FIELD_SX}
     />
   );
   return (

@@ -95,6 +95,7 @@ class RowLook {
   readonly preview: string;
   readonly previewUnread: string;
   readonly channel: string;
+  readonly channelPill: string;
   readonly marks: string;
   readonly queue: string;
   readonly unread: string;
@@ -171,6 +172,7 @@ class RowLook {
     this.preview = this.rule('preview', preview);
     this.previewUnread = this.rule('preview-unread', { ...preview, fontWeight: 600 });
     this.channel = this.rule('channel', { ...caption, ...NO_WRAP, display: 'block' });
+    this.channelPill = this.rule('channel-pill', { marginRight: 6 });
     this.marks = this.rule('marks', {
       display: 'flex',
       gap: 6,
@@ -292,15 +294,22 @@ function Pill({
   tone,
   testId,
   title,
+  className,
 }: {
   readonly text: string;
   readonly tone: Tone;
   readonly testId?: string;
   readonly title?: string;
+  readonly className?: string;
 }) {
   const look = useRowLook();
+  const pill = look.pill(tone);
   return (
-    <span data-testid={testId} title={title} className={look.pill(tone)}>
+    <span
+      data-testid={testId}
+      title={title}
+      className={className === undefined ? pill : `${pill} ${className}`}
+    >
       {text}
     </span>
   );
@@ -344,14 +353,6 @@ function RowMarks({ conversation, look }: { readonly conversation: Conversation;
   return (
     <span className={look.marks}>
       <Pill text={STATUS_LABELS[conversation.status]} tone={STATUS_TONES[conversation.status]} />
-      {conversation.messagingWindow.requiresTemplate ? (
-        <Pill
-          text="Template only"
-          tone="error"
-          testId="conversation-template-only"
-          title={TEMPLATE_ONLY_HINT}
-        />
-      ) : null}
       {answeredBy === 'none' ? null : (
         <Mark
           testId={`answered-by-${ConversationAnsweredBy.wireOf(answeredBy)}`}
@@ -478,6 +479,17 @@ function ConversationListRowView({
             </span>
           )}
           <span className={look.channel}>
+            {/* The reply window's pill leads the channel it belongs to, so the line of marks keeps
+                the room for the queue and the assignee, whole on a narrow list. */}
+            {conversation.messagingWindow.requiresTemplate ? (
+              <Pill
+                text="Template only"
+                tone="error"
+                testId="conversation-template-only"
+                title={TEMPLATE_ONLY_HINT}
+                className={look.channelPill}
+              />
+            ) : null}
             <IsolatedPieces pieces={rowChannelLine(conversation)} />
           </span>
           <RowMarks conversation={conversation} look={look} />

@@ -120,9 +120,9 @@ function DiscoverPane({
         }}
       />
       <Box
-        // Chips and lines 6 apart: the touch bands of two lines meet in the gap, and neither
-        // reaches over the other line's chips.
-        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '6px', mt: 1.25 }}
+        // Chips 6 apart and lines 12 apart, as wrapped chips sit: each chip's touch band takes a
+        // finger's height and meets the next line's in the gap, over none of its chips.
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '12px', mt: 1.25 }}
         role="group"
         aria-label="Categories"
       >

@@ -6,6 +6,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, Card, IconButton, MenuItem, Stack, Typography } from '@mui/material';
 import { memo, useRef, useState } from 'react';
+import { TOUCH_SQUARE } from '../app/theme';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import type { PartnerClient } from './partner-records';
@@ -56,6 +57,7 @@ function ClientMenu({
         aria-label={`Actions for ${client.name}`}
         data-testid={`client-menu-${client.id}`}
         onClick={(event) => setAnchor(event.currentTarget)}
+        sx={TOUCH_SQUARE}
       >
         <MoreVertRounded />
       </IconButton>

@@ -32,6 +32,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode, useId, useState } from 'react';
+import { TOUCH_SQUARE } from '../app/theme';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type {
@@ -157,6 +158,7 @@ function MemberMenu({
         data-testid={`member-actions-${card.member.id}`}
         disabled={disabled}
         onClick={(event) => setAnchor(event.currentTarget)}
+        sx={TOUCH_SQUARE}
       >
         <MoreVertIcon />
       </IconButton>
@@ -262,6 +264,7 @@ function InvitationCard({
         card.manageable ? (
           <Stack direction="row">
             <TooltipIconButton
+              fingerSized
               label="Resend invitation email"
               testId={`resend-invitation-${invitation.id}`}
               disabled={busy}
@@ -270,6 +273,7 @@ function InvitationCard({
               <ForwardToInboxIcon />
             </TooltipIconButton>
             <TooltipIconButton
+              fingerSized
               label="Revoke invitation"
               testId={`revoke-invitation-${invitation.id}`}
               disabled={busy}
@@ -374,6 +378,7 @@ function TeamCard({
               secondaryAction={
                 manageable ? (
                   <TooltipIconButton
+                    fingerSized
                     label={`Remove from ${team.name}`}
                     name={`Remove ${name} from ${team.name}`}
                     testId={`remove-team-member-${team.id}-${assignment.membership}`}

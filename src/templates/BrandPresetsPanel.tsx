@@ -24,6 +24,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { TOUCH_SQUARE } from '../app/theme';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -134,6 +135,7 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
                         aria-label={`Archive ${preset.name}`}
                         disabled={busy}
                         onClick={() => onArchive(preset)}
+                        sx={TOUCH_SQUARE}
                       >
                         <ArchiveIcon fontSize="small" />
                       </IconButton>

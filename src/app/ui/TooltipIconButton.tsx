@@ -3,6 +3,7 @@
 
 import { IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TOUCH_SQUARE } from '../theme';
 
 export function TooltipIconButton({
   label,
@@ -12,6 +13,7 @@ export function TooltipIconButton({
   onClick,
   size,
   color,
+  fingerSized = false,
   children,
 }: {
   /** The tooltip, and the accessible name unless `name` is given. */
@@ -23,6 +25,8 @@ export function TooltipIconButton({
   readonly onClick: () => void;
   readonly size?: 'small';
   readonly color?: 'primary' | 'inherit';
+  /** Drawn a finger's target square (44), whatever its icon's size. */
+  readonly fingerSized?: boolean;
   readonly children: ReactNode;
 }) {
   return (
@@ -35,6 +39,7 @@ export function TooltipIconButton({
           onClick={onClick}
           size={size}
           color={color}
+          sx={fingerSized ? TOUCH_SQUARE : undefined}
         >
           {children}
         </IconButton>
