@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { openHelpdeskTab } from './support/helpdesk';
+import { helpdeskMessage, openHelpdeskTab, pickOption } from './support/helpdesk';
 import { openPartnerConsole } from './support/partner';
 import { expectBetweenTheBars } from './support/phone-chrome';
 import { OWNER, openSectionAs, signInToSettledWorkspace } from './support/session';
@@ -106,6 +106,55 @@ test('a long helpdesk roster on a phone scrolls with its page to its last line',
   await expect(list).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'a long roster on a phone');
   await expectReachedWhole(page, list, list.locator('[data-index="119"]'), 'the roster’s last line');
+});
+
+/**
+ * Whether the rows of `list` drawn in the page cover what of the list stands between the bars:
+ * a list that misplaces its window shows blank space there, or rows from elsewhere in the list.
+ */
+async function drawnWhereItStands(page: Page, list: Locator): Promise<boolean> {
+  const region = await page.getByTestId('shell-page').boundingBox();
+  const box = await list.boundingBox();
+  if (region === null || box === null) return false;
+  const top = Math.max(region.y, box.y);
+  const bottom = Math.min(region.y + region.height, box.y + box.height);
+  const rows = await list
+    .locator('[data-index]')
+    .evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getBoundingClientRect().top,
+        element.getBoundingClientRect().bottom,
+      ]),
+    );
+  const first = Math.min(...rows.map(([rowTop]) => rowTop ?? Number.POSITIVE_INFINITY));
+  const last = Math.max(...rows.map(([, rowBottom]) => rowBottom ?? Number.NEGATIVE_INFINITY));
+  return first <= top + 1 && last >= bottom - 1;
+}
+
+test('a roster that grows long once open draws the lines where it stands', async ({ page }) => {
+  // As many lines as are drawn whole, with no window: the window comes with the next line.
+  expect((await page.request.post('/api/v1/__fixture/helpdesk-roster/', { data: { size: 60 } })).ok()).toBe(
+    true,
+  );
+  await openHelpdeskTab(page, 'Roster');
+  const roster = page.getByTestId('helpdesk-roster');
+  await expect(roster.getByTestId('helpdesk-roster-line-60')).toBeAttached();
+  const list = page.getByRole('region', { name: 'Roster lines' });
+  await expect(list).toHaveCount(0);
+
+  await roster.getByTestId('helpdesk-roster-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add roster line' });
+  await pickOption(page, editor, 'helpdesk-roster-member', 'Person 1 (p1@example.test)');
+  await pickOption(page, editor, 'helpdesk-roster-role', 'Desk agent');
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(helpdeskMessage(page)).toHaveText('Roster saved.');
+  await expect(list).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a roster grown long');
+  for (let swipe = 0; swipe < 4; swipe += 1) {
+    await swipeUp(page);
+    await expect.poll(() => drawnWhereItStands(page, list), `after swipe ${swipe + 1}`).toBe(true);
+  }
+  await expectReachedWhole(page, list, list.locator('[data-index="60"]'), 'the roster’s last line');
 });
 
 test('a long partner client list on a phone scrolls with its page to its last client', async ({ page }) => {

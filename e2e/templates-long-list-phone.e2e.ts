@@ -51,3 +51,43 @@ test('on a phone a workspace of 20,000 templates opens with only the cards in vi
     `template-list-item-${idOf(first + 33)}`,
   );
 });
+
+test('on a phone held sideways the 20,000 templates stand in a strip that draws the cards it shows as it scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.route(/\/api\/v1\/whatsapp\/templates\/(\?.*)?$/, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: MANY }) : route.fallback(),
+  );
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/templates');
+  const list = page.getByRole('list', { name: 'Templates' });
+  const items = list.getByRole('listitem');
+  await expect(items.first()).toHaveAttribute('aria-posinset', '1');
+  // Side by side: the second card stands to the right of the first, on its line.
+  const [first, second] = [await items.nth(0).boundingBox(), await items.nth(1).boundingBox()];
+  expect(second?.x ?? 0).toBeGreaterThan((first?.x ?? 0) + (first?.width ?? 0) - 1);
+  expect(second?.y).toBe(first?.y);
+  expect(await items.count()).toBeLessThanOrEqual(40);
+  await expectNoSeriousA11yViolations(page, 'a strip of 20,000 templates on a phone held sideways');
+
+  // Far along the strip the cards there are drawn, in order, and those in view fill it.
+  await list.evaluate((element) => {
+    element.scrollLeft = 280_000;
+  });
+  await expect
+    .poll(async () => Number(await items.first().getAttribute('aria-posinset')), { timeout: 10_000 })
+    .toBeGreaterThan(500);
+  expect(await items.count()).toBeLessThanOrEqual(40);
+  const shown = await items.evaluateAll((all) =>
+    all.map((item) => Number(item.getAttribute('aria-posinset'))),
+  );
+  expect(shown).toEqual(shown.map((_, at) => (shown[0] ?? 0) + at));
+  const strip = await list.boundingBox();
+  const covered = await items.evaluateAll((all) => [
+    Math.min(...all.map((item) => item.getBoundingClientRect().left)),
+    Math.max(...all.map((item) => item.getBoundingClientRect().right)),
+  ]);
+  expect(covered[0]).toBeLessThanOrEqual(strip?.x ?? 0);
+  expect(covered[1]).toBeGreaterThanOrEqual((strip?.x ?? 0) + (strip?.width ?? 0));
+});

@@ -298,6 +298,34 @@ async function fitToScreen(page) {
   await sleep(SETTLE_MS);
 }
 
+/**
+ * Pans the board by its background until `card` stands in the middle of the canvas. A flow wider
+ * than the canvas is fitted from its left edge, so a step in the middle of the board is off to
+ * the right, where no pointer reaches it.
+ */
+async function panToCard(page, card) {
+  for (let pass = 0; pass < 8; pass += 1) {
+    const canvas = await page.getByTestId('flow-canvas').boundingBox();
+    const box = await card.boundingBox();
+    if (canvas === null || box === null) throw new Error('An element the bench needs is not on screen.');
+    const dx = canvas.x + canvas.width / 2 - (box.x + box.width / 2);
+    const dy = canvas.y + canvas.height / 2 - (box.y + box.height / 2);
+    if (Math.abs(dx) < canvas.width / 6 && Math.abs(dy) < canvas.height / 6) return;
+    const start = await page.evaluate(backgroundPoint);
+    if (start === undefined) throw new Error('No free spot of the board to pan from.');
+    // One drag moves the board at most half the canvas, so the pointer stays on it.
+    const step = (delta, room) => Math.max(-room / 2, Math.min(room / 2, delta));
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + step(dx, canvas.width), start.y + step(dy, canvas.height), {
+      steps: 10,
+    });
+    await page.mouse.up();
+    await sleep(SETTLE_MS);
+  }
+  throw new Error('The step could not be brought into view.');
+}
+
 export async function flowBuilderFigures(browser, { origin, signIn }) {
   const { graph, openStep, connectTarget } = largeFlowGraph();
   await setUpFixture(
@@ -331,7 +359,10 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
       CARDS,
     );
     const openTasks = await tasksSince(page, opened.answered ?? 0);
-    // The cards of the first frame came without their tooltips: by now they have them.
+    // The cards of the first frame came without their tooltips: by now they have them. The step
+    // is brought into view first: hovering a button off the canvas would scroll the canvas's own
+    // box to it, under the board's transform, and every later pointer would miss its card.
+    await panToCard(page, page.getByTestId(`flow-node-${connectTarget}`));
     await page.getByTestId(`flow-node-delete-${connectTarget}`).hover();
     const tooltip = page.locator('[role="tooltip"]', { hasText: 'Delete step' });
     await tooltip.waitFor({ timeout: 5_000 });
@@ -368,6 +399,7 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     // Dragging a step about by its header for 3 s; its drop is the move edit below.
     await fitToScreen(page);
     const moved = page.getByTestId(`flow-node-${connectTarget}`);
+    await panToCard(page, moved);
     const grip = await centreOf(moved.locator('svg').first());
     const before = await moved.evaluate((element) => ({
       left: element.style.left,

@@ -70,7 +70,11 @@ export function longestTaskRow(name, figures, budgetMs, note) {
  */
 export async function wheelDown(page, list, measure, step) {
   const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  // Over the part of the list in view: a list taller than the page may start far above it, where
+  // a wheel turns nothing.
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? box.y + box.height);
+  await page.mouse.move(box.x + box.width / 2, top + Math.min((bottom - top) / 2, 200));
   const from = await page.evaluate(() => performance.now());
   const deadline = Date.now() + 5 * 60_000;
   while (Date.now() < deadline) {
@@ -86,7 +90,9 @@ export async function wheelDown(page, list, measure, step) {
  * got, the most rows mounted at once and the long tasks meanwhile.
  */
 export async function scrollListToEnd(page, list, size) {
-  await list.scrollIntoViewIfNeeded();
+  // From its first row: brought into view "if needed", a list taller than the page is brought
+  // there by its middle, and half of it would never be scrolled.
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   let mostMounted = 0;
   let lastIndex = -1;
   const tasks = await wheelDown(

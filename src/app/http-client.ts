@@ -235,14 +235,38 @@ export function apiDelete<T = unknown>(
  * server-kind failure `message`, so screens never see a reader's own wording.
  */
 export function readBody<T>(response: AxiosResponse, reader: (body: unknown) => T, message: string): T {
-  const body: unknown = response.data;
-  if (body === null || body === undefined || body === '') throw serverError(message);
+  const body = bodyOf(response, message);
   try {
     return reader(body);
   } catch (cause) {
-    if (!(cause instanceof ResponseFormatError)) throw cause;
-    const failure = serverError(message);
-    failure.cause = cause;
-    throw failure;
+    throw readFailure(cause, message);
   }
+}
+
+/** As `readBody`, for a reader that reads a long answer over several tasks. */
+export async function readBodyInSlices<T>(
+  response: AxiosResponse,
+  reader: (body: unknown) => Promise<T>,
+  message: string,
+): Promise<T> {
+  const body = bodyOf(response, message);
+  try {
+    return await reader(body);
+  } catch (cause) {
+    throw readFailure(cause, message);
+  }
+}
+
+function bodyOf(response: AxiosResponse, message: string): unknown {
+  const body: unknown = response.data;
+  if (body === null || body === undefined || body === '') throw serverError(message);
+  return body;
+}
+
+/** A reader's refusal as the feature's server-kind failure; any other failure as it is. */
+function readFailure(cause: unknown, message: string): unknown {
+  if (!(cause instanceof ResponseFormatError)) return cause;
+  const failure = serverError(message);
+  failure.cause = cause;
+  return failure;
 }

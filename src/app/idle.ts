@@ -25,3 +25,42 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, 1);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Resolves in a task of its own, once what the browser has waiting (a tap, a frame) has had its
+ * turn: a long piece of work awaits it between its slices.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message comes back at once, where a timer nested in timers waits 4 ms or more.
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+      return;
+    }
+    setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * `items` mapped by `map`, `slice` items at a time, each slice in a task of its own, so mapping
+ * thousands of them never holds the page; a list of one slice or fewer is mapped at once.
+ */
+export async function mapInSlices<T, U>(
+  items: readonly T[],
+  map: (item: T) => U,
+  slice: number,
+): Promise<U[]> {
+  if (items.length <= slice) return items.map(map);
+  const mapped: U[] = [];
+  for (let from = 0; from < items.length; from += slice) {
+    await nextTask();
+    const end = Math.min(items.length, from + slice);
+    for (let index = from; index < end; index += 1) mapped.push(map(items[index] as T));
+  }
+  return mapped;
+}

@@ -10,7 +10,7 @@ import {
   fetchContactFields,
   fetchTags,
 } from '../contacts/contacts-api';
-import { readTemplatePage } from '../templates/template-records';
+import { readTemplatePageInSlices } from '../templates/template-records';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE } from '../templates/templates-api';
 import type { Automation } from './automation-records';
 import type { AutomationsApi } from './automations-api';
@@ -206,7 +206,8 @@ export function loadTemplateChoices(client: AxiosInstance) {
   return guardApiCall(INVALID_TEMPLATE_RESPONSE, async () => {
     const body: unknown = (await apiGet(client, 'whatsapp/templates/')).data;
     if (body === null || body === undefined || body === '') throw serverError(EMPTY_TEMPLATE_RESPONSE);
-    return readTemplatePage(body);
+    // The templates page's own answer, which may hold thousands: read a slice at a time.
+    return readTemplatePageInSlices(body);
   });
 }
 

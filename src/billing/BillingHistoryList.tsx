@@ -4,7 +4,7 @@
 // opens to its breakup).
 
 import { Box } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useState } from 'react';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { usePageVirtualizer } from '../app/ui/WindowedRegion';
 
@@ -38,7 +38,7 @@ export function BillingHistoryList(props: HistoryListProps) {
 }
 
 function VirtualHistory({ count, rowKey, renderRow, estimateSize, label, testId }: HistoryListProps) {
-  const list = useRef<HTMLDivElement>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const { virtualizer, scrollMargin } = usePageVirtualizer(list, {
     count,
     estimate: estimateSize,
@@ -46,7 +46,7 @@ function VirtualHistory({ count, rowKey, renderRow, estimateSize, label, testId 
     getItemKey: rowKey,
   });
   return (
-    <Box ref={list} role="region" aria-label={label} data-testid={testId} data-virtual="true">
+    <Box ref={setList} role="region" aria-label={label} data-testid={testId} data-virtual="true">
       <MeasuredRows
         totalSize={virtualizer.getTotalSize()}
         items={virtualizer.getVirtualItems()}

@@ -1,6 +1,8 @@
 // Jumping to a section of the billing page: the section comes to rest 4 % of the viewport's height
 // below the top of its scrolling area, eased out over 380 ms.
 
+import { scrollingAncestor } from '../app/ui/scrolling-ancestor';
+
 const DURATION_MS = 380;
 const ALIGNMENT = 0.04;
 
@@ -22,11 +24,11 @@ export function easeOutCubic(time: number): number {
 
 /** The area a jump to `element` scrolls: its nearest scrolling parent, else the page. */
 export function billingScrollArea(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  return (
+    scrollingAncestor(element, { overflowing: true }) ??
+    (document.scrollingElement as HTMLElement | null) ??
+    document.documentElement
+  );
 }
 
 /** Scrolls to `element`; nothing happens when the section is not on the page. */

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useDeferredValue, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { formatCount } from '../app/format-number';
 import { TOUCH_TARGET_PX } from '../app/theme';
 import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
@@ -338,7 +338,7 @@ function ListEntry({
 function VirtualRows(props: ContactListProps) {
   const { contacts, hasMore } = props;
   // The rows scroll with whatever box holds the list: its own beside the profile, else the page.
-  const list = useRef<HTMLDivElement>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const { virtualizer, scrollMargin } = usePageVirtualizer(list, {
     count: contacts.length + (hasMore ? 1 : 0),
     estimate: (index) => (index < contacts.length ? ROW_ESTIMATE_PX : FOOTER_ESTIMATE_PX),
@@ -349,7 +349,7 @@ function VirtualRows(props: ContactListProps) {
   // never makes one long task; the rows already drawn stay meanwhile.
   const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
   return (
-    <div ref={list}>
+    <div ref={setList}>
       <MeasuredRows
         totalSize={virtualizer.getTotalSize()}
         items={shown}

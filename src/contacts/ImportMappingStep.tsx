@@ -15,12 +15,13 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { memo, useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
+import { usePageVirtualizer } from '../app/ui/WindowedRegion';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import {
   type ContactImportJob,
@@ -251,15 +252,6 @@ const CARD_GAP_PX = 12;
 const OVERSCAN_CARDS = 4;
 const NO_CARDS: readonly VirtualItem[] = Object.freeze([]);
 
-/** The nearest ancestor that scrolls vertically: the wizard's body. */
-function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
 export function ImportMappingStep({
   wizard,
   state,
@@ -310,30 +302,20 @@ function ColumnCards({
   readonly fields: readonly ContactFieldDefinition[];
   readonly items: readonly MappingChoiceItem[];
 }) {
-  const list = useRef<HTMLDivElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const scroller = scrollingAncestor(list.current);
-    if (list.current === null || scroller === null) return;
-    const top = list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    setScrollMargin(top + scroller.scrollTop);
-  }, []);
+  // The wizard's body scrolls the cards, as a page scrolls its long list.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const count = Math.min(job.columns.length, state.mapping.length);
   // No item keys: a column's place in the file is its identity.
-  const virtualizer = useVirtualizer({
+  const { virtualizer, scrollMargin } = usePageVirtualizer(list, {
     count,
-    getScrollElement: () => scrollingAncestor(list.current),
-    estimateSize: () => CARD_ESTIMATE_PX + CARD_GAP_PX,
+    estimate: CARD_ESTIMATE_PX + CARD_GAP_PX,
     overscan: OVERSCAN_CARDS,
-    scrollMargin,
-    initialRect: { width: 0, height: 640 },
-    useFlushSync: false,
   });
   // Cards that come into view are drawn in a render that yields to the browser, so a fling
   // through a wide sheet never makes one long task; the cards already drawn stay meanwhile.
   const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_CARDS);
   return (
-    <Box ref={list}>
+    <Box ref={setList}>
       <MeasuredRows
         totalSize={virtualizer.getTotalSize()}
         items={shown}

@@ -156,13 +156,15 @@ interface LineViewProps {
  * every row. `list` is the long list's region, which scrolls with the page.
  */
 function useWindowedLines(count: number, estimate: number) {
-  const list = useRef<HTMLDivElement | null>(null);
+  // The region is drawn only once the list is long, so its element is kept in state: the window
+  // follows it from whenever it appears.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const long = count > PLAIN_ROSTER_LINES;
   const rows = useWindowedRows(list, { count: long ? count : 0, estimate, overscan: OVERSCAN_LINES });
   if (!long)
     return {
       long,
-      list,
+      list: setList,
       indexes: Array.from({ length: count }, (_, index) => index),
       before: 0,
       after: 0,
@@ -170,7 +172,7 @@ function useWindowedLines(count: number, estimate: number) {
     };
   return {
     long,
-    list,
+    list: setList,
     indexes: rows.items.map((item) => item.index),
     before: rows.before,
     after: rows.after,

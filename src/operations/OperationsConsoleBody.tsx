@@ -401,7 +401,7 @@ const OVERSCAN_ROWS = 3;
  * takes; only the rows in view (and a few either side) are drawn.
  */
 function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
-  const list = useRef<HTMLDivElement | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const columns = useElementWidthAs(list, recordGridColumns);
   const rows = useWindowedRows(list, {
     count: Math.ceil(records.length / columns),
@@ -409,7 +409,7 @@ function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
     overscan: OVERSCAN_ROWS,
   });
   return (
-    <WindowedRegion list={list} label={`${group} records`} testId="operations-record-window" rows={rows}>
+    <WindowedRegion list={setList} label={`${group} records`} testId="operations-record-window" rows={rows}>
       {rows.items.map((item) => (
         <Box
           key={`${columns}-${item.key}`}

@@ -5,7 +5,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, Card, IconButton, MenuItem, Stack, Typography } from '@mui/material';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { TOUCH_SQUARE } from '../app/theme';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
@@ -111,14 +111,14 @@ const ClientCard = memo(function ClientCard({
 });
 
 function LongClientList({ clients, ...card }: Omit<ClientsTabProps, 'canCreate' | 'onNewClient'>) {
-  const list = useRef<HTMLDivElement | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const rows = useWindowedRows(list, {
     count: clients.length,
     estimate: CARD_ESTIMATE_PX,
     overscan: OVERSCAN_CARDS,
   });
   return (
-    <WindowedRegion list={list} label="Client workspaces" rows={rows}>
+    <WindowedRegion list={setList} label="Client workspaces" rows={rows}>
       {rows.items.map((item) => {
         const client = clients[item.index];
         return client === undefined ? null : (

@@ -22,7 +22,7 @@ import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { TintedBanner } from '../app/ui/TintedBanner';
 import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidthAtLeast } from '../app/ui/use-element-width';
+import { useElementWidthAs } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { aiCopyApiProvider } from './ai-copy-providers';
@@ -31,7 +31,7 @@ import { type BrandPreset, type BrandPresetDraft, brandPresetSummaryOf } from '.
 import { TemplateDetailPane } from './TemplateDetailPane';
 import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
 import { ApproveVersionDialog, type RejectDecision, RejectVersionDialog } from './TemplateReviewPanel';
-import { TemplatesList } from './TemplatesList';
+import { TemplatesList, type TemplatesListLayout } from './TemplatesList';
 import { isBasicEditable } from './template-rules';
 import { GALLERY_BUSY_MESSAGE, useTemplatesController } from './templates-controller';
 import {
@@ -68,6 +68,12 @@ const AFTER_THE_LIST_ON_A_PHONE = {
   [`@container (max-width: ${TEMPLATES_PHONE_MAX_WIDTH}px)`]: { order: 1 },
 } as const;
 
+/** How the list stands at a width of the list and detail (see `TemplatesListLayout`). */
+function templatesListLayout(width: number): TemplatesListLayout {
+  if (width >= SIDE_BY_SIDE_WIDTH) return 'beside';
+  return width <= TEMPLATES_PHONE_MAX_WIDTH ? 'column' : 'strip';
+}
+
 export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScreenProps) {
   const controller = useTemplatesController();
   const dialogs = useDialogSlot();
@@ -82,12 +88,12 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
   // tapped row has brought the member, rather than what the list last held of it as if read.
   const unread = selected !== undefined && state.unreadDetailId === selected.id ? state.error : undefined;
   const page = useRef<HTMLDivElement>(null);
-  const listAndDetail = useRef<HTMLDivElement>(null);
+  // Drawn once there are templates: kept in state, so its width is followed from then on.
+  const [listAndDetail, setListAndDetail] = useState<HTMLDivElement | null>(null);
+  // One measure of the width tells the list how it stands and where the detail goes.
+  const listLayout = useElementWidthAs(listAndDetail, templatesListLayout);
   // Under the list, a tapped template's detail is brought into view; Back takes the page back to the list.
-  const inView = useDetailInView(
-    !useElementWidthAtLeast(listAndDetail, SIDE_BY_SIDE_WIDTH),
-    state.selectedTemplateId,
-  );
+  const inView = useDetailInView(listLayout !== 'beside', state.selectedTemplateId);
   // The gesture is always on; a refresh asked for while an action runs does nothing.
   const pull = usePullToRefresh(page, () => controller.refreshTemplates());
 
@@ -422,15 +428,12 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         </Stack>
       ) : (
         <Box
-          ref={listAndDetail}
+          ref={setListAndDetail}
           sx={{
             display: 'flex',
             flexDirection: 'column',
             gap: 2,
-            [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: {
-              flexDirection: 'row',
-              alignItems: 'flex-start',
-            },
+            ...(listLayout === 'beside' ? { flexDirection: 'row', alignItems: 'flex-start' } : {}),
           }}
         >
           <TemplatesList
@@ -438,37 +441,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
             selectedId={state.selectedTemplateId}
             busyId={state.busyTemplateId}
             onSelect={select}
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              display: 'flex',
-              gap: 1,
-              height: 156,
-              overflowX: 'auto',
-              '& > li': { flex: '0 0 280px', border: 1, borderColor: 'divider', borderRadius: 2 },
-              // On a phone a sideways strip shows one card and a cut piece of the next: there the
-              // templates are a list, each card whole.
-              [`@container (max-width: ${TEMPLATES_PHONE_MAX_WIDTH}px)`]: {
-                flexDirection: 'column',
-                height: 'auto',
-                overflowX: 'visible',
-                '& > li': { flex: 'none' },
-              },
-              [`@container (min-width: ${SIDE_BY_SIDE_WIDTH}px)`]: {
-                flexDirection: 'column',
-                gap: 0,
-                height: 'auto',
-                width: 330,
-                flex: '0 0 330px',
-                overflowX: 'visible',
-                border: 1,
-                borderColor: 'divider',
-                borderRadius: 3,
-                '& > li': { flex: 'none', border: 0, borderRadius: 0 },
-                '& > li + li': { borderTop: 1, borderColor: 'divider' },
-              },
-            }}
+            layout={listLayout}
           />
           <Box ref={inView.detail} sx={{ flex: 1, minWidth: 0 }}>
             {selected !== undefined && unread !== undefined ? (

@@ -4,6 +4,7 @@
 // app sends with their writers. Every reader is strict and stops at the first failed field.
 
 import { defineEnum } from '../app/enums';
+import { mapInSlices } from '../app/idle';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { componentToJson, readTemplateComponent, type TemplateComponent } from './template-component-records';
 import {
@@ -393,6 +394,21 @@ export function readTemplatePage(value: unknown): TemplatePage {
     count: readCount(source, 'count'),
     results: readObjectList(source, 'results', readMessageTemplate),
   });
+}
+
+/** How many templates of a page are read in one task: about ten milliseconds of reading. */
+const TEMPLATES_PER_SLICE = 500;
+
+/**
+ * A page as `readTemplatePage` reads it, its templates a slice at a time, each slice in a task of
+ * its own: a workspace's twenty thousand templates take the page for half a second when read in
+ * one go, and the parse of the answer before them is a task of its own already.
+ */
+export async function readTemplatePageInSlices(value: unknown): Promise<TemplatePage> {
+  const source = readJsonObject(value);
+  const count = readCount(source, 'count');
+  const results = await mapInSlices(readList(source, 'results'), readMessageTemplate, TEMPLATES_PER_SLICE);
+  return Object.freeze({ count, results: Object.freeze(results) });
 }
 
 export function readTemplatePreview(value: unknown): TemplatePreview {

@@ -1,7 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
+import { nextTask } from '../app/idle';
 import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { readTemplatePage, readTemplatePageInSlices } from './template-records';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE, TemplateApi } from './templates-api';
 import {
   channelsJson,
@@ -127,6 +129,49 @@ describe('fetchTemplates', () => {
     );
     const page = await api().fetchTemplates();
     expect([page.count, page.results.map((t) => t.id)]).toEqual([2, ['a', 'b']]);
+  });
+
+  const many = (count: number) =>
+    templatePageJson(
+      Array.from({ length: count }, (_, index) =>
+        templateJson({ id: `t${index}`, name: `template_${index}` }),
+      ),
+    );
+
+  it.each([
+    ['3 templates', 3],
+    ['2,600 templates', 2_600],
+  ])('reads %s as the one-go reader does', async (_case, count) => {
+    const body = many(count);
+    server.use(http.get(url(''), () => HttpResponse.json(body)));
+    const page = await api().fetchTemplates();
+    expect(page).toEqual(readTemplatePage(body));
+  });
+
+  it('reads thousands of templates in tasks of their own, after the one the answer came in', async () => {
+    const body = many(2_600);
+    let read = 0;
+    const counted = new Proxy(body.results as unknown[], {
+      get: (target, key, receiver) => {
+        if (typeof key === 'string' && /^[0-9]+$/.test(key)) read += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const page = readTemplatePageInSlices({ ...body, results: counted });
+    // Nothing is read in the task that holds the parsed answer.
+    expect(read).toBe(0);
+    await nextTask();
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(2_600);
+    expect((await page).results).toHaveLength(2_600);
+  });
+
+  it('refuses thousands of templates with one bad template far down as the invalid answer', async () => {
+    const body = many(2_600);
+    (body.results as Record<string, unknown>[])[2_400] = templateJson({ status: 'NOT_A_STATUS' });
+    server.use(http.get(url(''), () => HttpResponse.json(body)));
+    const error = await refusalOf(api().fetchTemplates());
+    expect([error.kind, error.message]).toEqual(['server', INVALID_TEMPLATE_RESPONSE]);
   });
 });
 

@@ -6,7 +6,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { serverError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { apiDelete, apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { apiDelete, apiGet, apiPatch, apiPost, readBody, readBodyInSlices } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import {
@@ -24,7 +24,7 @@ import {
   readGalleryTemplate,
   readMessageTemplate,
   readProviderCapabilities,
-  readTemplatePage,
+  readTemplatePageInSlices,
   readTemplatePreview,
   readTemplateSyncSummary,
   type TemplateDraft,
@@ -93,13 +93,17 @@ interface ListingMessages {
  */
 async function readPagedListing<T>(
   load: (page: number) => Promise<AxiosResponse>,
-  readPage: (body: unknown) => ListingPage<T>,
+  readPage: (body: unknown) => ListingPage<T> | Promise<ListingPage<T>>,
   messages: ListingMessages,
 ): Promise<T[]> {
   const items: T[] = [];
   let page = 1;
   for (let requests = 1; requests <= MAX_LISTING_REQUESTS; requests += 1) {
-    const listing = readBody(await load(page), readPage, INVALID_TEMPLATE_RESPONSE);
+    const listing = await readBodyInSlices(
+      await load(page),
+      async (body) => readPage(body),
+      INVALID_TEMPLATE_RESPONSE,
+    );
     items.push(...listing.items);
     if (listing.next === undefined || listing.next === null) return items;
     const following = nextPageOf(listing.next);
@@ -133,8 +137,9 @@ export class TemplateApi {
     let count = 0;
     const results = await readPagedListing(
       async (page) => withBody(await apiGet(this.client, TEMPLATES_PATH, pageQuery(page))),
-      (body) => {
-        const page = readTemplatePage(body);
+      // A workspace may hold thousands: they are read a slice at a time.
+      async (body) => {
+        const page = await readTemplatePageInSlices(body);
         if (count === 0) count = page.count;
         return { items: page.results, next: isJsonObject(body) ? body.next : undefined };
       },

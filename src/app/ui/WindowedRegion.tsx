@@ -6,82 +6,89 @@
 
 import { Box } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-
-/** The nearest box around `element` that scrolls it up and down (the page, as a rule). */
-export function scrollingAncestor(element: Element | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
-/** How far into its scroller's content `element` starts: where the list's first row stands. */
-export function offsetInScroller(element: Element, scroller: Element): number {
-  return Math.round(
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-  );
-}
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { offsetInScroller, scrollingAncestor } from './scrolling-ancestor';
 
 /**
- * Where `list` starts in the box that scrolls it, followed as what stands above it grows or
- * shrinks (a banner, a filter strip drawn a frame later), and that box.
+ * What scrolls `list` and where the list starts in it, followed as what stands above the list
+ * grows or shrinks (a banner, a filter strip drawn a frame later). A sideways list is a strip that
+ * scrolls itself, from its own start. `list` is the element as drawn now: a list that appears
+ * after its screen, or is drawn anew, is followed from then on.
  */
-function useListInScroller(list: RefObject<Element | null>): {
-  readonly top: number;
-  readonly scroller: () => HTMLElement | null;
-} {
-  const found = useRef<HTMLElement | null>(null);
-  const scroller = useCallback(() => {
-    if (found.current === null || !found.current.isConnected) found.current = scrollingAncestor(list.current);
-    return found.current;
-  }, [list]);
-  const [top, setTop] = useState(0);
+function useListInScroller(
+  list: HTMLElement | null,
+  sideways: boolean,
+): { readonly top: number; readonly scroller: HTMLElement | null } {
+  const [place, setPlace] = useState<{ readonly top: number; readonly scroller: HTMLElement | null }>({
+    top: 0,
+    scroller: null,
+  });
   // Read once the page is laid out with the list in it (the observer's first report, so a first
   // draw forces no layout of its own), then whenever the page's content changes size: rows that are
   // measured, or what stands above the list growing. A scroll moves nothing, so it reads nothing.
   useLayoutEffect(() => {
-    const element = list.current;
-    const box = scroller();
-    const content = box?.firstElementChild;
-    if (element === null || box === null || content == null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setTop(offsetInScroller(element, box)));
+    const box = list === null ? null : sideways ? list : scrollingAncestor(list);
+    const keep = (top: number) =>
+      setPlace((now) => (now.top === top && now.scroller === box ? now : { top, scroller: box }));
+    if (list === null || box === null || sideways) {
+      keep(0);
+      return;
+    }
+    const content = box.firstElementChild;
+    if (content === null || typeof ResizeObserver === 'undefined') {
+      keep(offsetInScroller(list, box));
+      return;
+    }
+    const observer = new ResizeObserver(() => keep(offsetInScroller(list, box)));
     observer.observe(content);
-    observer.observe(element);
+    observer.observe(list);
     return () => observer.disconnect();
-  }, [list, scroller]);
-  return { top, scroller };
+  }, [list, sideways]);
+  return place;
 }
 
 export interface PageWindowOptions {
   readonly count: number;
-  /** A row's first guess of its height, before it is drawn and measured. */
+  /** A row's first guess of its size along the list (its width in a sideways strip). */
   readonly estimate: number | ((index: number) => number);
   readonly overscan: number;
   readonly getItemKey?: (index: number) => string | number;
+  /** The list runs sideways, in a strip that scrolls itself; else down its page. */
+  readonly sideways?: boolean;
+  /** The space between two rows along the list. */
+  readonly gap?: number;
 }
 
 /**
- * The virtualizer for a list drawn at `list` that scrolls with its page, and where the list
- * starts in the page (its scroll margin, which `MeasuredRows` takes).
+ * The virtualizer for the list drawn at `list` (the element, kept in state by a callback ref),
+ * and where the list starts in the box that scrolls it (its scroll margin, which `MeasuredRows`
+ * takes). The list's parent tells it which way it runs and the gap between its rows.
  */
 export function usePageVirtualizer(
-  list: RefObject<Element | null>,
-  { count, estimate, overscan, getItemKey }: PageWindowOptions,
+  list: HTMLElement | null,
+  { count, estimate, overscan, getItemKey, sideways = false, gap = 0 }: PageWindowOptions,
 ): { readonly virtualizer: Virtualizer<HTMLElement, Element>; readonly scrollMargin: number } {
-  const place = useListInScroller(list);
+  const place = useListInScroller(list, sideways);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: place.scroller,
+    horizontal: sideways,
+    getScrollElement: () => place.scroller,
     estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
     overscan,
+    gap,
     scrollMargin: place.top,
     ...(getItemKey === undefined ? {} : { getItemKey }),
-    // Before the page is measured the first rows are drawn as if it were 600 px tall.
-    initialRect: { width: 0, height: 600 },
+    // Before the page is measured the first rows are drawn as if it were 600 px each way.
+    initialRect: { width: 600, height: 600 },
     useFlushSync: false,
   });
+  // A turn between a strip and a column measures the rows afresh, along the other side.
+  const measuredAlong = useRef(sideways);
+  useLayoutEffect(() => {
+    if (measuredAlong.current === sideways) return;
+    measuredAlong.current = sideways;
+    virtualizer.measure();
+  }, [sideways, virtualizer]);
   return { virtualizer, scrollMargin: place.top };
 }
 
@@ -95,7 +102,7 @@ export interface WindowedRows {
 }
 
 /** The rows of `count` to draw in the list at `list`, each first guessed `estimate` pixels tall. */
-export function useWindowedRows(list: RefObject<Element | null>, options: PageWindowOptions): WindowedRows {
+export function useWindowedRows(list: HTMLElement | null, options: PageWindowOptions): WindowedRows {
   const { virtualizer, scrollMargin } = usePageVirtualizer(list, options);
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1);
@@ -115,7 +122,8 @@ export function WindowedRegion({
   testId,
   children,
 }: {
-  readonly list: RefObject<HTMLDivElement | null>;
+  /** Keeps the drawn list's element (a state setter), which the virtualizer follows. */
+  readonly list: (element: HTMLDivElement | null) => void;
   readonly label: string;
   readonly rows: WindowedRows;
   readonly testId?: string;

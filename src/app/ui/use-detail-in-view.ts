@@ -4,6 +4,7 @@
 // are in view already and nothing moves.
 
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { scrollingAncestor } from './scrolling-ancestor';
 import { usePlaceToReturn } from './use-place-to-return';
 
 export interface DetailInView {
@@ -18,15 +19,6 @@ interface Wanted {
   /** The page's scroller at the tap, and how far it was scrolled then. */
   readonly scroller: HTMLElement | undefined;
   readonly top: number | undefined;
-}
-
-/** The nearest element above `element` that scrolls it up and down, if any. */
-function scrollerOf(element: HTMLElement): HTMLElement | undefined {
-  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
-    const overflow = getComputedStyle(parent).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return parent;
-  }
-  return undefined;
 }
 
 /**
@@ -45,7 +37,7 @@ export function useDetailInView(stacked: boolean, selectedId: string | undefined
       // Where the list stands at the tap: the page may move before the detail is drawn (the row
       // picked and the detail taking their new sizes), and Back returns to where the member was.
       const element = detail.current;
-      const scroller = element === null ? undefined : scrollerOf(element);
+      const scroller = scrollingAncestor(element) ?? undefined;
       // A new object each tap, so a tap on the record already selected brings it into view again.
       setWanted({ id, scroller, top: scroller?.scrollTop });
     },
@@ -58,7 +50,7 @@ export function useDetailInView(stacked: boolean, selectedId: string | undefined
     if (wanted === undefined || wanted.id !== selectedId || element === null) return;
     setWanted(undefined);
     if (wanted.scroller?.contains(element)) keep(wanted.scroller, wanted.top);
-    else keep(scrollerOf(element));
+    else keep(scrollingAncestor(element) ?? undefined);
     element.scrollIntoView?.({ block: 'start' });
   }, [wanted, selectedId, keep]);
 

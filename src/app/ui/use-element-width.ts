@@ -23,15 +23,16 @@ export function useElementWidth(element: RefObject<HTMLElement | null>): number 
  * own width replaces it only when the answer differs: where the guess was right the screen is drawn
  * once, not a second time in its first commit for a measure that changes nothing. `measure` stays
  * the same across draws (a module's own function), and answers a value compared as it is (a
- * number, a string, a flag).
+ * number, a string, a flag). An element kept in state (by a callback ref) is followed from
+ * whenever it is drawn, as one drawn only once there is something to show.
  */
 export function useElementWidthAs<T>(
-  element: RefObject<HTMLElement | null>,
+  element: RefObject<HTMLElement | null> | HTMLElement | null,
   measure: (width: number) => T,
 ): T {
   const [answer, setAnswer] = useState(() => measure(windowWidth()));
   useLayoutEffect(() => {
-    const target = element.current;
+    const target = element !== null && 'current' in element ? element.current : element;
     if (!target) return;
     const read = () => setAnswer(() => measure(target.clientWidth > 0 ? target.clientWidth : windowWidth()));
     return followWidth(target, read);
