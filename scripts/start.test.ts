@@ -97,7 +97,7 @@ describe('npm start', () => {
     for (const [port, other] of [
       [first, second],
       [second, first],
-    ]) {
+    ] as const) {
       const page = await pageOf(port);
       expect(page).toContain(`http://127.0.0.1:${port}`);
       expect(page).not.toContain(`127.0.0.1:${other}`);

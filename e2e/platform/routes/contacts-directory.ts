@@ -30,7 +30,7 @@ import {
   json,
 } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table } from '../state';
-import { fieldValueJson, workspaceFieldsOf } from './conversation-details';
+import { fieldValueJson, workspaceFieldsOf, workspaceTagNamed } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -143,8 +143,12 @@ const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
 };
 const DEMO_DUPLICATES: Readonly<Record<string, string>> = { 'dir-1': 'dir-4' };
 
-/** The workspace's tag of that name (in any case), or a new one of that name, as a create makes it. */
-function namedTag(name: string): Json {
+/**
+ * The workspace's tag of that name (in any case), or a new one of that name, as a create makes it;
+ * given the workspace, a new one joins its tags.
+ */
+function namedTag(name: string, state: FixtureState | undefined): Json {
+  if (state !== undefined) return workspaceTagNamed(state, name);
   const known = DEMO_TAGS.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
   if (known) return tagRecord(known.id);
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -158,12 +162,12 @@ export function fieldValuesByKey(state: FixtureState, values: Json): Json[] {
   );
 }
 
-/** The tags of the names given, each once. */
-export function tagsNamed(names: readonly string[]): Json[] {
+/** The tags of the names given, each once; a name the workspace has no tag of makes one there. */
+export function tagsNamed(names: readonly string[], state?: FixtureState): Json[] {
   const tags = names
     .map((name) => name.trim())
     .filter((name) => name !== '')
-    .map(namedTag);
+    .map((name) => namedTag(name, state));
   return tags.filter((tag, index) => tags.findIndex((other) => other.id === tag.id) === index);
 }
 
@@ -188,7 +192,7 @@ export function enteredContact(id: string, sent: Json, state: FixtureState): Jso
       ...(typeof attributes === 'object' && attributes !== null ? { custom_attributes: attributes } : {}),
       field_values:
         typeof fields === 'object' && fields !== null ? fieldValuesByKey(state, fields as Json) : [],
-      tags: tagsNamed(tagNames),
+      tags: tagsNamed(tagNames, state),
     },
     0,
   );

@@ -1,0 +1,146 @@
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createPlainClient } from '../../../src/app/http-client';
+import { ContactImportApi, exportContactsRequest } from '../../../src/contacts/contact-import-api';
+import { buildImportOptions } from '../../../src/contacts/contact-import-records';
+import { DEFAULT_CONTACT_LIST_QUERY } from '../../../src/contacts/contact-list-query';
+import type { Contact } from '../../../src/contacts/contact-records';
+import { fetchTags, listContacts } from '../../../src/contacts/contacts-api';
+import { initialImportOptions } from '../../../src/contacts/contacts-start-values';
+import { type FixturePlatform, startFixturePlatform } from '../server';
+import { DEMO_PASSWORD } from '../state';
+
+// What the member did in the demo workspace stays done, as the app reads it back: a tag made shows
+// wherever tags are offered, an import keeps what its settings chose, and the workspace reads its
+// own export back.
+
+let platform: FixturePlatform;
+let client: AxiosInstance;
+
+beforeAll(async () => {
+  platform = await startFixturePlatform({ demo: true });
+});
+afterAll(() => platform.close());
+
+async function signIn(email: string): Promise<AxiosInstance> {
+  const answer = await fetch(`${platform.origin}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  const { access } = (await answer.json()) as { access: string };
+  const signed = createPlainClient(`${platform.origin}/api/v1/`);
+  signed.defaults.headers.common.Authorization = `Bearer ${access}`;
+  return signed;
+}
+
+beforeEach(async () => {
+  await fetch(`${platform.origin}/__fixture/reset`, { method: 'POST' });
+  client = await signIn('owner@demo.test');
+});
+
+const tagNames = async () => (await fetchTags(client)).results.map((tag) => tag.name);
+const contacts = async (tagId?: string): Promise<readonly Contact[]> =>
+  (await listContacts(client, { ...DEFAULT_CONTACT_LIST_QUERY, tagId })).results;
+const tagsOf = (contact: Contact | undefined) => contact?.tags.map((tag) => tag.name.toLowerCase()).sort();
+
+/** Imports a CSV as the wizard does, with the settings step's inputs; answers the check and the finished job. */
+async function importCsv(csv: string | Uint8Array, inputs: { countryCode?: string; tags?: string } = {}) {
+  const imports = new ContactImportApi(client);
+  const bytes = typeof csv === 'string' ? new TextEncoder().encode(csv) : csv;
+  const upload = await imports.uploadContactImport(bytes, 'contacts.csv');
+  const options = buildImportOptions(
+    { ...initialImportOptions(), listMode: 'none' },
+    { countryCode: inputs.countryCode ?? '91', tags: inputs.tags ?? '', newListName: '' },
+  );
+  const check = await imports.checkContactImport(upload.id, upload.mapping, options);
+  await imports.startContactImport(upload.id, upload.mapping, options);
+  return { check, done: await imports.getContactImport(upload.id) };
+}
+
+describe('a tag the member makes', () => {
+  it.each([
+    [
+      'in Manage → Tags',
+      () => client.post('tags/', { name: 'Wholesale', color: '#0B8043' }),
+      undefined as string | undefined,
+    ],
+    [
+      'on a new contact',
+      () =>
+        client.post('contacts/', {
+          display_name: 'Tara Bose',
+          phone_e164: '+919822200001',
+          tag_names: ['Wholesale'],
+        }),
+      'Tara Bose',
+    ],
+    ['by an import', () => importCsv('phone,name,tags\n+919822200002,Dev Kumar,Wholesale'), 'Dev Kumar'],
+  ])('%s is offered with the workspace’s tags and filters to its contacts', async (_case, make, holder) => {
+    await make();
+    expect(await tagNames()).toEqual(['VIP', 'Returns', 'Wholesale']);
+    const tag = (await fetchTags(client)).results.find((entry) => entry.name === 'Wholesale');
+    const tagged = await contacts(tag?.id);
+    expect(tagged.map((contact) => contact.displayName)).toEqual(holder === undefined ? [] : [holder]);
+  });
+
+  it('is added to a contact from the picker, and a second one of the same name is refused', async () => {
+    const made = await client.post('tags/', { name: 'Wholesale', color: '#0B8043' });
+    const someone = (await contacts())[0] as Contact;
+    await client.post(`contacts/${someone.id}/tags/`, { tag_id: made.data.id });
+    expect((await contacts(made.data.id)).map((contact) => contact.id)).toEqual([someone.id]);
+    await expect(client.post('tags/', { name: 'wholesale', color: '#000000' })).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+  });
+});
+
+describe('an import', () => {
+  it('gives its settings’ tags to everyone it adds or updates', async () => {
+    const known = (await contacts())[0] as Contact;
+    const { done } = await importCsv(
+      `phone,name\n${known.phone},${known.displayName}\n+919822200003,Isha Rao`,
+      { tags: 'Festive, Newsletter' },
+    );
+    expect(done).toMatchObject({ createdCount: 1, updatedCount: 1 });
+    const after = await contacts();
+    expect(tagsOf(after.find((contact) => contact.id === known.id))).toEqual(
+      expect.arrayContaining(['festive', 'newsletter']),
+    );
+    expect(tagsOf(after.find((contact) => contact.displayName === 'Isha Rao'))).toEqual([
+      'festive',
+      'newsletter',
+    ]);
+    expect(await tagNames()).toEqual(expect.arrayContaining(['festive', 'newsletter']));
+  });
+
+  it.each([
+    ['a number without its country code', '07700 900123', '44', '+447700900123'],
+    ['a number with spaces and dashes', '98220-00004', '91', '+919822000004'],
+    ['a number that has its code', '+44 7700 900124', '91', '+447700900124'],
+    ['a number dialled abroad', '0044 7700 900125', '91', '+447700900125'],
+  ])('keeps %s in full, with the country code the dialog chose', async (_case, typed, code, kept) => {
+    await importCsv(`name,phone\nNew Person,${typed}`, { countryCode: code });
+    expect((await contacts()).find((contact) => contact.displayName === 'New Person')?.phone).toBe(kept);
+  });
+});
+
+describe('the contacts export imported again', () => {
+  it('matches every contact with a number and adds none', async () => {
+    const before = await contacts();
+    const numbered = before.filter((contact) => contact.phone !== '').length;
+    const exported = await exportContactsRequest(client, undefined);
+    // The export guards the + of every number against spreadsheets reading it as a formula.
+    expect(new TextDecoder().decode(exported.bytes)).toContain(`'${before[0]?.phone}`);
+    const { check, done } = await importCsv(exported.bytes);
+    expect(check.existingContacts).toBe(numbered);
+    expect(done).toMatchObject({
+      createdCount: 0,
+      updatedCount: numbered,
+      failedCount: before.length - numbered,
+    });
+    expect((await contacts()).map((contact) => contact.phone).sort()).toEqual(
+      before.map((contact) => contact.phone).sort(),
+    );
+  });
+});
