@@ -1,12 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPlainClient } from '../../../src/app/http-client';
+import { createAutomationsApi } from '../../../src/automations/automations-api';
 import { ContactImportApi, exportContactsRequest } from '../../../src/contacts/contact-import-api';
 import { buildImportOptions } from '../../../src/contacts/contact-import-records';
 import { DEFAULT_CONTACT_LIST_QUERY } from '../../../src/contacts/contact-list-query';
 import type { Contact } from '../../../src/contacts/contact-records';
 import { fetchTags, listContacts } from '../../../src/contacts/contacts-api';
 import { initialImportOptions } from '../../../src/contacts/contacts-start-values';
+import { fetchBotFlowPreview, generateBotFlow } from '../../../src/helpdesk/helpdesk-bot-api';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD } from '../state';
 
@@ -142,5 +144,22 @@ describe('the contacts export imported again', () => {
     expect((await contacts()).map((contact) => contact.phone).sort()).toEqual(
       before.map((contact) => contact.phone).sort(),
     );
+  });
+});
+
+describe('the helpdesk’s generated draft workflow', () => {
+  it('is listed in Automations as a draft, once however often it is regenerated', async () => {
+    const automations = createAutomationsApi(client);
+    const first = await generateBotFlow(client);
+    const second = await generateBotFlow(client);
+    expect([first.version, second.version]).toEqual([1, 2]);
+    const listed = (await automations.listAutomations()).results.filter(
+      (automation) => automation.name === 'Helpdesk bot',
+    );
+    expect(listed).toHaveLength(1);
+    const draft = listed[0] as (typeof listed)[number];
+    expect(draft.status).toBe('draft');
+    expect((await automations.getGraphVersions(draft.id)).map((version) => version.version)).toEqual([2, 1]);
+    expect((await fetchBotFlowPreview(client)).existingAutomationId).toBe(draft.id);
   });
 });
