@@ -89,7 +89,7 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
   const dialog = page.getByRole('dialog', { name: 'Add contact' });
   await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Tara Bose');
   await dialog.getByRole('textbox', { name: /^Phone/ }).fill('+919811100001');
-  await dialog.getByTestId('contact-editor-tag-tag-vip').click();
+  await dialog.getByTestId('contact-editor-tag-7a9c0000-0000-4000-8000-000000000001').click();
   await dialog.getByRole('textbox', { name: /^City/ }).fill('Pune');
   await dialog.getByRole('button', { name: 'Save contact' }).click();
   await expect(dialog).toHaveCount(0);
@@ -97,7 +97,7 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
   const sheet = page.getByRole('dialog', { name: 'Contact profile' });
   await expect(sheet.getByRole('heading', { name: 'Tara Bose' })).toBeVisible();
   await expect(sheet.getByText('VIP', { exact: true })).toBeVisible();
-  await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Pune');
+  await expect(sheet.getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000001')).toContainText('Pune');
   await expectNoSeriousA11yViolations(page, 'a contact added in the demo with a city and a tag');
   await sheet.getByTestId('typed-field-field-seats').getByRole('button', { name: 'Edit value' }).click();
   const seats = page.getByRole('dialog', { name: 'Seats' });
@@ -133,5 +133,5 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
     .getByRole('region', { name: 'Contacts' })
     .getByRole('button', { name: /^Meera Iyer/ })
     .click();
-  await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Goa');
+  await expect(sheet.getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000001')).toContainText('Goa');
 });

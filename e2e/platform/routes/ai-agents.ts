@@ -30,7 +30,7 @@ seedOtherWorkspaces(`ai-connections:${DEMO_WORKSPACE_ID}`, () => [
 ]);
 seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
   agentJson({
-    id: 'agent-harbour-1',
+    id: 'a1a9e000-0000-4000-8000-00000000ab01',
     name: 'Harbour concierge',
     status: 'active',
     go_live_when_ready: false,
@@ -50,6 +50,9 @@ seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
     },
   }),
 ]);
+
+/** The id of the workspace's agent number `n`: a UUID, as the platform gives, which a flow's AI step requires. */
+export const agentUuid = (n: number) => `a1a9e000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 const connectionsOf = (state: FixtureState) =>
   table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
@@ -263,7 +266,7 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
         return json(400, { name: ['An agent with this name already exists.'] });
       const connection = connectionsOf(request.state).find((c) => c.id === body.connection);
       const agent = agentJson({
-        id: `agent-${agents.length + 1}`,
+        id: agentUuid(agents.length + 1),
         name: body.name,
         go_live_when_ready: body.go_live === true,
         ai_model: connection

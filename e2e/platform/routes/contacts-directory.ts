@@ -82,7 +82,10 @@ function demoDirectory(): Json[] {
         phone_e164: '+919876500001',
         latest_consent: 'opt_in',
         latest_consent_purpose: 'marketing',
-        tags: [tagRecord('tag-vip'), tagRecord('tag-returns')],
+        tags: [
+          tagRecord('7a9c0000-0000-4000-8000-000000000001'),
+          tagRecord('7a9c0000-0000-4000-8000-000000000002'),
+        ],
       },
       1,
     ),
@@ -108,7 +111,11 @@ function demoDirectory(): Json[] {
     ),
     directoryContact(
       'dir-4',
-      { display_name: 'Kabir Shah', phone_e164: '+919876500004', tags: [tagRecord('tag-vip')] },
+      {
+        display_name: 'Kabir Shah',
+        phone_e164: '+919876500004',
+        tags: [tagRecord('7a9c0000-0000-4000-8000-000000000001')],
+      },
       4,
     ),
     directoryContact('dir-5', { display_name: 'Zoya Khan', phone_e164: '+919876500005' }, 5),

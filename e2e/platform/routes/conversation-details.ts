@@ -22,7 +22,10 @@ type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
-/** The contact fields of the demo workspace; the campaign editor offers City too. */
+/**
+ * The contact fields of the demo workspace; the campaign editor offers City too. Their ids are
+ * UUIDs, as the platform gives, since a flow step that saves to a field refuses any other id.
+ */
 export const FIELD_DEFINITIONS: Json[] = [
   ['city', 'City', 'text', []],
   ['plan', 'Plan', 'select', ['Gold', 'Silver']],
@@ -31,7 +34,7 @@ export const FIELD_DEFINITIONS: Json[] = [
 ].map(([key, label, dataType, options], position) => ({
   created_at: AT,
   data_type: dataType,
-  id: `field-${key}`,
+  id: `f1e1d000-0000-4000-8000-00000000000${position + 1}`,
   is_active: true,
   is_required: false,
   key,
@@ -55,11 +58,10 @@ export function workspaceTagNamed(state: FixtureState, name: string, color = '#5
   const tags = workspaceTagsOf(state);
   const known = tags.find((tag) => String(tag.name).toLowerCase() === name.toLowerCase());
   if (known) return known;
-  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  const taken = tags.some((tag) => tag.id === `tag-${slug}`);
   const now = new Date().toISOString();
+  // A UUID, as the platform gives: a flow step that adds a tag refuses any other id.
   const made = tagJson({
-    id: taken ? `tag-${slug}-${tags.length + 1}` : `tag-${slug}`,
+    id: crypto.randomUUID(),
     name,
     color,
     created_at: now,

@@ -8,9 +8,11 @@ import { DEFAULT_CONTACT_LIST_QUERY } from '../../../src/contacts/contact-list-q
 import type { Contact } from '../../../src/contacts/contact-records';
 import { fetchTags, listContacts } from '../../../src/contacts/contacts-api';
 import { initialImportOptions } from '../../../src/contacts/contacts-start-values';
+import { createBuilderLookups } from '../../../src/flow_builder/builder-lookups-providers';
+import { isUuid } from '../../../src/flow_builder/settings-rules';
 import { fetchBotFlowPreview, generateBotFlow } from '../../../src/helpdesk/helpdesk-bot-api';
 import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD } from '../state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from '../state';
 
 // What the member did in the demo workspace stays done, as the app reads it back: a tag made shows
 // wherever tags are offered, an import keeps what its settings chose, and the workspace reads its
@@ -162,4 +164,26 @@ describe('the helpdesk’s generated draft workflow', () => {
     expect((await automations.getGraphVersions(draft.id)).map((version) => version.version)).toEqual([2, 1]);
     expect((await fetchBotFlowPreview(client)).existingAutomationId).toBe(draft.id);
   });
+});
+
+describe('a flow step’s pickers', () => {
+  // Every step that names a record checks that it names it by the platform's UUID.
+  it.each(['contactField', 'template', 'queue', 'tag', 'businessHours', 'subflow', 'aiAgent'] as const)(
+    'offer %s choices by ids a step takes',
+    async (kind) => {
+      await client.post('ai-agents/agents/simple-setup/', { name: 'Front desk', go_live: false });
+      await client.post('tags/', { name: 'Wholesale', color: '#0B8043' });
+      const automations = createAutomationsApi(client);
+      const listed = (await automations.listAutomations()).results;
+      const lookups = createBuilderLookups(client, automations);
+      const choices = await lookups.loadOptions(kind, {
+        workspaceId: DEMO_WORKSPACE_ID,
+        automationId: '',
+        automations: listed,
+      });
+      expect(choices.length).toBeGreaterThan(0);
+      for (const choice of choices)
+        expect(isUuid(choice.value), `${choice.label}: ${choice.value}`).toBe(true);
+    },
+  );
 });
