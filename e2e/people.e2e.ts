@@ -69,7 +69,13 @@ test('the owner invites someone and sees the invitation link once', async ({ pag
   await expect(page.getByText(secret)).toHaveCount(0);
   await expect(summary(page)).toContainText('Pending invitations2');
   await showSection(page, 'Invitations');
-  await expect(page.getByTestId('invitation-card-invite-2')).toContainText('Agent · expires Apr 8, 2026');
+  // Sent today, it is open for the week ahead.
+  const inAWeek = new Date(Date.now() + 7 * 86_400_000).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  await expect(page.getByTestId('invitation-card-invite-2')).toContainText(`Agent · expires ${inAWeek}`);
   await expectNoSeriousA11yViolations(page, 'the invitations list');
 });
 

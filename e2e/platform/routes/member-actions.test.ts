@@ -1,6 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readAnalyticsAlertRule,
+  readAnalyticsReportSchedule,
+} from '../../../src/analytics/analytics-config-records';
+import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
 import { createPlainClient } from '../../../src/app/http-client';
+import type { JsonObject } from '../../../src/app/json-readers';
 import { createAutomationsApi } from '../../../src/automations/automations-api';
 import { ContactImportApi, exportContactsRequest } from '../../../src/contacts/contact-import-api';
 import { buildImportOptions } from '../../../src/contacts/contact-import-records';
@@ -11,6 +17,8 @@ import { initialImportOptions } from '../../../src/contacts/contacts-start-value
 import { createBuilderLookups } from '../../../src/flow_builder/builder-lookups-providers';
 import { isUuid } from '../../../src/flow_builder/settings-rules';
 import { fetchBotFlowPreview, generateBotFlow } from '../../../src/helpdesk/helpdesk-bot-api';
+import { readConversationNote } from '../../../src/inbox/workspace-records';
+import { readWorkspaceInvitation } from '../../../src/shell/people-records';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from '../state';
 
@@ -186,4 +194,59 @@ describe('a flow step’s pickers', () => {
         expect(isUuid(choice.value), `${choice.label}: ${choice.value}`).toBe(true);
     },
   );
+});
+
+describe('the demo’s dates', () => {
+  const DAY = 86_400_000;
+
+  it('give a new invitation, and the seeded one, an expiry in the week ahead while they are pending', async () => {
+    const path = `workspaces/${DEMO_WORKSPACE_ID}/invitations/`;
+    await client.post(path, { email: 'sam@demo.test', role: 'agent' });
+    const invitations = ((await client.get(path)).data as unknown[]).map(readWorkspaceInvitation);
+    expect(invitations).toHaveLength(2);
+    for (const invitation of invitations) {
+      expect(invitation.status).toBe('pending');
+      expect(invitation.expiresAt.getTime()).toBeGreaterThan(Date.now());
+      expect(invitation.expiresAt.getTime()).toBeLessThanOrEqual(Date.now() + 7 * DAY);
+    }
+    expect(invitations[0]?.expiresAt.getTime()).toBeGreaterThan(Date.now() + 7 * DAY - 60_000);
+  });
+
+  it('date the seeded note before now, early in the morning too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Before the note's own time of day.
+      vi.setSystemTime(new Date(2027, 0, 2, 6, 0));
+      client = await signIn('owner@demo.test');
+      const answer = await client.get('conversations/c0000000-0000-4000-8000-000000000000/notes/');
+      const notes = (answer.data.results as JsonObject[]).map(readConversationNote);
+      expect(notes.length).toBeGreaterThan(0);
+      for (const note of notes) expect(note.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['schedule', 'analytics/schedules/', (row: unknown) => readAnalyticsReportSchedule(row).nextDueAt],
+    [
+      'alert rule',
+      'analytics/alert-rules/',
+      // The rule's reader checks the time without keeping it.
+      (row: unknown) => {
+        readAnalyticsAlertRule(row);
+        return new Date(String((row as ReadonlyMap<string, unknown>).get('next_due_at')));
+      },
+    ],
+  ])('bring the analytics %s due next within the week ahead', async (_case, path, nextDue) => {
+    // Read as the app reads analytics answers: from their text, numbers as written.
+    const text = (await client.get(path, { responseType: 'text', transformResponse: [(body) => body] })).data;
+    const rows = (parseAnalyticsJson(text) as ReadonlyMap<string, unknown>).get('results') as unknown[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const due = nextDue(row).getTime();
+      expect(due).toBeGreaterThan(Date.now());
+      expect(due).toBeLessThanOrEqual(Date.now() + 7 * DAY);
+    }
+  });
 });

@@ -18,8 +18,10 @@ import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, roleIn, table, use
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-/** A week from the fixture's seed, so the expiry shown stays the same on every run. */
-const EXPIRES_AT = '2026-04-08T09:30:00Z';
+/** How long an invitation stays open once it is sent. */
+const INVITATION_DAYS = 7;
+/** The seeded invitations were sent two days before the seed, so they are pending for five more. */
+const seededExpiry = () => new Date(Date.now() + (INVITATION_DAYS - 2) * 86_400_000).toISOString();
 
 const personOf = (user: DemoUser): Json =>
   userJson(user.id, user.email, { first_name: user.firstName, last_name: user.lastName });
@@ -57,8 +59,10 @@ const membersOf = (state: FixtureState) => table(state, 'people.members', () => 
 const invitationsOf = (state: FixtureState) =>
   table(state, 'people.invitations', () => [
     state.workspaceId === DEMO_WORKSPACE_ID
-      ? invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: EXPIRES_AT })
-      : invitationJson('invite-harbour-pilot', 'pilot@harbour.test', 'agent', { expires_at: EXPIRES_AT }),
+      ? invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: seededExpiry() })
+      : invitationJson('invite-harbour-pilot', 'pilot@harbour.test', 'agent', {
+          expires_at: seededExpiry(),
+        }),
   ]);
 const teamsOf = (state: FixtureState) =>
   table(state, 'people.teams', () =>
@@ -110,8 +114,9 @@ function invite(request: FixtureRequest) {
   const invitations = invitationsOf(request.state);
   if (invitations.some((item) => item.email === email && item.status === 'pending'))
     return json(400, { email: ['A pending invitation for this email already exists.'] });
+  // A new invitation is valid for the week ahead of when it is sent.
   const invitation = invitationJson(`invite-${invitations.length + 1}`, email, role, {
-    expires_at: EXPIRES_AT,
+    expires_at: new Date(Date.now() + INVITATION_DAYS * 86_400_000).toISOString(),
   });
   invitations.unshift(invitation);
   // The join secret goes out in this one answer and is kept nowhere else.
