@@ -142,6 +142,11 @@ export function stateForTenant(state: FixtureState, tenant: string | undefined):
   return view;
 }
 
+/** The state of workspace `id`, whichever workspace's state a request works on. */
+export function workspaceState(state: FixtureState, id: string): FixtureState {
+  return stateForTenant(viewRoots.get(state) ?? state, id);
+}
+
 /** The signed-in user of a request, from its bearer token. */
 export function userOf(state: FixtureState, authorization: string | undefined): DemoUser | undefined {
   const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : undefined;

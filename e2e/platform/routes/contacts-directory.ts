@@ -29,7 +29,8 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import { recordAudit } from './audit-log';
 import { fieldValueJson, workspaceFieldsOf, workspaceTagNamed } from './conversation-details';
 import { signedIn } from './signed-in';
 
@@ -305,10 +306,18 @@ export function contactsCsv(contacts: readonly Json[]): string {
   return ['name,phone,email', ...rows].join('\r\n');
 }
 
-function exportCsv({ state }: FixtureRequest): FixtureReply {
+function exportCsv({ state, headers }: FixtureRequest): FixtureReply {
+  const contacts = directoryOf(state);
+  recordAudit(
+    state,
+    userOf(state, headers.authorization) ?? null,
+    'contact.exported',
+    { type: 'contact_list', id: 'all' },
+    { rows: contacts.length, format: 'csv' },
+  );
   return {
     status: 200,
-    body: contactsCsv(directoryOf(state)),
+    body: contactsCsv(contacts),
     headers: {
       'content-type': 'text/csv',
       // Header values are written one byte a character: these are the text's UTF-8 bytes.

@@ -8,6 +8,7 @@ import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/ch
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { SECOND_WORKSPACE_ID } from '../state';
+import { automationRunCount } from './automations-tables';
 import { signedIn } from './signed-in';
 
 /** Harbour Traders' own sending health: a failure reason the demo workspace never shows. */
@@ -50,6 +51,10 @@ function withHomeFigures(text: string): string {
   );
 }
 
+/** The overview's automation runs are the runs the workspace's automations list. */
+const withAutomationRuns = (text: string, runs: number) =>
+  text.replace(/"automation_runs":\d+/, `"automation_runs":${runs}`);
+
 function overviewReport({ query, state }: FixtureRequest) {
   const start = query.get('start') ?? '';
   const end = query.get('end') ?? '';
@@ -57,8 +62,11 @@ function overviewReport({ query, state }: FixtureRequest) {
   const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
   return {
     status: 200,
-    body: withHomeFigures(
-      reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
+    body: withAutomationRuns(
+      withHomeFigures(
+        reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
+      ),
+      automationRunCount(state, state.workspaceId),
     ),
     headers: { 'content-type': 'application/json' },
   };

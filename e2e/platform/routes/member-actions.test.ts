@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsApiClient } from '../../../src/analytics/analytics-api';
 import {
   readAnalyticsAlertRule,
   readAnalyticsReportSchedule,
@@ -7,6 +8,8 @@ import {
 import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
 import { createPlainClient } from '../../../src/app/http-client';
 import type { JsonObject } from '../../../src/app/json-readers';
+import type { AuthApiCollaborators } from '../../../src/auth/auth-credentials';
+import { createAccountSecurityApi } from '../../../src/auth/auth-security-api';
 import { createAutomationsApi } from '../../../src/automations/automations-api';
 import { ContactImportApi, exportContactsRequest } from '../../../src/contacts/contact-import-api';
 import { buildImportOptions } from '../../../src/contacts/contact-import-records';
@@ -18,9 +21,13 @@ import { createBuilderLookups } from '../../../src/flow_builder/builder-lookups-
 import { isUuid } from '../../../src/flow_builder/settings-rules';
 import { fetchBotFlowPreview, generateBotFlow } from '../../../src/helpdesk/helpdesk-bot-api';
 import { readConversationNote } from '../../../src/inbox/workspace-records';
+import { PlatformStaffApi } from '../../../src/platform-console/platform-staff-api';
+import { readOverviewMetrics } from '../../../src/shell/home-records';
+import { onboardingStepsFor } from '../../../src/shell/home-view';
 import { readWorkspaceInvitation } from '../../../src/shell/people-records';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID } from '../state';
+import { STAFF_EMAIL } from './platform-staff';
 
 // What the member did in the demo workspace stays done, as the app reads it back: a tag made shows
 // wherever tags are offered, an import keeps what its settings chose, and the workspace reads its
@@ -248,5 +255,78 @@ describe('the demo’s dates', () => {
       expect(due).toBeGreaterThan(Date.now());
       expect(due).toBeLessThanOrEqual(Date.now() + 7 * DAY);
     }
+  });
+});
+
+describe('what the member does', () => {
+  const TEMPLATE = '5b0c7e1a-3d2f-4a6b-9c8d-0e1f2a3b4c01';
+
+  const auditActions = async (signed: AxiosInstance) => {
+    const security = createAccountSecurityApi({ client: signed } as AuthApiCollaborators);
+    const page = await security.listAuditEvents({ page: 1 });
+    return page.results.filter((event) => Date.now() - event.createdAt.getTime() < 60_000);
+  };
+
+  it('is in the workspace audit log as it happens, by whom it was done', async () => {
+    await client.post(`workspaces/${DEMO_WORKSPACE_ID}/invitations/`, {
+      email: 'sam@demo.test',
+      role: 'agent',
+    });
+    await exportContactsRequest(client, undefined);
+    await client.post(`whatsapp/templates/${TEMPLATE}/review-and-submit/`, {});
+    const events = await auditActions(client);
+    expect(events.map((event) => event.action)).toEqual([
+      'template.submitted',
+      'contact.exported',
+      'member.invited',
+      'auth.logged_in',
+    ]);
+    expect(new Set(events.map((event) => event.actor?.email))).toEqual(new Set(['owner@demo.test']));
+    expect(events[0]?.metadata).toMatchObject({ name: 'order_update' });
+  });
+
+  it('with a support session, is in the staff console’s Activity and the workspace’s audit log', async () => {
+    const staff = new PlatformStaffApi(await signIn(STAFF_EMAIL));
+    const member = (await staff.fetchTenantMembers(DEMO_WORKSPACE_ID))[0];
+    const request = await staff.requestSupportAccess(
+      'Customer asked us to check their inbox',
+      String(member?.id),
+      DEMO_WORKSPACE_ID,
+    );
+    await fetch(`${platform.origin}/api/v1/__fixture/platform-staff/approve/`, { method: 'POST' });
+    await staff.startSupportSession(request.id);
+    await staff.revokeSupportRequest(request.id);
+    expect((await staff.fetchTenantActivity(DEMO_WORKSPACE_ID)).map((entry) => entry.action)).toEqual([
+      'Support access revoked',
+      'Support session started',
+      'Support access approved',
+      'Support access requested',
+      'Workspace created',
+    ]);
+    const session = (await auditActions(client)).filter((event) => event.action.startsWith('support.'));
+    expect(session.map((event) => [event.action, event.actor?.email])).toEqual([
+      ['support.session_ended', STAFF_EMAIL],
+      ['support.session_started', STAFF_EMAIL],
+    ]);
+  });
+
+  it('publishing, is counted in the overview once the automations have run', async () => {
+    const automations = createAutomationsApi(client);
+    let runs = 0;
+    for (const automation of (await automations.listAutomations()).results)
+      runs +=
+        (await automations.getAutomationRuns(automation.id)).length +
+        (await automations.getGraphRuns(automation.id)).length;
+    expect(runs).toBeGreaterThan(0);
+    const end = new Date();
+    const report = await new AnalyticsApiClient(client).fetchAnalyticsReport(
+      { start: new Date(end.getTime() - 29 * 86_400_000), end },
+      'overview',
+    );
+    const metrics = readOverviewMetrics(report);
+    expect(metrics.automationRuns).toBe(runs);
+    expect(onboardingStepsFor(metrics)?.find((step) => step.title === 'Automate a reply')?.done ?? true).toBe(
+      true,
+    );
   });
 });

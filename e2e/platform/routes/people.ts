@@ -15,6 +15,7 @@ import {
 } from '../../../src/shell/people-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, roleIn, table, userOf } from '../state';
+import { recordAudit } from './audit-log';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
@@ -119,6 +120,13 @@ function invite(request: FixtureRequest) {
     expires_at: new Date(Date.now() + INVITATION_DAYS * 86_400_000).toISOString(),
   });
   invitations.unshift(invitation);
+  recordAudit(
+    request.state,
+    userOf(request.state, request.headers.authorization) ?? null,
+    'member.invited',
+    { type: 'invitation', id: String(invitation.id) },
+    { email: '[redacted]', role },
+  );
   // The join secret goes out in this one answer and is kept nowhere else.
   return json(201, { ...invitation, token: randomBytes(18).toString('base64url'), email_sent: true });
 }
