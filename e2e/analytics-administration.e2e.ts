@@ -60,7 +60,6 @@ test('an owner schedules an e-mailed report, keeps its destination on an edit an
   await edit.getByTestId('analytics-save-schedule').click();
   await expect(banner(page)).toContainText('Report schedule updated.');
 
-  const weekly = panel.getByTestId('analytics-schedule-schedule-1');
   await weekly.getByTestId('analytics-archive-schedule-schedule-1').click();
   const dialog = page.getByRole('dialog', { name: 'Archive report schedule?' });
   await expect(dialog).toContainText('Weekly overview will stop generating scheduled reports.');
