@@ -177,7 +177,8 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
   await question.press('Enter');
   await expect(chat.getByText('Thinking…')).toBeVisible();
   await expect(chat.getByTestId('test-agent-send')).toBeDisabled();
-  await expect(chat).toContainText('We are open 10am to 7pm, Monday to Saturday.');
+  // It answers from the business information the set-up was given, and hands over what that lacks.
+  await expect(chat).toContainText('Open 10am to 7pm, Monday to Saturday.');
   await question.fill('Can I get a refund?');
   await chat.getByTestId('test-agent-send').click();
   await expect(chat.getByTestId('test-agent-handed-over')).toHaveText(

@@ -37,7 +37,8 @@ test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and
   await panel.getByTestId('copilot-new').click();
   await panel.getByTestId('copilot-kind-reply').click();
   await panel.getByTestId('copilot-generate').click();
-  await expect(panel.getByTestId('copilot-result-text')).toContainText('Your order is on its way');
+  // The draft answers the customer's newest message, the photo of the parcel that reached them.
+  await expect(panel.getByTestId('copilot-result-text')).toContainText('Thanks for the photo');
   await panel.getByTestId('copilot-dismiss').click();
   await expect(panel.getByText('AI suggestion dismissed.')).toBeVisible();
 

@@ -317,7 +317,7 @@ const threadsOf = (state: FixtureState) =>
   >;
 
 /** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
-function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
+export function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
   const threads = threadsOf(state);
   let thread = threads.get(conversationId);
   if (thread === undefined) {

@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiAgentsApi } from '../../../src/ai_agents/ai-agents-api';
+import { createCopilotSuggestion } from '../../../src/ai_agents/copilot-api';
 import { AnalyticsApiClient } from '../../../src/analytics/analytics-api';
 import {
   readAnalyticsAlertRule,
@@ -328,5 +330,67 @@ describe('what the member does', () => {
     expect(onboardingStepsFor(metrics)?.find((step) => step.title === 'Automate a reply')?.done ?? true).toBe(
       true,
     );
+  });
+});
+
+describe('the demo’s AI', () => {
+  const setUp = (knowledgeText: string, handoffMessage = '') =>
+    new AiAgentsApi(client).createSimpleAgent({
+      name: 'Front desk',
+      businessDescription: 'A bakery in Pune.',
+      rules: '',
+      website: '',
+      knowledgeText,
+      handoffMessage,
+      goLive: false,
+    });
+
+  it.each([
+    ['what it was told', 'Do you deliver cakes?', 'ready', 'We deliver cakes across Pune within two days.'],
+    [
+      'with the hand-over words it was given, what it was not',
+      'Can I pay by cheque?',
+      'escalated',
+      'A baker will reply soon.',
+    ],
+  ])('tests an agent on %s', async (_case, question, status, answer) => {
+    const agents = new AiAgentsApi(client);
+    const agent = await setUp(
+      'Open 7am to 9pm every day.\nWe deliver cakes across Pune within two days.',
+      'A baker will reply soon.',
+    );
+    const started = await agents.startAgentTestRun(agent.id, question);
+    expect(await agents.getAgentTestRun(started.id)).toMatchObject({ status, responseText: answer });
+  });
+
+  it('names in Ask the model the workspace connected, and none while none is', async () => {
+    const analytics = new AnalyticsApiClient(client);
+    const range = { start: new Date(Date.now() - 6 * 86_400_000), end: new Date() };
+    const before = await analytics.askAnalyticsInsight('How are campaigns doing?', range);
+    expect(before.evidence).toMatchObject({ mode: 'deterministicFallback', provider: '', model: '' });
+    await new AiAgentsApi(client).createProviderConnection('demo-key-77aa', 'gemini-2.5-pro', 'gemini');
+    const after = await analytics.askAnalyticsInsight('How are campaigns doing?', range);
+    expect(after.evidence).toMatchObject({ mode: 'semantic', provider: 'gemini', model: 'gemini-2.5-pro' });
+  });
+
+  it.each([
+    [2, 'Thanks, that worked!', 'You are welcome!'],
+    [1, 'Can I change the delivery address?', 'new delivery address'],
+    [4, 'It is order #2318.', 'look up that order'],
+  ])('drafts in Copilot a reply to conversation %i’s newest message', async (index, last, reply) => {
+    const id = `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+    const thread = (await client.get(`conversations/${id}/messages/`)).data.results as JsonObject[];
+    const written = thread.filter((message) => message.direction === 'inbound' && message.text !== '');
+    expect(written.at(-1)?.text).toBe(last);
+    const suggestion = await createCopilotSuggestion(client, {
+      clientRequestId: crypto.randomUUID(),
+      conversationId: id,
+      kind: 'reply',
+      tone: 'friendly',
+      language: 'auto',
+      sourceText: '',
+      sourceMessageId: undefined,
+    });
+    expect(suggestion.suggestionText).toContain(reply);
   });
 });
