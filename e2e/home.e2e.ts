@@ -45,7 +45,7 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
 
   // The workspace's automations have run (Automations lists their runs), so its four first steps
   // are all done and no set-up checklist is left.
-  await expect(page.getByTestId('kpi-automations').getByText('3', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('kpi-automations').getByText('4', { exact: true })).toBeVisible();
   await expect(page.getByTestId('overview-get-started')).toHaveCount(0);
 
   const live = page.getByTestId('overview-analytics-live');

@@ -13,12 +13,28 @@ import {
   teamJson,
   userJson,
 } from '../../../src/shell/people-fixtures';
+import { membershipUuid } from '../realtime';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, roleIn, table, userOf } from '../state';
 import { recordAudit } from './audit-log';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+
+/**
+ * A member's id in a workspace: the UUID the platform gives each membership (the one the realtime
+ * frames carry), which a flow's assign step and the CRM's owners name a member by.
+ */
+export const memberIdOf = (workspaceId: string, user: Pick<DemoUser, 'id'>) =>
+  membershipUuid(workspaceId, user.id);
+
+/** The demo workspace's members by first name. */
+export const DEMO_MEMBER_IDS = Object.freeze({
+  olivia: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-1111-4a2b-8c3d-000000000001' }),
+  arjun: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-2222-4a2b-8c3d-000000000002' }),
+  maya: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-3333-4a2b-8c3d-000000000003' }),
+  vikram: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-4444-4a2b-8c3d-000000000004' }),
+});
 /** How long an invitation stays open once it is sent. */
 const INVITATION_DAYS = 7;
 /** The seeded invitations were sent two days before the seed, so they are pending for five more. */
@@ -45,14 +61,14 @@ function seedMembers(state: FixtureState): Json[] {
     .filter((membership) => membership.workspaceId === state.workspaceId)
     .map((membership) => {
       const user = state.users.find((entry) => entry.id === membership.userId)!;
-      return memberJson(`member-${user.firstName.toLowerCase()}`, membership.role, personOf(user));
+      return memberJson(memberIdOf(state.workspaceId, user), membership.role, personOf(user));
     });
   if (state.workspaceId !== DEMO_WORKSPACE_ID)
-    return [...signedIn, memberJson('member-hana', 'manager', HANA)];
+    return [...signedIn, memberJson(memberIdOf(state.workspaceId, { id: String(HANA.id) }), 'manager', HANA)];
   return [
     ...signedIn,
-    memberJson('member-maya', 'manager', MAYA),
-    memberJson('member-vikram', 'viewer', VIKRAM),
+    memberJson(DEMO_MEMBER_IDS.maya, 'manager', MAYA),
+    memberJson(DEMO_MEMBER_IDS.vikram, 'viewer', VIKRAM),
   ];
 }
 
@@ -80,9 +96,9 @@ const demoTeams = () => [
 /** Team id → its assignments. */
 function assignmentsOf(state: FixtureState): Map<string, Json[]> {
   const [byTeam] = table(state, 'people.assignments', () => {
-    const arjun = membersOf(state).find((member) => member.id === 'member-arjun');
+    const arjun = membersOf(state).find((member) => member.id === DEMO_MEMBER_IDS.arjun);
     const support = arjun
-      ? [assignmentJson('assign-arjun', 'member-arjun', arjun.user as Json, { skills: ['hindi'] })]
+      ? [assignmentJson('assign-arjun', DEMO_MEMBER_IDS.arjun, arjun.user as Json, { skills: ['hindi'] })]
       : [];
     return [new Map([['team-support', support]])];
   });
