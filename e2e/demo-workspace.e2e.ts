@@ -163,7 +163,7 @@ test('on a phone what the member makes in the demo contacts stays: a new tag is 
   const sheet = page.getByRole('dialog', { name: 'Contact profile' });
   await sheet.getByRole('button', { name: 'Close profile' }).click();
   await page.reload();
-  await byTag('Wholesale');
+  await byTag('wholesale');
   await expect(count).toHaveText('1 contacts');
   await expectNoSeriousA11yViolations(page, 'the demo contacts filtered by a tag made on a contact');
   await page.reload();
