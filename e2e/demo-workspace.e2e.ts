@@ -143,6 +143,11 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
 test('on a phone what the member makes in the demo contacts stays: a new tag is offered, an import tags everyone and keeps the country code, and the export imports back onto the same contacts', async ({
   page,
 }) => {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/contacts');
   const count = page.getByTestId('contacts-count');
