@@ -250,14 +250,17 @@ function checkImport(job: Json, { body, state }: FixtureRequest): FixtureReply {
   const mapping = mappingOf(job, body);
   const known = knownContacts(state);
   const code = countryCodeOf(job, body);
-  const existing = rows.filter(
-    (row) => holding(known, readRow(row, mapping, code).phone) !== undefined,
-  ).length;
+  const phones = rows.map((row) => readRow(row, mapping, code).phone);
+  const existing = phones.filter((phone) => holding(known, phone) !== undefined).length;
+  // A row without a number is left out at the import, so the check says so (the header is row 1).
+  const problems = phones.flatMap((phone, index) =>
+    phone === '' ? [{ row_number: index + 2, column: 'phone', message: 'A phone number is required.' }] : [],
+  );
   return json(200, {
     checked_rows: rows.length,
-    valid_rows: rows.length,
+    valid_rows: rows.length - problems.length,
     existing_contacts: existing,
-    problems: [],
+    problems,
   });
 }
 

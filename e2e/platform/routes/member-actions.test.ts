@@ -154,7 +154,10 @@ describe('the contacts export imported again', () => {
     // The export guards the + of every number against spreadsheets reading it as a formula.
     expect(new TextDecoder().decode(exported.bytes)).toContain(`'${before[0]?.phone}`);
     const { check, done } = await importCsv(exported.bytes);
-    expect(check.existingContacts).toBe(numbered);
+    expect(check).toMatchObject({ existingContacts: numbered, validRows: numbered });
+    expect(check.problems.map((problem) => problem.column)).toEqual(
+      before.filter((contact) => contact.phone === '').map(() => 'phone'),
+    );
     expect(done).toMatchObject({
       createdCount: 0,
       updatedCount: numbered,
