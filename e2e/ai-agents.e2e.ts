@@ -80,9 +80,11 @@ test('an owner connects an AI model key and creates an agent from the empty page
   await create.click();
   await expect(setup).toBeHidden();
   await expect(page.getByText('Front desk is reading its knowledge and goes live by itself.')).toBeVisible();
-  await expect(page.getByTestId('ai-agent-agent-1')).toContainText('Front desk');
-  await expect(page.getByTestId('ai-agent-agent-1')).toContainText('Reading knowledge…');
-  await expect(page.getByTestId('ai-agent-agent-1')).toContainText(
+  await expect(page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001')).toContainText('Front desk');
+  await expect(page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001')).toContainText(
+    'Reading knowledge…',
+  );
+  await expect(page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001')).toContainText(
     'Answers with Google Gemini · gemini-2.5-pro',
   );
   await expectNoSeriousA11yViolations(page, 'the AI agents page with a key and an agent');
@@ -111,7 +113,7 @@ test('a second agent with the same name is refused under its name field, and the
       await expect(setup.getByRole('combobox', { name: 'AI model' })).toHaveText('OpenAI · gemini-2.5-flash');
       await setup.getByTestId('create-agent-submit').click();
       await expect(setup).toBeHidden();
-      await expect(page.getByTestId('ai-agent-agent-1')).toBeVisible();
+      await expect(page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001')).toBeVisible();
     } else {
       await expect(setup.getByTestId('create-agent-error')).toHaveText('Check the highlighted fields.');
       await expect(setup.getByLabel('Agent name')).toHaveAccessibleDescription(
@@ -148,7 +150,7 @@ async function openWithFrontDesk(page: Page) {
   await openAiAgents(page, OWNER);
   await connectGeminiKey(page);
   await expect(await submitFrontDesk(page)).toBeHidden();
-  return page.getByTestId('ai-agent-agent-1');
+  return page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001');
 }
 
 test('an agent goes live once its knowledge is read, answers in the test chat and is paused', async ({
@@ -156,14 +158,18 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
 }) => {
   const card = await openWithFrontDesk(page);
   await expect(card).toContainText('Reading knowledge…');
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 being read');
-  await expect(card.getByTestId('ai-agent-test-agent-1')).toBeDisabled();
+  await expect(page.getByTestId('ai-agent-knowledge-a1a9e000-0000-4000-8000-000000000001')).toHaveText(
+    'Knowledge: 1 being read',
+  );
+  await expect(card.getByTestId('ai-agent-test-a1a9e000-0000-4000-8000-000000000001')).toBeDisabled();
   // The page looks again while knowledge is read; the agent goes live by itself once it is.
   await expect(card).toContainText('Live', { timeout: 8_000 });
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready');
+  await expect(page.getByTestId('ai-agent-knowledge-a1a9e000-0000-4000-8000-000000000001')).toHaveText(
+    'Knowledge: 1 ready',
+  );
   await expectNoSeriousA11yViolations(page, 'the AI agents page with a live agent');
 
-  await card.getByTestId('ai-agent-test-agent-1').click();
+  await card.getByTestId('ai-agent-test-a1a9e000-0000-4000-8000-000000000001').click();
   const chat = page.getByRole('dialog', { name: 'Test Front desk' });
   await expect(chat).toContainText('Ask what a customer would ask.');
   const question = chat.getByTestId('test-agent-question');
@@ -171,7 +177,8 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
   await question.press('Enter');
   await expect(chat.getByText('Thinking…')).toBeVisible();
   await expect(chat.getByTestId('test-agent-send')).toBeDisabled();
-  await expect(chat).toContainText('We are open 10am to 7pm, Monday to Saturday.');
+  // It answers from the business information the set-up was given, and hands over what that lacks.
+  await expect(chat).toContainText('Open 10am to 7pm, Monday to Saturday.');
   await question.fill('Can I get a refund?');
   await chat.getByTestId('test-agent-send').click();
   await expect(chat.getByTestId('test-agent-handed-over')).toHaveText(
@@ -181,11 +188,11 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
   await chat.getByRole('button', { name: 'Close' }).click();
   await expect(chat).toBeHidden();
 
-  await card.getByTestId('ai-agent-pause-agent-1').click();
+  await card.getByTestId('ai-agent-pause-a1a9e000-0000-4000-8000-000000000001').click();
   await expect(page.getByText('Front desk paused — chats go to your team.')).toBeVisible();
   await expect(card).toContainText('Paused');
-  await expect(card.getByTestId('ai-agent-go-live-agent-1')).toBeEnabled();
-  await card.getByTestId('ai-agent-go-live-agent-1').click();
+  await expect(card.getByTestId('ai-agent-go-live-a1a9e000-0000-4000-8000-000000000001')).toBeEnabled();
+  await card.getByTestId('ai-agent-go-live-a1a9e000-0000-4000-8000-000000000001').click();
   await expect(card).toContainText('Live');
 
   await page.getByTestId('ai-model-menu-conn-1').click();
@@ -203,7 +210,7 @@ test("an owner adds a website it cannot read, changes the key's model and remove
 }) => {
   const card = await openWithFrontDesk(page);
 
-  await card.getByTestId('ai-agent-add-knowledge-agent-1').click();
+  await card.getByTestId('ai-agent-add-knowledge-a1a9e000-0000-4000-8000-000000000001').click();
   const add = page.getByRole('dialog', { name: 'Add to what Front desk knows' });
   await add.getByTestId('add-knowledge-submit').click();
   await expect(add.getByTestId('add-knowledge-error')).toHaveText('Paste the information to add.');
@@ -217,12 +224,15 @@ test("an owner adds a website it cannot read, changes the key's model and remove
   await add.getByTestId('add-knowledge-submit').click();
   await expect(add).toBeHidden();
   await expect(page.getByText('Added. Front desk is reading it now.')).toBeVisible();
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText(
+  await expect(page.getByTestId('ai-agent-knowledge-a1a9e000-0000-4000-8000-000000000001')).toHaveText(
     'Knowledge: 1 ready · 1 being read',
   );
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 failed', {
-    timeout: 8_000,
-  });
+  await expect(page.getByTestId('ai-agent-knowledge-a1a9e000-0000-4000-8000-000000000001')).toHaveText(
+    'Knowledge: 1 ready · 1 failed',
+    {
+      timeout: 8_000,
+    },
+  );
   await expect(card).toContainText(
     'shop.example: The website could not be read. Check the address, or paste the text.',
   );

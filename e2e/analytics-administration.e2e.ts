@@ -24,7 +24,14 @@ test('an owner schedules an e-mailed report, keeps its destination on an edit an
   page,
 }) => {
   const panel = await openAdministration(page);
-  await expect(panel.getByTestId('analytics-schedule-schedule-1')).toContainText('Overview · Weekly');
+  const weekly = panel.getByTestId('analytics-schedule-schedule-1');
+  await expect(weekly).toContainText('Overview · Weekly');
+  // A weekly schedule comes due within the week ahead, never on a day gone by.
+  const next = /Next: (\d{2} [A-Z][a-z]{2} \d{4}), (\d{2}):(\d{2})/.exec((await weekly.textContent()) ?? '');
+  expect(next).not.toBeNull();
+  const due = new Date(`${next?.[1]} ${next?.[2]}:${next?.[3]}`).getTime();
+  expect(due).toBeGreaterThan(Date.now() - 60_000);
+  expect(due).toBeLessThanOrEqual(Date.now() + 7 * 86_400_000);
   await expectNoSeriousA11yViolations(page, 'the analytics administration panel');
 
   await panel.getByTestId('analytics-create-schedule').click();
@@ -53,7 +60,6 @@ test('an owner schedules an e-mailed report, keeps its destination on an edit an
   await edit.getByTestId('analytics-save-schedule').click();
   await expect(banner(page)).toContainText('Report schedule updated.');
 
-  const weekly = panel.getByTestId('analytics-schedule-schedule-1');
   await weekly.getByTestId('analytics-archive-schedule-schedule-1').click();
   const dialog = page.getByRole('dialog', { name: 'Archive report schedule?' });
   await expect(dialog).toContainText('Weekly overview will stop generating scheduled reports.');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, openSectionAs } from './support/session';
@@ -49,10 +50,30 @@ test('an owner changes the dates, opens a report table, asks a question and expo
   await expect(conversations.getByText('1 additional rows are available in CSV export.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox report');
 
+  // With no AI model connected, the answer comes from the fixed plan and names no model.
   await page.getByRole('textbox', { name: 'Question' }).fill('What is our campaign delivery rate?');
   await page.getByRole('button', { name: 'Ask', exact: true }).click();
   await expect(page.getByTestId('analytics-insight-evidence-outcome')).toHaveText(
+    'Deterministic fallback · Provider route unavailable',
+  );
+  await expect(page.getByTestId('analytics-insight-evidence-provider')).toHaveCount(0);
+
+  // Once the workspace connects its model, that model plans the answer.
+  const signIn = await page.request.post('/api/v1/auth/login/', {
+    data: { email: OWNER, password: DEMO_PASSWORD },
+  });
+  const { access } = (await signIn.json()) as { access: string };
+  const connected = await page.request.post('/api/v1/ai-agents/provider-connections/', {
+    headers: { Authorization: `Bearer ${access}` },
+    data: { provider: 'gemini', api_key: 'demo-key-77aa', chat_model: 'gemini-2.5-flash' },
+  });
+  expect(connected.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Ask', exact: true }).click();
+  await expect(page.getByTestId('analytics-insight-evidence-outcome')).toHaveText(
     'Semantic plan · Provider plan validated',
+  );
+  await expect(page.getByTestId('analytics-insight-evidence-provider')).toHaveText(
+    'gemini · gemini-2.5-flash',
   );
   // Counts are plain digits; only the cost is grouped.
   await expect(page.getByTestId('analytics-insight-evidence-usage')).toHaveText(

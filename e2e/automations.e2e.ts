@@ -84,7 +84,10 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await expect(banner(page)).toHaveText(/Dead graph node queued for replay\./);
   await expect(page.getByTestId('graph-run-gr-2')).toContainText(/^Running · /);
 
-  await page.getByTestId('graph-version-gv-bot-1').getByRole('button', { name: 'Rollback' }).click();
+  await page
+    .getByTestId('graph-version-6b0f0000-0000-4000-8000-000000000001')
+    .getByRole('button', { name: 'Rollback' })
+    .click();
   await expect(banner(page)).toHaveText(/Rollback saved as graph v3\./);
   await expect(versions).toContainText('Graph versions (3)');
   await expect(versions).toContainText('Schema v2 · rollback of v1');

@@ -37,7 +37,8 @@ test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and
   await panel.getByTestId('copilot-new').click();
   await panel.getByTestId('copilot-kind-reply').click();
   await panel.getByTestId('copilot-generate').click();
-  await expect(panel.getByTestId('copilot-result-text')).toContainText('Your order is on its way');
+  // The draft answers the customer's newest message, the photo of the parcel that reached them.
+  await expect(panel.getByTestId('copilot-result-text')).toContainText('Thanks for the photo');
   await panel.getByTestId('copilot-dismiss').click();
   await expect(panel.getByText('AI suggestion dismissed.')).toBeVisible();
 
@@ -123,7 +124,7 @@ test('a result still generating when the member looks at another conversation is
   await expectNoSeriousA11yViolations(page, 'the copilot on coming back');
   generating.on = false;
   await panel.getByTestId('copilot-generate').click();
-  await expect(panel.getByTestId('copilot-result-text')).toContainText('Your order is on its way');
+  await expect(panel.getByTestId('copilot-result-text')).toContainText('Thanks for the photo');
   await panel.getByTestId('copilot-dismiss').click();
   await expect(panel.getByText('AI suggestion dismissed.')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -97,7 +98,7 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
   const dialog = page.getByRole('dialog', { name: 'Add contact' });
   await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Tara Bose');
   await dialog.getByRole('textbox', { name: /^Phone/ }).fill('+919811100001');
-  await dialog.getByTestId('contact-editor-tag-tag-vip').click();
+  await dialog.getByTestId('contact-editor-tag-7a9c0000-0000-4000-8000-000000000001').click();
   await dialog.getByRole('textbox', { name: /^City/ }).fill('Pune');
   await dialog.getByRole('button', { name: 'Save contact' }).click();
   await expect(dialog).toHaveCount(0);
@@ -105,14 +106,17 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
   const sheet = page.getByRole('dialog', { name: 'Contact profile' });
   await expect(sheet.getByRole('heading', { name: 'Tara Bose' })).toBeVisible();
   await expect(sheet.getByText('VIP', { exact: true })).toBeVisible();
-  await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Pune');
+  await expect(sheet.getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000001')).toContainText('Pune');
   await expectNoSeriousA11yViolations(page, 'a contact added in the demo with a city and a tag');
-  await sheet.getByTestId('typed-field-field-seats').getByRole('button', { name: 'Edit value' }).click();
+  await sheet
+    .getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000003')
+    .getByRole('button', { name: 'Edit value' })
+    .click();
   const seats = page.getByRole('dialog', { name: 'Seats' });
   await seats.getByRole('textbox').fill('4');
   await seats.getByRole('button', { name: 'Save' }).click();
   await expect(seats).toHaveCount(0);
-  await expect(sheet.getByTestId('typed-field-field-seats')).toContainText('4');
+  await expect(sheet.getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000003')).toContainText('4');
   await expect(page.getByText('Not found.')).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Close profile' }).click();
   await expect(count).toHaveText('13 contacts');
@@ -141,7 +145,85 @@ test('on a phone a contact added in the demo keeps its City and VIP tag and take
     .getByRole('region', { name: 'Contacts' })
     .getByRole('button', { name: /^Meera Iyer/ })
     .click();
-  await expect(sheet.getByTestId('typed-field-field-city')).toContainText('Goa');
+  await expect(sheet.getByTestId('typed-field-f1e1d000-0000-4000-8000-000000000001')).toContainText('Goa');
+});
+
+test('on a phone what the member makes in the demo contacts stays: a new tag is offered, an import tags everyone and keeps the country code, and the export imports back onto the same contacts', async ({
+  page,
+}) => {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/contacts');
+  const count = page.getByTestId('contacts-count');
+  await expect(count).toHaveText('12 contacts');
+  const byTag = async (name: string) => {
+    await page.getByTestId('contacts-tag-filter').getByRole('combobox').click();
+    await page.getByRole('option', { name, exact: true }).click();
+  };
+
+  // A tag typed on a new contact is the workspace's: the tag filter offers it.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add contact' });
+  await dialog.getByRole('textbox', { name: /^Display name/ }).fill('Tara Bose');
+  await dialog.getByRole('textbox', { name: /^Phone/ }).fill('+919811100001');
+  await dialog.getByTestId('contact-editor-new-tags').getByRole('textbox').fill('Wholesale');
+  await dialog.getByRole('button', { name: 'Save contact' }).click();
+  await expect(dialog).toHaveCount(0);
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  await sheet.getByRole('button', { name: 'Close profile' }).click();
+  await page.reload();
+  await byTag('wholesale');
+  await expect(count).toHaveText('1 contacts');
+  await expectNoSeriousA11yViolations(page, 'the demo contacts filtered by a tag made on a contact');
+  await page.reload();
+
+  /** Imports `csv` through the wizard, with the settings' tags when given; answers the check's lines. */
+  const importCsv = async (csv: Buffer, tags = '') => {
+    await page.getByTestId('contacts-import-button').click();
+    const wizard = page.getByTestId('contact-import-wizard');
+    const chooser = page.waitForEvent('filechooser');
+    await wizard.getByTestId('contact-import-choose-file').click();
+    await (await chooser).setFiles({ name: 'contacts.csv', mimeType: 'text/csv', buffer: csv });
+    await wizard.getByTestId('contact-import-next').click();
+    await expect(wizard.getByTestId('contact-import-country')).toHaveValue('91');
+    if (tags !== '') await wizard.getByTestId('contact-import-tags').fill(tags);
+    await wizard.getByTestId('contact-import-check').click();
+    const checked = (await wizard.getByTestId('contact-import-check-result').textContent()) ?? '';
+    await wizard.getByTestId('contact-import-start').click();
+    await expect(wizard.getByTestId('contact-import-show-contacts')).toBeVisible({ timeout: 15_000 });
+    await wizard.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await page.reload();
+    return checked;
+  };
+
+  // A number typed without its country code takes the dialog's 91; the settings' tag reaches him.
+  await importCsv(Buffer.from('name,phone\r\nDev Kumar,09822200002\r\n', 'utf8'), 'Festive');
+  await expect(count).toHaveText('14 contacts');
+  await byTag('festive');
+  await expect(count).toHaveText('1 contacts');
+  await page.getByRole('textbox', { name: 'Search contacts' }).fill('+919822200002');
+  await expect(
+    page.getByRole('region', { name: 'Contacts' }).getByRole('button', { name: /^Dev Kumar/ }),
+  ).toBeVisible();
+  await page.reload();
+
+  // The export, formula guards and all, imports back onto the contacts it came from.
+  await page.getByRole('button', { name: 'Import or export' }).click();
+  await page.getByRole('menuitem', { name: /^Export CSV/ }).click();
+  const exporting = page.waitForEvent('download');
+  await page
+    .getByRole('dialog', { name: 'Export contacts' })
+    .getByRole('button', { name: 'Export CSV' })
+    .click();
+  const exported = readFileSync((await (await exporting).path()) ?? '');
+  expect(exported.toString('utf8')).toContain("'+919822200002");
+  // Every contact with a number is found again; Sara, known only by her conversation, has none.
+  expect(await importCsv(exported)).toContain('13 of them are already in your contacts.');
+  await expect(count).toHaveText('14 contacts');
 });
 
 test('on a phone a document sent in the demo shows the name, type and size of the file chosen', async ({

@@ -125,6 +125,22 @@ test('a contact field created from a question step keeps what was typed into the
   await page.keyboard.press('Escape');
 });
 
+test('a question step saves its answer in a contact field picked from the list', async ({ page }) => {
+  await openAutomationsWide(page);
+  await newChatbotFlow(page, 'Survey bot');
+  const palette = page.getByRole('navigation', { name: 'Steps' });
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+
+  await palette.getByRole('button', { name: 'Ask Question' }).click();
+  await panel.getByTestId('ask-question-text').fill('Which city are you in?');
+  await panel.getByRole('combobox', { name: 'Save the answer in' }).click();
+  await page.getByRole('option', { name: 'City (city)' }).click();
+  await expect(panel.getByRole('combobox', { name: 'Save the answer in' })).toHaveText('City (city)');
+  await expect(page.getByText('Pick or create the contact field that saves the answer.')).toHaveCount(0);
+  await expect(page.getByText('field must be a UUID.')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a question step saving to a listed field');
+});
+
 test('a full counted field refuses a keystroke where the caret is, and a variable that would not fit', async ({
   page,
 }) => {

@@ -52,4 +52,10 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   await expect(page.getByTestId('helpdesk-flow-status')).toContainText('• Topics: Water leak');
   await page.getByTestId('helpdesk-flow-status').getByRole('button', { name: 'Open in Automations' }).click();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  // The draft it saved is there, a draft among the workspace's automations.
+  await expect(page.getByTestId('automations-count')).toHaveText('4 definitions');
+  const draft = page.locator('[data-testid^="automation-row-"]', { hasText: 'Helpdesk bot' });
+  await expect(draft).toBeVisible();
+  await expect(draft).toContainText('Draft');
+  await expectNoSeriousA11yViolations(page, 'the automations with the helpdesk draft');
 });

@@ -59,7 +59,7 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
     unit: null,
     include_child_units: true,
     target_type: 'queue',
-    target_queue: 'queue-support',
+    target_queue: '9e0e0000-0000-4000-8000-000000000002',
     target_role: null,
     target_membership: null,
     match_fields: [],

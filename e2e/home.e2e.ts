@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -43,10 +43,10 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
   await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
   await expect(page.getByTestId('kpi-messages')).toContainText('Last 30 days');
 
-  const checklist = page.getByTestId('overview-get-started');
-  await expect(checklist).toContainText('Finish setting up your workspace');
-  await expect(checklist).toContainText('3 of 4 steps done');
-  await expect(checklist.getByRole('button', { name: /^Build/ })).toBeVisible();
+  // The workspace's automations have run (Automations lists their runs), so its four first steps
+  // are all done and no set-up checklist is left.
+  await expect(page.getByTestId('kpi-automations').getByText('4', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('overview-get-started')).toHaveCount(0);
 
   const live = page.getByTestId('overview-analytics-live');
   await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('97.5%');
@@ -82,8 +82,7 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
   expect(reportReads()).toBe(2);
 
   // Away and back: the page shows what the session holds without asking again.
-  await checklist.getByRole('button', { name: /^Build/ }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openFromMoreTools(page, 'Automations', 'automations');
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
   await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
   expect(reportReads()).toBe(2);

@@ -149,7 +149,7 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await ai.send(upload, 'Private file knowledge source created and queued for ingestion.');
 
   await ai.showGroup('Agents');
-  const agent = ai.record('agent-1');
+  const agent = ai.record('a1a9e000-0000-4000-8000-000000000001');
   await agent.getByRole('button', { name: 'Rollout history' }).click();
   const history = page.getByRole('dialog', { name: 'Returns assistant rollout history' });
   await expect(history.getByRole('button', { name: 'Immutable versions (1)' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_MEMBER_IDS } from './platform/routes/people';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, openSectionAs, signInToSettledWorkspace } from './support/session';
@@ -30,7 +31,7 @@ test('the owner invites someone and sees the invitation link once', async ({ pag
   await expect(summary(page)).toContainText('Active members4');
   await expect(summary(page)).toContainText('Pending invitations1');
   await expect(summary(page)).toContainText('Active teams2');
-  await expect(page.getByTestId('member-card-member-arjun')).toContainText('Support');
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.arjun}`)).toContainText('Support');
   await expectNoSeriousA11yViolations(page, 'the people page');
 
   await page.getByTestId('invite-workspace-member').click();
@@ -69,13 +70,19 @@ test('the owner invites someone and sees the invitation link once', async ({ pag
   await expect(page.getByText(secret)).toHaveCount(0);
   await expect(summary(page)).toContainText('Pending invitations2');
   await showSection(page, 'Invitations');
-  await expect(page.getByTestId('invitation-card-invite-2')).toContainText('Agent · expires Apr 8, 2026');
+  // Sent today, it is open for the week ahead.
+  const inAWeek = new Date(Date.now() + 7 * 86_400_000).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  await expect(page.getByTestId('invitation-card-invite-2')).toContainText(`Agent · expires ${inAWeek}`);
   await expectNoSeriousA11yViolations(page, 'the invitations list');
 });
 
 test('the owner changes a role and removes a member, each after its dialog', async ({ page }) => {
   await openPeople(page);
-  await page.getByTestId('member-actions-member-maya').click();
+  await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.maya}`).click();
   await page.getByRole('menuitem', { name: 'Change role' }).click();
   const change = page.getByRole('dialog', { name: 'Change Maya Manager role' });
   await change.getByRole('combobox', { name: 'New role' }).click();
@@ -84,9 +91,9 @@ test('the owner changes a role and removes a member, each after its dialog', asy
   await expectNoSeriousA11yViolations(page, 'the change role dialog');
   await change.getByRole('button', { name: 'Change role' }).click();
   await expect(notice(page)).toHaveText('Maya Manager is now Agent.');
-  await expect(page.getByTestId('member-card-member-maya')).toContainText('Agent');
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.maya}`)).toContainText('Agent');
 
-  await page.getByTestId('member-actions-member-vikram').click();
+  await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.vikram}`).click();
   await page.getByRole('menuitem', { name: 'Remove member' }).click();
   const remove = page.getByRole('dialog', { name: 'Remove Vikram Viewer?' });
   await expect(remove).toContainText(
@@ -95,16 +102,16 @@ test('the owner changes a role and removes a member, each after its dialog', asy
   await expectNoSeriousA11yViolations(page, 'the remove confirmation');
   await remove.getByRole('button', { name: 'Cancel' }).click();
   await expect(remove).toBeHidden();
-  await expect(page.getByTestId('member-card-member-vikram')).toBeVisible();
-  await page.getByTestId('member-actions-member-vikram').click();
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.vikram}`)).toBeVisible();
+  await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.vikram}`).click();
   await page.getByRole('menuitem', { name: 'Remove member' }).click();
   await remove.getByRole('button', { name: 'Remove member' }).click();
   await expect(notice(page)).toHaveText('Vikram Viewer was removed.');
-  await expect(page.getByTestId('member-card-member-vikram')).toHaveCount(0);
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.vikram}`)).toHaveCount(0);
   await expect(summary(page)).toContainText('Active members3');
 
   // The last owner cannot remove themselves; nothing is sent and the refusal shows.
-  await page.getByTestId('member-actions-member-olivia').click();
+  await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.olivia}`).click();
   await page.getByRole('menuitem', { name: 'Remove member' }).click();
   await page
     .getByRole('dialog', { name: 'Remove Olivia Owner?' })
@@ -117,8 +124,8 @@ test('the owner changes a role and removes a member, each after its dialog', asy
 
   // What was changed is what the platform holds.
   await page.reload();
-  await expect(page.getByTestId('member-card-member-maya')).toContainText('Agent');
-  await expect(page.getByTestId('member-card-member-vikram')).toHaveCount(0);
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.maya}`)).toContainText('Agent');
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.vikram}`)).toHaveCount(0);
 });
 
 test('the owner adds a member to a team and removes an assignment after asking', async ({ page }) => {
@@ -145,7 +152,7 @@ test('the owner adds a member to a team and removes an assignment after asking',
   await expect(billing).toContainText('Maya Manager');
   await expect(billing).toContainText('Team lead · billing, refunds');
 
-  await page.getByTestId('remove-team-member-team-support-member-arjun').click();
+  await page.getByTestId(`remove-team-member-team-support-${DEMO_MEMBER_IDS.arjun}`).click();
   const confirm = page.getByRole('dialog', { name: 'Remove from Support?' });
   await expect(confirm).toContainText('Arjun Agent keeps workspace access but loses this team assignment.');
   await expectNoSeriousA11yViolations(page, 'the remove-from-team confirmation');
@@ -154,8 +161,8 @@ test('the owner adds a member to a team and removes an assignment after asking',
   await expect(page.getByTestId('team-card-team-support')).toContainText('No active members assigned.');
 
   await showSection(page, 'Members');
-  await expect(page.getByTestId('member-card-member-maya')).toContainText('Billing');
-  await expect(page.getByTestId('member-card-member-arjun')).not.toContainText('Support');
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.maya}`)).toContainText('Billing');
+  await expect(page.getByTestId(`member-card-${DEMO_MEMBER_IDS.arjun}`)).not.toContainText('Support');
 });
 
 test('an agent is not offered People, and its address leads to the landing section', async ({ page }) => {

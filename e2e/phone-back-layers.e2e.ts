@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_MEMBER_IDS } from './platform/routes/people';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { contactRow, fillDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -139,7 +140,7 @@ const LAYERS: readonly LayerCase[] = [
     as: OWNER,
     open: async (page) => {
       await enterSection(page, 'People', 'people');
-      await page.getByTestId('member-actions-member-maya').click();
+      await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.maya}`).click();
       return menu(page);
     },
   },
@@ -214,7 +215,7 @@ test('a dialog opened from a member’s menu or the action sheet goes on Back, t
 }) => {
   await signInToSettledWorkspace(page, OWNER);
   await enterSection(page, 'People', 'people');
-  await page.getByTestId('member-actions-member-maya').click();
+  await page.getByTestId(`member-actions-${DEMO_MEMBER_IDS.maya}`).click();
   await menu(page).getByRole('menuitem', { name: 'Change role' }).click();
   await backClosesOnly(page, page.getByRole('dialog', { name: 'Change Maya Manager role' }));
   await expectNoSeriousA11yViolations(page, 'the people page after Back');

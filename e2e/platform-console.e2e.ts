@@ -248,6 +248,17 @@ test('staff ask for support access, work inside the workspace once approved, and
   await page.getByTestId('exit-support-session').click();
   await expect(banner).toBeHidden();
   await goToPlatform(page);
+
+  // Every step of the session is in the workspace's Activity, newest first.
+  await showView(page, 'Workspaces');
+  await pickWorkspace(page, 'Demo Workspace');
+  await showSection(page, 'Activity');
+  const activity = page.getByTestId('tenant-activity-card');
+  await expect(activity).toContainText('Support session started');
+  await expect(activity).toContainText('Support access approved');
+  await expect(activity).toContainText('Support access requested');
+  await expect(activity).toContainText('Customer cannot send templates');
+  await expectNoSeriousA11yViolations(page, 'the workspace activity after a support session');
 });
 
 test('a second staff member cannot start a request they did not make', async ({ page, request }) => {

@@ -123,8 +123,11 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   await filter.getByTestId('audit-filter-from').fill('');
   await filter.getByRole('button', { name: 'Apply filters' }).click();
   await expect(audit.getByText('Action: auth.logged_in')).toBeVisible();
-  await expect(audit.getByText('4 immutable, redacted events')).toBeVisible();
-  await expect(rows).toHaveCount(4);
+  // The owner's own sign-in of this journey is there, on top of the four before it.
+  await expect(audit.getByText('5 immutable, redacted events')).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toContainText('Signed in');
+  await expect(rows.first()).toContainText('Olivia Owner • ');
   await expectNoSeriousA11yViolations(page, 'the filtered audit log');
   await audit.getByRole('button', { name: 'Clear' }).click();
   await expect(audit.getByText('Action: auth.logged_in')).toHaveCount(0);

@@ -18,6 +18,12 @@ export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 // The broken build never reaches an API, so every worker's platform serves the same one.
 export const BROKEN_DIST = `${E2E_DIST}-broken`;
 
+/**
+ * The folder of `npm start`'s app at `port`. A build carries the port it talks to, so two starts in
+ * one checkout on two ports each keep a build of their own rather than one overwriting the other's.
+ */
+export const startDist = (port) => `${E2E_DIST}-start-${port}`;
+
 /** The port of the fixture platform of worker `index` (Playwright's parallel index). */
 export const workerPort = (index) => FIXTURE_PORT + index;
 
@@ -78,15 +84,15 @@ const brokenBuild = (port, environment) =>
   );
 
 /**
- * The app for one platform at `port`, into E2E_DIST, and the broken build beside it; an aborted
- * `signal` stops the app's build.
+ * The app for one platform at `port`, into `outDir` (E2E_DIST unless told), and the broken build
+ * beside it; an aborted `signal` stops the app's build.
  */
 export async function buildForFixture(
   port,
-  { environment = 'test', broken = true, signal = undefined } = {},
+  { environment = 'test', broken = true, signal = undefined, outDir = E2E_DIST } = {},
 ) {
   await Promise.all([
-    viteBuild(E2E_DIST, fixtureEnv(port, environment), [], signal),
+    viteBuild(outDir, fixtureEnv(port, environment), [], signal),
     ...(broken ? [brokenBuild(port, environment)] : []),
   ]);
 }

@@ -3,17 +3,24 @@
 // during the build ends the build, and after it the platform goes with this process
 // (fixture-platform-process.mjs).
 
-import { buildForFixture, E2E_DIST } from './fixture-builds.mjs';
+import { buildForFixture, startDist } from './fixture-builds.mjs';
 import { runFixturePlatform, STOP_SIGNALS, whenParentGone } from './fixture-platform-process.mjs';
 
 const port = Number(process.env.PORT ?? 4317);
+// Its own folder per port: a second start on another port leaves this one's app as it is.
+const dist = startDist(port);
 
 const building = new AbortController();
 const stopBuilding = () => building.abort();
 for (const signal of STOP_SIGNALS) process.on(signal, stopBuilding);
 const stopWatchingParent = whenParentGone(stopBuilding);
 try {
-  await buildForFixture(port, { environment: 'development', broken: false, signal: building.signal });
+  await buildForFixture(port, {
+    environment: 'development',
+    broken: false,
+    signal: building.signal,
+    outDir: dist,
+  });
 } catch (failure) {
   if (building.signal.aborted) process.exit(0);
   throw failure;
@@ -21,4 +28,4 @@ try {
 for (const signal of STOP_SIGNALS) process.off(signal, stopBuilding);
 stopWatchingParent();
 
-runFixturePlatform(['--port', String(port), '--app', E2E_DIST, '--demo']);
+runFixturePlatform(['--port', String(port), '--app', dist, '--demo']);

@@ -86,6 +86,28 @@ describe('npm start', () => {
     expect(await portFreed(port)).toBe(true);
   }, 60_000);
 
+  // A build carries the address it talks to: a page whose policy lets it reach only another start's
+  // port is the "Cannot reach the server" a newcomer meets in the first tab.
+  it('two starts in one checkout on two ports each serve an app that talks to its own port', async () => {
+    const [first, second] = [await freePort(), await freePort()];
+    const env = { E2E_DIST: join(outDir, 'side-by-side') };
+    const pageOf = async (port: number) => (await fetch(`http://127.0.0.1:${port}/login`)).text();
+    const one = await startUntilServing('npm', ['start'], { ...env, PORT: String(first) });
+    const two = await startUntilServing('npm', ['start'], { ...env, PORT: String(second) });
+    for (const [port, other] of [
+      [first, second],
+      [second, first],
+    ] as const) {
+      const page = await pageOf(port);
+      expect(page).toContain(`http://127.0.0.1:${port}`);
+      expect(page).not.toContain(`127.0.0.1:${other}`);
+    }
+    one.kill('SIGTERM');
+    two.kill('SIGTERM');
+    expect(await portFreed(first)).toBe(true);
+    expect(await portFreed(second)).toBe(true);
+  }, 120_000);
+
   it('stopped while it builds, stops the build too', async () => {
     const buildDir = join(outDir, 'stopped');
     const start = spawn('npm', ['start'], {

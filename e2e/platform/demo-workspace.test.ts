@@ -300,12 +300,12 @@ describe.each([
     }
     const edit = await api(`contacts/${id}/fields/`, {
       method: 'POST',
-      body: { field_id: 'field-plan', value: 'Silver' },
+      body: { field_id: 'f1e1d000-0000-4000-8000-000000000002', value: 'Silver' },
     });
     expect(edit.status).toBe(200);
     const cleared = await api(`contacts/${id}/fields/`, {
       method: 'DELETE',
-      body: { field_id: 'field-city' },
+      body: { field_id: 'f1e1d000-0000-4000-8000-000000000001' },
     });
     expect(cleared.status).toBe(200);
     expect(fieldsOf((await api(`contacts/${id}/`)).body)).toEqual({ plan: 'Silver' });
@@ -373,7 +373,10 @@ describe('the demo workspace’s contacts', () => {
   it('are the people its conversations talk to, one record in the inbox and the directory', async () => {
     const names = (await listed()).map((contact) => contact.display_name);
     expect(names).toEqual(expect.arrayContaining(['Aarav Shah', 'Meera Iyer', 'Kabir Mehta', 'Sara Thomas']));
-    await api('contacts/contact-2/tags/', { method: 'POST', body: { tag_id: 'tag-vip' } });
+    await api('contacts/contact-2/tags/', {
+      method: 'POST',
+      body: { tag_id: '7a9c0000-0000-4000-8000-000000000001' },
+    });
     const row = (await listed()).find((contact) => contact.id === 'contact-2') as Json;
     expect(tagNamesOf(row)).toEqual(['Returns', 'VIP']);
   });

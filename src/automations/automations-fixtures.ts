@@ -185,8 +185,8 @@ export function demoAutomations(): Json[] {
       version_count: 1,
       latest_version: versionJson('ver-bot-1', 1),
       active_version: versionJson('ver-bot-1', 1),
-      latest_graph_version: { id: 'gv-bot-2', version: 2 },
-      active_graph_version: { id: 'gv-bot-1', version: 1 },
+      latest_graph_version: { id: '6b0f0000-0000-4000-8000-000000000002', version: 2 },
+      active_graph_version: { id: '6b0f0000-0000-4000-8000-000000000001', version: 1 },
       published_at: AT,
     }),
     automationJson(DEMO_FOLLOW_UP_ID, 'Order follow-up', {
@@ -224,16 +224,19 @@ export function demoRuns(automationId: string): Json[] {
 
 export function demoGraphVersions(automationId: string): Json[] {
   if (automationId !== DEMO_CHATBOT_ID) return [];
-  return [graphVersionJson('gv-bot-2', 2), graphVersionJson('gv-bot-1', 1)];
+  return [
+    graphVersionJson('6b0f0000-0000-4000-8000-000000000002', 2),
+    graphVersionJson('6b0f0000-0000-4000-8000-000000000001', 1),
+  ];
 }
 
 export function demoGraphRuns(automationId: string): Json[] {
   if (automationId !== DEMO_CHATBOT_ID) return [];
   return [
-    graphRunJson('gr-1', { definition: automationId, graph_version: 'gv-bot-1' }),
+    graphRunJson('gr-1', { definition: automationId, graph_version: '6b0f0000-0000-4000-8000-000000000001' }),
     graphRunJson('gr-2', {
       definition: automationId,
-      graph_version: 'gv-bot-1',
+      graph_version: '6b0f0000-0000-4000-8000-000000000001',
       status: 'dead',
       failure_code: 'SEND_FAILED',
       node_runs: [

@@ -147,7 +147,7 @@ export function demoCampaignOptions() {
     channels: [channelCapabilityJson('ch-1')],
     segments: [segmentJson('seg-1', 'Loyal buyers')],
     contacts: { results: [testContactJson('k-1', 'Asha Rao', '+919876500001')], count: 1 },
-    businessHours: [businessHoursJson('bh-1', 'Store hours')],
+    businessHours: [businessHoursJson('b0b00000-0000-4000-8000-000000000001', 'Store hours')],
     contactFields: { results: [contactFieldJson('city', 'City')], count: 1 },
   };
 }

@@ -119,13 +119,17 @@ export function demoThreadJson(conversationId: string, now: Date): Record<string
 
 /** The internal notes of the demo conversation. */
 export function demoNotesJson(conversationId: string, now: Date): Record<string, unknown>[] {
-  return [
-    {
-      id: `${conversationId}-n1`,
-      body: 'Customer is waiting for a replacement.',
-      created_at: at(now, 0, 8, 30),
-      author: null,
-      mentions: [],
-    },
-  ];
+  // This morning's note, or just before now while the day is younger than that.
+  return beforeNow(
+    [
+      {
+        id: `${conversationId}-n1`,
+        body: 'Customer is waiting for a replacement.',
+        created_at: at(now, 0, 8, 30),
+        author: null,
+        mentions: [],
+      },
+    ],
+    now,
+  );
 }

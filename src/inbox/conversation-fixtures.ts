@@ -52,15 +52,27 @@ const DEMO_STATUSES = ['open', 'open', 'pending', 'open', 'snoozed', 'closed'] a
 const DEMO_ANSWERED = ['needs_human', 'bot', 'human', 'none', 'paused', 'bot'] as const;
 const DEMO_PRIORITIES = ['normal', 'high', 'normal', 'low', 'urgent', 'normal'] as const;
 export const DEMO_QUEUES = [
-  { id: 'queue-sales', name: 'Sales', is_active: true },
-  { id: 'queue-support', name: 'Support', is_active: true },
-  { id: 'queue-archive', name: 'Archive', is_active: false },
+  { id: '9e0e0000-0000-4000-8000-000000000001', name: 'Sales', is_active: true },
+  { id: '9e0e0000-0000-4000-8000-000000000002', name: 'Support', is_active: true },
+  { id: '9e0e0000-0000-4000-8000-000000000003', name: 'Archive', is_active: false },
 ];
 // Whole tag records: the contact panel reads the same list as strictly as the contacts section.
 const TAGGED_AT = '2026-01-05T09:00:00Z';
 export const DEMO_TAGS = [
-  { id: 'tag-vip', name: 'VIP', color: '#B3261E', created_at: TAGGED_AT, updated_at: TAGGED_AT },
-  { id: 'tag-returns', name: 'Returns', color: '#3973B8', created_at: TAGGED_AT, updated_at: TAGGED_AT },
+  {
+    id: '7a9c0000-0000-4000-8000-000000000001',
+    name: 'VIP',
+    color: '#B3261E',
+    created_at: TAGGED_AT,
+    updated_at: TAGGED_AT,
+  },
+  {
+    id: '7a9c0000-0000-4000-8000-000000000002',
+    name: 'Returns',
+    color: '#3973B8',
+    created_at: TAGGED_AT,
+    updated_at: TAGGED_AT,
+  },
 ];
 
 /**

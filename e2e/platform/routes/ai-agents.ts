@@ -17,6 +17,7 @@ import { copilotIntelligenceJson, copilotSuggestionJson } from '../../../src/ai_
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
+import { threadOf } from './inbox';
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ seedOtherWorkspaces(`ai-connections:${DEMO_WORKSPACE_ID}`, () => [
 ]);
 seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
   agentJson({
-    id: 'agent-harbour-1',
+    id: 'a1a9e000-0000-4000-8000-00000000ab01',
     name: 'Harbour concierge',
     status: 'active',
     go_live_when_ready: false,
@@ -51,12 +52,66 @@ seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
   }),
 ]);
 
+/** The id of the workspace's agent number `n`: a UUID, as the platform gives, which a flow's AI step requires. */
+export const agentUuid = (n: number) => `a1a9e000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
 const connectionsOf = (state: FixtureState) =>
   table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
 const agentsOf = (state: FixtureState) => table<Json>(state, `ai-agents:${DEMO_WORKSPACE_ID}`, () => []);
 /** The workspace's AI agents, as its AI agents section lists them. */
 export const aiAgentsOf = (state: FixtureState): readonly Json[] => agentsOf(state);
 const runsOf = (state: FixtureState) => table<Json>(state, `ai-runs:${DEMO_WORKSPACE_ID}`, () => []);
+/** The provider and chat model of the workspace's working AI model connection, if it has one. */
+export function connectedModelOf(state: FixtureState): { provider: string; model: string } | undefined {
+  const connection = connectionsOf(state).find((entry) => entry.status === 'verified');
+  return connection && { provider: String(connection.provider), model: String(connection.chat_model) };
+}
+
+/** What the member told each agent at its set-up: the texts it answers from, and its hand-over words. */
+const briefsOf = (state: FixtureState) =>
+  table<{ agentId: unknown; knowledge: string; handoff: string }>(
+    state,
+    `ai-briefs:${DEMO_WORKSPACE_ID}`,
+    () => [],
+  );
+
+const WORD = /[a-z0-9]+/g;
+// Words too common to tell one answer from another.
+const COMMON = new Set([
+  'the',
+  'and',
+  'you',
+  'your',
+  'are',
+  'can',
+  'get',
+  'for',
+  'our',
+  'what',
+  'when',
+  'how',
+  'does',
+]);
+const wordsOf = (text: string) =>
+  new Set(
+    [...text.toLowerCase().matchAll(WORD)]
+      .map(([word]) => word)
+      .filter((w) => w.length > 2 && !COMMON.has(w)),
+  );
+
+/**
+ * A test answer from the agent's own knowledge: the sentence of what the member gave it that shares
+ * most words with the question, or a hand-over when none does.
+ */
+function answerFrom(knowledge: string, question: string): string | undefined {
+  const asked = wordsOf(question);
+  let best: { sentence: string; shared: number } | undefined;
+  for (const sentence of knowledge.split(/(?<=[.!?])\s+|\n+/).map((part) => part.trim())) {
+    const shared = [...wordsOf(sentence)].filter((word) => asked.has(word)).length;
+    if (shared > 0 && (best === undefined || shared > best.shared)) best = { sentence, shared };
+  }
+  return best?.sentence;
+}
 
 /** Every source still being read is done: read, or refused when its address says so. */
 function finishReading(agents: Json[]): void {
@@ -135,6 +190,40 @@ const conversationInsight = () =>
     next_best_action: 'Share the tracking link and the expected delivery day.',
   }) as Json & { summary: string };
 
+/** The newest thing the customer wrote in the conversation, which a drafted reply answers. */
+function lastCustomerText(state: FixtureState, conversationId: unknown): string {
+  if (typeof conversationId !== 'string') return '';
+  const written = threadOf(state, conversationId).filter(
+    (message) =>
+      message.direction === 'inbound' && typeof message.text === 'string' && message.text.trim() !== '',
+  );
+  return String(written.at(-1)?.text ?? '').trim();
+}
+
+// Replies to what a demo customer writes, by what their message is about; the first that fits answers.
+const REPLIES: readonly (readonly [RegExp, string])[] = [
+  [/\bthank/i, 'You are welcome! Is there anything else we can help you with?'],
+  [/\baddress\b/i, 'Yes, you can. Please send the new delivery address and we will update your order.'],
+  [
+    /\b(photo|parcel|picture)\b/i,
+    'Thanks for the photo, and sorry it reached you like this. We will send a replacement.',
+  ],
+  [/\border #?\d+/i, 'Thank you. Let me look up that order and come back to you shortly.'],
+  [/\b(size|fit)\b/i, 'Happy to help with the size. Which size do you usually wear?'],
+  [/\b(come by|visit|see you)\b/i, 'Great, we look forward to seeing you then.'],
+  [
+    /\b(order|deliver|arrive|ship|track)/i,
+    'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
+  ],
+];
+
+export function draftReplyTo(customerText: string): string {
+  return (
+    REPLIES.find(([topic]) => topic.test(customerText))?.[1] ??
+    'Thanks for your message. Let me check and come back to you shortly.'
+  );
+}
+
 /** The copilot answers at once with a ready draft; approving a sending kind sends it. */
 function registerCopilotRoutes(router: FixtureRouter): void {
   router.on(
@@ -161,7 +250,7 @@ function registerCopilotRoutes(router: FixtureRouter): void {
             ? intelligence.summary
             : kind === 'summary'
               ? 'The customer asked where their order is.'
-              : 'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
+              : draftReplyTo(lastCustomerText(request.state, body.conversation)),
         conversation_intelligence: intelligence,
       });
       list.push(suggestion);
@@ -265,7 +354,7 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
         return json(400, { name: ['An agent with this name already exists.'] });
       const connection = connectionsOf(request.state).find((c) => c.id === body.connection);
       const agent = agentJson({
-        id: `agent-${agents.length + 1}`,
+        id: agentUuid(agents.length + 1),
         name: body.name,
         go_live_when_ready: body.go_live === true,
         ai_model: connection
@@ -285,6 +374,13 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
         },
       });
       agents.push(agent);
+      briefsOf(request.state).push({
+        agentId: agent.id,
+        knowledge: [body.business_description, body.knowledge_text]
+          .filter((text) => typeof text === 'string')
+          .join('\n'),
+        handoff: typeof body.handoff_message === 'string' ? body.handoff_message : '',
+      });
       if (connection) (connection.agents as unknown[]).push(body.name);
       return json(201, agent);
     }),
@@ -341,7 +437,7 @@ function registerAgentActionRoutes(router: FixtureRouter): void {
       if (!agent) return json(404, { detail: 'Not found.' });
       const runs = runsOf(request.state);
       const question = String(bodyOf(request).input_text ?? '');
-      const run: Json = { id: `run-${runs.length + 1}`, status: 'queued', question };
+      const run: Json = { id: `run-${runs.length + 1}`, status: 'queued', question, agent: agent.id };
       runs.push(run);
       return json(201, { id: run.id, status: 'queued' });
     }),
@@ -352,22 +448,20 @@ function registerAgentActionRoutes(router: FixtureRouter): void {
     guarded((request) => {
       const run = runsOf(request.state).find((r) => r.id === request.params.id);
       if (!run) return json(404, { detail: 'Not found.' });
-      const handOver = /refund/i.test(String(run.question));
+      const brief = briefsOf(request.state).find((entry) => entry.agentId === run.agent);
+      const answer = answerFrom(brief?.knowledge ?? '', String(run.question));
       Object.assign(
         run,
-        handOver
+        answer === undefined
           ? {
               status: 'escalated',
-              response_text: 'Let me connect you with our team.',
+              response_text: brief?.handoff || 'Let me connect you with our team.',
               escalation_required: true,
             }
-          : {
-              status: 'ready',
-              response_text: 'We are open 10am to 7pm, Monday to Saturday.',
-              escalation_required: false,
-            },
+          : { status: 'ready', response_text: answer, escalation_required: false },
       );
-      return json(200, run);
+      const { agent: _agent, ...shown } = run;
+      return json(200, shown);
     }),
   );
   router.on(

@@ -11,17 +11,71 @@ import { signedIn } from './signed-in';
 
 type Row = Record<string, unknown>;
 
+// The offsets of the time zones the demo's rows are kept in; any other is read as UTC.
+const ZONE_OFFSET_MINUTES: Readonly<Record<string, number>> = { 'Asia/Kolkata': 330, UTC: 0 };
+
+/**
+ * The next time after `from` a schedule or rule comes due: its local time, every day, on its
+ * weekday (counted from 0 for Monday) or on its day of the month, so a row always reads as due in
+ * the days ahead.
+ */
+export function nextDueAt(row: Row, from = new Date()): string {
+  const offset = ZONE_OFFSET_MINUTES[String(row.timezone_name)] ?? 0;
+  const [hours = 0, minutes = 0, seconds = 0] = String(row.local_time ?? '00:00')
+    .split(':')
+    .map(Number);
+  const local = new Date(from.getTime() + offset * 60_000);
+  for (let days = 0; days <= 31; days += 1) {
+    const day = new Date(
+      Date.UTC(
+        local.getUTCFullYear(),
+        local.getUTCMonth(),
+        local.getUTCDate() + days,
+        hours,
+        minutes,
+        seconds,
+      ),
+    );
+    const due = new Date(day.getTime() - offset * 60_000);
+    if (due <= from) continue;
+    if (
+      row.cadence === 'weekly' &&
+      typeof row.weekday === 'number' &&
+      (day.getUTCDay() + 6) % 7 !== row.weekday
+    )
+      continue;
+    if (
+      row.cadence === 'monthly' &&
+      typeof row.day_of_month === 'number' &&
+      day.getUTCDate() !== row.day_of_month
+    )
+      continue;
+    return due.toISOString();
+  }
+  return from.toISOString();
+}
+
+const dueFromNow = (row: Row): Row => ({ ...row, next_due_at: nextDueAt(row) });
+
 const schedulesOf = (state: FixtureState) =>
-  table<Row>(state, 'analyticsSchedules', () => [{ ...reportScheduleJson(), local_time: '09:00:30' }]);
-const rulesOf = (state: FixtureState) => table<Row>(state, 'analyticsAlertRules', () => [alertRuleJson()]);
+  table<Row>(state, 'analyticsSchedules', () => [
+    dueFromNow({ ...reportScheduleJson(), local_time: '09:00:30' }),
+  ]);
+const rulesOf = (state: FixtureState) =>
+  table<Row>(state, 'analyticsAlertRules', () => [dueFromNow(alertRuleJson())]);
 
 // Another workspace keeps a schedule and a rule of its own, named so that neither is seen in the
 // demo one.
 seedOtherWorkspaces<Row>('analyticsSchedules', () => [
-  { ...reportScheduleJson(), id: 'schedule-harbour', name: 'Harbour daily cargo report', cadence: 'daily' },
+  dueFromNow({
+    ...reportScheduleJson(),
+    id: 'schedule-harbour',
+    name: 'Harbour daily cargo report',
+    cadence: 'daily',
+  }),
 ]);
 seedOtherWorkspaces<Row>('analyticsAlertRules', () => [
-  { ...alertRuleJson(), id: 'rule-harbour', name: 'Harbour backlog watch' },
+  dueFromNow({ ...alertRuleJson(), id: 'rule-harbour', name: 'Harbour backlog watch' }),
 ]);
 
 const now = () => new Date().toISOString();
@@ -54,13 +108,13 @@ function createSchedule(request: FixtureRequest) {
   const rows = schedulesOf(request.state);
   const refused = nameTaken(rows, bodyOf(request), undefined, 'A report schedule');
   if (refused) return refused;
-  const row = {
+  const row = dueFromNow({
     ...reportScheduleJson(),
     ...scheduleFields(bodyOf(request)),
     id: `schedule-${rows.length + 1}`,
     created_at: now(),
     updated_at: now(),
-  };
+  });
   rows.unshift(row);
   return json(201, row);
 }
@@ -71,6 +125,7 @@ function updateSchedule(request: FixtureRequest) {
   const refused = nameTaken(schedulesOf(request.state), bodyOf(request), row.id, 'A report schedule');
   if (refused) return refused;
   Object.assign(row, scheduleFields(bodyOf(request), row), { updated_at: now() });
+  row.next_due_at = nextDueAt(row);
   return json(200, row);
 }
 
@@ -78,13 +133,13 @@ function createRule(request: FixtureRequest) {
   const rows = rulesOf(request.state);
   const refused = nameTaken(rows, bodyOf(request), undefined, 'An alert rule');
   if (refused) return refused;
-  const row = {
+  const row = dueFromNow({
     ...alertRuleJson(),
     ...bodyOf(request),
     id: `rule-${rows.length + 1}`,
     created_at: now(),
     updated_at: now(),
-  };
+  });
   rows.unshift(row);
   return json(201, row);
 }
@@ -95,6 +150,7 @@ function updateRule(request: FixtureRequest) {
   const refused = nameTaken(rulesOf(request.state), bodyOf(request), row.id, 'An alert rule');
   if (refused) return refused;
   Object.assign(row, bodyOf(request), { updated_at: now() });
+  row.next_due_at = nextDueAt(row);
   return json(200, row);
 }
 

@@ -2,9 +2,15 @@
 // the operational lists, one page of schedules and alert rules, the export file and the insight
 // answer. Reports are sent as JSON text so their floating-point numbers arrive as written.
 
-import { insightJson, operationRowsAt, reportAnswerText } from '../../../src/analytics/analytics-fixtures';
+import {
+  evidenceJson,
+  insightJson,
+  operationRowsAt,
+  reportAnswerText,
+} from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState } from '../state';
+import { connectedModelOf } from './ai-agents';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
 import { signedIn } from './signed-in';
@@ -46,6 +52,30 @@ function report(request: FixtureRequest) {
     body: reportAnswerText(type, range.start, range.end, range.days, other),
     headers: { 'content-type': 'application/json' },
   };
+}
+
+/**
+ * An answer to "Ask" as the workspace's connected AI model planned it; with no model connected the
+ * platform answers from its fixed plan, naming no provider.
+ */
+function insightFor(state: FixtureState) {
+  const connected = connectedModelOf(state);
+  return insightJson({
+    evidence: evidenceJson(
+      connected
+        ? { provider: connected.provider, model: connected.model }
+        : {
+            mode: 'deterministic_fallback',
+            outcome: 'fallback_configuration',
+            provider: '',
+            model: '',
+            response_sha256: '',
+            input_tokens: 0,
+            output_tokens: 0,
+            estimated_cost_minor: 0,
+          },
+    ),
+  });
 }
 
 function exportFile(request: FixtureRequest) {
@@ -107,7 +137,7 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'analytics/insights/',
-      signedIn(() => json(200, insightJson())),
+      signedIn(({ state }) => json(200, insightFor(state))),
     )
     .on('GET', 'analytics/:type/', signedIn(report));
 }

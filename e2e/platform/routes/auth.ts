@@ -9,6 +9,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/auth-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, membershipsOf, platformTable, userOf } from '../state';
+import { recordAccountAudit } from './audit-log';
 import { partnerWorkspaceIds } from './partner';
 import { platformStaffIds } from './platform-staff';
 import { NOT_AUTHENTICATED } from './signed-in';
@@ -195,7 +196,14 @@ export function sessionBody(state: FixtureState, user: DemoUser, tenant?: string
   };
 }
 
-function signedIn(state: FixtureState, user: DemoUser, extra: Record<string, unknown> = {}): FixtureReply {
+/** A sign-in that succeeded, kept in the audit log of each of the user's workspaces. */
+function signedIn(
+  state: FixtureState,
+  user: DemoUser,
+  extra: Record<string, unknown> = {},
+  method = 'password',
+): FixtureReply {
+  recordAccountAudit(state, user, 'auth.logged_in', { method, user_agent: '[redacted]' });
   return json(200, { ...sessionBody(state, user), ...issueTokens(state, user), ...extra });
 }
 
@@ -253,7 +261,7 @@ function completeSso({ state, body }: FixtureRequest): FixtureReply {
     });
   }
   if (mfaSettings(state).some((entry) => entry.userId === user.id)) return mfaChallenge(state, user);
-  return signedIn(state, user);
+  return signedIn(state, user, {}, 'saml_sso');
 }
 
 function verifyChallenge({ state, body }: FixtureRequest): FixtureReply {

@@ -5,6 +5,8 @@
 import {
   automationJson,
   demoAutomations,
+  demoGraphRuns,
+  demoRuns,
   type Json,
   versionJson,
 } from '../../../src/automations/automations-fixtures';
@@ -47,10 +49,31 @@ export function automationsOf(state: FixtureState, workspaceId: string): Json[] 
   );
 }
 
+const detailTableOf = (
+  state: FixtureState,
+  workspaceId: string,
+  id: string,
+  kind: string,
+  seed: (id: string) => Json[],
+) => table(state, `automations:${kind}:${workspaceId}:${id}`, () => seed(id));
+
 export const detailTable = (request: FixtureRequest, kind: string, seed: (id: string) => Json[]) =>
-  table(request.state, `automations:${kind}:${tenantOf(request)}:${request.params.id}`, () =>
-    seed(request.params.id ?? ''),
-  );
+  detailTableOf(request.state, tenantOf(request), request.params.id ?? '', kind, seed);
+
+/**
+ * How many times the workspace's automations have run, rules and flows together: the figure the
+ * overview reports, so it counts the same runs the automations section lists.
+ */
+export function automationRunCount(state: FixtureState, workspaceId: string): number {
+  return automationsOf(state, workspaceId).reduce((total, automation) => {
+    const id = String(automation.id);
+    return (
+      total +
+      detailTableOf(state, workspaceId, id, 'runs', demoRuns).length +
+      detailTableOf(state, workspaceId, id, 'graph-runs', demoGraphRuns).length
+    );
+  }, 0);
+}
 
 /** Signed in as an owner, admin or manager of the workspace, on a listed automation when one is named. */
 export function guarded(

@@ -29,8 +29,9 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table } from '../state';
-import { fieldValueJson, workspaceFieldsOf } from './conversation-details';
+import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import { recordAudit } from './audit-log';
+import { fieldValueJson, workspaceFieldsOf, workspaceTagNamed } from './conversation-details';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -82,7 +83,10 @@ function demoDirectory(): Json[] {
         phone_e164: '+919876500001',
         latest_consent: 'opt_in',
         latest_consent_purpose: 'marketing',
-        tags: [tagRecord('tag-vip'), tagRecord('tag-returns')],
+        tags: [
+          tagRecord('7a9c0000-0000-4000-8000-000000000001'),
+          tagRecord('7a9c0000-0000-4000-8000-000000000002'),
+        ],
       },
       1,
     ),
@@ -108,7 +112,11 @@ function demoDirectory(): Json[] {
     ),
     directoryContact(
       'dir-4',
-      { display_name: 'Kabir Shah', phone_e164: '+919876500004', tags: [tagRecord('tag-vip')] },
+      {
+        display_name: 'Kabir Shah',
+        phone_e164: '+919876500004',
+        tags: [tagRecord('7a9c0000-0000-4000-8000-000000000001')],
+      },
       4,
     ),
     directoryContact('dir-5', { display_name: 'Zoya Khan', phone_e164: '+919876500005' }, 5),
@@ -143,8 +151,12 @@ const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
 };
 const DEMO_DUPLICATES: Readonly<Record<string, string>> = { 'dir-1': 'dir-4' };
 
-/** The workspace's tag of that name (in any case), or a new one of that name, as a create makes it. */
-function namedTag(name: string): Json {
+/**
+ * The workspace's tag of that name (in any case), or a new one of that name, as a create makes it;
+ * given the workspace, a new one joins its tags.
+ */
+function namedTag(name: string, state: FixtureState | undefined): Json {
+  if (state !== undefined) return workspaceTagNamed(state, name);
   const known = DEMO_TAGS.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
   if (known) return tagRecord(known.id);
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -158,12 +170,12 @@ export function fieldValuesByKey(state: FixtureState, values: Json): Json[] {
   );
 }
 
-/** The tags of the names given, each once. */
-export function tagsNamed(names: readonly string[]): Json[] {
+/** The tags of the names given, each once; a name the workspace has no tag of makes one there. */
+export function tagsNamed(names: readonly string[], state?: FixtureState): Json[] {
   const tags = names
     .map((name) => name.trim())
     .filter((name) => name !== '')
-    .map(namedTag);
+    .map((name) => namedTag(name, state));
   return tags.filter((tag, index) => tags.findIndex((other) => other.id === tag.id) === index);
 }
 
@@ -188,7 +200,7 @@ export function enteredContact(id: string, sent: Json, state: FixtureState): Jso
       ...(typeof attributes === 'object' && attributes !== null ? { custom_attributes: attributes } : {}),
       field_values:
         typeof fields === 'object' && fields !== null ? fieldValuesByKey(state, fields as Json) : [],
-      tags: tagsNamed(tagNames),
+      tags: tagsNamed(tagNames, state),
     },
     0,
   );
@@ -294,10 +306,18 @@ export function contactsCsv(contacts: readonly Json[]): string {
   return ['name,phone,email', ...rows].join('\r\n');
 }
 
-function exportCsv({ state }: FixtureRequest): FixtureReply {
+function exportCsv({ state, headers }: FixtureRequest): FixtureReply {
+  const contacts = directoryOf(state);
+  recordAudit(
+    state,
+    userOf(state, headers.authorization) ?? null,
+    'contact.exported',
+    { type: 'contact_list', id: 'all' },
+    { rows: contacts.length, format: 'csv' },
+  );
   return {
     status: 200,
-    body: contactsCsv(directoryOf(state)),
+    body: contactsCsv(contacts),
     headers: {
       'content-type': 'text/csv',
       // Header values are written one byte a character: these are the text's UTF-8 bytes.

@@ -32,7 +32,7 @@ function createContactField({ state, body }: FixtureRequest): FixtureReply {
     return json(400, { key: ['A contact field with this key already exists.'] });
   const now = new Date().toISOString();
   const field = contactFieldJson({
-    id: `field-new-${fields.length + 1}`,
+    id: crypto.randomUUID(),
     key,
     label,
     data_type: String(sent.data_type ?? 'text'),

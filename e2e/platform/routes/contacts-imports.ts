@@ -115,7 +115,7 @@ function uploadImport(request: FixtureRequest): FixtureReply {
   if (headers.length === 0) return json(400, { file: ['The file has no columns.'] });
   const columns = headers.map((header, index) => ({
     header,
-    samples: rows.slice(0, 3).map((row) => row[index] ?? ''),
+    samples: rows.slice(0, 3).map((row) => unguardedCell(row[index] ?? '')),
     inferred_type: 'text',
     ...columnTarget(request.state, header),
   }));
@@ -176,18 +176,53 @@ interface ImportedRow {
   readonly tags: string[];
 }
 
-/** One row read by the mapping: the number, the contact's details, its field values by key and its tags. */
-function readRow(row: readonly string[], mapping: readonly Mapping[]): ImportedRow {
+/**
+ * A number as the platform keeps it: spaces, dots, dashes and brackets dropped, `00` read as `+`,
+ * and one typed without its country code given `countryCode` (a trunk `0` dropped first).
+ */
+export function importedPhone(cell: string, countryCode: string): string {
+  const compact = cell.replace(/[\s().-]/g, '');
+  if (compact.startsWith('+')) return `+${compact.slice(1).replace(/\D/g, '')}`;
+  if (compact.startsWith('00')) return `+${compact.slice(2).replace(/\D/g, '')}`;
+  const digits = compact.replace(/\D/g, '').replace(/^0+/, '');
+  const code = countryCode.replace(/\D/g, '');
+  return digits === '' || code === '' ? cell : `+${code}${digits}`;
+}
+
+/**
+ * A cell as it was before an export guarded it: the apostrophe a spreadsheet-safe export puts before
+ * a text that starts like a formula (a `+` number among them) is dropped, so the platform reads its
+ * own export back.
+ */
+export function unguardedCell(cell: string): string {
+  return cell.length > 1 && cell.startsWith("'") && '=+-@\t\r'.includes(cell.charAt(1))
+    ? cell.slice(1)
+    : cell;
+}
+
+/** The country code the import's settings chose, else the one the upload proposed. */
+function countryCodeOf(job: Json, body: unknown): string {
+  const sent = ((body as Json | undefined)?.options as Json | undefined)?.default_country_code;
+  return String(sent ?? (job.options as Json | undefined)?.default_country_code ?? '');
+}
+
+/**
+ * One row read by the mapping: the number (in the row's own country code column, else with the
+ * import's), the contact's details, its field values by key and its tags.
+ */
+function readRow(row: readonly string[], mapping: readonly Mapping[], countryCode: string): ImportedRow {
   const details: Json = {};
   const fields: Json = {};
   const tags: string[] = [];
   let first = '';
   let last = '';
   let phone = '';
+  let code = countryCode;
   mapping.forEach((column, index) => {
-    const cell = (row[index] ?? '').trim();
+    const cell = unguardedCell((row[index] ?? '').trim());
     if (cell === '') return;
     if (column.target === 'phone') phone = cell;
+    if (column.target === 'country_code') code = cell;
     if (column.target === 'display_name') details.display_name = cell;
     if (column.target === 'email') details.email = cell;
     if (column.target === 'first_name') first = cell;
@@ -197,7 +232,7 @@ function readRow(row: readonly string[], mapping: readonly Mapping[]): ImportedR
   });
   if (details.display_name === undefined && `${first} ${last}`.trim() !== '')
     details.display_name = `${first} ${last}`.trim();
-  return { phone, details, fields, tags };
+  return { phone: phone === '' ? '' : importedPhone(phone, code), details, fields, tags };
 }
 
 /** The contacts the directory holds, or, while it is empty, those the section's list shows. */
@@ -214,12 +249,18 @@ function checkImport(job: Json, { body, state }: FixtureRequest): FixtureReply {
   const rows = (job.rows as string[][]).slice(0, 20);
   const mapping = mappingOf(job, body);
   const known = knownContacts(state);
-  const existing = rows.filter((row) => holding(known, readRow(row, mapping).phone) !== undefined).length;
+  const code = countryCodeOf(job, body);
+  const phones = rows.map((row) => readRow(row, mapping, code).phone);
+  const existing = phones.filter((phone) => holding(known, phone) !== undefined).length;
+  // A row without a number is left out at the import, so the check says so (the header is row 1).
+  const problems = phones.flatMap((phone, index) =>
+    phone === '' ? [{ row_number: index + 2, column: 'phone', message: 'A phone number is required.' }] : [],
+  );
   return json(200, {
     checked_rows: rows.length,
-    valid_rows: rows.length,
+    valid_rows: rows.length - problems.length,
     existing_contacts: existing,
-    problems: [],
+    problems,
   });
 }
 
@@ -263,10 +304,10 @@ function updateFrom(state: FixtureState, contact: Json, row: ImportedRow): void 
     (held) => !values.some((value) => value.field_id === held.field_id),
   );
   contact.field_values = [...kept, ...values];
-  contact.tags = tagsNamed([
-    ...((contact.tags as Json[] | undefined) ?? []).map((tag) => String(tag.name)),
-    ...row.tags,
-  ]);
+  contact.tags = tagsNamed(
+    [...((contact.tags as Json[] | undefined) ?? []).map((tag) => String(tag.name)), ...row.tags],
+    state,
+  );
   contact.updated_at = new Date().toISOString();
 }
 
@@ -281,11 +322,21 @@ function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
   if (directory.length === 0) directory.push(...shownContacts(state));
   const policy = String((job.options as Json | undefined)?.duplicate_policy ?? 'update');
   const listId = (job.contact_list as Json | null)?.id;
-  const counts = { created_count: 0, updated_count: 0, skipped_count: 0 };
+  const counts = { created_count: 0, updated_count: 0, skipped_count: 0, failed_count: 0 };
   const created: Json[] = [];
   const joined: Json[] = [];
+  const code = countryCodeOf(job, undefined);
+  // The settings' tags go to everyone the import adds or updates, beside the row's own.
+  const sent = (job.options as Json | undefined)?.add_tags;
+  const everyone = Array.isArray(sent) ? sent.filter((tag): tag is string => typeof tag === 'string') : [];
   (job.rows as string[][]).forEach((cells, index) => {
-    const row = readRow(cells, mappingOf(job, undefined));
+    const read = readRow(cells, mappingOf(job, undefined), code);
+    const row = { ...read, tags: [...read.tags, ...everyone] };
+    // A contact is known by its number: a row without one is refused rather than made a stranger.
+    if (row.phone === '') {
+      counts.failed_count += 1;
+      return;
+    }
     const existing = holding([...created, ...directory], row.phone);
     if (existing ? policy === 'skip' : policy === 'update_only') {
       counts.skipped_count += 1;

@@ -22,7 +22,10 @@ type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
-/** The contact fields of the demo workspace; the campaign editor offers City too. */
+/**
+ * The contact fields of the demo workspace; the campaign editor offers City too. Their ids are
+ * UUIDs, as the platform gives, since a flow step that saves to a field refuses any other id.
+ */
 export const FIELD_DEFINITIONS: Json[] = [
   ['city', 'City', 'text', []],
   ['plan', 'Plan', 'select', ['Gold', 'Silver']],
@@ -31,7 +34,7 @@ export const FIELD_DEFINITIONS: Json[] = [
 ].map(([key, label, dataType, options], position) => ({
   created_at: AT,
   data_type: dataType,
-  id: `field-${key}`,
+  id: `f1e1d000-0000-4000-8000-00000000000${position + 1}`,
   is_active: true,
   is_required: false,
   key,
@@ -42,6 +45,31 @@ export const FIELD_DEFINITIONS: Json[] = [
 }));
 
 const tagRecord = (tag: Json) => tagJson({ ...tag, created_at: AT, updated_at: AT });
+
+/**
+ * The workspace's tags: the demo's two, then every tag made since, from Manage → Tags, on a contact
+ * or by an import, so the tag filter, the pickers and the tags list all offer what was made.
+ */
+export const workspaceTagsOf = (state: FixtureState): Json[] =>
+  table<Json>(state, 'workspaceTags', () => DEMO_TAGS.map((tag) => tagRecord(tag)));
+
+/** The workspace's tag of that name (in any case), else a new one of that name, kept with the others. */
+export function workspaceTagNamed(state: FixtureState, name: string, color = '#5F6368'): Json {
+  const tags = workspaceTagsOf(state);
+  const known = tags.find((tag) => String(tag.name).toLowerCase() === name.toLowerCase());
+  if (known) return known;
+  const now = new Date().toISOString();
+  // A UUID, as the platform gives: a flow step that adds a tag refuses any other id.
+  const made = tagJson({
+    id: crypto.randomUUID(),
+    name,
+    color,
+    created_at: now,
+    updated_at: now,
+  });
+  tags.push(made);
+  return made;
+}
 
 function inboxContact(state: FixtureState, id: string | undefined): Json | undefined {
   const conversations = (state.tables.get('inboxConversations') ?? []) as Json[];
@@ -156,10 +184,10 @@ const forInboxContact =
 /** Adds or removes the tag a request names on a contact record; answers its tags. */
 export function changeContactTags(record: Json, request: FixtureRequest, adding: boolean): FixtureReply {
   const tagId = (request.body as Json | undefined)?.tag_id;
-  const tag = DEMO_TAGS.find((entry) => entry.id === tagId);
+  const tag = workspaceTagsOf(request.state).find((entry) => entry.id === tagId);
   if (!tag) return json(400, { tag_id: ['Unknown tag.'] });
   const held = ((record.tags as Json[] | undefined) ?? []).filter((entry) => entry.id !== tagId);
-  record.tags = adding ? [...held, tagRecord(tag)] : held;
+  record.tags = adding ? [...held, tag] : held;
   return json(200, record.tags);
 }
 
@@ -180,6 +208,36 @@ const changeTags = (adding: boolean) =>
 const changeField = (setting: boolean) =>
   forInboxContact((record, request) => changeContactField(record, request, setting));
 
+/** Manage → Tags makes a tag of a name the workspace has none of. */
+function createTag({ state, body }: FixtureRequest): FixtureReply {
+  const sent = (body ?? {}) as Json;
+  const name = String(sent.name ?? '').trim();
+  if (name === '') return json(400, { name: ['This field may not be blank.'] });
+  const taken = workspaceTagsOf(state).some((tag) => String(tag.name).toLowerCase() === name.toLowerCase());
+  if (taken) return json(400, { name: ['A tag with this name already exists.'] });
+  const color = String(sent.color ?? '').trim();
+  return json(201, workspaceTagNamed(state, name, color === '' ? undefined : color));
+}
+
+/** A tag renamed or recoloured in place, so the contacts that hold it show the change too. */
+function updateTag({ state, params, body }: FixtureRequest): FixtureReply {
+  const tag = workspaceTagsOf(state).find((entry) => entry.id === params.id);
+  if (!tag) return json(404, { detail: 'Not found.' });
+  const sent = (body ?? {}) as Json;
+  if (typeof sent.name === 'string' && sent.name.trim() !== '') tag.name = sent.name.trim();
+  if (typeof sent.color === 'string') tag.color = sent.color;
+  tag.updated_at = new Date().toISOString();
+  return json(200, tag);
+}
+
+function deleteTag({ state, params }: FixtureRequest): FixtureReply {
+  const tags = workspaceTagsOf(state);
+  const at = tags.findIndex((entry) => entry.id === params.id);
+  if (at < 0) return json(404, { detail: 'Not found.' });
+  tags.splice(at, 1);
+  return { status: 204 };
+}
+
 function ownRoutes(): FrontRoutes {
   const own = new FrontRoutes();
   const on = (method: string, path: string, handler: Handler) => own.on(method, path, handler);
@@ -193,6 +251,9 @@ function ownRoutes(): FrontRoutes {
   on('DELETE', 'contacts/:id/tags/', signedIn(changeTags(false)));
   on('POST', 'contacts/:id/fields/', signedIn(changeField(true)));
   on('DELETE', 'contacts/:id/fields/', signedIn(changeField(false)));
+  on('POST', 'tags/', signedIn(createTag));
+  on('PATCH', 'tags/:id/', signedIn(updateTag));
+  on('DELETE', 'tags/:id/', signedIn(deleteTag));
   on(
     'GET',
     'contact-fields/',

@@ -15,13 +15,14 @@ import {
   taskJson,
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureState, seedOtherWorkspaces, table } from '../state';
+import { DEMO_MEMBER_IDS } from './people';
 
 type Json = Record<string, unknown>;
 
 // The member ids of the people fixture's member list.
-export const OWNER = 'member-olivia';
-export const AGENT = 'member-arjun';
-export const MANAGER = 'member-maya';
+export const OWNER = DEMO_MEMBER_IDS.olivia;
+export const AGENT = DEMO_MEMBER_IDS.arjun;
+export const MANAGER = DEMO_MEMBER_IDS.maya;
 /** The one contact of the unfiltered contact list. */
 export const CONTACT = 'k-1';
 export const DAY_MS = 86_400_000;

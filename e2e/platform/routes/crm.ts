@@ -19,8 +19,9 @@ import {
   taskJson,
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, roleIn, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, userOf } from '../state';
 import { AGENT, MANAGER, OWNER, rowsOf, summaryOf, type TableName } from './crm-tables';
+import { memberIdOf } from './people';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -114,7 +115,7 @@ function changeLifecycle({ state, params, body }: FixtureRequest) {
 /** The caller's member id in the demo workspace, by the people fixture's member list. */
 function memberOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
-  return user === undefined ? undefined : `member-${user.firstName.toLowerCase()}`;
+  return user === undefined ? undefined : memberIdOf(DEMO_WORKSPACE_ID, user);
 }
 
 /**

@@ -2,15 +2,48 @@
 // each severity, and once a draft exists its automation and what a new generation would change),
 // the generation of a draft whose version counts up, the paged pack list, one pack's preview and
 // its install, which adds the pack's topic unless a topic with its key exists and answers the
-// counts. A fixture reset forgets the draft and the installs.
+// counts. A fixture reset forgets the draft and the installs. The draft is a chatbot flow of the
+// workspace's automations, listed there as a draft whose graph versions count up with each
+// generation, so "Open in Automations" finds it.
 
+import { automationJson, graphVersionJson } from '../../../src/automations/automations-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table } from '../state';
+import { automationsOf, detailTable, now, tenantOf } from './automations-tables';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
 
-const draftsOf = (state: FixtureState) => table<{ version: number }>(state, 'helpdeskBotDrafts', () => []);
+const draftsOf = (state: FixtureState) =>
+  table<{ version: number; automationId: string }>(state, 'helpdeskBotDrafts', () => []);
+
+/** The name the generated flow is listed under in Automations. */
+export const HELPDESK_BOT_FLOW_NAME = 'Helpdesk bot';
+
+/** The generated flow among the workspace's automations, made on the first generation. */
+function draftAutomation(request: FixtureRequest, version: number): Json {
+  const automations = automationsOf(request.state, tenantOf(request));
+  const id = draftsOf(request.state).at(-1)?.automationId;
+  let automation = automations.find((entry) => entry.id === id);
+  if (automation === undefined) {
+    automation = automationJson(crypto.randomUUID(), HELPDESK_BOT_FLOW_NAME, {
+      description: 'Chatbot flow',
+      workflow_mode: 'graph',
+      created_at: now(),
+    });
+    automations.unshift(automation);
+  }
+  const graphVersion = graphVersionJson(crypto.randomUUID(), version, { created_at: now() });
+  detailTable({ ...request, params: { id: String(automation.id) } }, 'graph-versions', () => []).unshift(
+    graphVersion,
+  );
+  return Object.assign(automation, {
+    graph_version_count: version,
+    latest_graph_version: { id: graphVersion.id, version },
+    has_unpublished_changes: automation.status !== 'draft',
+    updated_at: now(),
+  });
+}
 
 const PACKS: readonly Json[] = [
   {
@@ -46,18 +79,19 @@ function preview({ state }: FixtureRequest): FixtureReply {
       'The greeting has no opening hours.',
       { code: 'menu_too_long', level: 'blocking', where: 'Topic menu' },
     ],
-    existing_automation_id: last === undefined ? null : { id: 'automation-bot' },
+    existing_automation_id: last === undefined ? null : { id: last.automationId },
     diff: last === undefined ? {} : { topics: [{ label: 'Water leak' }] },
   });
 }
 
-function generate({ state }: FixtureRequest): FixtureReply {
-  const drafts = draftsOf(state);
+function generate(request: FixtureRequest): FixtureReply {
+  const drafts = draftsOf(request.state);
   const version = drafts.length + 1;
-  drafts.push({ version });
+  const automation = draftAutomation(request, version);
+  drafts.push({ version, automationId: String(automation.id) });
   return json(200, {
     version,
-    automation_id: 'automation-bot',
+    automation_id: automation.id,
     issues: [{ message: 'No answer card covers Billing.', severity: 'warning', path: 'Billing' }],
   });
 }

@@ -8,6 +8,7 @@ import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/ch
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
+import { automationRunCount } from './automations-tables';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -121,6 +122,10 @@ function withHomeFigures(text: string, state: FixtureState): string {
     .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`);
 }
 
+/** The overview's automation runs are the runs the workspace's automations list. */
+const withAutomationRuns = (text: string, runs: number) =>
+  text.replace(/"automation_runs":\d+/g, `"automation_runs":${runs}`);
+
 function overviewReport({ query, state }: FixtureRequest) {
   const start = query.get('start') ?? '';
   const end = query.get('end') ?? '';
@@ -128,9 +133,12 @@ function overviewReport({ query, state }: FixtureRequest) {
   const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
   return {
     status: 200,
-    body: withHomeFigures(
-      reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
-      state,
+    body: withAutomationRuns(
+      withHomeFigures(
+        reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
+        state,
+      ),
+      automationRunCount(state, state.workspaceId),
     ),
     headers: { 'content-type': 'application/json' },
   };

@@ -10,7 +10,6 @@ import { phoneRequestJson } from '../../../src/contacts/contact-fixtures';
 import { demoNotesJson, demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
 import {
   DEMO_QUEUES,
-  DEMO_TAGS,
   type DemoAssignee,
   demoConversationJson,
 } from '../../../src/inbox/conversation-fixtures';
@@ -18,6 +17,7 @@ import { announceConversationEvent, membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import { workspaceTagsOf } from './conversation-details';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type ConversationJson = Record<string, unknown> & { id: string };
@@ -341,7 +341,7 @@ const threadsOf = (state: FixtureState) =>
   >;
 
 /** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
-function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
+export function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
   const threads = threadsOf(state);
   let thread = threads.get(conversationId);
   if (thread === undefined) {
@@ -681,6 +681,6 @@ export function registerInboxRoutes(router: FixtureRouter): void {
     .on('POST', 'media/assets/:asset/download/', downloadTicket)
     .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
     // One tag a page, so the inbox must follow the pages to offer them all.
-    .on('GET', 'tags/', pagedLookup(DEMO_TAGS, 1));
+    .on('GET', 'tags/', (request) => pagedLookup(workspaceTagsOf(request.state), 1)(request));
   holdAnswers(router);
 }

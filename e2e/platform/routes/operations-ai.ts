@@ -5,6 +5,7 @@
 import { agentJson } from '../../../src/ai_agents/ai-agents-fixtures';
 import { type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table } from '../state';
+import { agentUuid } from './ai-agents';
 import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
 
 const CONTROLS = 'ai-agents/conversation-controls/';
@@ -71,7 +72,7 @@ export function registerOperationsAiRoutes(router: FixtureRouter): void {
     const body = bodyOf(request);
     const number = agents.length + 1;
     const agent = agentJson({
-      id: `agent-${number}`,
+      id: agentUuid(number),
       name: body.name,
       knowledge: { knowledge_bases: body.knowledge_bases, ready: 0, reading: 0, failed: 0, sources: [] },
       current_version: {

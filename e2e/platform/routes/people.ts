@@ -13,6 +13,7 @@ import {
   teamJson,
   userJson,
 } from '../../../src/shell/people-fixtures';
+import { membershipUuid } from '../realtime';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import {
   DEMO_WORKSPACE_ID,
@@ -23,11 +24,29 @@ import {
   table,
   userOf,
 } from '../state';
+import { recordAudit } from './audit-log';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-/** A week from the fixture's seed, so the expiry shown stays the same on every run. */
-const EXPIRES_AT = '2026-04-08T09:30:00Z';
+
+/**
+ * A member's id in a workspace: the UUID the platform gives each membership (the one the realtime
+ * frames carry), which a flow's assign step and the CRM's owners name a member by.
+ */
+export const memberIdOf = (workspaceId: string, user: Pick<DemoUser, 'id'>) =>
+  membershipUuid(workspaceId, user.id);
+
+/** The demo workspace's members by first name. */
+export const DEMO_MEMBER_IDS = Object.freeze({
+  olivia: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-1111-4a2b-8c3d-000000000001' }),
+  arjun: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-2222-4a2b-8c3d-000000000002' }),
+  maya: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-3333-4a2b-8c3d-000000000003' }),
+  vikram: memberIdOf(DEMO_WORKSPACE_ID, { id: '0b7e3c1a-4444-4a2b-8c3d-000000000004' }),
+});
+/** How long an invitation stays open once it is sent. */
+const INVITATION_DAYS = 7;
+/** The seeded invitations were sent two days before the seed, so they are pending for five more. */
+const seededExpiry = () => new Date(Date.now() + (INVITATION_DAYS - 2) * 86_400_000).toISOString();
 
 const personOf = (user: DemoUser): Json =>
   userJson(user.id, user.email, { first_name: user.firstName, last_name: user.lastName });
@@ -50,15 +69,15 @@ function seedMembers(state: FixtureState): Json[] {
     .filter((membership) => membership.workspaceId === state.workspaceId)
     .map((membership) => {
       const user = state.users.find((entry) => entry.id === membership.userId)!;
-      return memberJson(`member-${user.firstName.toLowerCase()}`, membership.role, personOf(user));
+      return memberJson(memberIdOf(state.workspaceId, user), membership.role, personOf(user));
     });
   if (state.workspaceId === SECOND_WORKSPACE_ID)
-    return [...signedIn, memberJson('member-hana', 'manager', HANA)];
+    return [...signedIn, memberJson(memberIdOf(state.workspaceId, { id: String(HANA.id) }), 'manager', HANA)];
   if (state.workspaceId !== DEMO_WORKSPACE_ID) return signedIn;
   return [
     ...signedIn,
-    memberJson('member-maya', 'manager', MAYA),
-    memberJson('member-vikram', 'viewer', VIKRAM),
+    memberJson(DEMO_MEMBER_IDS.maya, 'manager', MAYA),
+    memberJson(DEMO_MEMBER_IDS.vikram, 'viewer', VIKRAM),
   ];
 }
 
@@ -68,8 +87,10 @@ export const workspaceMembersOf = (state: FixtureState): readonly Json[] => memb
 const invitationsOf = (state: FixtureState) =>
   table(state, 'people.invitations', () => [
     state.workspaceId === DEMO_WORKSPACE_ID
-      ? invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: EXPIRES_AT })
-      : invitationJson('invite-harbour-pilot', 'pilot@harbour.test', 'agent', { expires_at: EXPIRES_AT }),
+      ? invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: seededExpiry() })
+      : invitationJson('invite-harbour-pilot', 'pilot@harbour.test', 'agent', {
+          expires_at: seededExpiry(),
+        }),
   ]);
 const teamsOf = (state: FixtureState) =>
   table(state, 'people.teams', () =>
@@ -86,9 +107,9 @@ const demoTeams = () => [
 /** Team id → its assignments. */
 function assignmentsOf(state: FixtureState): Map<string, Json[]> {
   const [byTeam] = table(state, 'people.assignments', () => {
-    const arjun = membersOf(state).find((member) => member.id === 'member-arjun');
+    const arjun = membersOf(state).find((member) => member.id === DEMO_MEMBER_IDS.arjun);
     const support = arjun
-      ? [assignmentJson('assign-arjun', 'member-arjun', arjun.user as Json, { skills: ['hindi'] })]
+      ? [assignmentJson('assign-arjun', DEMO_MEMBER_IDS.arjun, arjun.user as Json, { skills: ['hindi'] })]
       : [];
     return [new Map([['team-support', support]])];
   });
@@ -121,10 +142,18 @@ function invite(request: FixtureRequest) {
   const invitations = invitationsOf(request.state);
   if (invitations.some((item) => item.email === email && item.status === 'pending'))
     return json(400, { email: ['A pending invitation for this email already exists.'] });
+  // A new invitation is valid for the week ahead of when it is sent.
   const invitation = invitationJson(`invite-${invitations.length + 1}`, email, role, {
-    expires_at: EXPIRES_AT,
+    expires_at: new Date(Date.now() + INVITATION_DAYS * 86_400_000).toISOString(),
   });
   invitations.unshift(invitation);
+  recordAudit(
+    request.state,
+    userOf(request.state, request.headers.authorization) ?? null,
+    'member.invited',
+    { type: 'invitation', id: String(invitation.id) },
+    { email: '[redacted]', role },
+  );
   // The join secret goes out in this one answer and is kept nowhere else.
   return json(201, { ...invitation, token: randomBytes(18).toString('base64url'), email_sent: true });
 }

@@ -29,6 +29,7 @@ import {
   userOf,
   workspaceState,
 } from '../state';
+import { recordAudit } from './audit-log';
 import { homeFiguresOf } from './home';
 import { inboxConversationsOf } from './inbox';
 import { partnerClientsOf } from './partner';
@@ -315,6 +316,45 @@ function text(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A staff action on a workspace, newest first in the workspace's Activity. */
+function recordActivity(
+  state: FixtureState,
+  tenant: string,
+  action: string,
+  actor: string,
+  reason = '',
+): void {
+  activities(state).unshift({
+    tenant,
+    entry: activityJson({
+      id: `a${activities(state).length + 2}`,
+      action,
+      actor_email: actor,
+      reason,
+      created_at: new Date().toISOString(),
+    }),
+  });
+}
+
+/**
+ * A support session in the workspace's own audit log as well: the member's workspace sees who came
+ * in as them, and when they left.
+ */
+function auditSupport(
+  state: FixtureState,
+  row: SupportRequestRow,
+  staff: DemoUser | null,
+  action: string,
+): void {
+  recordAudit(
+    workspaceState(state, row.tenant_id),
+    staff,
+    action,
+    { type: 'membership', id: row.target_membership_id },
+    { reason: row.reason },
+  );
+}
+
 function changeStatus(request: FixtureRequest, staff: DemoUser): FixtureReply {
   const { state, params, body } = request;
   if (!known(state, params.id)) return json(404, NOT_FOUND);
@@ -325,20 +365,17 @@ function changeStatus(request: FixtureRequest, staff: DemoUser): FixtureReply {
   const entry = statuses(state).find((row) => row.id === params.id);
   if (entry) entry.status = status;
   else statuses(state).push({ id: params.id, status });
-  activities(state).unshift({
-    tenant: params.id,
-    entry: activityJson({
-      id: `a${activities(state).length + 2}`,
-      action: status === 'suspended' ? 'Workspace suspended' : 'Workspace resumed',
-      actor_email: staff.email,
-      reason: text(body, 'reason'),
-      created_at: new Date().toISOString(),
-    }),
-  });
+  recordActivity(
+    state,
+    params.id,
+    status === 'suspended' ? 'Workspace suspended' : 'Workspace resumed',
+    staff.email,
+    text(body, 'reason'),
+  );
   return json(200, { status, subscription_status: 'active', tenant_id: params.id, trial_ends_at: null });
 }
 
-function updateCompliance({ state, params, body }: FixtureRequest): FixtureReply {
+function updateCompliance({ state, params, body }: FixtureRequest, staff: DemoUser): FixtureReply {
   if (!known(state, params.id)) return json(404, NOT_FOUND);
   const status = text(body, 'status');
   const profile = complianceJson({
@@ -353,6 +390,7 @@ function updateCompliance({ state, params, body }: FixtureRequest): FixtureReply
   const entry = decisions(state).find((row) => row.id === params.id);
   if (entry) entry.profile = profile;
   else decisions(state).push({ id: params.id, profile });
+  recordActivity(state, params.id, 'Compliance decision recorded', staff.email, text(body, 'reason_code'));
   return json(200, profile);
 }
 
@@ -385,6 +423,7 @@ function createRequest({ state, body }: FixtureRequest, staff: DemoUser): Fixtur
     expires_at: new Date(Date.now() + 3_600_000).toISOString(),
   };
   requests(state).push(row);
+  recordActivity(state, tenantId, 'Support access requested', staff.email, row.reason);
   return json(201, wire(row));
 }
 
@@ -392,13 +431,14 @@ function findRequest(state: FixtureState, id: string | undefined): SupportReques
   return requests(state).find((row) => row.id === id);
 }
 
-function approve(row: SupportRequestRow, approver: DemoUser): FixtureReply {
+function approve(state: FixtureState, row: SupportRequestRow, approver: DemoUser): FixtureReply {
   if (row.status !== 'pending') return json(409, { detail: 'Only a pending request can be approved.' });
   if (row.requester_id === Number(approver.id)) {
     return json(403, { detail: 'A different staff member must approve this request.', code: 'dual_control' });
   }
   row.status = 'approved';
   row.approver_id = Number(approver.id);
+  recordActivity(state, row.tenant_id, 'Support access approved', approver.email, row.reason);
   return json(200, wire(row));
 }
 
@@ -418,6 +458,15 @@ function supportTokens(
   state.refreshTokens.set(pair.refresh, userId);
   platformTable<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
   return pair;
+}
+
+/** Access revoked, by a staff member or by the platform itself; a session that ran is ended in the audit log. */
+function endSupport(state: FixtureState, row: SupportRequestRow, staff: DemoUser | null): void {
+  const ran = row.status === 'active';
+  endTokens(state, row);
+  row.status = 'revoked';
+  recordActivity(state, row.tenant_id, 'Support access revoked', staff?.email ?? '');
+  if (ran) auditSupport(state, row, staff, 'support.session_ended');
 }
 
 function endTokens(state: FixtureState, row: SupportRequestRow): void {
@@ -440,14 +489,15 @@ function start({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply
   if (!tokens) return json(409, { detail: 'The target member is gone.' });
   row.tokens = tokens;
   row.status = 'active';
+  recordActivity(state, row.tenant_id, 'Support session started', staff.email, row.reason);
+  auditSupport(state, row, staff, 'support.session_started');
   return json(200, { ...tokens, support_banner: true });
 }
 
-function revoke({ state, params }: FixtureRequest): FixtureReply {
+function revoke({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply {
   const row = findRequest(state, params.id);
   if (!row) return json(404, NOT_FOUND);
-  endTokens(state, row);
-  row.status = 'revoked';
+  endSupport(state, row, staff);
   return json(200, { status: 'revoked' });
 }
 
@@ -473,15 +523,14 @@ function approveAsSecondStaff({ state }: FixtureRequest): FixtureReply {
   const row = [...requests(state)].reverse().find((entry) => entry.status === 'pending');
   const approver = state.users.find((user) => user.id === APPROVER_ID);
   if (!row || !approver) return json(404, NOT_FOUND);
-  return approve(row, approver);
+  return approve(state, row, approver);
 }
 
 /** The platform ends the newest active support access on its own (revoked by other staff, or expired). */
 function revokeNewestActive({ state }: FixtureRequest): FixtureReply {
   const row = [...requests(state)].reverse().find((entry) => entry.status === 'active');
   if (!row) return json(404, NOT_FOUND);
-  endTokens(state, row);
-  row.status = 'revoked';
+  endSupport(state, row, null);
   return json(200, wire(row));
 }
 
@@ -548,7 +597,7 @@ export function registerPlatformStaffRoutes(router: FixtureRouter): void {
       `${base}support/requests/:id/approve/`,
       guarded(({ state, params }, staff) => {
         const row = findRequest(state, params.id);
-        return row ? approve(row, staff) : json(404, NOT_FOUND);
+        return row ? approve(state, row, staff) : json(404, NOT_FOUND);
       }),
     )
     .on('POST', `${base}support/requests/:id/start/`, guarded(start))

@@ -8,6 +8,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, platformTable, table, userOf } from '../state';
+import { auditRows, recordAudit } from './audit-log';
 import { mfaSettings, passwords, tokenPairs, trustedDevices } from './auth';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -50,18 +51,6 @@ interface Policy {
   updatedBy: string | null;
   updatedAt: number | null;
 }
-interface AuditRow {
-  readonly id: string;
-  readonly action: string;
-  readonly createdAt: number;
-  readonly actorId: string | null;
-  readonly targetType: string;
-  readonly targetId: string;
-  readonly requestId: string;
-  readonly ipAddress: string | null;
-  readonly metadata: Record<string, unknown>;
-}
-
 const sessions = (state: FixtureState) => platformTable<SessionRow>(state, 'security.sessions', () => []);
 const seededUsers = (state: FixtureState) => platformTable<string>(state, 'security.seededUsers', () => []);
 const authenticators = (state: FixtureState) =>
@@ -70,8 +59,6 @@ const policies = (state: FixtureState) =>
   table<Policy>(state, 'security.policy', () => [
     { mfaRequirement: 'none', updatedBy: null, updatedAt: null },
   ]);
-const auditRows = (state: FixtureState) => table<AuditRow>(state, 'security.audit', () => seedAudit(state));
-
 // ---- time-based codes, as an authenticator app makes them ----
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -129,58 +116,6 @@ function deviceNameOf(userAgent: string | undefined): string {
   if (/Android/i.test(userAgent ?? '')) return 'Browser on Android';
   if (/iPhone|iPad/i.test(userAgent ?? '')) return 'Browser on iOS';
   return 'Web browser';
-}
-
-function recordAudit(
-  state: FixtureState,
-  actor: DemoUser | null,
-  action: string,
-  target: { type: string; id: string },
-  metadata: Record<string, unknown> = {},
-): void {
-  auditRows(state).unshift({
-    id: randomUUID(),
-    action,
-    createdAt: Date.now(),
-    actorId: actor?.id ?? null,
-    targetType: target.type,
-    targetId: target.id,
-    requestId: `req_${randomBytes(6).toString('hex')}`,
-    ipAddress: actor ? '127.0.0.1' : null,
-    metadata,
-  });
-}
-
-function seedAudit(state: FixtureState): AuditRow[] {
-  const [owner, agent] = state.users;
-  const now = Date.now();
-  const entries: [string, DemoUser | undefined, number, string, Record<string, unknown>][] = [
-    ['auth.logged_in', owner, 2, 'user', { method: 'password', user_agent: '[redacted]' }],
-    ['member.invited', owner, 5, 'invitation', { email: '[redacted]', role: 'agent' }],
-    ['auth.logged_in', agent, 9, 'user', { method: 'password', user_agent: '[redacted]' }],
-    ['template.submitted', agent, 20, 'message_template', { name: 'order_update', category: 'UTILITY' }],
-    ['api_key.created', owner, 30, 'api_key', { prefix: 'zvx_live_••••', scopes: ['contacts:read'] }],
-    ['auth.login_failed', undefined, 34, 'user', { reason: 'invalid_credentials', email: '[redacted]' }],
-    ['workspace.settings_updated', owner, 48, 'workspace', { fields: ['timezone'] }],
-    ['auth.logged_in', owner, 52, 'user', { method: 'google_sso', user_agent: '[redacted]' }],
-    ['contact.exported', agent, 75, 'contact_list', { rows: 128, format: 'csv' }],
-    ['session.revoked', owner, 96, 'session', { reason: 'user_request' }],
-    ['auth.logged_out', agent, 120, 'user', {}],
-    ['billing.plan_changed', owner, 170, 'subscription', { from: 'starter', to: 'growth' }],
-    ['auth.logged_in', agent, 200, 'user', { method: 'password', user_agent: '[redacted]' }],
-    ['channel.connected', owner, 260, 'whatsapp_number', { display_phone: '+91 ••••• ••210' }],
-  ];
-  return entries.map(([action, actor, hoursAgo, targetType, metadata]) => ({
-    id: randomUUID(),
-    action,
-    createdAt: now - hoursAgo * HOUR_MS,
-    actorId: actor?.id ?? null,
-    targetType,
-    targetId: targetType === 'user' ? (actor?.id ?? '') : randomUUID(),
-    requestId: `req_${randomBytes(6).toString('hex')}`,
-    ipAddress: actor ? '203.0.113.24' : null,
-    metadata,
-  }));
 }
 
 /** A few devices besides this browser, so the lists have something in them. */

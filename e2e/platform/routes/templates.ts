@@ -10,6 +10,8 @@ import {
   templatePageJson,
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureRouter, json } from '../router';
+import { userOf } from '../state';
+import { recordAudit } from './audit-log';
 import { registerTemplateGalleryRoutes } from './templates-gallery';
 import { registerTemplateReviewRoutes } from './templates-review';
 import {
@@ -116,12 +118,23 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     'POST',
     'whatsapp/templates/:id/review-and-submit/',
     guarded(
-      withTemplate((template) => {
+      withTemplate((template, { state, headers }) => {
         Object.assign(template, {
           status: 'pending',
           provider_template_id: template.provider_template_id ?? `meta-${String(template.id)}`,
           submitted_version: template.current_version,
         });
+        const version = (template.current_version ?? {}) as Json;
+        recordAudit(
+          state,
+          userOf(state, headers.authorization) ?? null,
+          'template.submitted',
+          { type: 'message_template', id: String(template.id) },
+          {
+            name: template.name,
+            category: String(version.category ?? template.category ?? '').toUpperCase(),
+          },
+        );
         return json(200, template);
       }),
       true,
