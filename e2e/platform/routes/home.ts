@@ -5,9 +5,10 @@
 
 import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
-import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
+import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
+import { demoChannelsJson } from './channels';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -148,7 +149,7 @@ export function registerHomeRoutes(router: FixtureRouter): void {
       'GET',
       'whatsapp/channels/',
       signedIn(({ state }) =>
-        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : homeChannelsJson()),
+        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : demoChannelsJson()),
       ),
     );
 }
