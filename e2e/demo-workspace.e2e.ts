@@ -273,4 +273,15 @@ test('on a phone the demo names one messaging limit on the status strip, Overvie
   await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('10,000 / 10,000');
   await expect(card.getByTestId('channel-capability-channel-1')).toContainText('Portfolio tier: TIER_10K');
   await expectNoSeriousA11yViolations(page, 'the demo’s channels and their limit');
+
+  // The other workspace's number names its one limit too.
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/overview');
+  await expect(meta).toContainText('Harbour Traders Ltd');
+  await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
+  await expectNoSeriousA11yViolations(page, 'the other workspace overview’s Meta card');
+  await page.goto('/dashboard/channels');
+  await expect(page.getByTestId('phone-send-limit-phone-harbour-1')).toHaveText('10,000 customers/day');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s channels and their limit');
 });

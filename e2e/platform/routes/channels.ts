@@ -31,6 +31,13 @@ type Json = Record<string, unknown>;
 
 const OWNERS_AND_ADMINS: ReadonlySet<string> = new Set(['owner', 'admin']);
 
+/**
+ * The demo number's messaging tier, the one figure the status strip, the home verification card and
+ * the channel screens all draw: a tier each of their label tables names (1K and 2K are each missing
+ * from one of them, so either would read as two different limits).
+ */
+export const DEMO_MESSAGING_TIER = 'TIER_10K';
+
 // The other workspaces connect a number of their own, named so that none of the demo workspace's
 // account, business or number names shows after a switch.
 seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
@@ -44,25 +51,21 @@ seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
         id: 'waba-harbour-1',
         meta_waba_id: 'meta-waba-harbour-1',
         business_name: 'Harbour Traders Wharf',
+        // On the tier its status strip names, so its screens agree on one limit as the demo's do.
+        portfolio_messaging_limit: DEMO_MESSAGING_TIER,
         phone_numbers: [
           phoneNumberJson({
             id: 'phone-harbour-1',
             display_phone_number: '+44 20 7946 0018',
             meta_phone_number_id: '4455667788',
             verified_name: 'Harbour Wharf Desk',
+            messaging_limit_tier: DEMO_MESSAGING_TIER,
           }),
         ],
       }),
     ],
   }),
 ]);
-
-/**
- * The demo number's messaging tier, the one figure the status strip, the home verification card and
- * the channel screens all draw: a tier each of their label tables names (1K and 2K are each missing
- * from one of them, so either would read as two different limits).
- */
-export const DEMO_MESSAGING_TIER = 'TIER_10K';
 
 /** How many customers a day each tier allows. */
 const TIER_LIMITS: Readonly<Record<string, number>> = {

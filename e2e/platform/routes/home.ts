@@ -8,7 +8,7 @@ import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/ch
 import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
-import { demoChannelsJson } from './channels';
+import { DEMO_MESSAGING_TIER, demoChannelsJson } from './channels';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -31,6 +31,8 @@ function harbourChannelsJson() {
           id: 'waba-harbour',
           meta_waba_id: 'meta-waba-harbour',
           business_name: 'Harbour Traders Ltd',
+          // The tier its status strip and channels name.
+          portfolio_messaging_limit: DEMO_MESSAGING_TIER,
         }),
       ],
     }),

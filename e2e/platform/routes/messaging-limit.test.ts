@@ -14,7 +14,7 @@ import {
 import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
 import { messagingTierLabel } from '../../../src/shell/workspace-status-view';
 import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD } from '../state';
+import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
 
 // The demo number's messaging limit as each screen that draws it reads it: the status strip, the
 // home verification card and the channel screens.
@@ -42,33 +42,47 @@ beforeEach(async () => {
   token = ((await answer.json()) as { access: string }).access;
 });
 
-async function call(method: string, path: string, body: unknown = {}): Promise<Json> {
+async function call(
+  method: string,
+  path: string,
+  body: unknown = {},
+  workspace = DEMO_WORKSPACE_ID,
+): Promise<Json> {
   const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'x-tenant-id': workspace,
+    },
     body: method === 'GET' ? undefined : JSON.stringify(body),
   });
   expect(answer.ok).toBe(true);
   return (await answer.json()) as Json;
 }
 
-const capabilities = async () =>
-  readChannelCapabilitySnapshot(await call('GET', 'whatsapp/channels/channel-1/capability-snapshot/'));
+const capabilities = async (account = 'channel-1', workspace = DEMO_WORKSPACE_ID) =>
+  readChannelCapabilitySnapshot(
+    await call('GET', `whatsapp/channels/${account}/capability-snapshot/`, {}, workspace),
+  );
 
 /** The customers a day a label names: its leading figure, grouping dropped. */
 const countIn = (label: string) => Number(/^[\d,]+/.exec(label)?.[0].replaceAll(',', '') ?? Number.NaN);
 
 describe('the demo number’s messaging limit', () => {
-  it('is one figure on the strip, the home verification card and the channel screens', async () => {
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('is one figure on %s’s strip, home verification card and channel screens', async (_name, workspace) => {
     const strip = messagingTierLabel(
-      readWorkspaceStatusSummary(await call('GET', 'workspace-operations/status-summary/')).channel
-        .messagingLimitTier,
+      readWorkspaceStatusSummary(await call('GET', 'workspace-operations/status-summary/', {}, workspace))
+        .channel.messagingLimitTier,
     );
-    const channels = readWhatsAppChannelList(await call('GET', 'whatsapp/channels/'));
+    const channels = readWhatsAppChannelList(await call('GET', 'whatsapp/channels/', {}, workspace));
     const [card, ...otherCards] = buildMetaVerificationEntries(channels).map((entry) =>
       messagingLimitLabel(entry.messagingLimit),
     );
-    const snapshot = await capabilities();
+    const snapshot = await capabilities(String(channels.results[0]?.id), workspace);
     const byPhone = capabilitiesByPhone(snapshot);
     const numbers = channels.results
       .flatMap((account) => account.wabas.flatMap((waba) => waba.phoneNumbers))
