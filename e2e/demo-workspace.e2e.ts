@@ -278,7 +278,7 @@ test('on a phone the demo names one messaging limit on the status strip, Overvie
   await switchToSecondWorkspace(page);
   await workspaceSettled(page);
   await page.goto('/dashboard/overview');
-  await expect(meta).toContainText('Harbour Traders Ltd');
+  await expect(meta).toContainText('Harbour Traders Wharf');
   await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
   await expectNoSeriousA11yViolations(page, 'the other workspace overview’s Meta card');
   await page.goto('/dashboard/channels');
