@@ -31,10 +31,10 @@ test('an owner reads the counters and cards, edits the business profile, creates
   await expect(card.getByTestId('waba-waba-1')).toContainText('Demo Shop');
   await expect(card.getByTestId('waba-account-review-waba-1')).toHaveText('Meta business review: Approved');
   await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 1 of 1');
-  await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('1,000 customers/day');
-  await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('800 / 1,000');
+  await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('10,000 customers/day');
+  await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('10,000 / 10,000');
   // The portfolio's tier as the quota names it.
-  await expect(card.getByTestId('channel-capability-channel-1')).toContainText('Portfolio tier: TIER_1K');
+  await expect(card.getByTestId('channel-capability-channel-1')).toContainText('Portfolio tier: TIER_10K');
   await expect(page.getByTestId('channels-connect-notice')).toContainText(
     'Meta Embedded Signup is available',
   );

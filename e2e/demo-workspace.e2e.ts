@@ -331,3 +331,39 @@ test('on a phone the demo draws each figure once: its number’s name, approved 
   await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
   await expectNoSeriousA11yViolations(page, 'the demo’s contacts on the newsletter');
 });
+
+test('on a phone the demo names one messaging limit on the status strip, Overview’s Meta card and Channels', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('workspace-status-summary').click();
+  const strip = page.getByRole('dialog', { name: 'Workspace status' });
+  await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 10,000 / day');
+  await expectNoSeriousA11yViolations(page, 'the demo’s workspace status');
+  await page.keyboard.press('Escape');
+  await expect(strip).toBeHidden();
+
+  const meta = page.getByTestId('meta-business-verification');
+  await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
+  await expect(meta).not.toContainText('Limit unavailable');
+  await expectNoSeriousA11yViolations(page, 'the demo overview’s Meta card');
+
+  await page.goto('/dashboard/channels');
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('10,000 customers/day');
+  // Every customer of the demo wrote today, so the number has started no chat of its own.
+  await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('10,000 / 10,000');
+  await expect(card.getByTestId('channel-capability-channel-1')).toContainText('Portfolio tier: TIER_10K');
+  await expectNoSeriousA11yViolations(page, 'the demo’s channels and their limit');
+
+  // The other workspace's number names its one limit too.
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/overview');
+  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
+  await expectNoSeriousA11yViolations(page, 'the other workspace overview’s Meta card');
+  await page.goto('/dashboard/channels');
+  await expect(page.getByTestId('phone-send-limit-phone-harbour-1')).toHaveText('10,000 customers/day');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s channels and their limit');
+});

@@ -61,7 +61,7 @@ test('the owner sees the figures, the set-up steps, the health score and Meta ve
   const meta = page.getByTestId('meta-business-verification');
   await expect(meta).toContainText('Demo Shop');
   await expect(meta).toContainText('Verification not submitted');
-  await expect(meta).toContainText('Meta messaging limit: 2,000 unique customers / 24 hours');
+  await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
   await expect(meta.getByRole('button', { name: 'Complete verification in Meta' })).toBeVisible();
   await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the owner overview');

@@ -30,7 +30,7 @@ test('the owner sees the top bar and status strip, visits the security centre an
   const strip = page.getByRole('dialog', { name: 'Workspace status' });
   await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
   await expect(strip.getByTestId('status-quality')).toHaveAccessibleName('Quality: High');
-  await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 1,000 / day');
+  await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 10,000 / day');
   await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
   await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
   await expect(strip.getByTestId('status-quota')).toHaveAttribute('data-tone', 'warning');

@@ -24,11 +24,19 @@ import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerChannelLifecycleRoutes } from './channels-lifecycle';
+import { customersStartedInLastDay } from './inbox';
 import { templatesOf } from './templates-shared';
 
 type Json = Record<string, unknown>;
 
 const OWNERS_AND_ADMINS: ReadonlySet<string> = new Set(['owner', 'admin']);
+
+/**
+ * The demo number's messaging tier, the one figure the status strip, the home verification card and
+ * the channel screens all draw: a tier each of their label tables names (1K and 2K are each missing
+ * from one of them, so either would read as two different limits).
+ */
+export const DEMO_MESSAGING_TIER = 'TIER_10K';
 
 // The other workspaces connect a number of their own, named so that none of the demo workspace's
 // account, business or number names shows after a switch.
@@ -43,12 +51,15 @@ seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
         id: 'waba-harbour-1',
         meta_waba_id: 'meta-waba-harbour-1',
         business_name: 'Harbour Traders Wharf',
+        // On the tier its status strip names, so its screens agree on one limit as the demo's do.
+        portfolio_messaging_limit: DEMO_MESSAGING_TIER,
         phone_numbers: [
           phoneNumberJson({
             id: 'phone-harbour-1',
             display_phone_number: '+44 20 7946 0018',
             meta_phone_number_id: '4455667788',
             verified_name: 'Harbour Wharf Desk',
+            messaging_limit_tier: DEMO_MESSAGING_TIER,
           }),
         ],
       }),
@@ -56,10 +67,65 @@ seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
   }),
 ]);
 
+/** How many customers a day each tier allows. */
+const TIER_LIMITS: Readonly<Record<string, number>> = {
+  TIER_50: 50,
+  TIER_250: 250,
+  TIER_1K: 1_000,
+  TIER_2K: 2_000,
+  TIER_10K: 10_000,
+  TIER_100K: 100_000,
+};
+
+/** The demo workspace's channel list, its business account and number on the demo's messaging tier. */
+export function demoChannelsJson(): Json {
+  const page = homeChannelsJson();
+  const results = (page.results as Json[]).map((account) => ({
+    ...account,
+    wabas: (account.wabas as Json[]).map((waba) => ({
+      ...waba,
+      portfolio_messaging_limit: DEMO_MESSAGING_TIER,
+      phone_numbers: (waba.phone_numbers as Json[]).map((phone) => ({
+        ...phone,
+        messaging_limit_tier: DEMO_MESSAGING_TIER,
+      })),
+    })),
+  }));
+  return { ...page, results };
+}
+
 const accountsOf = (state: FixtureState) =>
-  table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [
-    ...((homeChannelsJson().results as Json[]) ?? []),
-  ]);
+  table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [...(demoChannelsJson().results as Json[])]);
+
+/**
+ * The account's capability snapshot as the account itself has it: each number on its own tier, and
+ * the portfolio's quota on the business account's tier, used by the customers the workspace started
+ * a chat with in the last 24 hours.
+ */
+function capabilitySnapshotOf(state: FixtureState, account: Json): Json {
+  const wabas = account.wabas as Json[];
+  const phones = wabas.flatMap((waba) => waba.phone_numbers as Json[]);
+  const tier = String(wabas[0]?.portfolio_messaging_limit ?? '').toUpperCase();
+  const limit = TIER_LIMITS[tier];
+  const used = customersStartedInLastDay(state);
+  const base = capabilitySnapshotJson({ channel_account_id: account.id });
+  const quota = base.portfolio_quota as Json;
+  return {
+    ...base,
+    phone_numbers: phones.map((phone) => ({
+      is_default: phone.is_default === true,
+      phone_number_id: phone.id,
+      quality_rating: phone.quality_rating,
+      status: phone.status,
+      throughput_level: 'standard',
+      messaging_limit_tier: phone.messaging_limit_tier,
+    })),
+    portfolio_quota:
+      limit === undefined
+        ? { ...quota, configured: false, tier: null, limit: null, remaining: null, used: null }
+        : { ...quota, tier, limit, used, remaining: Math.max(limit - used, 0) },
+  };
+}
 const profilesOf = (state: FixtureState) =>
   table<Json & { phoneId: string }>(state, `channel-profiles:${DEMO_WORKSPACE_ID}`, () => []);
 const linksOf = (state: FixtureState) => table<Json>(state, `chat-links:${DEMO_WORKSPACE_ID}`, () => []);
@@ -158,9 +224,7 @@ function registerAccountRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'whatsapp/channels/:id/capability-snapshot/',
-      guarded(
-        withAccount((account) => json(200, capabilitySnapshotJson({ channel_account_id: account.id }))),
-      ),
+      guarded(withAccount((account, { state }) => json(200, capabilitySnapshotOf(state, account)))),
     )
     .on(
       'POST',

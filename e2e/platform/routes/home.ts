@@ -5,10 +5,11 @@
 
 import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
-import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
+import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
 import { automationRunCount } from './automations-tables';
+import { DEMO_MESSAGING_TIER, demoChannelsJson } from './channels';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -31,6 +32,8 @@ function harbourChannelsJson() {
           id: 'waba-harbour',
           meta_waba_id: 'meta-waba-harbour',
           business_name: 'Harbour Traders Ltd',
+          // The tier its status strip and channels name.
+          portfolio_messaging_limit: DEMO_MESSAGING_TIER,
         }),
       ],
     }),
@@ -156,7 +159,7 @@ export function registerHomeRoutes(router: FixtureRouter): void {
       'GET',
       'whatsapp/channels/',
       signedIn(({ state }) =>
-        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : homeChannelsJson()),
+        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : demoChannelsJson()),
       ),
     );
 }

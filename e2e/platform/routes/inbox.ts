@@ -352,6 +352,37 @@ export function threadOf(state: FixtureState, conversationId: string): MessageJs
   return thread;
 }
 
+/**
+ * How many customers the workspace started a chat with in the 24 hours before `now`: each one sent
+ * a message while their reply window was closed, as the messaging limit counts them. Only threads
+ * the platform holds count; a conversation never opened in a workspace without threads of its own
+ * has sent nothing yet.
+ */
+export function customersStartedInLastDay(state: FixtureState, now = new Date()): number {
+  const byConversation = new Map(conversationsOf(state).map((entry) => [entry.id, entry]));
+  const since = now.getTime() - REPLY_WINDOW_MS;
+  const started = new Set<string>();
+  for (const [conversationId, thread] of threadsOf(state)) {
+    const inboundAt = thread
+      .filter((message) => message.direction === 'inbound')
+      .map((message) => Date.parse(String(message.created_at)));
+    const opensChat = thread.some((message) => {
+      const at = Date.parse(String(message.created_at));
+      return (
+        message.direction === 'outbound' &&
+        at > since &&
+        at <= now.getTime() &&
+        !inboundAt.some((wrote) => wrote <= at && at - wrote < REPLY_WINDOW_MS)
+      );
+    });
+    if (!opensChat) continue;
+    const conversation = byConversation.get(conversationId);
+    const contact = conversation === undefined ? undefined : field(conversation, 'contact');
+    started.add(String(contact?.id ?? conversationId));
+  }
+  return started.size;
+}
+
 /** How a sent message goes on after the platform took it: the provider's reports, in order. */
 const DELIVERY_STEPS: readonly { readonly status: string; readonly afterMs: number }[] = [
   { status: 'sent', afterMs: 700 },

@@ -2,6 +2,7 @@
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { userOf } from '../state';
+import { DEMO_MESSAGING_TIER } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 function statusSummary({ state, headers }: FixtureRequest) {
@@ -13,9 +14,9 @@ function statusSummary({ state, headers }: FixtureRequest) {
       verified_name: state.workspaceName,
       status: 'connected',
       quality_rating: 'green',
-      messaging_limit_tier: 'TIER_1K',
+      messaging_limit_tier: DEMO_MESSAGING_TIER,
       health_refreshed_at: '2026-03-01T09:30:00Z',
-      tier_progress: { unique_recipients: 640, target: 1000, next_tier: 'TIER_10K', window_days: 7 },
+      tier_progress: { unique_recipients: 640, target: 10000, next_tier: 'TIER_100K', window_days: 7 },
     },
     plan: { name: 'Growth', tier: 'growth', status: 'active', current_period_end: '2026-04-01T00:00:00Z' },
     quota: {
