@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
+import { TEMPLATE_GUARD_MESSAGE, TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -199,10 +199,12 @@ for (const viewport of [
     }
     // Nothing typed can go, so the template button stands where Send would.
     await expect(bar.getByRole('button', { name: 'Send message' })).toHaveCount(0);
-    // The closed window is said once, by the header's chip and the field's hint, and the thread
-    // keeps near half the screen (the hint's second line is all an open window's composer saves).
-    await expect(page.getByTestId('conversation-header').getByText('Template only')).toBeVisible();
-    await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
+    // The closed window is said by the header's chip, its banner folded beside the chip and the
+    // field's hint, and the thread keeps near half the screen (the hint's second line is all an
+    // open window's composer saves).
+    const header = page.getByTestId('conversation-header');
+    await expect(header.getByText('Template only')).toBeVisible();
+    await expect(header.getByRole('button', { name: TEMPLATE_GUARD_MESSAGE })).toBeInViewport({ ratio: 1 });
     await expect(composer(page)).toHaveAttribute('placeholder', TEMPLATE_SEND_REASON);
     const threadBox = await page.getByTestId('message-thread').boundingBox();
     expect(Math.round(threadBox?.height ?? 0), 'the thread’s height').toBeGreaterThanOrEqual(

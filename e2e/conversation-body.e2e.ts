@@ -29,12 +29,18 @@ test('on a phone an owner reads the reply window, meets the send gate of a close
 
   await openConversation(page, KABIR, 'Kabir Mehta');
   await expect(page.getByTestId('messaging-window-chip')).toHaveText('Template only');
-  // On a phone the chip and the field's hint say it; no banner says it a third time.
   await expect(page.getByTestId('message-composer')).toHaveAttribute(
     'placeholder',
     'The 24-hour window is closed — send an approved template.',
   );
-  await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
+  // On a phone the banner is folded beside the chip; its name is the whole message.
+  const guard = page.getByTestId('send-guard-banner');
+  await expect(guard).toHaveAttribute('data-reason', 'templateOnly');
+  await expect(
+    guard.getByRole('button', {
+      name: 'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.',
+    }),
+  ).toBeVisible();
   await expect(page.getByTestId('phone-capture-card')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'a conversation whose reply window closed');
 

@@ -51,10 +51,19 @@ test('held sideways, the inbox rows show each queue and assignee whole', async (
   await page.goto('/dashboard/inbox');
   const rows = page.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
   await expect(rows.first()).toBeVisible();
-  // A row whose window asks for a template too, which carries the most marks.
-  await expect(page.getByTestId('conversation-template-only').first()).toBeVisible();
-  // The queue and the assignee follow the row's last mark, its priority.
-  const lines = page.locator('[data-testid^="conversation-semantics-"] svg + span');
+  // A row whose window asks for a template carries the most marks: its pill stands on the marks'
+  // line, beside the status, and the queue and the assignee take the line under them.
+  const kabir = page.getByTestId('conversation-semantics-c0000000-0000-4000-8000-000000000002');
+  const pill = kabir.getByTestId('conversation-template-only');
+  await kabir.scrollIntoViewIfNeeded();
+  await expect(pill).toBeInViewport({ ratio: 1 });
+  const status = await kabir.getByText('Pending', { exact: true }).boundingBox();
+  const pillBox = await pill.boundingBox();
+  expect(Math.abs((pillBox?.y ?? 0) - (status?.y ?? 0)), 'the pill beside the status').toBeLessThan(3);
+  const assignee = kabir.getByTestId('conversation-queue-c0000000-0000-4000-8000-000000000002');
+  await expect(assignee).toHaveText('Unassigned');
+  await expect(assignee).toBeInViewport({ ratio: 1 });
+  const lines = page.locator('[data-testid^="conversation-queue-"]');
   await expect(lines.first()).toBeVisible();
   for (const line of await lines.all()) {
     expect(await drawnWhole(line), `${await line.textContent()} is shown whole`).toBe(true);

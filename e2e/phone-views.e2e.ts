@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
-import { TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
+import { TEMPLATE_GUARD_MESSAGE, TEMPLATE_SEND_REASON } from '../src/conversation/send-gate';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow, openCampaignsAs } from './support/campaigns';
@@ -188,16 +188,38 @@ for (const phone of PHONES) {
     await title.click();
     await expect(detail).toBeHidden();
 
-    // A closed window is said by the chip and the field's hint, not a third time by a banner.
+    // A closed window is said by the chip, the field's hint and the banner, folded to one line
+    // (beside the chip on a short screen) whose name is its whole message; a tap unfolds it.
     await openConversationAt(page, KABIR, 'Kabir Mehta');
     await expect(page.getByTestId('messaging-window-chip')).toHaveText('Template only');
     await expect(page.getByTestId('messaging-window-chip')).toBeInViewport();
     await expect(page.getByTestId('message-composer')).toHaveAttribute('placeholder', TEMPLATE_SEND_REASON);
-    await expect(page.getByTestId('send-guard-banner')).toHaveCount(0);
+    const banner = page.getByRole('button', { name: TEMPLATE_GUARD_MESSAGE });
+    await expect(banner).toBeInViewport({ ratio: 1 });
+    await expect(banner).toHaveAttribute('aria-expanded', 'false');
     expect(await threadHeight(page, `thread of a closed window at ${phone.name}`)).toBeGreaterThanOrEqual(
       phone.height * (upright ? 0.5 : 0.45),
     );
     await expectNoSeriousA11yViolations(page, `a closed window at ${phone.name}`);
+    await banner.click();
+    await expect(banner).toHaveAttribute('aria-expanded', 'true');
+    const drawnWholeInView = await page
+      .getByText(TEMPLATE_GUARD_MESSAGE, { exact: true })
+      .evaluateAll((texts) =>
+        texts.some((text) => {
+          const box = text.getBoundingClientRect();
+          return (
+            text.clientWidth > 0 &&
+            text.scrollWidth <= text.clientWidth + 1 &&
+            box.top >= 0 &&
+            box.bottom <= window.innerHeight
+          );
+        }),
+      );
+    expect(drawnWholeInView, 'the unfolded message is drawn whole on screen').toBe(true);
+    await expectNoSeriousA11yViolations(page, `a closed window's banner unfolded at ${phone.name}`);
+    await banner.click();
+    await expect(banner).toHaveAttribute('aria-expanded', 'false');
   });
 }
 

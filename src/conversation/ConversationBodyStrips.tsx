@@ -6,13 +6,14 @@ import Block from '@mui/icons-material/Block';
 import CloudOff from '@mui/icons-material/CloudOff';
 import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
 import EditOff from '@mui/icons-material/EditOff';
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import LinkOff from '@mui/icons-material/LinkOff';
 import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
 import Schedule from '@mui/icons-material/Schedule';
 import Sync from '@mui/icons-material/Sync';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, Chip, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { MessagingWindow } from '../inbox/conversation-records';
@@ -20,7 +21,7 @@ import type { MembershipSummary } from '../inbox/message-records';
 import type { RealtimeConversationState } from '../realtime/realtime-records';
 import { type CollaborationLineKind, collaborationLineOf } from './collaboration-strip-view';
 import { replyWindowChipOf } from './reply-window-view';
-import type { SendBlock, SendBlockKind } from './send-gate';
+import { type SendBlock, type SendBlockKind, TEMPLATE_GUARD_MESSAGE } from './send-gate';
 
 type Tone = 'error' | 'accent';
 
@@ -46,7 +47,10 @@ export function ReplyWindowChip({ window, now }: { readonly window: MessagingWin
   );
 }
 
-const BLOCK_LOOK: Record<SendBlockKind, { readonly icon: ReactNode; readonly tone: Tone }> = {
+const BLOCK_LOOK: Record<
+  SendBlockKind,
+  { readonly icon: ReactNode; readonly tone: Tone; readonly message?: string }
+> = {
   cached: { icon: <CloudOff fontSize="small" aria-hidden />, tone: 'accent' },
   viewer: { icon: <VisibilityOutlined fontSize="small" aria-hidden />, tone: 'accent' },
   optOut: { icon: <DoNotDisturbOn fontSize="small" aria-hidden />, tone: 'error' },
@@ -54,44 +58,110 @@ const BLOCK_LOOK: Record<SendBlockKind, { readonly icon: ReactNode; readonly ton
   blocked: { icon: <Block fontSize="small" aria-hidden />, tone: 'error' },
   disconnectedSender: { icon: <PhoneDisabled fontSize="small" aria-hidden />, tone: 'error' },
   leaseHeld: { icon: <EditOff fontSize="small" aria-hidden />, tone: 'accent' },
-  templateOnly: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'accent' },
+  // The composer's hint says it in a few words; the banner names the way that still reaches them.
+  templateOnly: {
+    icon: <Schedule fontSize="small" aria-hidden />,
+    tone: 'accent',
+    message: TEMPLATE_GUARD_MESSAGE,
+  },
   windowClosed: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'error' },
 };
+
+/** How a folded banner stands, and whether it is unfolded now. */
+export interface SendGuardFold {
+  /**
+   * In the header's line of strips on a short screen, where it keeps at least its icon and its
+   * whole message is drawn under the header when unfolded; otherwise a line of its own, which
+   * unfolds in place.
+   */
+  readonly inline: boolean;
+  readonly unfolded: boolean;
+  readonly onToggle: () => void;
+}
 
 export interface SendGuardBannerProps {
   readonly block: SendBlock | undefined;
   /** Opens a new conversation with this contact from a connected number, where that flow exists. */
   readonly onContinueFromConnectedNumber?: (() => void) | undefined;
+  /**
+   * On a phone: the icon and the message cut to one line, so the thread keeps its share of the
+   * screen, and a tap that unfolds the whole message.
+   */
+  readonly fold?: SendGuardFold | undefined;
 }
 
 /** The reason a reply cannot be sent now, or nothing at all (taking no room). */
-export function SendGuardBanner({ block, onContinueFromConnectedNumber }: SendGuardBannerProps) {
+export function SendGuardBanner({ block, onContinueFromConnectedNumber, fold }: SendGuardBannerProps) {
   if (block === undefined) return null;
   const look = BLOCK_LOOK[block.kind];
+  const message = look.message ?? block.text;
+  const tone = toneColours(look.tone, look.tone === 'accent' ? 0.55 : 1);
+  const continueButton =
+    block.kind === 'disconnectedSender' && onContinueFromConnectedNumber ? (
+      <Button
+        data-testid="start-from-connected-number"
+        size="small"
+        color="inherit"
+        onClick={onContinueFromConnectedNumber}
+      >
+        Continue from a connected number
+      </Button>
+    ) : null;
+  if (fold !== undefined) {
+    // Unfolded inline, the whole message is the strip drawn under the header; this stays cut.
+    const whole = fold.unfolded && !fold.inline;
+    return (
+      <Box
+        role="status"
+        data-testid="send-guard-banner"
+        data-reason={block.kind}
+        sx={[
+          tone,
+          { display: 'flex', alignItems: 'center', minWidth: 0 },
+          fold.inline ? { flex: '1 1 0', minWidth: 44, borderRadius: '10px' } : { px: 1 },
+        ]}
+      >
+        {/* The message is the button's text, cut only as it is drawn: its name is the whole message. */}
+        <ButtonBase
+          aria-expanded={fold.unfolded}
+          onClick={fold.onToggle}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 44,
+            px: 1,
+            gap: 1,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '10px',
+          }}
+        >
+          {look.icon}
+          <Typography variant="body2" component="span" noWrap={!whole} sx={{ flex: 1, minWidth: 0 }}>
+            {message}
+          </Typography>
+          <ExpandMore
+            fontSize="small"
+            aria-hidden
+            sx={{ flexShrink: 0, transform: fold.unfolded ? 'rotate(180deg)' : 'none' }}
+          />
+        </ButtonBase>
+        {continueButton}
+      </Box>
+    );
+  }
   return (
     <Box
       role="status"
       data-testid="send-guard-banner"
       data-reason={block.kind}
-      sx={[
-        toneColours(look.tone, look.tone === 'accent' ? 0.55 : 1),
-        { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' },
-      ]}
+      sx={[tone, { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }]}
     >
       {look.icon}
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {block.text}
+        {message}
       </Typography>
-      {block.kind === 'disconnectedSender' && onContinueFromConnectedNumber ? (
-        <Button
-          data-testid="start-from-connected-number"
-          size="small"
-          color="inherit"
-          onClick={onContinueFromConnectedNumber}
-        >
-          Continue from a connected number
-        </Button>
-      ) : null}
+      {continueButton}
     </Box>
   );
 }

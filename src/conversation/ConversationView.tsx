@@ -8,7 +8,7 @@
 
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { LayerSheet } from '../app/ui/LayerOverlays';
@@ -21,7 +21,12 @@ import {
 import { useConversationListController } from '../inbox/conversation-list-controller';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { ConversationComposer } from './ComposerBar';
-import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
+import {
+  CollaborationStrip,
+  ReplyWindowChip,
+  SendGuardBanner,
+  type SendGuardFold,
+} from './ConversationBodyStrips';
 import { ConversationContactCard } from './ConversationContactCard';
 import { ConversationDetailsPanel } from './ConversationDetailsPanel';
 import { ConversationHeader } from './ConversationHeader';
@@ -72,6 +77,7 @@ export function ConversationView({
   const refreshInbox = useCallback(() => list.refresh(true), [list]);
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
+  const [guardUnfolded, setGuardUnfolded] = useState(false);
   const composer = useConversationComposer(conversationId);
   const startNew = useAtomValue(newConversationStarterProvider);
   const short = useShortScreen();
@@ -110,10 +116,37 @@ export function ConversationView({
   // On a phone, and beside the header on a short screen, the strips share one line: the reply
   // window, what teammates are doing and the way to the contact.
   const oneLine = compact || short;
+  const onContinueFromConnectedNumber =
+    startNew &&
+    (() =>
+      startNew({
+        id: conversation.contact.id,
+        displayName: conversation.contact.displayName,
+        phone: conversation.contact.phoneE164,
+      }));
+  // A closed window is said by the chip and the field's hint as well: on a phone its banner folds
+  // to one line (on a short screen into the header's line, beside the chip), so the thread keeps
+  // its share, and a tap unfolds the whole message.
+  const guardFolded = oneLine && block?.kind === 'templateOnly';
+  const guard = (fold?: SendGuardFold) => (
+    <SendGuardBanner
+      block={block}
+      onContinueFromConnectedNumber={onContinueFromConnectedNumber}
+      fold={fold}
+    />
+  );
+  const toggleGuard = () => setGuardUnfolded((shown) => !shown);
+  // In its own place the banner is whole, or on a phone its folded line; on a short screen the fold
+  // stands in the header and the whole banner is drawn here only while it is unfolded.
+  let guardLine: ReactNode = guard();
+  if (guardFolded && !short)
+    guardLine = guard({ inline: false, unfolded: guardUnfolded, onToggle: toggleGuard });
+  if (guardFolded && short && !guardUnfolded) guardLine = null;
   const windowStrips = (
     <>
       <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
       <CollaborationStrip realtime={realtime} members={state.members} inline />
+      {guardFolded && short ? guard({ inline: true, unfolded: guardUnfolded, onToggle: toggleGuard }) : null}
     </>
   );
   const contactLink = <ConversationContactCard conversation={conversation} compact />;
@@ -159,20 +192,7 @@ export function ConversationView({
           <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
         </Box>
       )}
-      <SendGuardBanner
-        // On a phone or a short screen a closed window is said once: the "Template only" chip in
-        // the strips' line and the field's own hint carry it, and the thread keeps the banner's lines.
-        block={oneLine && block?.kind === 'templateOnly' ? undefined : block}
-        onContinueFromConnectedNumber={
-          startNew &&
-          (() =>
-            startNew({
-              id: conversation.contact.id,
-              displayName: conversation.contact.displayName,
-              phone: conversation.contact.phoneE164,
-            }))
-        }
-      />
+      {guardLine}
       {state.fromCache ? <ConversationCachedBanner /> : null}
       {error ? (
         <SendErrorBanner

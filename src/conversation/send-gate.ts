@@ -12,6 +12,9 @@ export const OPT_OUT_SEND_REASON = 'Messaging is disabled because this contact o
 export const INACTIVE_CHANNEL_SEND_REASON = 'Activate this WhatsApp channel before sending.';
 export const BLOCKED_SEND_REASON = 'Unblock this conversation before sending.';
 export const TEMPLATE_SEND_REASON = 'The 24-hour window is closed — send an approved template.';
+/** The send-guard banner's fuller sentence for a window that asks for a template, naming the way out. */
+export const TEMPLATE_GUARD_MESSAGE =
+  'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.';
 export const WINDOW_CLOSED_SEND_REASON =
   'The reply window has closed. You can reply when the customer writes again.';
 export const UNKNOWN_TEAMMATE = 'A teammate';

@@ -26,6 +26,7 @@ import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
 import { useAfterFirstCommit } from '../app/ui/drawn-in-turn';
 import { useBackLayer } from '../app/ui/use-back-layer';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullDownReload } from '../app/ui/use-pull-down-reload';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
@@ -52,10 +53,24 @@ import { type InboxQuickView, type InboxViewCounts, quickViewQuery } from './inb
 export const ROW_HEIGHT = 112;
 export const ROW_WITH_QUERY_HEIGHT = 132;
 const LOAD_MORE_HEIGHT = 56;
+/** The line a row's queue and assignee take under its marks when they have no room beside them. */
+const QUEUE_OWN_LINE_HEIGHT = 20;
+/**
+ * From this list width a row whose window asks for a template keeps its queue and assignee beside
+ * its marks; narrower (a phone, or the list column beside a conversation) its marks leave them a
+ * few pixels, and they take a line of their own.
+ */
+export const QUEUE_BESIDE_MARKS_FROM_WIDTH = 400;
 
-function rowHeight(conversation: Conversation | undefined): number {
+/** The queue and the assignee of `conversation` go under its marks in a list this narrow. */
+function queueOwnLine(conversation: Conversation, narrowList: boolean): boolean {
+  return narrowList && conversation.messagingWindow.requiresTemplate;
+}
+
+function rowHeight(conversation: Conversation | undefined, narrowList: boolean): number {
   if (conversation === undefined) return LOAD_MORE_HEIGHT;
-  return conversation.activeQuery === undefined ? ROW_HEIGHT : ROW_WITH_QUERY_HEIGHT;
+  const height = conversation.activeQuery === undefined ? ROW_HEIGHT : ROW_WITH_QUERY_HEIGHT;
+  return queueOwnLine(conversation, narrowList) ? height + QUEUE_OWN_LINE_HEIGHT : height;
 }
 const LIST_STYLE = { position: 'relative', margin: 0, padding: 0, listStyle: 'none' } as const;
 
@@ -252,7 +267,11 @@ function ConversationRows({
   const count = conversations.length + (hasMore ? 1 : 0);
   // Both change only with the conversations: a new key function makes the list place all its
   // rows again, thousands of them, on every scroll step.
-  const estimateSize = useCallback((index: number) => rowHeight(conversations[index]), [conversations]);
+  const narrowList = !useElementWidthAtLeast(scroller, QUEUE_BESIDE_MARKS_FROM_WIDTH);
+  const estimateSize = useCallback(
+    (index: number) => rowHeight(conversations[index], narrowList),
+    [conversations, narrowList],
+  );
   const getItemKey = useCallback((index: number) => conversations[index]?.id ?? 'load-more', [conversations]);
   const virtualizer = useVirtualizer({
     count,
@@ -273,6 +292,13 @@ function ConversationRows({
     // their own, the frame stays short and the rows follow in the next one.
     useFlushSync: false,
   });
+  // The rows are placed by their heights once: a list that turns narrow or wide places them again.
+  const placedNarrow = useRef(narrowList);
+  useLayoutEffect(() => {
+    if (placedNarrow.current === narrowList) return;
+    placedNarrow.current = narrowList;
+    virtualizer.measure();
+  }, [narrowList, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const loadMoreShown = hasMore && items.some((item) => item.index === state.conversations.length);
 
@@ -327,6 +353,7 @@ function ConversationRows({
                   onTap={onTap}
                   onLongPress={onLongPress}
                   onToggleSelection={onToggle}
+                  queueOwnLine={queueOwnLine(conversation, narrowList)}
                 />
               )}
             </li>

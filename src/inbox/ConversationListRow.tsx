@@ -95,8 +95,10 @@ class RowLook {
   readonly preview: string;
   readonly previewUnread: string;
   readonly channel: string;
-  readonly channelPill: string;
   readonly marks: string;
+  readonly marksWrapped: string;
+  readonly tail: string;
+  readonly tailOwnLine: string;
   readonly queue: string;
   readonly unread: string;
   readonly query: string;
@@ -172,14 +174,12 @@ class RowLook {
     this.preview = this.rule('preview', preview);
     this.previewUnread = this.rule('preview-unread', { ...preview, fontWeight: 600 });
     this.channel = this.rule('channel', { ...caption, ...NO_WRAP, display: 'block' });
-    this.channelPill = this.rule('channel-pill', { marginRight: 6 });
-    this.marks = this.rule('marks', {
-      display: 'flex',
-      gap: 6,
-      alignItems: 'center',
-      marginTop: 4,
-      minWidth: 0,
-    });
+    const marks: CSSProperties = { display: 'flex', gap: 6, alignItems: 'center', marginTop: 4, minWidth: 0 };
+    this.marks = this.rule('marks', marks);
+    this.marksWrapped = this.rule('marks-wrapped', { ...marks, flexWrap: 'wrap', rowGap: 0 });
+    const tail: CSSProperties = { display: 'flex', gap: 6, alignItems: 'center', flex: 1, minWidth: 0 };
+    this.tail = this.rule('tail', tail);
+    this.tailOwnLine = this.rule('tail-own-line', { ...tail, flexBasis: '100%' });
     this.queue = this.rule('queue', { ...caption, ...NO_WRAP, flex: 1, minWidth: 0 });
     this.unread = this.rule('unread', {
       ...(typography.caption as CSSProperties),
@@ -294,22 +294,15 @@ function Pill({
   tone,
   testId,
   title,
-  className,
 }: {
   readonly text: string;
   readonly tone: Tone;
   readonly testId?: string;
   readonly title?: string;
-  readonly className?: string;
 }) {
   const look = useRowLook();
-  const pill = look.pill(tone);
   return (
-    <span
-      data-testid={testId}
-      title={title}
-      className={className === undefined ? pill : `${pill} ${className}`}
-    >
+    <span data-testid={testId} title={title} className={look.pill(tone)}>
       {text}
     </span>
   );
@@ -346,13 +339,29 @@ function Mark({
   );
 }
 
-function RowMarks({ conversation, look }: { readonly conversation: Conversation; readonly look: RowLook }) {
+function RowMarks({
+  conversation,
+  look,
+  queueOwnLine,
+}: {
+  readonly conversation: Conversation;
+  readonly look: RowLook;
+  readonly queueOwnLine: boolean;
+}) {
   const { answeredBy, priority } = conversation;
   const automation = ANSWERED_BY[answeredBy];
   const unread = unreadBadgeText(conversation.unreadCount);
   return (
-    <span className={look.marks}>
+    <span className={queueOwnLine ? look.marksWrapped : look.marks}>
       <Pill text={STATUS_LABELS[conversation.status]} tone={STATUS_TONES[conversation.status]} />
+      {conversation.messagingWindow.requiresTemplate ? (
+        <Pill
+          text="Template only"
+          tone="error"
+          testId="conversation-template-only"
+          title={TEMPLATE_ONLY_HINT}
+        />
+      ) : null}
       {answeredBy === 'none' ? null : (
         <Mark
           testId={`answered-by-${ConversationAnsweredBy.wireOf(answeredBy)}`}
@@ -366,8 +375,12 @@ function RowMarks({ conversation, look }: { readonly conversation: Conversation;
         title={`${PRIORITY_LABELS[priority]} priority`}
         className={look.mark(PRIORITY_TONES[priority])}
       />
-      <span className={look.queue}>{rowQueueLine(conversation)}</span>
-      {unread === undefined ? null : <span className={look.unread}>{unread}</span>}
+      <span className={queueOwnLine ? look.tailOwnLine : look.tail}>
+        <span data-testid={`conversation-queue-${conversation.id}`} className={look.queue}>
+          {rowQueueLine(conversation)}
+        </span>
+        {unread === undefined ? null : <span className={look.unread}>{unread}</span>}
+      </span>
     </span>
   );
 }
@@ -383,6 +396,11 @@ export interface ConversationListRowProps {
   readonly onTap: (id: string) => void;
   readonly onLongPress: (id: string) => void;
   readonly onToggleSelection: (id: string) => void;
+  /**
+   * The queue and the assignee take a line of their own under the marks: on a narrow list a row
+   * whose window asks for a template leaves them too little room beside its marks.
+   */
+  readonly queueOwnLine?: boolean;
 }
 
 function ConversationListRowView({
@@ -396,6 +414,7 @@ function ConversationListRowView({
   onTap,
   onLongPress,
   onToggleSelection,
+  queueOwnLine = false,
 }: ConversationListRowProps) {
   const look = useRowLook();
   const { id } = conversation;
@@ -479,20 +498,9 @@ function ConversationListRowView({
             </span>
           )}
           <span className={look.channel}>
-            {/* The reply window's pill leads the channel it belongs to, so the line of marks keeps
-                the room for the queue and the assignee, whole on a narrow list. */}
-            {conversation.messagingWindow.requiresTemplate ? (
-              <Pill
-                text="Template only"
-                tone="error"
-                testId="conversation-template-only"
-                title={TEMPLATE_ONLY_HINT}
-                className={look.channelPill}
-              />
-            ) : null}
             <IsolatedPieces pieces={rowChannelLine(conversation)} />
           </span>
-          <RowMarks conversation={conversation} look={look} />
+          <RowMarks conversation={conversation} look={look} queueOwnLine={queueOwnLine} />
           {query === undefined ? null : (
             <span className={look.query}>
               {activeQuerySummary(query, labels, conversation.openQueryCount)}
