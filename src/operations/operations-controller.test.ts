@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { holdUntilReleased } from '../app/test-hold';
@@ -16,10 +16,20 @@ import { type Answer, answerOperations } from './operations-test-kit';
 
 const server = startTestServer();
 
+let watched: ReturnType<typeof testStore> | undefined;
+// A test that switches the member lets the console load again for the new one; that load is let
+// finish here, so its requests are not counted by the next test.
+afterEach(async () => {
+  const store = watched;
+  watched = undefined;
+  if (store) await vi.waitFor(() => expect(store.get(operationsConsoleProvider).phase).not.toBe('loading'));
+});
+
 /** A console watched as its page watches it, for a member with `role`, once its first area loaded. */
 async function loadedConsole(role: string, answers: Record<string, Answer> = {}) {
   const sent = answerOperations(server, answers);
   const store = testStore();
+  watched = store;
   signInAs(store, role);
   store.sub(operationsConsoleProvider, () => {});
   const build = store.get(currentOperationsBuild);
