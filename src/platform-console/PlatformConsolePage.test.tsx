@@ -148,7 +148,8 @@ describe('PlatformConsolePage', () => {
       if (section) await userEvent.click(await screen.findByRole('tab', { name: section }));
       await userEvent.type(await screen.findByLabelText('Search workspaces'), 'blue');
       await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
-      await userEvent.click(screen.getByRole('button', { name: button }));
+      // The workspace's card is fetched with its view the first time it opens.
+      await userEvent.click(await screen.findByRole('button', { name: button }));
       const dialog = await screen.findByRole('dialog', { name: title });
       hold.release();
       await waitFor(() =>
