@@ -94,7 +94,8 @@ export function demoChannelsJson(): Json {
   return { ...page, results };
 }
 
-const accountsOf = (state: FixtureState) =>
+/** The workspace's WhatsApp accounts, as its Channels section lists them. */
+export const accountsOf = (state: FixtureState) =>
   table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [...(demoChannelsJson().results as Json[])]);
 
 /**

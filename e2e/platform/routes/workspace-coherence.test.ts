@@ -12,8 +12,11 @@ import {
 } from '../../../src/platform-console/platform-staff-records';
 import { readSendingHealth } from '../../../src/shell/home-health-records';
 import { readOverviewMetrics } from '../../../src/shell/home-records';
+import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
+import { FixtureRouter } from '../router';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { registerRoutes } from '.';
 import { STAFF_EMAIL } from './platform-staff';
 
 // What one part of the demo workspace says about another: the automations about its numbers, a
@@ -281,5 +284,59 @@ describe('a figure the demo draws in two places', () => {
     };
     expect((statements.current_month as Json).period).toBe(period(0));
     expect((statements.results as Json[])[0]?.period).toBe(period(1));
+  });
+});
+
+describe('each workspace’s status strip', () => {
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID, '+91 98765 43210'],
+    ['Harbour Traders', SECOND_WORKSPACE_ID, '+44 20 7946 0018'],
+  ])('names %s’s own number, plan and message quota', async (_name, id, number) => {
+    const strip = readWorkspaceStatusSummary(
+      JSON.parse(await readText('workspace-operations/status-summary/', id)),
+    );
+    const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+    const phones = channels.results.flatMap((account) => account.wabas.flatMap((waba) => waba.phoneNumbers));
+    const phone = phones.find((entry) => entry.isDefault) ?? phones[0];
+    expect(phone?.displayPhoneNumber).toBe(number);
+    expect(strip.channel).toMatchObject({
+      connected: true,
+      phoneNumber: number,
+      verifiedName: phone?.verifiedName,
+      messagingLimitTier: phone?.messagingLimitTier,
+    });
+
+    const billing = readBillingSummary(JSON.parse(await readText('billing/summary/', id)));
+    const messages = billing.entitlements.find((entry) => entry.key === 'messages.monthly');
+    expect(strip.plan?.name).toBe(billing.subscription?.plan.name);
+    expect(strip.plan?.status).toBe(billing.subscription?.status);
+    expect(strip.plan?.currentPeriodEnd && Date.parse(strip.plan.currentPeriodEnd)).toBe(
+      billing.subscription?.currentPeriodEnd?.getTime(),
+    );
+    expect(strip.quota && [strip.quota.used, strip.quota.limit]).toEqual(
+      messages && [messages.used, messages.limit],
+    );
+  });
+
+  it('says the number is disconnected once its account is', async () => {
+    await call('POST', 'whatsapp/channels/channel-1/disconnect/');
+    const strip = readWorkspaceStatusSummary(
+      JSON.parse(await readText('workspace-operations/status-summary/', DEMO_WORKSPACE_ID)),
+    );
+    expect(strip.channel).toMatchObject({ connected: false, status: 'disconnected' });
+  });
+});
+
+describe('the channel list', () => {
+  it('is answered by one route of the platform', () => {
+    const registered: string[] = [];
+    const router = new FixtureRouter();
+    const on = router.on.bind(router);
+    router.on = (method, pattern, handler) => {
+      registered.push(`${method} ${pattern}`);
+      return on(method, pattern, handler);
+    };
+    registerRoutes(router);
+    expect(registered.filter((route) => route === 'GET whatsapp/channels/')).toHaveLength(1);
   });
 });
