@@ -5,7 +5,9 @@ import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/aut
 import { readBillingSummary } from '../../../src/billing/billing-records';
 import { readConversationUsage } from '../../../src/billing/conversation-spend-records';
 import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
+import { readChannelCapabilitySnapshot } from '../../../src/channels/channel-capability-records';
 import { readContactList } from '../../../src/contacts/contact-records';
+import { readConnectorDetail } from '../../../src/integrations/integration-records';
 import {
   readTenantInventoryPage,
   readTenantMember,
@@ -13,6 +15,7 @@ import {
 import { readSendingHealth } from '../../../src/shell/home-health-records';
 import { readOverviewMetrics } from '../../../src/shell/home-records';
 import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
+import { readTemplatePage } from '../../../src/templates/template-records';
 import { FixtureRouter } from '../router';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
@@ -338,5 +341,66 @@ describe('the channel list', () => {
     };
     registerRoutes(router);
     expect(registered.filter((route) => route === 'GET whatsapp/channels/')).toHaveLength(1);
+  });
+});
+
+describe('what the demo says of the present', () => {
+  const HOUR = 3_600_000;
+  /** Each time named, as a person reads it on 2 Jan: within the last day and not yet to come. */
+  const expectLately = (times: Record<string, Date | undefined>) => {
+    const now = Date.now();
+    for (const [name, at] of Object.entries(times)) {
+      expect(at?.getTime(), name).toBeLessThanOrEqual(now);
+      expect(at?.getTime(), name).toBeGreaterThan(now - 24 * HOUR);
+    }
+  };
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID, 'woocommerce'],
+    ['Harbour Traders', SECOND_WORKSPACE_ID, 'paywise'],
+  ])(
+    '%s’s number, quota and connection were checked lately, and its quota resets within the day',
+    async (_name, id, connector) => {
+      const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+      const account = channels.results[0];
+      const waba = account?.wabas[0];
+      expectLately({
+        'last updated': account?.updatedAt,
+        'verification checked': waba?.businessVerificationCheckedAt,
+        'synced with Meta': waba?.metaSync?.syncedAt,
+      });
+      const snapshot = readChannelCapabilitySnapshot(
+        JSON.parse(await readText(`whatsapp/channels/${account?.id}/capability-snapshot/`, id)),
+      );
+      expectLately({
+        snapshot: snapshot.generatedAt,
+        'quota last synced': snapshot.portfolioQuota.lastSyncedAt,
+      });
+      const resets = snapshot.portfolioQuota.resetsAt?.getTime() ?? 0;
+      expect(resets).toBeGreaterThan(Date.now());
+      expect(resets).toBeLessThanOrEqual(Date.now() + 24 * HOUR);
+
+      const store = readConnectorDetail(
+        JSON.parse(await readText(`integrations/definitions/${connector}/storefront/`, id)),
+      );
+      const checked = store.installations.map((row) => row.healthCheckedAt).filter((at) => at !== undefined);
+      expect(checked.length).toBeGreaterThan(0);
+      expectLately(Object.fromEntries(checked.map((at, index) => [`connection ${index + 1} checked`, at])));
+    },
+  );
+
+  it('last synced its approved template lately, and its open data request is due ahead', async () => {
+    const templates = readTemplatePage(JSON.parse(await readText('whatsapp/templates/', DEMO_WORKSPACE_ID)));
+    const synced = templates.results.filter((template) => template.lastSyncedAt !== undefined);
+    expect(synced.length).toBeGreaterThan(0);
+    expectLately(Object.fromEntries(synced.map((template) => [template.name, template.lastSyncedAt])));
+
+    const requests = JSON.parse(await readText('data-governance/requests/', DEMO_WORKSPACE_ID)) as Json;
+    const open = ((Array.isArray(requests) ? requests : requests.results) as Json[]).filter(
+      (row) => row.status === 'received',
+    );
+    expect(open.length).toBeGreaterThan(0);
+    for (const row of open)
+      expect(Date.parse(String(row.due_at)), String(row.id)).toBeGreaterThan(Date.now());
   });
 });
