@@ -54,6 +54,12 @@ export function homeFiguresOf(state: FixtureState) {
     (sum, conversation) => sum + (Number(conversation.unread_count) || 0),
     0,
   );
+  // The backlog has waited since its oldest open conversation began; none open, nothing waits.
+  const begun = conversations
+    .filter((conversation) => conversation.status === 'open')
+    .map((conversation) => Date.parse(String(conversation.created_at)))
+    .filter((at) => !Number.isNaN(at));
+  const oldest = begun.length === 0 ? null : new Date(Math.min(...begun)).toISOString();
   const sending =
     state.workspaceId === DEMO_WORKSPACE_ID
       ? HOME_FIGURES
@@ -63,7 +69,7 @@ export function homeFiguresOf(state: FixtureState) {
   return {
     summary: sending.summary,
     delivery: sending.delivery,
-    backlog: { by_status: { open }, unread_messages: unread },
+    backlog: { by_status: { open }, unread_messages: unread, oldest_at: oldest },
   };
 }
 
@@ -98,7 +104,8 @@ function withHomeFigures(text: string, state: FixtureState): string {
         answer.replace(`"${group}":{`, `"${group}":{${JSON.stringify(values).slice(1, -1)},`),
       text,
     )
-    .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`);
+    .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`)
+    .replace(/,"oldest_at":"[^"]*"\}/, '}');
 }
 
 /** The overview's automation runs are the runs the workspace's automations list. */
