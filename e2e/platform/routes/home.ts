@@ -54,12 +54,6 @@ export function homeFiguresOf(state: FixtureState) {
     (sum, conversation) => sum + (Number(conversation.unread_count) || 0),
     0,
   );
-  // The backlog has waited since its oldest open conversation began; none open, nothing waits.
-  const begun = conversations
-    .filter((conversation) => conversation.status === 'open')
-    .map((conversation) => Date.parse(String(conversation.created_at)))
-    .filter((at) => !Number.isNaN(at));
-  const oldest = begun.length === 0 ? null : new Date(Math.min(...begun)).toISOString();
   const sending =
     state.workspaceId === DEMO_WORKSPACE_ID
       ? HOME_FIGURES
@@ -69,7 +63,7 @@ export function homeFiguresOf(state: FixtureState) {
   return {
     summary: sending.summary,
     delivery: sending.delivery,
-    backlog: { by_status: { open }, unread_messages: unread, oldest_at: oldest },
+    backlog: { by_status: { open }, unread_messages: unread },
   };
 }
 
@@ -97,15 +91,29 @@ function sendingHealthOf(state: FixtureState) {
  * answer's numbers must reach the client exactly as written.
  */
 function withHomeFigures(text: string, state: FixtureState): string {
-  const figures = homeFiguresOf(state);
-  return Object.entries(figures)
-    .reduce(
+  return withOwnBacklog(
+    Object.entries(homeFiguresOf(state)).reduce(
       (answer, [group, values]) =>
         answer.replace(`"${group}":{`, `"${group}":{${JSON.stringify(values).slice(1, -1)},`),
       text,
-    )
-    .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`)
-    .replace(/,"oldest_at":"[^"]*"\}/, '}');
+    ),
+    state,
+  );
+}
+
+/**
+ * A report answer's backlog as the workspace's own: its total the open conversations, waiting since
+ * the oldest of them began (none open, nothing waits). Spliced as text, as the answer came.
+ */
+export function withOwnBacklog(text: string, state: FixtureState): string {
+  const open = inboxConversationsOf(state).filter((conversation) => conversation.status === 'open');
+  const begun = open
+    .map((conversation) => Date.parse(String(conversation.created_at)))
+    .filter((at) => !Number.isNaN(at));
+  const oldest = begun.length === 0 ? null : new Date(Math.min(...begun)).toISOString();
+  return text
+    .replace(/("backlog":\{.*?"total":)\d+/, `$1${open.length}`)
+    .replace(/("backlog":\{.*?"oldest_at":)("[^"]*"|null)/, `$1${JSON.stringify(oldest)}`);
 }
 
 /** The overview's automation runs are the runs the workspace's automations list. */

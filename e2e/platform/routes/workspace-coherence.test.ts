@@ -390,20 +390,25 @@ describe('what the demo says of the present', () => {
   );
 
   it.each([
-    ['the demo workspace', DEMO_WORKSPACE_ID],
-    ['Harbour Traders', SECOND_WORKSPACE_ID],
-  ])('dates %s’s backlog from its oldest open conversation', async (_name, id) => {
-    const report = readAnalyticsReport(
-      parseAnalyticsJson(await readText('analytics/overview/?start=2026-12-04&end=2027-01-02', id)),
-      'overview',
-    );
-    const backlog = report.data.get('backlog') as ReadonlyMap<string, unknown>;
-    const open = (await conversationsIn(id)).filter((row) => row.status === 'open');
-    expect(open.length).toBeGreaterThan(0);
-    const oldest = Math.min(...open.map((row) => Date.parse(String(row.created_at))));
-    expect(Date.parse(String(backlog.get('oldest_at')))).toBe(oldest);
-    expect(oldest).toBeLessThanOrEqual(Date.now());
-  });
+    ['the demo workspace', 'overview', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', 'overview', SECOND_WORKSPACE_ID],
+    ['the demo workspace', 'automations', DEMO_WORKSPACE_ID],
+  ] as const)(
+    'dates %s’s backlog in its %s report from its oldest open conversation',
+    async (_name, type, id) => {
+      const report = readAnalyticsReport(
+        parseAnalyticsJson(await readText(`analytics/${type}/?start=2026-12-04&end=2027-01-02`, id)),
+        type,
+      );
+      const backlog = report.data.get('backlog') as ReadonlyMap<string, unknown>;
+      const open = (await conversationsIn(id)).filter((row) => row.status === 'open');
+      expect(open.length).toBeGreaterThan(0);
+      const oldest = Math.min(...open.map((row) => Date.parse(String(row.created_at))));
+      expect(Number(String(backlog.get('total')))).toBe(open.length);
+      expect(Date.parse(String(backlog.get('oldest_at')))).toBe(oldest);
+      expect(oldest).toBeLessThanOrEqual(Date.now());
+    },
+  );
 
   it('last synced its approved template lately, and its open data request is due ahead', async () => {
     const templates = readTemplatePage(JSON.parse(await readText('whatsapp/templates/', DEMO_WORKSPACE_ID)));
