@@ -50,7 +50,6 @@ function checkedLately(account: Json, now = Date.now()): Json {
   return {
     ...account,
     credential_last_validated_at: ago(now, 90),
-    outbound_enabled_at: ago(now, 30 * 24 * 60),
     updated_at: ago(now, 60),
     wabas: (account.wabas as Json[]).map((waba) => ({
       ...waba,
