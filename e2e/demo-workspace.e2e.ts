@@ -367,3 +367,67 @@ test('on a phone the demo names one messaging limit on the status strip, Overvie
   await expect(page.getByTestId('phone-send-limit-phone-harbour-1')).toHaveText('10,000 customers/day');
   await expectNoSeriousA11yViolations(page, 'the other workspace’s channels and their limit');
 });
+
+/** The strip's chips as a phone opens them from its one summary chip. */
+async function openStatusStrip(page: Page) {
+  await page.getByTestId('workspace-status-summary').click();
+  const strip = page.getByRole('dialog', { name: 'Workspace status' });
+  await expect(strip).toBeVisible();
+  return strip;
+}
+
+test('on a phone each workspace’s status strip names its own number, plan and message quota', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  let strip = await openStatusStrip(page);
+  await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
+  await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
+  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
+  await expectNoSeriousA11yViolations(page, 'the demo workspace’s status');
+  await page.keyboard.press('Escape');
+  await expect(strip).toBeHidden();
+
+  // Harbour Traders has its own number and, as Billing says, no subscription yet.
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  strip = await openStatusStrip(page);
+  await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+44 20 7946 0018: Connected');
+  await expect(strip.getByTestId('status-plan-missing')).toHaveAccessibleName('Plan: No subscription');
+  await expect(strip.getByTestId('status-quota')).toHaveCount(0);
+  await expect(strip).not.toContainText('+91 98765 43210');
+  await expect(strip).not.toContainText('Growth');
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s status');
+  await page.keyboard.press('Escape');
+  await page.goto('/dashboard/billing');
+  await expect(page.getByText('No current subscription. Select a public plan to begin.')).toBeVisible();
+});
+
+test('on a phone the demo’s numbers were checked and synced lately, and their quota resets ahead', async ({
+  page,
+}) => {
+  const stale = /\b202[4-6]\b/;
+  const year = String(new Date().getFullYear());
+  await signInToSettledWorkspace(page, OWNER);
+  const meta = page.getByTestId('meta-business-verification');
+  await expect(meta).toContainText(`Checked `);
+  await expect(meta).not.toContainText(stale);
+  await page.goto('/dashboard/channels');
+  const capability = page.getByTestId('channel-capability-channel-1');
+  await expect(capability).toContainText('Quota last synced');
+  await expect(capability).toContainText(year);
+  await expect(capability).not.toContainText(stale);
+  await expect(page.getByTestId('meta-sync-waba-1')).not.toContainText(stale);
+  await expectNoSeriousA11yViolations(page, 'the demo’s channel checks');
+
+  await switchToSecondWorkspace(page);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/overview');
+  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).not.toContainText(stale);
+  await page.goto('/dashboard/channels');
+  const harbour = page.getByTestId('channel-capability-channel-harbour-1');
+  await expect(harbour).toContainText('Quota resets');
+  await expect(harbour).not.toContainText(stale);
+  await expectNoSeriousA11yViolations(page, 'the other workspace’s channel checks');
+});

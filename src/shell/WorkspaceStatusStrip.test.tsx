@@ -17,6 +17,7 @@ import {
   toneColor,
   WorkspaceStatusStrip,
 } from './WorkspaceStatusStrip';
+import { WorkspaceStatusSummaryChip } from './WorkspaceStatusSummaryChip';
 import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const SUMMARY_URL = `${TEST_API_BASE}/workspace-operations/status-summary/`;
@@ -216,5 +217,44 @@ describe('the strip in the workspace shell', () => {
     ).toEqual(['WhatsAppNot connected', 'GrowthPayment due', 'Messages90 of 100 left']);
     await userEvent.click(within(sheet).getByTestId('status-channel-missing'));
     await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/dashboard/channels'));
+  });
+});
+
+describe('WorkspaceStatusSummaryChip', () => {
+  const ALL_CLEAR = {
+    channel: {
+      connected: true,
+      phone_number: '+44 20 7946 0018',
+      status: 'connected',
+      quality_rating: 'green',
+      messaging_limit_tier: 'TIER_10K',
+    },
+    plan: { name: 'Growth', status: 'active' },
+  };
+  const renderChip = (json: Record<string, unknown>) =>
+    render(
+      <ThemeProvider theme={buildAppTheme('light', undefined)}>
+        <WorkspaceStatusSummaryChip summary={readWorkspaceStatusSummary(json)} />
+      </ThemeProvider>,
+    );
+
+  it.each([
+    ['all clear', ALL_CLEAR, 'Workspace status: all clear', ''],
+    ['two to look at', FULL, 'Workspace status: 2 need attention', '2'],
+  ])('says only what its name says when %s', (_case, json, name, shown) => {
+    renderChip(json);
+    const chip = screen.getByTestId('workspace-status-summary');
+    expect(chip).toHaveAccessibleName(name);
+    expect(chip.textContent).toBe(shown);
+  });
+
+  it('keeps no count once everything is clear again', () => {
+    const view = renderChip(FULL);
+    view.rerender(
+      <ThemeProvider theme={buildAppTheme('light', undefined)}>
+        <WorkspaceStatusSummaryChip summary={readWorkspaceStatusSummary(ALL_CLEAR)} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('workspace-status-summary').textContent).toBe('');
   });
 });

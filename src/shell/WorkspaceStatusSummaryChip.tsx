@@ -57,14 +57,18 @@ export function WorkspaceStatusSummaryChip({ summary, onOpenChannels }: Workspac
             bgcolor: chip.attention === 0 ? 'transparent' : alpha(toneColor(theme, chip.tone), 0.12),
           })}
         >
-          <Badge
-            badgeContent={chip.attention}
-            invisible={chip.attention === 0}
-            color={chip.tone === 'bad' ? 'error' : 'warning'}
-            sx={{ '& .MuiBadge-badge': { fontSize: 12, fontWeight: 700 } }}
-          >
+          {/* Drawn only with a count: a hidden badge keeps its last count as text the name lacks. */}
+          {chip.attention === 0 ? (
             <Icon aria-hidden />
-          </Badge>
+          ) : (
+            <Badge
+              badgeContent={chip.attention}
+              color={chip.tone === 'bad' ? 'error' : 'warning'}
+              sx={{ '& .MuiBadge-badge': { fontSize: 12, fontWeight: 700 } }}
+            >
+              <Icon aria-hidden />
+            </Badge>
+          )}
         </IconButton>
       </Box>
       {sheet.drawn ? (

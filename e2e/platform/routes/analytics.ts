@@ -13,6 +13,7 @@ import { DEMO_WORKSPACE_ID, type FixtureState } from '../state';
 import { connectedModelOf } from './ai-agents';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
+import { withOwnBacklog } from './home';
 import { signedIn } from './signed-in';
 
 const REPORT_TYPES = new Set([
@@ -49,7 +50,7 @@ function report(request: FixtureRequest) {
   const other = request.state.workspaceId !== DEMO_WORKSPACE_ID;
   return {
     status: 200,
-    body: reportAnswerText(type, range.start, range.end, range.days, other),
+    body: withOwnBacklog(reportAnswerText(type, range.start, range.end, range.days, other), request.state),
     headers: { 'content-type': 'application/json' },
   };
 }

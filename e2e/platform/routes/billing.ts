@@ -158,6 +158,11 @@ function summaryOf(record: BillingRecord, state: FixtureState): Json {
   });
 }
 
+/** The billing summary of the workspace `state` is for, as its billing page reads it. */
+export function billingSummaryOf(state: FixtureState): Json {
+  return summaryOf(recordOf(state, state.workspaceId), state);
+}
+
 const DAY_MS = 86_400_000;
 const HISTORY_START = Date.parse('2026-03-01T09:30:00Z');
 

@@ -38,33 +38,57 @@ const OWNERS_AND_ADMINS: ReadonlySet<string> = new Set(['owner', 'admin']);
  */
 export const DEMO_MESSAGING_TIER = 'TIER_10K';
 
+const MINUTE = 60_000;
+const ago = (now: number, minutes: number) => new Date(now - minutes * MINUTE).toISOString();
+
+/**
+ * The account with what it says of the present timed from now: its credential checked, its
+ * business verification and portfolio limit checked and its last sync with Meta within the last
+ * hours. When it was created stays the history it is.
+ */
+function checkedLately(account: Json, now = Date.now()): Json {
+  return {
+    ...account,
+    credential_last_validated_at: ago(now, 90),
+    updated_at: ago(now, 60),
+    wabas: (account.wabas as Json[]).map((waba) => ({
+      ...waba,
+      business_verification_checked_at: ago(now, 120),
+      portfolio_messaging_limit_checked_at: ago(now, 120),
+      meta_sync: { ...((waba.meta_sync as Json | undefined) ?? {}), synced_at: ago(now, 45) },
+    })),
+  };
+}
+
 // The other workspaces connect a number of their own, named so that none of the demo workspace's
 // account, business or number names shows after a switch.
 seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
-  channelAccountJson({
-    id: 'channel-harbour-1',
-    name: 'Harbour Quayside',
-    provider: 'meta',
-    external_account_id: '5566778899',
-    wabas: [
-      wabaJson({
-        id: 'waba-harbour-1',
-        meta_waba_id: 'meta-waba-harbour-1',
-        business_name: 'Harbour Traders Wharf',
-        // On the tier its status strip names, so its screens agree on one limit as the demo's do.
-        portfolio_messaging_limit: DEMO_MESSAGING_TIER,
-        phone_numbers: [
-          phoneNumberJson({
-            id: 'phone-harbour-1',
-            display_phone_number: '+44 20 7946 0018',
-            meta_phone_number_id: '4455667788',
-            verified_name: 'Harbour Wharf Desk',
-            messaging_limit_tier: DEMO_MESSAGING_TIER,
-          }),
-        ],
-      }),
-    ],
-  }),
+  checkedLately(
+    channelAccountJson({
+      id: 'channel-harbour-1',
+      name: 'Harbour Quayside',
+      provider: 'meta',
+      external_account_id: '5566778899',
+      wabas: [
+        wabaJson({
+          id: 'waba-harbour-1',
+          meta_waba_id: 'meta-waba-harbour-1',
+          business_name: 'Harbour Traders Wharf',
+          // On the tier its status strip names, so its screens agree on one limit as the demo's do.
+          portfolio_messaging_limit: DEMO_MESSAGING_TIER,
+          phone_numbers: [
+            phoneNumberJson({
+              id: 'phone-harbour-1',
+              display_phone_number: '+44 20 7946 0018',
+              meta_phone_number_id: '4455667788',
+              verified_name: 'Harbour Wharf Desk',
+              messaging_limit_tier: DEMO_MESSAGING_TIER,
+            }),
+          ],
+        }),
+      ],
+    }),
+  ),
 ]);
 
 /** How many customers a day each tier allows. */
@@ -80,21 +104,24 @@ const TIER_LIMITS: Readonly<Record<string, number>> = {
 /** The demo workspace's channel list, its business account and number on the demo's messaging tier. */
 export function demoChannelsJson(): Json {
   const page = homeChannelsJson();
-  const results = (page.results as Json[]).map((account) => ({
-    ...account,
-    wabas: (account.wabas as Json[]).map((waba) => ({
-      ...waba,
-      portfolio_messaging_limit: DEMO_MESSAGING_TIER,
-      phone_numbers: (waba.phone_numbers as Json[]).map((phone) => ({
-        ...phone,
-        messaging_limit_tier: DEMO_MESSAGING_TIER,
+  const results = (page.results as Json[])
+    .map((account) => checkedLately(account))
+    .map((account) => ({
+      ...account,
+      wabas: (account.wabas as Json[]).map((waba) => ({
+        ...waba,
+        portfolio_messaging_limit: DEMO_MESSAGING_TIER,
+        phone_numbers: (waba.phone_numbers as Json[]).map((phone) => ({
+          ...phone,
+          messaging_limit_tier: DEMO_MESSAGING_TIER,
+        })),
       })),
-    })),
-  }));
+    }));
   return { ...page, results };
 }
 
-const accountsOf = (state: FixtureState) =>
+/** The workspace's WhatsApp accounts, as its Channels section lists them. */
+export const accountsOf = (state: FixtureState) =>
   table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [...(demoChannelsJson().results as Json[])]);
 
 /**
@@ -107,9 +134,17 @@ function capabilitySnapshotOf(state: FixtureState, account: Json): Json {
   const phones = wabas.flatMap((waba) => waba.phone_numbers as Json[]);
   const tier = String(wabas[0]?.portfolio_messaging_limit ?? '').toUpperCase();
   const limit = TIER_LIMITS[tier];
-  const used = customersStartedInLastDay(state);
-  const base = capabilitySnapshotJson({ channel_account_id: account.id });
-  const quota = base.portfolio_quota as Json;
+  const now = new Date();
+  const used = customersStartedInLastDay(state, now);
+  const base = capabilitySnapshotJson({ channel_account_id: account.id, generated_at: now.toISOString() });
+  // Synced a few minutes ago, and reset at the next midnight (UTC), whenever it is read.
+  const quota = {
+    ...(base.portfolio_quota as Json),
+    last_synced_at: ago(now.getTime(), 5),
+    resets_at: new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1),
+    ).toISOString(),
+  };
   return {
     ...base,
     phone_numbers: phones.map((phone) => ({

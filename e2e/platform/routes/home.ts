@@ -1,15 +1,12 @@
 // Fixture endpoints of the home dashboard: the WhatsApp sending health, and, registered ahead of
-// the analytics and templates routes, two answers they serve in a thinner form: the overview report
-// with the figures the dashboard reads added to the analytics section's own, and the channel list as
-// full channel records (with the same channel, account ids and names the templates picker shows).
+// the analytics routes, the overview report with the figures the dashboard reads added to the
+// analytics section's own. The channel list the dashboard reads is the channels section's own.
 
 import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
-import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
 import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
 import { automationRunCount } from './automations-tables';
-import { DEMO_MESSAGING_TIER, demoChannelsJson } from './channels';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -18,27 +15,6 @@ const HARBOUR_HEALTH = {
   score: 64,
   top_failures: [{ code: '131049', count: 3, reason: 'Harbour notice not delivered' }],
 };
-
-/** Harbour Traders' own channel and business account, named apart from the demo workspace's. */
-function harbourChannelsJson() {
-  return pageJson([
-    channelAccountJson({
-      id: 'channel-harbour',
-      name: 'Harbour Quay Line',
-      provider: 'meta',
-      external_account_id: '5647382910',
-      wabas: [
-        wabaJson({
-          id: 'waba-harbour',
-          meta_waba_id: 'meta-waba-harbour',
-          business_name: 'Harbour Traders Ltd',
-          // The tier its status strip and channels name.
-          portfolio_messaging_limit: DEMO_MESSAGING_TIER,
-        }),
-      ],
-    }),
-  ]);
-}
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
@@ -115,14 +91,29 @@ function sendingHealthOf(state: FixtureState) {
  * answer's numbers must reach the client exactly as written.
  */
 function withHomeFigures(text: string, state: FixtureState): string {
-  const figures = homeFiguresOf(state);
-  return Object.entries(figures)
-    .reduce(
+  return withOwnBacklog(
+    Object.entries(homeFiguresOf(state)).reduce(
       (answer, [group, values]) =>
         answer.replace(`"${group}":{`, `"${group}":{${JSON.stringify(values).slice(1, -1)},`),
       text,
-    )
-    .replace(/("backlog":\{.*?"total":)\d+/, `$1${figures.backlog.by_status.open}`);
+    ),
+    state,
+  );
+}
+
+/**
+ * A report answer's backlog as the workspace's own: its total the open conversations, waiting since
+ * the oldest of them began (none open, nothing waits). Spliced as text, as the answer came.
+ */
+export function withOwnBacklog(text: string, state: FixtureState): string {
+  const open = inboxConversationsOf(state).filter((conversation) => conversation.status === 'open');
+  const begun = open
+    .map((conversation) => Date.parse(String(conversation.created_at)))
+    .filter((at) => !Number.isNaN(at));
+  const oldest = begun.length === 0 ? null : new Date(Math.min(...begun)).toISOString();
+  return text
+    .replace(/("backlog":\{.*?"total":)\d+/, `$1${open.length}`)
+    .replace(/("backlog":\{.*?"oldest_at":)("[^"]*"|null)/, `$1${JSON.stringify(oldest)}`);
 }
 
 /** The overview's automation runs are the runs the workspace's automations list. */
@@ -154,12 +145,5 @@ export function registerHomeRoutes(router: FixtureRouter): void {
       'workspace-operations/whatsapp-health/',
       signedIn(({ state }) => json(200, sendingHealthOf(state))),
     )
-    .on('GET', 'analytics/overview/', signedIn(overviewReport))
-    .on(
-      'GET',
-      'whatsapp/channels/',
-      signedIn(({ state }) =>
-        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : demoChannelsJson()),
-      ),
-    );
+    .on('GET', 'analytics/overview/', signedIn(overviewReport));
 }

@@ -59,9 +59,9 @@ export function registerRoutes(router: FixtureRouter): void {
   registerSecurityRoutes(router);
   registerStatusRoutes(router);
   registerBrandRoutes(router);
-  // Ahead of home and templates: it answers the channel list they read, from its own state.
+  // The one channel list: the home dashboard and the templates' account picker read it too.
   registerChannelRoutes(router);
-  // Ahead of templates and analytics: it answers two of their reads in full.
+  // Ahead of analytics: it answers the overview report in full.
   registerHomeRoutes(router);
   // Ahead of the inbox: it answers the snippets the inbox lists as none.
   registerSnippetRoutes(router);

@@ -83,6 +83,9 @@ interface Installation {
 
 const WEBHOOK_BASE = 'https://api.zorvantix.test/integrations/hooks/';
 
+/** A time `minutes` before now, for a health check the demo shows as its latest. */
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
 const seedInstallations = (): Installation[] => [
   {
     id: 'inst-woocommerce-1',
@@ -91,7 +94,7 @@ const seedInstallations = (): Installation[] => [
     status: 'active',
     mode: 'live',
     health: 'healthy',
-    health_checked_at: '2026-03-04T09:05:00Z',
+    health_checked_at: minutesAgo(20),
     last_error_code: '',
     live_mutations_enabled: true,
     credential_configured: true,
@@ -121,7 +124,7 @@ seedOtherWorkspaces<Installation>('integrations.installations', () => [
     status: 'active',
     mode: 'live',
     health: 'healthy',
-    health_checked_at: '2026-03-02T11:00:00Z',
+    health_checked_at: minutesAgo(50),
     last_error_code: '',
     live_mutations_enabled: true,
     credential_configured: true,

@@ -29,7 +29,8 @@ export function registerOperationsGovernanceRoutes(router: FixtureRouter): void 
       kind: 'access',
       status: 'received',
       contact: 'contact-asha',
-      due_at: '2026-04-30T00:00:00Z',
+      // Just received, so due in the 30 days a data-principal request is given.
+      due_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
     },
   ]);
   recordList(

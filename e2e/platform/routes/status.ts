@@ -1,33 +1,67 @@
-// Fixture endpoint of the workspace status strip: the demo workspace's channel, plan and quota.
+// Fixture endpoint of the workspace status strip: the workspace's own number, plan and message
+// quota, each read from the table its own section answers from (Channels and Billing), so the strip
+// never speaks of another workspace's figures.
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { userOf } from '../state';
-import { DEMO_MESSAGING_TIER } from './channels';
+import { type FixtureState, userOf } from '../state';
+import { billingSummaryOf } from './billing';
+import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
+
+type Json = Record<string, unknown>;
+
+/** The workspace's sending number: the default one of its first account, as Channels lists it. */
+function channelOf(state: FixtureState): Json {
+  const account = accountsOf(state)[0];
+  const phones = ((account?.wabas as Json[] | undefined) ?? []).flatMap(
+    (waba) => waba.phone_numbers as Json[],
+  );
+  const phone = phones.find((entry) => entry.is_default === true) ?? phones[0];
+  if (account === undefined || phone === undefined) return { connected: false };
+  const status = account.status === 'disconnected' ? 'disconnected' : String(phone.status);
+  return {
+    connected: status === 'connected',
+    phone_number: phone.display_phone_number,
+    verified_name: phone.verified_name,
+    status,
+    quality_rating: String(phone.quality_rating ?? '').toLowerCase(),
+    messaging_limit_tier: phone.messaging_limit_tier,
+  };
+}
+
+/** The plan and the monthly message quota the workspace's billing summary holds; none without a plan. */
+function planAndQuotaOf(state: FixtureState): { plan: Json | null; quota: Json | null } {
+  const summary = billingSummaryOf(state);
+  const subscription = summary.subscription as Json | null;
+  const plan = (subscription?.plan as Json | undefined) ?? undefined;
+  const messages = (summary.entitlements as Json[]).find((entry) => entry.key === 'messages.monthly');
+  return {
+    plan:
+      subscription === null || plan === undefined
+        ? null
+        : {
+            name: plan.name,
+            tier: plan.tier,
+            status: subscription.status,
+            current_period_end: subscription.current_period_end,
+          },
+    quota:
+      messages === undefined
+        ? null
+        : {
+            key: 'messages',
+            used: messages.used,
+            limit: messages.limit,
+            remaining: messages.remaining,
+            reset_period: messages.reset_period,
+            overage_allowed: messages.overage_allowed === true,
+          },
+  };
+}
 
 function statusSummary({ state, headers }: FixtureRequest) {
   if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-  return json(200, {
-    channel: {
-      connected: true,
-      phone_number: '+91 98765 43210',
-      verified_name: state.workspaceName,
-      status: 'connected',
-      quality_rating: 'green',
-      messaging_limit_tier: DEMO_MESSAGING_TIER,
-      health_refreshed_at: '2026-03-01T09:30:00Z',
-      tier_progress: { unique_recipients: 640, target: 10000, next_tier: 'TIER_100K', window_days: 7 },
-    },
-    plan: { name: 'Growth', tier: 'growth', status: 'active', current_period_end: '2026-04-01T00:00:00Z' },
-    quota: {
-      key: 'messages',
-      used: 950,
-      limit: 1000,
-      remaining: 50,
-      reset_period: 'month',
-      overage_allowed: false,
-    },
-  });
+  return json(200, { channel: channelOf(state), ...planAndQuotaOf(state) });
 }
 
 export function registerStatusRoutes(router: FixtureRouter): void {

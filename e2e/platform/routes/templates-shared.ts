@@ -45,7 +45,8 @@ function seedTemplates(): Json[] {
       status: 'approved',
       quality_rating: 'green',
       provider_template_id: 'meta-778',
-      last_synced_at: '2026-03-04T10:15:00Z',
+      // Its review status was read from Meta a few hours before the demo opens.
+      last_synced_at: new Date(Date.now() - 3 * 3_600_000).toISOString(),
       current_version: v2,
       submitted_version: v2,
       versions: [v1, v2],

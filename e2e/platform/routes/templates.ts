@@ -5,7 +5,6 @@
 
 import {
   capabilitiesJson,
-  channelsJson,
   syncSummaryJson,
   templatePageJson,
 } from '../../../src/templates/templates-fixtures';
@@ -57,11 +56,6 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     'GET',
     'whatsapp/templates/',
     guarded(({ state }) => json(200, templatePageJson(templatesOf(state)))),
-  );
-  router.on(
-    'GET',
-    'whatsapp/channels/',
-    guarded(() => json(200, channelsJson([{ id: 'waba-1', name: 'Demo Shop' }]))),
   );
   router.on(
     'POST',

@@ -5,15 +5,21 @@ import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/aut
 import { readBillingSummary } from '../../../src/billing/billing-records';
 import { readConversationUsage } from '../../../src/billing/conversation-spend-records';
 import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
+import { readChannelCapabilitySnapshot } from '../../../src/channels/channel-capability-records';
 import { readContactList } from '../../../src/contacts/contact-records';
+import { readConnectorDetail } from '../../../src/integrations/integration-records';
 import {
   readTenantInventoryPage,
   readTenantMember,
 } from '../../../src/platform-console/platform-staff-records';
 import { readSendingHealth } from '../../../src/shell/home-health-records';
 import { readOverviewMetrics } from '../../../src/shell/home-records';
+import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
+import { readTemplatePage } from '../../../src/templates/template-records';
+import { FixtureRouter } from '../router';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { registerRoutes } from '.';
 import { STAFF_EMAIL } from './platform-staff';
 
 // What one part of the demo workspace says about another: the automations about its numbers, a
@@ -281,5 +287,141 @@ describe('a figure the demo draws in two places', () => {
     };
     expect((statements.current_month as Json).period).toBe(period(0));
     expect((statements.results as Json[])[0]?.period).toBe(period(1));
+  });
+});
+
+describe('each workspace’s status strip', () => {
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID, '+91 98765 43210'],
+    ['Harbour Traders', SECOND_WORKSPACE_ID, '+44 20 7946 0018'],
+  ])('names %s’s own number, plan and message quota', async (_name, id, number) => {
+    const strip = readWorkspaceStatusSummary(
+      JSON.parse(await readText('workspace-operations/status-summary/', id)),
+    );
+    const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+    const phones = channels.results.flatMap((account) => account.wabas.flatMap((waba) => waba.phoneNumbers));
+    const phone = phones.find((entry) => entry.isDefault) ?? phones[0];
+    expect(phone?.displayPhoneNumber).toBe(number);
+    expect(strip.channel).toMatchObject({
+      connected: true,
+      phoneNumber: number,
+      verifiedName: phone?.verifiedName,
+      messagingLimitTier: phone?.messagingLimitTier,
+    });
+
+    const billing = readBillingSummary(JSON.parse(await readText('billing/summary/', id)));
+    const messages = billing.entitlements.find((entry) => entry.key === 'messages.monthly');
+    expect(strip.plan?.name).toBe(billing.subscription?.plan.name);
+    expect(strip.plan?.status).toBe(billing.subscription?.status);
+    expect(strip.plan?.currentPeriodEnd && Date.parse(strip.plan.currentPeriodEnd)).toBe(
+      billing.subscription?.currentPeriodEnd?.getTime(),
+    );
+    expect(strip.quota && [strip.quota.used, strip.quota.limit]).toEqual(
+      messages && [messages.used, messages.limit],
+    );
+  });
+
+  it('says the number is disconnected once its account is', async () => {
+    await call('POST', 'whatsapp/channels/channel-1/disconnect/');
+    const strip = readWorkspaceStatusSummary(
+      JSON.parse(await readText('workspace-operations/status-summary/', DEMO_WORKSPACE_ID)),
+    );
+    expect(strip.channel).toMatchObject({ connected: false, status: 'disconnected' });
+  });
+});
+
+describe('the channel list', () => {
+  it('is answered by one route of the platform', () => {
+    const registered: string[] = [];
+    const router = new FixtureRouter();
+    const on = router.on.bind(router);
+    router.on = (method, pattern, handler) => {
+      registered.push(`${method} ${pattern}`);
+      return on(method, pattern, handler);
+    };
+    registerRoutes(router);
+    expect(registered.filter((route) => route === 'GET whatsapp/channels/')).toHaveLength(1);
+  });
+});
+
+describe('what the demo says of the present', () => {
+  const HOUR = 3_600_000;
+  /** Each time named, as a person reads it on 2 Jan: within the last day and not yet to come. */
+  const expectLately = (times: Record<string, Date | undefined>) => {
+    const now = Date.now();
+    for (const [name, at] of Object.entries(times)) {
+      expect(at?.getTime(), name).toBeLessThanOrEqual(now);
+      expect(at?.getTime(), name).toBeGreaterThan(now - 24 * HOUR);
+    }
+  };
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID, 'woocommerce'],
+    ['Harbour Traders', SECOND_WORKSPACE_ID, 'paywise'],
+  ])(
+    '%s’s number, quota and connection were checked lately, and its quota resets within the day',
+    async (_name, id, connector) => {
+      const channels = readWhatsAppChannelList(JSON.parse(await readText('whatsapp/channels/', id)));
+      const account = channels.results[0];
+      const waba = account?.wabas[0];
+      expectLately({
+        'last updated': account?.updatedAt,
+        'verification checked': waba?.businessVerificationCheckedAt,
+        'synced with Meta': waba?.metaSync?.syncedAt,
+      });
+      const snapshot = readChannelCapabilitySnapshot(
+        JSON.parse(await readText(`whatsapp/channels/${account?.id}/capability-snapshot/`, id)),
+      );
+      expectLately({
+        snapshot: snapshot.generatedAt,
+        'quota last synced': snapshot.portfolioQuota.lastSyncedAt,
+      });
+      const resets = snapshot.portfolioQuota.resetsAt?.getTime() ?? 0;
+      expect(resets).toBeGreaterThan(Date.now());
+      expect(resets).toBeLessThanOrEqual(Date.now() + 24 * HOUR);
+
+      const store = readConnectorDetail(
+        JSON.parse(await readText(`integrations/definitions/${connector}/storefront/`, id)),
+      );
+      const checked = store.installations.map((row) => row.healthCheckedAt).filter((at) => at !== undefined);
+      expect(checked.length).toBeGreaterThan(0);
+      expectLately(Object.fromEntries(checked.map((at, index) => [`connection ${index + 1} checked`, at])));
+    },
+  );
+
+  it.each([
+    ['the demo workspace', 'overview', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', 'overview', SECOND_WORKSPACE_ID],
+    ['the demo workspace', 'automations', DEMO_WORKSPACE_ID],
+  ] as const)(
+    'dates %s’s backlog in its %s report from its oldest open conversation',
+    async (_name, type, id) => {
+      const report = readAnalyticsReport(
+        parseAnalyticsJson(await readText(`analytics/${type}/?start=2026-12-04&end=2027-01-02`, id)),
+        type,
+      );
+      const backlog = report.data.get('backlog') as ReadonlyMap<string, unknown>;
+      const open = (await conversationsIn(id)).filter((row) => row.status === 'open');
+      expect(open.length).toBeGreaterThan(0);
+      const oldest = Math.min(...open.map((row) => Date.parse(String(row.created_at))));
+      expect(Number(String(backlog.get('total')))).toBe(open.length);
+      expect(Date.parse(String(backlog.get('oldest_at')))).toBe(oldest);
+      expect(oldest).toBeLessThanOrEqual(Date.now());
+    },
+  );
+
+  it('last synced its approved template lately, and its open data request is due ahead', async () => {
+    const templates = readTemplatePage(JSON.parse(await readText('whatsapp/templates/', DEMO_WORKSPACE_ID)));
+    const synced = templates.results.filter((template) => template.lastSyncedAt !== undefined);
+    expect(synced.length).toBeGreaterThan(0);
+    expectLately(Object.fromEntries(synced.map((template) => [template.name, template.lastSyncedAt])));
+
+    const requests = JSON.parse(await readText('data-governance/requests/', DEMO_WORKSPACE_ID)) as Json;
+    const open = ((Array.isArray(requests) ? requests : requests.results) as Json[]).filter(
+      (row) => row.status === 'received',
+    );
+    expect(open.length).toBeGreaterThan(0);
+    for (const row of open)
+      expect(Date.parse(String(row.due_at)), String(row.id)).toBeGreaterThan(Date.now());
   });
 });
