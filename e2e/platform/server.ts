@@ -12,7 +12,7 @@ import { seedDemoWorkspace } from './demo-workspace';
 import { attachConversationSockets, ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
-import { receiveInboundMessage } from './routes/inbox';
+import { receiveInboundMessage } from './routes/inbox-messages';
 import { type FixtureState, seedState, stateForTenant } from './state';
 
 export interface FixturePlatformOptions {

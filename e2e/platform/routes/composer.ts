@@ -7,7 +7,7 @@
 import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
-import { recordOutboundMessage } from './inbox';
+import { recordOutboundMessage } from './inbox-messages';
 import { sendRichMessage } from './rich-send';
 import { NOT_AUTHENTICATED } from './signed-in';
 

@@ -1,26 +1,25 @@
-// Fixture endpoints of the inbox: the demo workspace's conversations (filtered and paged as the
-// platform does), the quick views' counts, queues, tags and marking a conversation read; each
-// conversation's thread and notes, the snippets, the download ticket of a private file, and the
-// phone-number requests of a conversation (asked, submitted, accepted or rejected). Switches serve
+// Fixture endpoints of the inbox's conversation list: the demo workspace's conversations (filtered
+// and paged as the platform does), the quick views' counts, one conversation and marking it read,
+// the snippets, queues and tags, and what the other screens count from them: each conversation's
+// thread and reply window, and the customers the messaging limit counts as started. Switches serve
 // the benchmark and the journeys, set with POST "__fixture/inbox/" and undone by the reset: a
 // workspace of many generated conversations, holding every API answer back for a while, and
 // holding back only the conversation list's answers.
 
-import { phoneRequestJson } from '../../../src/contacts/contact-fixtures';
-import { demoNotesJson, demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
+import { demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
 import {
   DEMO_QUEUES,
   type DemoAssignee,
   demoConversationJson,
 } from '../../../src/inbox/conversation-fixtures';
-import { announceConversationEvent, membershipUuid } from '../realtime';
+import { membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { workspaceTagsOf } from './conversation-details';
 import { NOT_AUTHENTICATED } from './signed-in';
 
-type ConversationJson = Record<string, unknown> & { id: string };
+export type ConversationJson = Record<string, unknown> & { id: string };
 
 interface InboxSwitches {
   /** How many conversations the demo workspace holds. */
@@ -49,7 +48,7 @@ const switchesOf = (state: FixtureState): InboxSwitches =>
     },
   ])[0] as InboxSwitches;
 
-function assigneesOf(state: FixtureState): DemoAssignee[] {
+export function assigneesOf(state: FixtureState): DemoAssignee[] {
   return state.memberships
     .filter((membership) => membership.workspaceId === state.workspaceId)
     .flatMap((membership) => {
@@ -95,7 +94,7 @@ export const inboxConversationsOf = (state: FixtureState): readonly Conversation
  */
 export type ThreadMaker = (conversation: ConversationJson, index: number, now: Date) => MessageJson[];
 
-const threadMakerOf = (state: FixtureState) =>
+export const threadMakerOf = (state: FixtureState) =>
   table<ThreadMaker>(state, 'inboxThreadMaker', () => [])[0] as ThreadMaker | undefined;
 
 /**
@@ -126,7 +125,7 @@ const REPLY_WINDOW_MS = 24 * 3_600_000;
  * The reply window as the platform keeps it: open for 24 hours after the contact's last message,
  * closed (only a template may go) once those have passed or before the contact ever wrote.
  */
-function replyWindowOf(thread: readonly MessageJson[], now: Date): Record<string, unknown> {
+export function replyWindowOf(thread: readonly MessageJson[], now: Date): Record<string, unknown> {
   const inbound = thread.filter((message) => message.direction === 'inbound');
   const lastAt = Math.max(...inbound.map((message) => Date.parse(String(message.created_at))));
   const closesAt = lastAt + REPLY_WINDOW_MS;
@@ -139,7 +138,7 @@ function replyWindowOf(thread: readonly MessageJson[], now: Date): Record<string
 }
 
 /** The row's preview and time become those of `message`, as the platform keeps them. */
-function showAsLast(conversation: ConversationJson, message: MessageJson): void {
+export function showAsLast(conversation: ConversationJson, message: MessageJson): void {
   conversation.last_message = {
     content_type: message.content_type,
     direction: message.direction,
@@ -214,7 +213,7 @@ function shapeBodyDemos(all: ConversationJson[], now: Date): void {
   }
 }
 
-const field = (conversation: ConversationJson, name: string) =>
+export const field = (conversation: ConversationJson, name: string) =>
   conversation[name] as Record<string, unknown> | null | undefined;
 
 const assigneeId = (conversation: ConversationJson) =>
@@ -295,7 +294,7 @@ function viewCounts({ state, headers }: FixtureRequest): FixtureReply {
 }
 
 /** A handler over one conversation of the path, after the sign-in check. */
-function withConversation(run: (conversation: ConversationJson, state: FixtureState) => FixtureReply) {
+export function withConversation(run: (conversation: ConversationJson, state: FixtureState) => FixtureReply) {
   return ({ state, headers, params }: FixtureRequest): FixtureReply => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
     const found = conversationsOf(state).find((conversation) => conversation.id === params.id);
@@ -310,7 +309,7 @@ const markRead = withConversation((conversation) => {
   return json(200, conversation);
 });
 
-const page = (results: unknown[]) => ({ count: results.length, next: null, previous: null, results });
+export const page = (results: unknown[]) => ({ count: results.length, next: null, previous: null, results });
 
 function lookup(results: unknown[]) {
   return ({ state, headers }: FixtureRequest): FixtureReply =>
@@ -332,9 +331,9 @@ function pagedLookup(results: unknown[], size: number) {
   };
 }
 
-type MessageJson = Record<string, unknown>;
+export type MessageJson = Record<string, unknown>;
 
-const threadsOf = (state: FixtureState) =>
+export const threadsOf = (state: FixtureState) =>
   table<Map<string, MessageJson[]>>(state, 'inboxThreads', () => [new Map()])[0] as Map<
     string,
     MessageJson[]
@@ -381,257 +380,6 @@ export function customersStartedInLastDay(state: FixtureState, now = new Date())
     started.add(String(contact?.id ?? conversationId));
   }
   return started.size;
-}
-
-/** How a sent message goes on after the platform took it: the provider's reports, in order. */
-const DELIVERY_STEPS: readonly { readonly status: string; readonly afterMs: number }[] = [
-  { status: 'sent', afterMs: 700 },
-  { status: 'delivered', afterMs: 1_800 },
-];
-
-/**
- * A message the workspace sent: it joins its conversation's thread and becomes the row's last
- * message, then moves through sent and delivered, each step announced over the conversation's
- * socket as the platform announces it (the app reads the thread and the list again on each).
- */
-export function recordOutboundMessage(
-  state: FixtureState,
-  conversationId: string,
-  message: MessageJson,
-): void {
-  const conversation = conversationsOf(state).find((entry) => entry.id === conversationId);
-  if (!conversation && !threadsOf(state).has(conversationId)) return;
-  const thread = threadOf(state, conversationId);
-  if (!thread.includes(message)) thread.push(message);
-  if (conversation) showAsLast(conversation, message);
-  for (const step of DELIVERY_STEPS) {
-    const timer = setTimeout(() => {
-      message.delivery_status = step.status;
-      announceConversationEvent(state, conversationId, 'message.delivery_status.changed', {
-        message_id: message.id,
-        delivery_status: step.status,
-      });
-    }, step.afterMs);
-    timer.unref();
-  }
-}
-
-/**
- * A customer's text arriving in a conversation: it joins the thread and becomes the conversation's
- * last message. None when the conversation is unknown.
- */
-export function receiveInboundMessage(
-  state: FixtureState,
-  conversationId: string,
-  text: string,
-): MessageJson | undefined {
-  const conversation = conversationsOf(state).find((entry) => entry.id === conversationId);
-  if (!conversation) return undefined;
-  const thread = threadOf(state, conversation.id);
-  const at = new Date().toISOString();
-  const message: MessageJson = {
-    id: `${conversation.id}-inbound-${thread.length + 1}`,
-    conversation: conversation.id,
-    created_at: at,
-    delivery_status: '',
-    direction: 'inbound',
-    content_type: 'text',
-    error_data: {},
-    media_metadata: {},
-    template_snapshot: {},
-    text,
-  };
-  thread.push(message);
-  showAsLast(conversation, message);
-  // Where each conversation keeps its own thread, the contact's message opens the window anew.
-  if (threadMakerOf(state) !== undefined) conversation.messaging_window = replyWindowOf(thread, new Date());
-  return message;
-}
-
-/** A short-lived link back to the fixture platform itself, as signed storage would hand out. */
-function downloadTicket({ state, headers, params }: FixtureRequest): FixtureReply {
-  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-  const expires = new Date(Date.now() + 5 * 60_000).toISOString();
-  const asset = encodeURIComponent(params.asset ?? '');
-  return json(200, {
-    media: { url: `http://${headers.host}/__fixture/media/${asset}`, expires_at: expires },
-  });
-}
-
-/** The membership JSON of the signed-in user, for "me". */
-function myAssignee(state: FixtureState, userId: string): Record<string, unknown> | null {
-  const me = assigneesOf(state).find((assignee) => assignee.userId === userId);
-  return me
-    ? {
-        id: me.membershipId,
-        role: me.role,
-        user: { id: me.userId, email: me.email, first_name: me.firstName, last_name: me.lastName },
-      }
-    : null;
-}
-
-const STATUS_FIELDS = [
-  'status',
-  'snoozed_until',
-  'closing_category',
-  'closing_reason',
-  'closing_note',
-  'block_reason',
-] as const;
-
-/** Applies a status body as the platform stores it; the details of other statuses are dropped. */
-function applyStatus(conversation: ConversationJson, body: Record<string, unknown>): boolean {
-  const before = JSON.stringify(STATUS_FIELDS.map((key) => conversation[key] ?? null));
-  for (const key of STATUS_FIELDS) conversation[key] = body[key] ?? null;
-  conversation.updated_at = new Date().toISOString();
-  return JSON.stringify(STATUS_FIELDS.map((key) => conversation[key] ?? null)) !== before;
-}
-
-/** Every status, assignment and tag request the journeys send, newest last. */
-const sentOf = (state: FixtureState) => table<Record<string, unknown>>(state, 'inboxActionsSent', () => []);
-
-function conversationAction(apply: (conversation: ConversationJson, request: FixtureRequest) => void) {
-  return (request: FixtureRequest): FixtureReply => {
-    const user = userOf(request.state, request.headers.authorization);
-    if (!user) return json(401, NOT_AUTHENTICATED);
-    const found = conversationsOf(request.state).find(
-      (conversation) => conversation.id === request.params.id,
-    );
-    if (!found) return json(404, { detail: 'Conversation not found.' });
-    sentOf(request.state).push({ path: request.path, body: request.body ?? null });
-    apply(found, request);
-    return json(200, found);
-  };
-}
-
-const body = (request: FixtureRequest) => (request.body ?? {}) as Record<string, unknown>;
-
-const changeStatus = conversationAction((conversation, request) => {
-  applyStatus(conversation, body(request));
-});
-
-const assign = conversationAction((conversation, request) => {
-  const wanted = body(request).membership_id;
-  const user = userOf(request.state, request.headers.authorization);
-  conversation.assigned_to = wanted === 'me' && user ? myAssignee(request.state, user.id) : null;
-});
-
-const setPriority = conversationAction((conversation, request) => {
-  conversation.priority = body(request).priority;
-});
-
-const route = conversationAction((conversation, request) => {
-  const queueId = body(request).queue_id;
-  conversation.queue = DEMO_QUEUES.find((queue) => queue.id === queueId) ?? null;
-});
-
-/** A bulk update; the same key answers the first outcome again, marked as a replay. */
-function bulkUpdate(request: FixtureRequest): FixtureReply {
-  const { state, headers } = request;
-  const user = userOf(state, headers.authorization);
-  if (!user) return json(401, NOT_AUTHENTICATED);
-  const key = String(headers['idempotency-key'] ?? '');
-  const answers = table<Map<string, Record<string, unknown>>>(state, 'inboxBulkAnswers', () => [
-    new Map(),
-  ])[0] as Map<string, Record<string, unknown>>;
-  const earlier = answers.get(key);
-  if (earlier) return json(200, { ...earlier, replayed: true });
-  const wanted = body(request);
-  sentOf(state).push({ path: request.path, key, body: wanted });
-  const ids = Array.isArray(wanted.conversation_ids) ? (wanted.conversation_ids as string[]) : [];
-  const all = conversationsOf(state);
-  const results = ids.map((id) => {
-    const conversation = all.find((entry) => entry.id === id);
-    if (!conversation) return { conversation_id: id, changed: false };
-    let changed = false;
-    if (wanted.operation === 'set_status') changed = applyStatus(conversation, wanted);
-    if (wanted.operation === 'assign' || wanted.operation === 'unassign') {
-      const next = wanted.operation === 'assign' ? myAssignee(state, user.id) : null;
-      changed = JSON.stringify(conversation.assigned_to ?? null) !== JSON.stringify(next);
-      conversation.assigned_to = next;
-    }
-    return { conversation_id: id, changed };
-  });
-  const answer = {
-    idempotency_key: key,
-    operation: wanted.operation,
-    requested_count: ids.length,
-    changed_count: results.filter((result) => result.changed).length,
-    replayed: false,
-    results,
-  };
-  answers.set(key, answer);
-  return json(200, answer);
-}
-
-/** What the journeys sent, for their checks. */
-function actionsSent({ state }: FixtureRequest): FixtureReply {
-  return json(200, { sent: sentOf(state) });
-}
-
-type PhoneRequestJson = Record<string, unknown> & { id: string; conversation_id: string };
-
-const phoneRequestsOf = (state: FixtureState) =>
-  table<PhoneRequestJson>(state, 'inboxPhoneRequests', () => []);
-
-function listPhoneRequests({ state, headers, query }: FixtureRequest): FixtureReply {
-  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-  const conversationId = query.get('conversation_id');
-  const found = phoneRequestsOf(state).filter((entry) => entry.conversation_id === conversationId);
-  return json(200, page([...found].reverse()));
-}
-
-function createPhoneRequest({ state, headers, body }: FixtureRequest): FixtureReply {
-  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-  const wanted = (body ?? {}) as Record<string, unknown>;
-  const at = new Date().toISOString();
-  const created = phoneRequestJson({
-    id: `pr-${phoneRequestsOf(state).length + 1}`,
-    client_request_id: wanted.client_request_id,
-    contact_id: wanted.contact_id,
-    conversation_id: wanted.conversation_id,
-    created_at: at,
-    updated_at: at,
-    expires_at: new Date(Date.now() + 7 * 86_400_000).toISOString(),
-    status: 'pending',
-    submission: null,
-    submitted_at: null,
-  }) as PhoneRequestJson;
-  phoneRequestsOf(state).push(created);
-  return json(201, created);
-}
-
-/** A step on one request: the submission, the acceptance (which stores the phone) or the rejection. */
-function phoneRequestStep(step: 'submit' | 'accept' | 'reject') {
-  return ({ state, headers, params, body }: FixtureRequest): FixtureReply => {
-    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-    const found = phoneRequestsOf(state).find((entry) => entry.id === params.id);
-    if (!found) return json(404, { detail: 'Phone-number request not found.' });
-    const wanted = (body ?? {}) as Record<string, unknown>;
-    const at = new Date().toISOString();
-    found.updated_at = at;
-    if (step === 'submit') {
-      found.status = 'submitted';
-      found.submitted_at = at;
-      found.submission = {
-        ...(phoneRequestJson().submission as Record<string, unknown>),
-        client_submission_id: wanted.client_submission_id,
-        evidence_message_id: wanted.evidence_message_id,
-        phone_e164: wanted.phone_e164,
-        created_at: at,
-        occurred_at: at,
-      };
-    } else {
-      found.status = step === 'accept' ? 'accepted' : 'rejected';
-      found.resolved_at = at;
-      const phone = (found.submission as { phone_e164?: unknown } | null)?.phone_e164;
-      const conversation = conversationsOf(state).find((entry) => entry.id === found.conversation_id);
-      if (step === 'accept' && conversation && typeof phone === 'string') {
-        conversation.contact = { ...(field(conversation, 'contact') ?? {}), phone_e164: phone };
-      }
-    }
-    return json(200, found);
-  };
 }
 
 /** Sets the switches; a reset puts them back. */
@@ -687,29 +435,7 @@ export function registerInboxRoutes(router: FixtureRouter): void {
     .on('GET', LIST_PATH, listConversations)
     .on('GET', 'conversations/:id/', readConversation)
     .on('POST', 'conversations/:id/read/', markRead)
-    .on('POST', 'conversations/bulk/', bulkUpdate)
-    .on('POST', 'conversations/:id/status/', changeStatus)
-    .on('POST', 'conversations/:id/assign/', assign)
-    .on('POST', 'conversations/:id/priority/', setPriority)
-    .on('POST', 'conversations/:id/route/', route)
-    .on('GET', '__fixture/inbox/sent/', actionsSent)
-    .on(
-      'GET',
-      'conversations/:id/messages/',
-      withConversation((conversation, state) => json(200, page(threadOf(state, conversation.id)))),
-    )
-    .on(
-      'GET',
-      'conversations/:id/notes/',
-      withConversation((conversation) => json(200, page(demoNotesJson(conversation.id, new Date())))),
-    )
     .on('GET', 'snippets/', lookup([]))
-    .on('GET', 'phone-number-requests/', listPhoneRequests)
-    .on('POST', 'phone-number-requests/', createPhoneRequest)
-    .on('POST', 'phone-number-requests/:id/submit/', phoneRequestStep('submit'))
-    .on('POST', 'phone-number-requests/:id/accept/', phoneRequestStep('accept'))
-    .on('POST', 'phone-number-requests/:id/reject/', phoneRequestStep('reject'))
-    .on('POST', 'media/assets/:asset/download/', downloadTicket)
     .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
     // One tag a page, so the inbox must follow the pages to offer them all.
     .on('GET', 'tags/', (request) => pagedLookup(workspaceTagsOf(request.state), 1)(request));

@@ -27,6 +27,8 @@ import { registerHelpdeskConfigRoutes } from './helpdesk-config';
 import { registerHelpdeskSettingsRoutes } from './helpdesk-settings';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
+import { registerInboxActionRoutes } from './inbox-actions';
+import { registerInboxMessageRoutes } from './inbox-messages';
 import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerOperationsRoutes } from './operations';
@@ -44,6 +46,7 @@ import { registerOperationsVoiceRoutes } from './operations-voice';
 import { registerOperationsWorkspaceRoutes } from './operations-workspace';
 import { registerPartnerRoutes } from './partner';
 import { registerPlatformStaffRoutes } from './platform-staff';
+import { registerPlatformSupportRoutes } from './platform-support';
 import { registerPushRoutes } from './push';
 import { registerRichSendRoutes } from './rich-send';
 import { registerSecurityRoutes } from './security';
@@ -66,6 +69,8 @@ export function registerRoutes(router: FixtureRouter): void {
   // Ahead of the inbox: it answers the snippets the inbox lists as none.
   registerSnippetRoutes(router);
   registerInboxRoutes(router);
+  registerInboxActionRoutes(router);
+  registerInboxMessageRoutes(router);
   // Ahead of rich sends: it answers text sends and hands the others on.
   registerComposerRoutes(router);
   // Ahead of templates: it serves their list (with a second page once a journey asks for one).
@@ -104,6 +109,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsFlowRoutes(router);
   registerOperationsRoutes(router);
   registerPlatformStaffRoutes(router);
+  registerPlatformSupportRoutes(router);
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.
   registerContactDirectoryRoutes(router);

@@ -1,12 +1,9 @@
-// Fixture endpoints of the platform staff console: the totals, attention queue and workspace
-// inventory (the fixture's own workspaces), each workspace's details, status changes, compliance
-// decisions, the business review, and support access requests under dual control: a different
-// staff member approves, only the requester starts, and a started session signs in as the target
-// member of the workspace. "__fixture/platform-staff/" adds the two staff members, approves a
-// request as the second one and ends an active one as the platform would, which a journey cannot
-// do from its own browser, and tells a journey what is left of a support session on the platform.
+// Fixture endpoints of the platform staff console's inventory and figures: the totals, attention
+// queue and workspace inventory (the fixture's own workspaces), each workspace's details, status
+// changes, compliance decisions and Activity, and the business review, all for staff only.
+// "__fixture/platform-staff/seed/" adds the two staff members; support access under dual control
+// has a module of its own, platform-support.
 
-import { randomBytes } from 'node:crypto';
 import {
   activityJson,
   attentionJson,
@@ -29,7 +26,6 @@ import {
   userOf,
   workspaceState,
 } from '../state';
-import { recordAudit } from './audit-log';
 import { homeFiguresOf } from './home';
 import { inboxConversationsOf } from './inbox';
 import { partnerClientsOf } from './partner';
@@ -37,8 +33,8 @@ import { workspaceMembersOf } from './people';
 
 export const STAFF_EMAIL = 'sam@platform.test';
 export const APPROVER_EMAIL = 'priya@platform.test';
-const STAFF_ID = '42';
-const APPROVER_ID = '43';
+export const STAFF_ID = '42';
+export const APPROVER_ID = '43';
 
 const STAFF: readonly DemoUser[] = [
   {
@@ -63,21 +59,6 @@ const STAFF: readonly DemoUser[] = [
 export const platformStaffIds = (state: FixtureState) =>
   platformTable<string>(state, 'platform.staffIds', () => []);
 
-interface SupportRequestRow {
-  id: string;
-  tenant_id: string;
-  target_membership_id: string;
-  requester_id: number;
-  approver_id: number | null;
-  reason: string;
-  status: string;
-  created_at: string;
-  expires_at: string;
-  tokens?: { access: string; refresh: string };
-}
-
-const requests = (state: FixtureState) =>
-  platformTable<SupportRequestRow>(state, 'platform.supportRequests', () => []);
 const statuses = (state: FixtureState) =>
   platformTable<{ id: string; status: string }>(state, 'platform.statuses', () => [
     { id: DEMO_WORKSPACE_ID, status: 'active' },
@@ -89,14 +70,14 @@ const activities = (state: FixtureState) =>
   platformTable<{ tenant: string; entry: Json }>(state, 'platform.activity', () => []);
 
 const FORBIDDEN = { detail: 'Platform staff access is required.', code: 'permission_denied' };
-const NOT_FOUND = { detail: 'Not found.', code: 'not_found' };
+export const NOT_FOUND = { detail: 'Not found.', code: 'not_found' };
 
 function staffOf({ state, headers }: FixtureRequest): DemoUser | undefined {
   const user = userOf(state, headers.authorization);
   return user && platformStaffIds(state).includes(user.id) ? user : undefined;
 }
 
-function guarded(handler: (request: FixtureRequest, staff: DemoUser) => FixtureReply) {
+export function guarded(handler: (request: FixtureRequest, staff: DemoUser) => FixtureReply) {
   return (request: FixtureRequest): FixtureReply => {
     if (!userOf(request.state, request.headers.authorization)) {
       return json(401, {
@@ -110,7 +91,7 @@ function guarded(handler: (request: FixtureRequest, staff: DemoUser) => FixtureR
 }
 
 /** A stable membership id (a version-4 UUID) for each membership of the fixture. */
-function membershipId(index: number): string {
+export function membershipId(index: number): string {
   return `5e6f7a8b-${String(index + 1).padStart(4, '0')}-4c5d-9e8f-0a1b2c3d4e5f`;
 }
 
@@ -118,7 +99,7 @@ function membershipId(index: number): string {
  * The workspace's members as its People section lists them; one who signs in keeps the id of
  * their membership, which a support request names.
  */
-function tenantMembers(state: FixtureState, tenantId: string) {
+export function tenantMembers(state: FixtureState, tenantId: string) {
   return workspaceMembersOf(workspaceState(state, tenantId)).map((member, position) => {
     const user = member.user as Json;
     const index = state.memberships.findIndex(
@@ -296,7 +277,7 @@ function attention({ state }: FixtureRequest): FixtureReply {
   return json(200, attentionJson({ by_severity: { urgent: items.length }, count: items.length, items }));
 }
 
-function known(state: FixtureState, id: string | undefined): id is string {
+export function known(state: FixtureState, id: string | undefined): id is string {
   return id !== undefined && state.workspaces.some((entry) => entry.id === id);
 }
 
@@ -310,14 +291,14 @@ function compliance(state: FixtureState, id: string): Json {
   return decisions(state).find((entry) => entry.id === id)?.profile ?? complianceJson({ tenant_id: id });
 }
 
-function text(body: unknown, name: string): string {
+export function text(body: unknown, name: string): string {
   const value =
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : '';
 }
 
 /** A staff action on a workspace, newest first in the workspace's Activity. */
-function recordActivity(
+export function recordActivity(
   state: FixtureState,
   tenant: string,
   action: string,
@@ -334,25 +315,6 @@ function recordActivity(
       created_at: new Date().toISOString(),
     }),
   });
-}
-
-/**
- * A support session in the workspace's own audit log as well: the member's workspace sees who came
- * in as them, and when they left.
- */
-function auditSupport(
-  state: FixtureState,
-  row: SupportRequestRow,
-  staff: DemoUser | null,
-  action: string,
-): void {
-  recordAudit(
-    workspaceState(state, row.tenant_id),
-    staff,
-    action,
-    { type: 'membership', id: row.target_membership_id },
-    { reason: row.reason },
-  );
 }
 
 function changeStatus(request: FixtureRequest, staff: DemoUser): FixtureReply {
@@ -394,113 +356,6 @@ function updateCompliance({ state, params, body }: FixtureRequest, staff: DemoUs
   return json(200, profile);
 }
 
-function wire(row: SupportRequestRow): Json {
-  const { tokens: _tokens, ...rest } = row;
-  return rest;
-}
-
-function uuid(): string {
-  const hex = randomBytes(16).toString('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
-function createRequest({ state, body }: FixtureRequest, staff: DemoUser): FixtureReply {
-  const tenantId = text(body, 'tenant_id');
-  const membership = text(body, 'target_membership_id');
-  if (!known(state, tenantId) || !tenantMembers(state, tenantId).some((member) => member.id === membership)) {
-    return json(400, { detail: 'Choose a member of this workspace.' });
-  }
-  if (text(body, 'reason').trim().length < 12) return json(400, { detail: 'Give a specific reason.' });
-  const row: SupportRequestRow = {
-    id: uuid(),
-    tenant_id: tenantId,
-    target_membership_id: membership,
-    requester_id: Number(staff.id),
-    approver_id: null,
-    reason: text(body, 'reason'),
-    status: 'pending',
-    created_at: new Date().toISOString(),
-    expires_at: new Date(Date.now() + 3_600_000).toISOString(),
-  };
-  requests(state).push(row);
-  recordActivity(state, tenantId, 'Support access requested', staff.email, row.reason);
-  return json(201, wire(row));
-}
-
-function findRequest(state: FixtureState, id: string | undefined): SupportRequestRow | undefined {
-  return requests(state).find((row) => row.id === id);
-}
-
-function approve(state: FixtureState, row: SupportRequestRow, approver: DemoUser): FixtureReply {
-  if (row.status !== 'pending') return json(409, { detail: 'Only a pending request can be approved.' });
-  if (row.requester_id === Number(approver.id)) {
-    return json(403, { detail: 'A different staff member must approve this request.', code: 'dual_control' });
-  }
-  row.status = 'approved';
-  row.approver_id = Number(approver.id);
-  recordActivity(state, row.tenant_id, 'Support access approved', approver.email, row.reason);
-  return json(200, wire(row));
-}
-
-/** The target member's own tokens, registered as a sign-in of theirs. */
-function supportTokens(
-  state: FixtureState,
-  row: SupportRequestRow,
-): { access: string; refresh: string } | undefined {
-  const index = state.memberships.findIndex((_membership, i) => membershipId(i) === row.target_membership_id);
-  const userId = state.memberships[index]?.userId;
-  if (userId === undefined) return undefined;
-  const pair = {
-    access: randomBytes(32).toString('base64url'),
-    refresh: randomBytes(32).toString('base64url'),
-  };
-  state.accessTokens.set(pair.access, userId);
-  state.refreshTokens.set(pair.refresh, userId);
-  platformTable<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
-  return pair;
-}
-
-/** Access revoked, by a staff member or by the platform itself; a session that ran is ended in the audit log. */
-function endSupport(state: FixtureState, row: SupportRequestRow, staff: DemoUser | null): void {
-  const ran = row.status === 'active';
-  endTokens(state, row);
-  row.status = 'revoked';
-  recordActivity(state, row.tenant_id, 'Support access revoked', staff?.email ?? '');
-  if (ran) auditSupport(state, row, staff, 'support.session_ended');
-}
-
-function endTokens(state: FixtureState, row: SupportRequestRow): void {
-  if (!row.tokens) return;
-  state.accessTokens.delete(row.tokens.access);
-  state.refreshTokens.delete(row.tokens.refresh);
-  row.tokens = undefined;
-}
-
-function start({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply {
-  const row = findRequest(state, params.id);
-  if (!row) return json(404, NOT_FOUND);
-  if (row.requester_id !== Number(staff.id))
-    return json(403, { detail: 'Only the requester may start this session.' });
-  if (row.status !== 'approved' && row.status !== 'active') {
-    return json(409, { detail: 'This request is not approved.' });
-  }
-  endTokens(state, row);
-  const tokens = supportTokens(state, row);
-  if (!tokens) return json(409, { detail: 'The target member is gone.' });
-  row.tokens = tokens;
-  row.status = 'active';
-  recordActivity(state, row.tenant_id, 'Support session started', staff.email, row.reason);
-  auditSupport(state, row, staff, 'support.session_started');
-  return json(200, { ...tokens, support_banner: true });
-}
-
-function revoke({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply {
-  const row = findRequest(state, params.id);
-  if (!row) return json(404, NOT_FOUND);
-  endSupport(state, row, staff);
-  return json(200, { status: 'revoked' });
-}
-
 /** Adds the two staff members, each with the second workspace of their own; again, it changes nothing. */
 export function addPlatformStaff(state: FixtureState): void {
   for (const user of STAFF) {
@@ -518,47 +373,10 @@ function seedStaff({ state }: FixtureRequest): FixtureReply {
   return json(200, { staff: STAFF.map((user) => user.email) });
 }
 
-/** The second staff member approves the newest pending request, as they would from their own device. */
-function approveAsSecondStaff({ state }: FixtureRequest): FixtureReply {
-  const row = [...requests(state)].reverse().find((entry) => entry.status === 'pending');
-  const approver = state.users.find((user) => user.id === APPROVER_ID);
-  if (!row || !approver) return json(404, NOT_FOUND);
-  return approve(state, row, approver);
-}
-
-/** The platform ends the newest active support access on its own (revoked by other staff, or expired). */
-function revokeNewestActive({ state }: FixtureRequest): FixtureReply {
-  const row = [...requests(state)].reverse().find((entry) => entry.status === 'active');
-  if (!row) return json(404, NOT_FOUND);
-  endSupport(state, row, null);
-  return json(200, wire(row));
-}
-
-/**
- * What a journey checks after a support session: each request's status, the requester's live
- * sign-ins, and the support pairs the platform still takes.
- */
-function supportState({ state }: FixtureRequest): FixtureReply {
-  const liveStaffSignIns = [...state.refreshTokens.values()].filter((id) => id === STAFF_ID).length;
-  const liveSupportPairs = requests(state).filter(
-    (row) =>
-      row.tokens &&
-      (state.accessTokens.has(row.tokens.access) || state.refreshTokens.has(row.tokens.refresh)),
-  ).length;
-  return json(200, {
-    statuses: requests(state).map((row) => row.status),
-    staff_sign_ins: liveStaffSignIns,
-    support_pairs: liveSupportPairs,
-  });
-}
-
 export function registerPlatformStaffRoutes(router: FixtureRouter): void {
   const base = 'enterprise/platform/';
   router
     .on('POST', '__fixture/platform-staff/seed/', seedStaff)
-    .on('POST', '__fixture/platform-staff/approve/', approveAsSecondStaff)
-    .on('POST', '__fixture/platform-staff/revoke/', revokeNewestActive)
-    .on('GET', '__fixture/platform-staff/support/', supportState)
     .on('GET', `${base}overview/`, guarded(overview))
     .on('GET', `${base}attention/`, guarded(attention))
     .on('GET', `${base}tenants/`, guarded(inventory))
@@ -586,22 +404,6 @@ export function registerPlatformStaffRoutes(router: FixtureRouter): void {
     .on('GET', `${base}tenants/:id/compliance/`, detail(compliance))
     .on('PUT', `${base}tenants/:id/compliance/`, guarded(updateCompliance))
     .on('POST', `${base}tenants/:id/status/`, guarded(changeStatus))
-    .on(
-      'GET',
-      `${base}support/requests/`,
-      guarded(({ state }) => json(200, requests(state).map(wire))),
-    )
-    .on('POST', `${base}support/requests/`, guarded(createRequest))
-    .on(
-      'POST',
-      `${base}support/requests/:id/approve/`,
-      guarded(({ state, params }, staff) => {
-        const row = findRequest(state, params.id);
-        return row ? approve(state, row, staff) : json(404, NOT_FOUND);
-      }),
-    )
-    .on('POST', `${base}support/requests/:id/start/`, guarded(start))
-    .on('POST', `${base}support/requests/:id/revoke/`, guarded(revoke))
     .on(
       'GET',
       `${base}business-review/`,

@@ -11,7 +11,7 @@ import { sendableTemplateJson, templateValuesJson } from '../../../src/conversat
 import { type FixtureHandler, type FixtureRequest, FixtureRouter, json } from '../router';
 import { type FixtureState, table } from '../state';
 import { uploadedFileOf } from './campaigns';
-import { recordOutboundMessage } from './inbox';
+import { recordOutboundMessage } from './inbox-messages';
 import { signedIn } from './signed-in';
 import { registerTemplateRoutes } from './templates';
 import { templatesOf } from './templates-shared';
