@@ -232,10 +232,13 @@ for (const [way, path, start] of [
     await signInToSettledWorkspace(page, OWNER);
     const other = await openSettledTab(context);
     const held = gate();
+    // Held before it reaches the platform: an owner's pair ended at once would sign the other tab
+    // out on its next read (Overview's guides come a moment after the page) before it could sign
+    // out and in by hand.
     await page.route(`**/api/v1/${path}`, async (route: Route) => {
-      const response = await route.fetch();
       held.reached();
       await held.opened;
+      const response = await route.fetch();
       await route.fulfill({ response });
     });
     await start(page);
@@ -369,12 +372,20 @@ test('a Sign out while the other tab’s refresh is answered ends the renewed pa
     await logoutHeld.opened;
     await route.fulfill({ response });
   });
+  // Until it signs out, this tab reads nothing: a read of its own (Overview's guides come a moment
+  // after the page) would meet the expired token and renew the pair itself, and the other tab
+  // would then have no refresh of its own for the Sign out to meet.
+  let quiet = true;
+  await page.route('**/api/v1/**', (route: Route) =>
+    quiet && !route.request().url().includes('/auth/logout/') ? route.abort() : route.fallback(),
+  );
   await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
   await other.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await refreshHeld.arrived;
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await logoutHeld.arrived;
+  quiet = false;
   refreshHeld.open();
   await expect(other.getByTestId(`conversation-semantics-${FIRST}`)).toBeVisible();
   logoutHeld.open();
