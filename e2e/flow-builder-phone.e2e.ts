@@ -34,19 +34,26 @@ async function unreachableControls(area: Locator): Promise<string[]> {
   });
 }
 
+/** The demo's chatbot flow, open in the builder. */
+async function openTheDemoFlow(page: Page) {
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+}
+
+/** Adds a step of `kind` from the palette; its settings, which open with it. */
+async function addStep(page: Page, kind: string) {
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: kind }).click();
+  return page.getByRole('complementary', { name: 'Step settings' });
+}
+
 test('on a phone the step settings cover the board with every control in reach, and Back closes them before asking to leave', async ({
   page,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
-  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await openTheDemoFlow(page);
 
   // A menu step from the palette opens its settings, with options to remove.
-  await page
-    .getByRole('navigation', { name: 'Steps' })
-    .getByRole('button', { name: 'Buttons / List' })
-    .click();
-  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  const panel = await addStep(page, 'Buttons / List');
   await expect(panel.getByRole('button', { name: 'Remove option' }).first()).toBeVisible();
   await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
   expect(await unreachableControls(panel)).toEqual([]);
@@ -118,8 +125,7 @@ test('on a phone Fit flow to screen centres the flow across the canvas that show
   page,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
-  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await openTheDemoFlow(page);
   await page.getByRole('button', { name: 'Fit flow to screen' }).click();
   // Wider than the canvas even at the smallest fit: the middle of the flow at the middle of the
   // canvas; down the canvas centred too, but never higher than the fit margin (48 at 0.4) below its top.
@@ -148,13 +154,8 @@ test('on a phone a media step names its uploaded file as the name it holds, with
   page,
 }) => {
   await signInToSettledWorkspace(page, OWNER);
-  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
-  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Steps' })
-    .getByRole('button', { name: 'Image / Video / File' })
-    .click();
-  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await openTheDemoFlow(page);
+  const panel = await addStep(page, 'Image / Video / File');
   await panel.getByRole('button', { name: 'File', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await panel.getByTestId('media-upload').click();

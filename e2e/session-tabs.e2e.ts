@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
+  answerWhenOpened,
   gate,
   keepEnterpriseSsoLaunch,
   OWNER,
@@ -54,12 +55,7 @@ test('a sign-out in one tab wins over a workspace switch that answers after it i
 
   // The platform has switched (and issued a new pair), but its answer reaches this tab only later.
   const held = gate();
-  await page.route('**/api/v1/workspaces/*/switch/', async (route: Route) => {
-    const response = await route.fetch();
-    held.reached();
-    await held.opened;
-    await route.fulfill({ response });
-  });
+  await page.route('**/api/v1/workspaces/*/switch/', (route: Route) => answerWhenOpened(route, held));
   await selector(page).click();
   await page
     .getByRole('menu')
@@ -274,10 +270,7 @@ test('a session check answered after another tab switched back does not undo tha
   await page.route('**/api/v1/auth/me/', async (route: Route) => {
     checks += 1;
     if (checks > 1) return route.fallback();
-    const response = await route.fetch();
-    held.reached();
-    await held.opened;
-    await route.fulfill({ response });
+    await answerWhenOpened(route, held);
   });
   await switchToSecondWorkspace(other);
   await held.arrived;
@@ -317,10 +310,7 @@ test('two tabs without the browser’s locks refresh together and both stay sign
     refreshes += 1;
     if (refreshes > 1) return route.fallback();
     // The platform renews (and rotates) at once; the answer reaches the tab only later.
-    const response = await route.fetch();
-    held.reached();
-    await held.opened;
-    await route.fulfill({ response });
+    await answerWhenOpened(route, held);
   });
   await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
   // Each tab asks for its inbox; the first request refused renews the pair, and while its answer
@@ -366,12 +356,7 @@ test('a Sign out while the other tab’s refresh is answered ends the renewed pa
   });
   // This tab's logout is answered only once the renewed pair is stored.
   const logoutHeld = gate();
-  await page.route('**/api/v1/auth/logout/', async (route: Route) => {
-    const response = await route.fetch();
-    logoutHeld.reached();
-    await logoutHeld.opened;
-    await route.fulfill({ response });
-  });
+  await page.route('**/api/v1/auth/logout/', (route: Route) => answerWhenOpened(route, logoutHeld));
   // Until it signs out, this tab reads nothing: a read of its own (Overview's guides come a moment
   // after the page) would meet the expired token and renew the pair itself, and the other tab
   // would then have no refresh of its own for the Sign out to meet.
@@ -510,10 +495,7 @@ for (const [way, path, prepare, confirm] of [
     // Its answer comes once the agent's sign-in has landed.
     await page.route(`**/api/v1/${path}`, async (route: Route) => {
       sent.push(route.request().headers().authorization);
-      const response = await route.fetch();
-      held.reached();
-      await held.opened;
-      await route.fulfill({ response });
+      await answerWhenOpened(route, held);
     });
     await prepare(page);
     await page.evaluate(() => {

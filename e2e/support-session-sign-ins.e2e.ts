@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
+  answerWhenOpened,
   gate,
   keepEnterpriseSsoLaunch,
   OWNER,
@@ -30,12 +31,9 @@ const accountMenu = (page: Page) => page.getByTestId('account-menu');
 /** Holds the answer of the support start until released; the platform has already acted on it. */
 async function holdStartAnswer(page: Page) {
   const held = gate();
-  await page.route('**/api/v1/enterprise/platform/support/requests/*/start/', async (route: Route) => {
-    const response = await route.fetch();
-    held.reached();
-    await held.opened;
-    await route.fulfill({ response });
-  });
+  await page.route('**/api/v1/enterprise/platform/support/requests/*/start/', (route: Route) =>
+    answerWhenOpened(route, held),
+  );
   return { arrived: held.arrived, release: held.open };
 }
 

@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
 import { DEMO_PASSWORD, SECOND_WORKSPACE_NAME } from '../platform/state';
 
 export const OWNER = 'owner@demo.test';
@@ -45,6 +45,17 @@ export function gate() {
     reached = done;
   });
   return { open, opened, reached, arrived };
+}
+
+/**
+ * Sends the request to the platform at once and hands its answer to the tab only once `held` is
+ * opened: the platform has acted, the tab learns of it late.
+ */
+export async function answerWhenOpened(route: Route, held: ReturnType<typeof gate>): Promise<void> {
+  const response = await route.fetch();
+  held.reached();
+  await held.opened;
+  await route.fulfill({ response });
 }
 
 /** Signs out from the account menu and waits for the sign-in form. */

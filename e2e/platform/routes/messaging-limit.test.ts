@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
 import { readChannelCapabilitySnapshot } from '../../../src/channels/channel-capability-records';
 import {
@@ -13,53 +13,20 @@ import {
 } from '../../../src/shell/home-verification-records';
 import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
 import { messagingTierLabel } from '../../../src/shell/workspace-status-view';
-import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { demoPlatformForTests, type Json } from './route-test-kit';
 
 // The demo number's messaging limit as each screen that draws it reads it: the status strip, the
 // home verification card and the channel screens.
 
-type Json = Record<string, unknown>;
-
-let platform: FixturePlatform;
-let token = '';
-
-beforeAll(async () => {
-  platform = await startFixturePlatform({ demo: true });
-});
-afterAll(() => platform.close());
+const platform = demoPlatformForTests();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-beforeEach(async () => {
-  await fetch(`${platform.origin}/__fixture/reset`, { method: 'POST' });
-  const answer = await fetch(`${platform.origin}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'owner@demo.test', password: DEMO_PASSWORD }),
-  });
-  token = ((await answer.json()) as { access: string }).access;
-});
-
-async function call(
-  method: string,
-  path: string,
-  body: unknown = {},
-  workspace = DEMO_WORKSPACE_ID,
-): Promise<Json> {
-  const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-tenant-id': workspace,
-    },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Json;
-}
+/** A signed-in request in the demo workspace unless another is named. */
+const call = (method: string, path: string, body: unknown = {}, workspace = DEMO_WORKSPACE_ID) =>
+  platform.call(method, path, body, workspace);
 
 const capabilities = async (account = 'channel-1', workspace = DEMO_WORKSPACE_ID) =>
   readChannelCapabilitySnapshot(

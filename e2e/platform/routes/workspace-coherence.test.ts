@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
 import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID } from '../../../src/automations/automations-fixtures';
@@ -17,47 +17,15 @@ import { readOverviewMetrics } from '../../../src/shell/home-records';
 import { readWorkspaceStatusSummary } from '../../../src/shell/workspace-status-records';
 import { readTemplatePage } from '../../../src/templates/template-records';
 import { FixtureRouter } from '../router';
-import { type FixturePlatform, startFixturePlatform } from '../server';
-import { DEMO_PASSWORD, DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
 import { registerRoutes } from '.';
 import { STAFF_EMAIL } from './platform-staff';
+import { demoPlatformForTests, type Json } from './route-test-kit';
 
 // What one part of the demo workspace says about another: the automations about its numbers, a
 // published rule about its versions, the staff console's totals about its own inventory.
 
-type Json = Record<string, unknown>;
-
-let platform: FixturePlatform;
-let token = '';
-
-beforeAll(async () => {
-  platform = await startFixturePlatform({ demo: true });
-});
-afterAll(() => platform.close());
-
-async function signIn(email: string): Promise<void> {
-  const answer = await fetch(`${platform.origin}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  token = ((await answer.json()) as { access: string }).access;
-}
-
-beforeEach(async () => {
-  await fetch(`${platform.origin}/__fixture/reset`, { method: 'POST' });
-  await signIn('owner@demo.test');
-});
-
-async function call(method: string, path: string, body: unknown = {}): Promise<Json> {
-  const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Json;
-}
+const { call, readText, signIn } = demoPlatformForTests();
 
 const publishFlow = async () =>
   (await call('POST', `automations/${DEMO_CHATBOT_ID}/graph-publish/`)).publish_warnings;
@@ -107,15 +75,6 @@ describe('the demo workspace agrees with itself', () => {
     expect(paying.length).toBeLessThanOrEqual(rows.length);
   });
 });
-
-/** The text of a signed-in read in the workspace named, as it came. */
-async function readText(path: string, workspace: string): Promise<string> {
-  const answer = await fetch(`${platform.origin}/api/v1/${path}`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant-id': workspace },
-  });
-  expect(answer.ok).toBe(true);
-  return answer.text();
-}
 
 async function conversationsIn(workspace: string): Promise<Json[]> {
   const found: Json[] = [];
