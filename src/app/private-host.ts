@@ -66,12 +66,37 @@ function isLocalOrPrivateIpv6(text: string): boolean {
   return (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0; // link-local, site-local
 }
 
+/**
+ * The IPv4 address an IPv6 one carries for a translator or a tunnel to reach: the well-known NAT64
+ * prefix (64:ff9b::/96), a 6to4 address (2002::/16) and an IPv4-translated one (::ffff:0:a.b.c.d).
+ * A server that posts to such an address reaches that IPv4 address.
+ */
+function translatedIpv4(groups: readonly number[]): number[] | undefined {
+  const octetsOf = (high: number, low: number) => [high >> 8, high & 0xff, low >> 8, low & 0xff];
+  const [first, second] = groups;
+  if (first === 0x0064 && second === 0xff9b && groups.slice(2, 6).every((group) => group === 0)) {
+    return octetsOf(groups[6]!, groups[7]!);
+  }
+  if (first === 0x2002) return octetsOf(groups[1]!, groups[2]!);
+  const leadingZeros = groups.findIndex((group) => group !== 0);
+  if (leadingZeros === 4 && groups[4] === 0xffff && groups[5] === 0) return octetsOf(groups[6]!, groups[7]!);
+  return undefined;
+}
+
+// Blocks no public server answers from: multicast, the documentation prefixes (2001:db8::/32 and
+// 3fff::/20), the discard-only prefix (100::/64), the IETF protocol assignments (2001::/23, Teredo
+// and the benchmarking network among them) and the local-use NAT64 prefix (64:ff9b:1::/48).
 function isReservedIpv6(text: string): boolean {
   const groups = ipv6Groups(text);
   if (!groups) return true;
-  const [first = 0, second = 0] = groups;
-  if (first >= 0xff00) return true; // multicast
-  if (first === 0x2001 && second === 0x0db8) return true; // documentation
+  const [first = 0, second = 0, third = 0, fourth = 0] = groups;
+  if (first >= 0xff00) return true;
+  if (first === 0x2001 && (second === 0x0db8 || second < 0x0200)) return true;
+  if (first === 0x3fff && (second & 0xf000) === 0) return true;
+  if (first === 0x0100 && second === 0 && third === 0 && fourth === 0) return true;
+  if (first === 0x0064 && second === 0xff9b && third === 1) return true;
+  const translated = translatedIpv4(groups);
+  if (translated) return isPrivateIpv4(translated) || isReservedIpv4(translated);
   const embedded = [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8];
   const leadingZeros = groups.findIndex((group) => group !== 0);
   const mapped = leadingZeros === 5 && groups[5] === 0xffff;
@@ -124,7 +149,8 @@ const INTERNAL_ONLY_SUFFIXES = [
 ];
 
 /**
- * Whether a parsed host is in a reserved, multicast or broadcast range, or is a name only a private
+ * Whether a parsed host is in a reserved, multicast or broadcast range, an IPv6 address that a
+ * translator or tunnel turns into a private or reserved IPv4 one, or is a name only a private
  * network resolves ("metadata.google.internal", "erp.corp", "vault.private"). Beside the local and private ones,
  * these are refused for an address the platform itself is to send to.
  */
