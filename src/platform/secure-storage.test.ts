@@ -120,3 +120,62 @@ describe('timeLimited', () => {
     vi.useRealTimers();
   });
 });
+
+describe('timeLimited commit', () => {
+  // A storage whose one-step write is decided `decideAfter` ms in and lands `landAfter` ms later.
+  function slowCommitStorage(decideAfter: number, landAfter: number) {
+    const landed: string[] = [];
+    const storage: SecureStorage = {
+      read: async () => null,
+      write: async () => undefined,
+      delete: async () => undefined,
+      commit: (changes, _condition, wanted = () => true) =>
+        new Promise<boolean>((resolve) => {
+          setTimeout(() => {
+            if (!wanted()) {
+              resolve(false);
+              return;
+            }
+            setTimeout(() => {
+              for (const [key] of changes) landed.push(key);
+              resolve(true);
+            }, landAfter);
+          }, decideAfter);
+        }),
+    };
+    return { storage, landed };
+  }
+
+  it.each([
+    ['decided after the limit writes nothing and times out', 6_000, 10, 'timed out', []],
+    ['decided within the limit and landing after it answers that it landed', 4_990, 100, true, ['k']],
+  ])('a write %s', async (_name, decideAfter, landAfter, outcome, landed) => {
+    vi.useFakeTimers();
+    try {
+      const slow = slowCommitStorage(decideAfter, landAfter);
+      const commit = timeLimited(slow.storage, 5_000).commit?.([['k', 'v']]);
+      const settled = commit?.then(
+        (value) => value,
+        (error: unknown) => (error instanceof SecureStorageTimeoutError ? 'timed out' : error),
+      );
+      await vi.advanceTimersByTimeAsync(7_000);
+      expect(await settled).toBe(outcome);
+      expect(slow.landed).toEqual(landed);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks the caller inside the transaction, so a write given up on while it waited is not made', async () => {
+    const storage = new WebSecureStorage('secure-commit-given-up');
+    let asked = 0;
+    expect(
+      await storage.commit([['k', 'v']], undefined, () => {
+        asked += 1;
+        return false;
+      }),
+    ).toBe(false);
+    expect(asked).toBe(1);
+    expect(await storage.read('k')).toBeNull();
+  });
+});

@@ -25,9 +25,9 @@ export interface SecureStorage {
   /**
    * Where the storage can: makes every change, in one step that lands whole or not at all, only
    * while `condition`'s key (read as the step runs) holds what it asks, or each of several
-   * conditions' keys does; answers whether it did. `wanted` is asked last, just before the step:
-   * when it answers no (the caller has given up on the step) nothing is changed. A storage without
-   * it is changed one key at a time.
+   * conditions' keys does; answers whether it did. `wanted` is asked once, last, inside the step
+   * just before its writes: when it answers no (the caller has given up on the step) nothing is
+   * changed. A storage without it is changed one key at a time.
    */
   commit?(
     changes: readonly StorageChange[],
@@ -61,6 +61,43 @@ function withTimeout<T>(work: Promise<T>, operation: string, limitMs: number): P
   });
 }
 
+/**
+ * A commit within `limitMs`. Its `wanted` is where the commit is decided: asked once the limit has
+ * passed it answers no, so nothing is written after the caller was told the write timed out; once
+ * it has answered yes the writes are under way and the caller is given their outcome, not a
+ * time-out, so a write said to have failed is never one that landed.
+ */
+function commitWithinLimit(
+  commit: NonNullable<SecureStorage['commit']>,
+  limitMs: number,
+): NonNullable<SecureStorage['commit']> {
+  return (changes, condition, wanted) =>
+    new Promise<boolean>((resolve, reject) => {
+      let decided = false;
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        if (decided) return;
+        timedOut = true;
+        reject(new SecureStorageTimeoutError('Secure storage write timed out.'));
+      }, limitMs);
+      const decide = () => {
+        if (timedOut || !(wanted?.() ?? true)) return false;
+        decided = true;
+        return true;
+      };
+      commit(changes, condition, decide).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+}
+
 /** Wraps a storage so that each read, write and delete fails after `limitMs`. */
 export function timeLimited(storage: SecureStorage, limitMs = SECURE_STORAGE_TIMEOUT_MS): SecureStorage {
   const limited: SecureStorage = {
@@ -69,10 +106,7 @@ export function timeLimited(storage: SecureStorage, limitMs = SECURE_STORAGE_TIM
     delete: (key) => withTimeout(storage.delete(key), 'delete', limitMs),
   };
   const commit = storage.commit?.bind(storage);
-  if (commit) {
-    limited.commit = (changes, condition, wanted) =>
-      withTimeout(commit(changes, condition, wanted), 'write', limitMs);
-  }
+  if (commit) limited.commit = commitWithinLimit(commit, limitMs);
   return limited;
 }
 
@@ -208,7 +242,6 @@ export class WebSecureStorage implements SecureStorage {
       if (!holds(await this.open(record))) return false;
       judged.push({ key: `v:${key}`, record });
     }
-    if (!wanted()) return false;
     return this.store('readwrite', (values) => {
       const done = new Promise<boolean>((resolve, reject) => {
         let wrote = false;
@@ -222,10 +255,12 @@ export class WebSecureStorage implements SecureStorage {
           wrote = true;
         };
         // Each judged record is looked at again inside the transaction, one after another.
+        // The caller's last word is asked inside the transaction, so a write it gave up on while
+        // the transaction waited for its turn is not made.
         const checkFrom = (index: number) => {
           const next = judged[index];
           if (next === undefined) {
-            apply();
+            if (wanted()) apply();
             return;
           }
           const check = values.get(next.key);
