@@ -33,7 +33,7 @@ import type { ConversationMessage } from '../inbox/message-records';
 import type { Snippet } from '../inbox/workspace-records';
 import { ComposerInput } from './ComposerInput';
 import { ComposerRichTools } from './ComposerRichTools';
-import { COMPOSER_TOOL_SX } from './ComposerToolButton';
+import { COMPOSER_TOOL_SX, ComposerToolsFolded, useComposerToolHidden } from './ComposerToolButton';
 import { CopilotPanel } from './CopilotPanel';
 import {
   COMPOSER_ONE_ROW_MIN_WIDTH,
@@ -70,11 +70,6 @@ export interface ComposerBarProps {
    */
   readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
-
-/** Of the folded tools, only the template button shows (and a tool's snack, which is no tool). */
-const PINNED_TEMPLATE_ONLY = {
-  '& > :not([data-composer-tool="rich-template-picker"]):not(.MuiSnackbar-root)': { display: 'none' },
-} as const;
 
 export function ComposerBar(props: ComposerBarProps) {
   const { view, conversationId } = props;
@@ -129,23 +124,25 @@ export function ComposerBar(props: ComposerBarProps) {
           gap: 0.5,
           minWidth: 0,
           flexWrap: ownRow ? 'wrap' : 'nowrap',
-          ...(templatePinned ? PINNED_TEMPLATE_ONLY : {}),
         }}
       >
-        <ComposerRichTools
-          conversationId={conversationId}
-          contactId={props.contactId}
-          enabled={view.toolsEnabled}
-          freeFormAllowed={props.freeFormAllowed}
-          richSend={props.richSend}
-          onSent={props.onRichSent}
-        />
-        <SnippetMenu
-          view={view}
-          rendering={props.snippetRendering}
-          onInsert={props.onInsertSnippet}
-          onManage={props.onManageSnippets}
-        />
+        {/* Of the folded tools, only the template button shows (and a tool's snack, which is no tool). */}
+        <ComposerToolsFolded.Provider value={templatePinned}>
+          <ComposerRichTools
+            conversationId={conversationId}
+            contactId={props.contactId}
+            enabled={view.toolsEnabled}
+            freeFormAllowed={props.freeFormAllowed}
+            richSend={props.richSend}
+            onSent={props.onRichSent}
+          />
+          <SnippetMenu
+            view={view}
+            rendering={props.snippetRendering}
+            onInsert={props.onInsertSnippet}
+            onManage={props.onManageSnippets}
+          />
+        </ComposerToolsFolded.Provider>
         {view.showCopilotToggle ? (
           <Tooltip title={view.copilotTooltip}>
             <IconButton
@@ -158,7 +155,7 @@ export function ComposerBar(props: ComposerBarProps) {
                 if (folds) setUnfolded(false);
                 props.onToggleCopilot();
               }}
-              sx={COMPOSER_TOOL_SX}
+              sx={templatePinned ? { ...COMPOSER_TOOL_SX, display: 'none' } : COMPOSER_TOOL_SX}
             >
               {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}
             </IconButton>
@@ -221,6 +218,7 @@ interface SnippetMenuProps {
 }
 
 function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) {
+  const hidden = useComposerToolHidden();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   const enabled = view.snippetMenuEnabled;
@@ -259,7 +257,7 @@ function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) 
     <>
       <Tooltip title={view.snippetTooltip}>
         {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
-        <span>
+        <span hidden={hidden}>
           <IconButton
             data-testid="snippet-menu"
             aria-label={view.snippetTooltip}
