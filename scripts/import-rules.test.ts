@@ -54,18 +54,19 @@ describe('the import rule in biome.json', () => {
     expect(open).toEqual([]);
   });
 
-  it.each(
-    folders.filter((folder) => !CORE.includes(folder)),
-  )('lets src/%s reach nothing of another feature but its records and endpoints', (folder) => {
-    const allowed = (groupOf(folder) ?? []).filter((pattern) => pattern.startsWith('!../'));
-    const beyond = allowed.filter(
-      (pattern) =>
-        !/^!\.\.\/[\w-]+\/\*-(records|api)$/.test(pattern) &&
-        // The session is every section's: the session controller and its providers.
-        !['!../auth/session-controller', '!../auth/auth-providers'].includes(pattern) &&
-        // Home watches the Analytics section's report, which the two share.
-        !(folder === 'shell' && pattern === '!../analytics/*-providers'),
-    );
-    expect(beyond).toEqual([]);
-  });
+  it.each(folders.filter((folder) => !CORE.includes(folder)))(
+    'lets src/%s reach nothing of another feature but its records and endpoints',
+    (folder) => {
+      const allowed = (groupOf(folder) ?? []).filter((pattern) => pattern.startsWith('!../'));
+      const beyond = allowed.filter(
+        (pattern) =>
+          !/^!\.\.\/[\w-]+\/\*-(records|api)$/.test(pattern) &&
+          // The session is every section's: the session controller and its providers.
+          !['!../auth/session-controller', '!../auth/auth-providers'].includes(pattern) &&
+          // Home watches the Analytics section's report, which the two share.
+          !(folder === 'shell' && pattern === '!../analytics/*-providers'),
+      );
+      expect(beyond).toEqual([]);
+    },
+  );
 });
