@@ -33,7 +33,7 @@ import type { ConversationMessage } from '../inbox/message-records';
 import type { Snippet } from '../inbox/workspace-records';
 import { ComposerInput } from './ComposerInput';
 import { ComposerRichTools } from './ComposerRichTools';
-import { COMPOSER_TOOL_SX, ComposerToolsFolded, useComposerToolHidden } from './ComposerToolButton';
+import { COMPOSER_TOOL_SX, ComposerToolRow, useComposerToolHidden } from './ComposerToolButton';
 import { CopilotPanel } from './CopilotPanel';
 import {
   COMPOSER_ONE_ROW_MIN_WIDTH,
@@ -115,9 +115,11 @@ export function ComposerBar(props: ComposerBarProps) {
           </IconButton>
         </Tooltip>
       ) : null}
-      {/* Folded tools stay mounted, so a picker or form one of them opened keeps its state. */}
-      <Box
+      {/* Folded tools stay mounted, so a picker or form one of them opened keeps its state. Of the
+          folded tools, only the template button shows (and a tool's snack, which is no tool). */}
+      <ComposerToolRow
         id={toolsId}
+        folded={templatePinned}
         sx={{
           display: toolsShown || templatePinned ? 'flex' : 'none',
           alignItems: 'center',
@@ -126,23 +128,20 @@ export function ComposerBar(props: ComposerBarProps) {
           flexWrap: ownRow ? 'wrap' : 'nowrap',
         }}
       >
-        {/* Of the folded tools, only the template button shows (and a tool's snack, which is no tool). */}
-        <ComposerToolsFolded.Provider value={templatePinned}>
-          <ComposerRichTools
-            conversationId={conversationId}
-            contactId={props.contactId}
-            enabled={view.toolsEnabled}
-            freeFormAllowed={props.freeFormAllowed}
-            richSend={props.richSend}
-            onSent={props.onRichSent}
-          />
-          <SnippetMenu
-            view={view}
-            rendering={props.snippetRendering}
-            onInsert={props.onInsertSnippet}
-            onManage={props.onManageSnippets}
-          />
-        </ComposerToolsFolded.Provider>
+        <ComposerRichTools
+          conversationId={conversationId}
+          contactId={props.contactId}
+          enabled={view.toolsEnabled}
+          freeFormAllowed={props.freeFormAllowed}
+          richSend={props.richSend}
+          onSent={props.onRichSent}
+        />
+        <SnippetMenu
+          view={view}
+          rendering={props.snippetRendering}
+          onInsert={props.onInsertSnippet}
+          onManage={props.onManageSnippets}
+        />
         {view.showCopilotToggle ? (
           <Tooltip title={view.copilotTooltip}>
             <IconButton
@@ -161,7 +160,7 @@ export function ComposerBar(props: ComposerBarProps) {
             </IconButton>
           </Tooltip>
         ) : null}
-      </Box>
+      </ComposerToolRow>
     </Box>
   );
 

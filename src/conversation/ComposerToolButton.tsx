@@ -2,7 +2,7 @@
 // tooltip names it and describes it, and sits on a wrapper because a disabled button hears no
 // pointer, so the tooltip still says why the tool is off.
 
-import { IconButton, Tooltip } from '@mui/material';
+import { Box, type BoxProps, IconButton, Tooltip } from '@mui/material';
 import { createContext, type MouseEvent, type ReactNode, useContext } from 'react';
 import { TOUCH_SQUARE } from '../app/theme';
 
@@ -14,7 +14,16 @@ export const COMPOSER_TOOL_SX = TOUCH_SQUARE;
  * the pinned tool (the template button) shows, and the others stay mounted out of view, so a picker
  * or form one of them opened keeps its state.
  */
-export const ComposerToolsFolded = createContext(false);
+const ComposerToolsFolded = createContext(false);
+
+/** The row of the composer's tools; `folded`, only the pinned one shows. */
+export function ComposerToolRow({ folded, ...row }: BoxProps & { readonly folded: boolean }) {
+  return (
+    <ComposerToolsFolded.Provider value={folded}>
+      <Box {...row} />
+    </ComposerToolsFolded.Provider>
+  );
+}
 
 /** Whether a composer tool is out of view now; a pinned one never is. */
 export function useComposerToolHidden(pinned = false): boolean {
