@@ -130,7 +130,9 @@ test("another site's page cannot show the app in a frame", async ({ page, baseUR
   await page.goto('about:blank');
   await page.setContent(`<iframe title="framed" src="${baseURL}/login"></iframe>`);
   const frame = page.frameLocator('iframe[title="framed"]');
-  // Refused, the frame shows the browser's error page and never the sign-in form.
-  await page.waitForTimeout(1_500);
+  // Refused, the frame shows the browser's error page and never the sign-in form: the frame has
+  // ended its load on that page, where the app would have drawn the form.
+  const framed = page.frames().find((child) => child !== page.mainFrame());
+  await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
   await expect(frame.getByLabel('Work email')).toHaveCount(0);
 });

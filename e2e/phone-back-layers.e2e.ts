@@ -3,6 +3,7 @@ import { DEMO_MEMBER_IDS } from './platform/routes/people';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { contactRow, fillDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
+import { framesDrawn } from './support/frames';
 import { AGENT, OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -49,8 +50,9 @@ async function backClosesOnly(page: Page, layer: Locator, stays?: Locator): Prom
   await page.goBack();
   await expect(layer).toBeHidden();
   if (stays) await expect(stays).toBeVisible();
-  // Given a moment to move, had it been going to.
-  await page.waitForTimeout(300);
+  // A move the Back set off (a section drawn, a place restored) is drawn in the frames after the
+  // layer has gone.
+  await framesDrawn(page);
   expect(await whereAmI(page)).toEqual(before);
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { framesDrawn } from './support/frames';
 import { OWNER, openInboxAs, openSectionAs } from './support/session';
 
 resetFixtureAfterEach();
@@ -41,8 +42,12 @@ test('a drag down inside the inbox filters sheet leaves the list behind it unrel
 
   const reads = readsOf(page, /\/conversations\/$/);
   await dragDown(page, sheet);
-  // A moment for a reload the lift would have started to go out.
-  await page.waitForTimeout(500);
+  // A reload the lift started holds the list's refresh control from the moment it starts, and has
+  // sent its read once it is over: a frame after the lift, either would show.
+  await framesDrawn(page);
+  expect(await page.getByRole('button', { name: 'Refresh inbox', includeHidden: true }).isDisabled()).toBe(
+    false,
+  );
   expect(reads()).toBe(0);
   await expect(sheet).toBeVisible();
 

@@ -241,9 +241,13 @@ test('a hand-over cut short before its tokens were swapped ends at the next star
   await expect(banner(page)).toHaveCount(0);
   await expect.poll(async () => (await platformAfterwards(request)).statuses).toEqual(['revoked']);
 
-  // The next requests still go as the staff member: their own sign-in was not logged out.
+  // The next requests still go as the staff member: their own sign-in was not logged out. The
+  // inbox's list is answered under it, which a logged-out pair could not be.
+  const listed = page.waitForResponse(
+    (response) => /\/conversations\/$/.test(new URL(response.url()).pathname) && response.ok(),
+  );
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await page.waitForTimeout(1_500);
+  await listed;
   await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
   await expectNoSeriousA11yViolations(page, 'the staff member’s workspace after a cut-short hand-over');
   await page.reload();

@@ -11,7 +11,8 @@ import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
 import { conversationListCacheKey } from '../../src/inbox/inbox-cache-keys';
 import { DatabaseInboxResponseCache } from '../../src/inbox/inbox-response-cache';
 import { LocalCacheDatabase } from '../../src/local_db/local-cache-database';
-import { adaptOo1Database, autocommitProbe, SqliteEngine } from '../../src/local_db/sqlite-engine';
+import { SqliteEngine } from '../../src/local_db/sqlite-engine';
+import { adaptOo1Database, autocommitProbe } from '../../src/local_db/sqlite-oo1-database';
 
 const PAGE_SIZE = 50;
 const WARM_UP_WRITES = 5;

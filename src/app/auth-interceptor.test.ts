@@ -481,9 +481,11 @@ describe('AuthInterceptor and the sign-in a request was begun under', () => {
     const read = storage.read.bind(storage);
     let hold: Promise<void> | undefined;
     let release: () => void = () => undefined;
+    let markReads = 0;
     // The first request's token read is slow, so the second one waits its turn behind it.
     storage.read = async (key) => {
       const value = await read(key);
+      if (key === SIGN_IN_MARK_KEY) markReads += 1;
       if (key === ACCESS_TOKEN_KEY && hold === undefined) {
         hold = new Promise<void>((done) => {
           release = done;
@@ -498,7 +500,8 @@ describe('AuthInterceptor and the sign-in a request was begun under', () => {
       () => 'sent',
       (failure: unknown) => failure,
     );
-    await new Promise((done) => setTimeout(done, 10));
+    // Each request has read the sign-in it was begun under (the first's own read waits behind the hold).
+    await vi.waitFor(() => expect(markReads).toBe(2));
     // Another tab's sign-in lands while the second request waits.
     const landing = new TokenStore(storage).writeTokens({
       accessToken: 'agent-access',

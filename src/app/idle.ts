@@ -48,13 +48,16 @@ export function nextTask(): Promise<void> {
 
 /**
  * `items` mapped by `map`, `slice` items at a time, each slice in a task of its own, so mapping
- * thousands of them never holds the page; a list of one slice or fewer is mapped at once.
+ * thousands of them never holds the page; a list of one slice or fewer is mapped at once. A slice
+ * must hold at least one item: a size below one (or not a number) is refused, since no slice of it
+ * would ever move the mapping on.
  */
 export async function mapInSlices<T, U>(
   items: readonly T[],
   map: (item: T) => U,
   slice: number,
 ): Promise<U[]> {
+  if (!(slice >= 1)) throw new RangeError('A slice holds at least one item.');
   if (items.length <= slice) return items.map(map);
   const mapped: U[] = [];
   for (let from = 0; from < items.length; from += slice) {

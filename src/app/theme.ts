@@ -266,13 +266,13 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
           // title and an action row that stay put: they would leave a sliver of the field being
           // typed in, and a tap meant for the field would land on the actions. The whole dialog
           // scrolls as one instead, within a narrow margin, so the field the keyboard serves can
-          // stand whole in view. Its parts keep their own height (a form's or a scroller's place
-          // in the dialog's column is set inline by some frames, hence the weight).
+          // stand whole in view. Its parts keep their own height (this rule, on the dialog's root,
+          // outranks the place a frame's form or scroller takes in the paper's column).
           root: {
             [DIALOG_SCROLLS_WHOLE_QUERY]: {
               '& .MuiDialog-paper': { margin: 8, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' },
               '& .MuiDialog-paperFullScreen': { margin: 0, maxHeight: '100%' },
-              '& .MuiDialog-paper > *': { flexShrink: '0 !important' },
+              '& .MuiDialog-paper > *': { flexShrink: 0 },
               '& .MuiDialogContent-root': { overflowY: 'visible' },
             },
           },

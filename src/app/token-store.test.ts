@@ -238,14 +238,20 @@ describe('TokenStore', () => {
   ])('puts back a conditional write whose limit passed half-way, leaving no %s', async (_n, step) => {
     const storage = new MemorySecureStorage({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
     const write = storage.write.bind(storage);
-    // The write of the access token outlasts the limit; the step's next write is not made.
+    // The write of the access token outlasts the limit, landing only once the step has given up; the
+    // step's next write is not made.
+    let landLateWrite: () => void = () => undefined;
+    let lateWriteLanded = false;
     storage.write = async (key, value) => {
-      if (key === ACCESS_TOKEN_KEY && value === 'b') await new Promise((done) => setTimeout(done, 40));
+      const late = key === ACCESS_TOKEN_KEY && value === 'b';
+      if (late) await new Promise<void>((done) => (landLateWrite = done));
       await write(key, value);
+      if (late) lateWriteLanded = true;
     };
     await expect(step(new TokenStore(storage, 20))).rejects.toBeInstanceOf(SecureStorageTimeoutError);
+    landLateWrite();
+    await vi.waitFor(() => expect(lateWriteLanded).toBe(true));
     await vi.waitFor(() => expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' }));
-    await new Promise((done) => setTimeout(done, 50));
     expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
   });
 

@@ -181,12 +181,12 @@ function ContactListPane({
         fullWidth
         placeholder="Search name, phone, email or tag"
         value={searchText}
-        // A finger's height to tap, as the inbox's search.
-        sx={{ '& .MuiInputBase-root': { minHeight: TOUCH_TARGET_PX } }}
         onChange={(event) => onSearch(event.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': 'Search contacts' },
           input: {
+            // A finger's height to tap, as the inbox's search.
+            sx: { minHeight: TOUCH_TARGET_PX },
             startAdornment: (
               <InputAdornment position="start">
                 <SearchIcon fontSize="small" />

@@ -33,7 +33,7 @@ import type { ConversationMessage } from '../inbox/message-records';
 import type { Snippet } from '../inbox/workspace-records';
 import { ComposerInput } from './ComposerInput';
 import { ComposerRichTools } from './ComposerRichTools';
-import { COMPOSER_TOOL_SX } from './ComposerToolButton';
+import { COMPOSER_TOOL_SX, ComposerToolRow, useComposerToolHidden } from './ComposerToolButton';
 import { CopilotPanel } from './CopilotPanel';
 import {
   COMPOSER_ONE_ROW_MIN_WIDTH,
@@ -70,11 +70,6 @@ export interface ComposerBarProps {
    */
   readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
-
-/** Of the folded tools, only the template button shows (and a tool's snack, which is no tool). */
-const PINNED_TEMPLATE_ONLY = {
-  '& > :not([data-composer-tool="rich-template-picker"]):not(.MuiSnackbar-root)': { display: 'none' },
-} as const;
 
 export function ComposerBar(props: ComposerBarProps) {
   const { view, conversationId } = props;
@@ -120,16 +115,17 @@ export function ComposerBar(props: ComposerBarProps) {
           </IconButton>
         </Tooltip>
       ) : null}
-      {/* Folded tools stay mounted, so a picker or form one of them opened keeps its state. */}
-      <Box
+      {/* Folded tools stay mounted, so a picker or form one of them opened keeps its state. Of the
+          folded tools, only the template button shows (and a tool's snack, which is no tool). */}
+      <ComposerToolRow
         id={toolsId}
+        folded={templatePinned}
         sx={{
           display: toolsShown || templatePinned ? 'flex' : 'none',
           alignItems: 'center',
           gap: 0.5,
           minWidth: 0,
           flexWrap: ownRow ? 'wrap' : 'nowrap',
-          ...(templatePinned ? PINNED_TEMPLATE_ONLY : {}),
         }}
       >
         <ComposerRichTools
@@ -158,13 +154,13 @@ export function ComposerBar(props: ComposerBarProps) {
                 if (folds) setUnfolded(false);
                 props.onToggleCopilot();
               }}
-              sx={COMPOSER_TOOL_SX}
+              sx={templatePinned ? { ...COMPOSER_TOOL_SX, display: 'none' } : COMPOSER_TOOL_SX}
             >
               {view.copilotSelected ? <AutoAwesomeIcon /> : <AutoAwesomeOutlinedIcon />}
             </IconButton>
           </Tooltip>
         ) : null}
-      </Box>
+      </ComposerToolRow>
     </Box>
   );
 
@@ -221,6 +217,7 @@ interface SnippetMenuProps {
 }
 
 function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) {
+  const hidden = useComposerToolHidden();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   const enabled = view.snippetMenuEnabled;
@@ -259,7 +256,7 @@ function SnippetMenu({ view, rendering, onInsert, onManage }: SnippetMenuProps) 
     <>
       <Tooltip title={view.snippetTooltip}>
         {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
-        <span>
+        <span hidden={hidden}>
           <IconButton
             data-testid="snippet-menu"
             aria-label={view.snippetTooltip}

@@ -38,6 +38,9 @@ export interface PhoneCaptureCardProps {
 
 const CARD_TINT = (theme: Theme) => alpha(theme.palette.primary.main, 0.06);
 
+// Short of room the steps wrap under each other, each on one line.
+const STEP_SX = { whiteSpace: 'nowrap' } as const;
+
 export function PhoneCaptureCard({
   requests,
   actionInProgress,
@@ -70,23 +73,26 @@ export function PhoneCaptureCard({
         alignItems: 'center',
         justifyContent: 'flex-end',
         minWidth: 0,
-        // Short of room the steps wrap under each other, each on one line.
-        '& .MuiButton-root': { whiteSpace: 'nowrap' },
       }}
     >
       {actions.kind === 'busy' ? <CircularProgress size={20} aria-label="Phone number step running" /> : null}
       {actions.kind === 'request' ? (
-        <Button size="small" variant="outlined" onClick={onRequestPhone}>
+        <Button size="small" variant="outlined" sx={STEP_SX} onClick={onRequestPhone}>
           Request phone
         </Button>
       ) : null}
       {actions.kind === 'recordOrReject' || actions.kind === 'acceptOrReject' ? (
-        <Button size="small" onClick={() => onReject(actions.request)}>
+        <Button size="small" sx={STEP_SX} onClick={() => onReject(actions.request)}>
           Reject
         </Button>
       ) : null}
       {actions.kind === 'recordOrReject' ? (
-        <Button size="small" variant="outlined" onClick={() => onRecordEvidence(actions.request)}>
+        <Button
+          size="small"
+          variant="outlined"
+          sx={STEP_SX}
+          onClick={() => onRecordEvidence(actions.request)}
+        >
           Record evidence
         </Button>
       ) : null}
@@ -94,6 +100,7 @@ export function PhoneCaptureCard({
         <Button
           size="small"
           variant="contained"
+          sx={STEP_SX}
           disabled={actions.acceptDisabled}
           onClick={() => onAccept(actions.request)}
         >
@@ -101,7 +108,7 @@ export function PhoneCaptureCard({
         </Button>
       ) : null}
       {actions.kind === 'newRequest' ? (
-        <Button size="small" onClick={onRequestPhone}>
+        <Button size="small" sx={STEP_SX} onClick={onRequestPhone}>
           New request
         </Button>
       ) : null}

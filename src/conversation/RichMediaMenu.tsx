@@ -57,6 +57,7 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }:
       <ComposerToolButton
         tooltip={view.templateTooltip}
         testId="rich-template-picker"
+        pinned
         disabled={!view.templatesEnabled}
         onClick={onPickTemplate}
       >

@@ -3,13 +3,8 @@ import { LocalCacheDatabase } from './local-cache-database';
 import { purgeUserCache, purgeUserDrafts, sweepLeftoverUserRows } from './local-cache-purge';
 import { loadSqlite } from './memory-database';
 import { LocalDatabaseError, type SqlStatement } from './sql-executor';
-import {
-  adaptOo1Database,
-  autocommitProbe,
-  isDamagedFileError,
-  type RawSqliteDatabase,
-  SqliteEngine,
-} from './sqlite-engine';
+import { isDamagedFileError, SqliteEngine } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-oo1-database';
 import { draftRow } from './test-rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;

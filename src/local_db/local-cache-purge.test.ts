@@ -4,7 +4,7 @@ import { purgeUserCache, purgeUserDrafts, sweepLeftoverUserRows } from './local-
 import { LOCAL_CACHE_TABLE_NAMES } from './local-db-tables';
 import { loadSqlite, openMemoryConnection, openMemoryEngine } from './memory-database';
 import { LocalDatabaseError } from './sql-executor';
-import { adaptOo1Database, autocommitProbe } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe } from './sqlite-oo1-database';
 
 const at = new Date(1_700_000_000_000);
 let db: LocalCacheDatabase;

@@ -13,7 +13,7 @@ import { openMemoryDatabase } from './memory-database';
 import { broadcastPortHub, type NamedPort, type PortHub } from './message-ports';
 import { MemoryNameRegistry, type NameRegistration, type NameRegistry } from './name-registry';
 import { LocalDatabaseConnectionError } from './sql-executor';
-import type { RawSqliteDatabase } from './sqlite-engine';
+import type { RawSqliteDatabase } from './sqlite-oo1-database';
 import { draftRow } from './test-rows';
 
 /** One origin: its registry of names and its one database file, shared by every tab. */

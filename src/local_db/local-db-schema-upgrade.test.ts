@@ -3,7 +3,7 @@ import { LOCAL_CACHE_SCHEMA_VERSION } from './local-db-schema-upgrade';
 import { createTableStatement, LOCAL_CACHE_TABLE_NAMES, type LocalCacheTableName } from './local-db-tables';
 import { openMemoryDatabase, openMemoryEngine } from './memory-database';
 import { sql } from './sql-executor';
-import type { RawSqliteDatabase } from './sqlite-engine';
+import type { RawSqliteDatabase } from './sqlite-oo1-database';
 
 const run = (db: RawSqliteDatabase, text: string) => db.run(sql(text));
 

@@ -20,7 +20,8 @@ import {
 import type { NamedPort, PortHub } from './message-ports';
 import type { NameRegistration, NameRegistry } from './name-registry';
 import type { SqlExecutor, SqlStatement } from './sql-executor';
-import { type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { SqliteEngine } from './sqlite-engine';
+import type { RawSqliteDatabase } from './sqlite-oo1-database';
 
 export interface DatabaseServerEnvironment {
   readonly registry: NameRegistry;

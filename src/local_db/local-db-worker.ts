@@ -11,7 +11,7 @@ import { runDatabaseServer } from './local-db-server';
 import { broadcastPortHub } from './message-ports';
 import { webLocksNameRegistry } from './name-registry';
 import { installPoolWhenReleased, POOL_INSTALL_OPTIONS } from './pool-opening';
-import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-oo1-database';
 
 interface WorkerScope {
   postMessage(message: unknown): void;

@@ -3,7 +3,8 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor } from './sql-executor';
-import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { SqliteEngine } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-oo1-database';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 

@@ -9,12 +9,8 @@ import {
   sql,
   TRANSACTION_CONTROL_MESSAGE,
 } from './sql-executor';
-import {
-  IDLE_CHECKPOINT_MS,
-  NEW_FILE_PAGE_SIZE,
-  type RawSqliteDatabase,
-  SqliteEngine,
-} from './sqlite-engine';
+import { IDLE_CHECKPOINT_MS, NEW_FILE_PAGE_SIZE, SqliteEngine } from './sqlite-engine';
+import type { RawSqliteDatabase } from './sqlite-oo1-database';
 import { draftRow } from './test-rows';
 
 let engine: SqliteEngine;

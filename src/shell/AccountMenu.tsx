@@ -18,7 +18,7 @@ import {
   MenuItem,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
 import { LayerMenu } from '../app/ui/LayerOverlays';
@@ -52,8 +52,12 @@ export interface AccountMenuProps {
 }
 
 // The toolkit lets a menu item shrink to its text from the small breakpoint up, which a phone held
-// sideways passes: the items keep a finger's height at every width.
-const ITEM_SX = { minHeight: 48, gap: 0.5, '@media (min-width: 0px)': { minHeight: 48 } } as const;
+// sideways passes: the items keep a finger's height at that breakpoint too.
+const ITEM_SX = (theme: Theme) => ({
+  minHeight: 48,
+  gap: 0.5,
+  [theme.breakpoints.up('sm')]: { minHeight: 48 },
+});
 
 export function AccountMenu({
   name,

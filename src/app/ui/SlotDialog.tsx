@@ -5,6 +5,7 @@
 
 import type { Breakpoint, SxProps, Theme } from '@mui/material';
 import {
+  Box,
   Button,
   type ButtonProps,
   Dialog,
@@ -29,8 +30,9 @@ export const PADDED_ACTIONS_SX = { px: 3, pb: 2 } as const;
 const SLIM_MARGINS = { m: 2, width: 'calc(100% - 32px)' } as const;
 
 // The form takes the paper's place in its column, so the content scrolls between a title and an
-// action row that both stay on screen, as they do without a form.
-const FORM_STYLE = {
+// action row that both stay on screen, as they do without a form. Its place is a style of the
+// styling engine, not an inline one, so the theme's dialog rule for a short screen outranks it.
+const FORM_SX = {
   display: 'flex',
   flexDirection: 'column',
   flex: '1 1 auto',
@@ -139,9 +141,9 @@ export function SlotDialog({
       {onSubmit === undefined ? (
         frame
       ) : (
-        <form onSubmit={onSubmit} noValidate style={FORM_STYLE}>
+        <Box component="form" onSubmit={onSubmit} noValidate sx={FORM_SX}>
           {frame}
-        </form>
+        </Box>
       )}
       {after}
     </Dialog>

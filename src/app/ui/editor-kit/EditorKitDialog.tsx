@@ -31,8 +31,9 @@ const EDITOR_ENTRY_MS = 100;
 const CONTROL_GAP_PX = 14;
 
 // The form takes the paper's place in its column, so the controls scroll between the title and
-// the action row as they do without a form.
-const FORM_STYLE = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 } as const;
+// the action row as they do without a form. Its place is a style of the styling engine, not an
+// inline one, so the theme's dialog rule for a short screen outranks it.
+const FORM_SX = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 } as const;
 
 export interface EditorKitDialogProps {
   /** The dialog's slot; it closes with true only after a save went through. */
@@ -155,9 +156,9 @@ export function EditorKitDialog({
       </Box>
       {busy ? <LinearProgress aria-label="Saving" sx={{ height: 2 }} /> : null}
       {submitOnEnter ? (
-        <form onSubmit={submit} noValidate style={FORM_STYLE}>
+        <Box component="form" onSubmit={submit} noValidate sx={FORM_SX}>
           {content}
-        </form>
+        </Box>
       ) : (
         content
       )}
