@@ -1,3 +1,5 @@
+// First, so React finds the page's error channel in place when its module runs, as in the app.
+import './src/app/framework-error-channel';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 import { keepTestSessionsWith } from './src/app/test-sessions';

@@ -1,3 +1,5 @@
+// First, so React finds the page's error channel in place when its module runs.
+import './app/framework-error-channel';
 import { startApp } from './root/start-up';
 
 const root = document.getElementById('root');

@@ -45,4 +45,14 @@ describe('errors in the window hooks', () => {
       'client_error environment=test phase=platform_dispatcher exception_type=RangeError fatal=true',
     ]);
   });
+
+  it.each(['onUncaughtError', 'onRecoverableError'] as const)(
+    'reports through %s a render error as the dispatcher’s, not through React’s error channel',
+    (option) => {
+      frameworkRootOptions(false)[option]?.(new SyntaxError('bad render'));
+      expect(lines).toEqual([
+        'client_error environment=test phase=platform_dispatcher exception_type=SyntaxError fatal=true',
+      ]);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { reportedByFramework } from './framework-error-channel';
+
 // Uncaught errors become a four-value report: environment, phase, the error's type name and
 // whether it was fatal. Nothing else of the error (message, stack, request data) leaves the hook.
 
@@ -91,86 +93,12 @@ export function currentErrorReporter(): ErrorReporter {
 export interface ErrorHookTarget {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
-  addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions): void;
-}
-
-// The events a person's input and the page's own changes raise, which React hands to the handlers
-// of a screen. Each reaches the window first on its way down (capture), bubbling or not.
-const UI_EVENT_TYPES = [
-  'click',
-  'dblclick',
-  'auxclick',
-  'contextmenu',
-  'mousedown',
-  'mouseup',
-  'mousemove',
-  'mouseover',
-  'mouseout',
-  'pointerdown',
-  'pointerup',
-  'pointermove',
-  'pointerover',
-  'pointerout',
-  'pointercancel',
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-  'wheel',
-  'scroll',
-  'keydown',
-  'keyup',
-  'keypress',
-  'beforeinput',
-  'input',
-  'change',
-  'select',
-  'submit',
-  'reset',
-  'focusin',
-  'focusout',
-  'copy',
-  'cut',
-  'paste',
-  'compositionstart',
-  'compositionupdate',
-  'compositionend',
-  'dragstart',
-  'drag',
-  'dragend',
-  'dragenter',
-  'dragleave',
-  'dragover',
-  'drop',
-  'animationend',
-  'transitionend',
-] as const;
-
-/**
- * The UI events being dispatched now: an event stays in the list until its dispatch is over (its
- * phase is back to none), so an error raised while a handler runs, however deeply one dispatch
- * nests in another, is known to come from the handling of an event.
- */
-function eventsInDispatch(target: ErrorHookTarget): () => boolean {
-  let dispatching: Event[] = [];
-  const settle = () => {
-    dispatching = dispatching.filter((event) => event.eventPhase !== 0);
-  };
-  const note = (event: Event) => {
-    settle();
-    dispatching.push(event);
-  };
-  for (const type of UI_EVENT_TYPES) target.addEventListener(type, note, { capture: true, passive: true });
-  return () => {
-    settle();
-    return dispatching.length > 0;
-  };
 }
 
 /**
- * Installs the window hooks. An error thrown while an event is handled (React reports a handler's
- * error to the window as it goes on) is the UI framework's and not fatal; every other uncaught
- * error and unhandled rejection is the platform dispatcher's. With chaining off the event counts
+ * Installs the window hooks. An error thrown while React handles an event (React reports a
+ * handler's error to the window through `reportError` as it goes on) is the UI framework's and not
+ * fatal; every other uncaught error and unhandled rejection is the platform dispatcher's. With chaining off the event counts
  * as handled, so the browser's own console dump does not run; with it on the browser's default
  * handling goes ahead as well.
  */
@@ -182,10 +110,9 @@ export function installErrorHooks(
 ): void {
   installedReporter = reporter;
   reportEnvironment = environment;
-  const handlingAnEvent = eventsInDispatch(target);
   target.addEventListener('error', (event: ErrorEvent) => {
     const error = event.error ?? event;
-    const report = handlingAnEvent()
+    const report = reportedByFramework()
       ? buildErrorReport(error, false, UI_FRAMEWORK_PHASE)
       : buildErrorReport(error, true, PLATFORM_DISPATCHER_PHASE);
     deliverErrorReport(reporter, report);
@@ -205,12 +132,22 @@ export function reportFrameworkError(error: unknown): void {
 /** The error options of the React root. */
 export interface FrameworkRootOptions {
   readonly onCaughtError?: (error: unknown) => void;
+  readonly onUncaughtError?: (error: unknown) => void;
+  readonly onRecoverableError?: (error: unknown) => void;
 }
 
 /**
  * With chaining off a render error caught by the error boundary is reported there and counts as
- * handled, so React's own console dump of it (message and stack included) is left out.
+ * handled, so React's own console dump of it (message and stack included) is left out. A render
+ * error no boundary caught, and one React recovered from, are the platform dispatcher's, as an
+ * uncaught error outside an event's handling: they are reported here rather than through
+ * `reportError`, which React keeps for its event handlers' errors.
  */
 export function frameworkRootOptions(chain: boolean): FrameworkRootOptions {
-  return chain ? {} : { onCaughtError: () => undefined };
+  const dispatcherError = (error: unknown) => {
+    deliverErrorReport(installedReporter, buildErrorReport(error, true, PLATFORM_DISPATCHER_PHASE));
+    if (chain) console.error(error);
+  };
+  const uncaught = { onUncaughtError: dispatcherError, onRecoverableError: dispatcherError };
+  return chain ? uncaught : { ...uncaught, onCaughtError: () => undefined };
 }
