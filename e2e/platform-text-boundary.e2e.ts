@@ -281,3 +281,50 @@ test('on a phone an import whose file name is a million characters is one bounde
   expect((await name.boundingBox())?.height ?? 0).toBeLessThan(60);
   await expectNoSeriousA11yViolations(page, 'an import history of a file name of a million characters');
 });
+
+test('on a phone the channels cards, the trackers and a campaign’s sender read a business number with an override as itself', async ({
+  page,
+}) => {
+  const plain = '+91 98765 43210';
+  const overridden = BUSINESS_NUMBER;
+  // Every answer that names the business number names it with the override.
+  await page.route(/\/api\/v1\//, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(plain)) return route.fulfill({ response, body });
+    return route.fulfill({ response, body: body.replaceAll(plain, JSON.stringify(overridden).slice(1, -1)) });
+  });
+  await page.route(/\/api\/v1\/campaigns\/([^/?]+\/)?(\?.*)?$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as Json;
+    const pinned = (campaign: Json): Json => ({
+      ...campaign,
+      phone_number: { id: 'phone-1', display_phone_number: overridden },
+    });
+    const json = Array.isArray(body.results)
+      ? { ...body, results: (body.results as Json[]).map(pinned) }
+      : typeof body.id === 'string'
+        ? pinned(body)
+        : body;
+    return route.fulfill({ response, json });
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Channels' }).click();
+  await expect(page.getByLabel('Loading WhatsApp channels')).toHaveCount(0);
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card).toContainText(plain);
+  expect(await holdsControls(page, 'channel-account-channel-1')).toBe(false);
+  // The number's own tracker is titled by it.
+  const tracker = page.locator('[data-testid^="tracker-"]').filter({ hasText: plain }).first();
+  await expect(tracker).toBeVisible();
+  expect(await tracker.evaluate((element) => /[\u202a-\u202e]/u.test(element.textContent ?? ''))).toBe(false);
+  await expectNoSeriousA11yViolations(page, 'the channels screen with an overridden business number');
+
+  await page.goto('/dashboard/campaigns');
+  const detail = page.getByTestId('campaign-detail-pane');
+  await expect(detail).toContainText(plain);
+  expect(await holdsControls(page, 'campaign-detail-pane')).toBe(false);
+  await expectNoSeriousA11yViolations(page, 'a campaign whose sender has an overridden number');
+});
