@@ -15,12 +15,18 @@ describe("a contact profile's heading", () => {
   it.each([
     ['a short name', 'Asha Rao', 'Asha Rao'],
     // The contact's reader bounds a name (`nameText`) before any screen draws it.
-    ['a name of 100,000 characters', `Asha ${'Rao Kumar '.repeat(10_000)}`, `Asha ${'Rao Kumar '.repeat(49)}Rao …`],
+    [
+      'a name of 100,000 characters',
+      `Asha ${'Rao Kumar '.repeat(10_000)}`,
+      `Asha ${'Rao Kumar '.repeat(49)}Rao …`,
+    ],
   ])('draws %s as far as it can show', (_case, name, drawn) => {
     const contact = readContact(contactJson({ display_name: name }));
     render(<ContactProfileHeader contact={contact} busy={false} actions={{}} />);
     const heading = screen.getByTestId('contact-profile-heading');
     expect(heading.textContent).toBe(drawn);
-    expect((heading.textContent ?? '').length).toBeLessThanOrEqual(Math.min(NAME_MOST, 3 * MOST_CHARACTERS_A_LINE_SHOWS));
+    expect((heading.textContent ?? '').length).toBeLessThanOrEqual(
+      Math.min(NAME_MOST, 3 * MOST_CHARACTERS_A_LINE_SHOWS),
+    );
   });
 });

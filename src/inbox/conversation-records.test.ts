@@ -157,7 +157,11 @@ describe('what a conversation draws reads as itself, bounded', () => {
     id: 'c-1',
     assigned_to: { id: 'm-1', user: { id: 'u-1', first_name: long, email: `${long}@example.com` } },
     channel_account: { id: 'a-1', name: long },
-    contact: { display_name: `Asha\u202E Rao`, email: 'asha\u202E@example.com', phone_e164: '+91\u200B98\u200D00' },
+    contact: {
+      display_name: `Asha\u202E Rao`,
+      email: 'asha\u202E@example.com',
+      phone_e164: '+91\u200B98\u200D00',
+    },
     phone_number: { id: 'p-1', display_phone_number: '+91\u202E 98765 43210' },
     queue: { id: 'q-1', name: long },
   });
