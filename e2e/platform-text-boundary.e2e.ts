@@ -194,9 +194,20 @@ test('on a phone every failure answer gives a message: one nested 5,000 deep, on
   answer = {
     status: 400,
     contentType: 'application/json',
-    body: JSON.stringify({ detail: 'Number +91\u202E 98765 43210 is blocked' }),
+    body: JSON.stringify({ detail: '漢'.repeat(500) }),
   };
   await wide.getByRole('button').first().click();
+  const cjk = page.getByRole('alert').filter({ hasText: '漢漢漢' });
+  await expect(cjk).toBeVisible();
+  // Was 620 px.
+  expect((await cjk.boundingBox())?.height ?? 0).toBeLessThan(260);
+
+  answer = {
+    status: 400,
+    contentType: 'application/json',
+    body: JSON.stringify({ detail: 'Number +91\u202E 98765 43210 is blocked' }),
+  };
+  await cjk.getByRole('button').first().click();
   const blocked = page.getByRole('alert').filter({ hasText: 'is blocked' });
   await expect(blocked).toContainText('Number +91 98765 43210 is blocked');
   expect(((await blocked.textContent()) ?? '').includes('\u202E')).toBe(false);
