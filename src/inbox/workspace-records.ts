@@ -67,7 +67,7 @@ export function readSnippet(map: JsonObject): Snippet {
     id: readText(map.id),
     isActive: map.is_active === true,
     shortcut: readText(map.shortcut),
-    title: readText(map.title),
+    title: readName(map.title),
   });
 }
 
