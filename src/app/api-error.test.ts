@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   ApiError,
+  DEFAULT_FAILURE_MESSAGES,
   ERROR_MESSAGE_SHOWN,
   responseToApiError,
   shownErrorMessage,
@@ -152,6 +153,31 @@ function axiosFailure(code: string, response?: { status: number; data: unknown }
     response ? { ...response, statusText: '', headers: {}, config } : undefined,
   );
 }
+
+describe('an answer no screen may be stopped by', () => {
+  const nested = (depth: number, inner: unknown) => {
+    let body: unknown = inner;
+    for (let level = 0; level < depth; level += 1) body = level % 2 === 0 ? { error: body } : [body];
+    return body;
+  };
+
+  it.each([
+    ['objects and lists 100,000 deep', nested(100_000, 'Too deep to say'), DEFAULT_FAILURE_MESSAGES.server],
+    ['a message a few levels down', nested(4, 'Number is blocked'), 'Number is blocked'],
+  ])('gives a message for %s', (_name, data, message) => {
+    const error = responseToApiError({ status: 503, data });
+    expect(error.message).toBe(message);
+    expect(error.kind).toBe('server');
+  });
+
+  it('reads a detail with an override in the order it was written', () => {
+    const error = responseToApiError({
+      status: 400,
+      data: { detail: 'Number +91\u202E 98765 43210 is blocked' },
+    });
+    expect(error.message).toBe('Number +91 98765 43210 is blocked');
+  });
+});
 
 describe('transportFailureToApiError and toApiError', () => {
   it.each([

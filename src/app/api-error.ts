@@ -2,7 +2,8 @@
 
 import type { AxiosError } from 'axios';
 import { defineEnum } from './enums';
-import { cutToLength } from './text-cut';
+import { withoutHiddenControls } from './platform-text';
+import { cutAtCharacter } from './text-cut';
 
 export const ApiFailureKind = defineEnum('ApiFailureKind', [
   'validation',
@@ -44,9 +45,16 @@ export type FieldErrors = Readonly<Record<string, readonly string[]>>;
  */
 export const ERROR_MESSAGE_SHOWN = 500;
 
-/** `message` as an alert or a field shows it: its first `ERROR_MESSAGE_SHOWN` characters, and "…" when it goes on. */
+/**
+ * `message` as an alert or a field shows it: without the direction and zero-width controls that
+ * would reorder what it says, its first `ERROR_MESSAGE_SHOWN` characters, and "…" when it goes on.
+ */
 export function shownErrorMessage(message: string): string {
-  return message.length <= ERROR_MESSAGE_SHOWN ? message : `${cutToLength(message, ERROR_MESSAGE_SHOWN)}…`;
+  const head =
+    message.length <= ERROR_MESSAGE_SHOWN * 4 ? message : message.slice(0, ERROR_MESSAGE_SHOWN * 4);
+  const text = withoutHiddenControls(head);
+  if (text.length <= ERROR_MESSAGE_SHOWN && head.length === message.length) return text;
+  return `${cutAtCharacter(text, ERROR_MESSAGE_SHOWN)}…`;
 }
 
 export interface ApiErrorInit {
@@ -178,23 +186,35 @@ export function responseToApiError(response: RefusedResponse | undefined): ApiEr
   return new ApiError({ kind, message, code, statusCode: response?.status, fieldErrors });
 }
 
+/**
+ * How deep into an answer a message is looked for. A message sits a level or three down; an
+ * answer nested thousands deep overflowed the stack in the search, the failure was never read and
+ * the screen waited for good. Past this depth there is no message, and the kind's own words stand.
+ */
+const MESSAGE_DEPTH = 16;
+
 /** The message a failure's answer gives (markup is none), as far as it is shown. */
 export function extractErrorMessage(value: unknown): string | undefined {
+  return messageWithin(value, MESSAGE_DEPTH);
+}
+
+function messageWithin(value: unknown, depth: number): string | undefined {
   if (typeof value === 'string') {
     const text = value.trim();
     return text === '' || isMarkup(text) ? undefined : shownErrorMessage(text);
   }
-  if (Array.isArray(value)) return value.length === 0 ? undefined : extractErrorMessage(value[0]);
+  if (depth === 0) return undefined;
+  if (Array.isArray(value)) return value.length === 0 ? undefined : messageWithin(value[0], depth - 1);
   if (!isObject(value)) return undefined;
   for (const key of ['message', 'detail', 'non_field_errors']) {
     if (key in value) {
-      const found = extractErrorMessage(value[key]);
+      const found = messageWithin(value[key], depth - 1);
       if (found !== undefined) return found;
     }
   }
   for (const [key, member] of Object.entries(value)) {
     if (key === 'details' || (key === 'code' && typeof member === 'string')) continue;
-    const found = extractErrorMessage(member);
+    const found = messageWithin(member, depth - 1);
     if (found !== undefined) return found;
   }
   return undefined;
@@ -206,7 +226,9 @@ export function extractFieldErrors(value: unknown): FieldErrors {
   for (const [key, member] of Object.entries(value)) {
     if (key === 'detail' || key === 'message' || (key === 'code' && typeof member === 'string')) continue;
     if (Array.isArray(member)) {
-      const messages = member.map(extractErrorMessage).filter((m): m is string => m !== undefined);
+      const messages = member
+        .map((item) => extractErrorMessage(item))
+        .filter((m): m is string => m !== undefined);
       if (messages.length > 0) out[key] = Object.freeze(messages);
     } else {
       const message = extractErrorMessage(member);

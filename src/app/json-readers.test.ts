@@ -33,6 +33,17 @@ describe('createJsonReaders', () => {
       'fails: Missing response field: f',
     ],
     ['a text trimmed', (r, s) => r.requireText(s, 'f'), { f: ' a ' }, 'a'],
+    ['a name without its override', (r, s) => r.requireName(s, 'f'), { f: 'Asha\u202E Rao' }, 'Asha Rao'],
+    ['a name of a megabyte bounded', (r, s) => r.requireName(s, 'f').length, { f: 'a'.repeat(1e6) }, 500],
+    ['an absent name', (r, s) => r.optionalName(s, 'f'), {}, undefined],
+    ['a mistyped name', (r, s) => r.requireName(s, 'f'), { f: 3 }, 'fails: Invalid response field: f'],
+    [
+      'an e-mail without any control',
+      (r, s) => r.requireIdentifier(s, 'f'),
+      { f: 'a\u200D@b\u202E.in' },
+      'a@b.in',
+    ],
+    ['an absent e-mail', (r, s) => r.optionalIdentifier(s, 'f'), { f: null }, undefined],
     [
       'a blank required text',
       (r, s) => r.requireText(s, 'f'),

@@ -4,6 +4,7 @@
 // `invalid`, both as a `ResponseFormatError` that `readBody` turns into the feature's message.
 
 import { ResponseFormatError } from './enums';
+import { identifierText, nameText } from './platform-text';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -35,6 +36,12 @@ export interface JsonReaders {
   optionalString(source: JsonObject, field: string): string | undefined;
   /** A trimmed text, or none when absent, null or blank. */
   optionalText(source: JsonObject, field: string): string | undefined;
+  /** A text drawn as a name, title or label: bounded, without hidden controls (`nameText`). */
+  requireName(source: JsonObject, field: string): string;
+  optionalName(source: JsonObject, field: string): string | undefined;
+  /** A text drawn as a phone number, e-mail or file name: bounded, without any control (`identifierText`). */
+  requireIdentifier(source: JsonObject, field: string): string;
+  optionalIdentifier(source: JsonObject, field: string): string | undefined;
   requireInt(source: JsonObject, field: string): number;
   optionalInt(source: JsonObject, field: string): number | undefined;
   requireNumber(source: JsonObject, field: string): number;
@@ -93,6 +100,16 @@ export function createJsonReaders(messages: ReaderMessages): JsonReaders {
     optionalText(source, field) {
       const value = optional(source, field, asString);
       return value === undefined || value.trim() === '' ? undefined : value.trim();
+    },
+    requireName: (source, field) => nameText(required(source, field, asString)),
+    optionalName(source, field) {
+      const value = optional(source, field, asString);
+      return value === undefined ? undefined : nameText(value);
+    },
+    requireIdentifier: (source, field) => identifierText(required(source, field, asString)),
+    optionalIdentifier(source, field) {
+      const value = optional(source, field, asString);
+      return value === undefined ? undefined : identifierText(value);
     },
     requireInt: (source, field) => required(source, field, asInt),
     optionalInt: (source, field) => optional(source, field, asInt),

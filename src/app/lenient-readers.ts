@@ -3,6 +3,7 @@
 // record. Answers whose fields a feature acts on are read strictly through `json-readers.ts`.
 
 import { isJsonInteger, isJsonObject, type JsonObject, parseIsoDateTime } from './json-readers';
+import { identifierText, nameText } from './platform-text';
 
 const EMPTY_OBJECT: JsonObject = Object.freeze({});
 
@@ -28,6 +29,16 @@ export function readText(value: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** `readText` as a name, title or label is drawn: bounded, without hidden controls (`nameText`). */
+export function readName(value: unknown): string {
+  return nameText(readText(value));
+}
+
+/** `readText` as a phone number, e-mail or file name is drawn: bounded, without any control (`identifierText`). */
+export function readIdentifier(value: unknown): string {
+  return identifierText(readText(value));
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

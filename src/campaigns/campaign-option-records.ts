@@ -5,6 +5,7 @@
 // the server answers is kept.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { identifierText } from '../app/platform-text';
 import { invalidField, readFlag, readObject, readRequiredText, readString } from './campaign-records';
 
 export interface TemplateSenderNumber {
@@ -76,7 +77,7 @@ export function collectionItems(body: unknown, collection: string, item: string)
 function readSenderNumber(value: unknown): TemplateSenderNumber {
   const source = readObject(value, 'sender_phone_number');
   return Object.freeze({
-    displayPhoneNumber: readRequiredText(source.display_phone_number, 'display_phone_number'),
+    displayPhoneNumber: identifierText(readRequiredText(source.display_phone_number, 'display_phone_number')),
     id: readRequiredText(source.id, 'id'),
     isDefault: readFlag(source.is_default, 'is_default'),
     status: readRequiredText(source.status, 'status'),

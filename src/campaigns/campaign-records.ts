@@ -5,6 +5,7 @@
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
+import { identifierText } from '../app/platform-text';
 
 export const CampaignStatus = defineEnum('CampaignStatus', [
   'draft',
@@ -222,7 +223,8 @@ export function writeRetargetFilter(filter: CampaignRetargetFilter): JsonObject 
 function readSenderDisplayNumber(value: unknown): string | undefined {
   if (absent(value)) return undefined;
   const phone = readObject(value, 'phone_number');
-  return readOptionalText(phone.display_phone_number, 'phone_number.display_phone_number');
+  const number = readOptionalText(phone.display_phone_number, 'phone_number.display_phone_number');
+  return number === undefined ? undefined : identifierText(number);
 }
 
 /** One campaign; fields are checked in a fixed order and the first broken one fails it. */

@@ -1,7 +1,7 @@
 // The template header media field without a DOM: which media a template's header takes, and what
 // the field says in each of its states.
 
-import { withoutBidiControls } from '../app/bidi-text';
+import { identifierText } from '../app/platform-text';
 import { MediaKind } from '../integrations/media-upload-records';
 import type { CampaignTemplateOption } from './campaign-option-records';
 
@@ -60,7 +60,7 @@ export function headerMediaFieldView(
       ? state.fileName === undefined
         ? 'File attached'
         : // The chosen file's own name: direction controls in it would reorder what is shown.
-          withoutBidiControls(state.fileName)
+          identifierText(state.fileName)
       : 'No file chosen';
   return {
     label: `Header ${wordOf(kind)}`,

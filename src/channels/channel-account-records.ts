@@ -16,6 +16,7 @@ import {
   readOptionalString,
   readRequiredBool,
   readRequiredDateTime,
+  readRequiredIdentifier,
   readRequiredString,
   readRequiredStringList,
   readTrimmedString,
@@ -124,7 +125,7 @@ export function readMetaSyncResult(source: JsonObject): MetaSyncResult {
 
 export function readWhatsAppPhoneNumber(source: JsonObject): WhatsAppPhoneNumber {
   const accountMode = readOptionalString(source, 'account_mode');
-  const displayPhoneNumber = readRequiredString(source, 'display_phone_number');
+  const displayPhoneNumber = readRequiredIdentifier(source, 'display_phone_number');
   const id = readRequiredString(source, 'id');
   const isDefault = readRequiredBool(source, 'is_default');
   const messagingLimitTier = readOptionalString(source, 'messaging_limit_tier');

@@ -5,6 +5,7 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { createJsonReaders, isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
+import { identifierText } from '../app/platform-text';
 
 export const EMPTY_CHANNEL_RESPONSE = 'The WhatsApp channel API returned an empty response.';
 export const INVALID_CHANNEL_RESPONSE = 'The WhatsApp channel API returned an invalid response.';
@@ -37,6 +38,11 @@ export function asJsonObject(value: unknown): JsonObject {
 /** A text that is not blank; the trimmed text. */
 export function readRequiredString(source: JsonObject, key: string): string {
   return required.requireText(source, key);
+}
+
+/** A number, e-mail or other identifier that is not blank, without any control (`identifierText`). */
+export function readRequiredIdentifier(source: JsonObject, key: string): string {
+  return identifierText(required.requireText(source, key));
 }
 
 /** Any text, also empty; the trimmed text. */

@@ -11,6 +11,7 @@ import {
   readRequiredBool,
   readRequiredCount,
   readRequiredDateTime,
+  readRequiredIdentifier,
   readRequiredString,
   readRequiredStringList,
 } from './channel-records';
@@ -60,7 +61,7 @@ export function readNumberWorkflow(value: unknown): NumberWorkflow {
   readRequiredStringList(source, 'acknowledgements');
   readOptionalDateTime(source, 'cancelled_at');
   readRequiredDateTime(source, 'created_at');
-  const displayPhoneNumber = readRequiredString(source, 'display_phone_number');
+  const displayPhoneNumber = readRequiredIdentifier(source, 'display_phone_number');
   const eligibilityBlockers = readRequiredStringList(source, 'eligibility_blockers');
   const id = readRequiredString(source, 'id');
   const kind = readRequiredString(source, 'kind');

@@ -13,6 +13,7 @@ import {
   readRequiredBool,
   readRequiredCount,
   readRequiredDateTime,
+  readRequiredIdentifier,
   readRequiredString,
   readRequiredStringList,
   readTrimmedString,
@@ -64,7 +65,7 @@ export function readCoexistenceStatus(value: unknown): CoexistenceStatus {
   readOptionalDateTime(source, 'disconnected_at');
   readOptionalString(source, 'disconnection_initiator');
   readOptionalString(source, 'disconnection_reason');
-  const displayPhoneNumber = readRequiredString(source, 'display_phone_number');
+  const displayPhoneNumber = readRequiredIdentifier(source, 'display_phone_number');
   readRequiredStringList(source, 'eligibility_reasons');
   const eligibilityStatus = readRequiredString(source, 'eligibility_status');
   readRequiredCount(source, 'history_messages_ignored');

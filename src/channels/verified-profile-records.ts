@@ -4,6 +4,7 @@
 // failure reported is always the same one; some members are required and then dropped.
 
 import type { JsonObject } from '../app/json-readers';
+import { identifierText } from '../app/platform-text';
 import {
   asJsonObject,
   readObjectList,
@@ -69,7 +70,7 @@ export function readVerifiedProfileApplication(value: unknown): VerifiedProfileA
   readRequiredStringList(source, 'acknowledgements');
   const businessName = readTrimmedString(source, 'business_name');
   readOptionalDateTime(source, 'cancelled_at');
-  const displayPhoneNumber = textAsSent(source, 'display_phone_number');
+  const displayPhoneNumber = identifierText(textAsSent(source, 'display_phone_number'));
   const phoneNumberId = typeof source.phone_number_id === 'string' ? source.phone_number_id : undefined;
   const providerCheckedAt = readOptionalDateTime(source, 'provider_checked_at');
   const providerMessage = textAsSent(source, 'provider_message');

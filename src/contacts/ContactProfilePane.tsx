@@ -33,7 +33,9 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
+import { boundedList } from '../app/platform-text';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { MoreNote } from '../app/ui/MoreNote';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
@@ -357,13 +359,14 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
             <ProfilePlaceholder text="No tags assigned." />
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {contact.tags.map((tag) => (
+              {boundedList(contact.tags).shown.map((tag) => (
                 <TagChip
                   key={tag.id}
                   tag={tag}
                   onRemove={actions.removeTag && !busy ? () => void removeTag(tag) : undefined}
                 />
               ))}
+              <MoreNote more={boundedList(contact.tags).more} testId="contact-profile-tags-more" />
             </Box>
           )}
         </ProfileSection>

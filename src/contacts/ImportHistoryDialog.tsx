@@ -23,6 +23,7 @@ import type { AppStore } from '../app/app-providers';
 import type { AsyncValue } from '../app/async-state';
 import { asyncState } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -83,7 +84,8 @@ export function ImportHistoryList({
               <ListItemText
                 primary={job.fileName}
                 secondary={historySubtitle(job)}
-                slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                // A file name of any length takes at most two lines: the import's state stays beside it.
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere', ...lineClamp(2) } } }}
               />
             </ListItem>
           </Fragment>

@@ -4,10 +4,9 @@
 // mapping and an unknown target is skipped, so a newer platform never stops an import here.
 
 import { ApiError, serverError } from '../app/api-error';
-import { withoutBidiControls } from '../app/bidi-text';
 import { formatCount } from '../app/format-number';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
-import { readText } from '../app/lenient-readers';
+import { readIdentifier, readText } from '../app/lenient-readers';
 import type { ContactImportOptions, ImportListModeWire } from './contacts-start-values';
 
 export const INVALID_IMPORT_MESSAGE = 'The server returned an invalid import.';
@@ -225,7 +224,7 @@ export function readContactImportJob(map: JsonObject): ContactImportJob {
   return Object.freeze({
     id: readText(map.id),
     // The uploaded file's own name, drawn in Import history: direction controls in it would reorder it.
-    fileName: withoutBidiControls(readText(map.file_name)),
+    fileName: readIdentifier(map.file_name),
     status: oneOf(CONTACT_IMPORT_STATUSES, map.status, 'uploaded'),
     columns: Object.freeze(readObjects(map.columns, readColumn)),
     rowCount: readCount(map.row_count),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { IDENTIFIER_MOST } from '../app/platform-text';
 import { MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
 import { readContactFieldDefinition } from './contact-field-records';
 import { contactFieldJson } from './contact-fixtures';
@@ -173,9 +174,16 @@ describe('mapping cards', () => {
     ['a header with an override', '\u202EemaN', 'emaN'],
     ['a cell with an isolate left open', '\u202Eevil\u2066 name · x', 'evil name · x'],
     ['a cell with marks', '\u200FAsha\u200E', 'Asha'],
+    ['a number with zero-width characters', '+91\u200B98\u200D00\u2060000002', '+919800000002'],
     ['a plain cell', 'Rao, Asha', 'Rao, Asha'],
   ])('draws %s as the value it holds', (_case, cell, shown) => {
     expect(sheetCellText(cell)).toBe(shown);
+  });
+
+  it('keeps the import file name of a megabyte to what an identifier holds, without controls', () => {
+    const name = job({ file_name: `lea\u200Bds\u202E${'x'.repeat(1_000_000)}.csv` }).fileName;
+    expect(name.startsWith('leadsxxx')).toBe(true);
+    expect(name.length).toBeLessThanOrEqual(IDENTIFIER_MOST);
   });
 
   it('draws the first three samples each as one line of it, and an empty column as said', () => {

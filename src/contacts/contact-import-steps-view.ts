@@ -3,8 +3,8 @@
 // keys), the check summary's lines, the completion's texts and the history rows' subtitles.
 
 import type { ApiError } from '../app/api-error';
-import { withoutBidiControls } from '../app/bidi-text';
 import { formatDateTime } from '../app/format-date-time';
+import { withoutHiddenControls } from '../app/platform-text';
 import { countOf, pluralWord } from '../app/plural';
 import { clampedText } from '../app/ui/line-clamp';
 import type { ContactFieldDefinition } from './contact-field-records';
@@ -167,11 +167,12 @@ export function mappingChip(entry: ImportColumnMapping, column: ImportColumn): M
 
 /**
  * A cell of the file as its one line shows it: no more than a line can show (a cell may hold
- * megabytes, and a clipped line is still laid out whole), and without the direction controls that
- * would draw it as another value ("+91\u202E9800000002" read "+912000000089").
+ * megabytes, and a clipped line is still laid out whole), and without the direction and zero-width
+ * controls that would draw it as another value ("+91\u202E9800000002" read "+912000000089",
+ * "+91\u200B98\u200D00" looks like "+919800").
  */
 export function sheetCellText(text: string): string {
-  return withoutBidiControls(clampedText(text, 1));
+  return withoutHiddenControls(clampedText(text, 1));
 }
 
 /** The first three samples, each as its line shows it, or "Empty column". */

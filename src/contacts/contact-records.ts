@@ -3,10 +3,10 @@
 // name a contact or a member on screen. Contacts are read strictly: a broken member fails the
 // whole record with a message naming it; contact lists are read leniently and never fail.
 
-import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
+import { identifierText, nameText } from '../app/platform-text';
 import {
   absent,
   optionalText,
@@ -174,12 +174,12 @@ export interface ContactList {
 // reported for a broken body is always the same one.
 
 export function readMemberUser(map: JsonObject): MemberUser {
-  const email = requireText(map, 'email');
-  const firstName = optionalText(map, 'first_name');
+  const email = identifierText(requireText(map, 'email'));
+  const firstName = nameText(optionalText(map, 'first_name'));
   const rawId = map.id;
   // Users are numbered by the platform; a positive integer is kept as its decimal text.
   const id = isJsonInteger(rawId) && rawId > 0 ? String(rawId) : requireText(map, 'id');
-  const lastName = optionalText(map, 'last_name');
+  const lastName = nameText(optionalText(map, 'last_name'));
   return Object.freeze({ email, firstName, id, lastName });
 }
 
@@ -202,7 +202,7 @@ export function readContactTeam(map: JsonObject): ContactTeam {
   optionalText(map, 'description');
   const id = requireText(map, 'id');
   const isActive = requireBool(map, 'is_active');
-  const name = requireText(map, 'name');
+  const name = nameText(requireText(map, 'name'));
   return Object.freeze({ id, isActive, name });
 }
 
@@ -210,7 +210,7 @@ export function readContactTag(map: JsonObject): ContactTag {
   const color = optionalText(map, 'color');
   requireTimestamp(map, 'created_at');
   const id = requireText(map, 'id');
-  const name = requireText(map, 'name');
+  const name = nameText(requireText(map, 'name'));
   requireTimestamp(map, 'updated_at');
   return Object.freeze({ color, id, name });
 }
@@ -220,7 +220,7 @@ export function readContactIdentity(map: JsonObject): ContactIdentity {
   const displayHandle = optionalText(map, 'display_handle');
   const id = requireText(map, 'id');
   const kind = parseEnum(map.kind, ContactIdentityKind, 'identity kind');
-  const phone = withoutBidiControls(optionalText(map, 'phone_e164'));
+  const phone = identifierText(optionalText(map, 'phone_e164'));
   const provider = parseEnum(map.provider, ContactIdentityProvider, 'identity provider');
   const providerKey = requireText(map, 'provider_key');
   requireTimestamp(map, 'updated_at');
@@ -253,8 +253,10 @@ export function readContact(map: JsonObject): Contact {
   );
   requireTimestamp(map, 'created_at');
   const customAttributes = Object.freeze({ ...requireObject(map, 'custom_attributes') });
-  const displayName = optionalText(map, 'display_name');
-  const email = optionalText(map, 'email');
+  // What is drawn for agents to read goes through the text boundary: no control may reorder a
+  // name or a number, and none is longer than a screen can hold.
+  const displayName = nameText(optionalText(map, 'display_name'));
+  const email = identifierText(optionalText(map, 'email'));
   const fieldValues = readRecordList(map, 'field_values', readContactFieldValue);
   const id = requireText(map, 'id');
   const identities = readRecordList(map, 'identities', readContactIdentity);
@@ -268,8 +270,7 @@ export function readContact(map: JsonObject): Contact {
       ? undefined
       : parseEnum(map.latest_consent_purpose ?? 'all_messages', ConsentPurpose, 'consent purpose');
   const owner = optionalRecord(map, 'owner', readMemberReference);
-  // The number is drawn for agents to read: no direction control may reorder it.
-  const phone = withoutBidiControls(optionalText(map, 'phone_e164'));
+  const phone = identifierText(optionalText(map, 'phone_e164'));
   const source = parseEnum(map.source, ContactSource, 'contact source');
   requireObject(map, 'source_metadata');
   const tags = readRecordList(map, 'tags', readContactTag);

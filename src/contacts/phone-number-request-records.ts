@@ -2,9 +2,9 @@
 // explicit permission to store a phone number, and an agent later accepts or rejects what was
 // submitted. Read strictly; only what the screens show is kept, the rest is checked and dropped.
 
-import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
+import { identifierText } from '../app/platform-text';
 import { readMemberReference } from './contact-records';
 import {
   absent,
@@ -71,7 +71,7 @@ function readSubmission(map: JsonObject): PhoneNumberSubmission {
   requireBool(map, 'permission_granted');
   requireText(map, 'permission_scope');
   // The number the customer submitted is drawn for agents to read: no direction control may reorder it.
-  const phone = withoutBidiControls(requireText(map, 'phone_e164'));
+  const phone = identifierText(requireText(map, 'phone_e164'));
   const source = parseEnum(map.source, PhoneSubmissionSource, 'phone-number submission source');
   if (!absent(map.submitted_by)) readMemberReference(requireObject(map, 'submitted_by'));
   return Object.freeze({ id, noticeVersion, phone, source });

@@ -25,9 +25,12 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { useMinuteClock } from '../app/minute-clock';
+import { boundedList } from '../app/platform-text';
 import { formatRelativeAge } from '../app/relative-age';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { clampedText } from '../app/ui/line-clamp';
+import { MoreNote } from '../app/ui/MoreNote';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { ContactTag } from '../contacts/contact-records';
@@ -222,6 +225,7 @@ function TagsSection({
   const held = new Set(data.contact.tags.map((tag) => tag.id));
   const missing = data.tags.filter((tag) => !held.has(tag.id));
   const removable = editable && !busy;
+  const shown = boundedList(data.contact.tags);
   return (
     <PanelSection
       title="Tags"
@@ -239,17 +243,17 @@ function TagsSection({
       }
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {data.contact.tags.map((tag) => (
+        {shown.shown.map((tag) => (
           <Chip
             key={tag.id}
             size="small"
             label={
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                {tag.name}
+                {clampedText(tag.name, 1)}
                 {removable ? (
                   <IconButton
                     size="small"
-                    aria-label={`Remove tag ${tag.name}`}
+                    aria-label={`Remove tag ${clampedText(tag.name, 1)}`}
                     onClick={() => onRemove(tag)}
                     sx={{ ml: 0.5, mr: -1, p: 0.25 }}
                   >
@@ -260,6 +264,7 @@ function TagsSection({
             }
           />
         ))}
+        <MoreNote more={shown.more} testId="profile-tags-more" />
       </Box>
     </PanelSection>
   );

@@ -7,8 +7,10 @@ import { Avatar, Box, Button, Chip, IconButton, Tooltip, Typography } from '@mui
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
+import { boundedList } from '../app/platform-text';
 import { LayerSheet } from '../app/ui/LayerOverlays';
 import { clampedText, lineClamp } from '../app/ui/line-clamp';
+import { MoreNote } from '../app/ui/MoreNote';
 import type { Contact } from '../contacts/contact-records';
 import { contactTitle } from '../contacts/contact-records';
 import { fetchContact } from '../contacts/contacts-api';
@@ -122,6 +124,7 @@ function ContactSheetBody({ contact }: { readonly contact: Contact | undefined }
       </Box>
     );
   }
+  const tags = boundedList(contact.tags);
   const rows: [string, string][] = [
     ['Phone', contact.phone],
     ['Email', contact.email],
@@ -149,17 +152,22 @@ function ContactSheetBody({ contact }: { readonly contact: Contact | undefined }
               <Typography component="dt" variant="body2" color="text.secondary">
                 {label}
               </Typography>
-              <Typography component="dd" variant="body2" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-                {value}
+              <Typography
+                component="dd"
+                variant="body2"
+                sx={{ m: 0, overflowWrap: 'anywhere', ...lineClamp(3) }}
+              >
+                {clampedText(value, 3)}
               </Typography>
             </Box>
           ))}
       </Box>
       {contact.tags.length === 0 ? null : (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {contact.tags.map((tag) => (
-            <Chip key={tag.id} size="small" label={tag.name} />
+          {tags.shown.map((tag) => (
+            <Chip key={tag.id} size="small" label={clampedText(tag.name, 1)} />
           ))}
+          <MoreNote more={tags.more} testId="contact-sheet-tags-more" />
         </Box>
       )}
     </Box>

@@ -4,7 +4,7 @@
 
 import { Box, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { withoutBidiControls } from '../app/bidi-text';
+import { identifierText } from '../app/platform-text';
 import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { formatFileSize, MediaKind, type PickedMediaFile } from '../integrations/media-upload-records';
@@ -48,7 +48,7 @@ export function MediaSendForm({ controls, file, kind }: MediaSendFormProps) {
               ...lineClamp(4),
             }}
           >
-            {withoutBidiControls(file.name)}
+            {identifierText(file.name)}
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {`${file.mimeType} • ${formatFileSize(file.size)}`}

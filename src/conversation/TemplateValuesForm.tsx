@@ -7,7 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import { withoutBidiControls } from '../app/bidi-text';
+import { identifierText } from '../app/platform-text';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { MediaKind, MediaValidationError, type PickedMediaFile } from '../integrations/media-upload-records';
@@ -216,9 +216,7 @@ export function TemplateValuesForm({ controls, template, values, pickFile, send 
                   component="span"
                   sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >
-                  {headerFile
-                    ? withoutBidiControls(headerFile.name)
-                    : `Choose ${MediaKind.labelOf(headerKind)}`}
+                  {headerFile ? identifierText(headerFile.name) : `Choose ${MediaKind.labelOf(headerKind)}`}
                 </Box>
               </Button>
               {headerError !== undefined && (

@@ -5,6 +5,7 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { createJsonReaders, isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
+import { nameText } from '../app/platform-text';
 import { formatRelativeAge } from '../app/relative-age';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 
@@ -25,7 +26,7 @@ export interface ContactJourneyEvent {
 export function readContactJourneyEvent(map: JsonObject): ContactJourneyEvent {
   const at = journeyFields.requireDateTime(map, 'at');
   const kind = requireNonBlank(map, 'kind', journeyFields.failMissing);
-  const label = requireNonBlank(map, 'label', journeyFields.failMissing);
+  const label = nameText(requireNonBlank(map, 'label', journeyFields.failMissing));
   return Object.freeze({ at, kind, label });
 }
 
@@ -63,14 +64,14 @@ export function readCampaignHistoryEntry(map: JsonObject): CampaignHistoryEntry 
   const atText = requireNonBlank(map, 'at', failHistoryField);
   const at = parseIsoDateTime(atText.trim()) ?? failHistoryField('at');
   requireNonBlank(map, 'campaign_id', failHistoryField);
-  const campaignName = requireNonBlank(map, 'campaign_name', failHistoryField);
+  const campaignName = nameText(requireNonBlank(map, 'campaign_name', failHistoryField));
   const status = requireNonBlank(map, 'status', failHistoryField);
   return Object.freeze({
     at,
     campaignName,
     // Only JSON true counts: a text "true" from a loose exporter is not a click.
     clicked: map.clicked === true,
-    reason: typeof map.reason === 'string' ? map.reason : '',
+    reason: typeof map.reason === 'string' ? nameText(map.reason) : '',
     replied: map.replied === true,
     status,
   });

@@ -5,8 +5,8 @@
 // screens render it as React text, never as markup). Parsing never fails: bad or missing content
 // gives a payload whose validity flag is false.
 
-import { withoutBidiControls } from '../app/bidi-text';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { withoutAnyControl } from '../app/platform-text';
 import type { ConversationMessage } from '../inbox/message-records';
 
 export const CAPTION_MAX = 1_024;
@@ -136,10 +136,10 @@ const frozen = <T>(items: T[]): readonly T[] => Object.freeze(items);
 
 /**
  * Only the last path component of a name, so a sender cannot smuggle directories into it, and
- * without direction controls, so "evil\u202Egpj.exe" cannot read as "evilexe.jpg".
+ * without any control, so "evil\u202Egpj.exe" cannot read as "evilexe.jpg".
  */
 function fileNameOf(value: unknown): string | undefined {
-  const cleaned = withoutBidiControls(sanitizePayloadText(value, FILE_NAME_MAX)).replaceAll('\\', '/');
+  const cleaned = withoutAnyControl(sanitizePayloadText(value, FILE_NAME_MAX)).replaceAll('\\', '/');
   const last = cleaned.slice(cleaned.lastIndexOf('/') + 1).trim();
   return last === '' ? undefined : last;
 }

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { withoutBidiControls } from '../app/bidi-text';
+import { identifierText } from '../app/platform-text';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useShown } from '../app/ui/use-shown';
 import type { MediaKind } from '../integrations/media-upload-records';
@@ -274,7 +274,7 @@ export function MediaInputs({ form, set, variables }: InputsProps) {
       const asset = await uploads.upload(file, kind);
       if (!isShown()) return;
       // Drawn without its direction controls: "invoice\u202Efdp.exe" would read "invoiceexe.pdf".
-      setFileName(withoutBidiControls(file.name));
+      setFileName(identifierText(file.name));
       latest.current({ mainReference: asset.id });
     } catch (failure) {
       if (isShown()) setUploadError(stepUploadFailure(failure));

@@ -6,6 +6,7 @@
 import { defineEnum } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger, readText } from '../app/lenient-readers';
+import { nameText } from '../app/platform-text';
 
 export const ActiveQueryState = defineEnum('ActiveQueryState', ['open', 'answered', 'resolved', 'unknown']);
 export type ActiveQueryState = (typeof ActiveQueryState.members)[number];
@@ -32,6 +33,11 @@ function readTrimmedText(value: unknown): string {
   return readText(value).trim();
 }
 
+/** A label the row and the chips draw: trimmed, through the text boundary. */
+function readLabel(value: unknown): string {
+  return nameText(readTrimmedText(value));
+}
+
 function readQueryInteger(value: unknown): number {
   if (isJsonInteger(value)) return value;
   return parseDecimalInteger(readTrimmedText(value)) ?? 0;
@@ -54,9 +60,9 @@ function readFieldLabels(value: unknown): readonly ActiveQueryFieldLabel[] {
     if (!isJsonObject(item)) continue;
     const entry: ActiveQueryFieldLabel = Object.freeze({
       key: readTrimmedText(item.key),
-      label: readTrimmedText(item.label),
-      value: readTrimmedText(item.value),
-      valueLabel: readTrimmedText(item.value_label),
+      label: readLabel(item.label),
+      value: readLabel(item.value),
+      valueLabel: readLabel(item.value_label),
     });
     // An entry with nothing to show would be an empty chip.
     if (fieldLabelDisplayValue(entry) !== '') entries.push(entry);
@@ -69,10 +75,10 @@ function readActiveQueryMap(map: JsonObject): ActiveQuerySummary {
     escalationLevel: readQueryInteger(map.escalation_level),
     fieldLabels: readFieldLabels(map.field_labels),
     id: readTrimmedText(map.id),
-    statusText: readTrimmedText(map.status),
+    statusText: readLabel(map.status),
     state: readQueryState(map.status),
-    topicLabel: readTrimmedText(map.topic_label),
-    unitName: readTrimmedText(map.unit_name),
+    topicLabel: readLabel(map.topic_label),
+    unitName: readLabel(map.unit_name),
   });
 }
 

@@ -2,8 +2,8 @@
 // choices and labels, the empty state and which failures offer a retry. Pure; the screens draw it.
 
 import type { ApiError } from '../app/api-error';
-import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { formatCount, isCount } from '../app/format-number';
+import { formatRelativeAge } from '../app/relative-age';
 import type { HelpdeskLabels } from '../app/session-records';
 import { cutToLength } from '../app/text-cut';
 import { clampedText, MOST_CHARACTERS_A_LINE_SHOWS } from '../app/ui/line-clamp';
@@ -77,20 +77,9 @@ export const ANSWERED_BY: Readonly<Record<ConversationAnsweredBy, { label: strin
 
 // ---- rows ----
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** "now", whole minutes "m", hours "h", days "d" under a week, else the day and short month ("2 Mar"). */
+/** "now", whole minutes "m", hours "h", days "d" under a week, else the day and short month ("2 Mar"): the shared age. */
 export function relativeTime(date: Date | undefined, now: Date): string {
-  if (date === undefined) return '';
-  const elapsed = now.getTime() - date.getTime();
-  if (elapsed < MINUTE_MS) return 'now';
-  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m`;
-  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h`;
-  if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d`;
-  // The shared formatter keeps one Intl format per shape, so rows do not build their own.
-  return formatDateTime(date, DAY_MONTH);
+  return formatRelativeAge(date, now);
 }
 
 const PREVIEW_BY_TYPE: Readonly<Record<string, string>> = {

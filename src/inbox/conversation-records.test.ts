@@ -151,6 +151,41 @@ describe('readConversation', () => {
   });
 });
 
+describe('what a conversation draws reads as itself, bounded', () => {
+  const long = 'Q'.repeat(100_000);
+  const conversation = readConversation({
+    id: 'c-1',
+    assigned_to: { id: 'm-1', user: { id: 'u-1', first_name: long, email: `${long}@example.com` } },
+    channel_account: { id: 'a-1', name: long },
+    contact: {
+      display_name: `Asha\u202E Rao`,
+      email: 'asha\u202E@example.com',
+      phone_e164: '+91\u200B98\u200D00',
+    },
+    phone_number: { id: 'p-1', display_phone_number: '+91\u202E 98765 43210' },
+    queue: { id: 'q-1', name: long },
+  });
+
+  it.each([
+    ['the business number', conversation.phoneNumber?.displayPhoneNumber, '+91 98765 43210'],
+    ["the contact's name", conversation.contact.displayName, 'Asha Rao'],
+    ["the contact's e-mail", conversation.contact.email, 'asha@example.com'],
+    ["the contact's number", conversation.contact.phoneE164, '+919800'],
+  ])('takes the controls out of %s', (_name, read, expected) => {
+    expect(read).toBe(expected);
+  });
+
+  it.each([
+    ['a queue', conversation.queue?.name ?? ''],
+    ['a channel', conversation.channelAccount.name],
+    ['an assignee', conversation.assignedTo?.user.firstName ?? ''],
+    ["an assignee's e-mail", conversation.assignedTo?.user.email ?? ''],
+  ])('bounds the name of %s of 100,000 characters', (_name, read) => {
+    expect(read.length).toBeLessThanOrEqual(500);
+    expect(read.endsWith('…')).toBe(true);
+  });
+});
+
 describe('enumeration parsing is exact and case-sensitive', () => {
   it.each<[string, (value: unknown) => unknown, unknown, unknown]>([
     ['status', parseStatus, 'closed', 'closed'],

@@ -1,12 +1,15 @@
 // The conversation as the inbox list, the header and the panels show it. Read leniently from the
 // list's items, the single-conversation answer and every action answer that returns the updated
-// conversation: a missing, null or mistyped field takes its default and never fails the read.
+// conversation: a missing, null or mistyped field takes its default and never fails the read. The
+// names and numbers drawn for agents to read go through the text boundary (`readName`,
+// `readIdentifier`), so no control reorders them and none is longer than a row can hold.
 
-import { withoutBidiControls } from '../app/bidi-text';
 import { defineEnum } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
+  readIdentifier,
   readInt,
+  readName,
   readObject,
   readOptionalText,
   readRequiredTimestamp,
@@ -145,7 +148,7 @@ export function parseClosingCategory(value: unknown): ConversationClosingCategor
 function readChannelAccount(map: JsonObject): ChannelAccountSummary {
   return Object.freeze({
     id: readText(map.id),
-    name: readText(map.name),
+    name: readName(map.name),
     provider: readText(map.provider),
     status: readText(map.status),
   });
@@ -153,12 +156,11 @@ function readChannelAccount(map: JsonObject): ChannelAccountSummary {
 
 function readContact(map: JsonObject): ConversationContact {
   return Object.freeze({
-    displayName: readText(map.display_name),
-    email: readText(map.email),
+    displayName: readName(map.display_name),
+    email: readIdentifier(map.email),
     id: readText(map.id),
     latestConsent: readOptionalText(map.latest_consent),
-    // The number is drawn for agents to read: no direction control may reorder it.
-    phoneE164: withoutBidiControls(readText(map.phone_e164)),
+    phoneE164: readIdentifier(map.phone_e164),
   });
 }
 
@@ -181,7 +183,7 @@ function readMessagingWindow(map: JsonObject): MessagingWindow {
 
 function readPhoneNumber(map: JsonObject): ConversationPhoneNumber {
   return Object.freeze({
-    displayPhoneNumber: readText(map.display_phone_number),
+    displayPhoneNumber: readIdentifier(map.display_phone_number),
     id: readText(map.id),
     status: readText(map.status),
   });

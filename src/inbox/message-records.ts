@@ -5,6 +5,8 @@
 import { defineEnum } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
 import {
+  readIdentifier,
+  readName,
   readObject,
   readOptionalText,
   readRequiredTimestamp,
@@ -70,10 +72,10 @@ export function readMessage(map: JsonObject): ConversationMessage {
 
 export function readUserSummary(map: JsonObject): UserSummary {
   return Object.freeze({
-    email: readText(map.email),
-    firstName: readText(map.first_name),
+    email: readIdentifier(map.email),
+    firstName: readName(map.first_name),
     id: readText(map.id),
-    lastName: readText(map.last_name),
+    lastName: readName(map.last_name),
   });
 }
 

@@ -2,7 +2,7 @@
 // (snippets), global attributes that snippets insert, and internal notes. Read leniently.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { readOptionalText, readRequiredTimestamp, readText } from '../app/lenient-readers';
+import { readName, readOptionalText, readRequiredTimestamp, readText } from '../app/lenient-readers';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
 
 export interface Queue {
@@ -48,7 +48,7 @@ export function readQueue(map: JsonObject): Queue {
   return Object.freeze({
     id: readText(map.id),
     isActive: map.is_active === true,
-    name: readText(map.name),
+    name: readName(map.name),
     teamId: readOptionalText(team),
   });
 }
@@ -57,7 +57,7 @@ export function readTag(map: JsonObject): Tag {
   return Object.freeze({
     color: readText(map.color),
     id: readText(map.id),
-    name: readText(map.name),
+    name: readName(map.name),
   });
 }
 
@@ -67,7 +67,7 @@ export function readSnippet(map: JsonObject): Snippet {
     id: readText(map.id),
     isActive: map.is_active === true,
     shortcut: readText(map.shortcut),
-    title: readText(map.title),
+    title: readName(map.title),
   });
 }
 

@@ -4,6 +4,7 @@
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { createJsonReaders, isJsonObject, type JsonObject } from '../app/json-readers';
+import { identifierText, nameText } from '../app/platform-text';
 import { readWorkspaceRole, type WorkspaceRole } from './workspace-role';
 
 export const WorkspaceTeamRole = defineEnum('WorkspaceTeamRole', {
@@ -103,7 +104,7 @@ function recordObject(value: unknown, record: string): JsonObject {
 
 /** A name part: absent or null is the empty text, a text is trimmed, anything else fails. */
 function namePart(source: JsonObject, key: string): string {
-  return USER.optionalString(source, key)?.trim() ?? '';
+  return nameText(USER.optionalString(source, key)?.trim() ?? '');
 }
 
 // ---- enumeration readers ----
@@ -130,7 +131,7 @@ function userId(source: JsonObject): string {
 
 export function readWorkspaceUser(value: unknown): WorkspaceUser {
   const source = recordObject(value, 'user');
-  const email = USER.requireText(source, 'email');
+  const email = identifierText(USER.requireText(source, 'email'));
   const firstName = namePart(source, 'first_name');
   const fullName = namePart(source, 'full_name');
   const id = userId(source);
@@ -153,7 +154,7 @@ export function readWorkspaceInvitation(value: unknown): WorkspaceInvitation {
   const source = recordObject(value, 'invitation');
   INVITATION.optionalDateTime(source, 'accepted_at');
   INVITATION.requireDateTime(source, 'created_at');
-  const email = INVITATION.requireText(source, 'email');
+  const email = identifierText(INVITATION.requireText(source, 'email'));
   const expiresAt = INVITATION.requireDateTime(source, 'expires_at');
   const id = INVITATION.requireText(source, 'id');
   readWorkspaceUser(INVITATION.requireObject(source, 'invited_by'));

@@ -5,6 +5,7 @@
 import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
+import { identifierText, nameText } from '../app/platform-text';
 
 export interface StatusTierProgress {
   readonly uniqueRecipients: number;
@@ -79,12 +80,16 @@ function readTierProgress(value: unknown): StatusTierProgress | undefined {
   });
 }
 
+const optionalIdentifier = (text: string | undefined) =>
+  text === undefined ? undefined : identifierText(text);
+const optionalName = (text: string | undefined) => (text === undefined ? undefined : nameText(text));
+
 function readChannel(value: unknown): StatusSummaryChannel {
   const source: JsonObject = isJsonObject(value) ? value : {};
   return Object.freeze({
     connected: source.connected === true,
-    phoneNumber: readTrimmedText(source.phone_number),
-    verifiedName: readTrimmedText(source.verified_name),
+    phoneNumber: optionalIdentifier(readTrimmedText(source.phone_number)),
+    verifiedName: optionalName(readTrimmedText(source.verified_name)),
     status: readTrimmedText(source.status),
     qualityRating: readTrimmedText(source.quality_rating),
     messagingLimitTier: readTrimmedText(source.messaging_limit_tier),

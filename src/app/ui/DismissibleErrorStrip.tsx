@@ -7,7 +7,7 @@ import type { SxProps, Theme } from '@mui/material';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { shownErrorMessage } from '../api-error';
-import { lineClamp } from './line-clamp';
+import { errorMessageClamp } from './line-clamp';
 
 export function RetryAndDismiss({
   onRetry,
@@ -39,7 +39,7 @@ export interface DismissibleErrorStripProps {
   readonly message: string;
   /** The strip's icon, drawn before the message. */
   readonly icon: ReactNode;
-  /** The message is cut after this many lines; none shows it whole. */
+  /** The message is cut after this many lines; none cuts it at `ERROR_LINES_SHOWN`. */
   readonly lines?: number;
   readonly textVariant: 'body2' | 'caption';
   readonly onRetry?: () => void;
@@ -70,15 +70,7 @@ export function DismissibleErrorStrip({
   return (
     <Box data-testid={testId} role="alert" sx={[STRIP_SX, ...(Array.isArray(sx) ? sx : [sx])]}>
       {icon}
-      <Typography
-        variant={textVariant}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-          ...(lines === undefined ? {} : lineClamp(lines)),
-        }}
-      >
+      <Typography variant={textVariant} sx={{ flex: 1, minWidth: 0, ...errorMessageClamp(lines) }}>
         {shownErrorMessage(message)}
       </Typography>
       <RetryAndDismiss onRetry={onRetry} onDismiss={onDismiss} />

@@ -8,6 +8,7 @@
 import { Alert, AlertTitle, Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { shownErrorMessage } from '../api-error';
+import { errorMessageClamp } from './line-clamp';
 
 export interface ErrorNoticeProps {
   readonly message: string;
@@ -34,6 +35,7 @@ export interface ErrorNoticeProps {
 }
 
 const BELOW_TITLE_SX = { mb: '6px' } as const;
+const MESSAGE_SX = errorMessageClamp();
 
 export function ErrorNotice({
   message,
@@ -73,7 +75,9 @@ export function ErrorNotice({
       sx={inline ? { border: 'none', p: 0, bgcolor: 'transparent' } : undefined}
     >
       {title !== undefined && <AlertTitle sx={actionBelow ? BELOW_TITLE_SX : undefined}>{title}</AlertTitle>}
-      {shownErrorMessage(message)}
+      <Box component="span" sx={MESSAGE_SX}>
+        {shownErrorMessage(message)}
+      </Box>
       {actionBelow && slot !== undefined ? <Box sx={{ mt: '12px' }}>{slot}</Box> : null}
     </Alert>
   );

@@ -7,6 +7,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { shownErrorMessage } from '../api-error';
+import { errorMessageClamp } from './line-clamp';
 
 export interface TintedBannerProps {
   readonly tone: 'error' | 'success';
@@ -17,6 +18,8 @@ export interface TintedBannerProps {
   readonly action?: ReactNode;
   readonly testId?: string;
 }
+
+const MESSAGE_SX = { flex: 1, minWidth: 0, ...errorMessageClamp() } as const;
 
 export function TintedBanner({ tone, message, icon, action, testId }: TintedBannerProps) {
   return (
@@ -37,7 +40,7 @@ export function TintedBanner({ tone, message, icon, action, testId }: TintedBann
       })}
     >
       {icon}
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="body2" sx={MESSAGE_SX}>
         {shownErrorMessage(message)}
       </Typography>
       {action}

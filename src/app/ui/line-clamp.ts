@@ -26,3 +26,15 @@ export const MOST_CHARACTERS_A_LINE_SHOWS = 400;
 export function clampedText(text: string, lines: number): string {
   return cutToLength(text, lines * MOST_CHARACTERS_A_LINE_SHOWS);
 }
+
+/**
+ * The most lines a failure face (`ErrorNotice`, `TintedBanner`, `DismissibleErrorStrip`) draws of
+ * its message. Its characters are bounded already, but 500 wide letters without a space were 760
+ * px at a phone's width: what bounds a face's height is the lines it takes.
+ */
+export const ERROR_LINES_SHOWN = 8;
+
+/** A failure's message broken anywhere a line must break, and at most `lines` lines. */
+export function errorMessageClamp(lines: number = ERROR_LINES_SHOWN) {
+  return { overflowWrap: 'anywhere', ...lineClamp(Math.min(lines, ERROR_LINES_SHOWN)) } as const;
+}
