@@ -92,3 +92,22 @@ test('on a phone a chatbot flow with no rules version holds Dry run and Audited 
   await expect(detail.getByRole('button', { name: 'Dry run' })).toBeEnabled();
   await expect(detail.getByTestId('automation-buttons-reason')).toHaveCount(0);
 });
+
+test('on a phone a wait saved below zero reads with its sign on the flow preview', async ({ page }) => {
+  // A step whose wait was saved as minus two hours, as another client may write one.
+  await page.route(`**/api/v1/automations/${DEMO_CHATBOT_ID}/graph-versions/`, async (route) => {
+    const response = await route.fetch();
+    const versions = (await response.json()) as { nodes: Record<string, unknown>[] }[];
+    const latest = versions[0];
+    if (latest !== undefined) {
+      latest.nodes = latest.nodes.map((node) =>
+        node.kind === 'action' ? { ...node, kind: 'wait_until', config: { duration_seconds: -7200 } } : node,
+      );
+    }
+    await route.fulfill({ response, json: versions });
+  });
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await expect(page.getByTestId('chatbot-flow-preview')).toContainText('Wait -2 hour(s)');
+  await expectNoSeriousA11yViolations(page, 'a flow preview with a wait below zero');
+});

@@ -1,12 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { contactRow, fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
 
 resetFixtureAfterEach();
-
-/** The words as the screen draws them, hidden spoken words left out. */
-const drawn = (locator: Locator) => locator.evaluate((element) => (element as HTMLElement).innerText);
 
 test('on a phone a row counts the tags it leaves out, and a renamed tag reads so on the rows at once', async ({
   page,
@@ -45,7 +42,8 @@ test('on a phone a row counts the tags it leaves out, and a renamed tag reads so
   await sheet.getByRole('button', { name: 'Close profile' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(asha).toContainText('1 more tag');
-  expect(await drawn(asha)).toContain('+1');
+  // As drawn, hidden spoken words left out.
+  expect(await asha.innerText()).toContain('+1');
   await expectNoSeriousA11yViolations(page, 'a contact row with more tags than it shows');
 });
 

@@ -5,8 +5,8 @@ import { OWNER, openSectionAs } from './support/session';
 
 resetFixtureAfterEach();
 
-/** The words as the screen draws them: `innerText` follows the styles that change a word's case. */
-const drawn = (control: Locator) => control.evaluate((element) => (element as HTMLElement).innerText.trim());
+/** The words as the screen draws them: the drawn text follows the styles that change a word's case. */
+const drawn = async (control: Locator) => (await control.innerText()).trim();
 
 test('on a phone the toggles and tabs say their words as written, not in capitals', async ({ page }) => {
   await openSectionAs(page, OWNER, 'AI Agents', 'ai-agents');

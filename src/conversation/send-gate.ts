@@ -96,12 +96,7 @@ export function sendBlock({
  * window are said by their own strips, the chip and the hint, so the banner stays out of them.
  */
 export type SendGuardKind =
-  | 'viewer'
-  | 'optOut'
-  | 'inactiveChannel'
-  | 'blocked'
-  | 'disconnectedSender'
-  | 'templateOnly';
+  'viewer' | 'optOut' | 'inactiveChannel' | 'blocked' | 'disconnectedSender' | 'templateOnly';
 
 export interface SendGuard {
   readonly kind: SendGuardKind;
@@ -119,7 +114,8 @@ export const TEMPLATE_GUARD_MESSAGE =
 /** The first reason the banner gives for this conversation and the member's role, or none. */
 export function sendGuardOf(conversation: Conversation, role: string): SendGuard | undefined {
   if (role === 'viewer') return { kind: 'viewer', message: VIEWER_GUARD_MESSAGE };
-  if (conversation.contact.latestConsent === 'opt_out') return { kind: 'optOut', message: OPT_OUT_GUARD_MESSAGE };
+  if (conversation.contact.latestConsent === 'opt_out')
+    return { kind: 'optOut', message: OPT_OUT_GUARD_MESSAGE };
   if (conversation.channelAccount.status !== 'active') {
     return { kind: 'inactiveChannel', message: INACTIVE_CHANNEL_GUARD_MESSAGE };
   }
