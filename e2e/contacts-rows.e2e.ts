@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { contactRow, fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -87,4 +88,34 @@ test.describe('on a laptop', () => {
     await expect(list.getByRole('combobox')).toHaveText(/^Import · leads\.csv/);
     await expectNoSeriousA11yViolations(page, 'the imported list shown');
   });
+});
+
+test('on a phone a tag and a field value leave the profile at once, asking nothing', async ({ page }) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await page.goto('/dashboard/contacts');
+  await contactRow(page, 'Asha Rao').click();
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  const banner = page.getByTestId('contacts-status-banner');
+  const city = sheet.locator('[data-testid^="typed-field-"]').filter({ hasText: 'City' });
+  // A value and a tag to take off.
+  await city.getByRole('button', { name: 'Edit value' }).click();
+  const value = page.getByRole('dialog', { name: 'City' });
+  await value.getByRole('textbox').fill('Bengaluru');
+  await value.getByRole('button', { name: 'Save' }).click();
+  await expect(city).toContainText('Bengaluru');
+  await sheet.getByRole('button', { name: 'Add tag' }).click();
+  await page.getByRole('dialog', { name: 'Add tag' }).getByRole('button', { name: 'VIP' }).click();
+  await expect(sheet.getByRole('button', { name: 'Remove tag VIP' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a contact profile with its values and tags');
+
+  await city.getByRole('button', { name: 'Clear value' }).click();
+  await expect(banner).toContainText('City cleared.');
+  await expect(city).not.toContainText('Bengaluru');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await sheet.getByRole('button', { name: 'Remove tag VIP' }).click();
+  await expect(banner).toContainText('Tag removed.');
+  await expect(sheet.getByRole('button', { name: 'Remove tag VIP' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page, 'the contact profile after a value and a tag came off');
 });
