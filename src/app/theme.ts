@@ -175,6 +175,9 @@ export const TOUCH_SQUARE = { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX } 
 /** A toggle among others sits against them: its band reaches only up and down. */
 const TOGGLE_TOUCH_BAND = {
   ...TOUCH_BAND,
+  // Its band keeps to its own width, so a toggle with a short word ("Edit") is drawn a finger wide,
+  // with the pixel a grouped toggle lays under its neighbour's border to spare.
+  minWidth: TOUCH_TARGET_PX + 4,
   '&::after': { ...TOUCH_BAND['&::after'], width: '100%' },
 } as const;
 
