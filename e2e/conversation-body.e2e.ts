@@ -80,3 +80,137 @@ test('on a phone an owner reads the reply window, meets the send gate of a close
   // The contact has a phone now, so no new request is offered.
   await expect(card.getByRole('button', { name: 'New request' })).toHaveCount(0);
 });
+
+type Shape = (conversation: Record<string, unknown>) => void;
+
+/** Every read of `id` answers as the platform does, then as `shape()` turns it. */
+async function shapeConversation(page: Page, id: string, shape: () => Shape): Promise<void> {
+  await page.route(new RegExp(`/api/v1/conversations/${id}/(\\?.*)?$`), async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    shape()(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const channel = (status: string) => (body: Record<string, unknown>) => {
+  body.channel_account = { ...(body.channel_account as object), status };
+};
+
+test('on a phone the banner under the header says each reason in its own sentence, and says nothing of a closed window the chip names', async ({
+  page,
+}) => {
+  let shape: Shape = () => {};
+  await shapeConversation(page, MEERA, () => shape);
+  await signInToSettledWorkspace(page, OWNER);
+  const guard = page.getByTestId('send-guard-banner');
+  const composer = page.getByTestId('message-composer');
+
+  const reasons: [string, Shape, string, string][] = [
+    [
+      'an opted-out contact',
+      (body) => {
+        body.contact = { ...(body.contact as object), latest_consent: 'opt_out' };
+        channel('disconnected')(body);
+      },
+      'This contact opted out. Outbound messaging is disabled.',
+      'Messaging is disabled because this contact opted out.',
+    ],
+    [
+      'an inactive channel',
+      channel('disconnected'),
+      'The WhatsApp channel is inactive. Reconnect it to send messages.',
+      'Activate this WhatsApp channel before sending.',
+    ],
+    [
+      'a blocked conversation',
+      (body) => {
+        body.status = 'blocked';
+      },
+      'This conversation is blocked.',
+      'Unblock this conversation before sending.',
+    ],
+  ];
+  for (const [name, shaped, banner, hint] of reasons) {
+    shape = shaped;
+    await openConversation(page, MEERA, 'Meera Iyer');
+    await expect(guard).toHaveText(banner);
+    // The composer keeps its own short hint.
+    await expect(composer).toHaveAttribute('placeholder', hint);
+    await expectNoSeriousA11yViolations(page, `a conversation with ${name}`);
+  }
+
+  shape = (body) => {
+    body.messaging_window = { is_open: false, requires_template: false, expires_at: null };
+  };
+  await openConversation(page, MEERA, 'Meera Iyer');
+  await expect(page.getByTestId('messaging-window-chip')).toHaveText('Reply window closed');
+  await expect(composer).toHaveAttribute(
+    'placeholder',
+    'The reply window has closed. You can reply when the customer writes again.',
+  );
+  await expect(guard).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a conversation whose window closed without a template');
+});
+
+test('a viewer reads that the workspace is view-only in the banner', async ({ page }) => {
+  await signInToSettledWorkspace(page, OWNER);
+  // The member's role in the workspace, as the session check answers it.
+  await page.route('**/api/v1/auth/me/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { current_workspace: Record<string, unknown> };
+    body.current_workspace.role = 'viewer';
+    await route.fulfill({ response, json: body });
+  });
+  await openConversation(page, MEERA, 'Meera Iyer');
+  await expect(page.getByTestId('send-guard-banner')).toHaveText(
+    'You have view-only access in this workspace.',
+  );
+  await expect(page.getByTestId('message-composer')).toHaveAttribute('placeholder', 'View-only access');
+  await expectNoSeriousA11yViolations(page, 'a conversation a viewer opens');
+});
+
+test('on a phone a disconnected sender number’s banner folds to one line and unfolds with its way out under the text', async ({
+  page,
+}) => {
+  await shapeConversation(page, MEERA, () => (body) => {
+    body.phone_number = { id: 'number-old', display_phone_number: '+91 90000 00001', status: 'disconnected' };
+  });
+  await signInToSettledWorkspace(page, OWNER);
+  await openConversation(page, MEERA, 'Meera Iyer');
+  const guard = page.getByTestId('send-guard-banner');
+  const message =
+    'This conversation uses +91 90000 00001, which is disconnected — Meta no longer accepts sends from it. Start a new conversation from a connected number (Channels shows which ones are live).';
+  const fold = guard.getByRole('button', { name: message });
+  await expect(fold).toHaveAttribute('aria-expanded', 'false');
+  // Folded, it is one line of the screen and the thread keeps the rest.
+  expect((await guard.boundingBox())?.height).toBeLessThanOrEqual(48);
+  await expectNoSeriousA11yViolations(page, 'a conversation from a disconnected number');
+
+  await fold.click();
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  const button = guard.getByTestId('start-from-connected-number');
+  await expect(button).toBeVisible();
+  const text = await fold.boundingBox();
+  const action = await button.boundingBox();
+  // The way out stands under the whole message, which keeps the banner's width.
+  expect(action?.y ?? 0).toBeGreaterThanOrEqual((text?.y ?? 0) + (text?.height ?? 0) - 1);
+  expect(text?.width ?? 0).toBeGreaterThan(300);
+  expect((await guard.boundingBox())?.height ?? 0).toBeLessThan(844 / 3);
+  await expectNoSeriousA11yViolations(page, 'the unfolded banner of a disconnected number');
+});
+
+test.describe('held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('a template-only banner unfolded from the header is said by one status', async ({ page }) => {
+    await signInToSettledWorkspace(page, OWNER);
+    await openConversation(page, KABIR, 'Kabir Mehta');
+    const message =
+      'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.';
+    await page.getByTestId('send-guard-banner').getByRole('button', { name: message }).click();
+    await expect(page.getByTestId('send-guard-unfolded')).toHaveText(message);
+    await expect(page.getByRole('status').filter({ hasText: message })).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, 'the banner unfolded from the header');
+  });
+});

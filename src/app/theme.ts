@@ -175,6 +175,9 @@ export const TOUCH_SQUARE = { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX } 
 /** A toggle among others sits against them: its band reaches only up and down. */
 const TOGGLE_TOUCH_BAND = {
   ...TOUCH_BAND,
+  // Its band keeps to its own width, so a toggle with a short word ("Edit") is drawn a finger wide,
+  // with the pixel a grouped toggle lays under its neighbour's border to spare.
+  minWidth: TOUCH_TARGET_PX + 4,
   '&::after': { ...TOUCH_BAND['&::after'], width: '100%' },
 } as const;
 
@@ -214,6 +217,9 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
       h1: { fontSize: 34, fontWeight: 700, letterSpacing: -1.2 },
       h2: { fontSize: 24, fontWeight: 700, letterSpacing: -0.5 },
       h3: { fontSize: 19, fontWeight: 700 },
+      // Buttons, toggles and tabs say their words as written ("Google Gemini", "Day first"): the
+      // toolkit's capitals would turn a name or a date into something else.
+      button: { textTransform: 'none' },
     },
     transitions: { duration: { standard: THEME_TRANSITION_MS } },
     components: {
@@ -257,7 +263,7 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 10, minHeight: 48, textTransform: 'none', fontWeight: 600 } },
+        styleOverrides: { root: { borderRadius: 10, minHeight: 48, fontWeight: 600 } },
       },
       MuiDialog: {
         styleOverrides: {

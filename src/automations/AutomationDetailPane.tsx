@@ -33,6 +33,7 @@ import {
   DETAIL_BUTTON_LABELS,
   type DetailButton,
   definitionItems,
+  detailButtonBlock,
   detailButtons,
   kindLabel,
   latestRulesView,
@@ -226,25 +227,44 @@ function DetailButtons({
   readonly actions: AutomationDetailActions;
   readonly idle: boolean;
 }) {
+  const buttons = detailButtons(automation);
+  const reason = buttons.map((button) => detailButtonBlock(automation, button)).find(Boolean);
+  const reasonId = `automation-buttons-reason-${automation.id}`;
   return (
-    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-      {detailButtons(automation).map((button) => {
-        const run = actions[button];
-        return (
-          <Button
-            key={button}
-            variant={VARIANTS[button]}
-            color={button === 'delete' ? 'error' : 'primary'}
-            startIcon={ICONS[button]}
-            data-testid={button === 'delete' ? 'delete-automation' : `automation-${button}`}
-            disabled={!idle || run === undefined}
-            onClick={run}
-          >
-            {button === 'publish' ? publishLabel(automation) : DETAIL_BUTTON_LABELS[button]}
-          </Button>
-        );
-      })}
-    </Stack>
+    <Box>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+        {buttons.map((button) => {
+          const run = actions[button];
+          const blocked = detailButtonBlock(automation, button) !== undefined;
+          return (
+            <Button
+              key={button}
+              variant={VARIANTS[button]}
+              color={button === 'delete' ? 'error' : 'primary'}
+              startIcon={ICONS[button]}
+              data-testid={button === 'delete' ? 'delete-automation' : `automation-${button}`}
+              disabled={!idle || run === undefined || blocked}
+              aria-describedby={blocked ? reasonId : undefined}
+              onClick={run}
+            >
+              {button === 'publish' ? publishLabel(automation) : DETAIL_BUTTON_LABELS[button]}
+            </Button>
+          );
+        })}
+      </Stack>
+      {/* A button that cannot act says why beside it, not only by being greyed out. */}
+      {reason === undefined ? null : (
+        <Typography
+          id={reasonId}
+          variant="body2"
+          color="text.secondary"
+          data-testid="automation-buttons-reason"
+          sx={{ mt: 1 }}
+        >
+          {reason}
+        </Typography>
+      )}
+    </Box>
   );
 }
 

@@ -407,8 +407,10 @@ export function ChatbotFlowCard({
         <DrawnInTurn
           all={!boardAfterCard}
           parts={[
+            // A version that arrives, or a new one saved, is a flow of its own: the board is drawn
+            // afresh and fitted to it, not left on the view of the flow drawn before it.
             <Preview
-              key={`preview-${state.selectedAutomationId}`}
+              key={`preview-${state.selectedAutomationId}-${state.graphVersions[0]?.id ?? 'blank'}`}
               graph={graph}
               visitedNodeIds={visited}
               selectedEdgeIds={selectedEdges}

@@ -9,6 +9,7 @@ import {
   automationsLayout,
   branchPreviewView,
   definitionItems,
+  detailButtonBlock,
   detailButtons,
   dialogListing,
   draftDiffView,
@@ -109,6 +110,15 @@ describe('the detail buttons', () => {
     const subject = automation('a', extra);
     expect(detailButtons(subject)).toEqual(buttons);
     if (publish !== undefined) expect(publishLabel(subject)).toBe(publish);
+  });
+
+  it('holds the dry run and the audited test, and only them, without a rules version to play', () => {
+    const noRules = automation('g', { workflow_mode: 'graph', latest_version: null });
+    const withRules = automation('r', { latest_version: versionJson('v-1', 1) });
+    const blocked = (subject: typeof noRules) =>
+      detailButtons(subject).filter((button) => detailButtonBlock(subject, button) !== undefined);
+    expect(blocked(noRules)).toEqual(['dryRun', 'auditedTest']);
+    expect(blocked(withRules)).toEqual([]);
   });
 
   it('shows dashes for a graph automation without graph versions and its graph version count', () => {

@@ -148,6 +148,19 @@ export function publishLabel(automation: Automation): string {
     : `Publish v${automation.latestVersion.version}`;
 }
 
+/**
+ * Why the dry run and the audited test cannot run: both play the latest rules version, and an
+ * automation without one (a chatbot flow has only graph versions) has nothing for them to play.
+ */
+export const NO_RULES_VERSION_TO_RUN =
+  'Dry run and Audited test play the latest rules version, and this automation has none yet.';
+
+/** The reason a detail button cannot act for this automation, whatever the activity; none when it can. */
+export function detailButtonBlock(automation: Automation, button: DetailButton): string | undefined {
+  const runsRules = button === 'dryRun' || button === 'auditedTest';
+  return runsRules && automation.latestVersion === undefined ? NO_RULES_VERSION_TO_RUN : undefined;
+}
+
 export const DETAIL_BUTTON_LABELS: Readonly<Record<Exclude<DetailButton, 'publish'>, string>> = {
   edit: 'Edit definition',
   pause: 'Pause',

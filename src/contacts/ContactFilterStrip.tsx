@@ -85,9 +85,19 @@ export interface ContactFilterStripProps {
   readonly reload: (query: ContactListQuery) => void;
   /** Asks for a field condition in the dialog, and reloads with it when one is applied. */
   readonly openFieldCondition: () => void;
+  /**
+   * On a page wider than a phone the filters wrap onto more lines, every one in view, rather than
+   * scrolling sideways out of it; a phone keeps its one sideways line.
+   */
+  readonly wrap?: boolean;
 }
 
-export function ContactFilterStrip({ state, reload, openFieldCondition }: ContactFilterStripProps) {
+export function ContactFilterStrip({
+  state,
+  reload,
+  openFieldCondition,
+  wrap = false,
+}: ContactFilterStripProps) {
   const lists = useAtomValue(contactListsLookupState);
   const { query } = state;
   const teams = state.teams
@@ -112,33 +122,47 @@ export function ContactFilterStrip({ state, reload, openFieldCondition }: Contac
       testId={testId}
     />
   ));
+  // A list filter in force is shown even before the lists are read, or when the list is too new
+  // for them (one an import just made): its name is kept with the filter.
+  const listSelect =
+    lists.phase === 'data' || query.listId !== undefined ? (
+      <FilterSelect
+        label="List"
+        emptyLabel="Any list"
+        choices={
+          lists.phase === 'data'
+            ? lists.value
+                .filter((list) => list.isActive)
+                .map((list) => ({ value: list.id, label: list.name }))
+            : []
+        }
+        value={query.listId}
+        hint={query.listName ?? 'Any list'}
+        onChange={(value) => reload(withList(query, value, lists.phase === 'data' ? lists.value : []))}
+        testId="contacts-list-filter"
+      />
+    ) : (
+      <Box sx={{ width: 0, height: 0 }} />
+    );
+  const rest = (
+    <>
+      {teamAndTagSelects}
+      {listSelect}
+    </>
+  );
   return (
     <Box
       data-testid="contacts-filter-strip"
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', overflowX: 'auto', py: 1 }}
+      sx={[
+        { display: 'flex', alignItems: 'center', gap: '12px', py: 1 },
+        wrap ? { flexWrap: 'wrap' } : { overflowX: 'auto' },
+      ]}
     >
       {ownerSelect}
       {/* A phone shows the first filter alone: the others, beyond the strip's right edge, come after
-          the count line and the list under the strip. */}
-      <DrawnAfterFrames frames={2}>
-        {teamAndTagSelects}
-        {lists.phase === 'data' ? (
-          <FilterSelect
-            label="List"
-            emptyLabel="Any list"
-            choices={lists.value
-              .filter((list) => list.isActive)
-              .map((list) => ({ value: list.id, label: list.name }))}
-            value={query.listId}
-            hint={query.listName ?? 'Any list'}
-            onChange={(value) => reload(withList(query, value, lists.value))}
-            testId="contacts-list-filter"
-          />
-        ) : (
-          <Box sx={{ width: 0, height: 0 }} />
-        )}
-      </DrawnAfterFrames>
-      <Box sx={{ ml: '-4px', flexShrink: 0 }}>
+          the count line and the list under the strip. Wrapped, they are in view and come with it. */}
+      {wrap ? rest : <DrawnAfterFrames frames={2}>{rest}</DrawnAfterFrames>}
+      <Box sx={{ ml: wrap ? 0 : '-4px', flexShrink: 0 }}>
         {query.fieldKey === undefined ? (
           <Button
             startIcon={<FilterListIcon />}

@@ -250,7 +250,7 @@ describe('the profile pane', () => {
 });
 
 describe('tags and lists', () => {
-  it('adds one of the tags the contact lacks, and removes one only once confirmed', async () => {
+  it('adds one of the tags the contact lacks, and removes one at once, asking nothing', async () => {
     const { pane, store } = await showProfile({ role: 'agent' });
     const changes = answerChanges();
     await userEvent.click(pane.getByRole('button', { name: 'Add tag' }));
@@ -261,15 +261,7 @@ describe('tags and lists', () => {
     await settled(store);
 
     await userEvent.click(pane.getByRole('button', { name: 'Remove tag VIP' }));
-    const confirm = within(await screen.findByRole('dialog', { name: 'Remove tag?' }));
-    await userEvent.click(confirm.getByRole('button', { name: 'Cancel' }));
-    await settled(store);
-    await userEvent.click(pane.getByRole('button', { name: 'Remove tag VIP' }));
-    await userEvent.click(
-      within(await screen.findByRole('dialog', { name: 'Remove tag?' })).getByRole('button', {
-        name: 'Remove tag',
-      }),
-    );
+    expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(stateOf(store).notice).toBe('Tag removed.'));
     expect(changes).toEqual([
       'POST contacts/c1/tags/ {"tag_id":"t3"}',
@@ -388,14 +380,12 @@ describe('field values', () => {
     ]);
   });
 
-  it('clears a value only once confirmed, and reads the contact again', async () => {
+  it('clears a value at once, asking nothing, and reads the contact again', async () => {
     const { pane, store } = await showProfile();
     const changes = answerChanges();
     const row = within(pane.getByTestId('typed-field-f1'));
     await userEvent.click(row.getByRole('button', { name: 'Clear value' }));
-    const confirm = within(await screen.findByRole('dialog', { name: 'Clear value?' }));
-    expect(confirm.getByText('Clear “Colours” for this contact?')).toBeInTheDocument();
-    await userEvent.click(confirm.getByRole('button', { name: 'Clear value' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(stateOf(store).notice).toBe('Colours cleared.'));
     expect(changes).toEqual(['DELETE contacts/c1/fields/ {"field_id":"f1"}']);
   });

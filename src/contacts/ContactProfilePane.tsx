@@ -36,8 +36,7 @@ import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { boundedList } from '../app/platform-text';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { MoreNote } from '../app/ui/MoreNote';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
-import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShown } from '../app/ui/use-shown';
 import { addContactToList } from './add-to-list-step';
@@ -125,13 +124,6 @@ interface ProfileBodyProps {
   readonly flows: ContactProfileFlows;
 }
 
-/** Asks first, in the section's two-button form, before a value or a tag is taken off. */
-function confirmRemoval(slot: DialogSlot, title: string, text: string, confirmLabel: string) {
-  return slot.open<true>((controls) => (
-    <ConfirmDialog controls={controls} title={title} text={text} confirmLabel={confirmLabel} width="xs" />
-  ));
-}
-
 function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyProps) {
   const controller = useContactsWorkspaceController();
   const listsApi = useCachedContactListsApi();
@@ -192,14 +184,9 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
     if (tagId !== undefined && isShown()) await controller.addContactTag(tagId);
   };
 
+  // A tag is taken off at once: putting it back is one tap on "Add tag".
   const removeTag = async (tag: ContactTag) => {
-    const sure = await confirmRemoval(
-      slot,
-      'Remove tag?',
-      `Remove “${tag.name}” from this contact?`,
-      'Remove tag',
-    );
-    if (sure && isShown()) await controller.removeContactTag(tag.id);
+    await controller.removeContactTag(tag.id);
   };
 
   const editField = async (field: ContactFieldDefinition, current: unknown) => {
@@ -224,13 +211,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
   };
 
   const clearField = async (field: ContactFieldDefinition) => {
-    const sure = await confirmRemoval(
-      slot,
-      'Clear value?',
-      `Clear “${field.label}” for this contact?`,
-      'Clear value',
-    );
-    if (sure && isShown()) await controller.clearContactFieldValue(field);
+    await controller.clearContactFieldValue(field);
   };
 
   const addNote = async () => {

@@ -323,7 +323,12 @@ function ContactsWorkspace({
             onSearch={onSearch}
             selection={holder}
             filters={
-              <ContactFilterStrip state={state} reload={reload} openFieldCondition={openFieldCondition} />
+              <ContactFilterStrip
+                state={state}
+                reload={reload}
+                openFieldCondition={openFieldCondition}
+                wrap={!compact}
+              />
             }
             profile={
               <Suspense fallback={<LoadingBlock />}>

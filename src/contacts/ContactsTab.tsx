@@ -29,6 +29,7 @@ import { DrawnAfterFrames } from '../app/ui/drawn-in-turn';
 import { LayerSheet } from '../app/ui/LayerOverlays';
 import { clampedText } from '../app/ui/line-clamp';
 import { MeasuredRows } from '../app/ui/MeasuredRows';
+import { SpokenText } from '../app/ui/SpokenText';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useSheetOpenedOnce } from '../app/ui/use-opened-once';
 import { usePageVirtualizer } from '../app/ui/WindowedRegion';
@@ -392,7 +393,14 @@ function Badge({ badge }: { readonly badge: ContactBadge }) {
         bgcolor: tint,
       }}
     >
-      {badge.label}
+      {badge.spoken === undefined ? (
+        badge.label
+      ) : (
+        <>
+          <span aria-hidden>{badge.label}</span>
+          <SpokenText>{badge.spoken}</SpokenText>
+        </>
+      )}
     </Box>
   );
 }

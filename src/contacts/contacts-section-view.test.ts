@@ -12,6 +12,7 @@ import {
   currentMatching,
   fieldConditionText,
   isSplitLayout,
+  MORE_TAGS_COLOUR,
   NO_SELECTION,
   offeredTabs,
   type SelectionState,
@@ -211,7 +212,7 @@ describe('the filter strip', () => {
 describe('a contact row’s marks', () => {
   const tag = (name: string) => ({ id: name, name, color: '' }) as ContactTag;
 
-  it('shows consent, suppression and only the first two tags', () => {
+  it('shows consent, suppression and the first two tags, counting the ones it leaves out', () => {
     expect(
       contactBadges(
         { latestConsent: 'optOut', activeSuppressions: ['marketing'], tags: ['a', 'b', 'c'].map(tag) },
@@ -222,7 +223,19 @@ describe('a contact row’s marks', () => {
       { label: 'Suppressed', colour: 'error' },
       { label: 'a', colour: '#123456' },
       { label: 'b', colour: '#123456' },
+      { label: '+1', colour: MORE_TAGS_COLOUR, spoken: '1 more tag' },
     ]);
+    const five = contactBadges(
+      { latestConsent: undefined, activeSuppressions: [], tags: ['a', 'b', 'c', 'd', 'e'].map(tag) },
+      () => '#123456',
+    );
+    expect(five.map((badge) => badge.spoken ?? badge.label)).toEqual(['a', 'b', '3 more tags']);
+    expect(
+      contactBadges(
+        { latestConsent: undefined, activeSuppressions: [], tags: ['a', 'b'].map(tag) },
+        () => '#1',
+      ),
+    ).toHaveLength(2);
     expect(contactBadges({ latestConsent: 'optIn', activeSuppressions: [], tags: [] }, () => '')).toEqual([
       { label: 'Opted in', colour: '#14805B' },
     ]);

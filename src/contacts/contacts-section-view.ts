@@ -2,6 +2,8 @@
 // toolbar's and the tab's layouts by width, the bulk selection and what its bar says, the broadcast
 // hand-over, the filter strip's edits of the query and the contact rows' texts and marks.
 
+import { formatCount } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { CampaignPrefill } from './campaign-prefill-records';
 import { type ContactListQuery, contactListQueryParams, DEFAULT_FIELD_OPERATOR } from './contact-list-query';
 import type { ContactSelection } from './contact-mutation-records';
@@ -306,9 +308,17 @@ export interface ContactBadge {
   readonly label: string;
   /** A colour, or "error" for the theme's error colour. */
   readonly colour: string;
+  /** What a screen reader says for a mark whose label is only a sign ("+1"). */
+  readonly spoken?: string;
 }
 
-/** The consent mark, the suppression mark and the first two tags, in that order. */
+/** The colour of the mark that counts the tags a row leaves out. */
+export const MORE_TAGS_COLOUR = '#5B6472';
+
+/**
+ * The consent mark, the suppression mark and the first two tags, in that order; more tags than two
+ * are counted by a last mark ("+1"), so a row never reads as if it held all its tags.
+ */
 export function contactBadges(
   contact: Pick<Contact, 'latestConsent' | 'activeSuppressions' | 'tags'>,
   paintTag: (tag: ContactTag) => string,
@@ -318,6 +328,14 @@ export function contactBadges(
   else if (contact.latestConsent === 'optOut') badges.push({ label: 'Opted out', colour: 'error' });
   if (contact.activeSuppressions.length > 0) badges.push({ label: 'Suppressed', colour: 'error' });
   for (const tag of contact.tags.slice(0, 2)) badges.push({ label: tag.name, colour: paintTag(tag) });
+  const more = contact.tags.length - 2;
+  if (more > 0) {
+    badges.push({
+      label: `+${formatCount(more)}`,
+      colour: MORE_TAGS_COLOUR,
+      spoken: countOf(more, 'more tag', 'more tags'),
+    });
+  }
   return badges;
 }
 

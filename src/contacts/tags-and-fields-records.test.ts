@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readContactFieldDefinition } from './contact-field-records';
-import { contactFieldJson, tagJson } from './contact-fixtures';
-import { readContactTag } from './contact-records';
+import { contactFieldJson, contactJson, tagJson } from './contact-fixtures';
+import { readContact, readContactTag } from './contact-records';
 import { ids } from './contacts-test-kit';
 import { copyContactsState, EMPTY_CONTACTS_STATE } from './contacts-workspace-records';
 import {
@@ -212,6 +212,28 @@ describe('list changes', () => {
     const renamed = upsertTag(added, tag('t2', 'Beta'));
     expect(ids(renamed.tags)).toEqual(['t2', 't3', 't1']);
     expect(ids(dropTag(renamed, 't3').tags)).toEqual(['t2', 't1']);
+  });
+
+  it('renames and drops a tag on every contact held, the open one too, and leaves the others alone', () => {
+    const carrying = (id: string, tagIds: string[]) =>
+      readContact(
+        contactJson({ id, tags: tagIds.map((tagId) => tagJson({ id: tagId, name: `old ${tagId}` })) }),
+      );
+    const bare = carrying('c3', []);
+    const state = copyContactsState(EMPTY_CONTACTS_STATE, {
+      tags: [tag('t1', 'old t1'), tag('t2', 'old t2')],
+      contacts: [carrying('c1', ['t1', 't2']), carrying('c2', ['t2']), bare],
+      openContact: carrying('c1', ['t1', 't2']),
+    });
+    const names = (contacts: readonly { tags: readonly { name: string }[] }[]) =>
+      contacts.map((contact) => contact.tags.map((held) => held.name));
+    const renamed = upsertTag(state, tag('t2', 'VIP'));
+    expect(names(renamed.contacts)).toEqual([['old t1', 'VIP'], ['VIP'], []]);
+    expect(renamed.openContact?.tags.map((held) => held.name)).toEqual(['old t1', 'VIP']);
+    expect(renamed.contacts[2]).toBe(bare);
+    const dropped = dropTag(renamed, 't2');
+    expect(names(dropped.contacts)).toEqual([['old t1'], [], []]);
+    expect(dropped.openContact?.tags.map((held) => held.name)).toEqual(['old t1']);
   });
 
   it('keeps fields sorted by position, two at one position both kept', () => {

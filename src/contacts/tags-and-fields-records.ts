@@ -3,7 +3,7 @@
 // and how a saved or removed tag or field changes the workspace's lists. No I/O.
 
 import type { ContactFieldDefinition } from './contact-field-records';
-import { ContactFieldDataType, type ContactTag } from './contact-records';
+import { type Contact, ContactFieldDataType, type ContactTag } from './contact-records';
 import { type ContactsWorkspaceState, copyContactsState } from './contacts-workspace-records';
 import { dataTypeLabel } from './field-value-input';
 
@@ -67,13 +67,39 @@ export function compareTagNames(a: ContactTag, b: ContactTag): number {
 }
 
 /** The saved tag in place of any tag of its id, the tags sorted by name. */
+/**
+ * The contacts the screen holds, each tag they carry put through `change`: a tag renamed or
+ * deleted reads so on every row and the open profile at once, as the platform now holds it.
+ */
+function withContactTags(
+  state: ContactsWorkspaceState,
+  change: (tags: readonly ContactTag[]) => readonly ContactTag[],
+): Pick<ContactsWorkspaceState, 'contacts' | 'previewContacts' | 'openContact'> {
+  const changed = (contact: Contact): Contact => {
+    const tags = change(contact.tags);
+    return tags === contact.tags ? contact : Object.freeze({ ...contact, tags: Object.freeze([...tags]) });
+  };
+  return {
+    contacts: Object.freeze(state.contacts.map(changed)),
+    previewContacts: Object.freeze(state.previewContacts.map(changed)),
+    openContact: state.openContact && changed(state.openContact),
+  };
+}
+
 export function upsertTag(state: ContactsWorkspaceState, tag: ContactTag): ContactsWorkspaceState {
   const tags = [...state.tags.filter((item) => item.id !== tag.id), tag].sort(compareTagNames);
-  return copyContactsState(state, { tags: Object.freeze(tags) });
+  const renamed = (held: readonly ContactTag[]) =>
+    held.some((item) => item.id === tag.id) ? held.map((item) => (item.id === tag.id ? tag : item)) : held;
+  return copyContactsState(state, { tags: Object.freeze(tags), ...withContactTags(state, renamed) });
 }
 
 export function dropTag(state: ContactsWorkspaceState, tagId: string): ContactsWorkspaceState {
-  return copyContactsState(state, { tags: Object.freeze(state.tags.filter((tag) => tag.id !== tagId)) });
+  const dropped = (held: readonly ContactTag[]) =>
+    held.some((item) => item.id === tagId) ? held.filter((item) => item.id !== tagId) : held;
+  return copyContactsState(state, {
+    tags: Object.freeze(state.tags.filter((tag) => tag.id !== tagId)),
+    ...withContactTags(state, dropped),
+  });
 }
 
 // ---- Contact lists ----

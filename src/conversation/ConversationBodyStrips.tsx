@@ -3,7 +3,6 @@
 // All three only inform; the composer decides on its own whether it accepts a message.
 
 import Block from '@mui/icons-material/Block';
-import CloudOff from '@mui/icons-material/CloudOff';
 import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
 import EditOff from '@mui/icons-material/EditOff';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -21,7 +20,7 @@ import type { MembershipSummary } from '../inbox/message-records';
 import type { RealtimeConversationState } from '../realtime/realtime-records';
 import { type CollaborationLineKind, collaborationLineOf } from './collaboration-strip-view';
 import { replyWindowChipOf } from './reply-window-view';
-import { type SendBlock, type SendBlockKind, TEMPLATE_GUARD_MESSAGE } from './send-gate';
+import type { SendGuard, SendGuardKind } from './send-gate';
 
 type Tone = 'error' | 'accent';
 
@@ -47,24 +46,13 @@ export function ReplyWindowChip({ window, now }: { readonly window: MessagingWin
   );
 }
 
-const BLOCK_LOOK: Record<
-  SendBlockKind,
-  { readonly icon: ReactNode; readonly tone: Tone; readonly message?: string }
-> = {
-  cached: { icon: <CloudOff fontSize="small" aria-hidden />, tone: 'accent' },
+const GUARD_LOOK: Record<SendGuardKind, { readonly icon: ReactNode; readonly tone: Tone }> = {
   viewer: { icon: <VisibilityOutlined fontSize="small" aria-hidden />, tone: 'accent' },
   optOut: { icon: <DoNotDisturbOn fontSize="small" aria-hidden />, tone: 'error' },
   inactiveChannel: { icon: <LinkOff fontSize="small" aria-hidden />, tone: 'error' },
   blocked: { icon: <Block fontSize="small" aria-hidden />, tone: 'error' },
   disconnectedSender: { icon: <PhoneDisabled fontSize="small" aria-hidden />, tone: 'error' },
-  leaseHeld: { icon: <EditOff fontSize="small" aria-hidden />, tone: 'accent' },
-  // The composer's hint says it in a few words; the banner names the way that still reaches them.
-  templateOnly: {
-    icon: <Schedule fontSize="small" aria-hidden />,
-    tone: 'accent',
-    message: TEMPLATE_GUARD_MESSAGE,
-  },
-  windowClosed: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'error' },
+  templateOnly: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'accent' },
 };
 
 /** How a folded banner stands, and whether it is unfolded now. */
@@ -80,7 +68,7 @@ export interface SendGuardFold {
 }
 
 export interface SendGuardBannerProps {
-  readonly block: SendBlock | undefined;
+  readonly guard: SendGuard | undefined;
   /** Opens a new conversation with this contact from a connected number, where that flow exists. */
   readonly onContinueFromConnectedNumber?: (() => void) | undefined;
   /**
@@ -88,21 +76,32 @@ export interface SendGuardBannerProps {
    * screen, and a tap that unfolds the whole message.
    */
   readonly fold?: SendGuardFold | undefined;
+  /**
+   * The whole message an inline fold unfolds under the header: the fold in the header is already
+   * the status that says it, so this one is not a second.
+   */
+  readonly unfoldedFromHeader?: boolean;
 }
 
 /** The reason a reply cannot be sent now, or nothing at all (taking no room). */
-export function SendGuardBanner({ block, onContinueFromConnectedNumber, fold }: SendGuardBannerProps) {
-  if (block === undefined) return null;
-  const look = BLOCK_LOOK[block.kind];
-  const message = look.message ?? block.text;
+export function SendGuardBanner({
+  guard,
+  onContinueFromConnectedNumber,
+  fold,
+  unfoldedFromHeader = false,
+}: SendGuardBannerProps) {
+  if (guard === undefined) return null;
+  const look = GUARD_LOOK[guard.kind];
   const tone = toneColours(look.tone, look.tone === 'accent' ? 0.55 : 1);
+  // The way out stands under the message, so a long message keeps the width of the screen.
   const continueButton =
-    block.kind === 'disconnectedSender' && onContinueFromConnectedNumber ? (
+    guard.kind === 'disconnectedSender' && onContinueFromConnectedNumber ? (
       <Button
         data-testid="start-from-connected-number"
         size="small"
         color="inherit"
         onClick={onContinueFromConnectedNumber}
+        sx={{ alignSelf: 'flex-start' }}
       >
         Continue from a connected number
       </Button>
@@ -114,11 +113,12 @@ export function SendGuardBanner({ block, onContinueFromConnectedNumber, fold }: 
       <Box
         role="status"
         data-testid="send-guard-banner"
-        data-reason={block.kind}
+        data-reason={guard.kind}
         sx={[
           tone,
-          { display: 'flex', alignItems: 'center', minWidth: 0 },
+          { display: 'flex', flexDirection: 'column', minWidth: 0 },
           fold.inline ? { flex: '1 1 0', minWidth: 44, borderRadius: '10px' } : { px: 1 },
+          whole && continueButton !== null ? { pb: 0.5 } : {},
         ]}
       >
         {/* The message is the button's text, cut only as it is drawn: its name is the whole message. */}
@@ -138,7 +138,7 @@ export function SendGuardBanner({ block, onContinueFromConnectedNumber, fold }: 
         >
           {look.icon}
           <Typography variant="body2" component="span" noWrap={!whole} sx={{ flex: 1, minWidth: 0 }}>
-            {message}
+            {guard.message}
           </Typography>
           <ExpandMore
             fontSize="small"
@@ -146,21 +146,23 @@ export function SendGuardBanner({ block, onContinueFromConnectedNumber, fold }: 
             sx={{ flexShrink: 0, transform: fold.unfolded ? 'rotate(180deg)' : 'none' }}
           />
         </ButtonBase>
-        {continueButton}
+        {whole ? continueButton : null}
       </Box>
     );
   }
   return (
     <Box
-      role="status"
-      data-testid="send-guard-banner"
-      data-reason={block.kind}
-      sx={[tone, { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }]}
+      role={unfoldedFromHeader ? undefined : 'status'}
+      data-testid={unfoldedFromHeader ? 'send-guard-unfolded' : 'send-guard-banner'}
+      data-reason={guard.kind}
+      sx={[tone, { display: 'flex', flexDirection: 'column', px: 2, py: 1, gap: 0.5 }]}
     >
-      {look.icon}
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {message}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        {look.icon}
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+          {guard.message}
+        </Typography>
+      </Box>
       {continueButton}
     </Box>
   );

@@ -43,7 +43,7 @@ import { MessageThread } from './MessageThread';
 import { PhoneCapturePanel } from './PhoneCaptureCard';
 import { usePhoneCaptureController } from './phone-capture-controller';
 import { SendErrorBanner } from './SendErrorBanner';
-import { sendBlock } from './send-gate';
+import { sendBlock, sendGuardOf } from './send-gate';
 
 /** The details sheet's share of the screen's height. */
 export const DETAILS_SHEET_HEIGHT_VH = 82;
@@ -124,15 +124,21 @@ export function ConversationView({
         displayName: conversation.contact.displayName,
         phone: conversation.contact.phoneE164,
       }));
-  // A closed window is said by the chip and the field's hint as well: on a phone its banner folds
-  // to one line (on a short screen into the header's line, beside the chip), so the thread keeps
-  // its share, and a tap unfolds the whole message.
-  const guardFolded = oneLine && block?.kind === 'templateOnly';
-  const guard = (fold?: SendGuardFold) => (
+  // The banner gives the member's own reason in its fuller sentence; the composer's hint keeps the
+  // short one.
+  const guardSaid = sendGuardOf(conversation, role);
+  // A window that asks for a template is said by the chip and the field's hint as well, and a
+  // disconnected number's sentence is long: on a phone those banners fold to one line (on a short
+  // screen into the header's line, beside the chip), so the thread keeps its share, and a tap
+  // unfolds the whole message.
+  const guardFolded =
+    oneLine && (guardSaid?.kind === 'templateOnly' || guardSaid?.kind === 'disconnectedSender');
+  const guard = (fold?: SendGuardFold, unfoldedFromHeader = false) => (
     <SendGuardBanner
-      block={block}
+      guard={guardSaid}
       onContinueFromConnectedNumber={onContinueFromConnectedNumber}
       fold={fold}
+      unfoldedFromHeader={unfoldedFromHeader}
     />
   );
   const toggleGuard = () => setGuardUnfolded((shown) => !shown);
@@ -141,7 +147,7 @@ export function ConversationView({
   let guardLine: ReactNode = guard();
   if (guardFolded && !short)
     guardLine = guard({ inline: false, unfolded: guardUnfolded, onToggle: toggleGuard });
-  if (guardFolded && short && !guardUnfolded) guardLine = null;
+  if (guardFolded && short) guardLine = guardUnfolded ? guard(undefined, true) : null;
   const windowStrips = (
     <>
       <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />

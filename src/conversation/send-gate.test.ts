@@ -3,7 +3,14 @@ import { conversationJson } from '../inbox/conversation-fixtures';
 import { type Conversation, readConversation } from '../inbox/conversation-records';
 import { type MembershipSummary, readMembershipSummary } from '../inbox/message-records';
 import { freshRealtimeState, type RealtimeConversationState } from '../realtime/realtime-records';
-import { canCompose, maySend, phoneCaptureApplies, sendBlockReason, teammateName } from './send-gate';
+import {
+  canCompose,
+  maySend,
+  phoneCaptureApplies,
+  sendBlockReason,
+  sendGuardOf,
+  teammateName,
+} from './send-gate';
 
 const MEMBERS: readonly MembershipSummary[] = [
   readMembershipSummary({
@@ -44,6 +51,60 @@ const everything = {
   phone_number: { id: 'n1', display_phone_number: '+1 555 0100', status: 'flagged' },
   ...template,
 };
+
+describe('sendGuardOf', () => {
+  // The banner's own sentences, each row holding every later reason so the row shows which wins;
+  // the composer's reasons it leaves to their own strips say nothing here.
+  const active = { id: 'ch', name: 'S', provider: 'meta', status: 'active' };
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
+    [
+      'a viewer, even on an opted-out contact',
+      'viewer',
+      everything,
+      { latest_consent: 'opt_out' },
+      'You have view-only access in this workspace.',
+    ],
+    [
+      'an opted-out contact on an inactive channel',
+      'agent',
+      everything,
+      { latest_consent: 'opt_out' },
+      'This contact opted out. Outbound messaging is disabled.',
+    ],
+    [
+      'an inactive channel',
+      'agent',
+      everything,
+      {},
+      'The WhatsApp channel is inactive. Reconnect it to send messages.',
+    ],
+    [
+      'a blocked conversation',
+      'agent',
+      { ...everything, channel_account: active },
+      {},
+      'This conversation is blocked.',
+    ],
+    [
+      'a disconnected sender number',
+      'agent',
+      { ...everything, status: 'open', channel_account: active },
+      {},
+      'This conversation uses +1 555 0100, which is flagged — Meta no longer accepts sends from it. Start a new conversation from a connected number (Channels shows which ones are live).',
+    ],
+    [
+      'a window that asks for a template',
+      'agent',
+      template,
+      {},
+      'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.',
+    ],
+    ['a closed window that asks for no template', 'agent', closed, {}, undefined],
+    ['an open window', 'agent', {}, {}, undefined],
+  ])('%s', (_name, role, extra, contact, expected) => {
+    expect(sendGuardOf(conversation(extra, contact), role)?.message).toBe(expected);
+  });
+});
 
 describe('sendBlockReason', () => {
   // Each row holds every later reason too, so the row shows which one wins.

@@ -12,9 +12,6 @@ export const OPT_OUT_SEND_REASON = 'Messaging is disabled because this contact o
 export const INACTIVE_CHANNEL_SEND_REASON = 'Activate this WhatsApp channel before sending.';
 export const BLOCKED_SEND_REASON = 'Unblock this conversation before sending.';
 export const TEMPLATE_SEND_REASON = 'The 24-hour window is closed — send an approved template.';
-/** The send-guard banner's fuller sentence for a window that asks for a template, naming the way out. */
-export const TEMPLATE_GUARD_MESSAGE =
-  'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.';
 export const WINDOW_CLOSED_SEND_REASON =
   'The reply window has closed. You can reply when the customer writes again.';
 export const UNKNOWN_TEAMMATE = 'A teammate';
@@ -91,6 +88,45 @@ export function sendBlock({
   if (window.requiresTemplate) return { kind: 'templateOnly', text: TEMPLATE_SEND_REASON };
   if (window.isOpen) return undefined;
   return { kind: 'windowClosed', text: WINDOW_CLOSED_SEND_REASON };
+}
+
+/**
+ * The rules the banner under the header says, in its own fuller sentences; the composer's hint keeps
+ * the short ones of `sendBlock`. A cached screen, a teammate holding the composer and a closed
+ * window are said by their own strips, the chip and the hint, so the banner stays out of them.
+ */
+export type SendGuardKind =
+  'viewer' | 'optOut' | 'inactiveChannel' | 'blocked' | 'disconnectedSender' | 'templateOnly';
+
+export interface SendGuard {
+  readonly kind: SendGuardKind;
+  readonly message: string;
+}
+
+export const VIEWER_GUARD_MESSAGE = 'You have view-only access in this workspace.';
+export const OPT_OUT_GUARD_MESSAGE = 'This contact opted out. Outbound messaging is disabled.';
+export const INACTIVE_CHANNEL_GUARD_MESSAGE =
+  'The WhatsApp channel is inactive. Reconnect it to send messages.';
+export const BLOCKED_GUARD_MESSAGE = 'This conversation is blocked.';
+export const TEMPLATE_GUARD_MESSAGE =
+  'The 24-hour reply window closed, so free-form messages will be rejected. Use “Send approved template” in the composer to reach this contact.';
+
+/** The first reason the banner gives for this conversation and the member's role, or none. */
+export function sendGuardOf(conversation: Conversation, role: string): SendGuard | undefined {
+  if (role === 'viewer') return { kind: 'viewer', message: VIEWER_GUARD_MESSAGE };
+  if (conversation.contact.latestConsent === 'opt_out')
+    return { kind: 'optOut', message: OPT_OUT_GUARD_MESSAGE };
+  if (conversation.channelAccount.status !== 'active') {
+    return { kind: 'inactiveChannel', message: INACTIVE_CHANNEL_GUARD_MESSAGE };
+  }
+  if (conversation.status === 'blocked') return { kind: 'blocked', message: BLOCKED_GUARD_MESSAGE };
+  if (isSenderNumberDisconnected(conversation)) {
+    return { kind: 'disconnectedSender', message: disconnectedSenderText(conversation) };
+  }
+  if (conversation.messagingWindow.requiresTemplate) {
+    return { kind: 'templateOnly', message: TEMPLATE_GUARD_MESSAGE };
+  }
+  return undefined;
 }
 
 /** The sentence of `sendBlock`, or none when free text may be sent now. */

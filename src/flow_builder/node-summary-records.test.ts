@@ -15,8 +15,10 @@ describe('durationWords', () => {
     [90, '90 seconds'],
     [61, '61 seconds'],
     [1, '1 seconds'],
-    // A wait below zero is no count of hours: it reads as no count rather than as a negative one.
-    [-3600, '— hour(s)'],
+    // A wait below zero keeps its sign, the unit found from its size.
+    [-7200, '-2 hour(s)'],
+    [-90, '-90 seconds'],
+    [-86400, '-1 day(s)'],
   ])('%i seconds → %s', (seconds, words) => {
     expect(durationWords(seconds)).toBe(words);
   });

@@ -2,7 +2,7 @@
 // Settings are read leniently: a missing or mistyped member takes a fixed wording, and a summary
 // never fails.
 
-import { formatCount } from '../app/format-number';
+import { formatNumber } from '../app/format-number';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
 import {
@@ -31,12 +31,15 @@ const MINUTE = 60;
 const divides = (seconds: number, unit: number) => ((seconds % unit) + unit) % unit === 0;
 const whole = (seconds: number, unit: number) => Math.trunc(seconds / unit) || 0;
 
-/** The largest whole unit: "2 day(s)", "1 hour(s)", "90 minute(s)", else "90 seconds", for any count. */
+/**
+ * The largest whole unit: "2 day(s)", "1 hour(s)", "90 minute(s)", else "90 seconds". A wait below
+ * zero keeps its sign ("-2 hour(s)"), so a step saved with one reads as what it holds.
+ */
 export function durationWords(seconds: number): string {
-  if (divides(seconds, DAY)) return `${formatCount(whole(seconds, DAY))} day(s)`;
-  if (divides(seconds, HOUR)) return `${formatCount(whole(seconds, HOUR))} hour(s)`;
-  if (divides(seconds, MINUTE)) return `${formatCount(whole(seconds, MINUTE))} minute(s)`;
-  return `${formatCount(seconds)} seconds`;
+  if (divides(seconds, DAY)) return `${formatNumber(whole(seconds, DAY))} day(s)`;
+  if (divides(seconds, HOUR)) return `${formatNumber(whole(seconds, HOUR))} hour(s)`;
+  if (divides(seconds, MINUTE)) return `${formatNumber(whole(seconds, MINUTE))} minute(s)`;
+  return `${formatNumber(seconds)} seconds`;
 }
 
 const text = (settings: JsonObject, key: string) => textForm(settings[key]);
