@@ -17,7 +17,8 @@ import { copilotIntelligenceJson, copilotSuggestionJson } from '../../../src/ai_
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
-import { threadOf } from './inbox';
+import { inboxConversationsOf, threadOf } from './inbox';
+import { recordOutboundMessage } from './inbox-messages';
 
 type Json = Record<string, unknown>;
 
@@ -224,6 +225,27 @@ export function draftReplyTo(customerText: string): string {
   );
 }
 
+/** The suggestion's text sent into its conversation's thread; answers the message's id. */
+function sendApprovedText(state: FixtureState, suggestion: Json, at: string): string | undefined {
+  const conversationId = String(suggestion.conversation ?? '');
+  if (!inboxConversationsOf(state).some((entry) => entry.id === conversationId)) return undefined;
+  const id = `${conversationId}-copilot-${String(suggestion.id)}`;
+  recordOutboundMessage(state, conversationId, {
+    id,
+    conversation: conversationId,
+    client_message_id: String(suggestion.client_request_id ?? id),
+    created_at: at,
+    delivery_status: 'queued',
+    direction: 'outbound',
+    content_type: 'text',
+    error_data: {},
+    media_metadata: {},
+    template_snapshot: {},
+    text: String(suggestion.suggestion_text ?? ''),
+  });
+  return id;
+}
+
 /** The copilot answers at once with a ready draft; approving a sending kind sends it. */
 function registerCopilotRoutes(router: FixtureRouter): void {
   router.on(
@@ -273,7 +295,11 @@ function registerCopilotRoutes(router: FixtureRouter): void {
       const found = byId(request);
       if (!found) return json(404, { detail: 'Not found.' });
       if (found.status !== 'ready') return json(409, { detail: 'This suggestion was already handled.' });
-      Object.assign(found, { status: 'accepted', accepted_at: new Date().toISOString() });
+      const at = new Date().toISOString();
+      // A reply or a rewrite approved for sending goes to the customer as the agent's own message.
+      const sending = bodyOf(request).send === true && (found.kind === 'reply' || found.kind === 'rewrite');
+      const sent = sending ? sendApprovedText(request.state, found, at) : undefined;
+      Object.assign(found, { status: 'accepted', accepted_at: at, accepted_message: sent ?? null });
       return json(200, found);
     }),
   );

@@ -216,6 +216,6 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     units: (state) => structureRows(state, 'units'),
   });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
-  registerHelpdeskBotRoutes(router, (state) => structureRows(state, 'topics'));
+  registerHelpdeskBotRoutes(router, structureRows);
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }
