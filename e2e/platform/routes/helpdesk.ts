@@ -5,7 +5,7 @@
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
-import { structureRows } from './helpdesk-config';
+import { countedStructureRows, structureRows } from './helpdesk-config';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type QueryJson = Record<string, unknown> & { id: string; status: string };
@@ -50,6 +50,7 @@ function seedQueries(state: FixtureState): FixtureQuery[] {
       last_activity_at: at(180),
       opened_at: at(300),
       summary: 'Asked for the opening hours on Sunday.',
+      first_response_at: at(292),
       field_labels: [],
       field_values: {},
     }),
@@ -59,6 +60,8 @@ function seedQueries(state: FixtureState): FixtureQuery[] {
       status: 'resolved',
       last_activity_at: at(3 * 24 * 60),
       opened_at: at(4 * 24 * 60),
+      first_response_at: at(4 * 24 * 60 - 15),
+      resolved_at: at(3 * 24 * 60),
       summary: 'Card payment failed twice.',
     }),
   ];
@@ -94,6 +97,10 @@ function seedOtherQueries(state: FixtureState): FixtureQuery[] {
     },
   ];
 }
+
+/** The workspace's queries as the platform keeps them, which its reports count. */
+export const helpdeskQueriesOf = (state: FixtureState): readonly QueryJson[] =>
+  queriesOf(state).map((entry) => entry.record);
 
 const queriesOf = (state: FixtureState) =>
   table(state, 'helpdeskQueries', () =>
@@ -215,7 +222,7 @@ export function registerHelpdeskRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'helpdesk/units/',
-      collection((state) => structureRows(state, 'units')),
+      collection((state) => countedStructureRows(state, 'units')),
     )
     .on(
       'GET',
