@@ -470,7 +470,10 @@ function acceptInvitation({ state, params, headers }: FixtureRequest): FixtureRe
     state.memberships.push({ userId: user.id, workspaceId, role: invitation.role });
   }
   if (first) invitation.onAccepted?.(user);
-  return signedIn(state, user);
+  // The person lands in the workspace they just joined.
+  return signedIn(state, user, {
+    current_workspace: sessionBody(state, user, workspaceId).current_workspace,
+  });
 }
 
 // ---- set-up endpoints for journeys ----

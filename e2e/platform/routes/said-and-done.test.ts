@@ -138,6 +138,7 @@ describe('an invitation shared from People', () => {
     );
     await signIn('agent@demo.test');
     const session = await call('POST', `auth/invitations/${sent.token}/accept/`);
+    expect((session.current_workspace as Json).id).toBe(SECOND_WORKSPACE_ID);
     expect((session.workspaces as Json[]).map((workspace) => workspace.id)).toEqual(
       expect.arrayContaining([DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID]),
     );
