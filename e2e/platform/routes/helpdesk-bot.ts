@@ -228,10 +228,13 @@ const sameName = (rows: Json[], name: string) =>
  * answer cards, and the units the member named, made unless one of that name is there; the counts
  * answered are of what was made and what was skipped.
  */
-function install(structure: HelpdeskStructure) {
+function install(structure: HelpdeskStructure, changeSettings: HelpdeskSettingsChange) {
   return ({ params, state, body }: FixtureRequest): FixtureReply => {
     const pack = PACK_PREVIEWS[params.key ?? ''];
     if (pack === undefined) return json(404, { detail: 'Not found.' });
+    // The member chose to take the pack's words for units and queries.
+    if ((body as Json | undefined)?.labels === true && pack.labels !== undefined)
+      changeSettings(state, pack.labels);
     const created: Record<string, number> = {};
     const skipped: Record<string, number> = {};
     const add = (kind: string, segment: Parameters<HelpdeskStructure>[1], name: string, record: Json) => {
@@ -319,7 +322,14 @@ function install(structure: HelpdeskStructure) {
   };
 }
 
-export function registerHelpdeskBotRoutes(router: FixtureRouter, structure: HelpdeskStructure): void {
+/** Changes the helpdesk's saved settings: the words a pack installed with its labels brings. */
+export type HelpdeskSettingsChange = (state: FixtureState, change: Json) => unknown;
+
+export function registerHelpdeskBotRoutes(
+  router: FixtureRouter,
+  structure: HelpdeskStructure,
+  changeSettings: HelpdeskSettingsChange,
+): void {
   router.on('GET', 'helpdesk/flow/preview/', signedIn(preview(structure)));
   router.on('POST', 'helpdesk/flow/generate/', signedIn(generate(structure)));
   router.on(
@@ -335,5 +345,5 @@ export function registerHelpdeskBotRoutes(router: FixtureRouter, structure: Help
       return found ? json(200, found) : json(404, { detail: 'Not found.' });
     }),
   );
-  router.on('POST', 'helpdesk/packs/:key/install/', signedIn(install(structure)));
+  router.on('POST', 'helpdesk/packs/:key/install/', signedIn(install(structure, changeSettings)));
 }

@@ -10,11 +10,12 @@
 // and every change.
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
-import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
+import { changeSettings, currentSettings } from './helpdesk-settings';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 interface Refusal {
@@ -256,7 +257,7 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
   router.on(
     'GET',
     'helpdesk/settings/',
-    answer('helpdesk/settings/', () => settingsWire()),
+    answer('helpdesk/settings/', (state) => currentSettings(state)),
   );
   router.on(
     'GET',
@@ -288,6 +289,6 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     units: (state) => structureRows(state, 'units'),
   });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
-  registerHelpdeskBotRoutes(router, structureRows);
+  registerHelpdeskBotRoutes(router, structureRows, changeSettings);
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }

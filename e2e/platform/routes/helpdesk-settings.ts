@@ -17,8 +17,16 @@ const LABEL_KEYS = ['unit_label_singular', 'unit_label_plural', 'query_label_sin
 const settingsOf = (state: FixtureState) =>
   table<Json>(state, 'helpdeskSavedSettings', () => [settingsWire()]);
 
-function currentSettings(state: FixtureState): Json {
+/** The helpdesk's settings as last saved, which the setup's read answers. */
+export function currentSettings(state: FixtureState): Json {
   return settingsOf(state)[0] ?? settingsWire();
+}
+
+/** Settings changed in place of the saved ones, as a save or a pack's words make them. */
+export function changeSettings(state: FixtureState, change: Json): Json {
+  const next = { ...currentSettings(state), ...change };
+  settingsOf(state).splice(0, 1, next);
+  return next;
 }
 
 function refusalsOf(body: Json): Record<string, string[]> {
@@ -131,9 +139,7 @@ export function registerHelpdeskSettingsRoutes(router: FixtureRouter): void {
     const change = (body ?? {}) as Json;
     const refusals = refusalsOf(change);
     if (Object.keys(refusals).length > 0) return json(400, refusals);
-    const next = { ...currentSettings(state), ...change };
-    settingsOf(state).splice(0, 1, next);
-    return json(200, next);
+    return json(200, changeSettings(state, change));
   });
   router.on('GET', 'helpdesk/reports/queries/', ({ state, headers, query }) => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);

@@ -11,6 +11,7 @@ import { ContactListsApi, fetchContact, fetchTags, listContacts } from '../../..
 import { fetchBotFlowPreview, generateBotFlow } from '../../../src/helpdesk/helpdesk-bot-api';
 import { readPackInstallResult } from '../../../src/helpdesk/helpdesk-bot-records';
 import { readStaffRole } from '../../../src/helpdesk/helpdesk-config-records';
+import { readHelpdeskSettings } from '../../../src/helpdesk/helpdesk-records';
 import { readMessage } from '../../../src/inbox/message-records';
 import { readInvitationResult, readWorkspaceInvitation } from '../../../src/shell/people-records';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
@@ -101,6 +102,29 @@ describe('a helpdesk pack’s install', () => {
     const second = await install();
     expect([...second.created.values()].reduce((sum, count) => sum + count, 0)).toBe(0);
     expect(second.skipped).toEqual(first.created);
+  });
+});
+
+describe('the helpdesk’s words', () => {
+  it.each([
+    [
+      'saved in Settings',
+      () => call('PATCH', 'helpdesk/settings/', { unit_label_plural: 'Clinics' }),
+      'Clinics',
+    ],
+    [
+      'taken from a pack',
+      () => call('POST', 'helpdesk/packs/facilities/install/', { labels: true }),
+      'Sites',
+    ],
+    [
+      'left alone by a pack installed without them',
+      () => call('POST', 'helpdesk/packs/facilities/install/', { labels: false }),
+      'Branches',
+    ],
+  ])('%s are what the settings read back', async (_case, change, plural) => {
+    await change();
+    expect(readHelpdeskSettings(await call('GET', 'helpdesk/settings/')).labels.unitPlural).toBe(plural);
   });
 });
 
