@@ -83,14 +83,14 @@ function flowChecks(outline: BotOutline): Json[] {
  * The bot's graph: the unit menu where there are two units or more, the topic menu, the routing
  * fields the topics ask, the answer card, the offer of a person and the query it opens.
  */
-function botGraph(outline: BotOutline): Json {
+function botGraph(outline: BotOutline, unitLabel: string): Json {
   const steps: Json[] = [];
   const step = (id: string, kind: string, config: Json) =>
     steps.push({ id, kind: 'action', config: { kind, config } });
   if (outline.units.length >= 2)
     step('select_unit', 'select_unit', {
       units: outline.units.map((unit) => unit.id),
-      body: 'Which branch is this about?',
+      body: `Which ${unitLabel.toLowerCase()} is this about?`,
       skip_if_known: true,
     });
   step('select_topic', 'select_topic', {
@@ -183,13 +183,13 @@ const PACK_PREVIEWS: Readonly<Record<string, PackPreview>> = {
   clinic: { topics: ['Appointments'] },
 };
 
-function preview(structure: HelpdeskStructure) {
+function preview(structure: HelpdeskStructure, settings: HelpdeskSettingsStore) {
   return ({ state }: FixtureRequest): FixtureReply => {
     const last = draftsOf(state).at(-1);
     const outline = outlineOf(state, structure);
     const offered = outline.topics.map(labelOf);
     return json(200, {
-      graph: botGraph(outline),
+      graph: botGraph(outline, String(settings.read(state).unit_label_singular ?? 'Branch')),
       issues: flowChecks(outline),
       existing_automation_id: last === undefined ? null : { id: last.automationId },
       // What a new generation would change in the draft: the topics its menu gains and loses.
@@ -204,12 +204,13 @@ function preview(structure: HelpdeskStructure) {
   };
 }
 
-function generate(structure: HelpdeskStructure) {
+function generate(structure: HelpdeskStructure, settings: HelpdeskSettingsStore) {
   return (request: FixtureRequest): FixtureReply => {
     const drafts = draftsOf(request.state);
     const version = drafts.length + 1;
     const outline = outlineOf(request.state, structure);
-    const automation = draftAutomation(request, version, botGraph(outline));
+    const unitLabel = String(settings.read(request.state).unit_label_singular ?? 'Branch');
+    const automation = draftAutomation(request, version, botGraph(outline, unitLabel));
     drafts.push({ version, automationId: String(automation.id), topics: outline.topics.map(labelOf) });
     return json(200, { version, automation_id: automation.id, issues: flowChecks(outline) });
   };
@@ -228,13 +229,13 @@ const sameName = (rows: Json[], name: string) =>
  * answer cards, and the units the member named, made unless one of that name is there; the counts
  * answered are of what was made and what was skipped.
  */
-function install(structure: HelpdeskStructure, changeSettings: HelpdeskSettingsChange) {
+function install(structure: HelpdeskStructure, settings: HelpdeskSettingsStore) {
   return ({ params, state, body }: FixtureRequest): FixtureReply => {
     const pack = PACK_PREVIEWS[params.key ?? ''];
     if (pack === undefined) return json(404, { detail: 'Not found.' });
     // The member chose to take the pack's words for units and queries.
     if ((body as Json | undefined)?.labels === true && pack.labels !== undefined)
-      changeSettings(state, pack.labels);
+      settings.change(state, pack.labels);
     const created: Record<string, number> = {};
     const skipped: Record<string, number> = {};
     const add = (kind: string, segment: Parameters<HelpdeskStructure>[1], name: string, record: Json) => {
@@ -322,16 +323,19 @@ function install(structure: HelpdeskStructure, changeSettings: HelpdeskSettingsC
   };
 }
 
-/** Changes the helpdesk's saved settings: the words a pack installed with its labels brings. */
-export type HelpdeskSettingsChange = (state: FixtureState, change: Json) => unknown;
+/** The helpdesk's saved settings: the bot's words come from them, and a pack's labels go there. */
+export interface HelpdeskSettingsStore {
+  readonly read: (state: FixtureState) => Json;
+  readonly change: (state: FixtureState, change: Json) => unknown;
+}
 
 export function registerHelpdeskBotRoutes(
   router: FixtureRouter,
   structure: HelpdeskStructure,
-  changeSettings: HelpdeskSettingsChange,
+  settings: HelpdeskSettingsStore,
 ): void {
-  router.on('GET', 'helpdesk/flow/preview/', signedIn(preview(structure)));
-  router.on('POST', 'helpdesk/flow/generate/', signedIn(generate(structure)));
+  router.on('GET', 'helpdesk/flow/preview/', signedIn(preview(structure, settings)));
+  router.on('POST', 'helpdesk/flow/generate/', signedIn(generate(structure, settings)));
   router.on(
     'GET',
     'helpdesk/packs/',
@@ -345,5 +349,5 @@ export function registerHelpdeskBotRoutes(
       return found ? json(200, found) : json(404, { detail: 'Not found.' });
     }),
   );
-  router.on('POST', 'helpdesk/packs/:key/install/', signedIn(install(structure, changeSettings)));
+  router.on('POST', 'helpdesk/packs/:key/install/', signedIn(install(structure, settings)));
 }

@@ -289,6 +289,6 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     units: (state) => structureRows(state, 'units'),
   });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
-  registerHelpdeskBotRoutes(router, structureRows, changeSettings);
+  registerHelpdeskBotRoutes(router, structureRows, { read: currentSettings, change: changeSettings });
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }
