@@ -85,7 +85,7 @@ test('an owner adds a level to the default chain and a chain for a topic', async
   await openHelpdeskTab(page, 'Escalation');
   const fallback = page.getByTestId('helpdesk-chain-default');
   await expect(fallback).toContainText('Default chain');
-  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText('Escalations queue');
+  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText('Support');
   await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText(
     'By itself after 1h without a reply',
   );

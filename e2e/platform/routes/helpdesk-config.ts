@@ -11,6 +11,7 @@
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
@@ -72,6 +73,14 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     if (segment === 'fields') return [fieldWire()];
     if (segment === 'topics') return [topicWire()];
     const rows = [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
+    // The default chain escalates to the workspace's own Support queue.
+    const support = DEMO_QUEUES.find((queue) => queue.name === 'Support');
+    if (segment === 'escalation-steps')
+      return rows.map((step) =>
+        step.target_type === 'queue'
+          ? { ...step, target_queue: support?.id, target_label: support?.name }
+          : step,
+      );
     if (segment !== 'answer-cards') return rows;
     // The library's answers were written by the workspace's owner, one of its own members.
     const owner = memberRows(state).find((member) => member.role === 'owner');

@@ -64,6 +64,19 @@ describe('the helpdesk’s people', () => {
   });
 });
 
+describe('a query’s forward and escalation targets', () => {
+  it('are the workspace’s own members and queues', async () => {
+    const queues = (await call('GET', 'workspace-operations/queues/')).results as Json[];
+    const members = (await list('helpdesk/members/')).map(readHelpdeskMember);
+    const targets = await call('GET', 'helpdesk/queries/hq-1001/forward-targets/');
+    for (const member of targets.members as Json[])
+      expect(members.map((entry) => entry.id)).toContain(member.id);
+    for (const queue of targets.queues as Json[]) expect(queues.map((entry) => entry.id)).toContain(queue.id);
+    const [step] = await list('helpdesk/escalation-steps/');
+    expect(queues.find((queue) => queue.id === step?.target_queue)?.name).toBe(step?.target_label);
+  });
+});
+
 describe('the bot’s checks', () => {
   it.each([
     ['with the library as it is', async () => undefined, []],
