@@ -40,14 +40,16 @@ describe('a provider key', () => {
 });
 
 describe('an agent’s test chat', () => {
+  // The set-up form's own hint, as a member who follows it types it.
   const KNOWLEDGE = [
     'Q: What are your timings?',
-    'A: We are open 10 am to 8 pm, Monday to Saturday.',
+    'A: 10am to 7pm, Monday to Saturday.',
+    '',
     'Returns are accepted within 14 days of delivery.',
   ].join('\n');
 
   it.each([
-    ['What are your timings?', 'We are open 10 am to 8 pm, Monday to Saturday.'],
+    ['What are your timings?', '10am to 7pm, Monday to Saturday.'],
     ['Can I send back my returns?', 'Returns are accepted within 14 days of delivery.'],
   ])('answers %j from the knowledge, never with a question of it', async (question, answer) => {
     const api = new AiAgentsApi(client());
