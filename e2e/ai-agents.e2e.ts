@@ -110,7 +110,7 @@ test('a second agent with the same name is refused under its name field, and the
       await expect(connect.getByTestId('ai-key-checked')).toBeVisible();
       await connect.getByTestId('connect-ai-model-submit').click();
       await expect(connect).toBeHidden();
-      await expect(setup.getByRole('combobox', { name: 'AI model' })).toHaveText('OpenAI · gemini-2.5-flash');
+      await expect(setup.getByRole('combobox', { name: 'AI model' })).toHaveText('OpenAI · gpt-4.1-mini');
       await setup.getByTestId('create-agent-submit').click();
       await expect(setup).toBeHidden();
       await expect(page.getByTestId('ai-agent-a1a9e000-0000-4000-8000-000000000001')).toBeVisible();

@@ -221,6 +221,41 @@ test('a saved contact whose own lists fail to load still says it was saved', asy
   await expect(page.getByTestId('contacts-count')).toHaveText('6 contacts');
 });
 
+test('an owner gives a contact an owner and a team and adds it to a list, and both stay', async ({
+  page,
+  request,
+}) => {
+  await fillDirectory(request);
+  await openContacts(page);
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  await row(page, 'Asha Rao').click();
+  await sheet.getByRole('button', { name: 'Owner and team' }).click();
+  const assign = page.getByRole('dialog', { name: 'Owner and team' });
+  await assign.getByRole('combobox', { name: 'Owner' }).click();
+  await page.getByRole('option', { name: 'Arjun Agent' }).click();
+  await assign.getByRole('combobox', { name: 'Team' }).click();
+  await page.getByRole('option', { name: 'Support' }).click();
+  await expectNoSeriousA11yViolations(page, 'the owner and team dialog');
+  await assign.getByRole('button', { name: 'Save assignment' }).click();
+  await expect(assign).toHaveCount(0);
+
+  await sheet.getByTestId('add-contact-to-list').click();
+  const lists = page.getByTestId('choose-contact-list-dialog');
+  await lists.getByRole('button', { name: /^Newsletter/ }).click();
+  await expect(page.getByText('Newsletter: 1 added.')).toBeVisible();
+  await sheet.getByTestId('add-contact-to-list').click();
+  await lists.getByRole('button', { name: /^Newsletter/ }).click();
+  await expect(page.getByText('Newsletter: 1 already on the list.')).toBeVisible();
+
+  // Read again from the platform, the contact keeps its owner and team.
+  await page.reload();
+  await row(page, 'Asha Rao').click();
+  await sheet.getByRole('button', { name: 'Owner and team' }).click();
+  await expect(assign.getByRole('combobox', { name: 'Owner' })).toHaveText('Arjun Agent');
+  await expect(assign.getByRole('combobox', { name: 'Team' })).toHaveText('Support');
+  await expectNoSeriousA11yViolations(page, 'the owner and team kept');
+});
+
 test('an owner records consent and suppression, adds a note, edits a contact and merges it', async ({
   page,
   request,

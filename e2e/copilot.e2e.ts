@@ -47,6 +47,33 @@ test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and
   await expect(page.getByRole('button', { name: 'AI Copilot' })).toBeVisible();
 });
 
+test('on a phone an approved and sent reply reaches the thread, and stays there after a reload', async ({
+  page,
+}) => {
+  const REPLY = 'Thanks for the photo, and sorry it reached you like this. We will send a replacement.';
+  await openConversation(page);
+  const thread = page.getByTestId('message-thread');
+  await expect(thread).toBeVisible();
+  await expect(thread.getByText(REPLY)).toHaveCount(0);
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  const panel = page.getByRole('region', { name: 'AI Copilot' });
+  await panel.getByTestId('copilot-kind-reply').click();
+  await panel.getByTestId('copilot-generate').click();
+  await expect(panel.getByTestId('copilot-result-text')).toHaveText(REPLY);
+  await panel.getByTestId('copilot-accept').click();
+  await page.getByTestId('copilot-confirm-send').click();
+  await expect(panel.getByText('AI suggestion approved and sent.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the copilot after sending');
+  await panel.getByRole('button', { name: 'Hide AI Copilot' }).click();
+  await expect(thread.getByText(REPLY)).toBeVisible();
+
+  await page.reload();
+  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await expect(page.getByTestId('message-thread').getByText(REPLY)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the thread with the sent reply');
+});
+
 test('on a phone an owner asks for insights and reads the conversation’s intent, topics, summary and next step', async ({
   page,
 }) => {

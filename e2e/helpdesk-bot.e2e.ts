@@ -30,14 +30,22 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   await expectNoSeriousA11yViolations(page, 'the pack dialog');
   await dialog.getByTestId('helpdesk-pack-install').click();
   await expect(dialog).toHaveCount(0);
-  await expect(setup.getByTestId('helpdesk-pack-result')).toContainText(
-    'Facilities desk installed: 2 created, 1 skipped because they already existed.',
+  // The site named, the pack's field, topic, staff role and answer card: none was there before.
+  const result = setup.getByTestId('helpdesk-pack-result');
+  await expect(result).toContainText(
+    'Facilities desk installed: 5 created, 0 skipped because they already existed.',
   );
+  await expect(result).toContainText('Staff roles: 1 created');
 
   await page.getByTestId('helpdesk-setup-flow').click();
   const flow = page.getByTestId('helpdesk-flow');
   await expect(flow.getByTestId('helpdesk-flow-status')).toContainText('No workflow generated yet');
-  await expect(flow.getByTestId('helpdesk-flow-server-issues')).toContainText('Topic menu: Menu too long');
+  // The platform's checks read the same setup as the outline: every topic that answers has its
+  // card, and both menus fit, so there is nothing to check before publishing.
+  await expect(flow.getByTestId('helpdesk-flow-server-issues')).toHaveCount(0);
+  await expect(flow.getByTestId('helpdesk-flow-outline')).toContainText(
+    "Everything fits WhatsApp's menu limits.",
+  );
   await expect(flow.getByTestId('helpdesk-flow-outline')).toContainText('Water leak');
   await expectNoSeriousA11yViolations(page, 'the bot flow tab');
 
@@ -49,7 +57,8 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   await expect(page.getByTestId('helpdesk-setup-flow')).toContainText('Draft generated');
   await page.getByRole('tab', { name: 'Bot flow' }).click();
   await expect(page.getByTestId('helpdesk-flow-status')).toContainText('A draft workflow exists');
-  await expect(page.getByTestId('helpdesk-flow-status')).toContainText('• Topics: Water leak');
+  // The draft was made from this very setup: generating again would change nothing.
+  await expect(page.getByTestId('helpdesk-flow-status')).not.toContainText('•');
   await page.getByTestId('helpdesk-flow-status').getByRole('button', { name: 'Open in Automations' }).click();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
   // The draft it saved is there, a draft among the workspace's automations.
@@ -57,5 +66,29 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   const draft = page.locator('[data-testid^="automation-row-"]', { hasText: 'Helpdesk bot' });
   await expect(draft).toBeVisible();
   await expect(draft).toContainText('Draft');
+  await expect(draft).toContainText('Workflow graph · New message');
   await expectNoSeriousA11yViolations(page, 'the automations with the helpdesk draft');
+
+  // Published, it runs the version it was generated as, and says so after a reload too.
+  await draft.click();
+  const detail = page.getByTestId('automation-detail');
+  await expect(detail.getByRole('heading', { name: 'Helpdesk bot' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Publish', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Publish latest version?' })
+    .getByRole('button', { name: 'Publish' })
+    .click();
+  await expect(page.getByTestId('automations-banner')).toContainText('Latest version published.');
+  await page.reload();
+  await page.locator('[data-testid^="automation-row-"]', { hasText: 'Helpdesk bot' }).click();
+  const definition = page.getByTestId('automation-definition');
+  await expect(definition.getByText('Active version', { exact: true }).locator('..')).toContainText('v1');
+  await expect(definition.getByText('Trigger', { exact: true }).locator('..')).toContainText('New message');
+  await expectNoSeriousA11yViolations(page, 'the published helpdesk bot');
+  await detail.getByRole('button', { name: 'Dry run' }).click();
+  const dryRun = page.getByRole('dialog', { name: 'Dry run automation' });
+  await dryRun.getByLabel('Event payload (JSON object)').fill('{"text": "hi", "conversation_id": "c-1"}');
+  await dryRun.getByRole('button', { name: 'Run simulation' }).click();
+  await expect(page.getByTestId('automations-banner')).toHaveText(/Dry run completed\./);
+  await expect(page.getByTestId('simulation-result')).toContainText('Matched');
 });

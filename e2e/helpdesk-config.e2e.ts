@@ -54,7 +54,7 @@ test('an owner on a phone moves through the helpdesk tabs from the switcher and 
   await expect(page.getByRole('tab', { name: 'Staff roles' })).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('tab', { name: 'Roster' }).click();
-  await expect(page.getByTestId('helpdesk-body-roster').getByText('Asha Rao')).toBeVisible();
+  await expect(page.getByTestId('helpdesk-body-roster').getByText('Maya Manager')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the helpdesk roster tab');
 });
 

@@ -12,7 +12,8 @@ test('an owner on a phone adds, renames and deletes a branch, and switches off o
   const units = page.getByTestId('helpdesk-units');
   const north = page.getByTestId('helpdesk-unit-unit-1');
   await expect(north).toContainText('Menu: North · Sector 12 and around');
-  await expect(north).toContainText('Code N1 · 3 staff');
+  // One person is on the North branch's roster: its manager.
+  await expect(north).toContainText('Code N1 · 1 staff');
   await expectNoSeriousA11yViolations(page, 'the branches tab');
 
   await north.getByRole('button', { name: 'Add a branch inside North branch' }).click();
@@ -138,7 +139,7 @@ test('an owner adds a field with an option for one branch, and changes what a st
   await page.getByRole('tab', { name: 'Staff roles' }).click();
   const lead = page.getByTestId('helpdesk-role-role-1');
   await expect(lead).toContainText('Sees: their branches · phone numbers masked');
-  await expect(lead).toContainText('2 on the roster · can escalate · can forward');
+  await expect(lead).toContainText('1 on the roster · can escalate · can forward');
   await lead.getByRole('button', { name: 'Edit Branch lead' }).click();
   const role = page.getByRole('dialog', { name: 'Edit Branch lead' });
   await role.getByTestId('helpdesk-role-scope-assigned').check();
@@ -147,6 +148,6 @@ test('an owner adds a field with an option for one branch, and changes what a st
   await role.getByTestId('hd-editor-save').click();
   await expect(helpdeskMessage(page)).toHaveText('Staff role saved.');
   await expect(lead).toContainText('Sees: only queries assigned to them · phone numbers masked');
-  await expect(lead).toContainText('2 on the roster · can broadcast · can escalate · can forward');
+  await expect(lead).toContainText('1 on the roster · can broadcast · can escalate · can forward');
   await expectNoSeriousA11yViolations(page, 'the staff roles tab');
 });

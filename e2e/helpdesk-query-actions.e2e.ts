@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_QUEUES } from '../src/inbox/conversation-fixtures';
+import { DEMO_MEMBER_IDS } from './platform/routes/people';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -9,6 +11,7 @@ resetFixtureAfterEach();
 
 const MEERA = 'c0000000-0000-4000-8000-000000000001';
 const QUERY = 'hq-1001';
+const SUPPORT = DEMO_QUEUES.find((queue) => queue.name === 'Support')!;
 
 /** The agent's sessions get helpdesk access, and Meera Iyer's conversation carries its query. */
 async function helpdeskAgentWithActiveQuery(page: Page): Promise<void> {
@@ -81,19 +84,20 @@ test('an agent with helpdesk access escalates, forwards and resolves the query o
   await expect(forward.getByText('People')).toBeVisible();
   await expect(forward.getByText('Queues')).toBeVisible();
   await expect(forward.getByTestId('forward-submit')).toBeDisabled();
-  await forward.getByTestId('forward-member-membership-owner').click();
-  await forward.getByTestId('forward-queue-queue-billing').click();
-  await expect(forward.getByRole('radio', { name: /^Billing desk/ })).toBeChecked();
+  // The workspace's own members and queues.
+  await forward.getByTestId(`forward-member-${DEMO_MEMBER_IDS.olivia}`).click();
+  await forward.getByTestId(`forward-queue-${SUPPORT.id}`).click();
+  await expect(forward.getByRole('radio', { name: /^Support/ })).toBeChecked();
   await expect(forward.getByRole('radio', { name: /^Olivia Owner/ })).not.toBeChecked();
-  await forward.getByRole('textbox', { name: 'Note (optional)' }).fill('Billing owns refunds.');
+  await forward.getByRole('textbox', { name: 'Note (optional)' }).fill('Support owns refunds.');
   await expectNoSeriousA11yViolations(page, 'the forward dialog');
   const forwarded = page.waitForRequest((request) =>
     request.url().endsWith(`/helpdesk/queries/${QUERY}/forward/`),
   );
   await forward.getByTestId('forward-submit').click();
   expect((await forwarded).postDataJSON()).toEqual({
-    queue: 'queue-billing',
-    reason: 'Billing owns refunds.',
+    queue: SUPPORT.id,
+    reason: 'Support owns refunds.',
   });
   await expect(forward).toBeHidden();
   await expect(page.getByText('Query forwarded.')).toBeVisible();

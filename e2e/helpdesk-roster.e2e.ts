@@ -8,37 +8,38 @@ resetFixtureAfterEach();
 test('an owner on a phone adds a roster line, narrows the roster to it and removes it', async ({ page }) => {
   await openHelpdeskTab(page, 'Roster');
   const roster = page.getByTestId('helpdesk-roster');
-  const asha = roster.getByTestId('helpdesk-roster-line-1');
-  await expect(asha).toContainText('Asha Rao');
-  await expect(asha).toContainText('Branch lead · North branch');
-  await expect(asha).toContainText('Floor: Third floor');
+  // The workspace's own manager leads the branch: the roster names its members.
+  const maya = roster.getByTestId('helpdesk-roster-line-1');
+  await expect(maya).toContainText('Maya Manager');
+  await expect(maya).toContainText('Branch lead · North branch');
+  await expect(maya).toContainText('Floor: Third floor');
   await expectNoSeriousA11yViolations(page, 'the roster tab');
 
   await roster.getByTestId('helpdesk-roster-add').click();
   const editor = page.getByRole('dialog', { name: 'Add roster line' });
-  await pickOption(page, editor, 'helpdesk-roster-member', 'Ravi Nair (ravi@example.test)');
+  await pickOption(page, editor, 'helpdesk-roster-member', 'Arjun Agent (agent@demo.test)');
   await pickOption(page, editor, 'helpdesk-roster-role', 'Desk agent');
   await expect(editor).toContainText('This role sees its own branches, so pick one.');
   await expectNoSeriousA11yViolations(page, 'the roster line editor');
   await editor.getByTestId('hd-editor-save').click();
   await expect(helpdeskMessage(page)).toHaveText('Roster saved.');
-  const ravi = roster.getByTestId(/^helpdesk-roster-line-2-/);
-  await expect(ravi).toContainText('Ravi Nair');
-  await expect(ravi).toContainText('Desk agent · Not tied to a branch');
+  const arjun = roster.getByTestId(/^helpdesk-roster-line-2-/);
+  await expect(arjun).toContainText('Arjun Agent');
+  await expect(arjun).toContainText('Desk agent · Not tied to a branch');
 
   await pickOption(page, roster, 'helpdesk-roster-filter-role', 'Desk agent');
-  await expect(asha).toHaveCount(0);
-  await pickOption(page, roster, 'helpdesk-roster-filter-member', 'Asha Rao');
+  await expect(maya).toHaveCount(0);
+  await pickOption(page, roster, 'helpdesk-roster-filter-member', 'Maya Manager');
   await expect(roster.getByTestId('helpdesk-roster-empty')).toContainText('No lines match');
   await pickOption(page, roster, 'helpdesk-roster-filter-member', 'Everyone');
 
-  await ravi.getByRole('button', { name: "Remove Ravi Nair's line" }).click();
+  await arjun.getByRole('button', { name: "Remove Arjun Agent's line" }).click();
   await expect(page.getByRole('dialog', { name: 'Delete this roster line?' })).toContainText(
-    'Ravi Nair stops holding Desk agent in Not tied to a branch.',
+    'Arjun Agent stops holding Desk agent in Not tied to a branch.',
   );
   await page.getByTestId('hd-confirm').click();
   await expect(helpdeskMessage(page)).toHaveText('this roster line deleted.');
-  await expect(ravi).toHaveCount(0);
+  await expect(arjun).toHaveCount(0);
 });
 
 test('an owner downloads the template, fixes a file the check refused and imports it', async ({ page }) => {
@@ -64,7 +65,7 @@ test('an owner downloads the template, fixes a file the check refused and import
   };
   await upload(
     'people.csv',
-    'email,staff_role,unit,field:floor\nasha@example.test,Branch lead,N1,3\nnot-an-email,Desk agent,,\n',
+    'email,staff_role,unit,field:floor\nmaya@demo.test,Branch lead,N1,3\nnot-an-email,Desk agent,,\n',
   );
   await expect(dialog.getByTestId('helpdesk-roster-dry-run-summary')).toHaveText(
     '1 of 2 lines need fixing. Nothing has been imported; fix them and upload again.',
@@ -77,7 +78,7 @@ test('an owner downloads the template, fixes a file the check refused and import
 
   await upload(
     'people-fixed.csv',
-    'email,staff_role,unit,field:floor\nasha@example.test,Branch lead,N1,3\nnew@example.test,Desk agent,,\n',
+    'email,staff_role,unit,field:floor\nmaya@demo.test,Branch lead,N1,3\nnew@example.test,Desk agent,,\n',
   );
   await expect(dialog.getByTestId('helpdesk-roster-dry-run-summary')).toHaveText(
     'Every line is valid: 2 roster lines to add, 1 people to invite.',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_MEMBER_IDS } from './platform/routes/people';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { helpdeskMessage, openHelpdeskTab, pickOption } from './support/helpdesk';
@@ -35,10 +36,10 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
     field_values: { floor: '3' },
   });
   await expect(tester.getByTestId('helpdesk-tester-owner')).toHaveText(
-    'Goes to: Asha Rao · as Branch lead · by rule "Billing in the north"',
+    'Goes to: Maya Manager · as Branch lead · by rule "Billing in the north"',
   );
   await expect(tester).toContainText('Could have gone to');
-  await expect(tester.getByTestId('helpdesk-tester-answer')).toContainText('We are *open* 9 to 6.');
+  await expect(tester.getByTestId('helpdesk-tester-answer')).toContainText('We are open 9 to 6.');
   await expectNoSeriousA11yViolations(page, 'the route tester with its result');
 
   await page.getByTestId('helpdesk-rule-add').click();
@@ -84,7 +85,7 @@ test('an owner adds a level to the default chain and a chain for a topic', async
   await openHelpdeskTab(page, 'Escalation');
   const fallback = page.getByTestId('helpdesk-chain-default');
   await expect(fallback).toContainText('Default chain');
-  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText('Escalations queue');
+  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText('Support');
   await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText(
     'By itself after 1h without a reply',
   );
@@ -94,7 +95,7 @@ test('an owner adds a level to the default chain and a chain for a topic', async
   const editor = page.getByRole('dialog', { name: 'Add escalation level' });
   await expect(editor.getByTestId('helpdesk-step-level')).toHaveText('Level 2');
   await editor.getByTestId('hd-target-type-member').click();
-  await pickOption(page, editor, 'hd-target-member', 'Ravi Nair');
+  await pickOption(page, editor, 'hd-target-member', 'Arjun Agent');
   await expectNoSeriousA11yViolations(page, 'the level editor');
   const saved = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().includes('helpdesk/escalation-steps/'),
@@ -104,11 +105,11 @@ test('an owner adds a level to the default chain and a chain for a topic', async
     topic: null,
     level: 2,
     target_type: 'member',
-    target_membership: 'member-2',
+    target_membership: DEMO_MEMBER_IDS.arjun,
     after_minutes: null,
   });
   await expect(helpdeskMessage(page)).toHaveText('Escalation saved.');
-  await expect(fallback).toContainText('Ravi Nair');
+  await expect(fallback).toContainText('Arjun Agent');
   await expect(fallback).toContainText('Only when someone presses Escalate');
 
   await page.getByTestId('helpdesk-escalation-add-chain').click();
@@ -133,7 +134,7 @@ test('an owner writes an answer with placeholders, sees its preview and deletes 
   const hours = page.getByTestId('helpdesk-answer-card-1');
   await expect(hours).toContainText('Every branch · Billing');
   await expect(hours).toContainText('We are open 9 to 6.');
-  await expect(hours).toContainText('by Asha Rao');
+  await expect(hours).toContainText('by Olivia Owner');
   await expectNoSeriousA11yViolations(page, 'the answer library');
 
   await page.getByTestId('helpdesk-answer-add').click();

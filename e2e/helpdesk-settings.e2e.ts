@@ -49,15 +49,16 @@ test('an owner on a phone reads the reports by period and grouping and downloads
   });
   await openHelpdeskTab(page, 'Reports');
   const reports = page.getByTestId('helpdesk-reports');
-  await expect(page.getByTestId('helpdesk-report-row-unit-1')).toContainText('Central');
-  // The Total row adds up the rows above it: Central and Harbour.
+  // The workspace's one branch, with its own three queries: one open, one answered after an
+  // escalation, one resolved.
+  await expect(page.getByTestId('helpdesk-report-row-unit-1')).toContainText('North branch');
   const total = page.getByTestId('helpdesk-report-row-total');
   await expect(total).toContainText('Total');
   for (const [metric, value] of [
-    ['Opened', '42'],
-    ['Resolved', '34'],
-    ['Open now', '4'],
-    ['Escalated', '2'],
+    ['Opened', '3'],
+    ['Resolved', '1'],
+    ['Open now', '1'],
+    ['Escalated', '1'],
   ]) {
     await expect(total.locator(`dt:text-is("${metric}") + dd`)).toHaveText(value as string);
   }
@@ -68,7 +69,7 @@ test('an owner on a phone reads the reports by period and grouping and downloads
   await expect(reports.getByText('Last 7 days')).toBeVisible();
   await page.getByTestId('helpdesk-report-group').click();
   await page.getByRole('option', { name: 'Topic' }).click();
-  await expect(page.getByTestId('helpdesk-report-row-topic-a')).toContainText('First group');
+  await expect(page.getByTestId('helpdesk-report-row-topic-1')).toContainText('Billing');
 
   const download = page.waitForEvent('download');
   await page.getByTestId('helpdesk-report-csv').click();

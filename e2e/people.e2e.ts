@@ -1,8 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MEMBER_IDS } from './platform/routes/people';
+import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, openSectionAs, signInToSettledWorkspace } from './support/session';
+import {
+  AGENT,
+  OWNER,
+  openFromMoreTools,
+  openSectionAs,
+  signInToSettledWorkspace,
+  signOut,
+  switchToSecondWorkspace,
+} from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -78,6 +87,33 @@ test('the owner invites someone and sees the invitation link once', async ({ pag
   });
   await expect(page.getByTestId('invitation-card-invite-2')).toContainText(`Agent · expires ${inAWeek}`);
   await expectNoSeriousA11yViolations(page, 'the invitations list');
+});
+
+test('an invitation the owner shares is accepted when used, and the person lands in that workspace', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await switchToSecondWorkspace(page);
+  await openFromMoreTools(page, 'People', 'people');
+  await page.getByTestId('invite-workspace-member').click();
+  const invite = page.getByRole('dialog', { name: 'Invite workspace member' });
+  await invite.getByTestId('invite-member-email').fill(AGENT);
+  await invite.getByTestId('submit-member-invitation').click();
+  const link = page.getByTestId('workspace-invitation-token-dialog');
+  await link.getByRole('button', { name: 'Reveal' }).click();
+  const secret = (await link.getByTestId('workspace-invitation-token').textContent()) ?? '';
+  await link.getByRole('button', { name: 'I stored it' }).click();
+  await expect(link).toBeHidden();
+  await signOut(page);
+
+  await signInToSettledWorkspace(page, AGENT);
+  await page.goto(`/accept-invitation?invitation=${encodeURIComponent(secret)}`);
+  await page.getByTestId('accept-invitation-join').click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
+    `Workspace: ${SECOND_WORKSPACE_NAME}`,
+  );
+  await expect(page.getByText('This invitation is invalid or has expired.')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the workspace joined by invitation');
 });
 
 test('the owner changes a role and removes a member, each after its dialog', async ({ page }) => {

@@ -90,14 +90,25 @@ describe('the demo workspace’s helpdesk report', () => {
     });
   });
 
-  it('sums the report by unit to 34 resolved, 4 open and 2 escalated, with Central’s median', async () => {
-    const byUnit = await api('helpdesk/reports/queries/?days=30&group_by=unit');
-    expect(readQueryReport(byUnit.body).totals).toMatchObject({
-      resolved: 34,
-      openNow: 4,
-      escalated: 2,
-      medianFirstResponseSeconds: 420,
+  it('counts the workspace’s own queries under its own branch, the one it has', async () => {
+    const queries = (await api('helpdesk/queries/')).body.results as Json[];
+    const units = (await api('helpdesk/units/')).body as unknown as Json[];
+    const byUnit = readQueryReport((await api('helpdesk/reports/queries/?days=30&group_by=unit')).body);
+    expect(byUnit.rows.map((row) => row.label)).toEqual(units.map((unit) => unit.name));
+    expect(byUnit.totals).toMatchObject({
+      opened: queries.length,
+      resolved: queries.filter((query) => query.status === 'resolved').length,
+      openNow: queries.filter((query) => query.status === 'open').length,
+      escalated: queries.filter((query) => Number(query.escalation_level) > 0).length,
+      // The two answered queries were answered after 8 and 15 minutes.
+      medianFirstResponseSeconds: 690,
     });
+  });
+
+  it('groups by topic under the workspace’s own topics', async () => {
+    const topics = (await api('helpdesk/topics/')).body as unknown as Json[];
+    const byTopic = readQueryReport((await api('helpdesk/reports/queries/?days=30&group_by=topic')).body);
+    for (const row of byTopic.rows) expect(topics.map((topic) => topic.label)).toContain(row.label);
   });
 });
 

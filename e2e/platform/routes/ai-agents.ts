@@ -17,7 +17,8 @@ import { copilotIntelligenceJson, copilotSuggestionJson } from '../../../src/ai_
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
-import { threadOf } from './inbox';
+import { inboxConversationsOf, threadOf } from './inbox';
+import { recordOutboundMessage } from './inbox-messages';
 
 type Json = Record<string, unknown>;
 
@@ -67,6 +68,22 @@ export function connectedModelOf(state: FixtureState): { provider: string; model
   return connection && { provider: String(connection.provider), model: String(connection.chat_model) };
 }
 
+// The other workspaces' live agent answers from what its workspace told it, as one set up here does.
+seedOtherWorkspaces(`ai-briefs:${DEMO_WORKSPACE_ID}`, () => [
+  {
+    agentId: 'a1a9e000-0000-4000-8000-00000000ab01',
+    knowledge: [
+      'Harbour Traders ships dry goods and spices from the harbour warehouse.',
+      'Q: What are your opening hours?',
+      'A: The harbour desk is open 8 am to 6 pm, Monday to Saturday.',
+      'Q: How long does a delivery take?',
+      'A: A pallet reaches most of the country in two to three working days.',
+      'Orders over 50,000 get free delivery.',
+    ].join('\n'),
+    handoff: 'Let me connect you with the harbour desk.',
+  },
+]);
+
 /** What the member told each agent at its set-up: the texts it answers from, and its hand-over words. */
 const briefsOf = (state: FixtureState) =>
   table<{ agentId: unknown; knowledge: string; handoff: string }>(
@@ -99,18 +116,47 @@ const wordsOf = (text: string) =>
       .filter((w) => w.length > 2 && !COMMON.has(w)),
   );
 
+const QUESTION_LINE = /^q(?:uestion)?\s*[:.)-]\s*/i;
+const ANSWER_LINE = /^a(?:nswer)?\s*[:.)-]\s*/i;
+
 /**
- * A test answer from the agent's own knowledge: the sentence of what the member gave it that shares
- * most words with the question, or a hand-over when none does.
+ * What the knowledge can answer with: each question-and-answer pair ("Q: …" then "A: …") as its
+ * answer, matched by both lines, and each other sentence as itself. A question is never an answer.
+ */
+function answersIn(knowledge: string): { readonly matched: string; readonly answer: string }[] {
+  const lines = knowledge
+    .split(/\n+/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const entries: { matched: string; answer: string }[] = [];
+  lines.forEach((line, index) => {
+    if (ANSWER_LINE.test(line)) {
+      const asked = lines[index - 1];
+      const question =
+        asked !== undefined && QUESTION_LINE.test(asked) ? asked.replace(QUESTION_LINE, '') : '';
+      const answer = line.replace(ANSWER_LINE, '');
+      entries.push({ matched: `${question} ${answer}`, answer });
+      return;
+    }
+    if (QUESTION_LINE.test(line)) return;
+    for (const sentence of line.split(/(?<=[.!?])\s+/).map((part) => part.trim()))
+      if (sentence !== '' && !sentence.endsWith('?')) entries.push({ matched: sentence, answer: sentence });
+  });
+  return entries;
+}
+
+/**
+ * A test answer from the agent's own knowledge: the answer whose entry shares most words with the
+ * question, or none (a hand-over) when none does.
  */
 function answerFrom(knowledge: string, question: string): string | undefined {
   const asked = wordsOf(question);
-  let best: { sentence: string; shared: number } | undefined;
-  for (const sentence of knowledge.split(/(?<=[.!?])\s+|\n+/).map((part) => part.trim())) {
-    const shared = [...wordsOf(sentence)].filter((word) => asked.has(word)).length;
-    if (shared > 0 && (best === undefined || shared > best.shared)) best = { sentence, shared };
+  let best: { answer: string; shared: number } | undefined;
+  for (const { matched, answer } of answersIn(knowledge)) {
+    const shared = [...wordsOf(matched)].filter((word) => asked.has(word)).length;
+    if (shared > 0 && (best === undefined || shared > best.shared)) best = { answer, shared };
   }
-  return best?.sentence;
+  return best?.answer;
 }
 
 /** Every source still being read is done: read, or refused when its address says so. */
@@ -156,6 +202,28 @@ function guarded(handler: FixtureHandler): FixtureHandler {
 }
 
 const bodyOf = (request: FixtureRequest): Json => (request.body ?? {}) as Json;
+
+/** What a working key of each provider gives: that provider's own chat models and embedding model. */
+const PROVIDER_MODELS: Readonly<Record<string, Json>> = {
+  gemini: keyCheckJson({ provider: 'gemini' }),
+  openai: keyCheckJson({
+    provider: 'openai',
+    embedding_model: 'text-embedding-3-small',
+    chat_models: [
+      { id: 'gpt-4.1', label: 'GPT-4.1' },
+      { id: 'gpt-4.1-mini', label: 'GPT-4.1 mini' },
+      { id: 'gpt-4o-mini', label: 'GPT-4o mini' },
+    ],
+    suggested_chat_model: 'gpt-4.1-mini',
+  }),
+};
+const modelsOf = (provider: unknown) => PROVIDER_MODELS[String(provider)] ?? PROVIDER_MODELS.gemini!;
+
+/** A chat model the provider offers, else the refusal of it. */
+function modelRefusal(provider: unknown, model: unknown): Json | undefined {
+  const offered = (modelsOf(provider).chat_models as Json[]).map((entry) => entry.id);
+  return offered.includes(model) ? undefined : { chat_model: ['Choose one of this provider’s models.'] };
+}
 
 /** The key as the provider would judge it: refused when it says so, else fine. */
 function refusal(body: Json): Json | undefined {
@@ -224,6 +292,27 @@ export function draftReplyTo(customerText: string): string {
   );
 }
 
+/** The suggestion's text sent into its conversation's thread; answers the message's id. */
+function sendApprovedText(state: FixtureState, suggestion: Json, at: string): string | undefined {
+  const conversationId = String(suggestion.conversation ?? '');
+  if (!inboxConversationsOf(state).some((entry) => entry.id === conversationId)) return undefined;
+  const id = `${conversationId}-copilot-${String(suggestion.id)}`;
+  recordOutboundMessage(state, conversationId, {
+    id,
+    conversation: conversationId,
+    client_message_id: String(suggestion.client_request_id ?? id),
+    created_at: at,
+    delivery_status: 'queued',
+    direction: 'outbound',
+    content_type: 'text',
+    error_data: {},
+    media_metadata: {},
+    template_snapshot: {},
+    text: String(suggestion.suggestion_text ?? ''),
+  });
+  return id;
+}
+
 /** The copilot answers at once with a ready draft; approving a sending kind sends it. */
 function registerCopilotRoutes(router: FixtureRouter): void {
   router.on(
@@ -273,7 +362,11 @@ function registerCopilotRoutes(router: FixtureRouter): void {
       const found = byId(request);
       if (!found) return json(404, { detail: 'Not found.' });
       if (found.status !== 'ready') return json(409, { detail: 'This suggestion was already handled.' });
-      Object.assign(found, { status: 'accepted', accepted_at: new Date().toISOString() });
+      const at = new Date().toISOString();
+      // A reply or a rewrite approved for sending goes to the customer as the agent's own message.
+      const sending = bodyOf(request).send === true && (found.kind === 'reply' || found.kind === 'rewrite');
+      const sent = sending ? sendApprovedText(request.state, found, at) : undefined;
+      Object.assign(found, { status: 'accepted', accepted_at: at, accepted_message: sent ?? null });
       return json(200, found);
     }),
   );
@@ -317,7 +410,7 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
     'ai-agents/provider-connections/check-key/',
     guarded((request) => {
       const refused = refusal(bodyOf(request));
-      return refused ? json(400, refused) : json(200, keyCheckJson({ provider: bodyOf(request).provider }));
+      return refused ? json(400, refused) : json(200, modelsOf(bodyOf(request).provider));
     }),
   );
   router.on(
@@ -329,13 +422,16 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
       if (refused) return json(400, refused);
       const connections = connectionsOf(request.state);
       const provider = String(body.provider ?? 'gemini');
+      const chatModel = body.chat_model ?? modelsOf(provider).suggested_chat_model;
+      const wrongModel = modelRefusal(provider, chatModel);
+      if (wrongModel) return json(400, wrongModel);
       const label = PROVIDER_LABELS[provider] ?? provider;
       const connection: Json = {
         id: `conn-${connections.length + 1}`,
         name: connections.length === 0 ? label : `${label} ${connections.length + 1}`,
         provider,
         provider_label: label,
-        chat_model: body.chat_model ?? 'gemini-2.5-flash',
+        chat_model: chatModel,
         key_hint: `…${String(body.api_key).slice(-4)}`,
         status: 'verified',
         agents: [],
@@ -469,9 +565,7 @@ function registerAgentActionRoutes(router: FixtureRouter): void {
     'ai-agents/provider-connections/:id/recheck/',
     guarded((request) => {
       const connection = connectionOf(request);
-      return connection
-        ? json(200, keyCheckJson({ provider: connection.provider }))
-        : json(404, { detail: 'Not found.' });
+      return connection ? json(200, modelsOf(connection.provider)) : json(404, { detail: 'Not found.' });
     }),
   );
   router.on(
@@ -495,6 +589,8 @@ function registerAgentActionRoutes(router: FixtureRouter): void {
     guarded((request) => {
       const connection = connectionOf(request);
       if (!connection) return json(404, { detail: 'Not found.' });
+      const wrongModel = modelRefusal(connection.provider, bodyOf(request).chat_model);
+      if (wrongModel) return json(400, wrongModel);
       connection.chat_model = bodyOf(request).chat_model;
       return json(200, connection);
     }),

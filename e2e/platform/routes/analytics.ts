@@ -9,7 +9,10 @@ import {
   reportAnswerText,
 } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+
 import { connectedModelOf } from './ai-agents';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
@@ -104,7 +107,27 @@ type OperationGroup = keyof ReturnType<typeof operationRowsAt>;
 const demoOnly = (request: FixtureRequest, group: OperationGroup) =>
   request.state.workspaceId === DEMO_WORKSPACE_ID ? operationRowsAt(new Date())[group] : [];
 
-const accepted = () => ({ status: 202, body: { status: 'queued' } });
+/** The workspace's alerts, raised when first read and kept, so an acknowledgement stays. */
+const alertsOf = (state: FixtureState) =>
+  table<Json>(state, 'analyticsAlerts', () =>
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? operationRowsAt(new Date()).alerts.map((row) => ({ ...row }))
+      : [],
+  );
+
+/** An open alert acknowledged by the member: no longer open, and who acknowledged it when. */
+function acknowledge({ state, params, headers }: FixtureRequest) {
+  const alert = alertsOf(state).find((row) => row.id === params.id);
+  if (!alert) return json(404, { detail: 'Not found.' });
+  if (alert.status === 'open') {
+    const user = userOf(state, headers.authorization);
+    Object.assign(alert, {
+      status: 'acknowledged',
+      acknowledgement: { acknowledged_at: new Date().toISOString(), acknowledged_by: user?.email ?? '' },
+    });
+  }
+  return { status: 202, body: { status: 'acknowledged' } };
+}
 
 export function registerAnalyticsRoutes(router: FixtureRouter): void {
   registerCustomReportRoutes(router);
@@ -131,9 +154,9 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'analytics/alerts/',
-      signedIn((request) => json(200, demoOnly(request, 'alerts'))),
+      signedIn(({ state }) => json(200, alertsOf(state))),
     )
-    .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(accepted))
+    .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(acknowledge))
     .on('GET', 'analytics/export/', signedIn(exportFile))
     .on(
       'POST',

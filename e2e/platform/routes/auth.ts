@@ -5,7 +5,7 @@
 // person would otherwise do by e-mail or in another app (turn MFA on, read the mail sent, invite,
 // come back from the identity provider) or what the platform decides on its own (recommend MFA).
 
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/auth-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, membershipsOf, platformTable, userOf } from '../state';
@@ -68,10 +68,34 @@ interface MfaNudge {
   snoozedUntil?: number;
 }
 interface Invitation {
-  readonly token: string;
+  /** The join secret's digest: the secret itself goes out once, in the answer that made it. */
+  readonly tokenDigest: string;
   readonly email: string;
   readonly role: DemoUser['role'];
+  /** The workspace it joins; none for a journey's invitation, which joins the request's. */
+  readonly workspaceId?: string;
+  readonly expiresAt?: number;
+  /** What the inviting workspace records once it is accepted. */
+  readonly onAccepted?: (user: DemoUser) => void;
   acceptedBy?: string;
+}
+
+const digestOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * An invitation a workspace sent, so that its secret is accepted when used: the person it names
+ * joins that workspace in the role given, until it expires.
+ */
+export function recordInvitation(
+  state: FixtureState,
+  token: string,
+  invitation: Omit<Invitation, 'tokenDigest' | 'acceptedBy'>,
+): void {
+  invitations(state).push({
+    ...invitation,
+    email: normalEmail(invitation.email),
+    tokenDigest: digestOf(token),
+  });
 }
 
 export const tokenPairs = (state: FixtureState) =>
@@ -427,8 +451,10 @@ function logout({ state, body, headers }: FixtureRequest): FixtureReply {
 function acceptInvitation({ state, params, headers }: FixtureRequest): FixtureReply {
   const user = userOf(state, headers.authorization);
   if (!user) return json(401, NOT_AUTHENTICATED);
-  const invitation = invitations(state).find((entry) => entry.token === params.token);
-  if (!invitation || (invitation.acceptedBy !== undefined && invitation.acceptedBy !== user.id)) {
+  const digest = digestOf(params.token ?? '');
+  const invitation = invitations(state).find((entry) => entry.tokenDigest === digest);
+  const expired = invitation?.expiresAt !== undefined && invitation.expiresAt <= Date.now();
+  if (!invitation || expired || (invitation.acceptedBy !== undefined && invitation.acceptedBy !== user.id)) {
     return json(404, { detail: 'This invitation is invalid or has expired.', code: 'invitation_not_found' });
   }
   if (invitation.email !== user.email) {
@@ -437,11 +463,17 @@ function acceptInvitation({ state, params, headers }: FixtureRequest): FixtureRe
       code: 'invitation_email_mismatch',
     });
   }
+  const workspaceId = invitation.workspaceId ?? state.workspaceId;
+  const first = invitation.acceptedBy === undefined;
   invitation.acceptedBy = user.id;
-  if (!isMember(state, user, state.workspaceId)) {
-    state.memberships.push({ userId: user.id, workspaceId: state.workspaceId, role: invitation.role });
+  if (!isMember(state, user, workspaceId)) {
+    state.memberships.push({ userId: user.id, workspaceId, role: invitation.role });
   }
-  return signedIn(state, user);
+  if (first) invitation.onAccepted?.(user);
+  // The person lands in the workspace they just joined.
+  return signedIn(state, user, {
+    current_workspace: sessionBody(state, user, workspaceId).current_workspace,
+  });
 }
 
 // ---- set-up endpoints for journeys ----
@@ -465,13 +497,9 @@ function turnOnMfa({ state, body }: FixtureRequest): FixtureReply {
 }
 
 function invite({ state, body }: FixtureRequest): FixtureReply {
-  const invitation: Invitation = {
-    token: opaqueToken(),
-    email: normalEmail(text(body, 'email')),
-    role: 'agent',
-  };
-  invitations(state).push(invitation);
-  return json(201, { token: invitation.token });
+  const token = opaqueToken();
+  recordInvitation(state, token, { email: text(body, 'email'), role: 'agent' });
+  return json(201, { token });
 }
 
 /** What the platform's identity-provider return would put in the callback's fragment. */

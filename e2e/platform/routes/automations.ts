@@ -42,9 +42,15 @@ function command(status: string, extra: (automation: Json) => Json = () => ({}))
   });
 }
 
-/** A published rule runs its newest version; a resumed one the version it ran before its pause. */
+/**
+ * A published rule runs its newest version; a published chatbot flow its newest graph version
+ * too. A resumed one runs the version it ran before its pause.
+ */
 const publishedRuleVersion = (automation: Json): Json => ({
   active_version: automation.latest_version ?? automation.active_version ?? null,
+  ...(automation.workflow_mode === 'graph'
+    ? { active_graph_version: automation.latest_graph_version ?? automation.active_graph_version ?? null }
+    : {}),
 });
 const resumedRuleVersion = (automation: Json): Json => ({
   active_version: automation.active_version ?? automation.latest_version ?? null,

@@ -238,7 +238,15 @@ function seed({ state, body }: FixtureRequest): FixtureReply {
   return json(200, { size: contacts.length });
 }
 
-function matches(contact: Json, query: URLSearchParams): boolean {
+/** Whether the contact's owner is the one the filter asks for: "me" (the member signed in) or none. */
+function ownedAsAsked(contact: Json, wanted: string, userId: string | undefined): boolean {
+  const owner = contact.owner as { user?: { id?: unknown } } | null | undefined;
+  if (wanted === 'unassigned') return owner === null || owner === undefined;
+  if (wanted === 'me') return owner?.user?.id !== undefined && owner.user.id === userId;
+  return true;
+}
+
+function matches(contact: Json, query: URLSearchParams, userId?: string): boolean {
   const search = (query.get('search') ?? '').toLowerCase();
   if (
     search !== '' &&
@@ -253,6 +261,10 @@ function matches(contact: Json, query: URLSearchParams): boolean {
   if (tagId !== null && !(contact.tags as Json[]).some((tag) => tag.id === tagId)) return false;
   const listId = query.get('list_id');
   if (listId !== null && !((contact.member_of as string[] | undefined) ?? []).includes(listId)) return false;
+  const owner = query.get('owner_id');
+  if (owner !== null && !ownedAsAsked(contact, owner, userId)) return false;
+  const teamId = query.get('team_id');
+  if (teamId !== null && (contact.team as { id?: unknown } | null | undefined)?.id !== teamId) return false;
   return true;
 }
 
@@ -270,25 +282,36 @@ const forDirectoryContact =
     return contact ? handler(contact, request) : next();
   };
 
-function listPage({ state, query }: FixtureRequest): FixtureReply {
+/** The directory's contacts a list request's filter finds, as the member signed in asks it. */
+const found = ({ state, query, headers }: FixtureRequest) => {
+  const userId = userOf(state, headers.authorization)?.id;
+  return directoryOf(state).filter((contact) => matches(contact, query, userId));
+};
+
+function listPage(request: FixtureRequest): FixtureReply {
+  const { state, query } = request;
   const { pageSize } = settingsOf(state);
-  const found = directoryOf(state).filter((contact) => matches(contact, query));
+  const matching = found(request);
   const page = Number(query.get('page') ?? '1');
   const start = (page - 1) * pageSize;
-  const more = start + pageSize < found.length;
+  const more = start + pageSize < matching.length;
   return json(
     200,
-    pageJson(found.slice(start, start + pageSize), found.length, more ? `contacts/?page=${page + 1}` : null),
+    pageJson(
+      matching.slice(start, start + pageSize),
+      matching.length,
+      more ? `contacts/?page=${page + 1}` : null,
+    ),
   );
 }
 
-function matchingIds({ state, query }: FixtureRequest): FixtureReply {
-  const { idsCap } = settingsOf(state);
-  const found = directoryOf(state).filter((contact) => matches(contact, query));
+function matchingIds(request: FixtureRequest): FixtureReply {
+  const { idsCap } = settingsOf(request.state);
+  const matching = found(request);
   return json(200, {
-    count: found.length,
-    ids: found.slice(0, idsCap).map((contact) => contact.id),
-    truncated: found.length > idsCap,
+    count: matching.length,
+    ids: matching.slice(0, idsCap).map((contact) => contact.id),
+    truncated: matching.length > idsCap,
   });
 }
 

@@ -1,5 +1,5 @@
 // The changes a contact's profile makes: consent and suppression events, notes, the profile's own
-// details, and a merge into another contact. They are served for the contacts section's directory
+// details, its owner and team, the lists it is added to, and a merge into another contact. They are served for the contacts section's directory
 // and, while it is empty (the demo as `npm start` opens it), for the contacts the section's list
 // answered from the routes before, so every profile a member can open takes its changes. Each change
 // is kept per workspace (the request's state is its workspace's), and the profile read again shows
@@ -25,6 +25,7 @@ import {
 } from '../router';
 import { type FixtureState, table, userOf } from '../state';
 import { changeContactField, changeContactTags } from './conversation-details';
+import { workspaceMembersOf, workspaceTeamsOf } from './people';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -315,6 +316,54 @@ function mergeContact(contact: Json, request: FixtureRequest): FixtureReply {
 }
 
 /**
+ * The contact's owner and team, each a member or team of the workspace or none (null). The owner
+ * is named as a member reference, the team as the teams list has it.
+ */
+function setOwnership(contact: Json, request: FixtureRequest): FixtureReply {
+  const sent = sentOf(request);
+  const problems: Record<string, string[]> = {};
+  const ownerId = sent.owner_id ?? null;
+  const teamId = sent.team_id ?? null;
+  const owner = workspaceMembersOf(request.state).find((member) => member.id === ownerId);
+  const team = workspaceTeamsOf(request.state).find((entry) => entry.id === teamId);
+  if (ownerId !== null && owner === undefined) problems.owner_id = ['Choose a member of this workspace.'];
+  if (teamId !== null && (team === undefined || team.is_active === false))
+    problems.team_id = ['Choose an active team of this workspace.'];
+  if (Object.keys(problems).length > 0) return json(400, problems);
+  contact.owner = owner === undefined ? null : { id: owner.id, role: owner.role, user: owner.user };
+  contact.team = team === undefined ? null : { ...team };
+  return json(200, contact);
+}
+
+/**
+ * Contacts put on a list: each one the workspace has joins it (its lists are what the list filter
+ * and the lists' member counts read), one already on it is said so, an unknown id is not found.
+ */
+function addToList(request: FixtureRequest): FixtureReply {
+  const listId = String(request.params.id ?? '');
+  const ids = sentOf(request).contacts;
+  if (!Array.isArray(ids) || ids.length === 0)
+    return json(400, { contacts: ['Choose at least one contact.'] });
+  const counts = { added: 0, removed: 0, already_present: 0, not_found: 0 };
+  for (const id of ids) {
+    const contact = profileContact(request.state, typeof id === 'string' ? id : undefined);
+    if (contact === undefined) {
+      counts.not_found += 1;
+      continue;
+    }
+    const lists = Array.isArray(contact.member_of) ? (contact.member_of as string[]) : [];
+    if (lists.includes(listId)) {
+      counts.already_present += 1;
+      continue;
+    }
+    contact.member_of = [...lists, listId];
+    touched(request.state, contact);
+    counts.added += 1;
+  }
+  return json(200, counts);
+}
+
+/**
  * The contact's own list: what was recorded here first, then what the earlier route answers (none
  * for a listed contact, whose lists no route kept before).
  */
@@ -338,6 +387,8 @@ function ownRoutes(): FrontRoutes {
   on('POST', 'contacts/:id/notes/', forContact(addNote));
   on('PATCH', 'contacts/:id/', forContact(editContact));
   on('POST', 'contacts/:id/merge/', forContact(mergeContact));
+  on('POST', 'contacts/:id/ownership/', forContact(changedBy(setOwnership)));
+  on('POST', 'contact-lists/:id/add/', addToList);
   // A typed field or a tag changed on the profile; the inbox's contacts are answered ahead of here.
   for (const [method, setting] of [
     ['POST', true],

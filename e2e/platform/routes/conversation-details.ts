@@ -219,7 +219,26 @@ function createTag({ state, body }: FixtureRequest): FixtureReply {
   return json(201, workspaceTagNamed(state, name, color === '' ? undefined : color));
 }
 
-/** A tag renamed or recoloured in place, so the contacts that hold it show the change too. */
+/**
+ * Every contact record of the workspace that carries tags, whichever table keeps it: the
+ * directory's, the inbox's whole records, the new-conversation search's, and those an import made.
+ */
+function taggedContacts(state: FixtureState): Json[] {
+  const found: Json[] = [];
+  for (const rows of state.tables.values()) {
+    for (const row of rows) {
+      if (typeof row === 'object' && row !== null && Array.isArray((row as Json).tags))
+        found.push(row as Json);
+    }
+  }
+  return found;
+}
+
+const heldTags = (contact: Json) => contact.tags as unknown[];
+const isTag = (entry: unknown, id: unknown): entry is Json =>
+  typeof entry === 'object' && entry !== null && (entry as Json).id === id;
+
+/** A tag renamed or recoloured in place, and on every contact that holds a copy of it. */
 function updateTag({ state, params, body }: FixtureRequest): FixtureReply {
   const tag = workspaceTagsOf(state).find((entry) => entry.id === params.id);
   if (!tag) return json(404, { detail: 'Not found.' });
@@ -227,14 +246,21 @@ function updateTag({ state, params, body }: FixtureRequest): FixtureReply {
   if (typeof sent.name === 'string' && sent.name.trim() !== '') tag.name = sent.name.trim();
   if (typeof sent.color === 'string') tag.color = sent.color;
   tag.updated_at = new Date().toISOString();
+  for (const contact of taggedContacts(state)) {
+    for (const held of heldTags(contact))
+      if (isTag(held, tag.id) && held !== tag) Object.assign(held, { ...tag });
+  }
   return json(200, tag);
 }
 
+/** A deleted tag leaves the workspace's list and every contact that carried it. */
 function deleteTag({ state, params }: FixtureRequest): FixtureReply {
   const tags = workspaceTagsOf(state);
   const at = tags.findIndex((entry) => entry.id === params.id);
   if (at < 0) return json(404, { detail: 'Not found.' });
   tags.splice(at, 1);
+  for (const contact of taggedContacts(state))
+    contact.tags = heldTags(contact).filter((held) => !isTag(held, params.id));
   return { status: 204 };
 }
 

@@ -10,11 +10,13 @@
 // and every change.
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
-import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
+import { changeSettings, currentSettings } from './helpdesk-settings';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 interface Refusal {
@@ -70,7 +72,32 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     if (segment === 'units') return [unitWire()];
     if (segment === 'fields') return [fieldWire()];
     if (segment === 'topics') return [topicWire()];
-    return [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
+    const rows = [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
+    // The default chain escalates to the workspace's own Support queue.
+    const support = DEMO_QUEUES.find((queue) => queue.name === 'Support');
+    if (segment === 'escalation-steps')
+      return rows.map((step) =>
+        step.target_type === 'queue'
+          ? { ...step, target_queue: support?.id, target_label: support?.name }
+          : step,
+      );
+    if (segment !== 'answer-cards') return rows;
+    // The library's answers were written by the workspace's owner, one of its own members.
+    const owner = memberRows(state).find((member) => member.role === 'owner');
+    return rows.map((card) => ({ ...card, updated_by_name: owner?.name ?? '' }));
+  });
+}
+
+/**
+ * The units and staff roles as the Helpdesk page reads them: each unit with the people the roster
+ * puts on it, each role with the people who hold it, counted from the roster's active lines.
+ */
+export function countedStructureRows(state: FixtureState, segment: 'units' | 'staff-roles'): Json[] {
+  const lines = rosterRows(state).filter((line) => line.is_active !== false);
+  const key = segment === 'units' ? 'unit' : 'staff_role';
+  return structureRows(state, segment).map((row) => {
+    const people = new Set(lines.filter((line) => line[key] === row.id).map((line) => line.membership)).size;
+    return { ...row, ...(segment === 'units' ? { staff_count: people } : { holder_count: people }) };
   });
 }
 
@@ -97,6 +124,11 @@ function refusedFields(segment: StructureSegment, record: Json): Record<string, 
 
 function structureRoutes(router: FixtureRouter, segment: StructureSegment) {
   const path = `helpdesk/${segment}/`;
+  // A unit or role saved is answered with its roster count, as the list reads it.
+  const answered = (state: FixtureState, record: Json): Json =>
+    segment === 'units' || segment === 'staff-roles'
+      ? (countedStructureRows(state, segment).find((row) => row.id === record.id) ?? record)
+      : record;
   const signedIn = (request: FixtureRequest) =>
     userOf(request.state, request.headers.authorization) !== undefined;
   router.on('POST', path, (request) => {
@@ -107,7 +139,7 @@ function structureRoutes(router: FixtureRouter, segment: StructureSegment) {
     const rows = structureRows(request.state, segment);
     const record: Json = { ...body, id: `${segment}-${rows.length + 1}-${Date.now() % 100000}` };
     rows.push(record);
-    return json(201, record);
+    return json(201, answered(request.state, record));
   });
   router.on('PATCH', `${path}:id/`, (request) => {
     if (!signedIn(request)) return json(401, NOT_AUTHENTICATED);
@@ -119,7 +151,7 @@ function structureRoutes(router: FixtureRouter, segment: StructureSegment) {
     const refused = refusedFields(segment, record);
     if (refused) return json(400, refused);
     rows[index] = record;
-    return json(200, record);
+    return json(200, answered(request.state, record));
   });
   router.on('DELETE', `${path}:id/`, (request) => {
     if (!signedIn(request)) return json(401, NOT_AUTHENTICATED);
@@ -135,10 +167,14 @@ function structureRoutes(router: FixtureRouter, segment: StructureSegment) {
   });
 }
 
+const sameOrAny = (wanted: unknown, given: unknown) =>
+  wanted === null || wanted === undefined || wanted === given;
+
 /**
- * Who would get a query: billing in a chosen branch goes to the branch lead through the one rule;
- * anything else waits unassigned after the rule was tried. A `field_values` value that is not
- * text is refused as the platform would.
+ * Who would get a query, by the workspace's own rules, roster and answer cards: the first active
+ * rule (by priority) whose unit, topic and field answers match; a rule to a staff role goes to
+ * the roster's holders of that role in the unit. A `field_values` value that is not text is
+ * refused as the platform would.
  */
 function routePreview({ state, headers, body }: FixtureRequest): FixtureReply {
   if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
@@ -149,29 +185,73 @@ function routePreview({ state, headers, body }: FixtureRequest): FixtureReply {
     Object.values(values).some((v) => typeof v !== 'string')
   )
     return json(400, { field_values: ['Each answer must be one option value.'] });
-  if (topic === 'topic-1' && typeof unit === 'string')
+  const answers = values as Record<string, string>;
+  const fieldsMatch = (match: unknown) =>
+    Object.entries((match ?? {}) as Record<string, string[]>).every(
+      ([key, allowed]) =>
+        !Array.isArray(allowed) || allowed.length === 0 || allowed.includes(answers[key] ?? ''),
+    );
+  const rules = structureRows(state, 'rules')
+    .filter((rule) => rule.is_active !== false)
+    .sort((a, b) => Number(a.priority ?? 0) - Number(b.priority ?? 0));
+  const considered: Json[] = [];
+  const card =
+    structureRows(state, 'answer-cards').find(
+      (entry) =>
+        entry.is_active !== false &&
+        sameOrAny(entry.topic, topic) &&
+        sameOrAny(entry.unit, unit) &&
+        fieldsMatch(entry.field_match),
+    ) ?? null;
+  const answerCard = card && { id: card.id, title: card.title, body: card.body };
+  for (const rule of rules) {
+    const outcome = !sameOrAny(rule.unit, unit)
+      ? 'unit_mismatch'
+      : !sameOrAny(rule.topic, topic)
+        ? 'topic_mismatch'
+        : !fieldsMatch(rule.field_match)
+          ? 'field_mismatch'
+          : undefined;
+    if (outcome !== undefined) {
+      considered.push({ rule_id: rule.id, rule: rule.name, outcome });
+      continue;
+    }
+    const role = structureRows(state, 'staff-roles').find((entry) => entry.id === rule.target_role);
+    const members = memberRows(state);
+    const holders = rosterRows(state)
+      .filter(
+        (line) =>
+          line.is_active !== false &&
+          line.staff_role === rule.target_role &&
+          sameOrAny(line.unit, unit) &&
+          fieldsMatch(line.field_values),
+      )
+      .map((line) => members.find((member) => member.id === line.membership))
+      .filter((member) => member !== undefined)
+      .map((member) => ({ id: member.id, name: member.name }));
+    const reason =
+      rule.target_type === 'queue'
+        ? 'queue'
+        : rule.target_type === 'member'
+          ? 'member'
+          : holders.length > 0
+            ? 'role'
+            : 'role_has_no_holder';
+    considered.push({ rule_id: rule.id, rule: rule.name, outcome: reason });
     return json(200, {
       route: {
-        reason: 'role',
-        assigned_to: { id: 'member-1', name: 'Asha Rao' },
+        reason,
+        assigned_to: reason === 'role' ? (holders[0] ?? null) : null,
         queue: null,
-        routed_role: { id: 'role-1', name: 'Branch lead' },
-        rule: { id: 'rule-1', name: 'Billing in the north' },
-        candidates: [
-          { id: 'member-1', name: 'Asha Rao' },
-          { id: 'member-2', name: 'Ravi Nair' },
-        ],
-        considered: [{ rule_id: 'rule-1', rule: 'Billing in the north', outcome: 'role' }],
+        routed_role: role ? { id: role.id, name: role.name } : null,
+        rule: { id: rule.id, name: rule.name },
+        candidates: holders,
+        considered,
       },
-      answer_card: { id: 'card-1', title: 'Opening hours', body: 'We are *open* 9 to 6.' },
+      answer_card: answerCard,
     });
-  return json(200, {
-    route: {
-      reason: 'no_route',
-      considered: [{ rule_id: 'rule-1', rule: 'Billing in the north', outcome: 'unit_mismatch' }],
-    },
-    answer_card: null,
-  });
+  }
+  return json(200, { route: { reason: 'no_route', considered }, answer_card: answerCard });
 }
 
 function refuse({ body, state }: FixtureRequest): FixtureReply {
@@ -186,7 +266,7 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
   router.on(
     'GET',
     'helpdesk/settings/',
-    answer('helpdesk/settings/', () => settingsWire()),
+    answer('helpdesk/settings/', (state) => currentSettings(state)),
   );
   router.on(
     'GET',
@@ -208,7 +288,9 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     router.on(
       'GET',
       `helpdesk/${segment}/`,
-      answer(`helpdesk/${segment}/`, (state) => structureRows(state, segment)),
+      answer(`helpdesk/${segment}/`, (state) =>
+        segment === 'staff-roles' ? countedStructureRows(state, segment) : structureRows(state, segment),
+      ),
     );
   for (const segment of EDITABLE) structureRoutes(router, segment);
   registerRosterRoutes(router, {
@@ -216,6 +298,6 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     units: (state) => structureRows(state, 'units'),
   });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
-  registerHelpdeskBotRoutes(router, (state) => structureRows(state, 'topics'));
+  registerHelpdeskBotRoutes(router, structureRows, { read: currentSettings, change: changeSettings });
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }

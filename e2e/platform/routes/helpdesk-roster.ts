@@ -6,9 +6,10 @@
 // bad line is answered 400 with its rows, as the platform does. The benchmark fills the roster
 // with `{ size }` lines through "__fixture/helpdesk-roster/"; a fixture reset forgets them.
 
-import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
+import { rosterLineWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { DEMO_MEMBER_IDS, workspaceMembersOf } from './people';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -16,10 +17,32 @@ type Json = Record<string, unknown>;
 export const ROSTER_TEMPLATE_CSV =
   'email,staff_role,unit,field:floor\nasha@example.test,Branch lead,N1,3;roof\n';
 
-export const rosterRows = (state: FixtureState) =>
-  table<Json>(state, 'helpdeskRoster', () => [...(helpdeskConfigListsWire()['helpdesk/roster/'] ?? [])]);
+/** A workspace member as the helpdesk lists people: the membership's id, the person's name and email. */
+function helpdeskMember(member: Json): Json {
+  const user = (member.user ?? {}) as Json;
+  const named = [user.first_name, user.last_name].filter((part) => typeof part === 'string' && part !== '');
+  return {
+    id: member.id,
+    name: named.length > 0 ? named.join(' ') : String(user.full_name ?? ''),
+    email: user.email,
+    role: member.role,
+  };
+}
+
+/** The people the roster can name: the workspace's own members (and those an import invited). */
 export const memberRows = (state: FixtureState) =>
-  table<Json>(state, 'helpdeskMembers', () => [...(helpdeskConfigListsWire()['helpdesk/members/'] ?? [])]);
+  table<Json>(state, 'helpdeskMembers', () => workspaceMembersOf(state).map(helpdeskMember));
+
+/**
+ * The roster: in the demo workspace its manager leads the North branch's third floor; another
+ * workspace starts with nobody on it.
+ */
+export const rosterRows = (state: FixtureState) =>
+  table<Json>(state, 'helpdeskRoster', () => {
+    const lead = memberRows(state).find((member) => member.id === DEMO_MEMBER_IDS.maya);
+    if (state.workspaceId !== DEMO_WORKSPACE_ID || lead === undefined) return [];
+    return [rosterLineWire({ membership: lead.id, member: lead })];
+  });
 
 export interface RosterLookups {
   readonly roles: (state: FixtureState) => Json[];

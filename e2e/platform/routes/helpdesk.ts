@@ -3,9 +3,11 @@
 // offers. The records live in the state's tables, so a fixture reset starts them afresh.
 
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
+import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
-import { structureRows } from './helpdesk-config';
+import { countedStructureRows, structureRows } from './helpdesk-config';
+import { memberRows } from './helpdesk-roster';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type QueryJson = Record<string, unknown> & { id: string; status: string };
@@ -50,6 +52,7 @@ function seedQueries(state: FixtureState): FixtureQuery[] {
       last_activity_at: at(180),
       opened_at: at(300),
       summary: 'Asked for the opening hours on Sunday.',
+      first_response_at: at(292),
       field_labels: [],
       field_values: {},
     }),
@@ -59,6 +62,8 @@ function seedQueries(state: FixtureState): FixtureQuery[] {
       status: 'resolved',
       last_activity_at: at(3 * 24 * 60),
       opened_at: at(4 * 24 * 60),
+      first_response_at: at(4 * 24 * 60 - 15),
+      resolved_at: at(3 * 24 * 60),
       summary: 'Card payment failed twice.',
     }),
   ];
@@ -94,6 +99,10 @@ function seedOtherQueries(state: FixtureState): FixtureQuery[] {
     },
   ];
 }
+
+/** The workspace's queries as the platform keeps them, which its reports count. */
+export const helpdeskQueriesOf = (state: FixtureState): readonly QueryJson[] =>
+  queriesOf(state).map((entry) => entry.record);
 
 const queriesOf = (state: FixtureState) =>
   table(state, 'helpdeskQueries', () =>
@@ -150,14 +159,23 @@ function readQuery({ state, headers, params }: FixtureRequest): FixtureReply {
   return found ? json(200, found.record) : json(404, { detail: 'Query not found.' });
 }
 
-// The people and queues a query can go to: names and roles only, never a phone number.
-const FORWARD_TARGETS = {
-  members: [{ id: 'membership-owner', name: 'Olivia Owner', role: 'owner' }],
-  queues: [{ id: 'queue-billing', name: 'Billing desk' }],
-};
+/**
+ * The people and queues a query can go to: the workspace's members who work queries (names and
+ * roles only, never a phone number) and its active queues.
+ */
+function forwardTargetsOf(state: FixtureState) {
+  return {
+    members: memberRows(state)
+      .filter((member) => member.role !== 'viewer')
+      .map((member) => ({ id: String(member.id), name: String(member.name), role: String(member.role) })),
+    queues: DEMO_QUEUES.filter((queue) => queue.is_active).map(({ id, name }) => ({ id, name })),
+  };
+}
 
 /** Runs a query action on the query the path names, by the platform's rules. */
-function queryAction(apply: (record: QueryJson, body: Record<string, unknown>) => FixtureReply | undefined) {
+function queryAction(
+  apply: (record: QueryJson, body: Record<string, unknown>, state: FixtureState) => FixtureReply | undefined,
+) {
   return ({ state, headers, params, body }: FixtureRequest): FixtureReply => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
     const found = queriesOf(state).find((entry) => entry.record.id === params.id);
@@ -166,7 +184,7 @@ function queryAction(apply: (record: QueryJson, body: Record<string, unknown>) =
       return json(409, { detail: 'This query was already resolved.', code: 'query_already_resolved' });
     }
     const given = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-    return apply(found.record, given) ?? json(200, found.record);
+    return apply(found.record, given, state) ?? json(200, found.record);
   };
 }
 
@@ -178,9 +196,10 @@ const escalate = queryAction((record, body) => {
   return undefined;
 });
 
-const forward = queryAction((record, body) => {
-  const member = FORWARD_TARGETS.members.find((entry) => entry.id === body.membership);
-  const queue = FORWARD_TARGETS.queues.find((entry) => entry.id === body.queue);
+const forward = queryAction((record, body, state) => {
+  const targets = forwardTargetsOf(state);
+  const member = targets.members.find((entry) => entry.id === body.membership);
+  const queue = targets.queues.find((entry) => entry.id === body.queue);
   if (!member && !queue) return json(400, { membership: ['Choose someone to take this query.'] });
   record.assigned_to = member ? { id: member.id, name: member.name } : null;
   record.queue = queue ?? null;
@@ -195,7 +214,7 @@ const resolve = queryAction((record) => {
 function forwardTargets({ state, headers, params }: FixtureRequest): FixtureReply {
   if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
   const found = queriesOf(state).some((entry) => entry.record.id === params.id);
-  return found ? json(200, FORWARD_TARGETS) : json(404, { detail: 'Query not found.' });
+  return found ? json(200, forwardTargetsOf(state)) : json(404, { detail: 'Query not found.' });
 }
 
 function collection(records: (state: FixtureState) => unknown[]) {
@@ -215,7 +234,7 @@ export function registerHelpdeskRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'helpdesk/units/',
-      collection((state) => structureRows(state, 'units')),
+      collection((state) => countedStructureRows(state, 'units')),
     )
     .on(
       'GET',

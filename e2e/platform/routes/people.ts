@@ -23,8 +23,10 @@ import {
   SECOND_WORKSPACE_ID,
   table,
   userOf,
+  type WorkspaceRole,
 } from '../state';
 import { recordAudit } from './audit-log';
+import { recordInvitation } from './auth';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
@@ -92,12 +94,14 @@ const invitationsOf = (state: FixtureState) =>
           expires_at: seededExpiry(),
         }),
   ]);
-const teamsOf = (state: FixtureState) =>
+const teamsOf = (state: FixtureState): Json[] =>
   table(state, 'people.teams', () =>
     state.workspaceId === DEMO_WORKSPACE_ID
       ? demoTeams()
       : [teamJson('team-harbour-dock', 'Harbour dock crew')],
   );
+/** The workspace's teams as its People section lists them. */
+export const workspaceTeamsOf = (state: FixtureState): readonly Json[] => teamsOf(state);
 const demoTeams = () => [
   teamJson('team-support', 'Support', { description: 'First replies and follow-ups' }),
   teamJson('team-billing', 'Billing'),
@@ -154,8 +158,24 @@ function invite(request: FixtureRequest) {
     { type: 'invitation', id: String(invitation.id) },
     { email: '[redacted]', role },
   );
-  // The join secret goes out in this one answer and is kept nowhere else.
-  return json(201, { ...invitation, token: randomBytes(18).toString('base64url'), email_sent: true });
+  // The join secret goes out in this one answer; the platform keeps only its digest, so the secret
+  // is accepted when the person it was shared with uses it.
+  const token = randomBytes(18).toString('base64url');
+  const workspace = request.state;
+  recordInvitation(workspace, token, {
+    email,
+    role: role as WorkspaceRole,
+    workspaceId: workspace.workspaceId,
+    expiresAt: Date.parse(String(invitation.expires_at)),
+    onAccepted: (user) => {
+      const at = new Date().toISOString();
+      Object.assign(invitation, { status: 'accepted', accepted_at: at, updated_at: at });
+      const members = membersOf(workspace);
+      if (!members.some((member) => (member.user as Json | undefined)?.id === user.id))
+        members.push(memberJson(memberIdOf(workspace.workspaceId, user), role, personOf(user)));
+    },
+  });
+  return json(201, { ...invitation, token, email_sent: true });
 }
 
 function resend(request: FixtureRequest) {

@@ -2,7 +2,9 @@
 // and signed in as the owner before each test, and reads and writes sent under that sign-in (in
 // the workspace named, or the sign-in's own). Test files only.
 
+import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { createPlainClient } from '../../../src/app/http-client';
 import { type FixturePlatform, startFixturePlatform } from '../server';
 import { DEMO_PASSWORD } from '../state';
 
@@ -42,6 +44,13 @@ export function demoPlatformForTests() {
 
   return {
     signIn,
+    /** A client under the sign-in (in the workspace named), for the app's own endpoint modules. */
+    client(workspace?: string): AxiosInstance {
+      const signed = createPlainClient(`${origin()}/api/v1/`);
+      const { 'content-type': _type, ...sent } = headers(workspace);
+      Object.assign(signed.defaults.headers.common, sent);
+      return signed;
+    },
     /** A signed-in request that must succeed; its JSON answer. */
     async call(method: string, path: string, body: unknown = {}, workspace?: string): Promise<Json> {
       const answer = await fetch(`${origin()}/api/v1/${path}`, {
