@@ -209,13 +209,15 @@ describe('AuthApi sign-in', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
-  it('leaves nothing half-stored when a token write fails', async () => {
-    server.use(answer('post', 'auth/login/', signedInAnswer));
-    const { api, storage } = setUp();
+  it('leaves nothing half-stored when a token write fails, and logs the pair it could not keep out', async () => {
+    server.use(answer('post', 'auth/login/', signedInAnswer), answer('post', 'auth/logout/', {}));
+    const { api, storage, sent } = setUp();
     storage.failWritesOf.add(REFRESH_TOKEN_KEY);
     const failure = await failureOf(api.login({ email: 'a@b.co', password: 'pw' }));
     expect(failure).toMatchObject({ kind: 'unknown' });
     expect(storage.snapshot()).toEqual({});
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(2));
+    expect((await sent())[1]).toEqual({ method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-1' } });
   });
 
   it('accepts the invitation after signing in, with the token encoded in the path', async () => {

@@ -66,8 +66,9 @@ describe('AuthApi restore and sign-out', () => {
     server.use(
       answer('get', 'auth/me/', { detail: 'Expired.' }, 401),
       http.post(`${BASE}/auth/token/refresh/`, refreshAnswer),
+      answer('post', 'auth/logout/', {}),
     );
-    const { api, storage, log } = setUp(signedIn);
+    const { api, storage, log, sent } = setUp(signedIn);
     if (kept) {
       // Still loading, to be tried again: the user is not signed out over an outage.
       expect(await failureOf(api.restoreSession())).toMatchObject({
@@ -81,6 +82,11 @@ describe('AuthApi restore and sign-out', () => {
       expect(await api.restoreSession()).toBeUndefined();
       expect(log).toContain('revoke');
       expect(storage.snapshot()).toEqual({});
+      // A pair the refusal did not end (the renewed one the server still refuses) is logged out.
+      const renewed = _name.startsWith('succeeds');
+      await vi.waitFor(async () =>
+        expect((await sent()).some((request) => request.path === 'auth/logout/')).toBe(renewed),
+      );
     }
   });
 
@@ -415,8 +421,8 @@ describe('AuthApi restore and sign-out', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
-  it('revokes the current device session, encoding its id, and clears the tokens', async () => {
-    server.use(answer('post', 'enterprise/sessions/:id/revoke/', {}));
+  it('revokes the current device session, encoding its id, and clears the tokens, ending the pair it clears', async () => {
+    server.use(answer('post', 'enterprise/sessions/:id/revoke/', {}), answer('post', 'auth/logout/', {}));
     const { api, sent, storage } = setUp(signedIn);
     const now = new Date();
     await api.revokeSession({
@@ -430,7 +436,10 @@ describe('AuthApi restore and sign-out', () => {
       mfaVerified: false,
       revokedAt: undefined,
     });
-    expect((await sent()).map((s) => s.path)).toEqual(['enterprise/sessions/s%2F1/revoke/']);
+    // The row revoked need not be the pair stored (another tab may have renewed it since the
+    // list was read): the pair cleared is ended as well.
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(2));
+    expect((await sent()).map((s) => s.path)).toEqual(['enterprise/sessions/s%2F1/revoke/', 'auth/logout/']);
     expect(storage.snapshot()).toEqual({});
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { PairRetirement } from '../app/pair-retirement';
 import { sessionFromJson } from '../app/session-records';
 import { type StoredTokens, TokenStore } from '../app/token-store';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
@@ -131,14 +132,16 @@ function harness(
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
     /** The app's own client: it sends as whoever is stored, unless told whose token it goes with. */
-    revokeSupportRequest: async (_id: string, as?: { accessToken: string }) => {
+    revokeSupportRequest: async (_id: string, as?: { ownBearer?: string }) => {
       steps.push(
-        `revoke as ${as ? `own ${as.accessToken}` : `stored ${await storage.read('zorvantix.access_token')}`}`,
+        `revoke as ${as?.ownBearer ? `own ${as.ownBearer}` : `stored ${await storage.read('zorvantix.access_token')}`}`,
       );
       failing('revoke');
     },
   } as unknown as PlatformStaffApi;
   let marks = 0;
+  /** What each swap did with the pair it replaced: kept it (a start) or ended it (a put-back). */
+  const swaps: string[] = [];
   const MARK = 'zorvantix.sign_in_mark';
   const host: SupportSessionHost = {
     currentSession: async () => current,
@@ -160,11 +163,7 @@ function harness(
       refreshToken: (await storage.read('zorvantix.refresh_token')) ?? undefined,
       mark: (await storage.read(MARK)) ?? undefined,
     }),
-    readSignedAccess: async () => ({
-      accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
-      mark: (await storage.read(MARK)) ?? undefined,
-    }),
-    saveTokensIfMark: async (expectedMark, pair: StoredTokens) => {
+    saveTokensIfMark: async (expectedMark, pair: StoredTokens, replacedPair) => {
       const step = pair.accessToken === 'tenant-access' ? 'tenantTokens' : 'staffTokens';
       if ((await storage.read(MARK)) !== expectedMark) {
         steps.push(`${step} refused`);
@@ -178,6 +177,7 @@ function harness(
       await storage.write(MARK, mark);
       await storage.write('zorvantix.access_token', pair.accessToken);
       await storage.write('zorvantix.refresh_token', pair.refreshToken);
+      if (accessToken) swaps.push(`${replacedPair} ${accessToken}`);
       return { mark, replaced: accessToken && refreshToken ? { accessToken, refreshToken } : undefined };
     },
     clearTokensIfMark: async (mark) => {
@@ -212,11 +212,11 @@ function harness(
       steps.push(`endStaffAccess ${backup.staffTokens.accessToken}`);
       return !options.fail?.includes('endStaffAccess');
     },
-    revokeAs: async (accessToken) => {
+    revokeAs: async ({ accessToken }) => {
       steps.push(`revoke as ${accessToken}`);
       failing('revoke');
     },
-    logOutPair: async (pair) => {
+    logOutPair: (pair) => {
       steps.push(`logOut ${pair.accessToken}`);
     },
     api,
@@ -228,6 +228,7 @@ function harness(
     host,
     storage,
     steps,
+    swaps,
     get published() {
       return published;
     },
@@ -380,13 +381,21 @@ describe('beginSupportSession', () => {
       delete: (key) => h.storage.delete(key),
     };
     const dropped: unknown[] = [];
+    const retirement = new PairRetirement();
+    retirement.sendWith(async (pair) => {
+      dropped.push(pair);
+    });
+    let cleared = 0;
     h.host.readStaffSignIn = () =>
-      readStaffTokens(new TokenStore(slowOnce, 20), (pair) => dropped.push(pair));
+      readStaffTokens(new TokenStore(slowOnce, 20, undefined, retirement), () => {
+        cleared += 1;
+      });
     const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
     expect(error.message).toBe('The staff session is unavailable.');
-    expect(dropped).toEqual([
-      { accessToken: 'staff-access', refreshToken: 'staff-refresh', mark: 'staff-sign-in' },
-    ]);
+    expect(cleared).toBe(1);
+    await vi.waitFor(() =>
+      expect(dropped).toEqual([{ accessToken: 'staff-access', refreshToken: 'staff-refresh' }]),
+    );
     expect(h.storage.snapshot()).toEqual({});
   });
 

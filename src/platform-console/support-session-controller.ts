@@ -9,6 +9,7 @@
 // is the stored one and its session the support identity. Any other sign-in ends it.
 
 import { ApiError, toApiError } from '../app/api-error';
+import { asPair } from '../app/http-client';
 import type { Session } from '../app/session-records';
 import { pairOf, type StoredTokens, type SwappedTokens } from '../app/token-store';
 import type { SupportRequest } from './platform-staff-records';
@@ -210,9 +211,9 @@ export class SupportSessionController {
    * its mark; answers false, sending nothing, when that sign-in is no longer the stored one.
    */
   private async revokeWithin(backup: SupportSessionBackup): Promise<boolean> {
-    const { accessToken, mark } = await this.host.readSignedAccess();
+    const { accessToken, mark } = await this.host.readSignedTokens();
     if (accessToken === undefined || mark === undefined || mark !== backup.signInMark) return false;
-    await this.host.revokeAs(accessToken, backup);
+    await this.host.revokeAs({ accessToken, mark }, backup);
     return true;
   }
 
@@ -316,8 +317,7 @@ export class SupportSessionController {
     const now = await this.host.readSignedTokens().catch(() => undefined);
     const stored = now === undefined || now.accessToken === accessToken || now.refreshToken === refreshToken;
     if (!stored) return { done: this.host.endStaffAccess(backup) };
-    const as = now?.accessToken === undefined ? undefined : { accessToken: now.accessToken, mark: now.mark };
-    const revoke = this.host.api.revokeSupportRequest(backup.requestId, as);
+    const revoke = this.host.api.revokeSupportRequest(backup.requestId, asPair(now));
     return {
       asStoredStaff: revoke.then(
         () => undefined,
@@ -348,7 +348,8 @@ export class SupportSessionController {
     if (backup.signInMark === undefined) return { kind: 'gone' };
     let restoredMark: string | undefined;
     try {
-      restoredMark = (await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens))?.mark;
+      // The support pair the put-back drops (renewed here or not) is ended by the store.
+      restoredMark = (await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens, 'end'))?.mark;
     } catch {
       return { kind: 'failed' };
     }
@@ -414,7 +415,7 @@ export class SupportSessionController {
       // The support pair is a new sign-in made from within the staff one: it is stored only while
       // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
       // wins over a start answered after it.
-      swapped = await this.host.saveTokensIfMark(staffMark, supportPair);
+      swapped = await this.host.saveTokensIfMark(staffMark, supportPair, 'keep');
     } catch (failure) {
       await this.rollBack(backup, staffMark, supportPair);
       throw toApiError(failure);
@@ -497,7 +498,7 @@ export class SupportSessionController {
       const ending = await this.endStaffAccess(backup);
       await ('done' in ending ? ending.done : ending.asStoredStaff);
     }
-    await this.host.logOutPair(supportPair);
+    this.host.logOutPair(supportPair);
   }
 
   /** Never fails: its outcome is the new state. A second press while one runs does nothing. */
