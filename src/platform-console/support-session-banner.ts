@@ -43,7 +43,8 @@ export function bannerSupportSession(
   });
 }
 
-const attached = new WeakMap<AppStore, () => void>();
+/** The stores whose banner is attached: it follows the store's session for the store's life. */
+const attached = new WeakSet<AppStore>();
 
 /**
  * Hands the shell's banner the store's support session and its Exit, runs the first load (which
@@ -56,20 +57,16 @@ export function attachSupportSession(
 ): SupportSessionController {
   const controller = supportSessionController(store);
   if (!attached.has(store)) {
+    attached.add(store);
     banner.setExit(
       () => controller.exitSupportSession(),
       () => controller.signOutOfSupportSession(),
     );
-    const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
-    const stopTelling = controller.onStepDone(() => banner.stepDone());
+    controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    controller.onStepDone(() => banner.stepDone());
     // Every settled change of the session, in this tab or followed from another, is looked at.
-    const stopFollowing = store.sub(sessionProvider, () => {
+    store.sub(sessionProvider, () => {
       if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
-    });
-    attached.set(store, () => {
-      stopShowing();
-      stopTelling();
-      stopFollowing();
     });
     void controller.load();
   }
