@@ -619,6 +619,9 @@ describe('exitSupportSession', () => {
     await Promise.all([h.controller.exitSupportSession(), h.controller.exitSupportSession()]);
     expect(h.steps).toEqual(STAFF_RESTORED_THEN_REVOKED);
     expect(h.controller.state).toBeUndefined();
+    // The start kept the staff pair it replaced; the put-back hands the support pair it replaces,
+    // renewed or not, to the store's retirement.
+    expect(h.swaps).toEqual(['keep staff-access', 'end tenant-access']);
   });
 
   it('keeps the banner with a pending revocation when the revoke fails, and a second Exit clears it', async () => {
