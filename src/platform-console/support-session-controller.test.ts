@@ -359,6 +359,25 @@ describe('beginSupportSession', () => {
     });
   });
 
+  it.each([
+    ['lost on the way', new ApiError({ kind: 'network' }), ['start', 'revoke as staff-access']],
+    ['a time-out', new ApiError({ kind: 'timeout' }), ['start', 'revoke as staff-access']],
+    ['a refusal', new ApiError({ kind: 'conflict', message: 'This request is not approved.' }), ['start']],
+  ])(
+    'ends the request by its id when the start’s answer is %s, and nothing when it was refused',
+    async (_n, failure, steps) => {
+      const h = harness();
+      h.host.api.startSupportSession = async () => {
+        h.steps.push('start');
+        throw failure;
+      };
+      const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+      expect(error.kind).toBe(failure.kind);
+      expect(h.steps).toEqual(steps);
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('staff-access');
+    },
+  );
+
   it('refuses when the staff tokens are gone', async () => {
     const h = harness();
     await h.storage.delete('zorvantix.refresh_token');
@@ -421,7 +440,8 @@ describe('beginSupportSession', () => {
   );
 
   it.each([
-    ['the start', ['start'], ['start']],
+    // Its answer may have been lost after the platform opened the session: the request is ended.
+    ['the start', ['start'], ['start', 'revoke as staff-access']],
     // The platform opened the session: without a backup it is revoked at once.
     ['the backup', ['backup'], ['start', 'backup', 'revoke as staff-access', 'logOut tenant-access']],
     // The staff session still stands: nothing to put back.

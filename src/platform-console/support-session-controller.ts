@@ -27,6 +27,14 @@ import {
 
 export { readStaffTokens, SupportSessionBackupStore, type SupportSessionHost } from './support-session-host';
 
+/** The failures of a start after which the platform may have opened the session all the same. */
+const START_MAY_HAVE_RUN: ReadonlySet<ApiError['kind']> = new Set([
+  'network',
+  'timeout',
+  'server',
+  'unknown',
+]);
+
 /** How putting the staff session back went. */
 type RestoreOutcome =
   /** Back and published; the backup, saved again, names the restored sign-in. */
@@ -398,7 +406,17 @@ export class SupportSessionController {
       targetTenantName: tenantName,
       staffUserId: session.user.id,
     });
-    const tenantTokens = await this.host.api.startSupportSession(request.id);
+    const tenantTokens = await this.host.api
+      .startSupportSession(request.id)
+      .catch(async (failure: unknown) => {
+        const error = toApiError(failure);
+        // An answer lost on the way (no connection, a time-out, a server failure after it acted) may
+        // have opened the session on the platform, with a support pair nobody holds: the request is
+        // ended by its id, as the staff sign-in that asked. A refusal opened nothing.
+        if (START_MAY_HAVE_RUN.has(error.kind))
+          await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => undefined);
+        throw error;
+      });
     const supportPair: StoredTokens = {
       accessToken: tenantTokens.access,
       refreshToken: tenantTokens.refresh,
