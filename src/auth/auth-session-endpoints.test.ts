@@ -264,6 +264,37 @@ describe('AuthApi restore and sign-out', () => {
     );
 
     it.each(ends)(
+      '%s with another tab’s sign-in landing while the push device is withdrawn goes as the sign-in it began under',
+      async (_name, path, end) => {
+        server.use(answer('post', path, {}), answer('post', 'auth/logout/', {}));
+        // The withdrawal is slow (held, or a storage without the browser's locks); the agent's
+        // sign-on lands in another tab meanwhile.
+        let storage: ReturnType<typeof setUp>['storage'] | undefined;
+        const tab = setUp(signedIn, async () => {
+          await new TokenStore(storage as NonNullable<typeof storage>).writeTokens({
+            accessToken: 'acc-agent',
+            refreshToken: 'ref-agent',
+          });
+        });
+        storage = tab.storage;
+        const bearers: string[] = [];
+        server.events.on('request:start', ({ request }) => {
+          bearers.push(
+            `${new URL(request.url).pathname.replace('/api/v1/', '')} ${request.headers.get('authorization')}`,
+          );
+        });
+        await end(tab.api).catch(() => undefined);
+        // Nothing goes as the agent, and the agent's sign-in stays.
+        expect(bearers.filter((sent) => sent.includes('acc-agent'))).toEqual([]);
+        expect(bearers).toContain(`${path} Bearer acc-0`);
+        expect(tab.storage.snapshot()).toMatchObject({
+          [ACCESS_TOKEN_KEY]: 'acc-agent',
+          [REFRESH_TOKEN_KEY]: 'ref-agent',
+        });
+      },
+    );
+
+    it.each(ends)(
       '%s while another tab’s refresh lands ends the renewed pair too, with its own tokens',
       async (_name, path, end) => {
         let release: () => void = () => undefined;
