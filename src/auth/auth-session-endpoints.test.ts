@@ -18,6 +18,7 @@ import {
   user,
   workspaces,
 } from './auth-endpoints-test-kit';
+import { DELETE_ACCOUNT_REPLACED_MESSAGE, SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE } from './auth-security-api';
 import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
 
 const { server, setUp } = startAuthEndpointServer();
@@ -287,6 +288,43 @@ describe('AuthApi restore and sign-out', () => {
         // Nothing goes as the agent, and the agent's sign-in stays.
         expect(bearers.filter((sent) => sent.includes('acc-agent'))).toEqual([]);
         expect(bearers).toContain(`${path} Bearer acc-0`);
+        expect(tab.storage.snapshot()).toMatchObject({
+          [ACCESS_TOKEN_KEY]: 'acc-agent',
+          [REFRESH_TOKEN_KEY]: 'ref-agent',
+        });
+      },
+    );
+
+    it.each([
+      [
+        'Sign out everywhere',
+        'auth/logout-all/',
+        (api: ReturnType<typeof setUp>['api']) => api.logoutAll(),
+        SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE,
+      ],
+      [
+        'Delete account',
+        'auth/account/delete/',
+        (api: ReturnType<typeof setUp>['api']) => api.deleteAccount({ password: 'pw' }),
+        DELETE_ACCOUNT_REPLACED_MESSAGE,
+      ],
+    ] as const)(
+      '%s met by another tab’s sign-on that ended its sign-in on the way says it was not done, and why',
+      async (_name, path, end, said) => {
+        let storage: ReturnType<typeof setUp>['storage'] | undefined;
+        server.use(
+          // The other tab's sign-on lands first and ends the owner's pair: the platform refuses it.
+          http.post(`${BASE}/${path}`, async () => {
+            await new TokenStore(storage as NonNullable<typeof storage>).writeTokens({
+              accessToken: 'acc-agent',
+              refreshToken: 'ref-agent',
+            });
+            return HttpResponse.json({ detail: 'Token is invalid or expired.' }, { status: 401 });
+          }),
+        );
+        const tab = setUp(signedIn);
+        storage = tab.storage;
+        expect(await failureOf(end(tab.api))).toMatchObject({ kind: 'conflict', message: said });
         expect(tab.storage.snapshot()).toMatchObject({
           [ACCESS_TOKEN_KEY]: 'acc-agent',
           [REFRESH_TOKEN_KEY]: 'ref-agent',
