@@ -162,3 +162,31 @@ test('a Sign out whose logout never answers reaches the sign-in form while the l
   await expectNoSeriousA11yViolations(page, 'sign-in while the logout is still on its way');
   held.open();
 });
+
+test('a failed Exit whose check meets a server failure shows the sign-in form, never one sign-in under another’s name', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  const other = await openSettledTab(context);
+  // The session check after the staff pair is put back answers a server failure.
+  let checks = 0;
+  await page.route('**/api/v1/auth/me/', async (route: Route) => {
+    checks += 1;
+    if (checks > 1) return route.fallback();
+    await route.fulfill({ status: 500, json: { detail: 'Server error.' } });
+  });
+  await page.getByTestId('exit-support-session').click();
+
+  for (const tab of [page, other]) await expect(tab.getByLabel('Work email')).toBeVisible();
+  await expect(
+    page.getByText('The original staff session could not be restored. Sign in again.'),
+  ).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'sign-in after an Exit whose check failed');
+  await expect
+    .poll(() => platformAfterwards(request))
+    .toEqual({ statuses: ['revoked'], staff_sign_ins: 0, support_pairs: 0 });
+});

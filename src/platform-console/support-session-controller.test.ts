@@ -660,6 +660,17 @@ describe('exitSupportSession', () => {
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
   });
 
+  it('signs the staff member out, revoked as them, when their pair went back but its check failed', async () => {
+    const h = await inSupport();
+    h.failNext(['reload']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.steps).toContain('revoke as staff-access');
+    expect(h.signedOut).toBe(true);
+    expect(h.notices).toEqual(['The original staff session could not be restored. Sign in again.']);
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+  });
+
   it('keeps the support session and the backup when the staff session cannot be restored', async () => {
     const h = await inSupport();
     h.failNext(['staffTokens']);

@@ -48,6 +48,8 @@ type RestoreOutcome =
 type ExitOutcome =
   | { readonly kind: 'done' }
   | { readonly kind: 'notRestored' }
+  /** The staff pair went back but could not be checked: the staff member was signed out. */
+  | { readonly kind: 'signedOut' }
   /** Another sign-in came meanwhile: the support session was dropped, nothing handed over. */
   | { readonly kind: 'ended' }
   | { readonly kind: 'revokePending'; readonly message: string };
@@ -195,6 +197,10 @@ export class SupportSessionController {
     let staffBackup = backup;
     if (restore) {
       const restored = await this.restoreStaffSession(backup);
+      if (restored.kind === 'failed' && restored.storedMark !== undefined) {
+        await this.signOutUncheckedStaff({ ...backup, signInMark: restored.storedMark });
+        return { kind: 'signedOut' };
+      }
       if (restored.kind === 'failed') return { kind: 'notRestored' };
       if (restored.kind === 'gone') {
         await this.endSupportSession(backup, session);
@@ -212,6 +218,20 @@ export class SupportSessionController {
     } catch (failure) {
       return { kind: 'revokePending', message: toApiError(failure).message + RETRY_EXIT_SUFFIX };
     }
+  }
+
+  /**
+   * After a put-back whose check failed (an error, an answer cut off): the staff pair is stored, but
+   * the screen still shows the support identity's session, so the next request would read the
+   * staff member's data under the customer's name. Nothing is shown as either: the access is
+   * revoked as the stored staff sign-in, the backup goes, and the staff member is signed out
+   * (their pair ended with it) and told to sign in again.
+   */
+  private async signOutUncheckedStaff(backup: SupportSessionBackup): Promise<void> {
+    const revoked = await this.revokeWithin(backup).catch(() => false);
+    await this.deleteBackupFirmly();
+    await this.host.signOut().catch(() => undefined);
+    this.host.notify(revoked ? EXIT_RESTORE_FAILED_MESSAGE : SIGNED_OUT_REVOKE_PENDING_MESSAGE);
   }
 
   /**
