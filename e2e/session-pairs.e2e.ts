@@ -190,3 +190,33 @@ test('a failed Exit whose check meets a server failure shows the sign-in form, n
     .poll(() => platformAfterwards(request))
     .toEqual({ statuses: ['revoked'], staff_sign_ins: 0, support_pairs: 0 });
 });
+
+test('a revoke left pending by Exit and confirmed by another tab’s start-up is said so in the first tab', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsStaff(page, request);
+  await startSupportSession(page, request);
+  // The platform fails Exit's revoke once.
+  let revokes = 0;
+  await page.route('**/api/v1/enterprise/platform/support/requests/*/revoke/', async (route: Route) => {
+    revokes += 1;
+    if (revokes > 1) return route.fallback();
+    await route.fulfill({ status: 503, json: { detail: 'Try again soon.' } });
+  });
+  await page.getByTestId('exit-support-session').click();
+  await expect(banner(page)).toContainText('Retry Exit to revoke server access.');
+
+  // Another tab starts up, and its start-up confirms the revoke.
+  const other = await openSettledTab(context);
+  await expect.poll(async () => (await platformAfterwards(request)).statuses).toEqual(['revoked']);
+  await expect(banner(other)).toHaveCount(0);
+
+  await expect(banner(page)).toHaveCount(0);
+  await expect(
+    page.getByText('The platform has confirmed revoking the support access, from another window.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Sam/);
+  await expectNoSeriousA11yViolations(page, 'the staff console once another tab confirmed the revoke');
+});

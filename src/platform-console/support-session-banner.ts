@@ -43,6 +43,9 @@ export function bannerSupportSession(
   });
 }
 
+/** The channel on which the tabs tell each other their support state changed. */
+export const SUPPORT_SESSION_CHANNEL = 'zorvantix.support-session';
+
 /** The stores whose banner is attached: it follows the store's session for the store's life. */
 const attached = new WeakSet<AppStore>();
 
@@ -62,12 +65,24 @@ export function attachSupportSession(
       () => controller.exitSupportSession(),
       () => controller.signOutOfSupportSession(),
     );
-    controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
+    // Another tab may end the support session without changing the session (its start-up, or
+    // its Exit, confirming a revoke this tab still says is pending): each change of a tab's
+    // support state is told to the others, and a tab that shows one looks again.
+    const tabs =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(SUPPORT_SESSION_CHANNEL) : undefined;
+    tabs?.addEventListener('message', () => {
+      if (controller.state !== undefined) void controller.followSession();
+    });
+    controller.subscribe(() => {
+      banner.show(bannerSupportSession(controller.state));
+      tabs?.postMessage('changed');
+    });
     controller.onStepDone(() => banner.stepDone());
     // Every settled change of the session, in this tab or followed from another, is looked at.
     store.sub(sessionProvider, () => {
       if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
     });
+
     void controller.load();
   }
   return controller;

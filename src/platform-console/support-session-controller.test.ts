@@ -842,6 +842,20 @@ describe('the support state follows the session', () => {
     expect(otherTab.state).toBeUndefined();
   });
 
+  it('says the revoke is confirmed once another tab confirmed the one this tab said was pending', async () => {
+    const h = await inSupport();
+    h.failNext(['revoke']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toMatchObject({ revocationPending: true });
+    // Another tab's start-up revokes as the staff member and deletes the backup.
+    await h.storage.delete(SUPPORT_SESSION_BACKUP_KEY);
+    await h.controller.followSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.notices).toEqual([
+      'The platform has confirmed revoking the support access, from another window.',
+    ]);
+  });
+
   it('keeps the unconfirmed revocation after Exit, as the staff member', async () => {
     const h = await inSupport();
     h.failNext(['revoke']);

@@ -63,6 +63,8 @@ export const STAFF_REQUIRED_MESSAGE = 'A platform staff session is required.';
 export const REQUEST_EXPIRED_MESSAGE = 'This support request has expired.';
 export const STAFF_SESSION_UNAVAILABLE_MESSAGE = 'The staff session is unavailable.';
 export const NOT_VERIFIED_MESSAGE = 'The support session could not be verified.';
+export const REVOKE_CONFIRMED_ELSEWHERE_MESSAGE =
+  'The platform has confirmed revoking the support access, from another window.';
 export const SIGNED_OUT_REVOKE_PENDING_MESSAGE =
   'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.';
 
@@ -270,7 +272,10 @@ export class SupportSessionController {
       return;
     }
     if (backup === undefined) {
+      const pending = this.state?.revocationPending === true;
       if (this.state !== undefined) this.setState(undefined);
+      // Another tab's Exit or start-up confirmed the revoke this tab still said was pending.
+      if (pending) this.host.notify(REVOKE_CONFIRMED_ELSEWHERE_MESSAGE);
       return;
     }
     const standing = standingOf(backup, session, storedMark);
