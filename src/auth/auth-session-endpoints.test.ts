@@ -389,6 +389,45 @@ describe('AuthApi restore and sign-out', () => {
       });
     });
 
+    it.each([
+      ['Sign out everywhere', 'auth/logout-all/', (api: ReturnType<typeof setUp>['api']) => api.logoutAll()],
+      [
+        'Delete account',
+        'auth/account/delete/',
+        (api: ReturnType<typeof setUp>['api']) => api.deleteAccount({ password: 'pw' }),
+      ],
+    ] as const)(
+      '%s of a session stored without a mark goes as its own sign-in: under its workspace, repeated once renewed',
+      async (_name, path, end) => {
+        server.use(
+          http.post(`${BASE}/${path}`, ({ request }) =>
+            request.headers.get('authorization') === 'Bearer acc-2'
+              ? HttpResponse.json({})
+              : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+          ),
+          answer('post', 'auth/token/refresh/', { access: 'acc-2', refresh: 'ref-2' }),
+          answer('post', 'auth/logout/', {}),
+        );
+        const { [SIGN_IN_MARK_KEY]: _mark, ...unmarked } = signedIn;
+        const tab = setUp(unmarked);
+        const sent: string[] = [];
+        server.events.on('request:start', ({ request }) => {
+          const at = new URL(request.url).pathname.replace('/api/v1/', '');
+          sent.push(`${at} ${request.headers.get('authorization')} ${request.headers.get('x-tenant-id')}`);
+        });
+        await end(tab.api);
+        // The pair renewed on the way is cleared as a pair of its own, and logged out as such.
+        await vi.waitFor(() => expect(sent).toHaveLength(4));
+        expect(sent).toEqual([
+          `${path} Bearer acc-0 w1`,
+          'auth/token/refresh/ null null',
+          `${path} Bearer acc-2 w1`,
+          'auth/logout/ Bearer acc-2 null',
+        ]);
+        expect(tab.storage.snapshot()).toEqual({});
+      },
+    );
+
     it('Sign out everywhere met with an expired access token is repeated once renewed, as the same sign-in', async () => {
       server.use(
         http.post(`${BASE}/auth/logout-all/`, ({ request }) =>
