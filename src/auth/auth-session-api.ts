@@ -14,7 +14,7 @@ import {
   sessionFromJson,
   type WorkspaceMembership,
 } from '../app/session-records';
-import type { StoredTokens } from '../app/token-store';
+import type { SignedTokensRead, StoredTokens } from '../app/token-store';
 import {
   type AuthApiCollaborators,
   attempt,
@@ -92,8 +92,11 @@ export interface SessionApi {
   switchWorkspace(session: Session, workspaceId: string): Promise<Session>;
   /** The stored session, reloaded from the server; none when nobody is signed in. */
   restoreSession(): Promise<Session | undefined>;
-  /** Best effort towards the server; always ends with the stored tokens cleared. */
-  logout(): Promise<void>;
+  /**
+   * Best effort towards the server; always ends with the sign-in's tokens cleared. Signs out
+   * `signIn` (read by the caller before anything it awaited), or else the one stored now.
+   */
+  logout(signIn?: SignedTokensRead): Promise<void>;
 }
 
 /** The answer's JSON object; an empty body is the server's fault. */
@@ -299,10 +302,10 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
   }
 
-  async function logout(): Promise<void> {
+  async function logout(given?: SignedTokensRead): Promise<void> {
     // The sign-in this ends is read before anything is awaited: another tab's sign-on landing
     // while the push device is withdrawn is not this sign-out's to end.
-    const signIn = await credentials.signInNow();
+    const signIn = given ?? (await credentials.signInNow());
     await credentials.revokePushDevice();
     const refresh = signIn?.refreshToken;
     if (refresh) {
