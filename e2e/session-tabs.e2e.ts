@@ -199,8 +199,10 @@ for (const [late, path, answeredFirst] of [
 }
 
 // A sign-out whose answer comes only after the other tab signed out and the agent in ends the
-// owner's sign-in alone: the agent's, stored since, stays on the device and on the platform.
-for (const [way, path, start] of [
+// owner's sign-in alone: the agent's, stored since, stays on the device and on the platform. Each
+// ends where its own step has finished: Sign out at the sign-in form, Sign out everywhere (its
+// sign-in gone before the platform took it) saying it was not done.
+for (const [way, path, start, finished] of [
   [
     'Sign out',
     'auth/logout/',
@@ -208,6 +210,7 @@ for (const [way, path, start] of [
       await page.getByTestId('account-menu').click();
       await page.getByRole('menuitem', { name: 'Sign out' }).click();
     },
+    (page: Page) => expect(signInForm(page)).toBeVisible(),
   ],
   [
     'Sign out everywhere',
@@ -219,6 +222,7 @@ for (const [way, path, start] of [
       const dialog = page.getByRole('dialog', { name: 'Sign out everywhere?' });
       await dialog.getByRole('button', { name: 'Sign out everywhere' }).click();
     },
+    (page: Page) => expect(page.getByText(/^Sign out everywhere was not done/)).toBeVisible(),
   ],
 ] as const) {
   test(`a ${way} answered after another tab signed out and the agent in leaves the agent signed in`, async ({
@@ -243,10 +247,12 @@ for (const [way, path, start] of [
     await signOut(other);
     await submitSignIn(other, AGENT);
     await workspaceSettled(other);
+    const answered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/${path}`));
     held.open();
 
-    // Long enough for a clear of the agent's sign-in, and the other tab's following of it, to show.
-    await page.waitForTimeout(1_500);
+    // The late step has run to its end, which is where it would have cleared the agent's sign-in.
+    await answered;
+    await finished(page);
     await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
     await expectNoSeriousA11yViolations(other, `the agent's tab after a late ${way} in another tab`);
     // The owner's sign-in is over; what the device holds is the agent's, in either tab.

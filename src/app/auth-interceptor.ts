@@ -24,21 +24,19 @@ import {
 } from 'axios';
 import { SECURE_STORAGE_TIMEOUT_MS } from '../platform/secure-storage';
 import { type StorageLock, storageLock } from '../platform/secure-storage-lock';
-import { ApiError } from './api-error';
+import { ApiError, toApiError } from './api-error';
 import {
   apiPost,
+  asPair,
   type ClientInterceptors,
   createPlainClient,
   OWN_BEARER_OPTION,
   RECEIVE_TIMEOUT_MS,
   SIGN_IN_MARK_OPTION,
 } from './http-client';
-import {
-  REFRESH_CLAIM_STANDS_MS,
-  type SignedAccess,
-  type StoredTokens,
-  type TokenStore,
-} from './token-store';
+import type { DroppedPair } from './pair-retirement';
+import { RefreshLease } from './refresh-lease';
+import type { SignedTokensRead, StoredTokens, TokenStore } from './token-store';
 
 /** The request option that marks a repetition; a marked request is never refreshed again. */
 export const authRetriedMark = 'zorvantix.auth.retried';
@@ -49,10 +47,6 @@ export const signInMarkOption = SIGN_IN_MARK_OPTION;
 export const REFRESH_PATH = 'auth/token/refresh/';
 /** The name of the lock every tab takes around a refresh of the stored session. */
 export const REFRESH_LOCK_NAME = 'zorvantix.session.refresh';
-/** How often a tab waiting for another tab's refresh looks at the stored pair again. */
-const REFRESH_CLAIM_POLL_MS = 50;
-/** How often a tab keeps its claim of a refresh up (it stands `REFRESH_CLAIM_STANDS_MS`). */
-const REFRESH_CLAIM_RENEW_MS = 1_000;
 export const LOGOUT_PATH = 'auth/logout/';
 export const STORED_SESSION_UNREADABLE_MESSAGE = 'The stored authentication session could not be read.';
 export const WORKSPACE_CHANGED_MESSAGE = 'The workspace changed before this request was sent.';
@@ -114,20 +108,33 @@ function sentUnder(config: InternalAxiosRequestConfig): string | undefined {
 }
 
 /**
- * Sends a token pair the device will not keep (its answer came after the session it belonged to
- * had ended) to the platform's logout, so it does not stay valid there with nobody holding it.
- * It goes with its own access token, never the stored one. Best effort: a failure is left be.
+ * Sends a token pair the device drops to the platform's logout, so it does not stay valid there
+ * with nobody holding it: the token store's retirement sends every dropped pair this way. It goes
+ * with its own access token, never the stored one, over a client of none of the app's
+ * interceptors; a pair read only in part goes with what was read. Best effort: a failure is left be.
  */
-export function logOutUnkeptPair(client: AxiosInstance, tokens: StoredTokens): Promise<void> {
-  return apiPost(
-    client,
-    LOGOUT_PATH,
-    { refresh: tokens.refreshToken },
-    { ownBearer: tokens.accessToken },
-  ).then(
-    () => undefined,
-    () => undefined,
-  );
+export async function logOutUnkeptPair(client: AxiosInstance, tokens: DroppedPair): Promise<void> {
+  const send = (pair: DroppedPair) =>
+    apiPost(
+      client,
+      LOGOUT_PATH,
+      pair.refreshToken === undefined ? {} : { refresh: pair.refreshToken },
+      asPair(pair),
+    );
+  try {
+    await send(tokens);
+  } catch (failure) {
+    // An access token that expired is renewed once with the pair's own refresh token, so the
+    // logout still goes as this pair and ends what the renewal made.
+    if (toApiError(failure).kind !== 'unauthenticated' || tokens.refreshToken === undefined) return;
+    try {
+      const response = await client.post(REFRESH_PATH, { refresh: tokens.refreshToken });
+      const fresh = refreshedPair(response.data, tokens.refreshToken);
+      if (fresh !== undefined) await send(fresh);
+    } catch {
+      // A refused refresh token has no session left to end.
+    }
+  }
 }
 
 /**
@@ -146,14 +153,9 @@ function bearer(token: string): string {
   return `Bearer ${token}`;
 }
 
-/** The stored access token with its sign-in's mark; none without an access token. */
-function signedAccessOf(stored: {
-  readonly accessToken: string | undefined;
-  readonly mark: string | undefined;
-}): SignedAccess | undefined {
-  return stored.accessToken === undefined
-    ? undefined
-    : { accessToken: stored.accessToken, mark: stored.mark };
+/** The stored pair with its sign-in's mark; none without an access token. */
+function signedAccessOf(stored: SignedTokensRead): SignedTokensRead | undefined {
+  return stored.accessToken === undefined ? undefined : stored;
 }
 
 export interface AuthInterceptorOptions {
@@ -187,17 +189,21 @@ export class AuthInterceptor implements ClientInterceptors {
   private readonly lifetime = new AbortController();
   private readonly requestQueue = new SerialQueue();
   private readonly failureQueue = new SerialQueue();
-  private refreshUnderWay: Promise<SignedAccess | undefined> | undefined;
-  /** This tab's name in a claim of a refresh. */
-  private readonly claimOwner = Math.random().toString(36).slice(2);
-  /** How long a claim of a refresh stands: the refresh's own time-out, and its storing. */
-  private readonly claimMs: number;
+  private refreshUnderWay: Promise<SignedTokensRead | undefined> | undefined;
+  /** This tab's side of the refresh lease, where the tabs share no lock. */
+  private readonly lease: RefreshLease;
 
   constructor(private readonly options: AuthInterceptorOptions) {
     this.tokenStore = options.tokenStore;
     this.apiOrigin = originOf(options.baseUrl);
     this.refreshClient = createPlainClient(options.baseUrl, options.timeoutMs ?? RECEIVE_TIMEOUT_MS);
-    this.claimMs = (options.timeoutMs ?? RECEIVE_TIMEOUT_MS) + SECURE_STORAGE_TIMEOUT_MS;
+    // A tab waits for another's refresh as long as that refresh can take: its time-out and its storing.
+    this.lease = new RefreshLease(
+      options.tokenStore,
+      (options.timeoutMs ?? RECEIVE_TIMEOUT_MS) + SECURE_STORAGE_TIMEOUT_MS,
+    );
+    // Every pair the store drops is logged out over the refresh client, which carries no stored token.
+    options.tokenStore.retirement.sendWith((pair) => logOutUnkeptPair(this.refreshClient, pair));
     this.refreshLock = options.refreshLock ?? storageLock(REFRESH_LOCK_NAME);
   }
 
@@ -237,7 +243,7 @@ export class AuthInterceptor implements ClientInterceptors {
       let signInThen: string | undefined;
       let signInNow: string | undefined;
       try {
-        const { accessToken, mark } = await this.tokenStore.readSignedAccess();
+        const { accessToken, mark } = await this.tokenStore.readSignedTokens();
         signInThen = await begunUnder;
         signInNow = mark;
         (request as MarkedConfig)[signInMarkOption] = mark;
@@ -287,7 +293,7 @@ export class AuthInterceptor implements ClientInterceptors {
     return this.failureQueue.run(async () => {
       try {
         const mark = sentUnder(config);
-        const stored = await this.tokenStore.readSignedAccess();
+        const stored = await this.tokenStore.readSignedTokens();
         // The sign-in the request went under has ended: another one's token never repeats it.
         if (stored.mark !== mark) throw failure;
         const sent = AxiosHeaders.from(config.headers).get('Authorization');
@@ -314,7 +320,7 @@ export class AuthInterceptor implements ClientInterceptors {
    * The refresh under way, or a new one; answers the new access token with its sign-in's mark.
    * `sentWith` is the refused request's "Authorization" header, if any.
    */
-  private refreshSigned(sentWith?: string): Promise<SignedAccess | undefined> {
+  private refreshSigned(sentWith?: string): Promise<SignedTokensRead | undefined> {
     if (this.refreshUnderWay) return this.refreshUnderWay;
     const started = this.refreshAccessToken(sentWith);
     this.refreshUnderWay = started;
@@ -330,8 +336,8 @@ export class AuthInterceptor implements ClientInterceptors {
    * request whose refusal asks for it. Answers the access token to go on with and its sign-in's
    * mark, or none.
    */
-  async refreshAccessToken(sentWith?: string): Promise<SignedAccess | undefined> {
-    const { refreshToken: waitedWith } = await this.tokenStore.readSignedRefresh();
+  async refreshAccessToken(sentWith?: string): Promise<SignedTokensRead | undefined> {
+    const { refreshToken: waitedWith } = await this.tokenStore.readSignedTokens();
     return this.refreshLock.run('exclusive', (acrossTabs) =>
       this.refreshHoldingLock(waitedWith, sentWith, acrossTabs === true),
     );
@@ -341,7 +347,7 @@ export class AuthInterceptor implements ClientInterceptors {
     waitedWith: string | undefined,
     sentWith: string | undefined,
     acrossTabs: boolean,
-  ): Promise<SignedAccess | undefined> {
+  ): Promise<SignedTokensRead | undefined> {
     const stored = await this.tokenStore.readSignedTokens();
     const { refreshToken, mark } = stored;
     const renewedMeanwhile =
@@ -357,28 +363,11 @@ export class AuthInterceptor implements ClientInterceptors {
     // Where the tabs share no lock, the claim in the storage keeps a second tab from sending the
     // same refresh token (which the platform, having rotated it, refuses) while this one renews.
     if (mark === undefined || acrossTabs) return this.renew(refreshToken, mark);
-    const claim = () =>
-      this.tokenStore
-        .claimRefresh(mark, refreshToken, this.claimOwner, Date.now() + REFRESH_CLAIM_STANDS_MS)
-        .catch(() => false);
-    if (!(await claim())) {
-      if (await this.claimedElsewhere(mark)) return this.othersRefresh(refreshToken, mark);
+    if (!(await this.lease.claim(mark, refreshToken))) {
+      if (await this.lease.claimedElsewhere(mark)) return this.othersRefresh(refreshToken, mark);
       return this.renew(refreshToken, mark);
     }
-    // The claim is kept up while the refresh is on its way: one of a tab closed meanwhile lapses
-    // within moments, and the other tabs go on without it.
-    const keepUp = setInterval(() => void claim(), REFRESH_CLAIM_RENEW_MS);
-    try {
-      return await this.renew(refreshToken, mark);
-    } finally {
-      clearInterval(keepUp);
-      await this.tokenStore.releaseRefreshClaim(this.claimOwner).catch(() => undefined);
-    }
-  }
-
-  /** Whether another tab's claim of the refresh of the sign-in `mark` names stands; a failed read says no. */
-  private claimedElsewhere(mark: string): Promise<boolean> {
-    return this.tokenStore.refreshClaimedByOther(mark, this.claimOwner).catch(() => false);
+    return this.lease.hold(mark, refreshToken, () => this.renew(refreshToken, mark));
   }
 
   /**
@@ -386,21 +375,15 @@ export class AuthInterceptor implements ClientInterceptors {
    * the pair stored once it changed (the caller checks it is still its sign-in), or renews it
    * itself once that tab's claim is given up or has run out with the pair unchanged.
    */
-  private async othersRefresh(refreshToken: string, mark: string): Promise<SignedAccess | undefined> {
-    const until = Date.now() + this.claimMs;
-    for (;;) {
-      await new Promise((done) => setTimeout(done, REFRESH_CLAIM_POLL_MS));
-      if (this.lifetime.signal.aborted) return undefined;
-      const stored = await this.tokenStore.readSignedTokens();
-      if (stored.refreshToken !== refreshToken || stored.mark !== mark) return signedAccessOf(stored);
-      if (Date.now() >= until || !(await this.claimedElsewhere(mark))) {
-        return this.refreshHoldingLock(refreshToken, undefined, false);
-      }
-    }
+  private async othersRefresh(refreshToken: string, mark: string): Promise<SignedTokensRead | undefined> {
+    const waited = await this.lease.awaitOther(mark, refreshToken, () => this.lifetime.signal.aborted);
+    if (waited === 'stopped') return undefined;
+    if (waited === 'free') return this.refreshHoldingLock(refreshToken, undefined, false);
+    return signedAccessOf(waited);
   }
 
   /** Sends `refreshToken` to the platform and keeps the answer's pair under the sign-in `mark` names. */
-  private async renew(refreshToken: string, mark: string | undefined): Promise<SignedAccess | undefined> {
+  private async renew(refreshToken: string, mark: string | undefined): Promise<SignedTokensRead | undefined> {
     let body: unknown;
     try {
       const response = await this.refreshClient.post(
@@ -420,10 +403,14 @@ export class AuthInterceptor implements ClientInterceptors {
     if (tokens === undefined) return this.afterRefusal(refreshToken, mark);
     // The user may have signed out, or in again, while the refresh was on its way: the answer's
     // pair is then not kept, and not left valid either.
-    if (mark !== undefined && (await this.tokenStore.replaceTokens(mark, tokens))) {
-      return { accessToken: tokens.accessToken, mark };
+    if (mark === undefined) {
+      this.tokenStore.retirement.retire(tokens);
+      return undefined;
     }
-    void logOutUnkeptPair(this.refreshClient, tokens);
+    // A pair the store does not keep is ended by it.
+    if (await this.tokenStore.replaceTokens(mark, tokens)) {
+      return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, mark };
+    }
     return undefined;
   }
 
@@ -432,7 +419,10 @@ export class AuthInterceptor implements ClientInterceptors {
    * (by a tab that could not take the shared lock) goes on with its stored pair, while it is the
    * same sign-in.
    */
-  private async afterRefusal(refused: string, mark: string | undefined): Promise<SignedAccess | undefined> {
+  private async afterRefusal(
+    refused: string,
+    mark: string | undefined,
+  ): Promise<SignedTokensRead | undefined> {
     const stored = await this.tokenStore.readSignedTokens();
     if (stored.refreshToken === refused) {
       await this.expireSessionOf(refused);
@@ -447,13 +437,17 @@ export class AuthInterceptor implements ClientInterceptors {
    * while it is still the stored one.
    */
   private async expireSessionOf(refused: string | undefined): Promise<void> {
-    if ((await this.tokenStore.readSignedRefresh()).refreshToken !== refused) return;
+    const stored = await this.tokenStore.readSignedTokens();
+    if (stored.refreshToken !== refused) return;
     try {
       await this.options.beforeSessionCleared();
     } catch {
       // Withdrawing the push registration never holds up the end of a session.
     }
-    if (await this.tokenStore.clearTokensIfRefreshToken(refused)) this.options.onSessionExpired();
+    // The refusal ended the pair that held `refused` (a pair without a refresh token cannot go on
+    // past its refused access token): the store ends only a pair stored since.
+    const ended = { refreshToken: refused, accessToken: stored.accessToken };
+    if (await this.tokenStore.clearTokensIfRefreshToken(refused, ended)) this.options.onSessionExpired();
   }
 
   async retryWithToken(config: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {

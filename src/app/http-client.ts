@@ -151,13 +151,27 @@ export interface RequestOptions {
 }
 
 /**
- * The part of a request's settings that sends it with `accessToken` rather than the stored one,
- * as the sign-in `signInMark` names (see `RequestOptions`), for a client's own request settings.
+ * The one way to send a request as a given pair: the options of a request that goes with the
+ * pair's own access token and as its sign-in (its mark, read in the same step as the token), never
+ * whatever is stored when it leaves (another tab's sign-in may have landed since); with
+ * `tenantId`, under that workspace. None without an access token: the request then goes as
+ * whatever is stored.
  */
-export function ownBearerConfig(accessToken: string, signInMark: string | undefined): AxiosRequestConfig {
-  const config: AxiosRequestConfig = { headers: { Authorization: `Bearer ${accessToken}` } };
-  (config as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
-  if (signInMark !== undefined) (config as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = signInMark;
+export function asPair(
+  pair: { readonly accessToken?: string | undefined; readonly mark?: string | undefined } | undefined,
+  tenantId?: string,
+): RequestOptions | undefined {
+  if (pair?.accessToken === undefined) return undefined;
+  return {
+    ownBearer: pair.accessToken,
+    signInMark: pair.mark,
+    ...(tenantId ? { headers: { 'X-Tenant-ID': tenantId } } : {}),
+  };
+}
+
+/** The settings of a request with `options`, for a client that builds its own request settings. */
+export function requestConfigOf(options: RequestOptions | undefined): AxiosRequestConfig {
+  const { method: _method, ...config } = axiosOptions('GET', options);
   return config;
 }
 
@@ -167,9 +181,13 @@ function axiosOptions(method: string, options?: RequestOptions, query?: Query): 
   if (query) out.paramsSerializer = { indexes: null };
   if (options?.headers) out.headers = { ...options.headers };
   if (options?.ownBearer !== undefined) {
-    const own = ownBearerConfig(options.ownBearer, options.signInMark);
-    out.headers = { ...(out.headers as Record<string, string> | undefined), ...own.headers };
-    Object.assign(out, own, { headers: out.headers });
+    out.headers = {
+      ...(out.headers as Record<string, string> | undefined),
+      Authorization: `Bearer ${options.ownBearer}`,
+    };
+    (out as Record<string, unknown>)[OWN_BEARER_OPTION] = true;
+    if (options.signInMark !== undefined)
+      (out as Record<string, unknown>)[SIGN_IN_MARK_OPTION] = options.signInMark;
   }
   if (options?.signal) out.signal = options.signal;
   if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;

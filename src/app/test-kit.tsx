@@ -8,7 +8,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { type Atom, createStore, Provider } from 'jotai';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { type ReactElement, StrictMode, useEffect } from 'react';
 import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -71,8 +71,15 @@ export function releaseTestStores(): void {
  * The MSW server of a test file, answering the API at the network level: a request no handler
  * answers fails the test; after each test the handlers reset and the stores are released.
  */
+/**
+ * The platform's logout, answered in every test: the token store ends each pair it drops in the
+ * background (`pair-retirement.ts`), so a screen that clears a session sends one. A test about
+ * those logouts adds its own handler, which comes first.
+ */
+const logoutAnswered = http.all(/\/auth\/logout\/$/, () => HttpResponse.json({ detail: 'Signed out.' }));
+
 export function startTestServer() {
-  const server = setupServer();
+  const server = setupServer(logoutAnswered);
   listenFailingOnUnhandled(server);
   afterEach(() => {
     server.resetHandlers();

@@ -7,6 +7,7 @@ import {
   WebSecureStorage,
 } from '../platform/secure-storage';
 import type { StorageLock } from '../platform/secure-storage-lock';
+import { type DroppedPair, PairRetirement } from './pair-retirement';
 import { SESSION_STORED_HINT_KEY } from './start-hint';
 import {
   ACCESS_TOKEN_KEY,
@@ -188,11 +189,12 @@ describe('TokenStore', () => {
     ['still stored', 'm', true],
     ["another sign-in's", 'other', false],
   ])(
-    'writeTokensIfMark starts a new sign-in only while the one it began under is %s',
+    'swapTokensIfMark starts a new sign-in only while the one it began under is %s',
     async (_n, expected, wrote) => {
       const storage = new MemorySecureStorage(signedIn);
       const store = new TokenStore(storage);
-      const mark = await store.writeTokensIfMark(expected, { accessToken: 'b', refreshToken: 'rb' });
+      const mark = (await store.swapTokensIfMark(expected, { accessToken: 'b', refreshToken: 'rb' }, 'keep'))
+        ?.mark;
       if (wrote) {
         expect(mark).toEqual(expect.any(String));
         expect(mark).not.toBe('m');
@@ -220,7 +222,11 @@ describe('TokenStore', () => {
         if (key === failing && (value === 'b' || value === 'rb')) throw new Error('disk full');
         await write(key, value);
       };
-      const swap = new TokenStore(storage).swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' });
+      const swap = new TokenStore(storage).swapTokensIfMark(
+        'm',
+        { accessToken: 'b', refreshToken: 'rb' },
+        'keep',
+      );
       await expect(swap).rejects.toThrow('disk full');
       expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
     },
@@ -229,7 +235,7 @@ describe('TokenStore', () => {
   it.each([
     [
       'a new sign-in over the old pair',
-      (store: TokenStore) => store.swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' }),
+      (store: TokenStore) => store.swapTokensIfMark('m', { accessToken: 'b', refreshToken: 'rb' }, 'keep'),
     ],
     [
       'a new access token beside the old refresh token',
@@ -255,20 +261,6 @@ describe('TokenStore', () => {
     expect(storage.snapshot()).toEqual({ ...signedIn, [WORKSPACE_ID_KEY]: 'ws' });
   });
 
-  it('writeTokens answers the pair a new sign-in replaced, and takeTokensIfMark the pair it cleared', async () => {
-    const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
-    const store = new TokenStore(storage);
-    const written = await store.writeTokens({ accessToken: 'b', refreshToken: 'rb' });
-    expect(written.replaced).toEqual({ accessToken: 'a', refreshToken: 'r-renewed' });
-    expect(await store.takeTokensIfMark('m')).toBeUndefined();
-    expect(await store.takeTokensIfMark(written.mark)).toEqual({
-      accessToken: 'b',
-      refreshToken: 'rb',
-      mark: written.mark,
-    });
-    expect(storage.snapshot()).toEqual({});
-  });
-
   it.each([
     ['standing for a moment', 2_000, true],
     ['run out', -1, false],
@@ -290,10 +282,11 @@ describe('TokenStore', () => {
 
   it('swapTokensIfMark answers the pair it replaced, as it stood when it did', async () => {
     const storage = new MemorySecureStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'r-renewed' });
-    const swapped = await new TokenStore(storage).swapTokensIfMark('m', {
-      accessToken: 'b',
-      refreshToken: 'rb',
-    });
+    const swapped = await new TokenStore(storage).swapTokensIfMark(
+      'm',
+      { accessToken: 'b', refreshToken: 'rb' },
+      'keep',
+    );
     expect(swapped).toEqual({
       mark: expect.any(String),
       replaced: { accessToken: 'a', refreshToken: 'r-renewed' },
@@ -377,13 +370,17 @@ describe('TokenStore', () => {
   it('keeps the sign-in mark through a refresh and makes a new one at the next sign-in', async () => {
     const store = new TokenStore(new MemorySecureStorage());
     await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
-    const { mark: first } = await store.readSignedAccess();
+    const { mark: first } = await store.readSignedTokens();
     await store.replaceTokens(first as string, { accessToken: 'a2', refreshToken: 'r2' });
-    expect(await store.readSignedAccess()).toEqual({ accessToken: 'a2', mark: first });
+    expect(await store.readSignedTokens()).toEqual({ accessToken: 'a2', refreshToken: 'r2', mark: first });
     await store.clearTokens();
-    expect(await store.readSignedAccess()).toEqual({ accessToken: undefined, mark: undefined });
+    expect(await store.readSignedTokens()).toEqual({
+      accessToken: undefined,
+      refreshToken: undefined,
+      mark: undefined,
+    });
     await store.writeTokens({ accessToken: 'b', refreshToken: 'rb' });
-    expect((await store.readSignedAccess()).mark).not.toBe(first);
+    expect((await store.readSignedTokens()).mark).not.toBe(first);
   });
 
   it('limits the two reads of the stored tokens together, and treats a pair read too slowly as none', async () => {
@@ -523,6 +520,116 @@ describe('TokenStore', () => {
       // Long enough for the released sealing to have reached the database, had it gone on.
       await new Promise((done) => setTimeout(done, 50));
       expect(await new TokenStore(storage).readStoredTokens()).toBeUndefined();
+    });
+  });
+
+  describe('the one retirement of the pairs it drops', () => {
+    const stored = { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r', [SIGN_IN_MARK_KEY]: 'm' };
+    const next = { accessToken: 'b', refreshToken: 'rb' };
+
+    function retiring(storage: SecureStorage, limitMs?: number) {
+      const sent: DroppedPair[] = [];
+      const retirement = new PairRetirement();
+      retirement.sendWith(async (pair) => {
+        sent.push(pair);
+      });
+      return { store: new TokenStore(storage, limitMs, undefined, retirement), sent };
+    }
+
+    const oldPair = { accessToken: 'a', refreshToken: 'r' };
+    it.each<[string, (store: TokenStore) => Promise<unknown>, DroppedPair[]]>([
+      ['a new sign-in over the stored one ends it', (store) => store.writeTokens(next), [oldPair]],
+      [
+        'a hand-over that keeps the replaced pair ends none',
+        (store) => store.swapTokensIfMark('m', next, 'keep'),
+        [],
+      ],
+      [
+        'a put-back ends the pair it replaces',
+        (store) => store.swapTokensIfMark('m', next, 'end'),
+        [oldPair],
+      ],
+      [
+        'a refresh kept ends none (the refresh ended the old pair)',
+        (store) => store.replaceTokens('m', next),
+        [],
+      ],
+      [
+        'a refresh answered after another sign-in ends its own pair',
+        (store) => store.replaceTokens('x', next),
+        [next],
+      ],
+      ['a clear ends the pair it clears', (store) => store.clearTokens(), [oldPair]],
+      ['a clear after the pair’s own logout ends none', (store) => store.clearTokens(oldPair), []],
+      // Another tab renewed the pair since the sign-out read it: the renewal is what is ended.
+      [
+        'a sign-out of an older pair of the sign-in ends the renewed one',
+        (store) => store.clearTokensIfMark('m', { accessToken: 'a0', refreshToken: 'r0' }),
+        [oldPair],
+      ],
+      ['a clear of another sign-in clears and ends nothing', (store) => store.clearTokensIfMark('x'), []],
+      [
+        'a clear after a refused refresh ends none',
+        (store) => store.clearTokensIfRefreshToken('r', { refreshToken: 'r' }),
+        [],
+      ],
+    ])('%s', async (_n, step, ended) => {
+      const { store, sent } = retiring(new MemorySecureStorage(stored));
+      await step(store);
+      await vi.waitFor(() => expect(sent).toEqual(ended));
+      await new Promise((done) => setTimeout(done, 10));
+      expect(sent).toEqual(ended);
+    });
+
+    it('ends the pair of a refresh or switch whose write failed, and each pair once', async () => {
+      const storage = new MemorySecureStorage(stored);
+      storage.write = async () => {
+        throw new Error('disk full');
+      };
+      const { store, sent } = retiring(storage);
+      await expect(store.replaceTokens('m', next)).rejects.toThrow('disk full');
+      store.retirement.retire(next);
+      expect(sent).toEqual([next]);
+    });
+
+    it('ends a pair read only in part with what can be read, as its keys are cleared', async () => {
+      const storage = new RecordingStorage(stored);
+      const read = storage.read.bind(storage);
+      // The access token cannot be decrypted any more; the refresh token can.
+      storage.read = async (key) => {
+        if (key === ACCESS_TOKEN_KEY) throw new Error('undecryptable');
+        return read(key);
+      };
+      const { store, sent } = retiring(storage);
+      expect(await store.readStoredTokens()).toBeUndefined();
+      expect(storage.snapshot()).toEqual({});
+      await vi.waitFor(() => expect(sent).toEqual([{ accessToken: undefined, refreshToken: 'r' }]));
+    });
+
+    it('clears a storage whose reads answer late within the limit, and ends the pair once they answer', async () => {
+      const storage = new MemorySecureStorage(stored);
+      const read = storage.read.bind(storage);
+      // Every read takes longer than the whole limit, though it answers what was stored when asked.
+      storage.read = (key) => {
+        const answer = read(key);
+        return new Promise((done) => setTimeout(() => done(answer), 120));
+      };
+      const { store, sent } = retiring(storage, 100);
+      await store.clearTokens();
+      expect(storage.snapshot()).toEqual({});
+      expect(sent).toEqual([]);
+      await vi.waitFor(() => expect(sent).toEqual([oldPair]));
+    });
+
+    it('keeps the pairs dropped before it can send them, and sends them once it can', async () => {
+      const retirement = new PairRetirement();
+      const store = new TokenStore(new MemorySecureStorage(stored), undefined, undefined, retirement);
+      await store.writeTokens(next);
+      const sent: DroppedPair[] = [];
+      retirement.sendWith(async (pair) => {
+        sent.push(pair);
+      });
+      expect(sent).toEqual([oldPair]);
     });
   });
 });

@@ -1,16 +1,16 @@
 // The signed-in session's tokens and the current workspace id, kept in the secure storage.
 // Every operation, however many storage calls it makes, is limited to 5 seconds as a whole.
 //
-// The storage is shared by every tab (or window) of the app on this device, but a workspace id is
-// a tab's own: each token store (one per tab) keeps the id it last wrote or took from the storage,
-// and the tenant header of its requests is that id, so a switch in another tab never sends this
-// tab's requests to a workspace it does not show. A tab takes the stored id again when it restores
-// its session (at start, after a session ended, and when it follows another tab).
-//
 // Beside the tokens the storage keeps the sign-in mark: an id made at each sign-in and kept by the
 // refreshes and switches of that sign-in, so a request can tell whether the tokens stored now still
 // belong to the sign-in it was sent under. Every write and clear of the tokens, and every read of
 // them as a pair, holds one lock shared by the tabs, so no other tab's step lands in the middle.
+//
+// A pair the store drops (replaced by a new sign-in, cleared, put back over, or a refresh or switch
+// answer it does not keep) is handed to the store's one retirement (`pair-retirement.ts`), which
+// ends it on the platform with its own tokens unless the request that dropped it already did.
+// The change engine is `storage-change.ts`, the refresh lease `refresh-lease.ts`, the tab's own
+// workspace `tab-workspace.ts`.
 
 import {
   SECURE_STORAGE_TIMEOUT_MS,
@@ -19,14 +19,19 @@ import {
   type StorageChange,
 } from '../platform/secure-storage';
 import { type StorageLock, type StorageLockMode, storageLock } from '../platform/secure-storage-lock';
+import { type DroppedPair, PairRetirement } from './pair-retirement';
+import { leaseSteps, othersClaim, REFRESH_CLAIM_KEY } from './refresh-lease';
 import { noteSessionStored } from './start-hint';
+import { changeStorage, type KeyHolds, nonEmpty, withinStorageLimit } from './storage-change';
+import { TabWorkspace } from './tab-workspace';
+
+export { REFRESH_CLAIM_KEY, REFRESH_CLAIM_STANDS_MS } from './refresh-lease';
+export { withinStorageLimit } from './storage-change';
 
 export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
 export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
 export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
 export const SIGN_IN_MARK_KEY = 'zorvantix.sign_in_mark';
-/** Which tab is renewing the stored pair now, where the tabs share no lock for it. */
-export const REFRESH_CLAIM_KEY = 'zorvantix.refresh_claim';
 /** The name of the lock every tab takes around the stored session's writes, clears and paired reads. */
 export const SESSION_LOCK_NAME = 'zorvantix.session';
 
@@ -40,43 +45,6 @@ const SESSION_DELETES: readonly StorageChange[] = [
   [SIGN_IN_MARK_KEY, null],
   [WORKSPACE_ID_KEY, null],
 ];
-
-/** A key and the value it must hold (none: nothing), or a test of it, for a step to go ahead. */
-type KeyHolds =
-  | { readonly key: string; readonly value: string | undefined }
-  | { readonly key: string; readonly holds: (value: string | undefined) => boolean };
-
-/**
- * How long a tab's claim of a refresh stands unless it keeps it up. A claim dated further ahead
- * (its tab's clock set back, or set forward here) is read as standing this long at most, so a tab
- * that stopped keeping it up never holds the other tabs' refreshes for longer.
- */
-export const REFRESH_CLAIM_STANDS_MS = 3_000;
-
-/** A tab's claim of the refresh of one sign-in's pair: whose it is, and until when it stands. */
-interface RefreshClaim {
-  readonly owner: string;
-  readonly mark: string;
-  readonly untilMs: number;
-}
-
-function readClaim(value: string | undefined): RefreshClaim | undefined {
-  const [until, owner, mark] = value?.split(' ') ?? [];
-  const untilMs = Number(until);
-  return owner && mark && Number.isFinite(untilMs) ? { owner, mark, untilMs } : undefined;
-}
-
-/** Whether `value` is a claim of another tab still standing for the sign-in `mark`. */
-function othersClaim(value: string | undefined, mark: string, owner: string, nowMs: number): boolean {
-  const claim = readClaim(value);
-  return (
-    claim !== undefined &&
-    claim.mark === mark &&
-    claim.owner !== owner &&
-    claim.untilMs > nowMs &&
-    claim.untilMs <= nowMs + REFRESH_CLAIM_STANDS_MS
-  );
-}
 
 export interface StoredTokens {
   readonly accessToken: string;
@@ -102,68 +70,23 @@ export function pairOf(read: SignedTokensRead | undefined): StoredTokens | undef
   return { accessToken: read.accessToken, refreshToken: read.refreshToken };
 }
 
-/** The access token stored now and the mark of the sign-in it belongs to (none on either side). */
-export interface SignedAccess {
-  readonly accessToken: string | undefined;
-  readonly mark: string | undefined;
-}
-
 /** A new sign-in's mark: random, so no two sign-ins on any device share one. */
 function newSignInMark(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/**
- * Runs `work` and fails with a storage time-out once `limitMs` has passed. `work` is told when the
- * limit has passed (`expired`, and `expiry`, which settles then): a storage call under way cannot be
- * stopped, but the steps after it must not run once the caller has been told the operation failed.
- */
-export function withinStorageLimit<T>(
-  work: (expired: () => boolean, expiry: Promise<void>) => Promise<T>,
-  operation: string,
-  limitMs = SECURE_STORAGE_TIMEOUT_MS,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let timedOut = false;
-    let expire: () => void = () => undefined;
-    const expiry = new Promise<void>((done) => {
-      expire = done;
-    });
-    const timer = setTimeout(() => {
-      timedOut = true;
-      expire();
-      reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
-    }, limitMs);
-    work(() => timedOut, expiry).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 const NO_TOKENS: SignedTokensRead = { accessToken: undefined, refreshToken: undefined, mark: undefined };
 
-function nonEmpty(value: string | null | undefined): string | undefined {
-  return value === null || value === undefined || value === '' ? undefined : value;
-}
-
 export class TokenStore {
-  /** This tab's workspace: the id it last wrote or took from the storage; none until then. */
-  private tabWorkspace: { readonly id: string | undefined } | undefined;
-  /** Counts the changes of `tabWorkspace`, so a read that a write or clear overtook keeps nothing. */
-  private tabWorkspaceChanges = 0;
+  private readonly tabWorkspace = new TabWorkspace();
 
   constructor(
     private readonly storage: SecureStorage,
     private readonly limitMs = SECURE_STORAGE_TIMEOUT_MS,
     private readonly lock: StorageLock = storageLock(SESSION_LOCK_NAME),
+    /** Where every pair this store drops goes to be ended (see `pair-retirement.ts`). */
+    readonly retirement: PairRetirement = new PairRetirement(),
   ) {}
 
   private read(key: string): Promise<string | undefined> {
@@ -194,6 +117,14 @@ export class TokenStore {
     );
   }
 
+  private change(
+    expired: () => boolean,
+    changes: readonly StorageChange[],
+    condition?: KeyHolds | readonly KeyHolds[],
+  ): Promise<boolean> {
+    return changeStorage(this.storage, expired, changes, condition);
+  }
+
   /** The access token, for the request interceptor and the realtime client. */
   readAccessToken(): Promise<string | undefined> {
     return this.read(ACCESS_TOKEN_KEY);
@@ -212,65 +143,30 @@ export class TokenStore {
    * This tab's workspace id, for the tenant header: the one it last wrote, else the stored one,
    * which it keeps from then on.
    */
-  async readTabWorkspaceId(): Promise<string | undefined> {
-    const kept = this.tabWorkspace;
-    if (kept) return kept.id;
-    const changes = this.tabWorkspaceChanges;
-    const stored = nonEmpty(await this.readWorkspaceId());
-    // A write or clear of this tab meanwhile has the last word: ask again after it.
-    if (changes !== this.tabWorkspaceChanges) return this.readTabWorkspaceId();
-    this.tabWorkspace = { id: stored };
-    return stored;
+  readTabWorkspaceId(): Promise<string | undefined> {
+    return this.tabWorkspace.read(async () => nonEmpty(await this.readWorkspaceId()));
   }
 
   /** Lets the next request take the stored workspace id again (a restore of the session). */
   forgetTabWorkspace(): void {
-    this.setTabWorkspace(undefined);
+    this.tabWorkspace.forget();
   }
 
-  private setTabWorkspace(value: { readonly id: string | undefined } | undefined): void {
-    this.tabWorkspace = value;
-    this.tabWorkspaceChanges += 1;
-  }
-
-  /** The access token and its sign-in's mark, read as one step so they always belong together. */
-  async readSignedAccess(): Promise<SignedAccess> {
-    const { token, mark } = await this.readWithMark(ACCESS_TOKEN_KEY);
-    return { accessToken: token, mark };
-  }
-
-  /** The refresh token and its sign-in's mark, read as one step. */
-  async readSignedRefresh(): Promise<{
-    readonly refreshToken: string | undefined;
-    readonly mark: string | undefined;
-  }> {
-    const { token, mark } = await this.readWithMark(REFRESH_TOKEN_KEY);
-    return { refreshToken: token, mark };
-  }
-
-  /** Both tokens and their sign-in's mark, read as one step. */
+  /** Both tokens and their sign-in's mark, read as one step: the one read of a pair with its mark. */
   readSignedTokens(): Promise<SignedTokensRead> {
     return this.locked('shared', 'read', async (expired) => {
-      const none = { accessToken: undefined, refreshToken: undefined, mark: undefined };
       const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-      if (expired()) return none;
+      if (expired()) return NO_TOKENS;
       const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
-      if (expired()) return none;
+      if (expired()) return NO_TOKENS;
       return { accessToken, refreshToken, mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) };
-    });
-  }
-
-  private readWithMark(key: string): Promise<{ token: string | undefined; mark: string | undefined }> {
-    return this.locked('shared', 'read', async (expired) => {
-      const token = nonEmpty(await this.storage.read(key));
-      if (expired()) return { token: undefined, mark: undefined };
-      return { token, mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)) };
     });
   }
 
   /**
    * Both tokens, or none when either is missing or empty. Storage that cannot be read is treated
-   * as holding no session: its keys are deleted (best effort) so the next start begins clean.
+   * as holding no session: its keys are deleted (best effort) so the next start begins clean, and
+   * what of the pair can still be read is ended.
    */
   async readStoredTokens(): Promise<StoredTokens | undefined> {
     try {
@@ -289,8 +185,9 @@ export class TokenStore {
   }
 
   /**
-   * Gives a session stored before sign-ins were marked a mark of its own, while it still has none:
-   * its refreshes and switches are kept only under a mark, so without one it could not be renewed.
+   * Gives a session stored without a mark (before sign-ins were marked, or a write cut short) a
+   * mark of its own, while it still has none: its refreshes and switches are kept only under a
+   * mark, and a step that ends it goes as its own sign-in only with one.
    */
   private markUnmarkedSession(): Promise<void> {
     return this.locked('exclusive', 'write', async (expired) => {
@@ -301,6 +198,20 @@ export class TokenStore {
     });
   }
 
+  /**
+   * The stored sign-in, marked: a pair stored without a mark is given one first, so whatever is
+   * read here can be ended as its own sign-in.
+   */
+  async readMarkedSignIn(): Promise<SignedTokensRead> {
+    const read = await this.readSignedTokens();
+    if (read.mark !== undefined || (read.accessToken === undefined && read.refreshToken === undefined))
+      return read;
+    await this.markUnmarkedSession().catch(() => undefined);
+    const again = await this.readSignedTokens();
+    // Another sign-in stored meanwhile is not the one read: what was read stays unmarked.
+    return again.refreshToken === read.refreshToken ? again : read;
+  }
+
   /** The mark of the sign-in whose tokens are stored now; none while no sign-in is stored. */
   readSignInMark(): Promise<string | undefined> {
     return this.read(SIGN_IN_MARK_KEY).then(nonEmpty);
@@ -308,42 +219,46 @@ export class TokenStore {
 
   /**
    * Stores the tokens of a new sign-in under a new mark: the mark first, then the access token,
-   * then the refresh token; answers the new mark with the pair it replaced, read in the same step
-   * (a sign-in stored over another one must log that one out). A write that outlasts the limit is
-   * not followed by the next: the caller has already cleared the tokens after the failure, and a
-   * late pair would bring a session back.
+   * then the refresh token; answers the new mark with the pair it replaced, read in the same step,
+   * which it has ended (a sign-in stored over another one ends that one), as it ends the new pair
+   * when it cannot store it. A write that outlasts
+   * the limit is not followed by the next: the caller has already cleared the tokens after the
+   * failure, and a late pair would bring a session back.
    */
   async writeTokens(tokens: StoredTokens): Promise<SwappedTokens> {
-    return (await this.writeTokensWhile(undefined, tokens)) as SwappedTokens;
+    try {
+      return (await this.writeTokensWhile(undefined, tokens, 'end')) as SwappedTokens;
+    } catch (failure) {
+      // The platform issued the whole pair: one the device could not store is ended.
+      this.retirement.retire(tokens);
+      throw failure;
+    }
   }
 
   /**
-   * Stores the tokens of a new sign-in made from within the sign-in `expectedMark` names (a support
-   * session started by a staff member), only while that sign-in is still the stored one, as one
-   * step under the lock; answers the new mark, or none when it wrote nothing.
+   * Stores the tokens of a new sign-in made from within the sign-in `expectedMark` names, only
+   * while that sign-in is still the stored one, as one step under the lock; answers the new mark
+   * beside the pair it replaced, read in the same step (the sign-in's pair as it stood then, after
+   * any refresh of it on the way), or none when it wrote nothing. `replaced` says what becomes of
+   * the replaced pair: `keep` where the caller keeps it to go back to (a support session's staff
+   * pair), `end` where it is dropped (a put-back over the support pair ends that one).
    */
-  async writeTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<string | undefined> {
-    return (await this.swapTokensIfMark(expectedMark, tokens))?.mark;
-  }
-
-  /**
-   * As `writeTokensIfMark`, and answers beside the new mark the pair it replaced, read in the same
-   * step: the sign-in's pair as it stood then, after any refresh of it on the way.
-   */
-  swapTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<SwappedTokens | undefined> {
-    return this.writeTokensWhile(expectedMark, tokens);
+  swapTokensIfMark(
+    expectedMark: string,
+    tokens: StoredTokens,
+    replaced: 'keep' | 'end',
+  ): Promise<SwappedTokens | undefined> {
+    return this.writeTokensWhile(expectedMark, tokens, replaced);
   }
 
   /** Stores a new sign-in's tokens, while the sign-in `expectedMark` names is stored (if given). */
   private writeTokensWhile(
     expectedMark: string | undefined,
     tokens: StoredTokens,
+    replacedPair: 'keep' | 'end',
   ): Promise<SwappedTokens | undefined> {
     return this.locked('exclusive', 'write', async (expired) => {
-      let replaced: StoredTokens | undefined;
-      const accessToken = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
-      const refreshToken = nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY));
-      if (accessToken !== undefined && refreshToken !== undefined) replaced = { accessToken, refreshToken };
+      const before = await this.readDroppedPair();
       const mark = newSignInMark();
       const wrote = await this.change(
         expired,
@@ -356,7 +271,16 @@ export class TokenStore {
       );
       if (!wrote) return undefined;
       noteSessionStored(true);
-      return { mark, replaced };
+      // Even a pair read only in part is ended as far as it was read.
+      if (replacedPair === 'end') this.retirement.retire(before, tokens);
+      return {
+        mark,
+        replaced: pairOf({
+          accessToken: before.accessToken,
+          refreshToken: before.refreshToken,
+          mark: undefined,
+        }),
+      };
     });
   }
 
@@ -367,31 +291,36 @@ export class TokenStore {
    * the refresh token, is compared: a refresh of the same sign-in rotates the refresh token (a
    * switch whose first try met an expired access token is answered after one), while an answer
    * that comes after a sign-out, or after another sign-in, must neither bring the old session back
-   * nor overwrite the new one.
+   * nor overwrite the new one. A pair not kept (nor one whose write failed) is ended; the pair it
+   * replaces was ended by the very refresh or switch that answered it.
    */
-  replaceTokens(
+  async replaceTokens(
     expectedMark: string,
     tokens: StoredTokens,
     workspace?: { readonly id: string | undefined },
   ): Promise<boolean> {
-    return this.locked('exclusive', 'write', async (expired) => {
-      const changes: StorageChange[] = [
-        [ACCESS_TOKEN_KEY, tokens.accessToken],
-        [REFRESH_TOKEN_KEY, tokens.refreshToken],
-      ];
-      if (workspace !== undefined) changes.push([WORKSPACE_ID_KEY, nonEmpty(workspace.id) ?? null]);
-      const wrote = await this.change(expired, changes, { key: SIGN_IN_MARK_KEY, value: expectedMark });
-      if (wrote && workspace !== undefined) this.setTabWorkspace({ id: nonEmpty(workspace.id) });
+    let wrote = false;
+    try {
+      wrote = await this.locked('exclusive', 'write', async (expired) => {
+        const changes: StorageChange[] = [
+          [ACCESS_TOKEN_KEY, tokens.accessToken],
+          [REFRESH_TOKEN_KEY, tokens.refreshToken],
+        ];
+        if (workspace !== undefined) changes.push([WORKSPACE_ID_KEY, nonEmpty(workspace.id) ?? null]);
+        const made = await this.change(expired, changes, { key: SIGN_IN_MARK_KEY, value: expectedMark });
+        if (made && workspace !== undefined) this.tabWorkspace.set(nonEmpty(workspace.id));
+        return made;
+      });
       return wrote;
-    });
+    } finally {
+      if (!wrote) this.retirement.retire(tokens);
+    }
   }
 
   /**
    * Claims the refresh of the sign-in `mark` names for the tab `owner` until `untilMs`, while its
    * refresh token is still `refreshToken` and no other tab's claim of it stands, as one step;
-   * answers whether it did. The platform rotates the refresh token at each use, so of two tabs
-   * that send the same one, the second is refused and would end the session the first one renews:
-   * where the tabs share no lock, the one that does not get the claim waits for the other's pair.
+   * answers whether it did (see `refresh-lease.ts`).
    */
   claimRefresh(
     mark: string,
@@ -401,14 +330,11 @@ export class TokenStore {
     nowMs = Date.now(),
   ): Promise<boolean> {
     return this.locked('exclusive', 'write', (expired) =>
-      this.change(
+      leaseSteps.claim(
+        this.storage,
         expired,
-        [[REFRESH_CLAIM_KEY, `${untilMs} ${owner} ${mark}`]],
-        [
-          { key: SIGN_IN_MARK_KEY, value: mark },
-          { key: REFRESH_TOKEN_KEY, value: refreshToken },
-          { key: REFRESH_CLAIM_KEY, holds: (value) => !othersClaim(value, mark, owner, nowMs) },
-        ],
+        { mark, refreshToken, owner, untilMs, nowMs },
+        { mark: SIGN_IN_MARK_KEY, refreshToken: REFRESH_TOKEN_KEY },
       ),
     );
   }
@@ -420,17 +346,12 @@ export class TokenStore {
 
   /** Gives up the tab `owner`'s claim of a refresh, if it is still the stored one. */
   releaseRefreshClaim(owner: string): Promise<boolean> {
-    return this.locked('exclusive', 'delete', (expired) =>
-      this.change(expired, [[REFRESH_CLAIM_KEY, null]], {
-        key: REFRESH_CLAIM_KEY,
-        holds: (value) => readClaim(value)?.owner === owner,
-      }),
-    );
+    return this.locked('exclusive', 'delete', (expired) => leaseSteps.release(this.storage, expired, owner));
   }
 
   /** Stores a non-empty id; an empty or absent one deletes the stored id. */
   writeWorkspaceId(workspaceId: string | undefined): Promise<void> {
-    this.setTabWorkspace({ id: nonEmpty(workspaceId) });
+    this.tabWorkspace.set(nonEmpty(workspaceId));
     return withinStorageLimit(
       async () => {
         if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
@@ -460,7 +381,7 @@ export class TokenStore {
       if (sentFor !== undefined)
         conditions.push({ key: WORKSPACE_ID_KEY, value: nonEmpty(sentFor.workspaceId) });
       const wrote = await this.change(expired, [[WORKSPACE_ID_KEY, id ?? null]], conditions);
-      if (wrote) this.setTabWorkspace({ id });
+      if (wrote) this.tabWorkspace.set(id);
       return wrote;
     });
   }
@@ -468,146 +389,65 @@ export class TokenStore {
   /**
    * Deletes the refresh token, the access token, the sign-in mark and the workspace id, in this
    * order: the refresh token goes first, so a step cut short (the page closed, a failed delete)
-   * never leaves a session that could be renewed.
+   * never leaves a session that could be renewed. The pair cleared is ended, unless it is `ended`
+   * (the pair the caller's own request has ended).
    */
-  clearTokens(): Promise<void> {
-    this.setTabWorkspace(undefined);
+  clearTokens(ended?: DroppedPair): Promise<void> {
+    this.tabWorkspace.forget();
     noteSessionStored(false);
-    return this.locked('exclusive', 'delete', async (expired) => {
-      await this.change(expired, SESSION_DELETES);
-    });
+    return this.clearWhile(undefined, ended).then(() => undefined);
   }
 
   /**
    * Clears the stored session only while it is the sign-in `mark` names, as one step under the
    * lock; answers whether it did. A late step of an ended sign-in must not clear the next one.
+   * The pair cleared is ended unless it is `ended`: a refresh stored since the sign-in was read
+   * left a renewed pair that the platform holds, and that one is ended too.
    */
-  clearTokensIfMark(mark: string): Promise<boolean> {
-    return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark).then((cleared) => cleared !== undefined);
-  }
-
-  /**
-   * As `clearTokensIfMark`, and answers the pair it cleared with its mark, read in the same step
-   * (none when it cleared nothing): a refresh stored since the sign-in was read left a renewed pair
-   * that the platform holds, and whoever ends the sign-in must end that one too.
-   */
-  takeTokensIfMark(mark: string): Promise<SignedTokensRead | undefined> {
-    return this.clearTokensWhile(SIGN_IN_MARK_KEY, mark);
-  }
-
-  /**
-   * Clears the stored session whatever it is, and answers the pair it cleared with its mark, read
-   * in the same step; a read that fails leaves it none (the clear goes ahead).
-   */
-  takeTokens(): Promise<SignedTokensRead> {
-    this.setTabWorkspace(undefined);
-    noteSessionStored(false);
-    return this.locked('exclusive', 'delete', async (expired) => {
-      // A storage that does not answer the read still has its keys deleted within the limit.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const unanswered = new Promise<SignedTokensRead>((done) => {
-        timer = setTimeout(() => done(NO_TOKENS), this.limitMs / 2);
-      });
-      const taken = await Promise.race([this.readPair().catch(() => NO_TOKENS), unanswered]);
-      clearTimeout(timer);
-      await this.change(expired, SESSION_DELETES);
-      return taken;
-    });
+  clearTokensIfMark(mark: string, ended?: DroppedPair): Promise<boolean> {
+    return this.clearWhile({ key: SIGN_IN_MARK_KEY, value: mark }, ended);
   }
 
   /**
    * Clears the stored session only while its refresh token is `refreshToken` (none: while no
    * refresh token is stored), as one step under the lock; answers whether it did. The platform
    * refused that token, so a session still holding it cannot be renewed; one another tab renewed
-   * or signed in meanwhile is not this refusal's to end.
+   * or signed in meanwhile is not this refusal's to end. `ended` as for `clearTokens`.
    */
-  clearTokensIfRefreshToken(refreshToken: string | undefined): Promise<boolean> {
-    return this.clearTokensWhile(REFRESH_TOKEN_KEY, refreshToken).then((cleared) => cleared !== undefined);
-  }
-
-  /** Clears the session while `key` holds `expected`; answers the pair it cleared, or none. */
-  private clearTokensWhile(key: string, expected: string | undefined): Promise<SignedTokensRead | undefined> {
-    return this.locked('exclusive', 'delete', async (expired) => {
-      const taken = await this.readPair();
-      if (expired()) return undefined;
-      const cleared = await this.change(expired, SESSION_DELETES, { key, value: expected });
-      if (!cleared) return undefined;
-      this.setTabWorkspace(undefined);
-      noteSessionStored(false);
-      return taken;
-    });
-  }
-
-  /** The stored pair and mark, read key by key; the caller holds the lock. */
-  private async readPair(): Promise<SignedTokensRead> {
-    return {
-      accessToken: nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY)),
-      refreshToken: nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY)),
-      mark: nonEmpty(await this.storage.read(SIGN_IN_MARK_KEY)),
-    };
+  clearTokensIfRefreshToken(refreshToken: string | undefined, ended?: DroppedPair): Promise<boolean> {
+    return this.clearWhile({ key: REFRESH_TOKEN_KEY, value: refreshToken }, ended);
   }
 
   /**
-   * Makes `changes`, in order, while `condition`'s key holds its value (none: nothing); answers
-   * whether it made them. Where the storage commits several keys as one transaction it does so, so
-   * the check and the changes hold together even where the tabs share no lock (the page's own
-   * queue is all they have); otherwise key by key under the lock, no write following a passed
-   * limit: the caller has been told the step failed, and a late write would bring a session back.
+   * Clears the session (while `condition` holds, if given) and hands the pair it cleared to the
+   * retirement. The pair is read key by key, each failure leaving that token unknown, so a pair
+   * readable only in part is still ended with what can be read; a storage that does not answer
+   * the read still has its keys deleted within the limit, and the pair is ended once it answers.
    */
-  private async change(
-    expired: () => boolean,
-    changes: readonly StorageChange[],
-    condition?: KeyHolds | readonly KeyHolds[],
-  ): Promise<boolean> {
-    const conditions: readonly KeyHolds[] =
-      condition === undefined ? [] : 'key' in condition ? [condition] : condition;
-    const judged = conditions.map((condition) => ({
-      key: condition.key,
-      holds: (stored: string | null) =>
-        'holds' in condition ? condition.holds(nonEmpty(stored)) : nonEmpty(stored) === condition.value,
-    }));
-    if (this.storage.commit) {
-      // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
-      const writes = changes.some(([, value]) => value !== null);
-      const wanted = () => !(writes && expired());
-      return this.storage.commit(changes, judged.length === 0 ? undefined : judged, wanted);
-    }
-    for (const { key, holds } of judged) if (!holds(await this.storage.read(key))) return false;
-    // A conditional write cut short by a failed write puts back what it had changed, so a pair
-    // stored half-way (a new mark beside the old pair) is not left as a sign-in of no one's.
-    const writes = changes.some(([, value]) => value !== null);
-    const before =
-      judged.length > 0 && writes
-        ? await Promise.all(
-            changes.map(async ([key]): Promise<StorageChange> => [key, await this.storage.read(key)]),
-          )
-        : undefined;
-    let made = 0;
-    try {
-      for (const [key, value] of changes) {
-        if (value === null) await this.storage.delete(key);
-        else if (expired()) {
-          // The caller has been told the step failed: what it had changed goes back, as after a
-          // failed write, so no new mark stays beside the old pair (nor a new access token beside
-          // the old refresh token).
-          if (before) await this.putBack(before.slice(0, made));
-          return false;
-        } else await this.storage.write(key, value);
-        made += 1;
-      }
-    } catch (failure) {
-      if (before) await this.putBack(before.slice(0, made + 1));
-      throw failure;
-    }
-    return true;
+  private clearWhile(condition: KeyHolds | undefined, ended: DroppedPair | undefined): Promise<boolean> {
+    return this.locked('exclusive', 'delete', async (expired) => {
+      const reading = this.readDroppedPair();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<void>((done) => {
+        timer = setTimeout(done, this.limitMs / 2);
+      });
+      await Promise.race([reading, unanswered]);
+      clearTimeout(timer);
+      if (condition !== undefined && expired()) return false;
+      const cleared = await this.change(expired, SESSION_DELETES, condition);
+      if (!cleared) return false;
+      this.tabWorkspace.forget();
+      noteSessionStored(false);
+      void reading.then((pair) => this.retirement.retire(pair, ended));
+      return true;
+    });
   }
 
-  /** Puts `values` back, the last changed first; each failure is left be (the step failed already). */
-  private async putBack(values: readonly StorageChange[]): Promise<void> {
-    for (const [key, value] of [...values].reverse()) {
-      await (value === null ? this.storage.delete(key) : this.storage.write(key, value)).catch(
-        () => undefined,
-      );
-    }
+  /** The stored pair as far as it can be read, key by key; never fails. The caller holds the lock. */
+  private async readDroppedPair(): Promise<DroppedPair> {
+    const readKey = (key: string) => this.storage.read(key).then(nonEmpty, () => undefined);
+    const refreshToken = readKey(REFRESH_TOKEN_KEY);
+    const accessToken = readKey(ACCESS_TOKEN_KEY);
+    return { refreshToken: await refreshToken, accessToken: await accessToken };
   }
 }

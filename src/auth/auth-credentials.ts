@@ -5,12 +5,11 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
-import { logOutUnkeptPair } from '../app/auth-interceptor';
-import type { RequestOptions } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
+import type { DroppedPair } from '../app/pair-retirement';
 import type { PushRevocationService } from '../app/push-revocation-seam';
 import { logSafe } from '../app/redact';
-import { pairOf, type SignedTokensRead, type StoredTokens, type TokenStore } from '../app/token-store';
+import type { SignedTokensRead, StoredTokens, TokenStore } from '../app/token-store';
 import type { TrustedDeviceStore } from './trusted-device-store';
 
 export const EMPTY_RESPONSE_MESSAGE = 'The server returned an empty response.';
@@ -80,18 +79,19 @@ export interface AuthCredentials {
   /** Clears the stored session, trying once more before it reports that it could not. */
   clearTokensFirmly(): Promise<void>;
   /**
-   * The sign-in stored now, its pair and mark read in one step, as a step that ends it reads it
-   * before asking the platform; none when the storage cannot be read.
+   * The sign-in stored now, its pair and mark read in one step (a pair stored without a mark is
+   * given one first), as a step that ends it reads it before asking the platform; none when the
+   * storage cannot be read.
    */
   signInNow(): Promise<SignedTokensRead | undefined>;
   /**
    * Clears the stored session only while it is `signIn` (none: whatever is stored, as its read
    * failed), trying once more before it reports that it could not. A sign-in stored since (another
-   * tab's, or the same member's anew) is not this step's to end. A pair of `signIn` renewed since
-   * it was read (another tab's refresh) is logged out with its own tokens as it is cleared, so the
-   * platform holds nothing of the ended sign-in.
+   * tab's, or the same member's anew) is not this step's to end. The pair cleared is ended by the
+   * store with its own tokens unless it is `ended`, the pair the caller's request has ended (a
+   * pair of `signIn` renewed since it was read, another tab's refresh, is so ended too).
    */
-  clearSignInFirmly(signIn: SignedTokensRead | undefined): Promise<void>;
+  clearSignInFirmly(signIn: SignedTokensRead | undefined, ended?: DroppedPair): Promise<void>;
   /** Withdraws the push registration; its failure never stops a sign-out. */
   revokePushDevice(): Promise<void>;
   /** Forgets the stored tokens; a failure is reported, not retried. */
@@ -101,20 +101,6 @@ export interface AuthCredentials {
   forgetTrustedDevice(): Promise<void>;
   /** Keeps the token with which the server lets this device skip the second factor. */
   keepTrustedDevice(token: string): Promise<void>;
-}
-
-/**
- * The options of a request that ends the sign-in `signIn`: it goes with that sign-in's own access
- * token, never whatever is stored when it leaves (another tab's sign-in may have landed since).
- */
-export function asSignIn(signIn: SignedTokensRead | undefined): RequestOptions | undefined {
-  if (signIn?.accessToken === undefined) return undefined;
-  return { ownBearer: signIn.accessToken, signInMark: signIn.mark };
-}
-
-/** Whether two reads of a sign-in hold the same pair. */
-function samePair(a: SignedTokensRead | undefined, b: SignedTokensRead): boolean {
-  return a?.accessToken === b.accessToken && a?.refreshToken === b.refreshToken;
 }
 
 /** The token pair of an answer that signs in or switches; one without both is refused. */
@@ -141,48 +127,40 @@ async function firmly(clear: () => Promise<unknown>): Promise<void> {
 }
 
 export function authCredentials(collaborators: AuthApiCollaborators): AuthCredentials {
-  const { client, tokenStore, trustedDevices } = collaborators;
+  const { tokenStore, trustedDevices } = collaborators;
   return Object.freeze({
     async storeAuthTokens(body: JsonObject, workspaceId: string | undefined) {
       const tokens = authTokensOf(body);
-      let replaced: StoredTokens | undefined;
+      // The sign-in this one replaced (an enterprise sign-on over a stored session) is ended by
+      // the store as it is replaced, and so is this one if it cannot be kept whole.
       try {
-        replaced = (await tokenStore.writeTokens(tokens)).replaced;
+        await tokenStore.writeTokens(tokens);
         await tokenStore.writeWorkspaceId(workspaceId);
       } catch (failure) {
         await tokenStore.clearTokens().catch(() => undefined);
         asApiFailure(failure);
       }
-      // The sign-in this one replaced (an enterprise sign-on over a stored session) is over here:
-      // it is logged out with its own tokens, so it does not stay valid with nobody holding it.
-      if (replaced !== undefined && replaced.refreshToken !== tokens.refreshToken)
-        void logOutUnkeptPair(client, replaced);
     },
     async replaceAuthTokens(body: JsonObject, expectedMark: string, workspaceId: string | undefined) {
       const tokens = authTokensOf(body);
-      let kept: boolean;
       try {
-        kept = await tokenStore.replaceTokens(expectedMark, tokens, { id: workspaceId });
+        // A pair the store does not keep is ended by it.
+        return await tokenStore.replaceTokens(expectedMark, tokens, { id: workspaceId });
       } catch (failure) {
         // Whatever of the pair was stored is taken back; another sign-in stored meanwhile stays.
         await tokenStore.clearTokensIfMark(expectedMark).catch(() => undefined);
-        asApiFailure(failure);
+        return asApiFailure(failure);
       }
-      if (!kept) void logOutUnkeptPair(client, tokens);
-      return kept;
     },
     clearTokensFirmly: () => firmly(() => tokenStore.clearTokens()),
-    signInNow: () => tokenStore.readSignedTokens().catch(() => undefined),
-    clearSignInFirmly: (signIn: SignedTokensRead | undefined) =>
+    signInNow: () => tokenStore.readMarkedSignIn().catch(() => undefined),
+    clearSignInFirmly: (signIn: SignedTokensRead | undefined, ended?: DroppedPair) =>
       firmly(async () => {
-        if (signIn === undefined) await tokenStore.clearTokens();
-        else if (signIn.mark === undefined) await tokenStore.clearTokensIfRefreshToken(signIn.refreshToken);
-        else {
-          const cleared = await tokenStore.takeTokensIfMark(signIn.mark);
-          const renewed = pairOf(cleared);
-          if (cleared !== undefined && renewed !== undefined && !samePair(signIn, cleared))
-            void logOutUnkeptPair(client, renewed);
-        }
+        if (signIn === undefined) await tokenStore.clearTokens(ended);
+        else if (signIn.mark === undefined)
+          await tokenStore.clearTokensIfRefreshToken(signIn.refreshToken, ended);
+        // A pair of the sign-in renewed since it was read is ended by the store as it is cleared.
+        else await tokenStore.clearTokensIfMark(signIn.mark, ended);
       }),
     async revokePushDevice() {
       try {

@@ -91,7 +91,8 @@ export function startAuthEndpointServer() {
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
 
-  function setUp(initial: Record<string, string> = {}) {
+  /** `pushWithdrawal`: what the push device's withdrawal does (by default, only noted in the log). */
+  function setUp(initial: Record<string, string> = {}, pushWithdrawal?: () => Promise<void>) {
     const storage = new FlakyStorage(initial);
     const tokenStore = new TokenStore(storage);
     const log = storage.log;
@@ -109,6 +110,7 @@ export function startAuthEndpointServer() {
       pushRevocation: {
         revokeCurrentPushDevice: async () => {
           log.push('revoke');
+          await pushWithdrawal?.();
         },
       },
     };

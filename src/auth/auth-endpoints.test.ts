@@ -13,6 +13,7 @@ import {
   BASE,
   failureOf,
   type Sent,
+  signedIn,
   signedInAnswer,
   startAuthEndpointServer,
   user,
@@ -209,13 +210,32 @@ describe('AuthApi sign-in', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
-  it('leaves nothing half-stored when a token write fails', async () => {
-    server.use(answer('post', 'auth/login/', signedInAnswer));
-    const { api, storage } = setUp();
+  it('ends both pairs when the workspace write fails after a new sign-in replaced a stored one', async () => {
+    server.use(answer('post', 'auth/login/', signedInAnswer), answer('post', 'auth/logout/', {}));
+    const { api, storage, sent } = setUp(signedIn);
+    storage.failWritesOf.add(WORKSPACE_ID_KEY);
+    const failure = await failureOf(api.login({ email: 'a@b.co', password: 'pw' }));
+    expect(failure).toMatchObject({ kind: 'unknown' });
+    expect(storage.snapshot()).toEqual({});
+    // The replaced sign-in and the new one, each with its own tokens.
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(3));
+    expect((await sent()).slice(1)).toEqual(
+      expect.arrayContaining([
+        { method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-0' } },
+        { method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-1' } },
+      ]),
+    );
+  });
+
+  it('leaves nothing half-stored when a token write fails, and logs the pair it could not keep out', async () => {
+    server.use(answer('post', 'auth/login/', signedInAnswer), answer('post', 'auth/logout/', {}));
+    const { api, storage, sent } = setUp();
     storage.failWritesOf.add(REFRESH_TOKEN_KEY);
     const failure = await failureOf(api.login({ email: 'a@b.co', password: 'pw' }));
     expect(failure).toMatchObject({ kind: 'unknown' });
     expect(storage.snapshot()).toEqual({});
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(2));
+    expect((await sent())[1]).toEqual({ method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-1' } });
   });
 
   it('accepts the invitation after signing in, with the token encoded in the path', async () => {

@@ -3,14 +3,13 @@
 // deleting the account.
 
 import { ApiError } from '../app/api-error';
-import { apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { apiGet, apiPatch, apiPost, asPair, readBody } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import { asJsonObject } from '../app/session-records';
 import type { SignedTokensRead } from '../app/token-store';
 import {
   type AuthApiCollaborators,
-  asSignIn,
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
@@ -32,6 +31,10 @@ import {
 export const EMPTY_SESSION_LIST_MESSAGE = 'The server returned an empty session list.';
 export const AUDIT_PAGE_MESSAGE = 'Audit page must be a positive number.';
 export const ACCOUNT_DELETED_MESSAGE = 'Your account is deleted.';
+export const SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE =
+  'Sign out everywhere was not done: another sign-in replaced yours on this device before it was sent. Sign in again to try once more.';
+export const DELETE_ACCOUNT_REPLACED_MESSAGE =
+  'Your account was not deleted: another sign-in replaced yours on this device before it was sent. Sign in again to try once more.';
 
 const SESSIONS_PATH = 'enterprise/sessions/';
 const AUDIT_EVENTS_PATH = 'audit-events/';
@@ -99,9 +102,21 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
    * Forgets everything this device kept of the account's sign-in `signIn`; a sign-in stored while
    * the platform was asked (another tab's) stays.
    */
-  async function forgetDevice(signIn: SignedTokensRead | undefined): Promise<void> {
-    await credentials.clearSignInFirmly(signIn);
+  async function forgetDevice(signIn: SignedTokensRead | undefined, ended?: SignedTokensRead): Promise<void> {
+    // The store ends the pair it clears unless the request ended it: a pair another tab renewed
+    // while the platform was asked may have been issued after it answered.
+    await credentials.clearSignInFirmly(signIn, ended);
     await credentials.forgetTrustedDevice();
+  }
+
+  /**
+   * `failure` as said to the member: a refusal that came because the sign-in it went as was
+   * replaced on this device meanwhile (another tab's sign-on ended it) says so, as `replaced`.
+   */
+  async function saidFailure(failure: ApiError, signIn: SignedTokensRead | undefined, replaced: string) {
+    if (failure.kind !== 'unauthenticated' || signIn === undefined) return failure;
+    const markNow = await collaborators.tokenStore.readSignInMark().catch(() => undefined);
+    return markNow === signIn.mark ? failure : new ApiError({ kind: 'conflict', message: replaced });
   }
 
   return Object.freeze({
@@ -109,25 +124,31 @@ export function createAccountSecurityApi(collaborators: AuthApiCollaborators): A
       return readBody(await apiGet(client, SESSIONS_PATH), readSessions, EMPTY_SESSION_LIST_MESSAGE);
     },
     async revokeSession(session: DeviceSession) {
-      if (session.isCurrent) await credentials.revokePushDevice();
       const signIn = session.isCurrent ? await credentials.signInNow() : undefined;
-      await apiPost(client, sessionRevokePath(session.id), undefined, asSignIn(signIn));
+      if (session.isCurrent) await credentials.revokePushDevice();
+      await apiPost(client, sessionRevokePath(session.id), undefined, asPair(signIn));
+      // The row revoked may be an older pair of this sign-in than the one stored (another tab
+      // renewed it): the store ends the pair it clears, whichever that is.
       if (session.isCurrent) await credentials.clearSignInFirmly(signIn);
     },
     async logoutAll() {
-      await credentials.revokePushDevice();
       const signIn = await credentials.signInNow();
-      const outcome = await attempt(apiPost(client, LOGOUT_ALL_PATH, {}, asSignIn(signIn)));
-      await forgetDevice(signIn);
-      if ('failure' in outcome) throw outcome.failure;
+      await credentials.revokePushDevice();
+      const outcome = await attempt(apiPost(client, LOGOUT_ALL_PATH, {}, asPair(signIn)));
+      await forgetDevice(signIn, 'failure' in outcome ? undefined : signIn);
+      if ('failure' in outcome)
+        throw await saidFailure(outcome.failure, signIn, SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE);
     },
     async deleteAccount(input: { readonly email?: string; readonly password?: string }) {
       const body: Record<string, unknown> = {};
       if (input.password) body.password = input.password;
       if (input.email) body.email = input.email.trim();
       const signIn = await credentials.signInNow();
-      const response = await apiPost(client, ACCOUNT_DELETE_PATH, body, asSignIn(signIn));
-      await forgetDevice(signIn);
+      const outcome = await attempt(apiPost(client, ACCOUNT_DELETE_PATH, body, asPair(signIn)));
+      if ('failure' in outcome)
+        throw await saidFailure(outcome.failure, signIn, DELETE_ACCOUNT_REPLACED_MESSAGE);
+      const response = outcome.value;
+      await forgetDevice(signIn, signIn);
       const detail = isJsonObject(response.data) ? response.data.detail : undefined;
       return typeof detail === 'string' && detail.trim() !== '' ? detail : ACCOUNT_DELETED_MESSAGE;
     },

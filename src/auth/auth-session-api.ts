@@ -4,7 +4,7 @@
 
 import { ApiError, toApiError } from '../app/api-error';
 import { LOGOUT_PATH } from '../app/auth-interceptor';
-import { apiGet, apiPost, readBody } from '../app/http-client';
+import { apiGet, apiPost, asPair, readBody } from '../app/http-client';
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import {
@@ -14,10 +14,9 @@ import {
   sessionFromJson,
   type WorkspaceMembership,
 } from '../app/session-records';
-import type { StoredTokens } from '../app/token-store';
+import type { SignedTokensRead, StoredTokens } from '../app/token-store';
 import {
   type AuthApiCollaborators,
-  asSignIn,
   attempt,
   authCredentials,
   EMPTY_RESPONSE_MESSAGE,
@@ -26,6 +25,12 @@ import {
   readWith,
 } from './auth-credentials';
 import { NO_WORKSPACE_ACCESS_MESSAGE, SESSION_ENDED_CODE } from './auth-errors';
+
+/**
+ * How long a Sign out waits for the platform's logout before this device forgets the sign-in:
+ * the logout goes on after, so one that never answers keeps nobody from the sign-in form.
+ */
+export const LOGOUT_WAIT_MS = 3_000;
 
 export { NO_WORKSPACE_ACCESS_MESSAGE } from './auth-errors';
 
@@ -87,8 +92,11 @@ export interface SessionApi {
   switchWorkspace(session: Session, workspaceId: string): Promise<Session>;
   /** The stored session, reloaded from the server; none when nobody is signed in. */
   restoreSession(): Promise<Session | undefined>;
-  /** Best effort towards the server; always ends with the stored tokens cleared. */
-  logout(): Promise<void>;
+  /**
+   * Best effort towards the server; always ends with the sign-in's tokens cleared. Signs out
+   * `signIn` (read by the caller before anything it awaited), or else the one stored now.
+   */
+  logout(signIn?: SignedTokensRead): Promise<void>;
 }
 
 /** The answer's JSON object; an empty body is the server's fault. */
@@ -294,17 +302,24 @@ export function createSessionApi(collaborators: AuthApiCollaborators): SessionAp
     throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
   }
 
-  async function logout(): Promise<void> {
+  async function logout(given?: SignedTokensRead): Promise<void> {
+    // The sign-in this ends is read before anything is awaited: another tab's sign-on landing
+    // while the push device is withdrawn is not this sign-out's to end.
+    const signIn = given ?? (await credentials.signInNow());
     await credentials.revokePushDevice();
-    const signIn = await credentials.signInNow();
     const refresh = signIn?.refreshToken;
     if (refresh) {
       // The server may already have forgotten the session; this device forgets it anyway. It goes
-      // as the sign-in it ends, whatever is stored by the time it leaves.
-      await apiPost(client, LOGOUT_PATH, { refresh }, asSignIn(signIn)).catch(() => undefined);
+      // as the sign-in it ends, whatever is stored by the time it leaves. One that does not answer
+      // soon goes on while the member is shown the sign-in form.
+      const loggingOut = apiPost(client, LOGOUT_PATH, { refresh }, asPair(signIn)).catch(() => undefined);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([loggingOut, new Promise((done) => (timer = setTimeout(done, LOGOUT_WAIT_MS)))]);
+      clearTimeout(timer);
     }
-    // Only the sign-in that was logged out: one stored while the answer was on its way stays.
-    await credentials.clearSignInFirmly(signIn);
+    // Only the sign-in that was logged out: one stored while the answer was on its way stays. A
+    // pair of it renewed meanwhile is ended by the store as it is cleared.
+    await credentials.clearSignInFirmly(signIn, signIn);
   }
 
   return Object.freeze({

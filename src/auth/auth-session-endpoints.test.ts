@@ -18,6 +18,7 @@ import {
   user,
   workspaces,
 } from './auth-endpoints-test-kit';
+import { DELETE_ACCOUNT_REPLACED_MESSAGE, SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE } from './auth-security-api';
 import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
 
 const { server, setUp } = startAuthEndpointServer();
@@ -66,8 +67,9 @@ describe('AuthApi restore and sign-out', () => {
     server.use(
       answer('get', 'auth/me/', { detail: 'Expired.' }, 401),
       http.post(`${BASE}/auth/token/refresh/`, refreshAnswer),
+      answer('post', 'auth/logout/', {}),
     );
-    const { api, storage, log } = setUp(signedIn);
+    const { api, storage, log, sent } = setUp(signedIn);
     if (kept) {
       // Still loading, to be tried again: the user is not signed out over an outage.
       expect(await failureOf(api.restoreSession())).toMatchObject({
@@ -81,6 +83,11 @@ describe('AuthApi restore and sign-out', () => {
       expect(await api.restoreSession()).toBeUndefined();
       expect(log).toContain('revoke');
       expect(storage.snapshot()).toEqual({});
+      // A pair the refusal did not end (the renewed one the server still refuses) is logged out.
+      const renewed = _name.startsWith('succeeds');
+      await vi.waitFor(async () =>
+        expect((await sent()).some((request) => request.path === 'auth/logout/')).toBe(renewed),
+      );
     }
   });
 
@@ -258,6 +265,74 @@ describe('AuthApi restore and sign-out', () => {
     );
 
     it.each(ends)(
+      '%s with another tab’s sign-in landing while the push device is withdrawn goes as the sign-in it began under',
+      async (_name, path, end) => {
+        server.use(answer('post', path, {}), answer('post', 'auth/logout/', {}));
+        // The withdrawal is slow (held, or a storage without the browser's locks); the agent's
+        // sign-on lands in another tab meanwhile.
+        let storage: ReturnType<typeof setUp>['storage'] | undefined;
+        const tab = setUp(signedIn, async () => {
+          await new TokenStore(storage as NonNullable<typeof storage>).writeTokens({
+            accessToken: 'acc-agent',
+            refreshToken: 'ref-agent',
+          });
+        });
+        storage = tab.storage;
+        const bearers: string[] = [];
+        server.events.on('request:start', ({ request }) => {
+          bearers.push(
+            `${new URL(request.url).pathname.replace('/api/v1/', '')} ${request.headers.get('authorization')}`,
+          );
+        });
+        await end(tab.api).catch(() => undefined);
+        // Nothing goes as the agent, and the agent's sign-in stays.
+        expect(bearers.filter((sent) => sent.includes('acc-agent'))).toEqual([]);
+        expect(bearers).toContain(`${path} Bearer acc-0`);
+        expect(tab.storage.snapshot()).toMatchObject({
+          [ACCESS_TOKEN_KEY]: 'acc-agent',
+          [REFRESH_TOKEN_KEY]: 'ref-agent',
+        });
+      },
+    );
+
+    it.each([
+      [
+        'Sign out everywhere',
+        'auth/logout-all/',
+        (api: ReturnType<typeof setUp>['api']) => api.logoutAll(),
+        SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE,
+      ],
+      [
+        'Delete account',
+        'auth/account/delete/',
+        (api: ReturnType<typeof setUp>['api']) => api.deleteAccount({ password: 'pw' }),
+        DELETE_ACCOUNT_REPLACED_MESSAGE,
+      ],
+    ] as const)(
+      '%s met by another tab’s sign-on that ended its sign-in on the way says it was not done, and why',
+      async (_name, path, end, said) => {
+        let storage: ReturnType<typeof setUp>['storage'] | undefined;
+        server.use(
+          // The other tab's sign-on lands first and ends the owner's pair: the platform refuses it.
+          http.post(`${BASE}/${path}`, async () => {
+            await new TokenStore(storage as NonNullable<typeof storage>).writeTokens({
+              accessToken: 'acc-agent',
+              refreshToken: 'ref-agent',
+            });
+            return HttpResponse.json({ detail: 'Token is invalid or expired.' }, { status: 401 });
+          }),
+        );
+        const tab = setUp(signedIn);
+        storage = tab.storage;
+        expect(await failureOf(end(tab.api))).toMatchObject({ kind: 'conflict', message: said });
+        expect(tab.storage.snapshot()).toMatchObject({
+          [ACCESS_TOKEN_KEY]: 'acc-agent',
+          [REFRESH_TOKEN_KEY]: 'ref-agent',
+        });
+      },
+    );
+
+    it.each(ends)(
       '%s while another tab’s refresh lands ends the renewed pair too, with its own tokens',
       async (_name, path, end) => {
         let release: () => void = () => undefined;
@@ -313,6 +388,45 @@ describe('AuthApi restore and sign-out', () => {
         [REFRESH_TOKEN_KEY]: 'ref-1',
       });
     });
+
+    it.each([
+      ['Sign out everywhere', 'auth/logout-all/', (api: ReturnType<typeof setUp>['api']) => api.logoutAll()],
+      [
+        'Delete account',
+        'auth/account/delete/',
+        (api: ReturnType<typeof setUp>['api']) => api.deleteAccount({ password: 'pw' }),
+      ],
+    ] as const)(
+      '%s of a session stored without a mark goes as its own sign-in: under its workspace, repeated once renewed',
+      async (_name, path, end) => {
+        server.use(
+          http.post(`${BASE}/${path}`, ({ request }) =>
+            request.headers.get('authorization') === 'Bearer acc-2'
+              ? HttpResponse.json({})
+              : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+          ),
+          answer('post', 'auth/token/refresh/', { access: 'acc-2', refresh: 'ref-2' }),
+          answer('post', 'auth/logout/', {}),
+        );
+        const { [SIGN_IN_MARK_KEY]: _mark, ...unmarked } = signedIn;
+        const tab = setUp(unmarked);
+        const sent: string[] = [];
+        server.events.on('request:start', ({ request }) => {
+          const at = new URL(request.url).pathname.replace('/api/v1/', '');
+          sent.push(`${at} ${request.headers.get('authorization')} ${request.headers.get('x-tenant-id')}`);
+        });
+        await end(tab.api);
+        // The pair renewed on the way is cleared as a pair of its own, and logged out as such.
+        await vi.waitFor(() => expect(sent).toHaveLength(4));
+        expect(sent).toEqual([
+          `${path} Bearer acc-0 w1`,
+          'auth/token/refresh/ null null',
+          `${path} Bearer acc-2 w1`,
+          'auth/logout/ Bearer acc-2 null',
+        ]);
+        expect(tab.storage.snapshot()).toEqual({});
+      },
+    );
 
     it('Sign out everywhere met with an expired access token is repeated once renewed, as the same sign-in', async () => {
       server.use(
@@ -415,8 +529,8 @@ describe('AuthApi restore and sign-out', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
-  it('revokes the current device session, encoding its id, and clears the tokens', async () => {
-    server.use(answer('post', 'enterprise/sessions/:id/revoke/', {}));
+  it('revokes the current device session, encoding its id, and clears the tokens, ending the pair it clears', async () => {
+    server.use(answer('post', 'enterprise/sessions/:id/revoke/', {}), answer('post', 'auth/logout/', {}));
     const { api, sent, storage } = setUp(signedIn);
     const now = new Date();
     await api.revokeSession({
@@ -430,7 +544,10 @@ describe('AuthApi restore and sign-out', () => {
       mfaVerified: false,
       revokedAt: undefined,
     });
-    expect((await sent()).map((s) => s.path)).toEqual(['enterprise/sessions/s%2F1/revoke/']);
+    // The row revoked need not be the pair stored (another tab may have renewed it since the
+    // list was read): the pair cleared is ended as well.
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(2));
+    expect((await sent()).map((s) => s.path)).toEqual(['enterprise/sessions/s%2F1/revoke/', 'auth/logout/']);
     expect(storage.snapshot()).toEqual({});
   });
 });

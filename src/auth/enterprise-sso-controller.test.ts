@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { accountNoticeProvider } from '../app/account-notice';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
@@ -252,10 +252,18 @@ describe('completeEnterpriseSso', () => {
     });
   });
 
-  it('leaves no tokens behind when storing them fails', async () => {
+  it('leaves no tokens behind when storing them fails, and logs the pair it could not keep out', async () => {
+    const loggedOut: unknown[] = [];
+    server.use(
+      http.post(`${BASE}/auth/logout/`, async ({ request }) => {
+        loggedOut.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
     const sso = setUp({ storage: new WriteFailingStorage() });
     await sso.controller.completeEnterpriseSso(`https://app.test/cb#saml_completion=${CODE_32}`);
     expect(sso.storage.snapshot()).toEqual({});
+    await vi.waitFor(() => expect(loggedOut).toEqual([{ refresh: signedInAnswer.refresh }]));
     expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
       phase: 'error',
       error: { kind: 'unknown', message: 'Something went wrong. Please try again.' },

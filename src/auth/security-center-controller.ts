@@ -15,6 +15,7 @@ import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { DeviceSession, MfaEnrollment, MfaStatus, WorkspaceSecurityPolicy } from './auth-records';
+import { SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE } from './auth-security-api';
 import { SecurityAuditController } from './security-audit-controller';
 import {
   type SecurityCenterView,
@@ -185,15 +186,21 @@ export class SecurityCenterController {
     return false;
   }
 
-  /** Answers whether the screen is still there to leave: the device is signed out either way. */
-  async signOutEverywhere(): Promise<boolean> {
+  /**
+   * Answers whether the screen is still there to leave (the device is signed out either way), or,
+   * when the sign-in it went as was replaced on this device before the platform took it (another
+   * tab's sign-on), that nothing was done and why: the device then holds the other sign-in.
+   */
+  async signOutEverywhere(): Promise<{ readonly leave: boolean; readonly notDone?: string }> {
     const ticket = this.startAction();
     try {
       await this.api.logoutAll();
-    } catch {
+    } catch (failure) {
       // This device is signed out locally whatever the server answered.
+      const { message } = toApiError(failure);
+      if (message === SIGN_OUT_EVERYWHERE_REPLACED_MESSAGE) return { leave: false, notDone: message };
     }
-    return !ticket.visit.aborted;
+    return { leave: !ticket.visit.aborted };
   }
 
   /** The enrolment to finish in its dialog; none when it failed (the page shows why). */

@@ -15,7 +15,13 @@ import {
 import { deferred } from '../app/test-deferred';
 import { listenFailingOnUnhandled } from '../app/test-network';
 import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SIGN_IN_MARK_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_MARK_KEY,
+  TokenStore,
+  WORKSPACE_ID_KEY,
+} from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { emailVerificationAnswer, mfaChallengeAnswer } from './auth-fixtures';
 import {
@@ -486,6 +492,31 @@ describe('SessionController changes that overlap a workspace switch', () => {
     await Promise.all([switched, signedOut]);
     expect(phase()).toBe('signedOut');
     expect(storage.snapshot()).toEqual({});
+  });
+
+  it('signs out the sign-in it began under when another tab’s sign-on lands while its switch settles', async () => {
+    const gates = heldServer();
+    const loggedOut: (string | null)[] = [];
+    server.use(
+      http.post(`${BASE}/auth/logout/`, ({ request }) => {
+        loggedOut.push(request.headers.get('authorization'));
+        return HttpResponse.json({});
+      }),
+    );
+    const { storage, controller, settled } = setUp(stored);
+    await settled();
+    const switched = controller.switchWorkspace('w2').catch(() => undefined);
+    const signedOut = controller.signOut();
+    // The agent signs on in another tab while this tab's Sign out waits for its switch (its steps
+    // in the storage come after the Sign out's first one, as they are asked for after it).
+    await new TokenStore(storage).writeTokens({ accessToken: 'acc-agent', refreshToken: 'ref-agent' });
+    gates.w2.resolve();
+    await Promise.all([switched, signedOut]);
+    expect(storage.snapshot()).toMatchObject({
+      [ACCESS_TOKEN_KEY]: 'acc-agent',
+      [REFRESH_TOKEN_KEY]: 'ref-agent',
+    });
+    expect(loggedOut).not.toContain('Bearer acc-agent');
   });
 
   it('ends signed out, with nothing stored, when another tab signs out while this tab’s switch is on its way', async () => {

@@ -252,10 +252,16 @@ export class SessionController {
   async signOut(): Promise<void> {
     const generation = this.begin();
     this.store.set(sessionProvider, LOADING);
+    // The sign-in this ends is read before anything is awaited (a switch settling, the sign-in
+    // endpoints loading): another tab's sign-on meanwhile is not this sign-out's to end.
+    const signIn = await this.store
+      .get(tokenStoreProvider)
+      .readMarkedSignIn()
+      .catch(() => undefined);
     try {
       // A switch answering after the logout would store its tokens again.
       await this.switchSettled();
-      await (await this.api()).logout();
+      await (await this.api()).logout(signIn);
       this.publish(generation, dataState(undefined));
     } catch (failure) {
       this.publish(generation, errorState(failure));

@@ -7,12 +7,14 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
+import { toApiError } from '../app/api-error';
 import { afterNextFrame } from '../app/idle';
 import { useSupportSessionOnHand } from '../app/support-session-seam';
 import { ConfirmDialog, PADDED_ACTIONS_SX } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { DeviceSession } from './auth-records';
+import { DELETE_ACCOUNT_REPLACED_MESSAGE } from './auth-security-api';
 import { AuthenticatorNameDialog, DisableMfaDialog } from './SecurityCenterDialogs';
 import { SecurityDeleteAccountDialog } from './SecurityDeleteAccountDialog';
 import { SecurityEnrollmentDialog } from './SecurityEnrollmentDialog';
@@ -147,7 +149,11 @@ export function useSecurityCenter(): SecurityCenter {
     accountSequence(async (visit) => {
       const confirmed = await ask(SIGN_OUT_EVERYWHERE);
       if (!confirmed || visit.aborted) return;
-      if (await controller.signOutEverywhere()) leaveSignedOut();
+      const outcome = await controller.signOutEverywhere();
+      // The notice host sits beside the router: it is still read once the tab follows the sign-in
+      // that replaced this one.
+      if (outcome.notDone !== undefined) showNotice(outcome.notDone);
+      else if (outcome.leave) leaveSignedOut();
     });
 
   const signOutHere = () =>
@@ -188,7 +194,14 @@ export function useSecurityCenter(): SecurityCenter {
       const message = await dialogs.open<string>((controls) => (
         <SecurityDeleteAccountDialog
           controls={controls}
-          deleteAccount={(input) => api.deleteAccount(input)}
+          deleteAccount={(input) =>
+            api.deleteAccount(input).catch((failure: unknown) => {
+              // Not done, as another sign-in replaced this one: said where it outlives the dialog.
+              const { message } = toApiError(failure);
+              if (message === DELETE_ACCOUNT_REPLACED_MESSAGE) showNotice(message);
+              throw failure;
+            })
+          }
         />
       ));
       if (message === undefined || visit.aborted) return;

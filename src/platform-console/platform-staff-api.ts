@@ -6,8 +6,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiError } from '../app/api-error';
 import { guardApiCall } from '../app/guard-api-call';
-import { ownBearerConfig, type Query } from '../app/http-client';
-import type { SignedAccess } from '../app/token-store';
+import { type Query, type RequestOptions, requestConfigOf } from '../app/http-client';
 import { type BusinessReview, readBusinessReview } from './business-review-records';
 import {
   type AttentionQueue,
@@ -314,15 +313,11 @@ export class PlatformStaffApi {
 
   /**
    * Ends the request and the access it gave; whatever a successful answer holds is ignored. `as`
-   * is the staff sign-in it goes as (its access token read with its mark), where the stored one
-   * may change before it leaves.
+   * is the staff pair it goes as (`asPair`), where the stored one may change before it leaves.
    */
-  revokeSupportRequest(
-    requestId: string,
-    as?: SignedAccess & { readonly accessToken: string },
-  ): Promise<void> {
+  revokeSupportRequest(requestId: string, as?: RequestOptions): Promise<void> {
     return guardApiCall('The platform support revocation response was invalid.', async () => {
-      const own = as === undefined ? {} : ownBearerConfig(as.accessToken, as.mark);
+      const own = as === undefined ? {} : requestConfigOf(as);
       await this.send({ ...own, method: 'POST', url: this.requestPath(requestId, 'revoke') });
     });
   }

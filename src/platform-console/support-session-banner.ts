@@ -43,7 +43,11 @@ export function bannerSupportSession(
   });
 }
 
-const attached = new WeakMap<AppStore, () => void>();
+/** The channel on which the tabs tell each other their support state changed. */
+export const SUPPORT_SESSION_CHANNEL = 'zorvantix.support-session';
+
+/** The stores whose banner is attached: it follows the store's session for the store's life. */
+const attached = new WeakSet<AppStore>();
 
 /**
  * Hands the shell's banner the store's support session and its Exit, runs the first load (which
@@ -56,21 +60,29 @@ export function attachSupportSession(
 ): SupportSessionController {
   const controller = supportSessionController(store);
   if (!attached.has(store)) {
+    attached.add(store);
     banner.setExit(
       () => controller.exitSupportSession(),
       () => controller.signOutOfSupportSession(),
     );
-    const stopShowing = controller.subscribe(() => banner.show(bannerSupportSession(controller.state)));
-    const stopTelling = controller.onStepDone(() => banner.stepDone());
+    // Another tab may end the support session without changing the session (its start-up, or
+    // its Exit, confirming a revoke this tab still says is pending): each change of a tab's
+    // support state is told to the others, and a tab that shows one looks again.
+    const tabs =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(SUPPORT_SESSION_CHANNEL) : undefined;
+    tabs?.addEventListener('message', () => {
+      if (controller.state !== undefined) void controller.followSession();
+    });
+    controller.subscribe(() => {
+      banner.show(bannerSupportSession(controller.state));
+      tabs?.postMessage('changed');
+    });
+    controller.onStepDone(() => banner.stepDone());
     // Every settled change of the session, in this tab or followed from another, is looked at.
-    const stopFollowing = store.sub(sessionProvider, () => {
+    store.sub(sessionProvider, () => {
       if (store.get(sessionProvider).phase !== 'loading') void controller.followSession();
     });
-    attached.set(store, () => {
-      stopShowing();
-      stopTelling();
-      stopFollowing();
-    });
+
     void controller.load();
   }
   return controller;

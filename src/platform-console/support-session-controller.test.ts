@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { PairRetirement } from '../app/pair-retirement';
 import { sessionFromJson } from '../app/session-records';
 import { type StoredTokens, TokenStore } from '../app/token-store';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
@@ -131,14 +132,16 @@ function harness(
       return { access: 'tenant-access', refresh: 'tenant-refresh' };
     },
     /** The app's own client: it sends as whoever is stored, unless told whose token it goes with. */
-    revokeSupportRequest: async (_id: string, as?: { accessToken: string }) => {
+    revokeSupportRequest: async (_id: string, as?: { ownBearer?: string }) => {
       steps.push(
-        `revoke as ${as ? `own ${as.accessToken}` : `stored ${await storage.read('zorvantix.access_token')}`}`,
+        `revoke as ${as?.ownBearer ? `own ${as.ownBearer}` : `stored ${await storage.read('zorvantix.access_token')}`}`,
       );
       failing('revoke');
     },
   } as unknown as PlatformStaffApi;
   let marks = 0;
+  /** What each swap did with the pair it replaced: kept it (a start) or ended it (a put-back). */
+  const swaps: string[] = [];
   const MARK = 'zorvantix.sign_in_mark';
   const host: SupportSessionHost = {
     currentSession: async () => current,
@@ -160,11 +163,7 @@ function harness(
       refreshToken: (await storage.read('zorvantix.refresh_token')) ?? undefined,
       mark: (await storage.read(MARK)) ?? undefined,
     }),
-    readSignedAccess: async () => ({
-      accessToken: (await storage.read('zorvantix.access_token')) ?? undefined,
-      mark: (await storage.read(MARK)) ?? undefined,
-    }),
-    saveTokensIfMark: async (expectedMark, pair: StoredTokens) => {
+    saveTokensIfMark: async (expectedMark, pair: StoredTokens, replacedPair) => {
       const step = pair.accessToken === 'tenant-access' ? 'tenantTokens' : 'staffTokens';
       if ((await storage.read(MARK)) !== expectedMark) {
         steps.push(`${step} refused`);
@@ -178,6 +177,7 @@ function harness(
       await storage.write(MARK, mark);
       await storage.write('zorvantix.access_token', pair.accessToken);
       await storage.write('zorvantix.refresh_token', pair.refreshToken);
+      if (accessToken) swaps.push(`${replacedPair} ${accessToken}`);
       return { mark, replaced: accessToken && refreshToken ? { accessToken, refreshToken } : undefined };
     },
     clearTokensIfMark: async (mark) => {
@@ -212,11 +212,11 @@ function harness(
       steps.push(`endStaffAccess ${backup.staffTokens.accessToken}`);
       return !options.fail?.includes('endStaffAccess');
     },
-    revokeAs: async (accessToken) => {
+    revokeAs: async ({ accessToken }) => {
       steps.push(`revoke as ${accessToken}`);
       failing('revoke');
     },
-    logOutPair: async (pair) => {
+    logOutPair: (pair) => {
       steps.push(`logOut ${pair.accessToken}`);
     },
     api,
@@ -228,6 +228,7 @@ function harness(
     host,
     storage,
     steps,
+    swaps,
     get published() {
       return published;
     },
@@ -358,6 +359,25 @@ describe('beginSupportSession', () => {
     });
   });
 
+  it.each([
+    ['lost on the way', new ApiError({ kind: 'network' }), ['start', 'revoke as staff-access']],
+    ['a time-out', new ApiError({ kind: 'timeout' }), ['start', 'revoke as staff-access']],
+    ['a refusal', new ApiError({ kind: 'conflict', message: 'This request is not approved.' }), ['start']],
+  ])(
+    'ends the request by its id when the start’s answer is %s, and nothing when it was refused',
+    async (_n, failure, steps) => {
+      const h = harness();
+      h.host.api.startSupportSession = async () => {
+        h.steps.push('start');
+        throw failure;
+      };
+      const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
+      expect(error.kind).toBe(failure.kind);
+      expect(h.steps).toEqual(steps);
+      expect(h.storage.snapshot()['zorvantix.access_token']).toBe('staff-access');
+    },
+  );
+
   it('refuses when the staff tokens are gone', async () => {
     const h = harness();
     await h.storage.delete('zorvantix.refresh_token');
@@ -380,13 +400,21 @@ describe('beginSupportSession', () => {
       delete: (key) => h.storage.delete(key),
     };
     const dropped: unknown[] = [];
+    const retirement = new PairRetirement();
+    retirement.sendWith(async (pair) => {
+      dropped.push(pair);
+    });
+    let cleared = 0;
     h.host.readStaffSignIn = () =>
-      readStaffTokens(new TokenStore(slowOnce, 20), (pair) => dropped.push(pair));
+      readStaffTokens(new TokenStore(slowOnce, 20, undefined, retirement), () => {
+        cleared += 1;
+      });
     const error = await refusal(h.controller.beginSupportSession(approved(), 'Acme Traders'));
     expect(error.message).toBe('The staff session is unavailable.');
-    expect(dropped).toEqual([
-      { accessToken: 'staff-access', refreshToken: 'staff-refresh', mark: 'staff-sign-in' },
-    ]);
+    expect(cleared).toBe(1);
+    await vi.waitFor(() =>
+      expect(dropped).toEqual([{ accessToken: 'staff-access', refreshToken: 'staff-refresh' }]),
+    );
     expect(h.storage.snapshot()).toEqual({});
   });
 
@@ -412,7 +440,8 @@ describe('beginSupportSession', () => {
   );
 
   it.each([
-    ['the start', ['start'], ['start']],
+    // Its answer may have been lost after the platform opened the session: the request is ended.
+    ['the start', ['start'], ['start', 'revoke as staff-access']],
     // The platform opened the session: without a backup it is revoked at once.
     ['the backup', ['backup'], ['start', 'backup', 'revoke as staff-access', 'logOut tenant-access']],
     // The staff session still stands: nothing to put back.
@@ -610,6 +639,9 @@ describe('exitSupportSession', () => {
     await Promise.all([h.controller.exitSupportSession(), h.controller.exitSupportSession()]);
     expect(h.steps).toEqual(STAFF_RESTORED_THEN_REVOKED);
     expect(h.controller.state).toBeUndefined();
+    // The start kept the staff pair it replaced; the put-back hands the support pair it replaces,
+    // renewed or not, to the store's retirement.
+    expect(h.swaps).toEqual(['keep staff-access', 'end tenant-access']);
   });
 
   it('keeps the banner with a pending revocation when the revoke fails, and a second Exit clears it', async () => {
@@ -625,6 +657,17 @@ describe('exitSupportSession', () => {
     h.failNext([]);
     await h.controller.exitSupportSession();
     expect(h.controller.state).toBeUndefined();
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+  });
+
+  it('signs the staff member out, revoked as them, when their pair went back but its check failed', async () => {
+    const h = await inSupport();
+    h.failNext(['reload']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.steps).toContain('revoke as staff-access');
+    expect(h.signedOut).toBe(true);
+    expect(h.notices).toEqual(['The original staff session could not be restored. Sign in again.']);
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
   });
 
@@ -797,6 +840,20 @@ describe('the support state follows the session', () => {
     await h.controller.exitSupportSession();
     await otherTab.followSession();
     expect(otherTab.state).toBeUndefined();
+  });
+
+  it('says the revoke is confirmed once another tab confirmed the one this tab said was pending', async () => {
+    const h = await inSupport();
+    h.failNext(['revoke']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toMatchObject({ revocationPending: true });
+    // Another tab's start-up revokes as the staff member and deletes the backup.
+    await h.storage.delete(SUPPORT_SESSION_BACKUP_KEY);
+    await h.controller.followSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.notices).toEqual([
+      'The platform has confirmed revoking the support access, from another window.',
+    ]);
   });
 
   it('keeps the unconfirmed revocation after Exit, as the staff member', async () => {

@@ -9,6 +9,7 @@
 // is the stored one and its session the support identity. Any other sign-in ends it.
 
 import { ApiError, toApiError } from '../app/api-error';
+import { asPair } from '../app/http-client';
 import type { Session } from '../app/session-records';
 import { pairOf, type StoredTokens, type SwappedTokens } from '../app/token-store';
 import type { SupportRequest } from './platform-staff-records';
@@ -26,6 +27,14 @@ import {
 
 export { readStaffTokens, SupportSessionBackupStore, type SupportSessionHost } from './support-session-host';
 
+/** The failures of a start after which the platform may have opened the session all the same. */
+const START_MAY_HAVE_RUN: ReadonlySet<ApiError['kind']> = new Set([
+  'network',
+  'timeout',
+  'server',
+  'unknown',
+]);
+
 /** How putting the staff session back went. */
 type RestoreOutcome =
   /** Back and published; the backup, saved again, names the restored sign-in. */
@@ -39,6 +48,8 @@ type RestoreOutcome =
 type ExitOutcome =
   | { readonly kind: 'done' }
   | { readonly kind: 'notRestored' }
+  /** The staff pair went back but could not be checked: the staff member was signed out. */
+  | { readonly kind: 'signedOut' }
   /** Another sign-in came meanwhile: the support session was dropped, nothing handed over. */
   | { readonly kind: 'ended' }
   | { readonly kind: 'revokePending'; readonly message: string };
@@ -52,6 +63,8 @@ export const STAFF_REQUIRED_MESSAGE = 'A platform staff session is required.';
 export const REQUEST_EXPIRED_MESSAGE = 'This support request has expired.';
 export const STAFF_SESSION_UNAVAILABLE_MESSAGE = 'The staff session is unavailable.';
 export const NOT_VERIFIED_MESSAGE = 'The support session could not be verified.';
+export const REVOKE_CONFIRMED_ELSEWHERE_MESSAGE =
+  'The platform has confirmed revoking the support access, from another window.';
 export const SIGNED_OUT_REVOKE_PENDING_MESSAGE =
   'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.';
 
@@ -186,6 +199,10 @@ export class SupportSessionController {
     let staffBackup = backup;
     if (restore) {
       const restored = await this.restoreStaffSession(backup);
+      if (restored.kind === 'failed' && restored.storedMark !== undefined) {
+        await this.signOutUncheckedStaff({ ...backup, signInMark: restored.storedMark });
+        return { kind: 'signedOut' };
+      }
       if (restored.kind === 'failed') return { kind: 'notRestored' };
       if (restored.kind === 'gone') {
         await this.endSupportSession(backup, session);
@@ -206,13 +223,27 @@ export class SupportSessionController {
   }
 
   /**
+   * After a put-back whose check failed (an error, an answer cut off): the staff pair is stored, but
+   * the screen still shows the support identity's session, so the next request would read the
+   * staff member's data under the customer's name. Nothing is shown as either: the access is
+   * revoked as the stored staff sign-in, the backup goes, and the staff member is signed out
+   * (their pair ended with it) and told to sign in again.
+   */
+  private async signOutUncheckedStaff(backup: SupportSessionBackup): Promise<void> {
+    const revoked = await this.revokeWithin(backup).catch(() => false);
+    await this.deleteBackupFirmly();
+    await this.host.signOut().catch(() => undefined);
+    this.host.notify(revoked ? EXIT_RESTORE_FAILED_MESSAGE : SIGNED_OUT_REVOKE_PENDING_MESSAGE);
+  }
+
+  /**
    * Revokes the backup's request with the access token of the sign-in the backup names, read with
    * its mark; answers false, sending nothing, when that sign-in is no longer the stored one.
    */
   private async revokeWithin(backup: SupportSessionBackup): Promise<boolean> {
-    const { accessToken, mark } = await this.host.readSignedAccess();
+    const { accessToken, mark } = await this.host.readSignedTokens();
     if (accessToken === undefined || mark === undefined || mark !== backup.signInMark) return false;
-    await this.host.revokeAs(accessToken, backup);
+    await this.host.revokeAs({ accessToken, mark }, backup);
     return true;
   }
 
@@ -241,7 +272,10 @@ export class SupportSessionController {
       return;
     }
     if (backup === undefined) {
+      const pending = this.state?.revocationPending === true;
       if (this.state !== undefined) this.setState(undefined);
+      // Another tab's Exit or start-up confirmed the revoke this tab still said was pending.
+      if (pending) this.host.notify(REVOKE_CONFIRMED_ELSEWHERE_MESSAGE);
       return;
     }
     const standing = standingOf(backup, session, storedMark);
@@ -316,8 +350,7 @@ export class SupportSessionController {
     const now = await this.host.readSignedTokens().catch(() => undefined);
     const stored = now === undefined || now.accessToken === accessToken || now.refreshToken === refreshToken;
     if (!stored) return { done: this.host.endStaffAccess(backup) };
-    const as = now?.accessToken === undefined ? undefined : { accessToken: now.accessToken, mark: now.mark };
-    const revoke = this.host.api.revokeSupportRequest(backup.requestId, as);
+    const revoke = this.host.api.revokeSupportRequest(backup.requestId, asPair(now));
     return {
       asStoredStaff: revoke.then(
         () => undefined,
@@ -348,7 +381,8 @@ export class SupportSessionController {
     if (backup.signInMark === undefined) return { kind: 'gone' };
     let restoredMark: string | undefined;
     try {
-      restoredMark = (await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens))?.mark;
+      // The support pair the put-back drops (renewed here or not) is ended by the store.
+      restoredMark = (await this.host.saveTokensIfMark(backup.signInMark, backup.staffTokens, 'end'))?.mark;
     } catch {
       return { kind: 'failed' };
     }
@@ -397,7 +431,17 @@ export class SupportSessionController {
       targetTenantName: tenantName,
       staffUserId: session.user.id,
     });
-    const tenantTokens = await this.host.api.startSupportSession(request.id);
+    const tenantTokens = await this.host.api
+      .startSupportSession(request.id)
+      .catch(async (failure: unknown) => {
+        const error = toApiError(failure);
+        // An answer lost on the way (no connection, a time-out, a server failure after it acted) may
+        // have opened the session on the platform, with a support pair nobody holds: the request is
+        // ended by its id, as the staff sign-in that asked. A refusal opened nothing.
+        if (START_MAY_HAVE_RUN.has(error.kind))
+          await this.revokeWithin({ ...backup, signInMark: staffMark }).catch(() => undefined);
+        throw error;
+      });
     const supportPair: StoredTokens = {
       accessToken: tenantTokens.access,
       refreshToken: tenantTokens.refresh,
@@ -414,7 +458,7 @@ export class SupportSessionController {
       // The support pair is a new sign-in made from within the staff one: it is stored only while
       // that is still the stored sign-in, so a sign-out (or another sign-in) meanwhile in any tab
       // wins over a start answered after it.
-      swapped = await this.host.saveTokensIfMark(staffMark, supportPair);
+      swapped = await this.host.saveTokensIfMark(staffMark, supportPair, 'keep');
     } catch (failure) {
       await this.rollBack(backup, staffMark, supportPair);
       throw toApiError(failure);
@@ -497,7 +541,7 @@ export class SupportSessionController {
       const ending = await this.endStaffAccess(backup);
       await ('done' in ending ? ending.done : ending.asStoredStaff);
     }
-    await this.host.logOutPair(supportPair);
+    this.host.logOutPair(supportPair);
   }
 
   /** Never fails: its outcome is the new state. A second press while one runs does nothing. */

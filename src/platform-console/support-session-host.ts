@@ -7,15 +7,14 @@ import { type AppStore, appConfigProvider } from '../app/app-providers';
 import { normalizedApiBaseUrl } from '../app/http-client';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
+import { withinStorageLimit } from '../app/storage-change';
 import { secureStorageProvider, sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
 import {
   pairOf,
-  type SignedAccess,
   type SignedTokensRead,
   type StoredTokens,
   type SwappedTokens,
   type TokenStore,
-  withinStorageLimit,
 } from '../app/token-store';
 import { sessionApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
@@ -28,7 +27,7 @@ import {
   SUPPORT_SESSION_BACKUP_KEY,
   type SupportSessionBackup,
 } from './support-session-records';
-import { endSupportStaffAccess, logOutPair, revokeSupportRequestAs } from './support-session-staff-access';
+import { endSupportStaffAccess, revokeSupportRequestAs } from './support-session-staff-access';
 
 /** The backup in the secure storage; each operation limited to 5 seconds. */
 export class SupportSessionBackupStore {
@@ -68,16 +67,19 @@ export interface SupportSessionHost {
   saveWorkspaceId(id: string | undefined): Promise<void>;
   /** The mark of the sign-in stored now (`readSignInMark`). */
   readSignInMark(): Promise<string | undefined>;
-  /** The stored access token with its sign-in's mark (`readSignedAccess`). */
-  readSignedAccess(): Promise<SignedAccess>;
   /** The stored pair with its sign-in's mark, either token none when missing (`readSignedTokens`). */
   readSignedTokens(): Promise<SignedTokensRead>;
   /**
    * Stores a new sign-in's pair only while the sign-in `expectedMark` names is stored, as one step
    * (`swapTokensIfMark`); answers the new sign-in's mark with the pair it replaced, or none when it
-   * wrote nothing.
+   * wrote nothing. The replaced pair is kept (`keep`: the staff pair a start backs up) or ended
+   * by the store (`end`: the support pair a put-back drops, however often it was renewed).
    */
-  saveTokensIfMark(expectedMark: string, tokens: StoredTokens): Promise<SwappedTokens | undefined>;
+  saveTokensIfMark(
+    expectedMark: string,
+    tokens: StoredTokens,
+    replaced: 'keep' | 'end',
+  ): Promise<SwappedTokens | undefined>;
   /** Clears the stored session only while it is the sign-in `mark` names (`clearTokensIfMark`). */
   clearTokensIfMark(mark: string): Promise<boolean>;
   /** Loads the session with the stored tokens; none when there are none or they are refused. */
@@ -90,10 +92,13 @@ export interface SupportSessionHost {
   signOutCount(): number;
   /** Revokes a backup's support access and signs its staff sign-in out; answers whether the revoke went through. */
   endStaffAccess(backup: SupportSessionBackup): Promise<boolean>;
-  /** Revokes the backup's support request with the staff access token given, never the stored one. */
-  revokeAs(accessToken: string, backup: SupportSessionBackup): Promise<void>;
-  /** Sends a pair the device keeps no longer to the platform's logout, with its own token; never fails. */
-  logOutPair(tokens: StoredTokens): Promise<void>;
+  /** Revokes the backup's support request as the staff sign-in given, never the stored one. */
+  revokeAs(
+    signIn: { readonly accessToken: string; readonly mark: string },
+    backup: SupportSessionBackup,
+  ): Promise<void>;
+  /** Hands a pair the device keeps no longer to the token store's retirement; never fails. */
+  logOutPair(tokens: StoredTokens): void;
   readonly api: PlatformStaffApi;
   readonly backups: SupportSessionBackupStore;
 }
@@ -101,19 +106,20 @@ export interface SupportSessionHost {
 /**
  * The staff member's stored pair and its sign-in's mark, read as one step; none when either token
  * (or the mark) is missing. Never fails: a storage that cannot be read within its limit holds no
- * session to start from, so its session keys are deleted (a failure of that is left be) and none
- * is answered. The pair so dropped is handed to `dropped` (with its mark, as the clear read it),
- * which ends it as any sign-out does.
+ * session to start from, so its session keys are deleted (a failure of that is left be), the
+ * store ends what of the pair it can read, however slowly it answers, and none is answered;
+ * `cleared` is told then.
  */
 export async function readStaffTokens(
   tokens: TokenStore,
-  dropped: (pair: SignedTokensRead | undefined) => void = () => undefined,
+  cleared: () => void = () => undefined,
 ): Promise<SignedTokensRead | undefined> {
   let stored: SignedTokensRead;
   try {
     stored = await tokens.readSignedTokens();
   } catch {
-    dropped(await tokens.takeTokens().catch(() => undefined));
+    await tokens.clearTokens().catch(() => undefined);
+    cleared();
     return undefined;
   }
   return pairOf(stored) === undefined || stored.mark === undefined ? undefined : stored;
@@ -137,29 +143,24 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
           if (settle()) stop();
         });
       }),
-    // A dropped staff sign-in is logged out with its own tokens, and the app follows the clear at
-    // once, as it does when a session ends: this tab and the others show the sign-in page.
-    readStaffSignIn: () =>
-      readStaffTokens(tokens(), (dropped) => {
-        const pair = pairOf(dropped);
-        if (pair !== undefined) void logOutPair(baseUrl(), pair);
-        store.get(sessionExpiryCounter).increment();
-      }),
+    // The app follows the clear at once, as it does when a session ends: this tab and the others
+    // show the sign-in page.
+    readStaffSignIn: () => readStaffTokens(tokens(), () => store.get(sessionExpiryCounter).increment()),
     readWorkspaceId: () => tokens().readWorkspaceId(),
     saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
     readSignInMark: () => tokens().readSignInMark(),
-    readSignedAccess: () => tokens().readSignedAccess(),
     readSignedTokens: () => tokens().readSignedTokens(),
-    saveTokensIfMark: (expectedMark, pair) => tokens().swapTokensIfMark(expectedMark, pair),
+    saveTokensIfMark: (expectedMark, pair, replaced) =>
+      tokens().swapTokensIfMark(expectedMark, pair, replaced),
     clearTokensIfMark: (mark) => tokens().clearTokensIfMark(mark),
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
     publishSession: (session) => sessionController(store).setSession(session),
     signOut: () => sessionController(store).signOut(),
     notify: (message) => store.set(showAccountNoticeProvider, message),
     signOutCount: () => store.get(signOutCountProvider),
-    endStaffAccess: (backup) => endSupportStaffAccess(baseUrl(), backup),
-    revokeAs: (accessToken, backup) => revokeSupportRequestAs(baseUrl(), accessToken, backup),
-    logOutPair: (pair) => logOutPair(baseUrl(), pair),
+    endStaffAccess: (backup) => endSupportStaffAccess(baseUrl(), backup, tokens().retirement),
+    revokeAs: (signIn, backup) => revokeSupportRequestAs(baseUrl(), signIn, backup),
+    logOutPair: (pair) => tokens().retirement.retire(pair),
     get api() {
       return store.get(platformStaffApiProvider);
     },

@@ -1,5 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { logOutUnkeptPair } from '../app/auth-interceptor';
+import { createPlainClient } from '../app/http-client';
+import { PairRetirement } from '../app/pair-retirement';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { REQUEST_APPROVED, TENANT_ACME } from './platform-staff-fixtures';
 import type { SupportSessionBackup } from './support-session-records';
@@ -18,6 +21,19 @@ const backup: SupportSessionBackup = {
   staffUserId: '42',
   supportUserId: '7',
 };
+
+/** The token store's retirement, sending as the app's does; `retired` settles once its logouts have. */
+function retiring() {
+  const retirement = new PairRetirement();
+  const sending: Promise<void>[] = [];
+  const client = createPlainClient(TEST_API_BASE, 1_000);
+  retirement.sendWith((pair) => {
+    const sent = logOutUnkeptPair(client, pair);
+    sending.push(sent);
+    return sent;
+  });
+  return { retirement, retired: () => Promise.all(sending) };
+}
 
 /** The platform as seen by the staff credentials: which access tokens it takes, what a refresh answers. */
 function platform(options: { live: string[]; refresh?: 'rotates' | 'refused'; revoke?: number }) {
@@ -88,12 +104,16 @@ describe('endSupportStaffAccess', () => {
     ],
   ])('%s', async (_case, options, revoked, sent) => {
     const requests = platform(options);
-    await expect(endSupportStaffAccess(TEST_API_BASE, backup)).resolves.toBe(revoked);
+    const { retirement, retired } = retiring();
+    await expect(endSupportStaffAccess(TEST_API_BASE, backup, retirement)).resolves.toBe(revoked);
+    await retired();
     expect(requests).toEqual(sent);
   });
 
   it('never fails, even without a platform to answer', async () => {
     server.use(http.post(`${TEST_API_BASE}/*`, () => HttpResponse.error()));
-    await expect(endSupportStaffAccess(TEST_API_BASE, backup)).resolves.toBe(false);
+    const { retirement, retired } = retiring();
+    await expect(endSupportStaffAccess(TEST_API_BASE, backup, retirement)).resolves.toBe(false);
+    await retired();
   });
 });

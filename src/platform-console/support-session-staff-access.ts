@@ -4,36 +4,27 @@
 // interceptors, so nothing is sent as (or refreshed into) the session on screen. The revoke of an
 // Exit goes the same way, with the access token of the staff sign-in it put back.
 
-import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
-import { logOutUnkeptPair, REFRESH_PATH, refreshedPair } from '../app/auth-interceptor';
-import { createPlainClient, REVOCATION_TIMEOUT_MS } from '../app/http-client';
+import { REFRESH_PATH, refreshedPair } from '../app/auth-interceptor';
+import { asPair, createPlainClient, REVOCATION_TIMEOUT_MS } from '../app/http-client';
+import type { PairRetirement } from '../app/pair-retirement';
 import type { StoredTokens } from '../app/token-store';
 import { PlatformStaffApi } from './platform-staff-api';
 import type { SupportSessionBackup } from './support-session-records';
 
-/** A client that sends with the given staff access token and nothing else. */
-function clientAs(baseUrl: string, accessToken: string, workspaceId: string | undefined): AxiosInstance {
-  const client = createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS);
-  client.defaults.headers.common.Authorization = `Bearer ${accessToken}`;
-  if (workspaceId) client.defaults.headers.common['X-Tenant-ID'] = workspaceId;
-  return client;
-}
-
-/** Revokes the backup's support request as the staff access token given, never the stored one. */
+/**
+ * Revokes the backup's support request as the staff pair given (its access token, with its mark
+ * where it is a stored sign-in), never the stored one, under the staff member's workspace.
+ */
 export function revokeSupportRequestAs(
   baseUrl: string,
-  accessToken: string,
+  pair: { readonly accessToken: string; readonly mark?: string | undefined },
   backup: SupportSessionBackup,
 ): Promise<void> {
-  return new PlatformStaffApi(clientAs(baseUrl, accessToken, backup.staffWorkspaceId)).revokeSupportRequest(
+  return new PlatformStaffApi(createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS)).revokeSupportRequest(
     backup.requestId,
+    asPair(pair, backup.staffWorkspaceId),
   );
-}
-
-/** Sends a pair the device keeps no longer to the platform's logout, with its own access token. */
-export function logOutPair(baseUrl: string, tokens: StoredTokens): Promise<void> {
-  return logOutUnkeptPair(createPlainClient(baseUrl, REVOCATION_TIMEOUT_MS), tokens);
 }
 
 /** A fresh pair for a refused access token, or none when the refresh token is refused too. */
@@ -46,11 +37,15 @@ async function refreshed(baseUrl: string, tokens: StoredTokens): Promise<StoredT
 
 /**
  * Revokes the backup's support request as its staff member (refreshing their access token once
- * when it is refused), then signs that staff sign-in out. Never fails; answers whether the
+ * when it is refused), then hands that staff sign-in's pair to the retirement. Never fails; answers whether the
  * platform confirmed the revoke.
  */
-export async function endSupportStaffAccess(baseUrl: string, backup: SupportSessionBackup): Promise<boolean> {
-  const revokeAs = (pair: StoredTokens) => revokeSupportRequestAs(baseUrl, pair.accessToken, backup);
+export async function endSupportStaffAccess(
+  baseUrl: string,
+  backup: SupportSessionBackup,
+  retirement: PairRetirement,
+): Promise<boolean> {
+  const revokeAs = (pair: StoredTokens) => revokeSupportRequestAs(baseUrl, pair, backup);
   let tokens: StoredTokens = backup.staffTokens;
   let revoked = await revokeAs(tokens).then(
     () => true,
@@ -66,6 +61,6 @@ export async function endSupportStaffAccess(baseUrl: string, backup: SupportSess
         () => false,
       ));
   }
-  await logOutPair(baseUrl, tokens);
+  retirement.retire(tokens);
   return revoked;
 }

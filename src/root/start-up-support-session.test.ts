@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { accountNoticeProvider } from '../app/account-notice';
 import { dataState, LOADING } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
@@ -68,18 +69,23 @@ describe('followSupportSessionBackup', () => {
     expect(store.get(supportSessionProvider)).toBeUndefined();
   });
 
-  it('keeps the banner with its message when an expired one cannot give the staff session back', async () => {
+  it('signs the staff member out when an expired one put their pair back but could not check it', async () => {
     server.use(
       http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+      http.post(`${TEST_API_BASE}/enterprise/platform/support/requests/:id/revoke/`, () =>
+        HttpResponse.json({ status: 'revoked' }),
+      ),
     );
     const storage = supportStorage('2020-01-01T00:00:00Z');
     const store = testStore({ storage });
     store.set(sessionProvider, tenantSession);
     followSupportSessionBackup(store);
+    // The customer's session is on screen while the staff pair is stored: neither stays.
     await expect
-      .poll(() => store.get(supportSessionProvider)?.message)
-      .toBe('The original staff session could not be restored.');
-    expect(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+      .poll(() => store.get(accountNoticeProvider)?.message)
+      .toBe('The original staff session could not be restored. Sign in again.');
+    await expect.poll(() => storage.snapshot()).toEqual({});
+    expect(store.get(supportSessionProvider)).toBeUndefined();
   });
 });
 

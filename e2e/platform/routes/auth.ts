@@ -26,9 +26,11 @@ const NO_WORKSPACE_ACCESS = {
   code: 'permission_denied',
 };
 
-interface TokenPair {
+export interface TokenPair {
   readonly access: string;
   readonly refresh: string;
+  /** The support request whose session this pair signs in (its renewals keep it). */
+  readonly supportRequest?: string;
 }
 interface MfaSettings {
   readonly userId: string;
@@ -136,15 +138,19 @@ function passwordOf(state: FixtureState, user: DemoUser): string {
   return passwords(state).find((entry) => entry.userId === user.id)?.password ?? user.password;
 }
 
-function issueTokens(state: FixtureState, user: DemoUser): TokenPair {
-  const pair = { access: opaqueToken(), refresh: opaqueToken() };
+export function issueTokens(state: FixtureState, user: DemoUser, supportRequest?: string): TokenPair {
+  const pair: TokenPair = {
+    access: opaqueToken(),
+    refresh: opaqueToken(),
+    ...(supportRequest === undefined ? {} : { supportRequest }),
+  };
   state.accessTokens.set(pair.access, user.id);
   state.refreshTokens.set(pair.refresh, user.id);
   tokenPairs(state).push(pair);
   return pair;
 }
 
-function revokePair(state: FixtureState, pair: TokenPair): void {
+export function revokePair(state: FixtureState, pair: TokenPair): void {
   state.accessTokens.delete(pair.access);
   state.refreshTokens.delete(pair.refresh);
   const all = tokenPairs(state);
@@ -436,8 +442,9 @@ function refresh({ state, body }: FixtureRequest): FixtureReply {
   const user = pair && state.users.find((entry) => entry.id === state.refreshTokens.get(pair.refresh));
   if (!pair || !user) return json(401, { detail: 'Token is invalid or expired.', code: 'token_not_valid' });
   revokePair(state, pair);
-  const fresh = issueTokens(state, user);
-  return json(200, fresh);
+  // A renewed support pair is still its support session's: the session's revoke ends it too.
+  const { access, refresh } = issueTokens(state, user, pair.supportRequest);
+  return json(200, { access, refresh });
 }
 
 function logout({ state, body, headers }: FixtureRequest): FixtureReply {

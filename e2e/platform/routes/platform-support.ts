@@ -10,6 +10,7 @@ import type { Json } from '../../../src/platform-console/platform-staff-fixtures
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, platformTable, workspaceState } from '../state';
 import { recordAudit } from './audit-log';
+import { issueTokens, revokePair, tokenPairs } from './auth';
 import {
   APPROVER_ID,
   guarded,
@@ -32,7 +33,6 @@ interface SupportRequestRow {
   status: string;
   created_at: string;
   expires_at: string;
-  tokens?: { access: string; refresh: string };
 }
 
 const requests = (state: FixtureState) =>
@@ -58,8 +58,7 @@ function auditSupport(
 }
 
 function wire(row: SupportRequestRow): Json {
-  const { tokens: _tokens, ...rest } = row;
-  return rest;
+  return { ...row };
 }
 
 function uuid(): string {
@@ -105,22 +104,22 @@ function approve(state: FixtureState, row: SupportRequestRow, approver: DemoUser
   return json(200, wire(row));
 }
 
-/** The target member's own tokens, registered as a sign-in of theirs. */
+/** The target member's own tokens, registered as a sign-in of theirs tied to the support session. */
 function supportTokens(
   state: FixtureState,
   row: SupportRequestRow,
 ): { access: string; refresh: string } | undefined {
   const index = state.memberships.findIndex((_membership, i) => membershipId(i) === row.target_membership_id);
   const userId = state.memberships[index]?.userId;
-  if (userId === undefined) return undefined;
-  const pair = {
-    access: randomBytes(32).toString('base64url'),
-    refresh: randomBytes(32).toString('base64url'),
-  };
-  state.accessTokens.set(pair.access, userId);
-  state.refreshTokens.set(pair.refresh, userId);
-  platformTable<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
-  return pair;
+  const user = state.users.find((entry) => entry.id === userId);
+  if (user === undefined) return undefined;
+  const { access, refresh } = issueTokens(state, user, row.id);
+  return { access, refresh };
+}
+
+/** Every pair of the request's support session still on the platform: the first and its renewals. */
+function sessionPairs(state: FixtureState, row: SupportRequestRow) {
+  return tokenPairs(state).filter((pair) => pair.supportRequest === row.id);
 }
 
 /** Access revoked, by a staff member or by the platform itself; a session that ran is ended in the audit log. */
@@ -132,11 +131,9 @@ function endSupport(state: FixtureState, row: SupportRequestRow, staff: DemoUser
   if (ran) auditSupport(state, row, staff, 'support.session_ended');
 }
 
+/** Ends every pair the support session was given or renewed into, as a platform does. */
 function endTokens(state: FixtureState, row: SupportRequestRow): void {
-  if (!row.tokens) return;
-  state.accessTokens.delete(row.tokens.access);
-  state.refreshTokens.delete(row.tokens.refresh);
-  row.tokens = undefined;
+  for (const pair of sessionPairs(state, row)) revokePair(state, pair);
 }
 
 function start({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply {
@@ -150,7 +147,6 @@ function start({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply
   endTokens(state, row);
   const tokens = supportTokens(state, row);
   if (!tokens) return json(409, { detail: 'The target member is gone.' });
-  row.tokens = tokens;
   row.status = 'active';
   recordActivity(state, row.tenant_id, 'Support session started', staff.email, row.reason);
   auditSupport(state, row, staff, 'support.session_started');
@@ -186,10 +182,10 @@ function revokeNewestActive({ state }: FixtureRequest): FixtureReply {
  */
 function supportState({ state }: FixtureRequest): FixtureReply {
   const liveStaffSignIns = [...state.refreshTokens.values()].filter((id) => id === STAFF_ID).length;
-  const liveSupportPairs = requests(state).filter(
-    (row) =>
-      row.tokens &&
-      (state.accessTokens.has(row.tokens.access) || state.refreshTokens.has(row.tokens.refresh)),
+  const liveSupportPairs = requests(state).filter((row) =>
+    sessionPairs(state, row).some(
+      (pair) => state.accessTokens.has(pair.access) || state.refreshTokens.has(pair.refresh),
+    ),
   ).length;
   return json(200, {
     statuses: requests(state).map((row) => row.status),
