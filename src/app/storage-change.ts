@@ -20,27 +20,45 @@ export function nonEmpty(value: string | null | undefined): string | undefined {
 }
 
 /**
- * Runs `work` and fails with a storage time-out once `limitMs` has passed. `work` is told when the
- * limit has passed (`expired`, and `expiry`, which settles then): a storage call under way cannot be
- * stopped, but the steps after it must not run once the caller has been told the operation failed.
+ * A step's clock: whether its limit has passed, and, for a storage step that lands whole, `decide`,
+ * asked just before the step's writes: it answers no once the limit has passed, and once it has
+ * answered yes the step's own outcome is what the caller is given, never the time-out, so a write
+ * said to have timed out is never one that landed.
+ */
+export type StepExpired = (() => boolean) & { readonly decide?: () => boolean };
+
+/**
+ * Runs `work` and fails with a storage time-out once `limitMs` has passed, unless the step was
+ * decided before (`expired.decide`). `work` is told when the limit has passed (`expired`, and
+ * `expiry`, which settles then): a storage call under way cannot be stopped, but the steps after it
+ * must not run once the caller has been told the operation failed.
  */
 export function withinStorageLimit<T>(
-  work: (expired: () => boolean, expiry: Promise<void>) => Promise<T>,
+  work: (expired: StepExpired, expiry: Promise<void>) => Promise<T>,
   operation: string,
   limitMs = SECURE_STORAGE_TIMEOUT_MS,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let timedOut = false;
+    let decided = false;
     let expire: () => void = () => undefined;
     const expiry = new Promise<void>((done) => {
       expire = done;
     });
     const timer = setTimeout(() => {
+      if (decided) return;
       timedOut = true;
       expire();
       reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
     }, limitMs);
-    work(() => timedOut, expiry).then(
+    const expired: StepExpired = Object.assign(() => timedOut, {
+      decide: () => {
+        if (timedOut) return false;
+        decided = true;
+        return true;
+      },
+    });
+    work(expired, expiry).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -63,7 +81,7 @@ export function withinStorageLimit<T>(
  */
 export async function changeStorage(
   storage: SecureStorage,
-  expired: () => boolean,
+  expired: StepExpired,
   changes: readonly StorageChange[],
   condition?: KeyHolds | readonly KeyHolds[],
 ): Promise<boolean> {
@@ -74,22 +92,20 @@ export async function changeStorage(
     holds: (stored: string | null) =>
       'holds' in condition ? condition.holds(nonEmpty(stored)) : nonEmpty(stored) === condition.value,
   }));
+  const writes = changes.some(([, value]) => value !== null);
   if (storage.commit) {
-    // A clear still lands late; writes do not, so a late sign-in is not written after its clear.
-    const writes = changes.some(([, value]) => value !== null);
-    const wanted = () => !(writes && expired());
+    // A clear still lands late; writes do not, so a late sign-in is not written after its clear,
+    // and a write decided in time answers its outcome rather than a time-out.
+    const wanted = () => !writes || (expired.decide?.() ?? !expired());
     return storage.commit(changes, judged.length === 0 ? undefined : judged, wanted);
   }
   for (const { key, holds } of judged) if (!holds(await storage.read(key))) return false;
-  // A conditional write cut short by a failed write puts back what it had changed, so a pair
-  // stored half-way (a new mark beside the old pair) is not left as a sign-in of no one's.
-  const writes = changes.some(([, value]) => value !== null);
-  const before =
-    judged.length > 0 && writes
-      ? await Promise.all(
-          changes.map(async ([key]): Promise<StorageChange> => [key, await storage.read(key)]),
-        )
-      : undefined;
+  // A write cut short, by a failed write or by the limit passing while a key was written, puts
+  // back what it had changed, so a pair stored half-way (a new mark beside the old pair) is not
+  // left as a sign-in of no one's, and a write its caller was told timed out leaves nothing.
+  const before = writes
+    ? await Promise.all(changes.map(async ([key]): Promise<StorageChange> => [key, await storage.read(key)]))
+    : undefined;
   let made = 0;
   try {
     for (const [key, value] of changes) {
@@ -106,6 +122,10 @@ export async function changeStorage(
   } catch (failure) {
     if (before) await putBack(storage, before.slice(0, made + 1));
     throw failure;
+  }
+  if (before && expired()) {
+    await putBack(storage, before);
+    return false;
   }
   return true;
 }
