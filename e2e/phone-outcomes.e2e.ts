@@ -228,9 +228,11 @@ for (const { name, path, action, phones, opener, place, answer, banner, said } o
         type: 'budget',
         description: `${name} ${action}: page ${stood} → ${await scrollTopOf(shellPage(page))}, place y ${placeAt} → ${placeNow}`,
       });
-      // Within what the answer changes of the section's own rows (an archived preset's line goes).
-      expect(Math.abs(placeNow - placeAt), 'what the member acted on stays where it was').toBeLessThanOrEqual(
-        8,
+      // Still on screen, moved at most by what the answer changed of the section's own rows (a new
+      // version above the one rolled back, an archived preset's line gone).
+      await expect(stays).toBeInViewport();
+      expect(Math.abs(placeNow - placeAt), 'what the member acted on stays where it was').toBeLessThan(
+        phone.height / 4,
       );
       await expectNoSeriousA11yViolations(page, `${name}’s ${action} outcome in view`);
 
