@@ -6,8 +6,8 @@ import { OWNER, openConversationAs } from './support/session';
 
 resetFixtureAfterEach();
 
-// A phone held sideways keeps an open conversation's strips in its header's line: the name and
-// the strips are read whole there, typing or not.
+// A phone held sideways keeps an open conversation's strips in its header: the name is read whole
+// there, typing or not, and the strips whole while the member reads.
 
 /** Whether the whole text of `locator` is drawn, neither cut short nor squeezed into an ellipsis. */
 const drawnWhole = (locator: Locator) =>
@@ -20,7 +20,7 @@ for (const phone of [
   { width: 844, height: 390 },
   { width: 740, height: 360 },
 ]) {
-  test(`held sideways at ${phone.width}×${phone.height}, the conversation header shows the name and its strips whole, typing or not`, async ({
+  test(`held sideways at ${phone.width}×${phone.height}, the conversation header shows the name whole, typing or not, and its strips whole`, async ({
     page,
   }) => {
     // Opened upright, from the bottom bar; then the phone is turned.
@@ -39,7 +39,8 @@ for (const phone of [
         description: `${typing ? 'typing' : 'reading'}: header ${await header.evaluate((e) => e.clientWidth)} px, name ${await widths(name)}, live ${await widths(live)}`,
       });
       expect(await drawnWhole(name), `the name ${typing ? 'while typing' : ''}`).toBe(true);
-      expect(await drawnWhole(live), `"Live coordination on" ${typing ? 'while typing' : ''}`).toBe(true);
+      // While typing the strips keep to one line, so the thread keeps its room to read.
+      if (!typing) expect(await drawnWhole(live), '"Live coordination on"').toBe(true);
       await expectNoSeriousA11yViolations(
         page,
         `the conversation header sideways${typing ? ', typing' : ''}`,

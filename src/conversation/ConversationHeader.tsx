@@ -13,6 +13,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeyboardUp } from '../app/ui/use-keyboard-up';
 import { useShown } from '../app/ui/use-shown';
 import {
   type StatusChangeSend,
@@ -96,6 +97,7 @@ export function ConversationHeader({
   const dialogs = useDialogSlot();
   const isShown = useShown();
   const [ref, width] = useWidth();
+  const typing = useKeyboardUp();
   const nameBox = useRef<HTMLHeadingElement | null>(null);
   const besideBox = useRef<HTMLDivElement | null>(null);
 
@@ -185,10 +187,17 @@ export function ConversationHeader({
           {name}
         </Typography>
         {stripsUnder ? (
-          // Under the name the strips wrap rather than cut: each of them is read whole.
+          // Under the name the strips wrap rather than cut, so each of them is read whole; while the
+          // keyboard is up they keep to one line, which leaves the thread its room to read.
           <Box
             data-testid="conversation-strips-line"
-            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, minWidth: 0 }}
+            sx={{
+              display: 'flex',
+              flexWrap: typing ? 'nowrap' : 'wrap',
+              alignItems: 'center',
+              columnGap: 1,
+              minWidth: 0,
+            }}
           >
             {strips}
           </Box>
