@@ -9,7 +9,6 @@ import {
   loadSection,
   openSection,
   PHONES,
-  type Phone,
   requestsInFlight,
   scrollTo,
   scrollTopOf,
@@ -79,7 +78,7 @@ interface OutcomeAbove {
   readonly name: string;
   readonly path: string;
   readonly action: string;
-  readonly phones: readonly Phone[];
+  readonly phones: readonly Screen[];
   /** What the member presses. */
   readonly opener: (page: Page) => Locator;
   /** What the member was looking at, which stays where it was (the opener, unless it goes). */
@@ -89,6 +88,14 @@ interface OutcomeAbove {
   readonly banner: (page: Page) => Locator;
   readonly said: string;
 }
+
+/** A screen the outcome is said on: a phone's, or a desktop's where a report measured it too. */
+interface Screen {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+const DESKTOP = { name: 'on a desktop', width: 1280, height: 900 } as const;
 
 const confirmIn = (dialog: string, button: string) => async (page: Page) => {
   const shown = page.getByRole('dialog', { name: dialog });
@@ -101,7 +108,7 @@ const OUTCOMES_ABOVE: readonly OutcomeAbove[] = [
     name: 'Channels',
     path: 'channels',
     action: 'Re-register',
-    phones: PHONES,
+    phones: [...PHONES, DESKTOP],
     opener: (page) => page.getByTestId('register-phone-phone-1'),
     answer: async (page) => {
       const pin = page.getByTestId('registration-pin-dialog');
@@ -116,7 +123,7 @@ const OUTCOMES_ABOVE: readonly OutcomeAbove[] = [
     name: 'Channels',
     path: 'channels',
     action: 'Save profile',
-    phones: PHONES,
+    phones: [...PHONES, DESKTOP],
     opener: (page) => page.getByTestId('edit-business-profile-phone-1'),
     answer: async (page) => {
       const profile = page.getByRole('dialog', { name: 'WhatsApp business profile' });
@@ -197,7 +204,7 @@ const topOf = async (element: Locator) => Math.round((await element.boundingBox(
 
 for (const { name, path, action, phones, opener, place, answer, banner, said } of OUTCOMES_ABOVE) {
   for (const phone of phones) {
-    test(`on a phone ${phone.name} ${name}’s ${action} says its outcome in view, and the page stays where the member acted`, async ({
+    test(`${phone === DESKTOP ? '' : 'on a phone '}${phone.name} ${name}’s ${action} says its outcome in view, and the page stays where the member acted`, async ({
       page,
     }) => {
       const inFlight = requestsInFlight(page);
