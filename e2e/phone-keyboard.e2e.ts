@@ -85,6 +85,7 @@ for (const { name, open, field: fieldOf } of DIALOGS) {
 for (const phone of [
   { ...SIDEWAYS, name: 'held sideways' },
   { width: 360, height: 740, name: 'at 360×740' },
+  { width: 390, height: 844, name: 'at 390×844' },
 ]) {
   test(`${phone.name} with the keyboard up, a flow step’s settings keep the field being typed in whole and the screen’s height`, async ({
     page,

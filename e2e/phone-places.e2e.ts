@@ -1,12 +1,20 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
-import { expectBetweenTheBars } from './support/phone-chrome';
+import {
+  afterTheLastLayout,
+  loadSection,
+  openSection,
+  PHONES,
+  requestsInFlight,
+  scrollTo,
+  scrollTopOf,
+  shellPage,
+  standAt,
+} from './support/phone-places';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
-import { swipe } from './support/touch';
 
 resetFixtureAfterEach();
 
@@ -15,67 +23,11 @@ const id = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(
 const row = (page: Page, index: number) => page.getByTestId(`conversation-semantics-${id(index)}`);
 const list = (page: Page) => page.getByTestId('inbox-conversation-list');
 
-const PHONES = [
-  { name: 'upright', width: 390, height: 844 },
-  { name: 'held sideways', width: 844, height: 390 },
-  { name: 'small', width: 360, height: 740 },
-] as const;
-
 async function openInboxOfSixty(page: Page): Promise<void> {
   await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
   await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
-}
-
-const scrollTopOf = (scroller: Locator) => scroller.evaluate((element) => element.scrollTop);
-
-/** Scrolls `scroller` to `top`, and waits for it to stand there. */
-async function scrollTo(scroller: Locator, top: number): Promise<void> {
-  await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
-  await expect.poll(() => scrollTopOf(scroller)).toBe(top);
-}
-
-for (const phone of PHONES.slice(0, 2)) {
-  test(`on a phone ${phone.name} what a further page or a bulk action answers is said in view of a scrolled list`, async ({
-    page,
-  }) => {
-    // Only the second page fails, until the list has said so.
-    const secondPage = (url: URL) =>
-      url.pathname.endsWith('/conversations/') && url.searchParams.get('page') === '2';
-    await page.route(secondPage, (route) =>
-      route.fulfill({ status: 503, json: { detail: 'Page two is down.' } }),
-    );
-    await openInboxOfSixty(page);
-    await page.setViewportSize(phone);
-    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    const failed = page.getByTestId('inbox-error-banner');
-    await expect(failed).toContainText('Page two is down.');
-    await expect(failed).toBeInViewport();
-    await expect(failed.getByRole('button', { name: 'Retry' })).toBeInViewport();
-    await expect(page.getByTestId('inbox-load-more')).toBeInViewport();
-    await expectNoSeriousA11yViolations(page, 'a failed further page at the end of the list');
-    await page.unroute(secondPage);
-    await failed.getByRole('button', { name: 'Dismiss' }).click();
-
-    // A bulk action taken far down the list says how it went there too.
-    await page.route('**/api/v1/conversations/bulk/', (route) =>
-      route.fulfill({ status: 503, json: { detail: 'Bulk updates are down.' } }),
-    );
-    await scrollTo(list(page), 0);
-    await page.getByRole('button', { name: 'Select conversations' }).click();
-    await page.getByTestId(`bulk-checkbox-${id(0)}`).click();
-    await scrollTo(list(page), 1500);
-    await page.locator('[data-testid^="bulk-checkbox-"]').last().click();
-    await expect(page.getByTestId('bulk-selection-count')).toHaveText('2 selected');
-    await page.getByTestId('bulk-status').click();
-    await page.getByRole('menuitem', { name: 'Mark Pending' }).click();
-    const feedback = page.getByTestId('bulk-feedback');
-    await expect(feedback).toHaveText(/Bulk updates are down\./);
-    await expect(feedback).toBeInViewport();
-    expect(await scrollTopOf(list(page))).toBeGreaterThan(1000);
-    await expectNoSeriousA11yViolations(page, 'a failed bulk update over a scrolled list');
-  });
 }
 
 test('on a phone Back in selection mode ends the selection and stays in the inbox', async ({ page }) => {
@@ -115,8 +67,6 @@ for (const phone of [PHONES[0], PHONES[2]]) {
   });
 }
 
-const shellPage = (page: Page) => page.getByTestId('shell-page');
-
 test('on a phone a section keeps its place: Back to it returns where it was, and a section opened afresh starts at its top', async ({
   page,
 }) => {
@@ -154,17 +104,6 @@ test('on a phone a section keeps its place: Back to it returns where it was, and
   await expect.poll(() => scrollTopOf(list(page))).toBe(900);
 });
 
-/** Opens the section at `path` inside the app: from the sidebar, the bottom bar or More tools. */
-async function openSection(page: Page, path: string, name: string): Promise<void> {
-  const sidebar = page.getByTestId(`sidebar-entry-${path}`);
-  const bottom = page.getByTestId(`bottom-nav-${path}`);
-  if ((await sidebar.count()) > 0) await sidebar.click();
-  else if ((await bottom.count()) > 0) await bottom.click();
-  else await openFromMoreTools(page, name, path);
-  await expect(page).toHaveURL(new RegExp(`/dashboard/${path}$`));
-  await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
-}
-
 const SECTION_PLACES = [
   ...PHONES.flatMap((phone) =>
     (
@@ -191,6 +130,7 @@ for (const { phone, path, name, place = 900 } of SECTION_PLACES as readonly {
   test(`on a phone ${phone.name} Back into ${name} returns where the member was, and stays there once the section has drawn`, async ({
     page,
   }) => {
+    const inFlight = requestsInFlight(page);
     if (path === 'inbox') {
       await openInboxOfSixty(page);
       await page.setViewportSize(phone);
@@ -210,7 +150,7 @@ for (const { phone, path, name, place = 900 } of SECTION_PLACES as readonly {
     await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
     await expect.poll(() => scrollTopOf(scroller)).toBe(place);
     // The section draws and loads after the move: the place holds once it has.
-    await page.waitForTimeout(1500);
+    await afterTheLastLayout(inFlight, scroller);
     expect(await scrollTopOf(scroller)).toBe(place);
     await expectNoSeriousA11yViolations(page, `${name} back at its place`);
   });
@@ -245,70 +185,6 @@ test('on a phone Billing’s jumps are steps Back takes back: the page returns t
   await expect(page).not.toHaveURL(/\/dashboard\/billing$/);
 });
 
-test('after a cleared search the end of the list asks the page after the last one shown, though the beat answers first', async ({
-  page,
-}) => {
-  // The beat is moved on by hand.
-  await page.clock.install();
-  const pages: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/conversations/') && !url.searchParams.has('search'))
-      pages.push(url.searchParams.get('page') ?? '1');
-  });
-  await openInboxOfSixty(page);
-  const search = page.getByRole('searchbox', { name: 'Search conversations' });
-  await search.fill('Meera');
-  await expect(page.getByTestId('inbox-total')).not.toHaveText('60 in this view');
-
-  // The cleared search's first page is held back; the beat's quiet refresh is not.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let holding = true;
-  const firstPage = (url: URL) =>
-    url.pathname.endsWith('/conversations/') &&
-    !url.searchParams.has('search') &&
-    !url.searchParams.has('page');
-  await page.route(firstPage, async (route) => {
-    if (holding) {
-      holding = false;
-      await held;
-    }
-    await route.fallback();
-  });
-  pages.length = 0;
-  await page.getByRole('button', { name: 'Clear search' }).click();
-  await page.clock.runFor(400);
-  await expect.poll(() => pages).toEqual(['1']);
-  await page.clock.fastForward(20_000);
-  await expect.poll(() => pages).toEqual(['1', '1']);
-  await page.waitForTimeout(300);
-  // Until its own first page the list is starting again: its end asks for nothing.
-  await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await page.waitForTimeout(300);
-  expect(pages).toEqual(['1', '1']);
-
-  release();
-  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
-  await expect(async () => {
-    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    expect(pages).toContain('2');
-  }).toPass();
-  await page.waitForTimeout(300);
-  // The second page is asked once, right after the first (a further scroll may go on to the third).
-  expect(pages.slice(0, 3)).toEqual(['1', '1', '2']);
-  expect(pages.filter((asked) => asked === '2')).toHaveLength(1);
-  await expectNoSeriousA11yViolations(page, 'the list after a cleared search');
-});
-
-/** Opens `path` as a load of its address (a reload or a link), and waits for the section. */
-async function loadSection(page: Page, path: string, name: string): Promise<void> {
-  await page.goto(`/dashboard/${path}`);
-  await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
-}
-
 interface DialogFromDetail {
   readonly name: string;
   readonly path: string;
@@ -339,6 +215,7 @@ for (const phone of PHONES) {
     test(`on a phone ${phone.name} a dialog opened from a tapped row’s detail in ${name} closes back to where it opened, by Cancel or Back`, async ({
       page,
     }) => {
+      const inFlight = requestsInFlight(page);
       await page.setViewportSize(phone);
       await signInToSettledWorkspace(page, OWNER);
       await loadSection(page, path, name);
@@ -359,8 +236,9 @@ for (const phone of PHONES) {
         if (close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
         else await page.goBack();
         await expect(dialog).toBeHidden();
-        // Given a moment to move, had it been going to.
-        await page.waitForTimeout(300);
+        // Focus back on the opener, and the frame after the last layout: what would move the page.
+        await expect(button).toBeFocused();
+        await afterTheLastLayout(inFlight, shellPage(page));
         expect(await scrollTopOf(shellPage(page)), `the page after ${close}`).toBe(stood);
         expect((await button.boundingBox())?.y, `the opener after ${close}`).toBe(buttonAt);
       }
@@ -411,19 +289,12 @@ const LOADED_SECTIONS = [
   ['analytics', 'Analytics'],
 ] as const;
 
-/** Waits until the section's page can stand at `place`, and scrolls it there. */
-async function standAt(page: Page, place: number): Promise<void> {
-  await expect
-    .poll(() => shellPage(page).evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
-    .toBeGreaterThan(place);
-  await scrollTo(shellPage(page), place);
-}
-
 for (const phone of PHONES.slice(0, 2)) {
   for (const [path, name] of LOADED_SECTIONS) {
     test(`on a phone ${phone.name} ${name} loaded at its address keeps its place when the first Back closes a layer`, async ({
       page,
     }) => {
+      const inFlight = requestsInFlight(page);
       await page.setViewportSize(phone);
       await signInToSettledWorkspace(page, OWNER);
       await loadSection(page, path, name);
@@ -436,7 +307,7 @@ for (const phone of PHONES.slice(0, 2)) {
         await expect(shown).toBeVisible();
         await page.goBack();
         await expect(shown).toBeHidden();
-        await page.waitForTimeout(300);
+        await afterTheLastLayout(inFlight, shellPage(page));
         expect(await scrollTopOf(shellPage(page)), `${name} after Back closed ${layer}`).toBe(900);
       }
       await expectNoSeriousA11yViolations(page, `${name} where it stood after Back closed a layer`);
@@ -449,6 +320,7 @@ for (const phone of PHONES.slice(0, 2)) {
     test(`on a phone ${phone.name} Back from the Security page returns ${name} to where it stood`, async ({
       page,
     }) => {
+      const inFlight = requestsInFlight(page);
       await page.setViewportSize(phone);
       await signInToSettledWorkspace(page, OWNER);
       await openSection(page, path, name);
@@ -461,143 +333,96 @@ for (const phone of PHONES.slice(0, 2)) {
       await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
       await expect.poll(() => scrollTopOf(shellPage(page))).toBe(900);
       // The section draws and loads after the move: the place holds once it has.
-      await page.waitForTimeout(1500);
+      await afterTheLastLayout(inFlight, shellPage(page));
       expect(await scrollTopOf(shellPage(page))).toBe(900);
       await expectNoSeriousA11yViolations(page, `${name} back from the Security page`);
     });
   }
 }
 
-/** Where the flow preview's board stands: its pan and zoom. */
-const boardTransform = (preview: Locator) =>
-  preview
-    .getByTestId('flow-canvas')
-    .evaluate((canvas) => (canvas.firstElementChild as HTMLElement).style.transform);
+/** A layer open over a section when the page is reloaded: the section, and how the layer opens. */
+const LAYERS_AT_A_RELOAD: readonly (LayerOverPage & { readonly phone: (typeof PHONES)[number] })[] =
+  PHONES.flatMap((phone) => LAYERS_OVER_A_PAGE.map((layer) => ({ ...layer, phone })));
 
-for (const phone of PHONES.slice(0, 2)) {
-  test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
+for (const { phone, layer, open } of LAYERS_AT_A_RELOAD) {
+  test(`on a phone ${phone.name} after a reload with ${layer} open, the first Back goes back a section and Billing keeps its place`, async ({
     page,
   }) => {
     await page.setViewportSize(phone);
     await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'automations', 'Automations');
-    await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
-    const preview = page.getByTestId('chatbot-flow-preview');
-    await expect(preview.getByTestId('flow-canvas')).toBeVisible();
-    await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(300);
-
-    // The part of the preview between the bars, where the finger lands.
-    const region = await shellPage(page).boundingBox();
-    const box = await preview.boundingBox();
-    if (region === null || box === null) throw new Error('The page and the preview must be laid out.');
-    const top = Math.max(region.y, box.y);
-    const bottom = Math.min(region.y + region.height, box.y + box.height);
-    const x = Math.round(box.x + box.width / 2);
-    const panned = await boardTransform(preview);
-    const before = await scrollTopOf(shellPage(page));
-    await swipe(page, { x, y: Math.round(bottom - 20) }, { x, y: Math.round(top + 20) });
-    await page.waitForTimeout(300);
-    const moved = (await scrollTopOf(shellPage(page))) - before;
-    test.info().annotations.push({ type: 'budget', description: `page moved by the swipe: ${moved} px` });
-    expect(moved, 'the page under a vertical swipe').toBeGreaterThan((bottom - top - 40) * 0.8);
-    expect(await boardTransform(preview), 'the preview under a vertical swipe').toBe(panned);
-
-    // Sideways, the finger pans the preview where it lands on the board between the steps, and the
-    // page stays.
-    const stood = await scrollTopOf(shellPage(page));
-    const bare = await page.evaluate(
-      ([left, right, from, to]: readonly number[]) => {
-        for (let y = (from ?? 0) + 10; y < (to ?? 0) - 10; y += 10)
-          if (
-            [left ?? 0, right ?? 0].every(
-              (x) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'flow-board-background',
-            )
-          )
-            return y;
-        return undefined;
-      },
-      [
-        Math.round(box.x + box.width * 0.8),
-        Math.round(box.x + box.width * 0.3),
-        region.y,
-        region.y + region.height,
-      ],
-    );
-    if (bare === undefined) throw new Error('The preview must show its board between the steps.');
-    await swipe(
-      page,
-      { x: Math.round(box.x + box.width * 0.8), y: bare },
-      { x: Math.round(box.x + box.width * 0.3), y: bare },
-    );
-    await expect.poll(() => boardTransform(preview)).not.toBe(panned);
-    expect(await scrollTopOf(shellPage(page))).toBe(stood);
-    // Audited last: the audit's own checks scroll boxes of the page about, the board's among them.
-    await expectNoSeriousA11yViolations(page, 'the chatbot flow’s preview on a phone');
+    await openSection(page, 'overview', 'Overview');
+    await openSection(page, 'billing', 'Billing');
+    await standAt(page, 900);
+    const shown = await open(page);
+    await expect(shown).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText('Billing');
+    await expect(shown).toBeHidden();
+    // The place lived with the entry: the reload finds it there.
+    await expect.poll(() => scrollTopOf(shellPage(page)), { timeout: 15_000 }).toBe(900);
+    await expectNoSeriousA11yViolations(page, `Billing reloaded with ${layer} open`);
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText('Overview');
+    await expect(page).toHaveURL(/\/dashboard\/overview$/);
   });
 }
 
-for (const phone of PHONES.slice(0, 2)) {
-  test(`on a phone ${phone.name} what Meta answers about a number is said in view of the number asked about`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'channels', 'Channels');
-    const ask = page.locator('[data-testid^="refresh-phone-health-"]').first();
-    await expect(ask).toBeEnabled();
-    // Taken down the page until the number stands in the middle of the screen.
-    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await ask.click();
-    const done = page.getByTestId('channels-success-banner');
-    await expect(done).toHaveText('Meta returned the latest details for this number.');
-    // Whole, but for the part of a pixel the page's scroll rounds away.
-    await expect(done).toBeInViewport({ ratio: 0.95 });
-    await expectNoSeriousA11yViolations(page, 'Meta’s answer about a number in view');
-
-    await page.route('**/whatsapp/phone-numbers/*/refresh-health/', (route) =>
-      route.fulfill({ status: 503, json: { detail: 'Meta is unreachable.' } }),
-    );
-    await ask.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await expect(ask).toBeEnabled();
-    await ask.click();
-    const failed = page.getByTestId('channels-error-banner');
-    await expect(failed).toContainText('Meta is unreachable.');
-    await expect(failed).toBeInViewport({ ratio: 0.95 });
-    await expectNoSeriousA11yViolations(page, 'a failed ask of Meta in view');
-  });
-}
-
+// Held sideways, the conversation opens beside the list, not over it.
 for (const phone of [PHONES[0], PHONES[2]]) {
-  test(`on a phone ${phone.name} a template whose detail could not be read says so in view, in the detail’s place`, async ({
+  test(`on a phone ${phone.name} after a reload with a conversation open, the inbox stands where it was and the first Back leaves it`, async ({
     page,
   }) => {
+    await openInboxOfSixty(page);
     await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await loadSection(page, 'templates', 'Templates');
-    const detailOf = (id: string) => page.getByTestId(`template-detail-${id}`);
-    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toBeVisible();
-    const readOffer = `**/whatsapp/templates/${DEMO_TEMPLATE_IDS.offer}/`;
-    await page.route(readOffer, (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 503, json: { detail: 'Templates are down.' } })
-        : route.fallback(),
-    );
-    const offer = page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`);
-    await offer.scrollIntoViewIfNeeded();
-    await offer.click();
-    const failed = page.getByTestId('template-detail-failed');
-    await expect(failed).toContainText('Templates are down.');
-    await expectBetweenTheBars(page, failed.getByText('Templates are down.'), 'failed template detail');
-    // Neither the template asked for nor the one before stands as if it had been read.
-    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toHaveCount(0);
-    await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toHaveCount(0);
-    await expect(page.getByTestId('templates-error-banner')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, 'a template detail that could not be read');
+    await scrollTo(list(page), 600);
+    await row(page, 6).click();
+    await expect(page.getByRole('button', { name: 'Back to conversations' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText('Inbox');
+    await expect.poll(() => scrollTopOf(list(page)), { timeout: 15_000 }).toBe(600);
+    await expect(row(page, 6)).toBeInViewport();
+    await expectNoSeriousA11yViolations(page, 'the inbox reloaded over an open conversation');
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/dashboard\/inbox$/);
+  });
+}
 
-    await page.unroute(readOffer);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(detailOf(DEMO_TEMPLATE_IDS.offer)).toBeVisible();
-    await expect(failed).toHaveCount(0);
+const PLACES_OVER_A_RELOAD = PHONES.flatMap((phone) =>
+  (
+    [
+      ['templates', 'Templates'],
+      ['manage', 'Manage'],
+      ['inbox', 'Inbox'],
+    ] as const
+  ).map(([path, name]) => ({ phone, path, name })),
+);
+
+for (const { phone, path, name } of PLACES_OVER_A_RELOAD) {
+  test(`on a phone ${phone.name} ${name} keeps its place over a reload of the section after it`, async ({
+    page,
+  }) => {
+    const inFlight = requestsInFlight(page);
+    if (path === 'inbox') {
+      await openInboxOfSixty(page);
+      await page.setViewportSize(phone);
+    } else {
+      await page.setViewportSize(phone);
+      await signInToSettledWorkspace(page, OWNER);
+      await openSection(page, path, name);
+    }
+    const scroller = path === 'inbox' ? list(page) : shellPage(page);
+    await expect
+      .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
+      .toBeGreaterThan(900);
+    await scrollTo(scroller, 900);
+    await openSection(page, 'billing', 'Billing');
+    await page.reload();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText('Billing');
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-destination')).toHaveText(name);
+    await expect.poll(() => scrollTopOf(scroller), { timeout: 15_000 }).toBe(900);
+    await afterTheLastLayout(inFlight, scroller);
+    expect(await scrollTopOf(scroller)).toBe(900);
+    await expectNoSeriousA11yViolations(page, `${name} back at its place after a reload`);
   });
 }

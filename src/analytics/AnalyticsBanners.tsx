@@ -12,6 +12,7 @@ import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { SaidInView } from '../app/ui/SaidInView';
 import { TintedBanner } from '../app/ui/TintedBanner';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
@@ -22,15 +23,18 @@ export function AnalyticsBanner({
   tone,
   message,
   action,
+  saidInView = true,
 }: {
   readonly tone: 'error' | 'success';
   readonly message: string;
   readonly action?: ReactNode;
+  readonly saidInView?: boolean;
 }) {
   return (
     <TintedBanner
       tone={tone}
       message={message}
+      saidInView={saidInView}
       icon={
         tone === 'success' ? (
           <CheckCircleIcon aria-hidden fontSize="small" />
@@ -72,13 +76,21 @@ export function AnalyticsMessageBanner({
       <CloseIcon fontSize="small" />
     </TooltipIconButton>
   );
+  // Said together, in view as one.
   return (
-    <Stack spacing={1} data-testid={testId}>
-      {error ? <AnalyticsBanner tone="error" message={error} action={dismiss} /> : null}
-      {notice ? (
-        <AnalyticsBanner tone="success" message={notice} action={error ? undefined : dismiss} />
-      ) : null}
-    </Stack>
+    <SaidInView said={[error, notice].filter(Boolean).join('\n')}>
+      <Stack spacing={1} data-testid={testId}>
+        {error ? <AnalyticsBanner tone="error" message={error} action={dismiss} saidInView={false} /> : null}
+        {notice ? (
+          <AnalyticsBanner
+            tone="success"
+            message={notice}
+            action={error ? undefined : dismiss}
+            saidInView={false}
+          />
+        ) : null}
+      </Stack>
+    </SaidInView>
   );
 }
 

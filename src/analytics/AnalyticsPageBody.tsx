@@ -31,16 +31,6 @@ import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-vie
 import { CustomReportsBlock } from './CustomReportsPanel';
 import { DeliveryAndAlertsCard } from './DeliveryAndAlertsCard';
 
-/**
- * Every main control of the page takes at least 44 × 44 px, the size a finger finds: icon buttons
- * (the compact ones beside each row excepted), toggle buttons and the small selects.
- */
-const PHONE_TARGETS = {
-  '& .MuiIconButton-root:not(.MuiIconButton-sizeSmall)': { minWidth: 44, minHeight: 44 },
-  '& .MuiToggleButton-root': { minHeight: 44 },
-  '& .MuiInputBase-sizeSmall .MuiSelect-select': { paddingTop: '10.5px', paddingBottom: '10.5px' },
-} as const;
-
 export interface AnalyticsPageBodyProps {
   readonly state: AnalyticsState;
   readonly canManage: boolean;
@@ -171,11 +161,7 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
     : [...tools, <Fragment key="report">{report}</Fragment>];
 
   return (
-    <Box
-      ref={ref}
-      data-testid="section-page-analytics"
-      sx={{ p: narrow ? 2 : 3, maxWidth: 1400, ...PHONE_TARGETS }}
-    >
+    <Box ref={ref} data-testid="section-page-analytics" sx={{ p: narrow ? 2 : 3, maxWidth: 1400 }}>
       <Stack spacing={2}>
         <AnalyticsOverviewHeader
           state={state}

@@ -181,6 +181,9 @@ const TOGGLE_TOUCH_BAND = {
   '&::after': { ...TOUCH_BAND['&::after'], width: '100%' },
 } as const;
 
+/** The room above and below a small field's text that makes the field a finger's target high. */
+const FIELD_TOUCH_PADDING = { paddingTop: '10.5px', paddingBottom: '10.5px' } as const;
+
 /** The theme of one brightness; the default colour's schemes unless a brand brings its own. */
 export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DEFAULT_COLOR_SCHEMES): Theme {
   const scheme = schemes[brightness];
@@ -250,6 +253,9 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {
+          // A small field or select stands a finger's target high (40 as the toolkit draws it).
+          input: ({ ownerState }) =>
+            ownerState.size === 'small' && ownerState.multiline !== true ? FIELD_TOUCH_PADDING : {},
           root: {
             borderRadius: 10,
             backgroundColor: scheme.surfaceContainers[0],
@@ -321,7 +327,15 @@ export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DE
           clickable: ({ ownerState }) => (ownerState.size === 'small' ? {} : TOUCH_BAND),
         },
       },
-      MuiToggleButton: { styleOverrides: { root: TOGGLE_TOUCH_BAND } },
+      MuiToggleButton: { styleOverrides: { root: { ...TOGGLE_TOUCH_BAND, minHeight: TOUCH_TARGET_PX } } },
+      // An icon button a finger taps on its own is a finger's target square; a small one (beside a
+      // row's text, inside a chip or a field) keeps its size and takes its tap as its row allows.
+      MuiIconButton: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.size === 'small' ? {} : { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX },
+        },
+      },
       MuiFab: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiTabs: { defaultProps: { textColor: 'primary', indicatorColor: 'primary' } },
     },

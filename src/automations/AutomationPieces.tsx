@@ -7,7 +7,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { Alert, Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -71,34 +71,6 @@ export function TitleOverSubtitle({
         {subtitle}
       </Typography>
     </Box>
-  );
-}
-
-/** The one outcome at a time: the error's message, else the notice, with a dismiss control. */
-export function MessageBanner({
-  error,
-  notice,
-  onDismiss,
-}: {
-  readonly error: string | undefined;
-  readonly notice: string | undefined;
-  readonly onDismiss: () => void;
-}) {
-  const text = error ?? notice;
-  if (text === undefined) return null;
-  return (
-    <Alert
-      severity={error === undefined ? 'success' : 'error'}
-      role={error === undefined ? 'status' : 'alert'}
-      data-testid="automations-banner"
-      action={
-        <Button color="inherit" size="small" onClick={onDismiss}>
-          Dismiss
-        </Button>
-      }
-    >
-      {text}
-    </Alert>
   );
 }
 

@@ -11,6 +11,7 @@ import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { useDetailInView } from '../app/ui/use-detail-in-view';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -23,7 +24,6 @@ import {
   AutomationRoleGate,
   confirmThen,
   DELETE_CONFIRMATION_TEXT,
-  MessageBanner,
   PUBLISH_CONFIRMATION,
   PublishWarningsBanner,
 } from './AutomationPieces';
@@ -217,10 +217,11 @@ function AutomationsBody({ state, wide, openFlowBuilder, flowCard, dialogs, auth
       data-layout={wide ? 'row' : 'column'}
       sx={{ minWidth: 0 }}
     >
-      <MessageBanner
+      <OutcomeBanner
         error={state.error?.message}
         notice={state.notice}
         onDismiss={() => controller.dismissMessages()}
+        testId="automations-banner"
       />
       {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
       {wide ? (

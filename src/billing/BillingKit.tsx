@@ -9,6 +9,7 @@ import { Box, IconButton, Paper, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Children, type ReactElement, type ReactNode, useRef } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
+import { SaidInView } from '../app/ui/SaidInView';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { statusWords } from './billing-payment-records';
 import type { BillingTier } from './billing-records';
@@ -382,33 +383,35 @@ export function MessageBanner({
   const tone: BillingTone = error === undefined ? 'good' : 'bad';
   const Icon = tone === 'bad' ? ErrorOutline : CheckCircleOutline;
   return (
-    <Box
-      role={tone === 'bad' ? 'alert' : 'status'}
-      data-testid="billing-message"
-      data-tone={tone}
-      sx={(theme) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '14px',
-        py: '8px',
-        borderRadius: '12px',
-        ...toneFill(theme, tone),
-      })}
-    >
-      <Icon aria-hidden />
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
-        {error ?? notice ?? ''}
-      </Typography>
-      <IconButton
-        size="small"
-        aria-label="Dismiss"
-        disabled={onDismiss === undefined}
-        onClick={onDismiss}
-        sx={{ color: 'inherit' }}
+    <SaidInView said={error ?? notice}>
+      <Box
+        role={tone === 'bad' ? 'alert' : 'status'}
+        data-testid="billing-message"
+        data-tone={tone}
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          px: '14px',
+          py: '8px',
+          borderRadius: '12px',
+          ...toneFill(theme, tone),
+        })}
       >
-        <CloseRounded fontSize="small" />
-      </IconButton>
-    </Box>
+        <Icon aria-hidden />
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
+          {error ?? notice ?? ''}
+        </Typography>
+        <IconButton
+          size="small"
+          aria-label="Dismiss"
+          disabled={onDismiss === undefined}
+          onClick={onDismiss}
+          sx={{ color: 'inherit' }}
+        >
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Box>
+    </SaidInView>
   );
 }

@@ -25,10 +25,10 @@ import { formatPlainCount } from '../app/format-number';
 import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { SaidInView } from '../app/ui/SaidInView';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
-import { useSaidInView } from '../app/ui/use-said-in-view';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { AcquisitionSection } from './AcquisitionSection';
 import { ChannelAccountCard } from './ChannelAccountCard';
@@ -405,20 +405,21 @@ export function MessageBanner({
 }) {
   const error = variant === 'error';
   // The outcome of an action taken far down the page (a number's, a tracker's) stands above the
-  // accounts: it is brought into view whenever it is said, so the press is seen to have answered.
-  const box = useSaidInView<HTMLDivElement>(message);
+  // accounts: it is said in view of the member where they stand, so the press is seen to have
+  // answered and the number asked about stays where it was.
   return (
-    <Alert
-      ref={box}
-      severity={variant}
-      role={error ? 'alert' : 'status'}
-      data-testid={error ? 'channels-error-banner' : 'channels-success-banner'}
-      icon={error ? <ErrorOutline /> : <CheckCircleOutline />}
-      onClose={onClose}
-      sx={{ borderRadius: 3, alignItems: 'center' }}
-    >
-      {message}
-    </Alert>
+    <SaidInView said={message}>
+      <Alert
+        severity={variant}
+        role={error ? 'alert' : 'status'}
+        data-testid={error ? 'channels-error-banner' : 'channels-success-banner'}
+        icon={error ? <ErrorOutline /> : <CheckCircleOutline />}
+        onClose={onClose}
+        sx={{ borderRadius: 3, alignItems: 'center' }}
+      >
+        {message}
+      </Alert>
+    </SaidInView>
   );
 }
 

@@ -9,10 +9,11 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IsolatedPieces } from '../app/ui/IsolatedPieces';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeyboardUp } from '../app/ui/use-keyboard-up';
 import { useShown } from '../app/ui/use-shown';
 import {
   type StatusChangeSend,
@@ -96,6 +97,9 @@ export function ConversationHeader({
   const dialogs = useDialogSlot();
   const isShown = useShown();
   const [ref, width] = useWidth();
+  const typing = useKeyboardUp();
+  const nameBox = useRef<HTMLHeadingElement | null>(null);
+  const besideBox = useRef<HTMLDivElement | null>(null);
 
   const state = detail.phase === 'data' ? detail.value : undefined;
   const busy = state?.updating ?? false;
@@ -103,8 +107,22 @@ export function ConversationHeader({
   const member = inboxAccessOf(role, userId, state?.fromCache ?? true);
   const wide = headerIsWide(width);
   const name = contactDisplayName(conversation.contact);
-  // Beside the name until the header's width is first read (a phone held sideways has the room).
-  const stripsUnder = strips !== undefined && width > 0 && !stripsBesideName(width);
+  // Beside the name until the header's width is first read (a phone held sideways has the room),
+  // and under it at any width where beside it the name or a strip would be cut: there they take
+  // the subtitle's place, and both read whole.
+  const [crowded, setCrowded] = useState<{ readonly width: number; readonly name: string } | undefined>();
+  const stripsUnder =
+    strips !== undefined &&
+    width > 0 &&
+    (!stripsBesideName(width) || (crowded !== undefined && crowded.name === name && width <= crowded.width));
+  useLayoutEffect(() => {
+    const line = besideBox.current;
+    if (stripsUnder || line === null || width === 0) return;
+    const cut = (element: Element | null) =>
+      element !== null && element.scrollWidth > element.clientWidth + 1;
+    if (cut(nameBox.current) || cut(line) || [...line.querySelectorAll('*')].some(cut))
+      setCrowded({ width, name });
+  });
 
   const askDetails = (target: ConversationStatus, send: StatusChangeSend) =>
     dialogs.open<StatusChange>((controls) => (
@@ -165,13 +183,21 @@ export function ConversationHeader({
         </Avatar>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
+        <Typography ref={nameBox} variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
         {stripsUnder ? (
+          // Under the name the strips wrap rather than cut, so each of them is read whole; while the
+          // keyboard is up they keep to one line, which leaves the thread its room to read.
           <Box
             data-testid="conversation-strips-line"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}
+            sx={{
+              display: 'flex',
+              flexWrap: typing ? 'nowrap' : 'wrap',
+              alignItems: 'center',
+              columnGap: 1,
+              minWidth: 0,
+            }}
           >
             {strips}
           </Box>
@@ -185,6 +211,7 @@ export function ConversationHeader({
       </Box>
       {strips === undefined || stripsUnder ? null : (
         <Box
+          ref={besideBox}
           data-testid="conversation-strips-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flexShrink: 1, maxWidth: '50%' }}
         >

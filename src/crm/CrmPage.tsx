@@ -43,16 +43,6 @@ export interface CrmPageProps {
 
 const NO_DIALOGS: CrmPageDialogs = Object.freeze({});
 
-/**
- * Every main control of the page takes at least 44 × 44 px, the size a finger finds: icon buttons
- * (the compact ones beside each row excepted), toggle buttons and the small selects.
- */
-const PHONE_TARGETS = {
-  '& .MuiIconButton-root:not(.MuiIconButton-sizeSmall)': { minWidth: 44, minHeight: 44 },
-  '& .MuiToggleButton-root': { minHeight: 44 },
-  '& .MuiInputBase-sizeSmall .MuiSelect-select': { paddingTop: '10.5px', paddingBottom: '10.5px' },
-} as const;
-
 function panelsOf(
   state: CrmWorkspaceState,
   controller: CrmController,
@@ -133,7 +123,7 @@ function LoadedCrmPage({
       data-navigation={navigation}
       // The page scrolls as one, header and tabs included, as every other section does, so the
       // panel has the whole screen on a phone.
-      sx={{ display: 'flex', flexDirection: 'column', ...PHONE_TARGETS }}
+      sx={{ display: 'flex', flexDirection: 'column' }}
     >
       <CrmHeader
         state={page}

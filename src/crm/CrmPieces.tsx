@@ -38,6 +38,7 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ListHeader } from '../app/ui/ListHeader';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { SaidInView } from '../app/ui/SaidInView';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { crmRoleLabel } from './crm-access';
 import { CRM_EXTENDED_RAIL_WIDTH, CRM_RAIL_WIDTH, CRM_TABS, crmHeaderSubtitle } from './crm-page-view';
@@ -157,23 +158,25 @@ export function CrmNoticeBanner({
 }) {
   const failed = errorMessage !== undefined;
   return (
-    <Alert
-      severity={failed ? 'error' : 'success'}
-      icon={failed ? <ErrorIcon /> : <CheckCircleIcon />}
-      data-testid="crm-banner"
-      sx={{ mx: 2, mb: 1 }}
-      action={
-        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-          <RetryAndDismiss
-            onRetry={failed ? onRetry : undefined}
-            retryLabel="Retry safely"
-            onDismiss={onDismiss}
-          />
-        </Stack>
-      }
-    >
-      {errorMessage ?? notice ?? ''}
-    </Alert>
+    <SaidInView said={errorMessage ?? notice}>
+      <Alert
+        severity={failed ? 'error' : 'success'}
+        icon={failed ? <ErrorIcon /> : <CheckCircleIcon />}
+        data-testid="crm-banner"
+        sx={{ mx: 2, mb: 1 }}
+        action={
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+            <RetryAndDismiss
+              onRetry={failed ? onRetry : undefined}
+              retryLabel="Retry safely"
+              onDismiss={onDismiss}
+            />
+          </Stack>
+        }
+      >
+        {errorMessage ?? notice ?? ''}
+      </Alert>
+    </SaidInView>
   );
 }
 

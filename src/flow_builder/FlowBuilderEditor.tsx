@@ -17,7 +17,6 @@ import {
 } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeyboardUp } from '../app/ui/use-keyboard-up';
-import { useShortScreen } from '../app/ui/use-short-screen';
 import { useShown } from '../app/ui/use-shown';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
 import { blankWorkflowGraph } from '../automations/workflow-graph-records';
@@ -134,10 +133,10 @@ export function FlowBuilderEditor({
   const { ref: pageRef, size: pageSize } = useElementSize();
   const canvasArea = useRef<HTMLDivElement | null>(null);
   const isShown = useShown();
-  // As the shell does with its top bar: on a screen the keyboard leaves short, the pinned header
-  // goes while the member types, so the field and the settings around it have the height.
+  // While the member types the pinned header goes, so the field and the settings around it have the
+  // height: a phone upright with its keyboard up leaves the builder barely more than one held
+  // sideways does.
   const keyboardUp = useKeyboardUp();
-  const short = useShortScreen();
 
   // A new saved version replaces a clean graph (and the first build loads one); never a dirty one.
   const reload = graphToLoad(page.loaded, page.editor?.unsaved ?? false, source);
@@ -491,7 +490,7 @@ export function FlowBuilderEditor({
           onTogglePreview={togglePreview}
           onSave={() => void save()}
           onPublish={() => void publish()}
-          folded={keyboardUp && short}
+          folded={keyboardUp}
         />
         {source.busy ? (
           <LinearProgress aria-label="Working" sx={{ height: 3 }} />

@@ -432,7 +432,12 @@ export function FlowCanvas(props: FlowCanvasProps) {
         {/* A change of the board's transform has the browser work out the style of each of its own
             children again, hundreds on a large flow; inside this box of no size the cards and
             curves are not among them, and they are placed from its corner, the board's. */}
-        <div style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}>
+        {/* On a board only to read, a finger that lands on a step or a curve pans as one on the
+            bare board does: nothing on it is moved or connected. */}
+        <div
+          onPointerDown={editable ? undefined : startPan}
+          style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
+        >
           <BoardContents
             graph={graph}
             editable={editable}

@@ -37,16 +37,6 @@ import {
 
 export const REFRESH_FAILED_NOTE = 'Some lists could not be refreshed, so they may be out of date.';
 
-/**
- * Every main control of the page takes at least 44 × 44 px, the size a finger finds: icon buttons
- * (the compact ones beside each row excepted), toggle buttons and the small selects.
- */
-const PHONE_TARGETS = {
-  '& .MuiIconButton-root:not(.MuiIconButton-sizeSmall)': { minWidth: 44, minHeight: 44 },
-  '& .MuiToggleButton-root': { minHeight: 44 },
-  '& .MuiInputBase-sizeSmall .MuiSelect-select': { paddingTop: '10.5px', paddingBottom: '10.5px' },
-} as const;
-
 function HelpdeskHeader({ snapshot, wide }: { readonly snapshot: HelpdeskSnapshot; readonly wide: boolean }) {
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>
@@ -95,7 +85,7 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
       data-layout={wide ? 'wide' : 'narrow'}
       // The page scrolls as one, header and tabs included, as every other section does, so the
       // tab's content has the whole screen on a phone.
-      sx={{ display: 'flex', flexDirection: 'column', ...PHONE_TARGETS }}
+      sx={{ display: 'flex', flexDirection: 'column' }}
     >
       <HelpdeskHeader snapshot={snapshot} wide={wide} />
       {fullAccess ? null : (

@@ -258,6 +258,7 @@ export function tenantNeedsWarning(row: TenantInventoryRow): boolean {
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const WRAPPED_LINE = { overflowWrap: 'anywhere' } as const;
 
 export function TenantListPanel({
   rows,
@@ -315,10 +316,22 @@ export function TenantListPanel({
                   />
                 ) : null}
               </Box>
-              <Typography variant="body2" color="text.secondary" sx={oneLine}>
+              {/* Wrapped, not cut: in a narrow column (a phone held sideways) the subscription's
+                  state and the last visit stand at the ends of these lines. */}
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={WRAPPED_LINE}
+                data-testid="tenant-plan-line"
+              >
                 {tenantPlanLine(row)}
               </Typography>
-              <Typography variant="body2" color="text.secondary" sx={oneLine}>
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={WRAPPED_LINE}
+                data-testid="tenant-activity-line"
+              >
                 {tenantActivityLine(row)}
               </Typography>
             </Box>

@@ -24,6 +24,8 @@ import {
   type PushRevocationService,
   pushRevocationMakerProvider,
 } from '../app/push-revocation-seam';
+import { notePlaceLeftInHistory } from '../app/ui/entry-place';
+import { leaveLayersLeftInHistory } from '../app/ui/use-back-layer';
 import { sessionController } from '../auth/session-controller';
 import { followOtherTabs } from '../auth/tab-session-sync';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
@@ -146,6 +148,9 @@ export function buildAppConfig(): AppConfig {
 }
 
 export async function startApp(rootElement: HTMLElement): Promise<void> {
+  // What the page's entry kept from a load before this one: its place, and the layers then open.
+  notePlaceLeftInHistory();
+  leaveLayersLeftInHistory();
   captureLaunchFragment();
   captureLaunchToken();
   const platform = detectRuntimePlatform();

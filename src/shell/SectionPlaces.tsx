@@ -1,10 +1,13 @@
 // A section keeps its place in the history: leaving a section notes how far its page was scrolled
 // under the entry left, and Back (or Forward) onto that entry puts the page there again once it
 // has grown tall enough, as the section draws and loads after the move. A section moved to afresh
-// starts at its top.
+// starts at its top. The place is written into the entry itself too, as the member stops
+// scrolling and as the page goes, so it outlives a reload: Back after one, or the reload itself,
+// finds it there.
 
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
+import { placeInEntry, takePlaceLeftAt, writePlaceInEntry } from '../app/ui/entry-place';
 
 /**
  * How long a page coming back may take to draw its own content, during which its place is held
@@ -51,6 +54,32 @@ function restorePlace(scroller: HTMLElement, top: number): () => void {
   return stop;
 }
 
+/** How long after the last scroll the place is written, where the browser says no scroll's end. */
+const WRITE_AFTER_MS = 200;
+
+/** Follows the page's scrolling area and writes its place into the entry once it stands still. */
+function writePlacesOf(page: HTMLElement): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const write = () => {
+    clearTimeout(timer);
+    writePlaceInEntry(Math.round(scrollingAreaOf(page).scrollTop));
+  };
+  const later = () => {
+    clearTimeout(timer);
+    timer = setTimeout(write, WRITE_AFTER_MS);
+  };
+  // Capture: the area may be a scroller inside the page, whose scrolling does not bubble.
+  page.addEventListener('scroll', later, { capture: true, passive: true });
+  page.addEventListener('scrollend', write, { capture: true, passive: true });
+  globalThis.addEventListener('pagehide', write);
+  return () => {
+    clearTimeout(timer);
+    page.removeEventListener('scroll', later, { capture: true });
+    page.removeEventListener('scrollend', write, { capture: true });
+    globalThis.removeEventListener('pagehide', write);
+  };
+}
+
 /**
  * The places by history entry, for this page's life: the shell goes when a screen of its own (the
  * flow builder, the security centre) is opened, and its sections keep their places for Back.
@@ -59,7 +88,7 @@ const places = new Map<string, number>();
 
 /** Keeps the place of the page in `scroller` for each history entry of the sections. */
 export function SectionPlaces({ scroller }: { readonly scroller: RefObject<HTMLElement | null> }) {
-  const { key } = useLocation();
+  const { key, pathname, search } = useLocation();
   const navigation = useNavigationType();
   const shownKey = useRef(key);
   /** The entry whose place was last put in order: Back over a layer stays on it, and moves nothing. */
@@ -72,7 +101,9 @@ export function SectionPlaces({ scroller }: { readonly scroller: RefObject<HTMLE
   // The shell going away takes the page with it: its place is read first.
   useLayoutEffect(() => {
     const element = scroller.current;
+    const stopWriting = element ? writePlacesOf(element) : undefined;
     return () => {
+      stopWriting?.();
       if (element) places.set(shownKey.current, scrollingAreaOf(element).scrollTop);
     };
   }, [scroller]);
@@ -80,12 +111,15 @@ export function SectionPlaces({ scroller }: { readonly scroller: RefObject<HTMLE
     const element = scroller.current;
     if (!element || placedKey.current === key) return;
     placedKey.current = key;
-    const kept = navigation === 'POP' ? places.get(key) : undefined;
+    // A place noted in this page's life, else the one the entry kept from an earlier load; the first
+    // page drawn after a reload stands where that load left it.
+    const left = takePlaceLeftAt(`${pathname}${search}`);
+    const kept = navigation === 'POP' ? (places.get(key) ?? placeInEntry() ?? left) : left;
     if (kept === undefined) {
       element.scrollTop = 0;
       return;
     }
     return restorePlace(element, kept);
-  }, [key, navigation, scroller]);
+  }, [key, navigation, pathname, search, scroller]);
   return null;
 }

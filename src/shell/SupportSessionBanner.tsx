@@ -16,21 +16,21 @@ export function SupportSessionBanner({ session, onExit }: SupportSessionBannerPr
       <Box
         role="status"
         data-testid="support-session-banner"
+        // One row at every width, so the strip stays as small as its words: on a phone its text
+        // wraps beside Exit rather than pushing Exit to a row of its own.
         sx={{
           display: 'flex',
           alignItems: 'center',
-          flexWrap: 'wrap',
-          columnGap: 1.5,
-          rowGap: 0.5,
-          px: 2,
-          py: '9px',
+          columnGap: 1,
+          px: 1.5,
+          py: 0,
           bgcolor: 'warning.light',
           color: 'warning.dark',
         }}
       >
         <VisibilityOutlined fontSize="small" aria-hidden />
-        <Box sx={{ flex: '1 1 180px', minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0, py: '4px' }}>
+          <Typography variant="body2" sx={{ fontWeight: 600, fontSize: 13, lineHeight: 1.35 }}>
             {supportSessionText(session)}
           </Typography>
           {session.message ? (
@@ -60,7 +60,8 @@ export function SupportSessionBanner({ session, onExit }: SupportSessionBannerPr
               <LogoutRounded />
             )
           }
-          sx={{ minHeight: 36 }}
+          size="small"
+          sx={{ flexShrink: 0, minHeight: 44, whiteSpace: 'nowrap', px: 1 }}
         >
           Exit support
         </Button>

@@ -1,7 +1,9 @@
 // The one outcome of a page's last action at a time: its failure, else its notice, in an alert
-// with a Dismiss button. A failure is announced at once; a notice politely, as a status.
+// with a Dismiss button. A failure is announced at once; a notice politely, as a status. Each is
+// said in view of the member wherever they stand on the page (`SaidInView`).
 
 import { Alert, type AlertProps, Button, type SxProps, type Theme } from '@mui/material';
+import { SaidInView } from './SaidInView';
 
 export interface OutcomeBannerProps {
   readonly error: string | undefined;
@@ -18,19 +20,21 @@ export function OutcomeBanner({ error, notice, onDismiss, testId, iconMapping, s
   if (error === undefined && notice === undefined) return null;
   const failed = error !== undefined;
   return (
-    <Alert
-      severity={failed ? 'error' : 'success'}
-      role={failed ? 'alert' : 'status'}
-      iconMapping={iconMapping}
-      data-testid={testId}
-      action={
-        <Button color="inherit" size="small" onClick={onDismiss}>
-          Dismiss
-        </Button>
-      }
-      sx={sx}
-    >
-      {error ?? notice}
-    </Alert>
+    <SaidInView said={error ?? notice}>
+      <Alert
+        severity={failed ? 'error' : 'success'}
+        role={failed ? 'alert' : 'status'}
+        iconMapping={iconMapping}
+        data-testid={testId}
+        action={
+          <Button color="inherit" size="small" onClick={onDismiss}>
+            Dismiss
+          </Button>
+        }
+        sx={sx}
+      >
+        {error ?? notice}
+      </Alert>
+    </SaidInView>
   );
 }

@@ -1,13 +1,15 @@
 // A message on a page, on the pale tint of its tone: a failure announced at once, a success
 // politely. The screen gives the icon before the message and the control after it (its Dismiss),
 // and may show a failure and a success together, one under the other. In dark mode the text takes
-// the tone's light shade, so it keeps its contrast on the tint.
+// the tone's light shade, so it keeps its contrast on the tint. It is said in view of the member
+// wherever they stand on the page (`SaidInView`), unless the screen says a group of them so.
 
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { shownErrorMessage } from '../api-error';
 import { errorMessageClamp } from './line-clamp';
+import { SaidInView } from './SaidInView';
 
 export interface TintedBannerProps {
   readonly tone: 'error' | 'success';
@@ -17,12 +19,14 @@ export interface TintedBannerProps {
   /** Drawn after the message. */
   readonly action?: ReactNode;
   readonly testId?: string;
+  /** False where the screen says it with others, the group standing in a `SaidInView` of its own. */
+  readonly saidInView?: boolean;
 }
 
 const MESSAGE_SX = { flex: 1, minWidth: 0, ...errorMessageClamp() } as const;
 
-export function TintedBanner({ tone, message, icon, action, testId }: TintedBannerProps) {
-  return (
+export function TintedBanner({ tone, message, icon, action, testId, saidInView = true }: TintedBannerProps) {
+  const banner = (
     <Box
       role={tone === 'error' ? 'alert' : 'status'}
       data-testid={testId}
@@ -46,4 +50,5 @@ export function TintedBanner({ tone, message, icon, action, testId }: TintedBann
       {action}
     </Box>
   );
+  return saidInView ? <SaidInView said={message}>{banner}</SaidInView> : banner;
 }

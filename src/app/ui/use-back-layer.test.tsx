@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SlotDialog } from './SlotDialog';
-import { backLayerInView } from './use-back-layer';
+import { backLayerInView, leaveLayersLeftInHistory } from './use-back-layer';
 import { useDialogSlot } from './use-dialog-slot';
 
 afterEach(cleanup);
@@ -77,5 +77,26 @@ describe('a dialog over the page and the system Back', () => {
 
     await pressBack();
     await waitFor(() => expect(globalThis.history.state).toEqual({ page: 'before' }));
+  });
+});
+
+describe('the layers an earlier load left in the history', () => {
+  it('are stepped off as the app starts, onto the page’s own entry with what it kept', async () => {
+    globalThis.history.replaceState({ page: 'own' }, '');
+    globalThis.history.pushState({ page: 'own', openLayers: ['layer-a'] }, '');
+    globalThis.history.pushState({ page: 'own', openLayers: ['layer-a', 'layer-b'] }, '');
+    const landed = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    leaveLayersLeftInHistory();
+    await landed;
+    expect(globalThis.history.state).toEqual({ page: 'own' });
+    expect(backLayerInView()).toBe(false);
+  });
+
+  it('leave an entry without marks where it is', () => {
+    globalThis.history.replaceState({ page: 'own' }, '');
+    const length = globalThis.history.length;
+    leaveLayersLeftInHistory();
+    expect(globalThis.history.state).toEqual({ page: 'own' });
+    expect(globalThis.history.length).toBe(length);
   });
 });

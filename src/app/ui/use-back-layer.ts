@@ -35,11 +35,12 @@ function settleSteps(): void {
  * dialog a moment after the menu let go) pushes its entry after it, so the step takes back the
  * menu's entry and not the dialog's, and the dialog does not read the step as its own Back.
  */
-function stepBack(): void {
+function stepBack(entries = 1): void {
   stepsPending += 1;
   clearTimeout(stepTimer);
   stepTimer = setTimeout(settleSteps, STEP_BACK_MS);
-  globalThis.history.back();
+  if (entries === 1) globalThis.history.back();
+  else globalThis.history.go(-entries);
 }
 
 /**
@@ -68,6 +69,19 @@ function layersInView(): readonly string[] {
   if (state === null || typeof state !== 'object') return [];
   const layers = (state as Record<string, unknown>)[LAYERS];
   return Array.isArray(layers) ? layers.filter((layer): layer is string => typeof layer === 'string') : [];
+}
+
+/**
+ * Steps back off the entries of layers an earlier load of the page left in the history (it was
+ * reloaded, or left and come back to, with a dialog, a sheet or a conversation open). Those layers
+ * went with that load, so the first Back would land on the page as it stands and seem to do
+ * nothing. Called as the app starts: each mark is one entry pushed over the page's own.
+ */
+export function leaveLayersLeftInHistory(): void {
+  const left = layersInView().length;
+  if (left === 0 || typeof globalThis.history?.go !== 'function') return;
+  watchSteps();
+  stepBack(left);
 }
 
 /**
