@@ -14,9 +14,15 @@ export function seedDemoConsoles(state: FixtureState): void {
   for (const client of partnerClientsOf(state)) {
     const id = String(client.tenant_id);
     if (!state.workspaces.some((workspace) => workspace.id === id))
-      state.workspaces.push({ id, name: String(client.name), slug: id.replace(/^tenant-/, '') });
+      state.workspaces.push({ id, name: String(client.name), slug: slugOf(String(client.name)) });
   }
 }
+
+const slugOf = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 /** Who signs in to reach each console, all with the demo password. */
 export const DEMO_SIGN_INS: readonly { readonly email: string; readonly reaches: string }[] = [

@@ -88,8 +88,7 @@ export function seedState(): FixtureState {
 export function table<T>(state: FixtureState, name: string, seed: () => T[]): T[] {
   let rows = state.tables.get(name) as T[] | undefined;
   if (!rows) {
-    const own = state.workspaceId === DEMO_WORKSPACE_ID ? undefined : otherWorkspaceSeeds.get(name);
-    rows = own ? (own() as T[]) : seed();
+    rows = seedOf(state.workspaceId, name, seed);
     state.tables.set(name, rows);
   }
   return rows;
@@ -97,12 +96,20 @@ export function table<T>(state: FixtureState, name: string, seed: () => T[]): T[
 
 // Every workspace keeps its own tables, so a journey that switches workspace sees the other
 // workspace's records and a write in one never shows in the other. A table seeds the same rows in
-// every workspace unless a route module gives the other workspaces rows of their own here.
+// every workspace unless a route module gives Harbour Traders rows of its own here; those rows are
+// Harbour's alone, so any further workspace (a partner's client, one made since) starts that table
+// empty rather than showing Harbour's number, business or plan as its own.
 const otherWorkspaceSeeds = new Map<string, () => unknown[]>();
 
-/** The rows table `name` starts with in every workspace but the demo one. */
+/** The rows table `name` starts with in Harbour Traders' workspace; the others after it start it empty. */
 export function seedOtherWorkspaces<T>(name: string, seed: () => T[]): void {
   otherWorkspaceSeeds.set(name, seed);
+}
+
+function seedOf<T>(workspaceId: string, name: string, seed: () => T[]): T[] {
+  const own = otherWorkspaceSeeds.get(name);
+  if (workspaceId === DEMO_WORKSPACE_ID || own === undefined) return seed();
+  return workspaceId === SECOND_WORKSPACE_ID ? (own() as T[]) : [];
 }
 
 const tenantViews = new WeakMap<FixtureState, Map<string, FixtureState>>();

@@ -29,7 +29,14 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 import { recordAudit } from './audit-log';
 import { fieldValueJson, workspaceFieldsOf, workspaceTagNamed } from './conversation-details';
 import { signedIn } from './signed-in';
@@ -144,6 +151,8 @@ const HARBOUR_LISTS = () => ({
   count: 1,
 });
 const isDemo = (state: FixtureState) => state.workspaceId === DEMO_WORKSPACE_ID;
+// Harbour's segments and lists are its own; a further workspace has none yet.
+const isHarbour = (state: FixtureState) => state.workspaceId === SECOND_WORKSPACE_ID;
 
 /** Asha's own notes and the duplicate found for her: a profile with something of its own to show. */
 const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
@@ -363,7 +372,13 @@ function ownRoutes(): FrontRoutes {
     signedIn(({ state }) =>
       json(
         200,
-        pageJson(isDemo(state) ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })] : HARBOUR_SEGMENTS()),
+        pageJson(
+          isDemo(state)
+            ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })]
+            : isHarbour(state)
+              ? HARBOUR_SEGMENTS()
+              : [],
+        ),
       ),
     ),
   );
@@ -388,7 +403,8 @@ function ownRoutes(): FrontRoutes {
     'GET',
     'contact-lists/',
     signedIn(async (request, next) => {
-      if (!isDemo(request.state)) return json(200, HARBOUR_LISTS());
+      if (isHarbour(request.state)) return json(200, HARBOUR_LISTS());
+      if (!isDemo(request.state)) return json(200, { results: [], count: 0 });
       const reply = await next();
       const directory = directoryOf(request.state);
       const page = reply.body as { results?: Json[] } | undefined;

@@ -4,7 +4,7 @@
 
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
 import { structureRows } from './helpdesk-config';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -97,7 +97,11 @@ function seedOtherQueries(state: FixtureState): FixtureQuery[] {
 
 const queriesOf = (state: FixtureState) =>
   table(state, 'helpdeskQueries', () =>
-    state.workspaceId === DEMO_WORKSPACE_ID ? seedQueries(state) : seedOtherQueries(state),
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? seedQueries(state)
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? seedOtherQueries(state)
+        : [],
   );
 
 function matches(entry: FixtureQuery, query: URLSearchParams, userId: string): boolean {

@@ -217,7 +217,7 @@ function setUp(request: FixtureRequest) {
     for (let index = 0; index < size; index += 1)
       clients.push({
         id: `client-${index + 1}`,
-        tenant_id: `tenant-${index + 1}`,
+        tenant_id: `5b0c8d21-7e4f-4a36-9d1c-${String(index + 1).padStart(12, '0')}`,
         name: `Client ${index + 1}`,
         status: index % 9 === 8 ? 'suspended' : 'active',
         owner_email: index % 4 === 3 ? '' : `owner${index + 1}@clients.test`,

@@ -96,7 +96,9 @@ const teamsOf = (state: FixtureState) =>
   table(state, 'people.teams', () =>
     state.workspaceId === DEMO_WORKSPACE_ID
       ? demoTeams()
-      : [teamJson('team-harbour-dock', 'Harbour dock crew')],
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? [teamJson('team-harbour-dock', 'Harbour dock crew')]
+        : [],
   );
 const demoTeams = () => [
   teamJson('team-support', 'Support', { description: 'First replies and follow-ups' }),
