@@ -14,7 +14,12 @@ export function seedDemoConsoles(state: FixtureState): void {
   for (const client of partnerClientsOf(state)) {
     const id = String(client.tenant_id);
     if (!state.workspaces.some((workspace) => workspace.id === id))
-      state.workspaces.push({ id, name: String(client.name), slug: slugOf(String(client.name)) });
+      state.workspaces.push({
+        id,
+        name: String(client.name),
+        slug: slugOf(String(client.name)),
+        createdAt: String(client.created_at),
+      });
   }
 }
 

@@ -16,6 +16,8 @@ export interface FixtureWorkspace {
   readonly id: string;
   readonly name: string;
   readonly slug: string;
+  /** When the workspace was made; one without is taken as made when it is first read. */
+  readonly createdAt?: string;
 }
 
 /** Who belongs to which workspace, in the order the session lists them (the first is the default). */
@@ -48,6 +50,8 @@ export const DEMO_PASSWORD = 'demo-pass-2026';
 const OWNER_ID = '0b7e3c1a-1111-4a2b-8c3d-000000000001';
 const AGENT_ID = '0b7e3c1a-2222-4a2b-8c3d-000000000002';
 
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
 export function seedState(): FixtureState {
   return {
     workspaceId: DEMO_WORKSPACE_ID,
@@ -71,8 +75,14 @@ export function seedState(): FixtureState {
       },
     ],
     workspaces: [
-      { id: DEMO_WORKSPACE_ID, name: 'Demo Workspace', slug: 'demo' },
-      { id: SECOND_WORKSPACE_ID, name: SECOND_WORKSPACE_NAME, slug: 'harbour-traders' },
+      // Each made some while ago, dated from the day the seed is made.
+      { id: DEMO_WORKSPACE_ID, name: 'Demo Workspace', slug: 'demo', createdAt: daysAgo(180) },
+      {
+        id: SECOND_WORKSPACE_ID,
+        name: SECOND_WORKSPACE_NAME,
+        slug: 'harbour-traders',
+        createdAt: daysAgo(60),
+      },
     ],
     memberships: [
       { userId: OWNER_ID, workspaceId: DEMO_WORKSPACE_ID, role: 'owner' },

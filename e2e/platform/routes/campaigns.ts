@@ -53,6 +53,10 @@ seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
   }),
 ]);
 
+/** The campaigns of the workspace `state` is for, as its Campaigns section lists them. */
+export const workspaceCampaignsOf = (state: FixtureState): readonly Json[] =>
+  campaignsOf(state, state.workspaceId);
+
 /** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
 function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
   return table(state, `campaigns:${workspaceId}`, () =>

@@ -141,6 +141,10 @@ function eventsOf(deps: ChannelLifecycleDeps, state: FixtureState): Json[] {
   });
 }
 
+/** The workspace's webhook events as its Channels section lists them, for the staff console's counts. */
+export const webhookEventsOf = (state: FixtureState, accountsOf: (state: FixtureState) => Json[]) =>
+  eventsOf({ accountsOf, guarded: (handler) => handler }, state);
+
 function sessionsOf(deps: ChannelLifecycleDeps, state: FixtureState): Json[] {
   return table<Json>(state, 'channel-onboarding-sessions', () => {
     const first = placesOf(deps, state)[0];

@@ -67,22 +67,38 @@ export function homeFiguresOf(state: FixtureState) {
   };
 }
 
-/** The workspace's sending health, its delivery detail told from the workspace's own sends. */
-function sendingHealthOf(state: FixtureState) {
+/** A failure rate at which delivery scores nothing; under it, its points fall in step with the rate. */
+const FAILED_SHARE_SCORING_NOTHING = 0.0625;
+
+/** The band a score falls in, as the health card names them. */
+const bandOf = (score: number) => (score >= 75 ? 'healthy' : score >= 50 ? 'fair' : 'at_risk');
+
+/**
+ * The workspace's sending health, its delivery told from the workspace's own sends: the share that
+ * failed gives the component its points and state, and the score moves with those points.
+ */
+export function sendingHealthOf(state: FixtureState) {
   const health =
     state.workspaceId === SECOND_WORKSPACE_ID ? sendingHealthJson(HARBOUR_HEALTH) : sendingHealthJson();
   const { whatsapp_failed_messages: failed, whatsapp_submitted_messages: sent } =
     homeFiguresOf(state).summary;
-  const components = (health.components as Record<string, unknown>[]).map((component) =>
-    component.key === 'delivery'
-      ? {
-          ...component,
-          detail:
-            sent === 0 ? 'Nothing sent yet.' : `${((failed / sent) * 100).toFixed(1)}% of messages failed.`,
-        }
-      : component,
-  );
-  return { ...health, components };
+  const share = sent === 0 ? 0 : failed / sent;
+  let score = Number(health.score);
+  const components = (health.components as Record<string, unknown>[]).map((component) => {
+    if (component.key !== 'delivery') return component;
+    const weight = Number(component.weight);
+    const points = Math.round(weight * Math.max(0, 1 - share / FAILED_SHARE_SCORING_NOTHING));
+    score += points - Number(component.points);
+    return {
+      ...component,
+      points,
+      value: 1 - share,
+      state: share <= 0.01 ? 'good' : share <= 0.05 ? 'warn' : 'bad',
+      detail: sent === 0 ? 'Nothing sent yet.' : `${(share * 100).toFixed(1)}% of messages failed.`,
+    };
+  });
+  score = Math.max(0, Math.min(100, score));
+  return { ...health, score, band: bandOf(score), components };
 }
 
 /**
