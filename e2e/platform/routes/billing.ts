@@ -102,11 +102,11 @@ function periodNow(): { start: Date; end: Date } {
   return { start, end };
 }
 
-/** The start of the monthly period `back` periods before the one under way. */
-function periodStart(back: number): Date {
-  const start = periodNow().start;
-  start.setUTCMonth(start.getUTCMonth() - back);
-  return start;
+/** The start of the monthly period `back` periods before the one beginning at `start`. */
+function periodStart(back: number, start = periodNow().start): Date {
+  const begun = new Date(start);
+  begun.setUTCMonth(begun.getUTCMonth() - back);
+  return begun;
 }
 
 /** The demo's subscription, in its monthly period running now, whatever the date. */
@@ -115,7 +115,7 @@ function currentSubscription(): Json {
   return subscriptionJson({
     current_period_start: start.toISOString(),
     current_period_end: end.toISOString(),
-    created_at: periodStart(3).toISOString(),
+    created_at: periodStart(3, start).toISOString(),
     updated_at: start.toISOString(),
   });
 }
@@ -208,8 +208,9 @@ export function billingSummaryOf(state: FixtureState): Json {
 /** `size` rows made by `row`, the newest first, one a period: the newest when the period under way began. */
 function history(record: BillingRecord, row: (index: number, at: string) => Json): Json[] {
   if (record.subscription === null) return [];
+  const current = new Date(String(record.subscription.current_period_start));
   return Array.from({ length: record.historySize }, (_, index) =>
-    row(index, periodStart(index).toISOString()),
+    row(index, periodStart(index, current).toISOString()),
   );
 }
 

@@ -15,6 +15,7 @@ import {
   preflightJson,
   retryResultJson,
 } from '../../../src/campaigns/campaign-launch-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import {
   DEMO_WORKSPACE_ID,
@@ -34,8 +35,13 @@ function tenantOf({ headers, state }: FixtureRequest): string {
   return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
 }
 
-// The second workspace's own campaigns, named so that none of them reads like a demo one.
-seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
+// The second workspace's own campaigns, named so that none of them reads like a demo one; dated
+// from now, its dockside opening sent nearly three weeks ago.
+seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () =>
+  datedFromNow(harbourCampaigns(), '2026-03-02T09:30:00Z'),
+);
+
+const harbourCampaigns = () => [
   campaignJson('cmp-harbour-autumn', 'Harbour autumn sale', {
     segment: 'seg-harbour',
     segment_name: 'Harbour regulars',
@@ -51,7 +57,7 @@ seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
     template: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
     template_name: 'Harbour welcome',
   }),
-]);
+];
 
 /** The campaigns of the workspace `state` is for, as its Campaigns section lists them. */
 export const workspaceCampaignsOf = (state: FixtureState): readonly Json[] =>
@@ -60,7 +66,8 @@ export const workspaceCampaignsOf = (state: FixtureState): readonly Json[] =>
 /** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
 function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
   return table(state, `campaigns:${workspaceId}`, () =>
-    workspaceId === DEMO_WORKSPACE_ID ? demoCampaigns() : [],
+    // Dated from now: the launch running since yesterday, the clearance sent seven weeks ago.
+    workspaceId === DEMO_WORKSPACE_ID ? datedFromNow(demoCampaigns(), '2026-03-03T09:30:00Z') : [],
   );
 }
 

@@ -44,7 +44,8 @@ import { signedIn } from './signed-in';
 type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
-const AT = '2026-01-05T09:00:00Z';
+/** When the seeded tags were made: a few days before the seed, whatever the date. */
+const seededAt = () => new Date(Date.now() - 3 * 86_400_000).toISOString();
 
 interface DirectorySettings {
   pageSize: number;
@@ -60,7 +61,7 @@ const settingsOf = (state: FixtureState) =>
 
 const tagRecord = (id: string) => {
   const tag = DEMO_TAGS.find((entry) => entry.id === id);
-  return tagJson({ ...tag, created_at: AT, updated_at: AT });
+  return tagJson({ ...tag, created_at: seededAt(), updated_at: seededAt() });
 };
 
 export function directoryContact(id: string, overrides: Json, minutesAgo: number): Json {
@@ -76,7 +77,7 @@ export function directoryContact(id: string, overrides: Json, minutesAgo: number
     active_suppressions: [],
     latest_consent: null,
     latest_consent_purpose: null,
-    updated_at: new Date(Date.parse(AT) - minutesAgo * 60_000).toISOString(),
+    updated_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
     ...overrides,
   });
 }
@@ -169,7 +170,13 @@ function namedTag(name: string, state: FixtureState | undefined): Json {
   const known = DEMO_TAGS.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
   if (known) return tagRecord(known.id);
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  return tagJson({ id: `tag-${slug}`, name, color: '#5F6368', created_at: AT, updated_at: AT });
+  return tagJson({
+    id: `tag-${slug}`,
+    name,
+    color: '#5F6368',
+    created_at: seededAt(),
+    updated_at: seededAt(),
+  });
 }
 
 /** The values a create or an import gives by field key, for the workspace's fields of those keys. */

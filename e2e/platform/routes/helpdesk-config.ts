@@ -11,6 +11,7 @@
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
@@ -70,7 +71,11 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     if (segment === 'units') return [unitWire()];
     if (segment === 'fields') return [fieldWire()];
     if (segment === 'topics') return [topicWire()];
-    return [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
+    // Dated from now: the answer library's card was last edited two days ago.
+    return datedFromNow(
+      [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])],
+      '2024-05-03T09:30:00Z',
+    );
   });
 }
 

@@ -7,6 +7,7 @@ import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixture
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
 import { automationRunCount } from './automations-tables';
+import { workspaceCampaignsOf } from './campaigns';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -132,9 +133,22 @@ export function withOwnBacklog(text: string, state: FixtureState): string {
     .replace(/("backlog":\{.*?"oldest_at":)("[^"]*"|null)/, `$1${JSON.stringify(oldest)}`);
 }
 
-/** The overview's automation runs are the runs the workspace's automations list. */
-const withAutomationRuns = (text: string, runs: number) =>
-  text.replace(/"automation_runs":\d+/g, `"automation_runs":${runs}`);
+/**
+ * The overview's automation runs are the runs the workspace's automations list, and its campaigns
+ * started those its Campaigns section lists, each begun within the range.
+ */
+function withDatedCounts(text: string, state: FixtureState, within: { from: number; to: number }): string {
+  const started = workspaceCampaignsOf(state).filter((campaign) => {
+    const at = Date.parse(String(campaign.started_at));
+    return at >= within.from && at < within.to;
+  }).length;
+  return text
+    .replace(
+      /"automation_runs":\d+/g,
+      `"automation_runs":${automationRunCount(state, state.workspaceId, within)}`,
+    )
+    .replace(/"campaigns_started":\d+/g, `"campaigns_started":${started}`);
+}
 
 function overviewReport({ query, state }: FixtureRequest) {
   const start = query.get('start') ?? '';
@@ -143,12 +157,13 @@ function overviewReport({ query, state }: FixtureRequest) {
   const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
   return {
     status: 200,
-    body: withAutomationRuns(
+    body: withDatedCounts(
       withHomeFigures(
         reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
         state,
       ),
-      automationRunCount(state, state.workspaceId),
+      state,
+      { from: Date.parse(`${start}T00:00:00Z`), to: Date.parse(`${end}T00:00:00Z`) + DAY_MS },
     ),
     headers: { 'content-type': 'application/json' },
   };

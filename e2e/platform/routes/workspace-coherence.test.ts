@@ -72,7 +72,10 @@ describe('the demo workspace agrees with itself', () => {
           contracted_tenants: inCurrency.length,
           trialing_tenants: 0,
           currency,
-          monthly_recurring_minor: inCurrency.reduce((sum, row) => sum + Number(row.monthly_recurring_minor), 0),
+          monthly_recurring_minor: inCurrency.reduce(
+            (sum, row) => sum + Number(row.monthly_recurring_minor),
+            0,
+          ),
         };
       }),
     });
