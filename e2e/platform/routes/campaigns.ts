@@ -25,7 +25,9 @@ import {
   table,
   userOf,
 } from '../state';
+import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
+import { templatesOf } from './templates-shared';
 
 export const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 
@@ -63,12 +65,57 @@ const harbourCampaigns = () => [
 export const workspaceCampaignsOf = (state: FixtureState): readonly Json[] =>
   campaignsOf(state, state.workspaceId);
 
+const normalName = (name: unknown) =>
+  String(name ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_');
+
+/**
+ * A seeded campaign as its workspace's own records have it: the version and language of the
+ * template it sends (found by id, else by name), and the number its Channels section connects.
+ */
+function withOwnTemplateAndNumber(state: FixtureState, campaign: Json): Json {
+  const templates = templatesOf(state);
+  const template =
+    templates.find((entry) => entry.id === campaign.template) ??
+    templates.find((entry) => normalName(entry.name) === normalName(campaign.template_name));
+  const version = (template?.current_version as Json | null | undefined)?.version;
+  const phones = accountsOf(state).flatMap((account) =>
+    (account.wabas as Json[]).flatMap((waba) =>
+      (waba.phone_numbers as Json[]).map((phone) => ({ account, phone })),
+    ),
+  );
+  const sender = phones.find((entry) => entry.phone.is_default === true) ?? phones[0];
+  return {
+    ...campaign,
+    ...(template
+      ? {
+          template_language: template.language,
+          ...(typeof version === 'number' ? { template_version: `v${version}` } : {}),
+        }
+      : {}),
+    ...(sender
+      ? {
+          channel_account: sender.account.id,
+          channel_account_name: sender.account.name,
+          phone_number_id: sender.phone.id,
+          phone_number: { display_phone_number: sender.phone.display_phone_number },
+        }
+      : {}),
+  };
+}
+
 /** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
 function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
-  return table(state, `campaigns:${workspaceId}`, () =>
+  const key = `campaigns:${workspaceId}`;
+  const seeding = !state.tables.has(key);
+  const rows = table(state, key, () =>
     // Dated from now: the launch running since yesterday, the clearance sent seven weeks ago.
     workspaceId === DEMO_WORKSPACE_ID ? datedFromNow(demoCampaigns(), '2026-03-03T09:30:00Z') : [],
   );
+  if (seeding && workspaceId === state.workspaceId)
+    rows.splice(0, Infinity, ...rows.map((campaign) => withOwnTemplateAndNumber(state, campaign)));
+  return rows;
 }
 
 export function roleOf(request: FixtureRequest): string | undefined {

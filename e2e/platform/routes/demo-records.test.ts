@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { readCampaign } from '../../../src/campaigns/campaign-records';
+import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
+import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
+import { demoPlatformForTests, type Json } from './route-test-kit';
+
+// Screens that show another section's records show them as that section keeps them: a campaign's
+// template and number, its audience as the directory holds it, a sync of the templates there are,
+// the supervisor's open conversations, and the connectors already installed.
+
+const { call, readText } = demoPlatformForTests();
+
+const get = async (path: string, workspace = DEMO_WORKSPACE_ID) =>
+  JSON.parse(await readText(path, workspace)) as Json | Json[];
+const rows = (body: Json | Json[]) => (Array.isArray(body) ? body : (body.results as Json[]));
+
+describe('the demo’s campaigns', () => {
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('of %s send their template’s version and language from the workspace’s own number', async (_n, id) => {
+    const templates = rows(await get('whatsapp/templates/', id));
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/', id));
+    const number = channels.results[0]?.wabas[0]?.phoneNumbers[0]?.displayPhoneNumber;
+    const campaigns = rows(await get('campaigns/', id)).map((row) => readCampaign(row));
+    expect(campaigns.length).toBeGreaterThan(0);
+    for (const campaign of campaigns) {
+      const template = templates.find(
+        (entry) =>
+          entry.id === campaign.template ||
+          String(entry.name).replace(/_/g, ' ').toLowerCase() === campaign.templateName.toLowerCase(),
+      );
+      expect(template, campaign.name).toBeDefined();
+      expect(campaign.templateVersion, campaign.name).toBe(
+        `v${((template?.current_version ?? {}) as Json).version}`,
+      );
+      expect(campaign.templateLanguage, campaign.name).toBe(template?.language);
+      expect(campaign.senderDisplayNumber, campaign.name).toBe(number);
+    }
+  });
+
+  it('capture the directory’s members of their list as their audience and recipients', async () => {
+    const list = rows(await get('contact-lists/')).find((entry) => entry.name === 'Newsletter');
+    const members = rows(await get(`contacts/?list_id=${list?.id}`));
+    const running = rows(await get('campaigns/')).find((entry) => entry.audience_kind === 'list');
+    const snapshot = running?.audience_snapshot as Json;
+    expect(snapshot.total_count).toBe(members.length);
+    const reachable = members.filter((member) => String(member.phone_e164 ?? '') !== '');
+    expect(snapshot.eligible_count).toBe(reachable.length);
+    const recipients = rows(await get(`campaigns/${running?.id}/recipients/`));
+    expect(recipients.map((entry) => entry.phone_e164).sort()).toEqual(
+      reachable.map((member) => member.phone_e164).sort(),
+    );
+    expect(new Set(recipients.map((entry) => entry.phone_e164)).size).toBe(recipients.length);
+  });
+});
+
+describe('figures one section shows of another', () => {
+  it('syncs the templates the workspace holds, none of them new or changed', async () => {
+    const templates = rows(await get('whatsapp/templates/'));
+    expect(await call('POST', 'whatsapp/templates/sync/')).toEqual({
+      discovered: 0,
+      ignored: 0,
+      unchanged: templates.length,
+      updated: 0,
+    });
+  });
+
+  it('counts for the supervisor the conversations the inbox has open', async () => {
+    let open = 0;
+    for (let page = 1; ; page += 1) {
+      const body = (await get(`conversations/?page=${page}`)) as Json;
+      open += (body.results as Json[]).filter((row) => row.status === 'open').length;
+      if (body.next === null) break;
+    }
+    const summary = (await get('inbox-operations/supervisor/summary/')) as Json;
+    expect(summary.open_conversations).toBe(open);
+  });
+
+  it('calls no installed connector new', async () => {
+    const catalogue = await get('integrations/definitions/catalog/');
+    const installed = rows(catalogue).filter((entry) => entry.installed === true);
+    expect(installed.length).toBeGreaterThan(0);
+    for (const entry of installed) expect(entry.is_new, String(entry.key)).toBe(false);
+  });
+});
