@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readAnalyticsInsight } from '../../../src/analytics/analytics-insight-records';
+import { parseAnalyticsJson } from '../../../src/analytics/analytics-records';
+import { readAnalyticsReport } from '../../../src/analytics/analytics-report-records';
+import { readBillingSummary } from '../../../src/billing/billing-records';
 import { readCampaign } from '../../../src/campaigns/campaign-records';
 import { readWhatsAppChannelList } from '../../../src/channels/channel-account-records';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID } from '../state';
@@ -9,6 +13,10 @@ import { demoPlatformForTests, type Json } from './route-test-kit';
 // the supervisor's open conversations, and the connectors already installed.
 
 const { call, readText } = demoPlatformForTests();
+const RANGE = {
+  start: new Date(Date.now() - 29 * 86_400_000).toISOString().slice(0, 10),
+  end: new Date().toISOString().slice(0, 10),
+};
 
 const get = async (path: string, workspace = DEMO_WORKSPACE_ID) =>
   JSON.parse(await readText(path, workspace)) as Json | Json[];
@@ -82,5 +90,44 @@ describe('figures one section shows of another', () => {
     const installed = rows(catalogue).filter((entry) => entry.installed === true);
     expect(installed.length).toBeGreaterThan(0);
     for (const entry of installed) expect(entry.is_new, String(entry.key)).toBe(false);
+  });
+});
+
+describe('analytics', () => {
+  const ask = async (prompt: string) => {
+    const answer = await call('POST', 'analytics/insights/', { ...RANGE, prompt });
+    return readAnalyticsInsight(parseAnalyticsJson(JSON.stringify(answer)));
+  };
+
+  it('answers each question from the workspace’s own figures of what it asks about', async () => {
+    const overview = (await get(`analytics/overview/?start=${RANGE.start}&end=${RANGE.end}`)) as Json;
+    const delivery = (overview.data as Json).delivery as Json;
+    const campaigns = await ask('What is our campaign delivery rate?');
+    expect(campaigns.report).toBe('campaigns');
+    expect(Number(String(campaigns.metrics.get('sent')))).toBe(delivery.sent);
+    expect(campaigns.interpretation).toContain(`of ${delivery.sent} messages delivered`);
+    const inbox = await ask('How many conversations are open?');
+    expect(inbox.report).toBe('inbox');
+    expect(inbox.interpretation).not.toBe(campaigns.interpretation);
+    expect(Number(String(inbox.metrics.get('open_conversations')))).toBe(
+      ((overview.data as Json).backlog as Json).total,
+    );
+  });
+
+  it('gives each report its own records, or none, never the overview’s delivery retitled', async () => {
+    const read = async (type: string) =>
+      readAnalyticsReport(
+        parseAnalyticsJson(await readText(`analytics/${type}/?start=${RANGE.start}&end=${RANGE.end}`)),
+        type as never,
+      ).data;
+    for (const type of ['teams', 'campaigns', 'automations', 'lifecycle', 'commerce', 'ai', 'attribution'])
+      expect((await read(type)).has('delivery'), type).toBe(false);
+    const summary = readBillingSummary((await get('billing/summary/')) as Json);
+    const costs = JSON.parse(
+      await readText(`analytics/costs/?start=${RANGE.start}&end=${RANGE.end}`),
+    ) as Json;
+    expect(
+      ((costs.data as Json).by_provider as Json[]).map((row) => [row.currency, row.total_minor]),
+    ).toEqual(summary.providerCosts.map((cost) => [cost.currency, cost.amountMinor]));
   });
 });
