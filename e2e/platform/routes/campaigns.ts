@@ -197,7 +197,7 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/',
-    guarded(({ body }, campaigns) => {
+    guarded(({ body, state }, campaigns) => {
       const draft = (body ?? {}) as Json;
       const list = demoDraftEditorData().contactLists.results.find(
         (entry) => entry.id === draft.contact_list,
@@ -218,12 +218,15 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
                 static_audience_count: draft.contacts.length,
               }
             : { segment: draft.segment ?? null };
-      const created = campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
-        template: draft.template ?? '',
-        parameter_mapping: draft.parameter_mapping ?? {},
-        media_asset_id: draft.media_asset_id ?? null,
-        ...audience,
-      });
+      const created = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
+          template: draft.template ?? '',
+          parameter_mapping: draft.parameter_mapping ?? {},
+          media_asset_id: draft.media_asset_id ?? null,
+          ...audience,
+        }),
+      );
       campaigns.unshift(created);
       return json(201, created);
     }),
@@ -268,11 +271,15 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/:id/clone/',
-    write((campaign, { body }, campaigns) => {
-      const clone = campaignJson(`cmp-${crypto.randomUUID()}`, String((body as Json).name), {
-        template: campaign.template,
-        template_name: campaign.template_name,
-      });
+    write((campaign, { body, state }, campaigns) => {
+      // A copy sends what its original sends: the same template, version and number.
+      const clone = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String((body as Json).name), {
+          template: campaign.template,
+          template_name: campaign.template_name,
+        }),
+      );
       campaigns.unshift(clone);
       return clone;
     }),
@@ -326,18 +333,21 @@ function registerLaunchRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/:id/retarget/',
-    write((campaign, { body }, campaigns) => {
+    write((campaign, { body, state }, campaigns) => {
       const request = (body ?? {}) as Json;
-      const retarget = campaignJson(`cmp-${crypto.randomUUID()}`, String(request.name), {
-        audience_kind: 'retarget',
-        segment: null,
-        segment_name: null,
-        source_campaign: campaign.id,
-        source_campaign_name: campaign.name,
-        retarget_filter: { statuses: request.statuses, replied: request.replied ?? null },
-        template: campaign.template,
-        template_name: campaign.template_name,
-      });
+      const retarget = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String(request.name), {
+          audience_kind: 'retarget',
+          segment: null,
+          segment_name: null,
+          source_campaign: campaign.id,
+          source_campaign_name: campaign.name,
+          retarget_filter: { statuses: request.statuses, replied: request.replied ?? null },
+          template: campaign.template,
+          template_name: campaign.template_name,
+        }),
+      );
       campaigns.unshift(retarget);
       return retarget;
     }),
