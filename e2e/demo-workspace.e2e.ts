@@ -375,7 +375,7 @@ test('on a phone the demo names one messaging limit on the status strip, Overvie
   await switchToSecondWorkspace(page);
   await workspaceSettled(page);
   await page.goto('/dashboard/overview');
-  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).toContainText('Harbour Quayside');
   await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
   await expectNoSeriousA11yViolations(page, 'the other workspace overview’s Meta card');
   await page.goto('/dashboard/channels');
@@ -438,7 +438,7 @@ test('on a phone the demo’s numbers were checked and synced lately, and their 
   await switchToSecondWorkspace(page);
   await workspaceSettled(page);
   await page.goto('/dashboard/overview');
-  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).toContainText('Harbour Quayside');
   await expect(meta).not.toContainText(stale);
   await page.goto('/dashboard/channels');
   const harbour = page.getByTestId('channel-capability-channel-harbour-1');

@@ -10,7 +10,7 @@ import { setCampaignRecipients } from './routes/campaign-recipients';
 import { workspaceCampaignsOf } from './routes/campaigns';
 import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
 import { pointCrmAtContacts } from './routes/crm-tables';
-import { giveConversationsOwnThreads, type ThreadMaker } from './routes/inbox';
+import { giveConversationsOwnThreads, inboxConversationsOf, type ThreadMaker } from './routes/inbox';
 import type { FixtureState } from './state';
 
 type Json = Record<string, unknown>;
@@ -169,6 +169,30 @@ export function seedDemoWorkspace(state: FixtureState): void {
   }));
   if (first) pointCrmAtContacts(state, first, second);
   captureAudiencesFrom(state, directory);
+  reuseDirectoryContacts(state, directory);
+}
+
+/**
+ * The inbox's conversations past the directory's size are further conversations of the directory's
+ * contacts (their names already repeat), so every conversation comes from a contact Contacts lists,
+ * by the same id and number, over the same channel.
+ */
+function reuseDirectoryContacts(state: FixtureState, directory: readonly Json[]): void {
+  const conversations = inboxConversationsOf(state) as readonly Json[];
+  conversations.forEach((conversation, index) => {
+    if (index < DIRECTORY_SIZE) return;
+    const contact = directory[index % DIRECTORY_SIZE];
+    const first = conversations[index % DIRECTORY_SIZE];
+    if (!contact || !first) return;
+    conversation.contact = {
+      ...(conversation.contact as Json),
+      id: contact.id,
+      display_name: contact.display_name,
+      phone_e164: contact.phone_e164,
+    };
+    conversation.channel_account = first.channel_account;
+    conversation.phone_number = first.phone_number;
+  });
 }
 
 /** How the seeded sends to each recipient went, in turn. */

@@ -133,7 +133,8 @@ function demoDirectory(): Json[] {
 
 // The other workspaces open on contacts, lists and segments of their own, none of which the demo
 // workspace has, so a switch that left the demo's records on screen shows.
-function harbourDirectory(): Json[] {
+/** Harbour Traders' contacts, as its Contacts section lists them. */
+export function harbourDirectory(): Json[] {
   return [
     directoryContact('hbr-1', { display_name: 'Harbour Pilot Nadia', phone_e164: '+447700900101' }, 1),
     directoryContact(

@@ -131,3 +131,55 @@ describe('analytics', () => {
     ).toEqual(summary.providerCosts.map((cost) => [cost.currency, cost.amountMinor]));
   });
 });
+
+describe('each workspace’s contacts and number', () => {
+  async function conversations(workspace: string): Promise<Json[]> {
+    const found: Json[] = [];
+    for (let page = 1; ; page += 1) {
+      const body = (await get(`conversations/?page=${page}`, workspace)) as Json;
+      found.push(...(body.results as Json[]));
+      if (body.next === null) return found;
+    }
+  }
+
+  it.each([
+    ['the demo workspace', DEMO_WORKSPACE_ID],
+    ['Harbour Traders', SECOND_WORKSPACE_ID],
+  ])('%s’s inbox writes with contacts its Contacts lists, by the same number', async (_name, id) => {
+    const contacts = rows(await get('contacts/', id));
+    const numberOf = new Map(contacts.map((contact) => [String(contact.display_name), contact.phone_e164]));
+    const listed = (await conversations(id)).filter((row) =>
+      numberOf.has(String((row.contact as Json).display_name)),
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    for (const row of listed) {
+      const contact = row.contact as Json;
+      expect(contact.phone_e164, String(contact.display_name)).toBe(
+        numberOf.get(String(contact.display_name)),
+      );
+    }
+    if (id === DEMO_WORKSPACE_ID) {
+      const numbers = new Set(
+        (await conversations(id)).map((row) => (row.contact as Json).phone_e164).filter((n) => n !== ''),
+      );
+      const listedNumbers = new Set(contacts.map((contact) => contact.phone_e164));
+      for (const number of numbers) expect(listedNumbers.has(number), String(number)).toBe(true);
+    }
+  });
+
+  it('names Harbour Traders’ number one way in Channels, its inbox and its templates', async () => {
+    const channels = readWhatsAppChannelList(await get('whatsapp/channels/', SECOND_WORKSPACE_ID));
+    const names = channels.results.flatMap((account) => [
+      account.name,
+      ...account.wabas.flatMap((waba) => [
+        waba.businessName,
+        ...waba.phoneNumbers.map((p) => p.verifiedName),
+      ]),
+    ]);
+    for (const row of await conversations(SECOND_WORKSPACE_ID))
+      names.push(String((row.channel_account as Json).name));
+    for (const template of rows(await get('whatsapp/templates/', SECOND_WORKSPACE_ID)))
+      names.push(String(template.waba_name));
+    expect(new Set(names)).toEqual(new Set(['Harbour Quayside']));
+  });
+});
