@@ -45,8 +45,9 @@ test('an owner on a phone reads the subscription and its limits, and keeps the G
   await expect(plan).toContainText('₹1,497.00 / month + 18.00% GST');
   await expect(plan).toContainText('3 seats × ₹499.00');
   const usage = page.getByTestId('overview-plan-usage');
-  await expect(usage).toContainText('95% used');
-  await expect(usage).toContainText('950 / 1,000');
+  // The plan's 10,000 messages a month, used by the 5,210 the workspace's Overview counts as sent.
+  await expect(usage).toContainText('52% used');
+  await expect(usage).toContainText('5,210 / 10,000');
   await expect(usage.getByRole('button', { name: 'See all 3 limits' })).toBeVisible();
   await expect(page.getByTestId('overview-amount-due')).toContainText('Nothing due');
   const seats = page.getByTestId('overview-seats-gst');

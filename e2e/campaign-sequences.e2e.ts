@@ -66,9 +66,10 @@ test('an owner chains a copy of a draft into a sequence, activates it and cancel
   });
   await expect(dialog).toBeHidden();
   await expect(campaignNotice(page)).toHaveText('Sequence version 1 saved.');
+  // Each step pins the version the spring_offer template is on: v2.
   await expect(sequenceSection(page).getByRole('listitem')).toHaveText([
-    /Spring offer copy.*Immediately • pinned template v3/,
-    /Spring offer.*After 1 day • pinned template v3/,
+    /Spring offer copy.*Immediately • pinned template v2/,
+    /Spring offer.*After 1 day • pinned template v2/,
   ]);
   await expectNoSeriousA11yViolations(page, 'a draft sequence');
 

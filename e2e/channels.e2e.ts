@@ -201,7 +201,7 @@ test('a switch of workspace shows that workspace’s own numbers and none of the
   await workspaceSettled(page);
   const harbour = page.getByTestId('channel-account-channel-harbour-1');
   await expect(harbour).toContainText('Harbour Quayside');
-  await expect(harbour).toContainText('Harbour Traders Wharf');
+  await expect(harbour).toContainText('Harbour Quayside');
   await expect(page.getByTestId('channel-account-channel-1')).toHaveCount(0);
   await expect(page.getByText('Demo Shop')).toHaveCount(0);
 });

@@ -297,8 +297,23 @@ test('on a phone the demo’s staff console lists every workspace with its own s
   await expect(list).not.toContainText('1,200 sent in 30d');
   await expectNoSeriousA11yViolations(page, 'the demo’s workspace inventory');
 
-  await list.getByText('Demo Workspace', { exact: true }).click();
+  // A partner's client opens on its own details: the package its partner sells it.
   const details = page.getByTestId('platform-tenant-details');
+  const subscription = () =>
+    details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'Money' }).click();
+  await list.getByText('Bluebird Bakery', { exact: true }).click();
+  await expect(details.getByRole('heading', { name: 'Bluebird Bakery' })).toBeVisible();
+  await expect(page.getByText('A valid platform resource identifier is required.')).toHaveCount(0);
+  await subscription();
+  await expect(page.getByTestId('tenant-money-card')).toContainText('Growth Monthly');
+  await list.getByText('Demo Workspace', { exact: true }).click();
+  await expect(details.getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
+  await subscription();
+  // Billing's plan, price and period: ₹1,497.00 a month, renewing within the month.
+  await expect(page.getByTestId('tenant-money-card')).toContainText('₹1,497');
+  await expect(page.getByTestId('tenant-money-card')).toContainText(/Renews\s*in \d+d/);
+  await expectNoSeriousA11yViolations(page, 'a workspace’s money in the staff console');
+
   await details.getByTestId('tenant-detail-sections').getByRole('tab', { name: 'People' }).click();
   for (const name of ['Olivia Owner', 'Arjun Agent', 'Maya Manager', 'Vikram Viewer'])
     await expect(details.getByText(name)).toBeVisible();
@@ -360,7 +375,7 @@ test('on a phone the demo names one messaging limit on the status strip, Overvie
   await switchToSecondWorkspace(page);
   await workspaceSettled(page);
   await page.goto('/dashboard/overview');
-  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).toContainText('Harbour Quayside');
   await expect(meta).toContainText('Meta messaging limit: 10,000 unique customers / 24 hours');
   await expectNoSeriousA11yViolations(page, 'the other workspace overview’s Meta card');
   await page.goto('/dashboard/channels');
@@ -383,7 +398,7 @@ test('on a phone each workspace’s status strip names its own number, plan and 
   let strip = await openStatusStrip(page);
   await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
   await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
-  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
+  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 4790 of 10000 left');
   await expectNoSeriousA11yViolations(page, 'the demo workspace’s status');
   await page.keyboard.press('Escape');
   await expect(strip).toBeHidden();
@@ -423,7 +438,7 @@ test('on a phone the demo’s numbers were checked and synced lately, and their 
   await switchToSecondWorkspace(page);
   await workspaceSettled(page);
   await page.goto('/dashboard/overview');
-  await expect(meta).toContainText('Harbour Traders Wharf');
+  await expect(meta).toContainText('Harbour Quayside');
   await expect(meta).not.toContainText(stale);
   await page.goto('/dashboard/channels');
   const harbour = page.getByTestId('channel-capability-channel-harbour-1');

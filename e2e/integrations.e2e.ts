@@ -22,7 +22,9 @@ test('an owner searches the catalogue, filters it by category, opens an app and 
   await expect(screen.getByRole('heading', { level: 1, name: 'Integrations' })).toBeVisible();
   await expect(screen.getByTestId('connector-card-woocommerce')).toContainText('Connected');
   await expect(screen.getByTestId('connector-card-ledgerly')).toContainText('Set up');
-  await expect(screen.getByTestId('connector-card-ledgerly')).toContainText('New');
+  // A connector the workspace has installed is no longer new to it; one it has not, is.
+  await expect(screen.getByTestId('connector-card-ledgerly')).not.toContainText('New');
+  await expect(screen.getByTestId('connector-card-flowhook')).toContainText('New');
   await expect(screen.getByTestId('integrations-area')).toContainText('Connected (2)');
   await expectNoSeriousA11yViolations(page, 'the integrations catalogue');
 

@@ -68,7 +68,9 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await openConsole(page);
   const queue = page.getByTestId('attention-queue');
   await expect(queue).toContainText('Needs you today');
-  await expect(queue).toContainText('1 urgent');
+  // Harbour Traders' own health card scores it 46 (8.8 % of its messages failed): one to watch.
+  await expect(queue).toContainText('1 watch');
+  await expect(queue).toContainText('Health score 46');
   const totals = page.getByRole('region', { name: 'Platform totals' });
   await expect(totals).toContainText('Total workspaces');
   // The totals count the two workspaces the console lists: the demo one pays, the other has no plan.
@@ -83,10 +85,12 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await expect(details(page)).toContainText('No current subscription');
   await expect(page.getByText('2 workspaces')).toBeVisible();
   await showSection(page, 'Money');
-  await expect(page.getByTestId('tenant-collection-card')).toHaveAttribute('data-warning', 'true');
+  // Its Billing says nothing is due, and Meta rates its number green, as its Channels says.
+  await expect(page.getByTestId('tenant-collection-card')).toHaveAttribute('data-warning', 'false');
+  await expect(page.getByTestId('tenant-collection-card')).toContainText('Nothing outstanding');
   await expect(page.getByTestId('tenant-money-card')).toContainText('Nothing recurring');
   await showSection(page, 'WhatsApp');
-  await expect(page.getByTestId('tenant-whatsapp-card')).toContainText('yellow');
+  await expect(page.getByTestId('tenant-whatsapp-card')).toContainText('green');
   await expectNoSeriousA11yViolations(page, 'the Workspaces view');
 
   await page.getByRole('combobox', { name: 'Workspace status' }).click();
@@ -167,10 +171,15 @@ test('staff review the business over a week and a month and open a workspace fro
   await openConsole(page);
   await showView(page, 'This week');
   const review = page.getByTestId('platform-admin-review');
+  // The workspaces' own records: the demo workspace's ₹1,497.00 a month, unchanged over the week;
+  // no workspace signed up this week or is on a trial.
   await expect(review.getByTestId('review-revenue-card')).toContainText('Recurring revenue');
-  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50 · 1');
-  await expect(review.getByTestId('review-conversion-rate')).toHaveText('46%');
-  await expect(review.getByTestId('review-funnel-connected_number')).toContainText('+1 more');
+  await expect(review.getByTestId('review-revenue-card')).toContainText('₹1,497');
+  await expect(review.locator('[data-testid^="review-movement-"]')).toHaveCount(0);
+  await expect(review.getByTestId('review-trials-card')).toContainText('No trial ended in this window.');
+  await expect(review.getByTestId('review-activation-card')).toContainText(
+    'Nobody signed up in this window.',
+  );
   await expectNoSeriousA11yViolations(page, 'the business review');
 
   await review.getByTestId('review-window').getByRole('button', { name: 'Last 30 days' }).click();

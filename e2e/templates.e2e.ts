@@ -62,8 +62,9 @@ test('the owner opens a template, previews it, syncs with Meta and deletes it af
   await expect(sync.getByTestId('sync-template-waba-waba-1')).toContainText('Demo Shop');
   await expectNoSeriousA11yViolations(page, 'the sync dialog');
   await sync.getByTestId('confirm-template-sync').click();
+  // Meta holds the workspace's two templates as they are.
   await expect(notice(page)).toHaveText(
-    'Template status sync completed. 2 discovered, 1 updated, 5 unchanged, 0 ignored.',
+    'Template status sync completed. 0 discovered, 0 updated, 2 unchanged, 0 ignored.',
   );
   await expect(detail(page, DEMO_TEMPLATE_IDS.offer)).toBeVisible();
 

@@ -24,16 +24,18 @@ test('the owner sees the top bar and status strip, visits the security centre an
 
   // On a phone the status strip is one chip in the bar's row; its sheet holds every chip.
   const summary = bar.getByTestId('workspace-status-summary');
-  await expect(summary).toHaveAccessibleName('Workspace status: 1 needs attention');
-  await expect(summary).toHaveAttribute('data-tone', 'warning');
+  // The demo has used 5,210 of its plan's 10,000 messages this month, its number connected and
+  // rated high: nothing needs attention.
+  await expect(summary).toHaveAccessibleName('Workspace status: all clear');
+  await expect(summary).toHaveAttribute('data-tone', 'good');
   await summary.click();
   const strip = page.getByRole('dialog', { name: 'Workspace status' });
   await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
   await expect(strip.getByTestId('status-quality')).toHaveAccessibleName('Quality: High');
   await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 10,000 / day');
   await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
-  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
-  await expect(strip.getByTestId('status-quota')).toHaveAttribute('data-tone', 'warning');
+  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 4790 of 10000 left');
+  await expect(strip.getByTestId('status-quota')).toHaveAttribute('data-tone', 'good');
   // The chips stay inside the phone's width.
   for (const chip of await strip.getByTestId(/^status-/).all()) {
     const box = await chip.boundingBox();

@@ -28,4 +28,5 @@ try {
 for (const signal of STOP_SIGNALS) process.off(signal, stopBuilding);
 stopWatchingParent();
 
-runFixturePlatform(['--port', String(port), '--app', dist, '--demo']);
+// The banner names this script's process id: `kill` of it stops the platform too.
+runFixturePlatform(['--port', String(port), '--app', dist, '--demo', '--stop-pid', String(process.pid)]);

@@ -46,12 +46,13 @@ async function portFreed(port: number): Promise<boolean> {
   return false;
 }
 
-/** Starts `command` and waits until the platform it starts prints where it runs. */
+/** Starts `command` and waits until the platform it starts has printed where it runs and how to stop it. */
 function startUntilServing(
   command: string,
   args: string[],
   env: Record<string, string> = {},
-): Promise<ChildProcess> {
+  printed = /Zorvantix is running at/,
+): Promise<ChildProcess & { output: () => string }> {
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,7 +62,7 @@ function startUntilServing(
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Zorvantix is running at')) done(child);
+      if (printed.test(output)) done(Object.assign(child, { output: () => output }));
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
@@ -83,6 +84,23 @@ describe('npm start', () => {
     const start = await startUntilServing('npm', ['start'], { PORT: String(port), E2E_DIST: outDir });
     expect(await listening(port)).toBe(true);
     start.kill('SIGTERM');
+    expect(await portFreed(port)).toBe(true);
+  }, 60_000);
+
+  it('prints the process id that stops it, and kill of that id stops the platform', async () => {
+    const port = await freePort();
+    const start = await startUntilServing(
+      'npm',
+      ['start'],
+      { PORT: String(port), E2E_DIST: outDir },
+      /Stop it with Ctrl-C, or kill \d+/,
+    );
+    // Nothing before the banner reads as a fault: the build prints no warning.
+    expect(start.output().split('Zorvantix is running at')[0]).not.toMatch(/warn|\[[A-Z_]+\]/i);
+    const pid = Number(/kill (\d+)/.exec(start.output())?.[1]);
+    // The start script's own process, neither npm's nor the platform's.
+    expect(pid).not.toBe(start.pid);
+    process.kill(pid, 'SIGTERM');
     expect(await portFreed(port)).toBe(true);
   }, 60_000);
 

@@ -3,11 +3,14 @@
 // of the people the inbox talks to. The journeys' platforms keep the bare seed, where every
 // conversation opens on one thread of every kind of message and the directory starts empty.
 
+import { recipientJson } from '../../src/campaigns/campaign-recipients-fixtures';
 import { DEMO_IMAGE_ASSET_ID, demoThreadJson } from '../../src/conversation/conversation-thread-fixtures';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
+import { setCampaignRecipients } from './routes/campaign-recipients';
+import { workspaceCampaignsOf } from './routes/campaigns';
 import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
 import { pointCrmAtContacts } from './routes/crm-tables';
-import { giveConversationsOwnThreads, type ThreadMaker } from './routes/inbox';
+import { giveConversationsOwnThreads, inboxConversationsOf, type ThreadMaker } from './routes/inbox';
 import type { FixtureState } from './state';
 
 type Json = Record<string, unknown>;
@@ -165,4 +168,72 @@ export function seedDemoWorkspace(state: FixtureState): void {
     firstName: String(contact.display_name).split(' ')[0] ?? '',
   }));
   if (first) pointCrmAtContacts(state, first, second);
+  captureAudiencesFrom(state, directory);
+  reuseDirectoryContacts(state, directory);
+}
+
+/**
+ * The inbox's conversations past the directory's size are further conversations of the directory's
+ * contacts (their names already repeat), so every conversation comes from a contact Contacts lists,
+ * by the same id and number, over the same channel.
+ */
+function reuseDirectoryContacts(state: FixtureState, directory: readonly Json[]): void {
+  const conversations = inboxConversationsOf(state) as readonly Json[];
+  conversations.forEach((conversation, index) => {
+    if (index < DIRECTORY_SIZE) return;
+    const contact = directory[index % DIRECTORY_SIZE];
+    const first = conversations[index % DIRECTORY_SIZE];
+    if (!contact || !first) return;
+    conversation.contact = {
+      ...(conversation.contact as Json),
+      id: contact.id,
+      display_name: contact.display_name,
+      phone_e164: contact.phone_e164,
+    };
+    conversation.channel_account = first.channel_account;
+    conversation.phone_number = first.phone_number;
+  });
+}
+
+/** How the seeded sends to each recipient went, in turn. */
+const SEND_OUTCOMES: readonly Json[] = [
+  { status: 'read', clicked: true, replied: true },
+  { status: 'delivered' },
+  { status: 'read' },
+  { status: 'failed', reason: 'Rate limit hit', failure_code: 'meta_130429' },
+];
+
+/**
+ * Each seeded campaign that captured its audience captured it from the directory: the newsletter
+ * list's members for one sent to that list, the tagged (loyal) buyers for one sent to the segment.
+ * Its snapshot counts them, skipping any without a number, and its recipients are those reached.
+ */
+function captureAudiencesFrom(state: FixtureState, directory: readonly Json[]): void {
+  for (const campaign of workspaceCampaignsOf(state) as Json[]) {
+    const snapshot = campaign.audience_snapshot as Json | null;
+    if (snapshot === null || snapshot === undefined) continue;
+    const audience =
+      campaign.audience_kind === 'list'
+        ? directory.filter((contact) => ((contact.member_of as string[]) ?? []).includes('list-news'))
+        : directory.filter((contact) => ((contact.tags as Json[]) ?? []).length > 0);
+    const reachable = audience.filter((contact) => String(contact.phone_e164 ?? '') !== '');
+    campaign.audience_snapshot = {
+      ...snapshot,
+      total_count: audience.length,
+      eligible_count: reachable.length,
+      skipped_count: audience.length - reachable.length,
+    };
+    setCampaignRecipients(
+      state,
+      String(campaign.id),
+      reachable.map((contact, index) =>
+        recipientJson(`${String(campaign.id)}-${String(contact.id)}`, {
+          contact_id: contact.id,
+          name: contact.display_name,
+          phone_e164: contact.phone_e164,
+          ...(campaign.status === 'completed' ? { status: 'delivered' } : SEND_OUTCOMES[index % 4]),
+        }),
+      ),
+    );
+  }
 }

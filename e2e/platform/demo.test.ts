@@ -56,5 +56,6 @@ describe('the demo npm start opens', () => {
       '  sam@platform.test    platform staff, with the platform staff console',
       '  priya@platform.test  a second staff member, who approves a support request',
     ]);
+    expect(demoBanner('http://127.0.0.1:4317', 4242).at(-1)).toBe('Stop it with Ctrl-C, or kill 4242');
   });
 });

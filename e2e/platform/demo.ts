@@ -14,9 +14,20 @@ export function seedDemoConsoles(state: FixtureState): void {
   for (const client of partnerClientsOf(state)) {
     const id = String(client.tenant_id);
     if (!state.workspaces.some((workspace) => workspace.id === id))
-      state.workspaces.push({ id, name: String(client.name), slug: id.replace(/^tenant-/, '') });
+      state.workspaces.push({
+        id,
+        name: String(client.name),
+        slug: slugOf(String(client.name)),
+        createdAt: String(client.created_at),
+      });
   }
 }
+
+const slugOf = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 /** Who signs in to reach each console, all with the demo password. */
 export const DEMO_SIGN_INS: readonly { readonly email: string; readonly reaches: string }[] = [
@@ -27,12 +38,16 @@ export const DEMO_SIGN_INS: readonly { readonly email: string; readonly reaches:
   { email: APPROVER_EMAIL, reaches: 'a second staff member, who approves a support request' },
 ];
 
-/** The lines the start prints: where the app is, and who signs in to reach each console. */
-export function demoBanner(origin: string): string[] {
+/**
+ * The lines the start prints: where the app is, who signs in to reach each console, and, given the
+ * process id of the start, how to stop it from another terminal.
+ */
+export function demoBanner(origin: string, stopPid?: number): string[] {
   const width = Math.max(...DEMO_SIGN_INS.map(({ email }) => email.length));
   return [
     `Zorvantix is running at ${origin}/`,
     `Sign in with the password ${DEMO_PASSWORD} as:`,
     ...DEMO_SIGN_INS.map(({ email, reaches }) => `  ${email.padEnd(width)}  ${reaches}`),
+    ...(stopPid === undefined ? [] : [`Stop it with Ctrl-C, or kill ${stopPid}`]),
   ];
 }

@@ -1,5 +1,6 @@
 // Runs the fixture platform from the command line:
 //   tsx e2e/platform/main.ts --port 4317 --app dist-e2e [--mount /broken/=dist-e2e-broken] [--demo]
+//     [--stop-pid <pid>]
 // The journeys' platforms start from the bare seed; `--demo` (what `npm start` runs) sets up every
 // console first and prints who signs in to each.
 
@@ -14,6 +15,8 @@ const { values } = parseArgs({
     app: { type: 'string', default: 'dist-e2e' },
     mount: { type: 'string', multiple: true, default: [] },
     demo: { type: 'boolean', default: false },
+    // The process id of the script that started this one, which the banner names to stop it by.
+    'stop-pid': { type: 'string' },
   },
 });
 
@@ -29,7 +32,8 @@ const platform = await startFixturePlatform({
   mounts,
   demo: values.demo,
 });
-if (values.demo) for (const line of demoBanner(platform.origin)) console.log(line);
+const stopPid = values['stop-pid'] === undefined ? undefined : Number(values['stop-pid']);
+if (values.demo) for (const line of demoBanner(platform.origin, stopPid)) console.log(line);
 else {
   console.log(`Zorvantix is running at ${platform.origin}/`);
   console.log(`Sign in as owner@demo.test or agent@demo.test with the password ${DEMO_PASSWORD}`);

@@ -62,6 +62,16 @@ describe('table', () => {
     ]);
   });
 
+  it('starts a further workspace’s table empty where Harbour Traders has rows of its own', () => {
+    const state = seedState();
+    const client = '5b0c8d21-7e4f-4a36-9d1c-2f8e6a4b3c01';
+    state.workspaces.push({ id: client, name: 'Bluebird Bakery', slug: 'bluebird-bakery' });
+    const view = stateForTenant(state, client);
+    expect(view.workspaceName).toBe('Bluebird Bakery');
+    expect(table(view, 'state-test.contacts', demoContacts)).toEqual([]);
+    expect(table(view, 'state-test.tags', () => ['vip'])).toEqual(['vip']);
+  });
+
   it('seeds the same rows in every workspace for a table without rows of its own', () => {
     const state = seedState();
     const demo = table(state, 'state-test.tags', () => ['vip']);

@@ -16,6 +16,8 @@ export interface FixtureWorkspace {
   readonly id: string;
   readonly name: string;
   readonly slug: string;
+  /** When the workspace was made; one without is taken as made when it is first read. */
+  readonly createdAt?: string;
 }
 
 /** Who belongs to which workspace, in the order the session lists them (the first is the default). */
@@ -48,6 +50,8 @@ export const DEMO_PASSWORD = 'demo-pass-2026';
 const OWNER_ID = '0b7e3c1a-1111-4a2b-8c3d-000000000001';
 const AGENT_ID = '0b7e3c1a-2222-4a2b-8c3d-000000000002';
 
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
 export function seedState(): FixtureState {
   return {
     workspaceId: DEMO_WORKSPACE_ID,
@@ -71,8 +75,14 @@ export function seedState(): FixtureState {
       },
     ],
     workspaces: [
-      { id: DEMO_WORKSPACE_ID, name: 'Demo Workspace', slug: 'demo' },
-      { id: SECOND_WORKSPACE_ID, name: SECOND_WORKSPACE_NAME, slug: 'harbour-traders' },
+      // Each made some while ago, dated from the day the seed is made.
+      { id: DEMO_WORKSPACE_ID, name: 'Demo Workspace', slug: 'demo', createdAt: daysAgo(180) },
+      {
+        id: SECOND_WORKSPACE_ID,
+        name: SECOND_WORKSPACE_NAME,
+        slug: 'harbour-traders',
+        createdAt: daysAgo(60),
+      },
     ],
     memberships: [
       { userId: OWNER_ID, workspaceId: DEMO_WORKSPACE_ID, role: 'owner' },
@@ -88,8 +98,7 @@ export function seedState(): FixtureState {
 export function table<T>(state: FixtureState, name: string, seed: () => T[]): T[] {
   let rows = state.tables.get(name) as T[] | undefined;
   if (!rows) {
-    const own = state.workspaceId === DEMO_WORKSPACE_ID ? undefined : otherWorkspaceSeeds.get(name);
-    rows = own ? (own() as T[]) : seed();
+    rows = seedOf(state.workspaceId, name, seed);
     state.tables.set(name, rows);
   }
   return rows;
@@ -97,12 +106,20 @@ export function table<T>(state: FixtureState, name: string, seed: () => T[]): T[
 
 // Every workspace keeps its own tables, so a journey that switches workspace sees the other
 // workspace's records and a write in one never shows in the other. A table seeds the same rows in
-// every workspace unless a route module gives the other workspaces rows of their own here.
+// every workspace unless a route module gives Harbour Traders rows of its own here; those rows are
+// Harbour's alone, so any further workspace (a partner's client, one made since) starts that table
+// empty rather than showing Harbour's number, business or plan as its own.
 const otherWorkspaceSeeds = new Map<string, () => unknown[]>();
 
-/** The rows table `name` starts with in every workspace but the demo one. */
+/** The rows table `name` starts with in Harbour Traders' workspace; the others after it start it empty. */
 export function seedOtherWorkspaces<T>(name: string, seed: () => T[]): void {
   otherWorkspaceSeeds.set(name, seed);
+}
+
+function seedOf<T>(workspaceId: string, name: string, seed: () => T[]): T[] {
+  const own = otherWorkspaceSeeds.get(name);
+  if (workspaceId === DEMO_WORKSPACE_ID || own === undefined) return seed();
+  return workspaceId === SECOND_WORKSPACE_ID ? (own() as T[]) : [];
 }
 
 const tenantViews = new WeakMap<FixtureState, Map<string, FixtureState>>();

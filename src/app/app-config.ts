@@ -1,20 +1,21 @@
 // Build-time configuration: one frozen record of the texts given when the app was built, and the
-// rules that decide whether the app may start with them.
+// rules that decide whether the app may start with them. The build's own configuration loads this
+// file and what it imports as they stand, so those imports name their files in full.
 
 import {
   type AppRuntimePlatform,
   isWebOrDesktop,
   parseCapabilityProfile,
   resolveCapabilityProfile,
-} from './capability-profile';
-import { isLocalOrPrivateHost, isLocalOrPrivateParsedHost } from './private-host';
+} from './capability-profile.ts';
+import { isLocalOrPrivateHost, isLocalOrPrivateParsedHost } from './private-host.ts';
 import {
   AGENT_SECTIONS,
   PRODUCT_SECTIONS,
   type ProductSection,
   sectionFromSlug,
   sectionInfo,
-} from './product-sections';
+} from './product-sections.ts';
 
 export interface AppConfig {
   readonly environment: string;

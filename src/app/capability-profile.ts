@@ -1,4 +1,4 @@
-import { defineEnum } from './enums';
+import { defineEnum } from './enums.ts';
 
 export const ProductCapabilityProfile = defineEnum('ProductCapabilityProfile', {
   automatic: { wire: 'auto' },

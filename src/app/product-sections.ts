@@ -1,6 +1,6 @@
 // The eighteen product sections of the navigation, in navigation order, and their groups.
 
-import { defineEnum } from './enums';
+import { defineEnum } from './enums.ts';
 
 export const SectionGroup = defineEnum('SectionGroup', {
   home: { label: '' },

@@ -4,6 +4,9 @@
 
 export const PARTNER_CLIENT_ACTIVE_ID = 'c0ffee00-0000-4000-8000-000000000001';
 export const PARTNER_CLIENT_SUSPENDED_ID = 'c0ffee00-0000-4000-8000-000000000002';
+/** The client workspaces' own ids, platform resource identifiers as every workspace id is. */
+export const PARTNER_CLIENT_ACTIVE_TENANT_ID = '5b0c8d21-7e4f-4a36-9d1c-2f8e6a4b3c01';
+export const PARTNER_CLIENT_SUSPENDED_TENANT_ID = '5b0c8d21-7e4f-4a36-9d1c-2f8e6a4b3c02';
 export const PARTNER_PACKAGE_OFFERED_ID = 'pkg-growth';
 export const PARTNER_PACKAGE_RETIRED_ID = 'pkg-legacy';
 
@@ -49,7 +52,7 @@ export function partnerAccountJson(changes: Record<string, unknown> = {}) {
 export function partnerClientJson(changes: Record<string, unknown> = {}) {
   return {
     id: PARTNER_CLIENT_ACTIVE_ID,
-    tenant_id: 'tenant-bluebird',
+    tenant_id: PARTNER_CLIENT_ACTIVE_TENANT_ID,
     name: 'Bluebird Bakery',
     status: 'active',
     owner_email: 'maya@bluebird.test',
@@ -68,7 +71,7 @@ export function partnerClientsJson() {
       partnerClientJson(),
       partnerClientJson({
         id: PARTNER_CLIENT_SUSPENDED_ID,
-        tenant_id: 'tenant-cedar',
+        tenant_id: PARTNER_CLIENT_SUSPENDED_TENANT_ID,
         name: 'Cedar Clinic',
         status: 'suspended',
         owner_email: '',

@@ -6,13 +6,12 @@ import type { AppStore } from '../app/app-providers';
 import { sessionProvider } from '../app/session-providers';
 import { supportSessionBackupStored } from '../app/support-session-seam';
 import { secureStorageProvider } from '../app/token-providers';
+// The shell's own support-session state, light enough to come with this module.
+import { supportSessionBannerOf } from '../shell/support-session';
 
 /** Hands the shell's banner the store's support session, and its Exit. */
 export async function attachShellSupportSession(store: AppStore): Promise<void> {
-  const [{ attachSupportSession }, { supportSessionBannerOf }] = await Promise.all([
-    import('../platform-console/support-session-banner'),
-    import('../shell/support-session'),
-  ]);
+  const { attachSupportSession } = await import('../platform-console/support-session-banner');
   attachSupportSession(store, supportSessionBannerOf(store));
 }
 

@@ -11,6 +11,8 @@ import { dashboardPath, type ProductSection } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { workspaceIdProvider } from '../app/workspace-context';
+import { PushedPage } from './PushedPage';
+import { supportSessionBannerOf } from './support-session';
 
 export type SectionPage = ComponentType;
 
@@ -115,7 +117,6 @@ const BrandingScreen = lazy(async () => ({
  * operations console's Enterprise area; the branding screen itself loads when first opened.
  */
 async function loadBrandingPage(): Promise<PushedSectionPage> {
-  const { PushedPage } = await import('./PushedPage');
   return (open, close) => (
     <PushedPage open={open} onClose={close} title="Branding & domain" testId="branding-page" maxWidth={800}>
       {open ? (
@@ -422,12 +423,10 @@ const PAGES: Readonly<Record<ProductSection, PreloadablePage<object>>> = {
     return { default: () => <PartnerSectionPage brandingPage={brandingPage} /> };
   }),
   platform: sectionPage(async () => {
-    const [{ PlatformConsolePage }, { connectPlatformConsole }, { supportSessionBannerOf }] =
-      await Promise.all([
-        import('../platform-console/PlatformConsolePage'),
-        import('../platform-console/platform-console-wiring'),
-        import('./support-session'),
-      ]);
+    const [{ PlatformConsolePage }, { connectPlatformConsole }] = await Promise.all([
+      import('../platform-console/PlatformConsolePage'),
+      import('../platform-console/platform-console-wiring'),
+    ]);
     return {
       default: function PlatformPage() {
         const store = useStore();

@@ -4,12 +4,15 @@
 // the demo workspace starts with one published report, one finished job and its file.
 
 import { createHash } from 'node:crypto';
+import { datedFromNow } from '../dated-from-now';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PAGE_SIZE = 20;
 const SEEDED_AT = '2025-03-01T10:00:00Z';
+/** The seeded reports are dated from now: made, run and filed an hour ago, over the week to yesterday. */
+const dated = <T>(rows: T[]): T[] => datedFromNow(rows, '2025-03-01T11:00:00Z');
 
 interface Definition {
   id: string;
@@ -75,31 +78,35 @@ const withoutRequestId = ({ client_request_id: _, ...job }: Job) => job;
 // Another workspace keeps one report of its own, named so that it is never seen in the demo one,
 // and has run nothing yet.
 const OTHER_PATHS = ['overview.active_channels'];
-seedOtherWorkspaces<Definition>('customReportDefinitions', () => [
-  {
-    id: 'report-harbour-cargo',
-    name: 'Harbour cargo digest',
-    description: 'Harbour channels at a glance',
-    published_version: 1,
-    published_definition_sha256: digestOf(OTHER_PATHS),
-    latest_version: 1,
-    is_active: true,
-    created_by: 'user-owner',
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
-  },
-]);
-seedOtherWorkspaces<Version>('customReportVersions', () => [
-  {
-    id: 'report-harbour-cargo-v1',
-    definition: 'report-harbour-cargo',
-    version: 1,
-    metric_paths: OTHER_PATHS,
-    definition_sha256: digestOf(OTHER_PATHS),
-    created_by: 'user-owner',
-    created_at: SEEDED_AT,
-  },
-]);
+seedOtherWorkspaces<Definition>('customReportDefinitions', () =>
+  dated([
+    {
+      id: 'report-harbour-cargo',
+      name: 'Harbour cargo digest',
+      description: 'Harbour channels at a glance',
+      published_version: 1,
+      published_definition_sha256: digestOf(OTHER_PATHS),
+      latest_version: 1,
+      is_active: true,
+      created_by: 'user-owner',
+      created_at: SEEDED_AT,
+      updated_at: SEEDED_AT,
+    },
+  ]),
+);
+seedOtherWorkspaces<Version>('customReportVersions', () =>
+  dated([
+    {
+      id: 'report-harbour-cargo-v1',
+      definition: 'report-harbour-cargo',
+      version: 1,
+      metric_paths: OTHER_PATHS,
+      definition_sha256: digestOf(OTHER_PATHS),
+      created_by: 'user-owner',
+      created_at: SEEDED_AT,
+    },
+  ]),
+);
 seedOtherWorkspaces<Job>('customReportJobs', () => []);
 seedOtherWorkspaces<Artifact>('customReportArtifacts', () => []);
 
@@ -108,65 +115,73 @@ function seed(state: FixtureState) {
   const digest = digestOf(paths);
   const csv = 'metric,value\ninbox.backlog.total,12\noverview.active_channels,3\n';
   return {
-    definitions: table<Definition>(state, 'customReportDefinitions', () => [
-      {
-        id: 'report-weekly',
-        name: 'Weekly health',
-        description: 'Backlog and channels',
-        published_version: 1,
-        published_definition_sha256: digest,
-        latest_version: 1,
-        is_active: true,
-        created_by: 'user-owner',
-        created_at: SEEDED_AT,
-        updated_at: SEEDED_AT,
-      },
-    ]),
-    versions: table<Version>(state, 'customReportVersions', () => [
-      {
-        id: 'report-weekly-v1',
-        definition: 'report-weekly',
-        version: 1,
-        metric_paths: paths,
-        definition_sha256: digest,
-        created_by: 'user-owner',
-        created_at: SEEDED_AT,
-      },
-    ]),
-    jobs: table<Job>(state, 'customReportJobs', () => [
-      {
-        id: 'job-seeded',
-        definition: 'report-weekly',
-        schedule: null,
-        definition_version: 'report-weekly-v1',
-        version_number: 1,
-        definition_sha256: digest,
-        metric_paths_snapshot: paths,
-        file_format: 'csv',
-        period_start: '2025-02-22',
-        period_end: '2025-02-28',
-        timezone_name: 'Asia/Kolkata',
-        status: 'succeeded',
-        started_at: SEEDED_AT,
-        completed_at: SEEDED_AT,
-        failure_code: '',
-        created_by: 'user-owner',
-        created_at: SEEDED_AT,
-      },
-    ]),
-    artifacts: table<Artifact>(state, 'customReportArtifacts', () => [
-      {
-        id: 'artifact-seeded',
-        job: 'job-seeded',
-        filename: 'weekly-health-2025-02-28.csv',
-        content_type: 'text/csv',
-        row_count: 2,
-        byte_count: csv.length,
-        content_sha256: sha256(csv),
-        created_by: 'user-owner',
-        created_at: SEEDED_AT,
-      },
-    ]),
+    definitions: table<Definition>(state, 'customReportDefinitions', () =>
+      dated([
+        {
+          id: 'report-weekly',
+          name: 'Weekly health',
+          description: 'Backlog and channels',
+          published_version: 1,
+          published_definition_sha256: digest,
+          latest_version: 1,
+          is_active: true,
+          created_by: 'user-owner',
+          created_at: SEEDED_AT,
+          updated_at: SEEDED_AT,
+        },
+      ]),
+    ),
+    versions: table<Version>(state, 'customReportVersions', () =>
+      dated([
+        {
+          id: 'report-weekly-v1',
+          definition: 'report-weekly',
+          version: 1,
+          metric_paths: paths,
+          definition_sha256: digest,
+          created_by: 'user-owner',
+          created_at: SEEDED_AT,
+        },
+      ]),
+    ),
+    jobs: table<Job>(state, 'customReportJobs', () =>
+      dated([
+        {
+          id: 'job-seeded',
+          definition: 'report-weekly',
+          schedule: null,
+          definition_version: 'report-weekly-v1',
+          version_number: 1,
+          definition_sha256: digest,
+          metric_paths_snapshot: paths,
+          file_format: 'csv',
+          period_start: '2025-02-22',
+          period_end: '2025-02-28',
+          timezone_name: 'Asia/Kolkata',
+          status: 'succeeded',
+          started_at: SEEDED_AT,
+          completed_at: SEEDED_AT,
+          failure_code: '',
+          created_by: 'user-owner',
+          created_at: SEEDED_AT,
+        },
+      ]),
+    ),
+    artifacts: table<Artifact>(state, 'customReportArtifacts', () =>
+      dated([
+        {
+          id: 'artifact-seeded',
+          job: 'job-seeded',
+          filename: `weekly-health-${datedFromNow('2025-02-28', '2025-03-01T11:00:00Z')}.csv`,
+          content_type: 'text/csv',
+          row_count: 2,
+          byte_count: csv.length,
+          content_sha256: sha256(csv),
+          created_by: 'user-owner',
+          created_at: SEEDED_AT,
+        },
+      ]),
+    ),
     schedules: table<Record<string, unknown>>(state, 'customReportSchedules', () => []),
   };
 }

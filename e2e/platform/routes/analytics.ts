@@ -16,7 +16,11 @@ type Json = Record<string, unknown>;
 import { connectedModelOf } from './ai-agents';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
-import { withOwnBacklog } from './home';
+import { automationRunCount, automationsOf } from './automations-tables';
+import { billingSummaryOf } from './billing';
+import { workspaceCampaignsOf } from './campaigns';
+import { homeFiguresOf, withOwnBacklog } from './home';
+import { workspaceMembersOf } from './people';
 import { signedIn } from './signed-in';
 
 const REPORT_TYPES = new Set([
@@ -45,16 +49,128 @@ function rangeOf(request: FixtureRequest) {
   return { start, end, days };
 }
 
+/** The span of a range as times: from its first day's start to its last day's end. */
+const spanOf = (range: { start: string; end: string }) => ({
+  from: Date.parse(`${range.start}T00:00:00Z`),
+  to: Date.parse(`${range.end}T00:00:00Z`) + DAY_MS,
+});
+
+/** A campaign begun within the span. */
+const begunWithin = (campaign: Record<string, unknown>, span: { from: number; to: number }) => {
+  const at = Date.parse(String(campaign.started_at));
+  return at >= span.from && at < span.to;
+};
+
+/**
+ * The data of a report drawn from the workspace's own records: its campaigns, its automations'
+ * runs, its members, what Meta charged it; a report it keeps no records for answers an empty list
+ * rather than another report's figures.
+ */
+function ownReportData(type: string, state: FixtureState, range: { start: string; end: string }) {
+  const span = spanOf(range);
+  if (type === 'campaigns') {
+    const campaigns = workspaceCampaignsOf(state);
+    return {
+      summary: {
+        campaigns_started: campaigns.filter((campaign) => begunWithin(campaign, span)).length,
+        campaigns_running: campaigns.filter((campaign) => campaign.status === 'running').length,
+        recipients_captured: campaigns.reduce(
+          (sum, campaign) =>
+            sum + Number((campaign.audience_snapshot as Record<string, unknown> | null)?.total_count ?? 0),
+          0,
+        ),
+      },
+    };
+  }
+  if (type === 'automations')
+    return {
+      summary: {
+        automation_runs: automationRunCount(state, state.workspaceId, span),
+        automations_published: automationsOf(state, state.workspaceId).filter(
+          (automation) => automation.status === 'published',
+        ).length,
+      },
+      backlog: { total: 0, oldest_at: null },
+    };
+  if (type === 'teams')
+    return {
+      summary: {
+        members_active: workspaceMembersOf(state).filter((member) => member.is_active !== false).length,
+      },
+    };
+  if (type === 'costs') {
+    const costs = (billingSummaryOf(state).provider_costs as Record<string, unknown>[] | undefined) ?? [];
+    return {
+      entries: costs.length,
+      by_provider: costs.map((cost) => ({
+        provider: cost.provider,
+        currency: cost.currency,
+        total_minor: cost.amount_minor,
+      })),
+    };
+  }
+  if (OWN_RECORDS_NONE.has(type)) return { records: [] };
+  return undefined;
+}
+
+/** Reports of records the demo keeps none of. */
+const OWN_RECORDS_NONE = new Set(['lifecycle', 'commerce', 'ai', 'attribution']);
+
 function report(request: FixtureRequest) {
   const type = request.params.type ?? '';
   const range = rangeOf(request);
   if (!REPORT_TYPES.has(type)) return json(404, { detail: 'Not found.' });
   if (!range) return json(400, { detail: 'Enter a valid date range.' });
   const other = request.state.workspaceId !== DEMO_WORKSPACE_ID;
+  const own = ownReportData(type, request.state, range);
+  const text =
+    own === undefined
+      ? reportAnswerText(type, range.start, range.end, range.days, other)
+      : `{"range":{"start":"${range.start}","end":"${range.end}","inclusive_days":${range.days},"timezone":"Asia/Kolkata"},"data":${JSON.stringify(own)}}`;
   return {
     status: 200,
-    body: withOwnBacklog(reportAnswerText(type, range.start, range.end, range.days, other), request.state),
+    body: withOwnBacklog(text, request.state),
     headers: { 'content-type': 'application/json' },
+  };
+}
+
+/** The words of a question that point it at a report other than the overview. */
+const ASKED_ABOUT: readonly (readonly [RegExp, string])[] = [
+  [/campaign|broadcast/i, 'campaigns'],
+  [/inbox|conversation|backlog|unread|open/i, 'inbox'],
+];
+
+/**
+ * What "Ask" answers of the question: the workspace's own figures of the report it is about, its
+ * delivery over the range for campaigns or the overview, its open and unread conversations for
+ * the inbox.
+ */
+function answerOf(state: FixtureState, question: string, range: { start: string; end: string }) {
+  const report = ASKED_ABOUT.find(([words]) => words.test(question))?.[1] ?? 'overview';
+  const { summary, backlog } = homeFiguresOf(state);
+  if (report === 'inbox')
+    return {
+      report,
+      interpretation: `${backlog.by_status.open} conversations are open, with ${backlog.unread_messages} messages unread.`,
+      metrics: { open_conversations: backlog.by_status.open, unread_messages: backlog.unread_messages },
+    };
+  const sent = summary.whatsapp_submitted_messages;
+  const failed = summary.whatsapp_failed_messages;
+  const rate = sent === 0 ? 0 : (sent - failed) / sent;
+  const started = workspaceCampaignsOf(state).filter((campaign) =>
+    begunWithin(campaign, spanOf(range)),
+  ).length;
+  return {
+    report,
+    interpretation:
+      sent === 0
+        ? 'Nothing was sent over the range.'
+        : `Delivery held at ${(rate * 100).toFixed(1)}% over the range: ${sent - failed} of ${sent} messages delivered${report === 'campaigns' ? `, from ${started} campaigns started` : ''}.`,
+    metrics: {
+      delivery_rate: Math.round(rate * 1000) / 1000,
+      sent,
+      ...(report === 'campaigns' ? { campaigns_started: started } : {}),
+    },
   };
 }
 
@@ -62,9 +178,16 @@ function report(request: FixtureRequest) {
  * An answer to "Ask" as the workspace's connected AI model planned it; with no model connected the
  * platform answers from its fixed plan, naming no provider.
  */
-function insightFor(state: FixtureState) {
+function insightFor(state: FixtureState, body: unknown) {
   const connected = connectedModelOf(state);
+  const sent = (body ?? {}) as Record<string, unknown>;
+  const today = new Date().toISOString().slice(0, 10);
+  const range = {
+    start: typeof sent.start === 'string' ? sent.start : today,
+    end: typeof sent.end === 'string' ? sent.end : today,
+  };
   return insightJson({
+    ...answerOf(state, typeof sent.prompt === 'string' ? sent.prompt : '', range),
     evidence: evidenceJson(
       connected
         ? { provider: connected.provider, model: connected.model }
@@ -161,7 +284,7 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'analytics/insights/',
-      signedIn(({ state }) => json(200, insightFor(state))),
+      signedIn(({ state, body }) => json(200, insightFor(state, body))),
     )
     .on('GET', 'analytics/:type/', signedIn(report));
 }

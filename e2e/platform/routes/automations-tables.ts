@@ -10,11 +10,20 @@ import {
   type Json,
   versionJson,
 } from '../../../src/automations/automations-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import type { FixtureHandler, FixtureRequest } from '../router';
 import { json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
 
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+
+/** The moment the seeded automations were written for, so that their runs read an hour ago. */
+const WRITTEN_FOR = '2026-03-02T10:30:00Z';
+
+/** An automation's seeded rule runs, dated from now. */
+export const seededRuns = (id: string) => datedFromNow(demoRuns(id), WRITTEN_FOR);
+/** A flow's seeded runs, dated from now. */
+export const seededGraphRuns = (id: string) => datedFromNow(demoGraphRuns(id), WRITTEN_FOR);
 
 export function tenantOf({ headers, state }: FixtureRequest): string {
   const value = headers['x-tenant-id'];
@@ -41,11 +50,14 @@ function harbourAutomations(): Json[] {
 
 export function automationsOf(state: FixtureState, workspaceId: string): Json[] {
   return table(state, `automations:${workspaceId}`, () =>
-    workspaceId === DEMO_WORKSPACE_ID
-      ? demoAutomations()
-      : workspaceId === SECOND_WORKSPACE_ID
-        ? harbourAutomations()
-        : [],
+    datedFromNow(
+      workspaceId === DEMO_WORKSPACE_ID
+        ? demoAutomations()
+        : workspaceId === SECOND_WORKSPACE_ID
+          ? harbourAutomations()
+          : [],
+      WRITTEN_FOR,
+    ),
   );
 }
 
@@ -61,16 +73,28 @@ export const detailTable = (request: FixtureRequest, kind: string, seed: (id: st
   detailTableOf(request.state, tenantOf(request), request.params.id ?? '', kind, seed);
 
 /**
- * How many times the workspace's automations have run, rules and flows together: the figure the
- * overview reports, so it counts the same runs the automations section lists.
+ * How many times the workspace's automations have run, rules and flows together, those begun in
+ * `within` when it is given: the figure the overview reports, so it counts the same runs the
+ * automations section lists.
  */
-export function automationRunCount(state: FixtureState, workspaceId: string): number {
+export function automationRunCount(
+  state: FixtureState,
+  workspaceId: string,
+  within?: { readonly from: number; readonly to: number },
+): number {
+  const counted = (runs: readonly Json[]) =>
+    within === undefined
+      ? runs.length
+      : runs.filter((run) => {
+          const at = Date.parse(String(run.started_at ?? run.created_at));
+          return at >= within.from && at < within.to;
+        }).length;
   return automationsOf(state, workspaceId).reduce((total, automation) => {
     const id = String(automation.id);
     return (
       total +
-      detailTableOf(state, workspaceId, id, 'runs', demoRuns).length +
-      detailTableOf(state, workspaceId, id, 'graph-runs', demoGraphRuns).length
+      counted(detailTableOf(state, workspaceId, id, 'runs', seededRuns)) +
+      counted(detailTableOf(state, workspaceId, id, 'graph-runs', seededGraphRuns))
     );
   }, 0);
 }

@@ -16,16 +16,22 @@
 
 import {
   automationJson,
-  demoGraphRuns,
   demoGraphVersions,
-  demoRuns,
   graphVersionJson,
   type Json,
 } from '../../../src/automations/automations-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, userOf } from '../state';
 import { registerAuthoringRoutes } from './automations-authoring';
-import { automationsOf, detailTable, guarded, now, tenantOf } from './automations-tables';
+import {
+  automationsOf,
+  detailTable,
+  guarded,
+  now,
+  seededGraphRuns,
+  seededRuns,
+  tenantOf,
+} from './automations-tables';
 import { hasConnectedNumber } from './channels';
 
 function command(status: string, extra: (automation: Json) => Json = () => ({})): FixtureHandler {
@@ -115,7 +121,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
     'automations/:id/runs/',
     guarded((request) => {
       const status = request.query.get('run_status');
-      const runs = detailTable(request, 'runs', demoRuns);
+      const runs = detailTable(request, 'runs', seededRuns);
       return json(200, {
         count: runs.length,
         results: runs.filter((run) => status === null || run.status === status),
@@ -131,7 +137,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
     'GET',
     'automations/:id/graph-runs/',
     guarded((request) => {
-      const runs = detailTable(request, 'graph-runs', demoGraphRuns);
+      const runs = detailTable(request, 'graph-runs', seededGraphRuns);
       return json(200, { count: runs.length, results: runs });
     }),
   );
@@ -174,7 +180,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
     'automations/:id/graph-replay/',
     guarded((request) => {
       const nodeRunId = (request.body as Json | undefined)?.node_run_id;
-      const runs = detailTable(request, 'graph-runs', demoGraphRuns);
+      const runs = detailTable(request, 'graph-runs', seededGraphRuns);
       const run = runs.find((entry) => (entry.node_runs as Json[]).some((node) => node.id === nodeRunId));
       const node = (run?.node_runs as Json[] | undefined)?.find((entry) => entry.id === nodeRunId);
       if (!run || node?.status !== 'dead')

@@ -27,6 +27,7 @@ import {
 } from '../state';
 import { aiAgentsOf } from './ai-agents';
 import { directoryOf } from './contacts-directory';
+import { homeFiguresOf } from './home';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -91,12 +92,31 @@ function workspaceOf(request: FixtureRequest): string {
   return (Array.isArray(value) ? value[0] : value) ?? DEMO_WORKSPACE_ID;
 }
 
-/** The demo's subscription, in a period running now (it renews in 30 days) whatever the date. */
+const DAY_MS = 86_400_000;
+
+/** The monthly period under way, whatever the date: it renews in 30 days, a month after it began. */
+function periodNow(): { start: Date; end: Date } {
+  const end = new Date(Date.now() + 30 * DAY_MS);
+  const start = new Date(end);
+  start.setUTCMonth(start.getUTCMonth() - 1);
+  return { start, end };
+}
+
+/** The start of the monthly period `back` periods before the one beginning at `start`. */
+function periodStart(back: number, start = periodNow().start): Date {
+  const begun = new Date(start);
+  begun.setUTCMonth(begun.getUTCMonth() - back);
+  return begun;
+}
+
+/** The demo's subscription, in its monthly period running now, whatever the date. */
 function currentSubscription(): Json {
-  const now = Date.now();
+  const { start, end } = periodNow();
   return subscriptionJson({
-    current_period_start: new Date(now - 5 * 86_400_000).toISOString(),
-    current_period_end: new Date(now + 30 * 86_400_000).toISOString(),
+    current_period_start: start.toISOString(),
+    current_period_end: end.toISOString(),
+    created_at: periodStart(3, start).toISOString(),
+    updated_at: start.toISOString(),
   });
 }
 
@@ -131,11 +151,23 @@ function signedIn(answer: (record: BillingRecord, request: FixtureRequest) => Re
 function summaryOf(record: BillingRecord, state: FixtureState): Json {
   const subscribed = record.subscription !== null;
   const directory = directoryOf(state).length;
+  // The plan's monthly messages, used by what the workspace's Overview counts as sent.
+  const plan = (record.subscription?.plan ?? {}) as Json;
+  const monthly = ((plan.entitlements as Json[] | undefined) ?? []).find(
+    (entry) => entry.key === 'messages.monthly',
+  );
+  const limit = typeof monthly?.limit === 'number' ? monthly.limit : null;
+  const sent = homeFiguresOf(state).summary.whatsapp_submitted_messages;
+  const { start, end } = periodNow();
   return summaryJson({
     subscription: record.subscription,
     entitlements: subscribed
       ? [
-          entitlementJson(),
+          entitlementJson({
+            limit,
+            used: sent,
+            remaining: limit === null ? null : Math.max(0, limit - sent),
+          }),
           entitlementJson({ key: 'contacts.total', limit: 5000, used: directory > 0 ? directory : 1200 }),
           entitlementJson({
             key: 'ai_agents.total',
@@ -154,6 +186,16 @@ function summaryOf(record: BillingRecord, state: FixtureState): Json {
       }),
     ),
     invoice_count: subscribed ? record.historySize : 0,
+    usage: subscribed
+      ? [
+          {
+            metric: 'messages',
+            quantity: sent,
+            window_start: start.toISOString(),
+            window_end: end.toISOString(),
+          },
+        ]
+      : [],
     workspace_addons: record.workspaceAddons,
   });
 }
@@ -163,25 +205,39 @@ export function billingSummaryOf(state: FixtureState): Json {
   return summaryOf(recordOf(state, state.workspaceId), state);
 }
 
-const DAY_MS = 86_400_000;
-const HISTORY_START = Date.parse('2026-03-01T09:30:00Z');
-
-/** `size` rows made by `row`, the newest first, one a day. */
+/** `size` rows made by `row`, the newest first, one a period: the newest when the period under way began. */
 function history(record: BillingRecord, row: (index: number, at: string) => Json): Json[] {
   if (record.subscription === null) return [];
+  const current = new Date(String(record.subscription.current_period_start));
   return Array.from({ length: record.historySize }, (_, index) =>
-    row(index, new Date(HISTORY_START - index * DAY_MS).toISOString()),
+    row(index, periodStart(index, current).toISOString()),
   );
 }
+
+/** The workspace's invoices, newest first, each paid as it was issued. */
+const invoicesOf = (record: BillingRecord) =>
+  history(record, (index, at) =>
+    invoiceJson({
+      ...(index === 0 ? {} : { id: `inv-${index + 1}`, number: invoiceNumber(index) }),
+      issued_at: at,
+      due_at: at,
+      paid_at: at,
+    }),
+  );
+
+/** The invoices of the workspace `state` is for, as its Billing lists them. */
+export const workspaceInvoicesOf = (state: FixtureState): readonly Json[] =>
+  invoicesOf(recordOf(state, state.workspaceId));
 
 const invoiceNumber = (index: number) => `INV-2026-${String(index + 1).padStart(5, '0')}`;
 
 /** What the demo workspace's messages cost: in rupees, and one authentication in dollars. */
 function conversationUsage(record: BillingRecord, query: URLSearchParams): Json {
   const start = query.get('start');
+  const { start: begun, end } = periodNow();
   const period = {
-    period_start: start ?? '2026-03-01',
-    period_end: query.get('end') ?? '2026-03-31',
+    period_start: start ?? begun.toISOString().slice(0, 10),
+    period_end: query.get('end') ?? new Date(end.getTime() - DAY_MS).toISOString().slice(0, 10),
   };
   if (record.subscription === null) return { ...period, buckets: [], totals: [] };
   const picked = start !== null;
@@ -242,11 +298,8 @@ export function registerBillingRoutes(router: FixtureRouter): void {
         if (typeof sent.legal_name !== 'string' || sent.legal_name === '') {
           return json(400, { legal_name: ['This field is required.'] });
         }
-        record.taxProfile = {
-          ...sent,
-          created_at: '2026-03-01T09:30:00Z',
-          updated_at: '2026-03-01T09:30:00Z',
-        };
+        const now = new Date().toISOString();
+        record.taxProfile = { ...sent, created_at: record.taxProfile?.created_at ?? now, updated_at: now };
         return json(200, record.taxProfile);
       }),
     )
@@ -263,16 +316,7 @@ export function registerBillingRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'billing/invoices/',
-      signedIn((record) =>
-        json(
-          200,
-          history(record, (index, at) =>
-            index === 0
-              ? invoiceJson()
-              : invoiceJson({ id: `inv-${index + 1}`, number: invoiceNumber(index), issued_at: at }),
-          ),
-        ),
-      ),
+      signedIn((record) => json(200, invoicesOf(record))),
     )
     .on(
       'GET',
@@ -281,9 +325,10 @@ export function registerBillingRoutes(router: FixtureRouter): void {
         json(
           200,
           history(record, (index, at) =>
-            index === 0
-              ? creditNoteJson()
-              : creditNoteJson({ id: `cn-${index + 1}`, number: `CN-2026-${index + 1}`, issued_at: at }),
+            creditNoteJson({
+              ...(index === 0 ? {} : { id: `cn-${index + 1}`, number: `CN-2026-${index + 1}` }),
+              issued_at: at,
+            }),
           ),
         ),
       ),
@@ -295,9 +340,10 @@ export function registerBillingRoutes(router: FixtureRouter): void {
         json(
           200,
           history(record, (index, at) =>
-            index === 0
-              ? paymentJson()
-              : paymentJson({ id: `pay-${index + 1}`, invoice_id: `inv-${index + 1}`, occurred_at: at }),
+            paymentJson({
+              ...(index === 0 ? {} : { id: `pay-${index + 1}`, invoice_id: `inv-${index + 1}` }),
+              occurred_at: at,
+            }),
           ),
         ),
       ),
@@ -315,7 +361,7 @@ export function registerBillingRoutes(router: FixtureRouter): void {
         const atCycleEnd = body(request).at_cycle_end === true;
         record.subscription = atCycleEnd
           ? { ...record.subscription, cancel_at_period_end: true }
-          : { ...record.subscription, status: 'cancelled', ended_at: '2026-03-01T09:30:00Z' };
+          : { ...record.subscription, status: 'cancelled', ended_at: new Date().toISOString() };
         return json(200, record.subscription);
       }),
     )

@@ -6,11 +6,18 @@ import { csvCell } from '../../../src/billing/conversation-spend-records';
 import type { Json } from '../../../src/campaigns/campaign-fixtures';
 import { demoRecipients } from '../../../src/campaigns/campaign-recipients-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { table } from '../state';
+import { type FixtureState, table } from '../state';
 import { guarded, MANAGERS, roleOf } from './campaigns';
 
+const recipientsTable = (state: FixtureState, campaignId: string) =>
+  table<Json>(state, `campaign-recipients:${campaignId}`, () => demoRecipients(campaignId));
 const recipientsOf = (request: FixtureRequest, campaignId: string) =>
-  table<Json>(request.state, `campaign-recipients:${campaignId}`, () => demoRecipients(campaignId));
+  recipientsTable(request.state, campaignId);
+
+/** Gives a campaign of the workspace `state` is for the recipients its audience snapshot captured. */
+export function setCampaignRecipients(state: FixtureState, campaignId: string, recipients: Json[]): void {
+  recipientsTable(state, campaignId).splice(0, Infinity, ...recipients);
+}
 
 function filtered(request: FixtureRequest, campaignId: string): Json[] {
   const { query } = request;

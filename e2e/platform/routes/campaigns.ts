@@ -15,6 +15,7 @@ import {
   preflightJson,
   retryResultJson,
 } from '../../../src/campaigns/campaign-launch-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import {
   DEMO_WORKSPACE_ID,
@@ -24,7 +25,9 @@ import {
   table,
   userOf,
 } from '../state';
+import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
+import { templatesOf } from './templates-shared';
 
 export const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 
@@ -34,8 +37,13 @@ function tenantOf({ headers, state }: FixtureRequest): string {
   return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
 }
 
-// The second workspace's own campaigns, named so that none of them reads like a demo one.
-seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
+// The second workspace's own campaigns, named so that none of them reads like a demo one; dated
+// from now, its dockside opening sent nearly three weeks ago.
+seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () =>
+  datedFromNow(harbourCampaigns(), '2026-03-02T09:30:00Z'),
+);
+
+const harbourCampaigns = () => [
   campaignJson('cmp-harbour-autumn', 'Harbour autumn sale', {
     segment: 'seg-harbour',
     segment_name: 'Harbour regulars',
@@ -51,13 +59,63 @@ seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
     template: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
     template_name: 'Harbour welcome',
   }),
-]);
+];
+
+/** The campaigns of the workspace `state` is for, as its Campaigns section lists them. */
+export const workspaceCampaignsOf = (state: FixtureState): readonly Json[] =>
+  campaignsOf(state, state.workspaceId);
+
+const normalName = (name: unknown) =>
+  String(name ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_');
+
+/**
+ * A seeded campaign as its workspace's own records have it: the version and language of the
+ * template it sends (found by id, else by name), and the number its Channels section connects.
+ */
+function withOwnTemplateAndNumber(state: FixtureState, campaign: Json): Json {
+  const templates = templatesOf(state);
+  const template =
+    templates.find((entry) => entry.id === campaign.template) ??
+    templates.find((entry) => normalName(entry.name) === normalName(campaign.template_name));
+  const version = (template?.current_version as Json | null | undefined)?.version;
+  const phones = accountsOf(state).flatMap((account) =>
+    (account.wabas as Json[]).flatMap((waba) =>
+      (waba.phone_numbers as Json[]).map((phone) => ({ account, phone })),
+    ),
+  );
+  const sender = phones.find((entry) => entry.phone.is_default === true) ?? phones[0];
+  return {
+    ...campaign,
+    ...(template
+      ? {
+          template_language: template.language,
+          ...(typeof version === 'number' ? { template_version: `v${version}` } : {}),
+        }
+      : {}),
+    ...(sender
+      ? {
+          channel_account: sender.account.id,
+          channel_account_name: sender.account.name,
+          phone_number_id: sender.phone.id,
+          phone_number: { display_phone_number: sender.phone.display_phone_number },
+        }
+      : {}),
+  };
+}
 
 /** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
 function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
-  return table(state, `campaigns:${workspaceId}`, () =>
-    workspaceId === DEMO_WORKSPACE_ID ? demoCampaigns() : [],
+  const key = `campaigns:${workspaceId}`;
+  const seeding = !state.tables.has(key);
+  const rows = table(state, key, () =>
+    // Dated from now: the launch running since yesterday, the clearance sent seven weeks ago.
+    workspaceId === DEMO_WORKSPACE_ID ? datedFromNow(demoCampaigns(), '2026-03-03T09:30:00Z') : [],
   );
+  if (seeding && workspaceId === state.workspaceId)
+    rows.splice(0, Infinity, ...rows.map((campaign) => withOwnTemplateAndNumber(state, campaign)));
+  return rows;
 }
 
 export function roleOf(request: FixtureRequest): string | undefined {
@@ -139,7 +197,7 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/',
-    guarded(({ body }, campaigns) => {
+    guarded(({ body, state }, campaigns) => {
       const draft = (body ?? {}) as Json;
       const list = demoDraftEditorData().contactLists.results.find(
         (entry) => entry.id === draft.contact_list,
@@ -160,12 +218,15 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
                 static_audience_count: draft.contacts.length,
               }
             : { segment: draft.segment ?? null };
-      const created = campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
-        template: draft.template ?? '',
-        parameter_mapping: draft.parameter_mapping ?? {},
-        media_asset_id: draft.media_asset_id ?? null,
-        ...audience,
-      });
+      const created = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
+          template: draft.template ?? '',
+          parameter_mapping: draft.parameter_mapping ?? {},
+          media_asset_id: draft.media_asset_id ?? null,
+          ...audience,
+        }),
+      );
       campaigns.unshift(created);
       return json(201, created);
     }),
@@ -210,11 +271,15 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/:id/clone/',
-    write((campaign, { body }, campaigns) => {
-      const clone = campaignJson(`cmp-${crypto.randomUUID()}`, String((body as Json).name), {
-        template: campaign.template,
-        template_name: campaign.template_name,
-      });
+    write((campaign, { body, state }, campaigns) => {
+      // A copy sends what its original sends: the same template, version and number.
+      const clone = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String((body as Json).name), {
+          template: campaign.template,
+          template_name: campaign.template_name,
+        }),
+      );
       campaigns.unshift(clone);
       return clone;
     }),
@@ -268,18 +333,21 @@ function registerLaunchRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/:id/retarget/',
-    write((campaign, { body }, campaigns) => {
+    write((campaign, { body, state }, campaigns) => {
       const request = (body ?? {}) as Json;
-      const retarget = campaignJson(`cmp-${crypto.randomUUID()}`, String(request.name), {
-        audience_kind: 'retarget',
-        segment: null,
-        segment_name: null,
-        source_campaign: campaign.id,
-        source_campaign_name: campaign.name,
-        retarget_filter: { statuses: request.statuses, replied: request.replied ?? null },
-        template: campaign.template,
-        template_name: campaign.template_name,
-      });
+      const retarget = withOwnTemplateAndNumber(
+        state,
+        campaignJson(`cmp-${crypto.randomUUID()}`, String(request.name), {
+          audience_kind: 'retarget',
+          segment: null,
+          segment_name: null,
+          source_campaign: campaign.id,
+          source_campaign_name: campaign.name,
+          retarget_filter: { statuses: request.statuses, replied: request.replied ?? null },
+          template: campaign.template,
+          template_name: campaign.template_name,
+        }),
+      );
       campaigns.unshift(retarget);
       return retarget;
     }),

@@ -17,6 +17,7 @@ import {
   verifiedProfileApplicationJson,
   webhookEventJson,
 } from '../../../src/channels/channels-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import {
   type FixtureHandler,
   type FixtureReply,
@@ -123,23 +124,32 @@ function eventsOf(deps: ChannelLifecycleDeps, state: FixtureState): Json[] {
     const first = placesOf(deps, state)[0];
     if (!first) return [];
     const place = { channel_account: first.account.id, waba: first.waba.id, phone_number: first.phone.id };
-    return [
-      webhookEventJson({
-        ...place,
-        id: 'event-2',
-        event_type: 'statuses',
-        domain_event_types: ['message.delivered'],
-        idempotency_key: 'wamid.2',
-        processing_status: 'failed',
-        failure_category: 'downstream_unavailable',
-        processing_attempts: 3,
-        processed_at: null,
-        outbox_attempts: [],
-      }),
-      webhookEventJson(place),
-    ];
+    // Dated from now: received within the last hours, not on the day the samples were written.
+    return datedFromNow(
+      [
+        webhookEventJson({
+          ...place,
+          id: 'event-2',
+          event_type: 'statuses',
+          domain_event_types: ['message.delivered'],
+          idempotency_key: 'wamid.2',
+          processing_status: 'failed',
+          failure_category: 'downstream_unavailable',
+          processing_attempts: 3,
+          processed_at: null,
+          outbox_attempts: [],
+        }),
+        webhookEventJson(place),
+      ],
+      // The samples were written for the morning of 1 May 2024; read an hour later.
+      '2024-05-01T10:30:00Z',
+    );
   });
 }
+
+/** The workspace's webhook events as its Channels section lists them, for the staff console's counts. */
+export const webhookEventsOf = (state: FixtureState, accountsOf: (state: FixtureState) => Json[]) =>
+  eventsOf({ accountsOf, guarded: (handler) => handler }, state);
 
 function sessionsOf(deps: ChannelLifecycleDeps, state: FixtureState): Json[] {
   return table<Json>(state, 'channel-onboarding-sessions', () => {

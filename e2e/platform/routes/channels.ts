@@ -61,7 +61,8 @@ function checkedLately(account: Json, now = Date.now()): Json {
 }
 
 // The other workspaces connect a number of their own, named so that none of the demo workspace's
-// account, business or number names shows after a switch.
+// account, business or number names shows after a switch; one name for the business throughout,
+// as the demo's is, so its inbox and templates name it as Channels does.
 seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
   checkedLately(
     channelAccountJson({
@@ -73,7 +74,7 @@ seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
         wabaJson({
           id: 'waba-harbour-1',
           meta_waba_id: 'meta-waba-harbour-1',
-          business_name: 'Harbour Traders Wharf',
+          business_name: 'Harbour Quayside',
           // On the tier its status strip names, so its screens agree on one limit as the demo's do.
           portfolio_messaging_limit: DEMO_MESSAGING_TIER,
           phone_numbers: [
@@ -81,7 +82,7 @@ seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
               id: 'phone-harbour-1',
               display_phone_number: '+44 20 7946 0018',
               meta_phone_number_id: '4455667788',
-              verified_name: 'Harbour Wharf Desk',
+              verified_name: 'Harbour Quayside',
               messaging_limit_tier: DEMO_MESSAGING_TIER,
             }),
           ],

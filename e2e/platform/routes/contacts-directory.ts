@@ -29,7 +29,14 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 import { recordAudit } from './audit-log';
 import { fieldValueJson, workspaceFieldsOf, workspaceTagNamed } from './conversation-details';
 import { signedIn } from './signed-in';
@@ -37,7 +44,8 @@ import { signedIn } from './signed-in';
 type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
-const AT = '2026-01-05T09:00:00Z';
+/** When the seeded tags were made: a few days before the seed, whatever the date. */
+const seededAt = () => new Date(Date.now() - 3 * 86_400_000).toISOString();
 
 interface DirectorySettings {
   pageSize: number;
@@ -53,7 +61,7 @@ const settingsOf = (state: FixtureState) =>
 
 const tagRecord = (id: string) => {
   const tag = DEMO_TAGS.find((entry) => entry.id === id);
-  return tagJson({ ...tag, created_at: AT, updated_at: AT });
+  return tagJson({ ...tag, created_at: seededAt(), updated_at: seededAt() });
 };
 
 export function directoryContact(id: string, overrides: Json, minutesAgo: number): Json {
@@ -69,7 +77,7 @@ export function directoryContact(id: string, overrides: Json, minutesAgo: number
     active_suppressions: [],
     latest_consent: null,
     latest_consent_purpose: null,
-    updated_at: new Date(Date.parse(AT) - minutesAgo * 60_000).toISOString(),
+    updated_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
     ...overrides,
   });
 }
@@ -125,7 +133,8 @@ function demoDirectory(): Json[] {
 
 // The other workspaces open on contacts, lists and segments of their own, none of which the demo
 // workspace has, so a switch that left the demo's records on screen shows.
-function harbourDirectory(): Json[] {
+/** Harbour Traders' contacts, as its Contacts section lists them. */
+export function harbourDirectory(): Json[] {
   return [
     directoryContact('hbr-1', { display_name: 'Harbour Pilot Nadia', phone_e164: '+447700900101' }, 1),
     directoryContact(
@@ -144,6 +153,8 @@ const HARBOUR_LISTS = () => ({
   count: 1,
 });
 const isDemo = (state: FixtureState) => state.workspaceId === DEMO_WORKSPACE_ID;
+// Harbour's segments and lists are its own; a further workspace has none yet.
+const isHarbour = (state: FixtureState) => state.workspaceId === SECOND_WORKSPACE_ID;
 
 /** Asha's own notes and the duplicate found for her: a profile with something of its own to show. */
 const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
@@ -160,7 +171,13 @@ function namedTag(name: string, state: FixtureState | undefined): Json {
   const known = DEMO_TAGS.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
   if (known) return tagRecord(known.id);
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  return tagJson({ id: `tag-${slug}`, name, color: '#5F6368', created_at: AT, updated_at: AT });
+  return tagJson({
+    id: `tag-${slug}`,
+    name,
+    color: '#5F6368',
+    created_at: seededAt(),
+    updated_at: seededAt(),
+  });
 }
 
 /** The values a create or an import gives by field key, for the workspace's fields of those keys. */
@@ -386,7 +403,13 @@ function ownRoutes(): FrontRoutes {
     signedIn(({ state }) =>
       json(
         200,
-        pageJson(isDemo(state) ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })] : HARBOUR_SEGMENTS()),
+        pageJson(
+          isDemo(state)
+            ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })]
+            : isHarbour(state)
+              ? HARBOUR_SEGMENTS()
+              : [],
+        ),
       ),
     ),
   );
@@ -411,7 +434,8 @@ function ownRoutes(): FrontRoutes {
     'GET',
     'contact-lists/',
     signedIn(async (request, next) => {
-      if (!isDemo(request.state)) return json(200, HARBOUR_LISTS());
+      if (isHarbour(request.state)) return json(200, HARBOUR_LISTS());
+      if (!isDemo(request.state)) return json(200, { results: [], count: 0 });
       const reply = await next();
       const directory = directoryOf(request.state);
       const page = reply.body as { results?: Json[] } | undefined;

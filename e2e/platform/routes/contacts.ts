@@ -6,7 +6,13 @@
 import { demoCampaignOptions } from '../../../src/campaigns/campaign-fixtures';
 import { contactJson } from '../../../src/contacts/contact-fixtures';
 import { type FixtureRouter, json } from '../router';
-import { type FixtureState, seedOtherWorkspaces, table } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+} from '../state';
 import { enteredContact } from './contacts-directory';
 import { signedIn } from './signed-in';
 
@@ -93,8 +99,10 @@ export function registerContactRoutes(router: FixtureRouter): void {
       'contacts/',
       signedIn(({ state, query }) => {
         const search = query.get('search');
-        if (search === null) return json(200, campaignContacts);
-        const found = contactsOf(state).filter((contact) => matches(contact, search));
+        // The campaign pickers' contacts are the demo's and Harbour's; a further workspace lists its own.
+        const own = state.workspaceId !== DEMO_WORKSPACE_ID && state.workspaceId !== SECOND_WORKSPACE_ID;
+        if (search === null && !own) return json(200, campaignContacts);
+        const found = contactsOf(state).filter((contact) => matches(contact, search ?? ''));
         return json(200, { count: found.length, next: null, previous: null, results: found });
       }),
     )

@@ -21,7 +21,9 @@ import { signedIn } from './signed-in';
 type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
-const AT = '2026-01-05T09:00:00Z';
+/** When the seeded fields and tags were made: a few days before the platform started, whatever the date. */
+const seededAt = () => new Date(Date.now() - 3 * 86_400_000).toISOString();
+const AT = seededAt();
 /**
  * The contact fields of the demo workspace; the campaign editor offers City too. Their ids are
  * UUIDs, as the platform gives, since a flow step that saves to a field refuses any other id.
@@ -44,7 +46,7 @@ export const FIELD_DEFINITIONS: Json[] = [
   updated_at: AT,
 }));
 
-const tagRecord = (tag: Json) => tagJson({ ...tag, created_at: AT, updated_at: AT });
+const tagRecord = (tag: Json) => tagJson({ ...tag, created_at: seededAt(), updated_at: seededAt() });
 
 /**
  * The workspace's tags: the demo's two, then every tag made since, from Manage → Tags, on a contact
@@ -120,7 +122,7 @@ function contactRecord(state: FixtureState, id: string | undefined): Json | unde
 /** A contact's value of a field, as the platform answers it. */
 export function fieldValueJson(field: Json, value: unknown): Json {
   return {
-    created_at: AT,
+    created_at: seededAt(),
     data_type: field.data_type,
     field_id: field.id,
     id: `value-${String(field.key)}`,

@@ -12,6 +12,7 @@
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
+import { datedFromNow } from '../dated-from-now';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
@@ -72,7 +73,11 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     if (segment === 'units') return [unitWire()];
     if (segment === 'fields') return [fieldWire()];
     if (segment === 'topics') return [topicWire()];
-    const rows = [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
+    // Dated from now: the answer library's card was last edited two days ago.
+    const rows = datedFromNow(
+      [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])],
+      '2024-05-03T09:30:00Z',
+    );
     // The default chain escalates to the workspace's own Support queue.
     const support = DEMO_QUEUES.find((queue) => queue.name === 'Support');
     if (segment === 'escalation-steps')

@@ -5,7 +5,7 @@
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
 import { countedStructureRows, structureRows } from './helpdesk-config';
 import { memberRows } from './helpdesk-roster';
 import { NOT_AUTHENTICATED } from './signed-in';
@@ -106,7 +106,11 @@ export const helpdeskQueriesOf = (state: FixtureState): readonly QueryJson[] =>
 
 const queriesOf = (state: FixtureState) =>
   table(state, 'helpdeskQueries', () =>
-    state.workspaceId === DEMO_WORKSPACE_ID ? seedQueries(state) : seedOtherQueries(state),
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? seedQueries(state)
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? seedOtherQueries(state)
+        : [],
   );
 
 function matches(entry: FixtureQuery, query: URLSearchParams, userId: string): boolean {

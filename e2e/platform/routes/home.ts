@@ -7,6 +7,7 @@ import { HOME_FIGURES, sendingHealthJson } from '../../../src/shell/home-fixture
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID } from '../state';
 import { automationRunCount } from './automations-tables';
+import { workspaceCampaignsOf } from './campaigns';
 import { inboxConversationsOf } from './inbox';
 import { signedIn } from './signed-in';
 
@@ -67,22 +68,38 @@ export function homeFiguresOf(state: FixtureState) {
   };
 }
 
-/** The workspace's sending health, its delivery detail told from the workspace's own sends. */
-function sendingHealthOf(state: FixtureState) {
+/** A failure rate at which delivery scores nothing; under it, its points fall in step with the rate. */
+const FAILED_SHARE_SCORING_NOTHING = 0.0625;
+
+/** The band a score falls in, as the health card names them. */
+const bandOf = (score: number) => (score >= 75 ? 'healthy' : score >= 50 ? 'fair' : 'at_risk');
+
+/**
+ * The workspace's sending health, its delivery told from the workspace's own sends: the share that
+ * failed gives the component its points and state, and the score moves with those points.
+ */
+export function sendingHealthOf(state: FixtureState) {
   const health =
     state.workspaceId === SECOND_WORKSPACE_ID ? sendingHealthJson(HARBOUR_HEALTH) : sendingHealthJson();
   const { whatsapp_failed_messages: failed, whatsapp_submitted_messages: sent } =
     homeFiguresOf(state).summary;
-  const components = (health.components as Record<string, unknown>[]).map((component) =>
-    component.key === 'delivery'
-      ? {
-          ...component,
-          detail:
-            sent === 0 ? 'Nothing sent yet.' : `${((failed / sent) * 100).toFixed(1)}% of messages failed.`,
-        }
-      : component,
-  );
-  return { ...health, components };
+  const share = sent === 0 ? 0 : failed / sent;
+  let score = Number(health.score);
+  const components = (health.components as Record<string, unknown>[]).map((component) => {
+    if (component.key !== 'delivery') return component;
+    const weight = Number(component.weight);
+    const points = Math.round(weight * Math.max(0, 1 - share / FAILED_SHARE_SCORING_NOTHING));
+    score += points - Number(component.points);
+    return {
+      ...component,
+      points,
+      value: 1 - share,
+      state: share <= 0.01 ? 'good' : share <= 0.05 ? 'warn' : 'bad',
+      detail: sent === 0 ? 'Nothing sent yet.' : `${(share * 100).toFixed(1)}% of messages failed.`,
+    };
+  });
+  score = Math.max(0, Math.min(100, score));
+  return { ...health, score, band: bandOf(score), components };
 }
 
 /**
@@ -116,9 +133,22 @@ export function withOwnBacklog(text: string, state: FixtureState): string {
     .replace(/("backlog":\{.*?"oldest_at":)("[^"]*"|null)/, `$1${JSON.stringify(oldest)}`);
 }
 
-/** The overview's automation runs are the runs the workspace's automations list. */
-const withAutomationRuns = (text: string, runs: number) =>
-  text.replace(/"automation_runs":\d+/g, `"automation_runs":${runs}`);
+/**
+ * The overview's automation runs are the runs the workspace's automations list, and its campaigns
+ * started those its Campaigns section lists, each begun within the range.
+ */
+function withDatedCounts(text: string, state: FixtureState, within: { from: number; to: number }): string {
+  const started = workspaceCampaignsOf(state).filter((campaign) => {
+    const at = Date.parse(String(campaign.started_at));
+    return at >= within.from && at < within.to;
+  }).length;
+  return text
+    .replace(
+      /"automation_runs":\d+/g,
+      `"automation_runs":${automationRunCount(state, state.workspaceId, within)}`,
+    )
+    .replace(/"campaigns_started":\d+/g, `"campaigns_started":${started}`);
+}
 
 function overviewReport({ query, state }: FixtureRequest) {
   const start = query.get('start') ?? '';
@@ -127,12 +157,13 @@ function overviewReport({ query, state }: FixtureRequest) {
   const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
   return {
     status: 200,
-    body: withAutomationRuns(
+    body: withDatedCounts(
       withHomeFigures(
         reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
         state,
       ),
-      automationRunCount(state, state.workspaceId),
+      state,
+      { from: Date.parse(`${start}T00:00:00Z`), to: Date.parse(`${end}T00:00:00Z`) + DAY_MS },
     ),
     headers: { 'content-type': 'application/json' },
   };

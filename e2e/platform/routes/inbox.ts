@@ -16,6 +16,7 @@ import { membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import { harbourDirectory } from './contacts-directory';
 import { workspaceTagsOf } from './conversation-details';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -164,8 +165,11 @@ const HARBOUR_TEXTS = [
 
 seedOtherWorkspaces<ConversationJson>('inboxConversations', () => {
   const now = new Date();
+  const directory = harbourDirectory();
   return HARBOUR_CONTACT_NAMES.map((name, index) => {
     const base = demoConversationJson(index, now, []) as ConversationJson;
+    // A contact its Contacts section lists is the same record here, with the same number.
+    const listed = directory.find((contact) => contact.display_name === name);
     return {
       ...base,
       id: `c1000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
@@ -179,10 +183,10 @@ seedOtherWorkspaces<ConversationJson>('inboxConversations', () => {
       },
       phone_number: { id: 'phone-harbour-1', display_phone_number: '+44 20 7946 0018', status: 'connected' },
       contact: {
-        id: `harbour-contact-${index}`,
+        id: String(listed?.id ?? `harbour-contact-${index}`),
         display_name: name,
         email: '',
-        phone_e164: `+4420794601${10 + index}`,
+        phone_e164: String(listed?.phone_e164 ?? `+4420794601${10 + index}`),
       },
       last_message: { content_type: 'text', direction: 'inbound', text: HARBOUR_TEXTS[index] },
       queue: null,

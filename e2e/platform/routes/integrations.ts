@@ -29,7 +29,8 @@ const CATALOG = [
     category_label: 'CRM',
     description: 'Keep contacts and deals in step with your sales pipeline.',
     website_url: 'https://ledgerly.example',
-    is_new: true,
+    // Installed here already, so nothing new to this workspace.
+    is_new: false,
     installed: true,
     installation_status: 'paused',
   },

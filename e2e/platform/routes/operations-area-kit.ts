@@ -23,7 +23,7 @@ const HARBOUR_RECORDS: Readonly<Record<string, () => Row[]>> = {
       id: 'flow-harbour-berth',
       name: 'Harbour berth booking',
       provider_state: 'PUBLISHED',
-      waba_name: 'Harbour Traders Wharf',
+      waba_name: 'Harbour Quayside',
       provider_flow_id: '7731',
       updated_at: '2026-03-02T11:00:00Z',
     },

@@ -3,6 +3,7 @@
 // without its idempotency header.
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { inboxConversationsOf } from './inbox';
 import { answerOnce, bodyOf, recordChange, recordList, rows } from './operations-area-kit';
 
 const BOOKINGS = 'service-operations/bookings/';
@@ -39,8 +40,12 @@ function keyed(request: FixtureRequest, prefix: string): boolean {
 const UNKEYED = { detail: 'An Idempotency-Key header is required.' };
 
 export function registerOperationsServiceRoutes(router: FixtureRouter): void {
-  answerOnce(router, 'GET', 'inbox-operations/supervisor/summary/', () =>
-    json(200, { open_conversations: 4, breached_slas: 0 }),
+  // The supervisor's open conversations are the inbox's own, as Overview counts them.
+  answerOnce(router, 'GET', 'inbox-operations/supervisor/summary/', ({ state }) =>
+    json(200, {
+      open_conversations: inboxConversationsOf(state).filter((row) => row.status === 'open').length,
+      breached_slas: 0,
+    }),
   );
   answerOnce(router, 'POST', BOOKINGS, (request) => {
     if (!keyed(request, 'booking-')) return json(400, UNKEYED);

@@ -8,7 +8,7 @@ import {
   longPaymentAttemptsJson,
 } from '../../../src/operations/operations-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
 import { harbourRecords } from './operations-area-kit';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -22,7 +22,9 @@ function list(path: string) {
     const long = path === LONG_SECTION ? longSection(state) : [];
     if (long.length > 0) return json(200, long);
     const demo = DEMO_OPERATIONS_LISTS[path] ?? [];
-    return json(200, state.workspaceId === DEMO_WORKSPACE_ID ? demo : harbourRecords(path, demo));
+    if (state.workspaceId === DEMO_WORKSPACE_ID) return json(200, demo);
+    // Harbour's records are its own; a further workspace has none yet.
+    return json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourRecords(path, demo) : []);
   };
 }
 

@@ -28,8 +28,28 @@ export const partnerWorkspaceIds = (state: FixtureState) =>
 const accountOf = (state: FixtureState) =>
   table<Row>(state, 'partnerAccount', () => [partnerAccountJson() as Row])[0] as Row;
 const profileOf = (state: FixtureState) => accountOf(state).partner as Row;
+const HOUR_MS = 3_600_000;
+/**
+ * When each seeded client signed up and was last active, dated from now: the bakery weeks ago and
+ * busy this morning, the clinic this week and, its owner not yet joined, never active.
+ */
+const CLIENT_DATES = [
+  { createdHoursAgo: 45 * 24, activeHoursAgo: 2 },
+  { createdHoursAgo: 3 * 24, activeHoursAgo: null },
+];
 const clientsOf = (state: FixtureState) =>
-  table<Row>(state, 'partnerClients', () => partnerClientsJson().results.map((entry) => ({ ...entry })));
+  table<Row>(state, 'partnerClients', () =>
+    partnerClientsJson().results.map((entry, index) => {
+      const dates = CLIENT_DATES[index] ?? { createdHoursAgo: 30 * 24, activeHoursAgo: null };
+      const ago = (hours: number | null) =>
+        hours === null ? null : new Date(Date.now() - hours * HOUR_MS).toISOString();
+      return {
+        ...entry,
+        created_at: ago(dates.createdHoursAgo),
+        last_active_at: ago(dates.activeHoursAgo),
+      };
+    }),
+  );
 const packagesOf = (state: FixtureState) =>
   table<Row>(state, 'partnerPackages', () => partnerPackagesJson().map((entry) => ({ ...entry })));
 const statementsOf = (state: FixtureState) =>
@@ -81,10 +101,12 @@ function createClient(request: FixtureRequest) {
   const chosen = packagesOf(state).find((entry) => entry.id === packageId && entry.is_active !== false);
   if (packageId !== '' && chosen === undefined) return json(400, { detail: 'Choose an offered package.' });
   const tenantId = randomUUID();
-  state.workspaces.push({ id: tenantId, name, slug: tenantId.slice(0, 8) });
+  const createdAt = new Date().toISOString();
+  state.workspaces.push({ id: tenantId, name, slug: tenantId.slice(0, 8), createdAt });
   clientsOf(state).push({
     id: randomUUID(),
     tenant_id: tenantId,
+    created_at: createdAt,
     name,
     status: 'active',
     // The owner joins through the invitation link.
@@ -161,7 +183,12 @@ function openClient(request: FixtureRequest, client: Row) {
   const user = userOf(state, request.headers.authorization);
   const workspaceId = String(client.tenant_id);
   if (!state.workspaces.some((entry) => entry.id === workspaceId))
-    state.workspaces.push({ id: workspaceId, name: String(client.name), slug: workspaceId.slice(0, 8) });
+    state.workspaces.push({
+      id: workspaceId,
+      name: String(client.name),
+      slug: workspaceId.slice(0, 8),
+      createdAt: typeof client.created_at === 'string' ? client.created_at : new Date().toISOString(),
+    });
   if (
     user &&
     !state.memberships.some((entry) => entry.userId === user.id && entry.workspaceId === workspaceId)
@@ -205,6 +232,8 @@ export function makePartnerWorkspace(state: FixtureState): void {
 
 /** The partner's client workspaces, as its portal lists them. */
 export const partnerClientsOf = (state: FixtureState): readonly Row[] => clientsOf(state);
+/** The packages the partner sells its clients, as its portal lists them. */
+export const partnerPackagesOf = (state: FixtureState): readonly Row[] => packagesOf(state);
 
 /** Makes the demo workspace a partner workspace; `clients` fills its client list to that size. */
 function setUp(request: FixtureRequest) {
@@ -217,7 +246,7 @@ function setUp(request: FixtureRequest) {
     for (let index = 0; index < size; index += 1)
       clients.push({
         id: `client-${index + 1}`,
-        tenant_id: `tenant-${index + 1}`,
+        tenant_id: `5b0c8d21-7e4f-4a36-9d1c-${String(index + 1).padStart(12, '0')}`,
         name: `Client ${index + 1}`,
         status: index % 9 === 8 ? 'suspended' : 'active',
         owner_email: index % 4 === 3 ? '' : `owner${index + 1}@clients.test`,

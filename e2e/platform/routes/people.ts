@@ -98,7 +98,9 @@ const teamsOf = (state: FixtureState): Json[] =>
   table(state, 'people.teams', () =>
     state.workspaceId === DEMO_WORKSPACE_ID
       ? demoTeams()
-      : [teamJson('team-harbour-dock', 'Harbour dock crew')],
+      : state.workspaceId === SECOND_WORKSPACE_ID
+        ? [teamJson('team-harbour-dock', 'Harbour dock crew')]
+        : [],
   );
 /** The workspace's teams as its People section lists them. */
 export const workspaceTeamsOf = (state: FixtureState): readonly Json[] => teamsOf(state);

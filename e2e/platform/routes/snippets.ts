@@ -24,9 +24,11 @@ type AttributeJson = { id: string; key: string; value: string; description: stri
 
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const WRITERS = ['owner', 'admin', 'manager'];
-const SEEDED_AT = '2026-01-05T09:00:00Z';
+/** When the seeded snippets were written: a few days before the seed, whatever the date. */
+const seededAt = () => new Date(Date.now() - 3 * 86_400_000).toISOString();
 
 function seedSnippets(): SnippetJson[] {
+  const at = seededAt();
   const snippet = (id: string, title: string, shortcut: string, body: string): SnippetJson => ({
     id,
     title,
@@ -34,8 +36,8 @@ function seedSnippets(): SnippetJson[] {
     body,
     is_active: true,
     created_by: null,
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
+    created_at: at,
+    updated_at: at,
   });
   return [
     snippet(

@@ -59,12 +59,12 @@ seedOtherWorkspaces('templates', () => [
   templateJson({
     id: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
     name: 'harbour_welcome',
-    waba_name: 'Harbour Shop',
+    waba_name: 'Harbour Quayside',
   }),
   templateJson({
     id: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e52',
     name: 'harbour_dock_notice',
-    waba_name: 'Harbour Shop',
+    waba_name: 'Harbour Quayside',
   }),
 ]);
 seedOtherWorkspaces('brandPresets', () => [

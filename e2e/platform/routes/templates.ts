@@ -61,8 +61,13 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     'POST',
     'whatsapp/templates/sync/',
     guarded(({ state }) => {
-      for (const template of templatesOf(state)) template.last_synced_at = new Date().toISOString();
-      return json(200, syncSummaryJson());
+      const templates = templatesOf(state);
+      for (const template of templates) template.last_synced_at = new Date().toISOString();
+      // Meta holds the workspace's templates as they are: nothing new or changed to bring in.
+      return json(
+        200,
+        syncSummaryJson({ discovered: 0, updated: 0, ignored: 0, unchanged: templates.length }),
+      );
     }, true),
   );
   router.on('GET', 'whatsapp/templates/:id/', guarded(withTemplate((template) => json(200, template))));

@@ -58,21 +58,28 @@ describe('the demo workspace agrees with itself', () => {
     const attention = await call('GET', 'enterprise/platform/attention/');
     const rows = inventory.results as Json[];
     const paying = rows.filter((row) => row.subscription_status === 'active');
+    const suspended = rows.filter((row) => row.status === 'suspended').length;
+    const currencies = [...new Set(paying.map((row) => String(row.currency)))];
     expect(overview).toMatchObject({
       total_tenants: rows.length,
-      active_tenants: rows.length,
+      active_tenants: rows.length - suspended,
+      suspended_tenants: suspended,
       closed_tenants: 0,
       attention_tenants: (attention.items as Json[]).length,
-      revenue: [
-        {
-          contracted_tenants: paying.length,
+      revenue: currencies.map((currency) => {
+        const inCurrency = paying.filter((row) => row.currency === currency);
+        return {
+          contracted_tenants: inCurrency.length,
           trialing_tenants: 0,
-          currency: 'INR',
-          monthly_recurring_minor: paying.reduce((sum, row) => sum + Number(row.monthly_recurring_minor), 0),
-        },
-      ],
+          currency,
+          monthly_recurring_minor: inCurrency.reduce(
+            (sum, row) => sum + Number(row.monthly_recurring_minor),
+            0,
+          ),
+        };
+      }),
     });
-    expect(paying.length).toBeLessThanOrEqual(rows.length);
+    expect(paying.length).toBeGreaterThan(0);
   });
 });
 
