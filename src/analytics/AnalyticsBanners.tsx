@@ -10,6 +10,7 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { TintedBanner } from '../app/ui/TintedBanner';
@@ -220,7 +221,7 @@ export function AnalyticsPagingControls({
       >
         <ChevronLeftIcon />
       </TooltipIconButton>
-      <Typography variant="body2">Page {page}</Typography>
+      <Typography variant="body2">Page {formatPlainCount(page)}</Typography>
       <TooltipIconButton label={nextLabel} disabled={!hasNext || !onPage} onClick={() => onPage?.(page + 1)}>
         <ChevronRightIcon />
       </TooltipIconButton>

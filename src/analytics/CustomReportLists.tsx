@@ -158,7 +158,7 @@ export function CustomReportSchedules(props: CustomReportListsProps) {
           lines={[
             `${reportNameOf(schedule.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
             `${AnalyticsScheduleCadence.labelOf(schedule.cadence)} · ${schedule.timezoneName} ${formatHourMinute(schedule.localTime)}`,
-            `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
+            `Lookback ${formatPlainCount(schedule.lookbackDays)}d · next ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
           ]}
           trailing={
             <TooltipIconButton
@@ -192,7 +192,7 @@ export function CustomReportJobs(props: CustomReportListsProps) {
           lines={[
             `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
             `${formatDateTime(job.periodStart, PADDED_DATE)} – ${formatDateTime(job.periodEnd, PADDED_DATE)}`,
-            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${formatPlainCount(job.metricSnapshot.length)} metrics`,
+            `Pinned v${formatPlainCount(job.versionNumber)} · SHA-256 ${shortDigest(job.digest)} · ${formatPlainCount(job.metricSnapshot.length)} metrics`,
             ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
           ]}
         />

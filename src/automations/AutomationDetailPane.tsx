@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactElement, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { SectionCard } from '../app/ui/SectionCard';
 import { LabeledValue, MatchIcon, StatusChip, TitleOverSubtitle } from './AutomationPieces';
@@ -158,7 +159,7 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
           >
             <MatchIcon matched={condition.matched} />
             <Box>
-              <Typography variant="body2">{`${condition.position + 1}. ${kindLabel(condition.kind)}`}</Typography>
+              <Typography variant="body2">{`${formatCount(condition.position + 1)}. ${kindLabel(condition.kind)}`}</Typography>
               <Typography variant="caption" color="text.secondary">
                 {condition.reason}
               </Typography>
@@ -169,9 +170,9 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
           <Stack component="li" key={`a${action.position}:${action.kind}`} direction="row" spacing={1.5}>
             <ArrowForward aria-hidden />
             <Box>
-              <Typography variant="body2">{`${action.position + 1}. ${kindLabel(action.kind)}`}</Typography>
+              <Typography variant="body2">{`${formatCount(action.position + 1)}. ${kindLabel(action.kind)}`}</Typography>
               <Typography variant="caption" color="text.secondary">
-                {`Delay ${action.delaySeconds}s`}
+                {`Delay ${formatCount(action.delaySeconds)}s`}
               </Typography>
             </Box>
           </Stack>

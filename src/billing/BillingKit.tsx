@@ -8,6 +8,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Children, type ReactElement, type ReactNode, useRef } from 'react';
+import { formatCount } from '../app/format-number';
 import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { statusWords } from './billing-payment-records';
@@ -362,7 +363,7 @@ export function IntervalSavingLabel({ label, saving }: { readonly label: string;
             textTransform: 'none',
           })}
         >
-          Save {saving}%
+          Save {formatCount(saving)}%
         </Box>
       )}
     </Box>

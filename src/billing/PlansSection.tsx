@@ -8,7 +8,7 @@ import Verified from '@mui/icons-material/Verified';
 import { Box, Button, Divider, Paper, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
 import { CheckoutClosedNotice } from './BillingHeader';
 import { BillingBadge, BillingSection, IntervalSavingLabel, ResponsiveGrid, TierBadge } from './BillingKit';
@@ -207,7 +207,9 @@ export function PlanCard({
       {folds ? (
         <Box>
           <Button size="small" onClick={() => setExpanded((open) => !open)}>
-            {expanded ? 'Show fewer' : `+ ${lines.length - FOLDED_FEATURE_LINES} more features`}
+            {expanded
+              ? 'Show fewer'
+              : `+ ${formatCount(lines.length - FOLDED_FEATURE_LINES, BILLING_LOCALE)} more features`}
           </Button>
         </Box>
       ) : null}

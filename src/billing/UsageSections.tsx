@@ -239,7 +239,9 @@ function AddonCard({
         <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           {addon.name}
         </Typography>
-        {held === undefined ? null : <BillingBadge label={`${held.quantity} active`} tone="good" />}
+        {held === undefined ? null : (
+          <BillingBadge label={`${formatCount(held.quantity, BILLING_LOCALE)} active`} tone="good" />
+        )}
       </Box>
       <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
         {`${formatMinorMoney(addon.unitAmountMinor, addon.currency, BILLING_LOCALE, BILLING_MONEY)} / unit / ${intervalWord(addon.interval)}`}

@@ -14,6 +14,7 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -140,7 +141,7 @@ function SyncSummary({ summary }: { readonly summary: MetaSyncResult }) {
           {
             icon: CheckCircleOutline,
             label: 'Approved templates',
-            value: `${approvedTemplateCount(summary)} of ${templateTotal(summary)}`,
+            value: `${formatPlainCount(approvedTemplateCount(summary))} of ${formatPlainCount(templateTotal(summary))}`,
           },
           { icon: ReplyOutlined, label: 'Replies reach this inbox', value: webhookRoutingLabel(summary) },
         ]}

@@ -145,7 +145,7 @@ function helpdeskSummary(kind: string, settings: JsonObject): string {
       const key = text(settings, 'key') ?? '';
       const values = joined(settings.values, ', ') ?? '';
       if (key === 'unit') {
-        return `Unit is one of ${Array.isArray(settings.values) ? settings.values.length : 0}`;
+        return `Unit is one of ${formatCount(Array.isArray(settings.values) ? settings.values.length : 0)}`;
       }
       if (key === 'topic') return `Topic is ${values}`;
       return `${key} is ${values}`;

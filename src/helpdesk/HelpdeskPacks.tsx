@@ -20,6 +20,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { codeWords } from '../app/code-words';
+import { formatCount } from '../app/format-number';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
@@ -202,7 +203,7 @@ export function PackInstallDialog({
                   sx={{ flex: 1 }}
                 />
                 <IconButton
-                  aria-label={`Remove ${unitOne} ${index + 1}`}
+                  aria-label={`Remove ${unitOne} ${formatCount(index + 1)}`}
                   onClick={() => setUnits((list) => list.filter((_, i) => i !== index))}
                   disabled={save.busy}
                 >

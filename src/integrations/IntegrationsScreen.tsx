@@ -31,6 +31,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { RequestOrder, useScopeKey } from '../app/scope';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useBackLayer } from '../app/ui/use-back-layer';
@@ -434,7 +435,7 @@ function IntegrationsCatalogScreen({ connectorApp }: IntegrationsScreenProps) {
               </ToggleButton>
               <ToggleButton value="connected">
                 <LinkRounded fontSize="small" sx={{ mr: 1 }} />
-                {loading ? 'Connected' : `Connected (${connected.length})`}
+                {loading ? 'Connected' : `Connected (${formatCount(connected.length)})`}
               </ToggleButton>
             </ToggleButtonGroup>
           </Box>

@@ -18,7 +18,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
@@ -80,8 +80,8 @@ export function NoTenantSelectedNotice() {
 
 /** "per month from 12 paying, 3 on trial (INR)". */
 export function revenueLineText(line: PlatformOverview['revenue'][number]): string {
-  const trial = line.trialing_tenants >= 1 ? `, ${line.trialing_tenants} on trial` : '';
-  return `per month from ${line.contracted_tenants} paying${trial} (${line.currency})`;
+  const trial = line.trialing_tenants >= 1 ? `, ${formatCount(line.trialing_tenants)} on trial` : '';
+  return `per month from ${formatCount(line.contracted_tenants)} paying${trial} (${line.currency})`;
 }
 
 export function PlatformTotalsCard({ overview }: { overview: PlatformOverview }) {
@@ -156,7 +156,7 @@ export function AttentionRow({ item, onOpen }: { item: AttentionItem; onOpen: ((
             fontSize: 14,
           })}
         >
-          {item.reasons.length}
+          {formatCount(item.reasons.length)}
         </Avatar>
       </ListItemAvatar>
       <ListItemText
@@ -248,7 +248,7 @@ export function tenantActivityLine(row: TenantInventoryRow, now = Date.now()): s
   if (row.monthly_recurring_minor > 0) {
     parts.push(`${formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
   }
-  parts.push(`${formatCount(row.messages_sent)} sent in ${row.activity_window_days}d`);
+  parts.push(`${formatCount(row.messages_sent)} sent in ${formatCount(row.activity_window_days)}d`);
   parts.push(`last seen ${describeDaysSince(row.last_active_at, now)}`);
   return parts.join(' · ');
 }
@@ -293,7 +293,7 @@ export function TenantListPanel({
             sx={{ gap: 1.5, alignItems: 'flex-start' }}
           >
             <Avatar
-              aria-label={`Health ${row.health.score}`}
+              aria-label={`Health ${formatNumber(row.health.score)}`}
               sx={(theme) => ({
                 ...toneColors(theme, healthBandTone(row.health.band)),
                 width: 32,
@@ -302,7 +302,7 @@ export function TenantListPanel({
                 mt: 0.5,
               })}
             >
-              {row.health.score}
+              {formatNumber(row.health.score)}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>

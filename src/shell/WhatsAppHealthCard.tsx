@@ -12,7 +12,7 @@ import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/ma
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
 import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -75,7 +75,7 @@ export function HealthScoreRing({ score, band }: { readonly score: number; reado
           }}
         >
           <Typography variant="h2" component="span" sx={{ fontWeight: 800, color, lineHeight: 1 }}>
-            {score}
+            {formatNumber(score)}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             of 100
@@ -121,13 +121,13 @@ export function HealthComponentRow({ component }: { readonly component: SendingH
           {component.label}
         </Typography>
         <Typography variant="body2" sx={{ fontWeight: 700, color: 'text.secondary' }}>
-          {`${component.points}/${component.weight}`}
+          {`${formatNumber(component.points)}/${formatNumber(component.weight)}`}
         </Typography>
       </Box>
       <LinearProgress
         variant="determinate"
         value={(component.points / component.weight) * 100}
-        aria-label={`${component.label}: ${component.points} of ${component.weight} points`}
+        aria-label={`${component.label}: ${formatNumber(component.points)} of ${formatNumber(component.weight)} points`}
         sx={{
           mt: '6px',
           height: 6,
@@ -227,7 +227,7 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
                   variant="body2"
                   sx={{ width: 56, flex: '0 0 56px', fontWeight: 700, color: 'error.main' }}
                 >
-                  {`${failure.count}×`}
+                  {`${formatCount(failure.count)}×`}
                 </Typography>
                 <Typography variant="body2">{failure.label}</Typography>
               </Box>

@@ -34,6 +34,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatCount } from '../app/format-number';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import { TemplatePreviewCard } from './TemplatePreviewCard';
@@ -310,7 +311,7 @@ export function TemplateDetailPane({
           <Stack spacing={1.5}>
             <SectionTitle
               icon={<ArticleIcon fontSize="small" />}
-            >{`Current content · version ${current.version}`}</SectionTitle>
+            >{`Current content · version ${formatCount(current.version)}`}</SectionTitle>
             <TemplatePreviewCard components={current.components} />
             <VariableMapping version={current} />
           </Stack>
@@ -323,7 +324,7 @@ export function TemplateDetailPane({
               sx={{ flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}
             >
               <SectionTitle icon={<VisibilityIcon fontSize="small" />}>
-                {`Generated preview · version ${ownPreview.version}`}
+                {`Generated preview · version ${formatCount(ownPreview.version)}`}
               </SectionTitle>
               <ToggleButtonGroup
                 exclusive

@@ -17,6 +17,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Divider, Stack, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
+import { formatCount } from '../app/format-number';
 import { CarouselStrip } from './CarouselStrip';
 import type { ButtonType, HeaderFormat, TemplateComponent } from './template-component-records';
 import { isTextHeader, previewButtonLabel } from './templates-view';
@@ -135,7 +136,10 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
                 p: 1.5,
               }}
             >
-              <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>{`Card ${index + 1}`}</Typography>
+              <Typography
+                variant="subtitle2"
+                sx={{ fontWeight: 700 }}
+              >{`Card ${formatCount(index + 1)}`}</Typography>
               {card.components.map((inner, innerIndex) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: components keep their order
                 <Entry key={innerIndex} item={inner} />
