@@ -11,7 +11,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatPlainCount } from '../app/format-number';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { TintedBanner } from '../app/ui/TintedBanner';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
@@ -169,7 +169,7 @@ export function AnalyticsRecordRow({
     >
       <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
         <Typography variant="subtitle2" component={titleLevel} sx={TWO_LINES}>
-          {title}
+          {clampedText(title, 2)}
         </Typography>
         {status === undefined ? null : (
           <Typography variant="caption" color={statusColor}>

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatPlainCount } from '../app/format-number';
 import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatHourMinute } from './analytics-value-records';
@@ -43,7 +43,7 @@ export function CustomReportListRow({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.75, rowGap: 1, alignItems: 'center' }}>
         <Box sx={{ minWidth: 180, maxWidth: 300, flex: '1 1 180px' }}>
           <Typography variant="subtitle2" component="h4" sx={{ ...lineClamp(2), overflowWrap: 'anywhere' }}>
-            {title}
+            {clampedText(title, 2)}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {status}
@@ -55,7 +55,7 @@ export function CustomReportListRow({
             variant="body2"
             sx={{ ...lineClamp(2), maxWidth: 330, overflowWrap: 'anywhere' }}
           >
-            {line}
+            {clampedText(line, 2)}
           </Typography>
         ))}
         {trailing}

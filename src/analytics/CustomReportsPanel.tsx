@@ -33,9 +33,9 @@ import { Fragment, useEffect, useId } from 'react';
 import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
 import { formatPlainCount } from '../app/format-number';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { ClampedText } from '../app/ui/ClampedText';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -233,12 +233,12 @@ function DefinitionTile({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
+          <ClampedText variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
             {definition.name}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
+          </ClampedText>
+          <ClampedText variant="body2" color="text.secondary" lines={3}>
             {definitionSubtitle(definition)}
-          </Typography>
+          </ClampedText>
         </Box>
         {expanded ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}
       </ButtonBase>

@@ -24,7 +24,9 @@ import {
 } from '@mui/material';
 import { type ReactElement, useState } from 'react';
 import { formatCount } from '../app/format-number';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
+import { clampedText } from '../app/ui/line-clamp';
 import { SectionCard } from '../app/ui/SectionCard';
 import { LabeledValue, MatchIcon, StatusChip, TitleOverSubtitle } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
@@ -275,7 +277,7 @@ export function AutomationDetailPane({
   return (
     <Stack
       component="section"
-      aria-label={automation.name}
+      aria-label={clampedText(automation.name, 1)}
       data-testid="automation-detail"
       spacing={2}
       sx={{
@@ -292,13 +294,13 @@ export function AutomationDetailPane({
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="h3" sx={{ overflowWrap: 'anywhere' }}>
+          <ClampedText component="h2" variant="h3" sx={{ overflowWrap: 'anywhere' }}>
             {automation.name}
-          </Typography>
+          </ClampedText>
           {automation.description === '' ? null : (
-            <Typography variant="body2" color="text.secondary">
+            <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
               {automation.description}
-            </Typography>
+            </ClampedText>
           )}
         </Box>
         <StatusChip label={statusLabel(automation.status)} status={automation.status} />

@@ -14,7 +14,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
-import { formatCount, formatNumber } from '../app/format-number';
+import { formatCount } from '../app/format-number';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { CrmEmptyCard, CrmStatTile } from './CrmPieces';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';

@@ -33,6 +33,7 @@ import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { formatCount } from '../app/format-number';
 import { RequestOrder, useScopeKey } from '../app/scope';
+import { clampedText } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidthAs, useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -238,8 +239,8 @@ function ConnectedAppsPane({
           <ListItemButton onClick={() => onOpen(entry.key)} sx={{ gap: 1.5 }}>
             <ConnectorMonogram name={entry.displayName} category={entry.category} />
             <ListItemText
-              primary={entry.displayName}
-              secondary={entry.description}
+              primary={clampedText(entry.displayName, 2)}
+              secondary={clampedText(entry.description, 1)}
               slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { noWrap: true } }}
               sx={{ minWidth: 0 }}
             />

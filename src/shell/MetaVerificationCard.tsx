@@ -16,6 +16,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { formatLocaleDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { openExternalUrl } from '../platform/external-url';
 import { DashboardCard } from './HomeCards';
@@ -80,9 +81,9 @@ function VerificationEntry({ entry }: { readonly entry: MetaVerificationEntry })
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Divider sx={{ my: '8px' }} />
-      <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+      <ClampedText component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
         {entry.heading}
-      </Typography>
+      </ClampedText>
       <Typography variant="body2" sx={{ mt: '3px' }}>
         {status}
       </Typography>
