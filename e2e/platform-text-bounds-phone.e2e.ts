@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToSettledWorkspace } from './support/session';
+import { OWNER, openFromMoreTools, signInToSettledWorkspace, submitSignIn } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -10,32 +11,32 @@ resetFixtureAfterEach();
 const TAIL_MARK = 'Long tail';
 const TAIL = ` ${TAIL_MARK} words`.repeat(6_750);
 const FREE_TEXT =
-  /^(name|title|description|summary|footer|reason|label|display_name|business_name|attention_reason|headline)$/;
+  /^(name|title|description|summary|footer|label|detail|display_name|business_name|tenant_name|blocked_reason|heading|headline)$/;
 
 // The most a clamped box holds: what six lines of the widest screen show, and the value's own start.
 const MOST_HELD = 2_500;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function withTails(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withTails);
+function withTails(value: Json, keys: RegExp): Json {
+  if (Array.isArray(value)) return value.map((item) => withTails(item, keys));
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, field]) => [
       key,
-      typeof field === 'string' && field !== '' && FREE_TEXT.test(key) ? field + TAIL : withTails(field),
+      typeof field === 'string' && field !== '' && keys.test(key) ? field + TAIL : withTails(field, keys),
     ]),
   );
 }
 
 /** Appends the tail to every free text of every answer the app reads from now on. */
-async function longFreeTexts(page: Page): Promise<void> {
+async function longFreeTexts(page: Page, also: RegExp = FREE_TEXT): Promise<void> {
   await page.route(/\/api\/v1\/(?!auth\/|__fixture)/, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     const answer = await route.fetch();
     const type = answer.headers()['content-type'] ?? '';
     if (!type.includes('json')) return route.fulfill({ response: answer });
-    return route.fulfill({ response: answer, json: withTails((await answer.json()) as Json) });
+    return route.fulfill({ response: answer, json: withTails((await answer.json()) as Json, also) });
   });
 }
 
@@ -119,6 +120,7 @@ const SCREENS: readonly { readonly screen: string; readonly path: string }[] = [
   { screen: 'Billing', path: '/dashboard/billing' },
   { screen: 'Integrations', path: '/dashboard/integrations' },
   { screen: 'the helpdesk', path: '/dashboard/helpdesk' },
+  { screen: 'Templates', path: '/dashboard/templates' },
 ];
 
 for (const { screen, path } of SCREENS) {
@@ -135,3 +137,80 @@ for (const { screen, path } of SCREENS) {
     await expectNoSeriousA11yViolations(page, `${screen} with platform texts of 108,000 characters`);
   });
 }
+
+test('on a phone a template whose body and footer run on 108,000 characters previews the body’s start and the footer’s lines', async ({
+  page,
+}) => {
+  const bodies: string[] = [];
+  await signInToSettledWorkspace(page, OWNER);
+  await page.route(/\/api\/v1\/whatsapp\/templates\//, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const answer = await route.fetch();
+    const lengthen = (value: Json): Json => {
+      if (Array.isArray(value)) return value.map(lengthen);
+      if (value === null || typeof value !== 'object') return value;
+      const part = value.type === 'BODY' || value.type === 'FOOTER';
+      if (part && typeof value.text === 'string' && value.type === 'BODY') bodies.push(value.text);
+      return Object.fromEntries(
+        Object.entries(value).map(([key, field]) => [
+          key,
+          part && key === 'text' && typeof field === 'string' ? field + TAIL : lengthen(field),
+        ]),
+      );
+    };
+    return route.fulfill({ response: answer, json: lengthen((await answer.json()) as Json) });
+  });
+  await page.goto('/dashboard/templates');
+  const body = page.getByTestId('template-preview-body').first();
+  await expect(body).toContainText(TAIL_MARK);
+  const shown = (await body.textContent()) ?? '';
+  // The body reads as itself: its own words first, then as much of the rest as a body holds.
+  expect(bodies.some((own) => shown.startsWith(own))).toBe(true);
+  expect(shown.length).toBeLessThanOrEqual(1_101);
+  expect(shown.endsWith('…')).toBe(true);
+  const footer = page.getByTestId('template-preview-footer').first();
+  await expect(footer).toContainText(TAIL_MARK);
+  expect(((await footer.textContent()) ?? '').length).toBeLessThanOrEqual(MOST_HELD);
+  expect((await footer.boundingBox())?.height ?? 0).toBeLessThan(60);
+  await expectNoSeriousA11yViolations(page, 'a template whose body and footer run on');
+});
+
+const STAFF_VIEWS: readonly {
+  readonly view: 'Today' | 'This week' | 'Workspaces';
+  readonly ready: string;
+}[] = [
+  { view: 'Today', ready: 'attention-' },
+  { view: 'This week', ready: 'review-funnel-' },
+  { view: 'Workspaces', ready: 'platform-tenant-details' },
+];
+
+for (const { view, ready } of STAFF_VIEWS) {
+  test(`on a phone the staff console’s ${view} draws every workspace text of 108,000 characters within its lines`, async ({
+    page,
+  }) => {
+    expect((await page.request.post('/api/v1/__fixture/platform-staff/seed/')).ok()).toBe(true);
+    await longFreeTexts(page);
+    await page.goto('/login');
+    await submitSignIn(page, STAFF_EMAIL);
+    await expect(page.getByTestId('workspace-shell')).toBeVisible();
+    await openFromMoreTools(page, 'Platform', 'platform');
+    await page.getByTestId('console-view-switch').getByRole('tab', { name: view }).click();
+    if (view === 'Workspaces')
+      await page.getByRole('list', { name: 'Workspaces' }).getByRole('listitem').first().click();
+    await expect(page.locator(`[data-testid^="${ready}"]`).first()).toContainText(TAIL_MARK);
+    await expectBounded(page, `the staff console’s ${view}`);
+    await expectNoSeriousA11yViolations(page, `the staff console’s ${view} with long texts`);
+  });
+}
+
+test('on a phone the partner console draws a client’s name and owner e-mail of 108,000 characters within their lines', async ({
+  page,
+}) => {
+  expect((await page.request.post('/api/v1/__fixture/partner/', { data: {} })).ok()).toBe(true);
+  await signInToSettledWorkspace(page, OWNER);
+  await longFreeTexts(page, /^(name|owner_email)$/);
+  await page.goto('/dashboard/partner');
+  await expect(page.getByTestId('partner-client').first()).toContainText(TAIL_MARK);
+  await expectBounded(page, 'the partner console');
+  await expectNoSeriousA11yViolations(page, 'the partner console with long client texts');
+});

@@ -19,7 +19,9 @@ import {
   Typography,
 } from '@mui/material';
 import { formatCount, formatNumber } from '../app/format-number';
+import { DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ConsoleFigure, TenantStatusChip, ToneChip, toneColors } from './ConsolePieces';
@@ -134,13 +136,16 @@ export function severityChips(bySeverity: Readonly<Record<string, number>>): { k
   });
 }
 
+/** A reason of the attention queue: a line of its own, at most a few lines of it. */
+const REASON_SX = { ...lineClamp(DESCRIPTION_LINES), overflowWrap: 'break-word' } as const;
+
 export function AttentionRow({ item, onOpen }: { item: AttentionItem; onOpen: (() => void) | undefined }) {
   return (
     <ListItem
       data-testid={`attention-${item.tenant_slug}`}
       secondaryAction={
         onOpen ? (
-          <Button size="small" onClick={onOpen} aria-label={`Open ${item.tenant_name}`}>
+          <Button size="small" onClick={onOpen} aria-label={`Open ${clampedText(item.tenant_name, 1)}`}>
             Open
           </Button>
         ) : undefined
@@ -163,15 +168,15 @@ export function AttentionRow({ item, onOpen }: { item: AttentionItem; onOpen: ((
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {item.tenant_name}
+              {clampedText(item.tenant_name, 1)}
             </Box>
             {item.tenant_status !== 'active' ? <ToneChip label={item.tenant_status} tone="neutral" /> : null}
           </Box>
         }
         secondary={item.reasons.map((reason, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: reasons carry no id and keep the server's order.
-          <Box component="span" key={index} sx={{ display: 'block' }}>
-            {`• ${reason.detail}`}
+          <Box component="span" key={index} sx={REASON_SX}>
+            {`• ${clampedText(reason.detail, DESCRIPTION_LINES)}`}
           </Box>
         ))}
       />
@@ -306,7 +311,7 @@ export function TenantListPanel({
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-                <Typography sx={{ ...oneLine, fontWeight: 600 }}>{row.name}</Typography>
+                <Typography sx={{ ...oneLine, fontWeight: 600 }}>{clampedText(row.name, 1)}</Typography>
                 {tenantNeedsWarning(row) ? (
                   <WarningAmberRounded
                     titleAccess="Needs a look"
@@ -316,7 +321,7 @@ export function TenantListPanel({
                 ) : null}
               </Box>
               <Typography variant="body2" color="text.secondary" sx={oneLine}>
-                {tenantPlanLine(row)}
+                {clampedText(tenantPlanLine(row), 1)}
               </Typography>
               <Typography variant="body2" color="text.secondary" sx={oneLine}>
                 {tenantActivityLine(row)}

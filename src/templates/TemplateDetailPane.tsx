@@ -35,6 +35,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import { TemplatePreviewCard } from './TemplatePreviewCard';
@@ -229,9 +230,9 @@ export function TemplateDetailPane({
         <Stack spacing={2}>
           <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
             <Box sx={{ maxWidth: 560, minWidth: 0 }}>
-              <Typography component="h2" variant="h6" sx={{ overflowWrap: 'anywhere' }}>
+              <ClampedText component="h2" variant="h6" sx={{ overflowWrap: 'anywhere' }}>
                 {template.name}
-              </Typography>
+              </ClampedText>
               <Typography variant="body2" color="text.secondary">
                 {identityLine(template)}
               </Typography>
