@@ -214,3 +214,23 @@ test('on a phone the partner console draws a client’s name and owner e-mail of
   await expectBounded(page, 'the partner console');
   await expectNoSeriousA11yViolations(page, 'the partner console with long client texts');
 });
+
+test('on a phone a guide cut where its styled runs run out ends there, before the heading and list that follow', async ({
+  page,
+}) => {
+  const body = `# Commands\n\n${'`a` '.repeat(2_001)}\n## After the cut\n- an item after the cut`;
+  await page.route(/\/api\/v1\/workspace-operations\/guides\/[^/?]+\/$/, (route) =>
+    route.fulfill({ json: { slug: 'commands', title: 'Commands', summary: '', body } }),
+  );
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('quick-guide-strip').locator('[data-testid^="guide-link-"]').first().click();
+  const reader = page.getByTestId('guide-reader-dialog');
+  const cut = reader.getByTestId('markdown-cut');
+  await expect(cut).toHaveText('The rest of this guide is too long to show here.');
+  const view = reader.getByTestId('markdown-view');
+  await expect(view).not.toContainText('After the cut');
+  await expect(view).not.toContainText('an item after the cut');
+  // The note is the guide's last block.
+  await expect(view.locator('> *').last()).toHaveText('The rest of this guide is too long to show here.');
+  await expectNoSeriousA11yViolations(page, 'a guide cut where its runs run out');
+});
