@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { STAFF_EMAIL } from './platform/routes/platform-staff';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { openFlowBuilderFromCard } from './support/flow-builder-open';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace, submitSignIn } from './support/session';
 
 resetFixtureAfterEach();
@@ -233,4 +235,41 @@ test('on a phone a guide cut where its styled runs run out ends there, before th
   // The note is the guide's last block.
   await expect(view.locator('> *').last()).toHaveText('The rest of this guide is too long to show here.');
   await expectNoSeriousA11yViolations(page, 'a guide cut where its runs run out');
+});
+
+test('on a phone a team’s name and a custom field’s label of 108,000 characters stay within their lines', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await longFreeTexts(page);
+  await page.goto('/dashboard/people');
+  await page.getByRole('combobox', { name: 'People view' }).click();
+  await page.getByRole('option', { name: 'Teams' }).click();
+  await expect(page.locator('[data-testid^="team-card-"]').first()).toContainText(TAIL_MARK);
+  await expectBounded(page, 'People’s teams');
+  await expectNoSeriousA11yViolations(page, 'teams named with 108,000 characters');
+
+  await page.goto('/dashboard/contacts');
+  await page.getByRole('tab', { name: 'Fields' }).click();
+  await expect(page.getByRole('tabpanel')).toContainText(TAIL_MARK);
+  await expectBounded(page, 'the contacts’ fields');
+  await expectNoSeriousA11yViolations(page, 'custom fields labelled with 108,000 characters');
+});
+
+test('the flow builder’s heading holds a flow named with 108,000 characters to its lines, the canvas in view', async ({
+  page,
+}) => {
+  await signInToSettledWorkspace(page, OWNER);
+  await longFreeTexts(page);
+  await page.goto('/dashboard/automations');
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  // The builder opens on a wide screen only; on a phone its card says so.
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await openFlowBuilderFromCard(page);
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toContainText('Admissions bot');
+  expect(((await heading.textContent()) ?? '').length).toBeLessThanOrEqual(MOST_HELD);
+  expect((await heading.boundingBox())?.height ?? 0).toBeLessThan(100);
+  await expect(page.getByTestId('flow-node-start')).toBeInViewport();
+  await expectNoSeriousA11yViolations(page, 'the flow builder of a flow named with 108,000 characters');
 });
