@@ -21,7 +21,7 @@ import {
 } from 'typescript/ast';
 import { API, TypeFlags } from 'typescript/sync';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Files whose counts are mended with the text readers of the inbox rows and the contact import,
@@ -34,7 +34,7 @@ const MENDED_ELSEWHERE = new Set([
 ]);
 
 /** Sources a person reads the output of: the app's, not its tests, test kit or fixtures. */
-function isDrawnSource(file) {
+function isDrawnSource(root, file) {
   const relative = path.relative(root, file).split(path.sep).join('/');
   if (!relative.startsWith('src/')) return false;
   if (/\.(test|spec)\.tsx?$/.test(relative)) return false;
@@ -158,14 +158,15 @@ function isFixedNumber(type) {
 }
 
 /** Every number placed raw into a text of the app's sources, as file, line, column and what it is. */
-export function findRawCounts(configPath = path.join(root, 'tsconfig.json')) {
+export function findRawCounts(root = appRoot) {
+  const configPath = path.join(root, 'tsconfig.json');
   const api = new API({ cwd: root });
   try {
     const snapshot = api.createSnapshot({ openProjects: [configPath] });
     const project = snapshot.getProjects()[0];
     const candidates = [];
     for (const file of project.program.getRootFileNames()) {
-      if (!isDrawnSource(file)) continue;
+      if (!isDrawnSource(root, file)) continue;
       const source = project.program.getSourceFile(file);
       if (source === undefined) continue;
       const visit = (node) => {
