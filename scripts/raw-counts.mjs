@@ -17,6 +17,8 @@ import {
   isJsxExpression,
   isJsxFragment,
   isPropertyAccessExpression,
+  isPropertyAssignment,
+  isStringLiteral,
   isTemplateExpression,
 } from 'typescript/ast';
 import { API, TypeFlags } from 'typescript/sync';
@@ -111,6 +113,18 @@ const TEXT_PROPS = new Set([
 /** A template drawn where it stands: a JSX child, or the value of a prop that is text. */
 function isDrawnPlace(node) {
   const place = node.parent;
+  // A view model's row or chip: `{ label: 'Seats', value: String(seats) }` is drawn as it stands;
+  // a choice's `value` (`{ value: String(index), label: day }`) is its key, never drawn.
+  if (place !== undefined && isPropertyAssignment(place) && place.initializer === node) {
+    const name = place.name.getText();
+    if (name !== 'value') return TEXT_PROPS.has(name) || name === 'text';
+    return place.parent.properties.some(
+      (property) =>
+        isPropertyAssignment(property) &&
+        property.name.getText() === 'label' &&
+        isStringLiteral(property.initializer),
+    );
+  }
   if (place === undefined || !isJsxExpression(place)) return false;
   const owner = place.parent;
   if (owner !== undefined && (isJsxElement(owner) || isJsxFragment(owner))) return true;

@@ -23,6 +23,8 @@ export const passes = [
   \`row-\${seats}\`,
   \`At most \${MAX_ROWS} rows\`,
 ];
+export const row = { label: 'Seats', value: String(seats) };
+export const choice = { value: String(seats), label: name };
 `;
 
 const JSX = `
@@ -65,6 +67,7 @@ describe('the raw count lint', () => {
       'src/texts.ts:8 a number written raw into a text: seats',
       'src/texts.ts:9 a number written raw into a text: seats',
       'src/texts.ts:9 a number written raw into a text: seats',
+      'src/texts.ts:19 a number written out raw: seats',
     ]);
   });
 });

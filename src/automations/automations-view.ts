@@ -176,8 +176,8 @@ export function definitionItems(automation: Automation): readonly { label: strin
       value: automation.latestVersion ? triggerLabel(automation.latestVersion.triggerType) : '—',
     },
     { label: 'Re-entry', value: ReentryPolicy.labelOf(automation.reentryPolicy) },
-    { label: 'Concurrency limit', value: String(automation.maxConcurrentRuns) },
-    { label: 'Versions', value: String(graph ? automation.graphVersionCount : automation.versionCount) },
+    { label: 'Concurrency limit', value: formatCount(automation.maxConcurrentRuns) },
+    { label: 'Versions', value: formatCount(graph ? automation.graphVersionCount : automation.versionCount) },
     { label: 'Mode', value: AutomationWorkflowMode.labelOf(automation.workflowMode) },
   ];
 }
@@ -266,7 +266,7 @@ export function runTileView(run: AutomationRun) {
 export function stepLineView(step: AutomationStep) {
   const failure = step.failureCode === '' ? '' : ` · ${step.failureCode}`;
   return {
-    title: `${step.rulePosition + 1}. ${kindLabel(step.ruleKind)}`,
+    title: `${formatCount(step.rulePosition + 1)}. ${kindLabel(step.ruleKind)}`,
     subtitle: `Attempt ${formatCount(step.attemptCount)}/${formatCount(step.maxAttempts)}${failure}`,
     status: runStatusLabel(step.status),
   };

@@ -223,7 +223,7 @@ export function RecurrenceSection({ recurrence }: { readonly recurrence: Campaig
     { label: 'Schedule', value: recurrenceScheduleText(recurrence) },
     { label: 'Local time', value: `${recurrence.localTime} (${recurrence.timezone})` },
     { label: 'Next run', value: formatCampaignTime(recurrence.nextRunAt) },
-    { label: 'Occurrences', value: String(recurrence.occurrenceCount) },
+    { label: 'Occurrences', value: formatCount(recurrence.occurrenceCount) },
     ...(recurrence.lastError === '' ? [] : [{ label: 'Last error', value: recurrence.lastError }]),
   ];
   return (

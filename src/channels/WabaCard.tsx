@@ -144,7 +144,7 @@ function SyncSummary({ summary }: { readonly summary: MetaSyncResult }) {
       <LabelValueRow
         tiles={[
           { icon: EventOutlined, label: 'Synced with Meta', value: formatChannelTime(summary.syncedAt) },
-          { icon: TagOutlined, label: 'Numbers on Meta', value: String(summary.numbersOnMeta) },
+          { icon: TagOutlined, label: 'Numbers on Meta', value: formatPlainCount(summary.numbersOnMeta) },
           {
             icon: CheckCircleOutline,
             label: 'Approved templates',

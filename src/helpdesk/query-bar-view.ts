@@ -40,11 +40,13 @@ export function queryChipsView(chip: QueryChip, labels: HelpdeskLabels, openQuer
     statusLabel,
     tooltip: `${description} · ${statusLabel}`,
     escalation:
-      level > 0 ? { text: `L${level}`, tooltip: `Escalated to level ${formatCount(level)}` } : undefined,
+      level > 0
+        ? { text: `L${formatCount(level)}`, tooltip: `Escalated to level ${formatCount(level)}` }
+        : undefined,
     more:
       more >= 1
         ? {
-            text: `+${more}`,
+            text: `+${formatCount(more)}`,
             tooltip: `${formatCount(more)} more open ${more === 1 ? labels.queryLabelSingular : labels.queryLabelPlural} in this conversation`,
           }
         : undefined,
