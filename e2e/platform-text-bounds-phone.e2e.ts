@@ -133,6 +133,7 @@ for (const { screen, path } of SCREENS) {
     await longFreeTexts(page);
     await page.goto(path);
     await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    await expect(page.getByText(TAIL_MARK).first()).toBeAttached();
     // Settled once nothing is on its way: every answer the screen asked for is drawn.
     await page.waitForLoadState('networkidle');
     await expectBounded(page, screen);
