@@ -1,6 +1,7 @@
 // What the AI agents page says about its keys and agents, and what it reports when a dialog
 // closes with a result. Pure.
 
+import { formatCount } from '../app/format-number';
 import type { AiAgent } from './ai-agent-records';
 import type { ProviderCatalog, ProviderConnection } from './provider-connection-records';
 
@@ -81,9 +82,9 @@ export function agentModelLine(agent: AiAgent): string | undefined {
 export function knowledgeLine(agent: AiAgent): string {
   const { ready, reading, failed } = agent.knowledge;
   const parts = [
-    ready > 0 ? `${ready} ready` : undefined,
-    reading > 0 ? `${reading} being read` : undefined,
-    failed > 0 ? `${failed} failed` : undefined,
+    ready > 0 ? `${formatCount(ready)} ready` : undefined,
+    reading > 0 ? `${formatCount(reading)} being read` : undefined,
+    failed > 0 ? `${formatCount(failed)} failed` : undefined,
   ].filter((part): part is string => part !== undefined);
   return parts.length === 0 ? 'No knowledge yet' : `Knowledge: ${parts.join(' · ')}`;
 }

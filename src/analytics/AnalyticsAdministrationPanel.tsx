@@ -12,6 +12,7 @@ import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatDateTime, PADDED_DATE_TIME } from '../app/format-date-time';
+import { formatPlainCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
@@ -210,7 +211,7 @@ function RecordList<T extends AdministeredRecord>({
   return (
     <Stack spacing={1} component="section" aria-label={heading}>
       <Typography variant="subtitle1" component="h3">
-        {heading} ({page?.count ?? 0})
+        {heading} ({formatPlainCount(page?.count ?? 0)})
       </Typography>
       {page === undefined ? (
         <AnalyticsEmptyLine message={unavailable} />
@@ -311,7 +312,7 @@ export function AnalyticsAdministrationPanel({
             `${AnalyticsAlertMetric.labelOf(rule.metric)} · ${AnalyticsAlertOperator.labelOf(rule.operator)}`,
             `Threshold ${rule.threshold} · ${AnalyticsAlertSeverity.labelOf(rule.severity)}`,
             `${rule.timezoneName} · ${formatHourMinute(rule.localTime)}`,
-            `Lookback ${rule.lookbackDays}d · cooldown ${rule.cooldownMinutes}m`,
+            `Lookback ${formatPlainCount(rule.lookbackDays)}d · cooldown ${formatPlainCount(rule.cooldownMinutes)}m`,
           ]}
           run={{
             label: 'Evaluate',

@@ -10,7 +10,8 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { formatPlainCount } from '../app/format-number';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SaidInView } from '../app/ui/SaidInView';
 import { TintedBanner } from '../app/ui/TintedBanner';
@@ -180,7 +181,7 @@ export function AnalyticsRecordRow({
     >
       <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
         <Typography variant="subtitle2" component={titleLevel} sx={TWO_LINES}>
-          {title}
+          {clampedText(title, 2)}
         </Typography>
         {status === undefined ? null : (
           <Typography variant="caption" color={statusColor}>
@@ -232,7 +233,7 @@ export function AnalyticsPagingControls({
       >
         <ChevronLeftIcon />
       </TooltipIconButton>
-      <Typography variant="body2">Page {page}</Typography>
+      <Typography variant="body2">Page {formatPlainCount(page)}</Typography>
       <TooltipIconButton label={nextLabel} disabled={!hasNext || !onPage} onClick={() => onPage?.(page + 1)}>
         <ChevronRightIcon />
       </TooltipIconButton>

@@ -7,6 +7,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Chip, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
@@ -112,7 +113,9 @@ export function CustomReportMetricPicker({
 }) {
   return (
     <Stack spacing={1.25}>
-      <Typography variant="subtitle2">Allowlisted aggregate metrics ({selection.size} selected)</Typography>
+      <Typography variant="subtitle2">
+        Allowlisted aggregate metrics ({formatPlainCount(selection.size)} selected)
+      </Typography>
       {CUSTOM_REPORT_METRIC_GROUPS.map((group) => (
         <Box key={group.label} role="group" aria-label={group.label}>
           <Typography variant="caption" color="text.secondary" component="p" sx={{ mb: 0.5 }}>

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
 import { formatPlainCount } from '../app/format-number';
 import { useDrawnInTurnCount } from '../app/ui/drawn-in-turn';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatHourMinute } from './analytics-value-records';
@@ -43,7 +43,7 @@ export function CustomReportListRow({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.75, rowGap: 1, alignItems: 'center' }}>
         <Box sx={{ minWidth: 180, maxWidth: 300, flex: '1 1 180px' }}>
           <Typography variant="subtitle2" component="h4" sx={{ ...lineClamp(2), overflowWrap: 'anywhere' }}>
-            {title}
+            {clampedText(title, 2)}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {status}
@@ -55,7 +55,7 @@ export function CustomReportListRow({
             variant="body2"
             sx={{ ...lineClamp(2), maxWidth: 330, overflowWrap: 'anywhere' }}
           >
-            {line}
+            {clampedText(line, 2)}
           </Typography>
         ))}
         {trailing}
@@ -158,7 +158,7 @@ export function CustomReportSchedules(props: CustomReportListsProps) {
           lines={[
             `${reportNameOf(schedule.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
             `${AnalyticsScheduleCadence.labelOf(schedule.cadence)} · ${schedule.timezoneName} ${formatHourMinute(schedule.localTime)}`,
-            `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
+            `Lookback ${formatPlainCount(schedule.lookbackDays)}d · next ${formatDateTime(schedule.nextDueAt, PADDED_DATE_TIME)}`,
           ]}
           trailing={
             <TooltipIconButton
@@ -192,7 +192,7 @@ export function CustomReportJobs(props: CustomReportListsProps) {
           lines={[
             `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
             `${formatDateTime(job.periodStart, PADDED_DATE)} – ${formatDateTime(job.periodEnd, PADDED_DATE)}`,
-            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${formatPlainCount(job.metricSnapshot.length)} metrics`,
+            `Pinned v${formatPlainCount(job.versionNumber)} · SHA-256 ${shortDigest(job.digest)} · ${formatPlainCount(job.metricSnapshot.length)} metrics`,
             ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
           ]}
         />

@@ -33,9 +33,9 @@ import { Fragment, useEffect, useId } from 'react';
 import { formatDateTime, PADDED_DATE } from '../app/format-date-time';
 import { formatPlainCount } from '../app/format-number';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { ClampedText } from '../app/ui/ClampedText';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -146,7 +146,7 @@ function VersionRow({
       sx={{ borderRadius: 2.5, p: 1.25, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}
     >
       <Typography variant="subtitle2" component="h5">
-        Version {version.version}
+        Version {formatPlainCount(version.version)}
         {published ? ' · Published' : ''}
       </Typography>
       <Tooltip title={version.digest}>
@@ -233,12 +233,12 @@ function DefinitionTile({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
+          <ClampedText variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
             {definition.name}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
+          </ClampedText>
+          <ClampedText variant="body2" color="text.secondary" lines={3}>
             {definitionSubtitle(definition)}
-          </Typography>
+          </ClampedText>
         </Box>
         {expanded ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}
       </ButtonBase>
@@ -317,7 +317,7 @@ function PreviewCard({ preview }: { readonly preview: CustomReportPreview }) {
       sx={(theme) => ({ borderRadius: 3, p: 2, bgcolor: alpha(theme.palette.primary.main, 0.06) })}
     >
       <Typography variant="subtitle1" component="h3">
-        Aggregate preview · version {preview.version}
+        Aggregate preview · version {formatPlainCount(preview.version)}
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {formatDateTime(preview.range.start, PADDED_DATE)} – {formatDateTime(preview.range.end, PADDED_DATE)}{' '}
@@ -409,7 +409,7 @@ export function CustomReportsPanel({
         dialogs,
         `This publishes the exact immutable digest ${version.digest}. Refresh first if another admin changed the report.`,
         'Publish exact version',
-        `Publish version ${version.version}?`,
+        `Publish version ${formatPlainCount(version.version)}?`,
       );
       if (confirmed) await controller.publishCustomReportVersion(definition.id, version);
     },
@@ -483,7 +483,7 @@ export function CustomReportsPanel({
         parts={[
           <Box key="definitions" component="section" aria-label="Definitions" sx={{ mt: 2 }}>
             <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
-              Definitions ({state.definitions?.count ?? 0})
+              Definitions ({formatPlainCount(state.definitions?.count ?? 0)})
             </Typography>
             {state.definitions === undefined ? (
               <CustomReportsEmptyCard text="Custom report definitions unavailable." />

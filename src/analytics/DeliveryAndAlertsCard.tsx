@@ -8,6 +8,7 @@ import RuleIcon from '@mui/icons-material/Rule';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { AnalyticsCardHeading, AnalyticsEmptyLine, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
@@ -120,7 +121,7 @@ export function DeliveryAndAlertsCard({
           icon={<ScheduleSendIcon aria-hidden color="primary" />}
           titleId="analytics-delivery-title"
           title="Scheduled delivery & alerts"
-          description={`${deliveryTotal(overview)} tenant-scoped operational records`}
+          description={`${formatPlainCount(deliveryTotal(overview))} tenant-scoped operational records`}
           wrap={false}
         />
         {error ? (
@@ -137,7 +138,7 @@ export function DeliveryAndAlertsCard({
               <Chip
                 key={member}
                 data-testid={`analytics-delivery-${member}`}
-                label={`${AnalyticsDeliveryGroup.labelOf(member)} (${list.length})`}
+                label={`${AnalyticsDeliveryGroup.labelOf(member)} (${formatPlainCount(list.length)})`}
                 color={member === group ? 'primary' : 'default'}
                 variant={member === group ? 'filled' : 'outlined'}
                 aria-pressed={member === group}

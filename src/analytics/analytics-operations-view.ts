@@ -2,6 +2,7 @@
 // acknowledgement, the detail keys each group shows, and the cap on the tiles built.
 
 import { codeWords } from '../app/code-words';
+import { formatPlainCount } from '../app/format-number';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
 import { analyticsRowId } from './analytics-admin-records';
 import { type AnalyticsDeliveryGroup, analyticsJsonText, isAnalyticsObject } from './analytics-records';
@@ -74,6 +75,6 @@ export function deliveryTiles(rows: readonly AnalyticsAdministrationRow[]) {
   const more = rows.length - DELIVERY_TILE_LIMIT;
   return {
     rows: rows.slice(0, DELIVERY_TILE_LIMIT),
-    more: more > 0 ? `${more} additional records are available from the API.` : undefined,
+    more: more > 0 ? `${formatPlainCount(more)} additional records are available from the API.` : undefined,
   };
 }

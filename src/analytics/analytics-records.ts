@@ -10,6 +10,7 @@
 
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { defineEnum, type EnumType, ResponseFormatError } from '../app/enums';
+import { formatPlainCount } from '../app/format-number';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export const AnalyticsReportType = defineEnum('AnalyticsReportType', {
@@ -174,7 +175,7 @@ const JSON_SPACE = /[ \t\n\r]*/y;
 export function parseAnalyticsJson(text: string): unknown {
   let at = 0;
   const refuse = (): never => {
-    throw new SyntaxError(`Unexpected JSON at position ${at}`);
+    throw new SyntaxError(`Unexpected JSON at position ${formatPlainCount(at)}`);
   };
   const take = (pattern: RegExp): string | undefined => {
     pattern.lastIndex = at;

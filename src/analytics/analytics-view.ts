@@ -33,7 +33,9 @@ export function isNarrowPage(width: number): boolean {
 
 export function headerSubtitle(state: Pick<AnalyticsState, 'report'>): string {
   const range = state.report?.range;
-  return range ? `${range.timezone} · ${range.inclusiveDays} inclusive days` : NO_REPORT_SUBTITLE;
+  return range
+    ? `${range.timezone} · ${formatPlainCount(range.inclusiveDays)} inclusive days`
+    : NO_REPORT_SUBTITLE;
 }
 
 /** "01 Mar 2025  –  30 Mar 2025": the range asked for, not the one applied. */

@@ -2,6 +2,7 @@
 // sizes, preview values, and the schedule editor's field rules and the draft it builds.
 
 import { ApiError } from '../app/api-error';
+import { formatPlainCount } from '../app/format-number';
 import {
   type AnalyticsScheduleCadence,
   type AnalyticsScheduleFormat,
@@ -19,7 +20,7 @@ export function definitionSubtitle(definition: CustomReportDefinition): string {
     : 'Draft · not published';
   return [
     ...(definition.description === '' ? [] : [definition.description]),
-    `Latest v${definition.latestVersion}`,
+    `Latest v${formatPlainCount(definition.latestVersion)}`,
     publication,
     definition.isActive ? 'Active' : 'Archived',
   ].join(' · ');

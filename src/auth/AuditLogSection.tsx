@@ -9,6 +9,7 @@ import PolicyIcon from '@mui/icons-material/PolicyOutlined';
 import { Box, Button, Card, CardActionArea, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { AuditEventDialog, AuditFilterDialog } from './AuditLogDialogs';
@@ -187,7 +188,7 @@ export function AuditLogSection({
             Previous
           </Button>
           <Typography variant="body2" sx={{ fontWeight: 600, minWidth: 64, textAlign: 'center' }}>
-            {`Page ${audit.pageNumber}`}
+            {`Page ${formatCount(audit.pageNumber)}`}
           </Typography>
           <Button
             endIcon={<ChevronRightIcon />}

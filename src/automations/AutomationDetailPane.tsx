@@ -23,7 +23,10 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactElement, useState } from 'react';
+import { formatCount } from '../app/format-number';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
+import { clampedText } from '../app/ui/line-clamp';
 import { SectionCard } from '../app/ui/SectionCard';
 import { LabeledValue, MatchIcon, StatusChip, TitleOverSubtitle } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
@@ -159,7 +162,7 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
           >
             <MatchIcon matched={condition.matched} />
             <Box>
-              <Typography variant="body2">{`${condition.position + 1}. ${kindLabel(condition.kind)}`}</Typography>
+              <Typography variant="body2">{`${formatCount(condition.position + 1)}. ${kindLabel(condition.kind)}`}</Typography>
               <Typography variant="caption" color="text.secondary">
                 {condition.reason}
               </Typography>
@@ -170,9 +173,9 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
           <Stack component="li" key={`a${action.position}:${action.kind}`} direction="row" spacing={1.5}>
             <ArrowForward aria-hidden />
             <Box>
-              <Typography variant="body2">{`${action.position + 1}. ${kindLabel(action.kind)}`}</Typography>
+              <Typography variant="body2">{`${formatCount(action.position + 1)}. ${kindLabel(action.kind)}`}</Typography>
               <Typography variant="caption" color="text.secondary">
-                {`Delay ${action.delaySeconds}s`}
+                {`Delay ${formatCount(action.delaySeconds)}s`}
               </Typography>
             </Box>
           </Stack>
@@ -294,7 +297,7 @@ export function AutomationDetailPane({
   return (
     <Stack
       component="section"
-      aria-label={automation.name}
+      aria-label={clampedText(automation.name, 1)}
       data-testid="automation-detail"
       spacing={2}
       sx={{
@@ -311,13 +314,13 @@ export function AutomationDetailPane({
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="h3" sx={{ overflowWrap: 'anywhere' }}>
+          <ClampedText component="h2" variant="h3" sx={{ overflowWrap: 'anywhere' }}>
             {automation.name}
-          </Typography>
+          </ClampedText>
           {automation.description === '' ? null : (
-            <Typography variant="body2" color="text.secondary">
+            <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
               {automation.description}
-            </Typography>
+            </ClampedText>
           )}
         </Box>
         <StatusChip label={statusLabel(automation.status)} status={automation.status} />

@@ -7,6 +7,7 @@ import { Box, Chip, Divider, List, ListItemButton, ListItemText, Stack, Typograp
 import type { EnumType } from '../app/enums';
 import { formatCount } from '../app/format-number';
 import { ChoicePicker } from '../app/ui/ChoicePicker';
+import { ClampedText } from '../app/ui/ClampedText';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
 import type { AutomationsState } from './automations-state';
@@ -128,9 +129,9 @@ export function AutomationListPane({
                           rowGap: 0.5,
                         }}
                       >
-                        <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
+                        <ClampedText component="span" sx={{ minWidth: 0 }}>
                           {automation.name}
-                        </Typography>
+                        </ClampedText>
                         {automation.hasUnpublishedChanges ? (
                           <Chip
                             size="small"

@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { DrawnInTurn } from '../app/ui/drawn-in-turn';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { type AutomationsState, selectedAutomation } from './automations-state';
@@ -173,7 +174,7 @@ export function GraphVersionsList({
   const expanded = toggled ?? versions.length > 0;
   return (
     <ExpandableTile
-      title={`Graph versions (${versions.length})`}
+      title={`Graph versions (${formatCount(versions.length)})`}
       expanded={expanded}
       onToggle={() => setToggled(!expanded)}
       testId="graph-versions"
@@ -295,7 +296,7 @@ export function GraphRunLogs({
   const [expanded, setExpanded] = useState(false);
   return (
     <ExpandableTile
-      title={`Graph run logs (${runs.length})`}
+      title={`Graph run logs (${formatCount(runs.length)})`}
       expanded={expanded}
       onToggle={() => setExpanded(!expanded)}
       testId="graph-run-logs"

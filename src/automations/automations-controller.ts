@@ -65,10 +65,10 @@ export const AutomationNotices = Object.freeze({
   deleted: (name: string) => `"${name}" deleted.`,
   recovered: (promoted: number, dead: number) =>
     `Recovery: ${formatCount(promoted)} wakeups promoted, ${formatCount(dead)} dead.`,
-  imported: (version: number) => `Signed workflow graph imported as v${version}.`,
+  imported: (version: number) => `Signed workflow graph imported as v${formatCount(version)}.`,
   aiDrafted: (version: number) =>
-    `AI created workflow graph v${version}. Review and test it before publishing.`,
-  rolledBack: (version: number) => `Rollback saved as graph v${version}.`,
+    `AI created workflow graph v${formatCount(version)}. Review and test it before publishing.`,
+  rolledBack: (version: number) => `Rollback saved as graph v${formatCount(version)}.`,
   simulated: 'Dry run completed.',
   auditedSimulation: 'Audited test completed.',
   draftCreated: 'Automation draft created.',

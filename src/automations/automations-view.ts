@@ -145,7 +145,7 @@ export function detailButtons(automation: Automation): readonly DetailButton[] {
 export function publishLabel(automation: Automation): string {
   return automation.status === 'draft' || automation.latestVersion === undefined
     ? 'Publish'
-    : `Publish v${automation.latestVersion.version}`;
+    : `Publish v${formatCount(automation.latestVersion.version)}`;
 }
 
 /**
@@ -189,8 +189,8 @@ export function definitionItems(automation: Automation): readonly { label: strin
       value: automation.latestVersion ? triggerLabel(automation.latestVersion.triggerType) : '—',
     },
     { label: 'Re-entry', value: ReentryPolicy.labelOf(automation.reentryPolicy) },
-    { label: 'Concurrency limit', value: String(automation.maxConcurrentRuns) },
-    { label: 'Versions', value: String(graph ? automation.graphVersionCount : automation.versionCount) },
+    { label: 'Concurrency limit', value: formatCount(automation.maxConcurrentRuns) },
+    { label: 'Versions', value: formatCount(graph ? automation.graphVersionCount : automation.versionCount) },
     { label: 'Mode', value: AutomationWorkflowMode.labelOf(automation.workflowMode) },
   ];
 }
@@ -252,7 +252,7 @@ export const ALWAYS_MATCH_LINE = 'IF  Always match';
 export function versionHistoryRow(version: AutomationVersion, activeVersionId: string | undefined) {
   const conditions = version.rules.filter((rule) => rule.ruleType === 'condition').length;
   return {
-    title: `Version ${version.version} · ${triggerLabel(version.triggerType)}`,
+    title: `Version ${formatCount(version.version)} · ${triggerLabel(version.triggerType)}`,
     subtitle: momentText(version.createdAt),
     active: version.id === activeVersionId,
     counts: `${formatCount(conditions)} conditions · ${formatCount(version.rules.length - conditions)} actions`,
@@ -279,8 +279,8 @@ export function runTileView(run: AutomationRun) {
 export function stepLineView(step: AutomationStep) {
   const failure = step.failureCode === '' ? '' : ` · ${step.failureCode}`;
   return {
-    title: `${step.rulePosition + 1}. ${kindLabel(step.ruleKind)}`,
-    subtitle: `Attempt ${step.attemptCount}/${step.maxAttempts}${failure}`,
+    title: `${formatCount(step.rulePosition + 1)}. ${kindLabel(step.ruleKind)}`,
+    subtitle: `Attempt ${formatCount(step.attemptCount)}/${formatCount(step.maxAttempts)}${failure}`,
     status: runStatusLabel(step.status),
   };
 }
@@ -288,7 +288,7 @@ export function stepLineView(step: AutomationStep) {
 // ---- graph panels ----
 
 export function aiDraftTitle(draft: AiWorkflowDraft): string {
-  return `AI draft v${draft.version.version} · human review required`;
+  return `AI draft v${formatCount(draft.version.version)} · human review required`;
 }
 
 export const AI_DRAFT_CLOSING_LINE =
@@ -299,7 +299,7 @@ export function draftDiffView(diff: WorkflowGraphDiff) {
   const counts = (label: string, items: WorkflowGraphItemDiff) =>
     `${label} +${items.added.length} / −${items.removed.length} / Δ${items.changed.length}`;
   return {
-    title: `Draft diff · ${base} → v${diff.targetVersion}`,
+    title: `Draft diff · ${base} → v${formatCount(diff.targetVersion)}`,
     lines: [
       diff.triggerChanged ? 'Trigger changed' : '',
       counts('Nodes', diff.nodes),
@@ -324,11 +324,11 @@ export function graphVersionRow(version: WorkflowGraphVersion) {
   const origin =
     version.rollbackOfVersion === undefined
       ? version.contentHash.slice(0, 12)
-      : `rollback of v${version.rollbackOfVersion}`;
+      : `rollback of v${formatCount(version.rollbackOfVersion)}`;
   return {
     badge: `v${version.version}`,
     title: `${triggerLabel(version.triggerType)} · ${formatCount(version.nodes.length)} nodes`,
-    subtitle: `Schema v${version.schemaVersion} · ${origin}`,
+    subtitle: `Schema v${formatCount(version.schemaVersion)} · ${origin}`,
   };
 }
 
@@ -346,7 +346,7 @@ export function nodeRunLineView(nodeRun: WorkflowGraphNodeRun) {
   const failure = nodeRun.failureCode === '' ? '' : ` · ${nodeRun.failureCode}`;
   return {
     title: `${nodeRun.nodeKey} · ${WorkflowGraphNodeKind.labelOf(nodeRun.nodeKind)}`,
-    subtitle: `${nodeRun.status} · attempt ${nodeRun.attemptCount}/${nodeRun.maxAttempts}${failure}`,
+    subtitle: `${nodeRun.status} · attempt ${formatCount(nodeRun.attemptCount)}/${formatCount(nodeRun.maxAttempts)}${failure}`,
     replayable: nodeRun.status === 'dead',
   };
 }

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import { guardApiCall } from '../app/guard-api-call';
 import { apiGet, apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
@@ -234,7 +235,7 @@ export async function loadSubflowChoices(
       const versions = await guardApiCall(INVALID_GRAPH_VERSIONS, () => api.getGraphVersions(automation.id));
       for (const version of versions)
         if (version.version === active)
-          choices.push({ value: version.id, label: `${automation.name} (v${version.version})` });
+          choices.push({ value: version.id, label: `${automation.name} (v${formatCount(version.version)})` });
     } catch {
       // One flow's versions failing leaves the other flows offered.
     }

@@ -8,6 +8,8 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Children, type ReactElement, type ReactNode, useRef } from 'react';
+import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SaidInView } from '../app/ui/SaidInView';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -234,7 +236,7 @@ export function LabelValueBlock({
     <Box>
       <CaptionLabel label={label} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontWeight: 600 }}>{value}</Typography>
+        <ClampedText sx={{ fontWeight: 600, minWidth: 0 }}>{value}</ClampedText>
         {badge}
       </Box>
     </Box>
@@ -247,9 +249,9 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
       <Typography variant="body2" color="text.secondary" sx={{ width: 120, flexShrink: 0 }}>
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
+      <ClampedText variant="body2" sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
         {value}
-      </Typography>
+      </ClampedText>
     </Box>
   );
 }
@@ -363,7 +365,7 @@ export function IntervalSavingLabel({ label, saving }: { readonly label: string;
             textTransform: 'none',
           })}
         >
-          Save {saving}%
+          Save {formatCount(saving)}%
         </Box>
       )}
     </Box>

@@ -9,7 +9,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, LinearProgress, Paper, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { BillingBadge, BillingStatusChip, CaptionLabel, ResponsiveGrid } from './BillingKit';
 import {
   amountDueTile,
@@ -65,7 +65,7 @@ function OverviewTile({
       </Box>
       <Typography component="p" sx={lineClamp(4)}>
         <Box component="span" sx={{ typography: 'h5', fontWeight: 800 }}>
-          {value}
+          {clampedText(value, 2)}
         </Box>
         {suffix === undefined ? null : (
           <Box component="span" sx={{ color: 'text.secondary' }}>

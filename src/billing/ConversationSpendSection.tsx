@@ -20,6 +20,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
 import { DATE, formatDateTime, localDayText } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -163,7 +164,7 @@ function SpendTable({ usage }: { readonly usage: ConversationUsage }) {
                 <TableCell sx={cell}>{spendCategoryText(bucket.billingClass)}</TableCell>
                 <TableCell sx={cell}>{spendStartedByText(bucket.initiation)}</TableCell>
                 <TableCell sx={cell} align="right">
-                  {String(bucket.quantity)}
+                  {formatCount(bucket.quantity)}
                 </TableCell>
                 <TableCell sx={cell} align="right">
                   {spendMoneyText(bucket.currency, bucket.amountMinor)}

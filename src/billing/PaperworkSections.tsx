@@ -7,7 +7,7 @@ import Payments from '@mui/icons-material/Payments';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type Ref, useCallback, useMemo, useState } from 'react';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import { pluralWord } from '../app/plural';
 import { lineClamp } from '../app/ui/line-clamp';
 import { BillingHistoryList } from './BillingHistoryList';
@@ -33,7 +33,7 @@ export function invoiceStatusLabel(status: InvoiceStatus): string {
 
 // The history headings write their count as it stands (ungrouped); only the word follows the count.
 export function invoicesSubtitle(count: number): string {
-  return `${count} ${pluralWord(count, 'latest invoice', 'latest invoices')} · tap one for the tax breakup`;
+  return `${formatCount(count, BILLING_LOCALE)} ${pluralWord(count, 'latest invoice', 'latest invoices')} · tap one for the tax breakup`;
 }
 
 /** "State 29 · GSTIN …", the GSTIN only when there is one. */
@@ -256,7 +256,7 @@ export function CreditNotesSection({ notes }: { readonly notes: readonly CreditN
     <BillingSection
       icon={<KeyboardReturn />}
       title="Credit notes"
-      subtitle={`${notes.length} ${pluralWord(notes.length, 'latest adjustment', 'latest adjustments')}`}
+      subtitle={`${formatCount(notes.length, BILLING_LOCALE)} ${pluralWord(notes.length, 'latest adjustment', 'latest adjustments')}`}
       testId="billing-credit-notes"
     >
       {notes.length === 0 ? (
@@ -300,7 +300,7 @@ export function PaymentsSection({
     <BillingSection
       icon={<Payments />}
       title="Payments"
-      subtitle={`${payments.length} ${pluralWord(payments.length, 'latest payment event', 'latest payment events')}`}
+      subtitle={`${formatCount(payments.length, BILLING_LOCALE)} ${pluralWord(payments.length, 'latest payment event', 'latest payment events')}`}
       testId="billing-payments"
     >
       {payments.length === 0 ? (

@@ -8,8 +8,10 @@ import Verified from '@mui/icons-material/Verified';
 import { Box, Button, Divider, Paper, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
+import { clampedText } from '../app/ui/line-clamp';
 import { CheckoutClosedNotice } from './BillingHeader';
 import { BillingBadge, BillingSection, IntervalSavingLabel, ResponsiveGrid, TierBadge } from './BillingKit';
 import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
@@ -138,7 +140,7 @@ export function PlanCard({
   return (
     <Paper
       component="article"
-      aria-label={plan.name}
+      aria-label={clampedText(plan.name, 1)}
       data-testid={`plan-card-${plan.id}`}
       data-current={isCurrent}
       variant="outlined"
@@ -168,9 +170,9 @@ export function PlanCard({
           </Typography>
         )}
       </Box>
-      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <ClampedText component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
         {plan.name}
-      </Typography>
+      </ClampedText>
       {plan.amountMinor === undefined ? (
         <Typography sx={{ typography: 'h5', fontWeight: 700 }}>Contact sales</Typography>
       ) : (
@@ -189,7 +191,11 @@ export function PlanCard({
       <Typography variant="body2" color="text.secondary">
         {`+ ${formatGstRate(plan.gstRateBps)} GST · SAC ${plan.sacCode} · ${countOf(plan.includedSeats, 'included seat', 'included seats', BILLING_LOCALE)}`}
       </Typography>
-      {plan.description === '' ? null : <Typography variant="body2">{plan.description}</Typography>}
+      {plan.description === '' ? null : (
+        <ClampedText variant="body2" lines={DESCRIPTION_LINES}>
+          {plan.description}
+        </ClampedText>
+      )}
       <Divider />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.5 }}>
         {visible.map((entitlement) => {
@@ -207,7 +213,9 @@ export function PlanCard({
       {folds ? (
         <Box>
           <Button size="small" onClick={() => setExpanded((open) => !open)}>
-            {expanded ? 'Show fewer' : `+ ${lines.length - FOLDED_FEATURE_LINES} more features`}
+            {expanded
+              ? 'Show fewer'
+              : `+ ${formatCount(lines.length - FOLDED_FEATURE_LINES, BILLING_LOCALE)} more features`}
           </Button>
         </Box>
       ) : null}

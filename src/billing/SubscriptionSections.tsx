@@ -12,7 +12,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { Box, Button, DialogContentText, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -83,7 +83,7 @@ export function SubscriptionDetailsSection({
             label="Provider"
             value={subscription.managedByPartner ? 'Your provider' : statusWords(subscription.provider)}
           />
-          <LabelValueRow label="Seats" value={String(subscription.seats)} />
+          <LabelValueRow label="Seats" value={formatCount(subscription.seats, BILLING_LOCALE)} />
           {subscription.managedByPartner ? null : (
             <LabelValueRow
               label="Unit price"
@@ -164,7 +164,7 @@ export function PaymentRecoverySection({ dunning }: { readonly dunning: DunningC
         {dunning.nextActionAt === undefined ? null : (
           <LabelValueBlock label="Next action" value={billingDateTimeText(dunning.nextActionAt)} />
         )}
-        <LabelValueBlock label="Reminders" value={String(dunning.reminderCount)} />
+        <LabelValueBlock label="Reminders" value={formatCount(dunning.reminderCount, BILLING_LOCALE)} />
         {history.length === 0 ? null : (
           <Box data-testid="billing-recovery-history">
             <CaptionLabel label="History" />

@@ -14,6 +14,7 @@ import type { ComponentProps, Ref } from 'react';
 import type { ApiError } from '../app/api-error';
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import { pluralWord } from '../app/plural';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import {
   BillingBadge,
@@ -236,18 +237,20 @@ function AddonCard({
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+        <ClampedText component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           {addon.name}
-        </Typography>
-        {held === undefined ? null : <BillingBadge label={`${held.quantity} active`} tone="good" />}
+        </ClampedText>
+        {held === undefined ? null : (
+          <BillingBadge label={`${formatCount(held.quantity, BILLING_LOCALE)} active`} tone="good" />
+        )}
       </Box>
       <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
         {`${formatMinorMoney(addon.unitAmountMinor, addon.currency, BILLING_LOCALE, BILLING_MONEY)} / unit / ${intervalWord(addon.interval)}`}
       </Typography>
       {addon.description === '' ? null : (
-        <Typography variant="body2" color="text.secondary">
+        <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
           {addon.description}
-        </Typography>
+        </ClampedText>
       )}
       {addon.entitlements
         .filter((entitlement) => entitlement.enabled)

@@ -24,9 +24,13 @@ describe('the billing formatters', () => {
     [1536, '1.5 KB'],
     [1000, '1000 B'],
     [0, '0 B'],
-    [-2048, '-2 KB'],
     [5 * 1024 ** 3, '5 GB'],
-    [2 * 1024 ** 6, '2048 PB'],
+    [2 * 1024 ** 5, '2 PB'],
+    // A size is a count of bytes: none below zero, none past the exact whole numbers.
+    [-7, '—'],
+    [-2048, '—'],
+    [2 * 1024 ** 6, '—'],
+    [1e21, '—'],
   ])('%i bytes read %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
   });

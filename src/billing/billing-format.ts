@@ -1,7 +1,7 @@
 // How every billing screen writes GST rates, byte sizes and limit keys; money and counts come from
 // the shared number formatter in the billing locale.
 
-import type { MoneyShape } from '../app/format-number';
+import { isCount, type MoneyShape, NOT_A_COUNT } from '../app/format-number';
 
 /** Billing is kept in Indian rupees and written with Indian grouping ("₹1,00,000.00"). */
 export const BILLING_LOCALE = 'en-IN';
@@ -16,8 +16,12 @@ export function formatGstRate(rateBps: number): string {
 
 const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;
 
-/** Bytes in the largest unit of 1024 that keeps the number at least 1: 1536 → "1.5 KB". */
+/**
+ * Bytes in the largest unit of 1024 that keeps the number at least 1: 1536 → "1.5 KB". A size is a
+ * count of bytes: one below zero or past the exact whole numbers reads `NOT_A_COUNT`, not "-7 B".
+ */
 export function formatBytes(bytes: number): string {
+  if (!isCount(bytes)) return NOT_A_COUNT;
   let size = Math.abs(bytes);
   let unit = 0;
   while (size >= 1024 && unit < 5) {

@@ -1,7 +1,7 @@
 // The four tiles of the overview strip as plain values: what the workspace is on, what it owes,
 // which limit is nearest to running out, and its seats, add-ons and GST status.
 
-import { formatCount, formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney, formatNumber, isCount, NOT_A_COUNT } from '../app/format-number';
 import { countOf, pluralWord } from '../app/plural';
 import { BILLING_LOCALE, BILLING_MONEY, formatGstRate } from './billing-format';
 import { billingDateText, type EntitlementDecision, subscriptionStatusPhrase } from './billing-records';
@@ -52,13 +52,23 @@ export function currentPlanTile(state: BillingState, now: Date = new Date()): Cu
       ? {}
       : {
           price: {
-            amount: formatMinorMoney(unitAmountMinor * seats, currency, BILLING_LOCALE, BILLING_MONEY),
+            amount: seatsPrice(unitAmountMinor, seats, currency),
             rest: ` / ${intervalWord(plan.interval)} + ${formatGstRate(plan.gstRateBps)} GST`,
             seatLine: `${countOf(seats, 'seat', 'seats', BILLING_LOCALE)} × ${formatMinorMoney(unitAmountMinor, currency, BILLING_LOCALE, BILLING_MONEY)}`,
           },
         }),
     action: 'Compare plans',
   };
+}
+
+/**
+ * The price of all seats: the unit price times a seat count, only where both are counts (a seat
+ * count of 1e21 or -3 is no number of seats, and gives no price), multiplied exactly.
+ */
+function seatsPrice(unitAmountMinor: number, seats: number, currency: string): string {
+  if (!isCount(seats) || !isCount(unitAmountMinor)) return NOT_A_COUNT;
+  const total = BigInt(Math.round(unitAmountMinor)) * BigInt(Math.round(seats));
+  return formatMinorMoney(total, currency, BILLING_LOCALE, BILLING_MONEY);
 }
 
 export interface AmountDueTile {
@@ -134,8 +144,9 @@ export function planUsageTile(state: BillingState): PlanUsageTile {
     value: metricQuantityText(tightest.key, tightest.used),
     suffix: ` / ${metricQuantityText(tightest.key, tightest.limit)}`,
     line: `${metricLabel(tightest.key)} · ${resetPeriodText(tightest.resetPeriod)} reset`,
-    tight: { ratio, tone, badge: `${Math.round(ratio * 100)}% used` },
-    action: metered.length < 2 ? 'See all limits' : `See all ${all.length} limits`,
+    tight: { ratio, tone, badge: `${formatNumber(Math.round(ratio * 100), BILLING_LOCALE)}% used` },
+    action:
+      metered.length < 2 ? 'See all limits' : `See all ${formatCount(all.length, BILLING_LOCALE)} limits`,
   };
 }
 

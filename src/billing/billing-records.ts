@@ -5,6 +5,7 @@
 
 import { defineEnum } from '../app/enums';
 import { formatDateTime, PADDED_DATE, PADDED_DATE_TIME } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { isJsonObject } from '../app/json-readers';
 import {
   enumeration,
@@ -436,14 +437,14 @@ export function relativeDayPhrase(moment: Date, now: Date = new Date()): string 
   const days = daysUntil(moment, now);
   const word =
     days > 1
-      ? `in ${days} days`
+      ? `in ${formatCount(days)} days`
       : days === 1
         ? 'tomorrow'
         : days === 0
           ? 'today'
           : days === -1
             ? 'yesterday'
-            : `${-days} days ago`;
+            : `${formatCount(-days)} days ago`;
   return `${word} (${billingDateText(moment)})`;
 }
 

@@ -206,6 +206,17 @@ describe('the overview tiles', () => {
     expect(currentPlanTile(stateWith({ subscription: managed }), now).price).toBeUndefined();
   });
 
+  it.each([
+    [3, '₹1,497.00'],
+    [9_007_199_254_740_991, '₹44,94,59,24,28,11,57,54,509.00'],
+    [1e21, '—'],
+    [-3, '—'],
+    [Number.NaN, '—'],
+  ])('prices %d seats only where they are a count of seats', (seats, amount) => {
+    const subscription = { ...readBillingSubscription(subscriptionJson({ seats: 1 })), seats };
+    expect(currentPlanTile(stateWith({ subscription })).price?.amount).toBe(amount);
+  });
+
   it('counts seats, active add-ons and the GST status', () => {
     const subscription = readBillingSubscription(subscriptionJson({ seats: 1 }));
     const summary = readBillingSummary(summaryJson());

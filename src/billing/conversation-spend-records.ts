@@ -3,7 +3,7 @@
 // and the CSV export of the same figures.
 
 import { localDayText } from '../app/format-date-time';
-import { formatMinorMoney, type MoneyShape } from '../app/format-number';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { BILLING_LOCALE } from './billing-format';
 
@@ -123,7 +123,7 @@ export function spendMoneyText(currency: string, amountMinor: number): string {
 }
 
 export function spendTotalText(total: ConversationSpendTotal): string {
-  return `Total ${total.currency} · ${total.quantity} messages · ${spendMoneyText(total.currency, total.amountMinor)}`;
+  return `Total ${total.currency} · ${formatCount(total.quantity, BILLING_LOCALE)} messages · ${spendMoneyText(total.currency, total.amountMinor)}`;
 }
 
 /**

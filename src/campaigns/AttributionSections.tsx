@@ -12,7 +12,8 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { Box, Button, Divider, Snackbar, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { CLIPBOARD_REFUSED_MESSAGE, writeClipboard } from '../app/clipboard';
-import { lineClamp } from '../app/ui/line-clamp';
+import { TITLE_LINES } from '../app/ui/ClampedText';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
 import { useShownRef } from '../app/ui/use-shown';
@@ -106,14 +107,14 @@ function TrackedLinkRow({
   const chip = linkChip(link);
   const clicks = linkAnalyticsView(link, props.analytics);
   return (
-    <Stack spacing={1} role="group" aria-label={`Tracked link ${link.name}`}>
+    <Stack spacing={1} role="group" aria-label={`Tracked link ${clampedText(link.name, 1)}`}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Typography
           variant="subtitle2"
           component="h4"
-          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere', ...lineClamp(TITLE_LINES) }}
         >
-          {link.name}
+          {clampedText(link.name, TITLE_LINES)}
         </Typography>
         <CampaignStatusChip word={chip.word} label={chip.label} />
       </Stack>
@@ -226,14 +227,14 @@ function ExperimentVariantRow({
   const chip = variantChip(variant);
   const results = variantResultsView(variant, props.analytics);
   return (
-    <Stack spacing={1} role="group" aria-label={`Variant ${variant.name}`}>
+    <Stack spacing={1} role="group" aria-label={`Variant ${clampedText(variant.name, 1)}`}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Typography
           variant="subtitle2"
           component="h4"
-          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere', ...lineClamp(TITLE_LINES) }}
         >
-          {`${variant.name} (${variant.key})`}
+          {`${clampedText(variant.name, TITLE_LINES)} (${clampedText(variant.key, 1)})`}
         </Typography>
         <CampaignStatusChip word={chip.word} label={chip.label} />
       </Stack>

@@ -22,6 +22,8 @@ import ScienceIcon from '@mui/icons-material/Science';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
+import { clampedText } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionCard } from '../app/ui/SectionCard';
 import { ExperimentSection, TrackedLinksSection } from './AttributionSections';
@@ -195,7 +197,7 @@ export function CampaignDetailPane({
   return (
     <Card
       data-testid="campaign-detail-pane"
-      aria-label={`Campaign ${campaign.name}`}
+      aria-label={`Campaign ${clampedText(campaign.name, 1)}`}
       component="section"
       sx={{ height: '100%', minHeight: 0, overflowY: 'auto' }}
     >
@@ -207,12 +209,12 @@ export function CampaignDetailPane({
       >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Typography component="h2" variant="h2" sx={{ overflowWrap: 'anywhere' }}>
+            <ClampedText component="h2" variant="h2" sx={{ overflowWrap: 'anywhere' }}>
               {campaign.name}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
+            </ClampedText>
+            <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
               {`${campaignChannelLabel(campaign)} · ${campaignAudienceSummary(campaign)}`}
-            </Typography>
+            </ClampedText>
           </Box>
           <CampaignStatusChip word={CampaignStatus.wireOf(campaign.status)} />
         </Stack>

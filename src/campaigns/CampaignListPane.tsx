@@ -18,7 +18,7 @@ import {
 import { Fragment } from 'react';
 import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { CampaignStatusChip } from './CampaignPieces';
 import { campaignAudienceSummary, campaignChannelLabel, humanizeEnumName } from './campaign-display-view';
 import { CampaignStatus } from './campaign-records';
@@ -89,8 +89,11 @@ export function CampaignListPane({ state, onSelectCampaign, onStatusFilterChange
                     sx={{ gap: 1 }}
                   >
                     <ListItemText
-                      primary={campaign.name}
-                      secondary={`${campaignChannelLabel(campaign)} · ${campaignAudienceSummary(campaign)}`}
+                      primary={clampedText(campaign.name, 1)}
+                      secondary={clampedText(
+                        `${campaignChannelLabel(campaign)} · ${campaignAudienceSummary(campaign)}`,
+                        2,
+                      )}
                       slotProps={{
                         primary: { noWrap: true },
                         // Most rows share their template and channel, so the audience that tells

@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { TintedBanner } from '../app/ui/TintedBanner';
 import { TonedPill } from '../app/ui/TonedPill';
 import type { CampaignFactLine } from './campaign-detail-view';
@@ -42,7 +42,14 @@ export function TonalButton({
 /** A row that wraps, named as one group: chips to choose from, counters, a pane's actions. */
 export function WrappedGroup({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }} role="group" aria-label={label}>
+    <Stack
+      direction="row"
+      useFlexGap
+      spacing={1}
+      sx={{ flexWrap: 'wrap' }}
+      role="group"
+      aria-label={clampedText(label, 1)}
+    >
       {children}
     </Stack>
   );

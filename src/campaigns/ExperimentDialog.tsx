@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
@@ -96,7 +97,7 @@ function VariantCard({
   readonly onControl: () => void;
   readonly onRemove: () => void;
 }) {
-  const title = `Variant ${position}`;
+  const title = `Variant ${formatCount(position)}`;
   const keyError = shown(requiredFieldError(variant.key));
   const nameError = shown(requiredFieldError(variant.name));
   const allocationError = shown(numberFieldError(variant.allocation));
@@ -121,7 +122,11 @@ function VariantCard({
         />
         <Tooltip title="Remove variant">
           <span>
-            <IconButton aria-label={`Remove variant ${position}`} disabled={!removable} onClick={onRemove}>
+            <IconButton
+              aria-label={`Remove variant ${formatCount(position)}`}
+              disabled={!removable}
+              onClick={onRemove}
+            >
               <DeleteIcon />
             </IconButton>
           </span>

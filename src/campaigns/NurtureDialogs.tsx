@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { localDayText, localTimeText } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { FilterChip } from '../app/ui/editor-kit/EditorKitControls';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeDialog } from './CampaignDialogs';
@@ -92,11 +93,11 @@ function SequenceStepLine({
       useFlexGap
       spacing={1.5}
       role="group"
-      aria-label={`Step ${position}`}
+      aria-label={`Step ${formatCount(position)}`}
       sx={{ alignItems: 'center', flexWrap: 'wrap' }}
     >
       <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: 'primary.main' }} aria-hidden>
-        {position}
+        {formatCount(position)}
       </Avatar>
       <TextField
         select

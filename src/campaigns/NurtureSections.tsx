@@ -15,6 +15,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { Avatar, Box, Button, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatCount } from '../app/format-number';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
@@ -154,7 +155,7 @@ export function SequenceSection({
         <Stack spacing={1.5}>
           <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>
             <CampaignStatusChip word={CampaignSequenceStatus.wireOf(sequence.status)} />
-            <CampaignFact label="Version" value={String(sequence.currentVersion.version)} />
+            <CampaignFact label="Version" value={formatCount(sequence.currentVersion.version)} />
             <CampaignFact
               label="Configuration"
               value={sequence.currentVersion.configurationHash.slice(0, 12)}
@@ -169,7 +170,7 @@ export function SequenceSection({
                 key={step.id}
                 lead={
                   <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: 'primary.main' }} aria-hidden>
-                    {step.position}
+                    {formatCount(step.position)}
                   </Avatar>
                 }
                 title={step.campaignName}
@@ -222,7 +223,7 @@ export function RecurrenceSection({ recurrence }: { readonly recurrence: Campaig
     { label: 'Schedule', value: recurrenceScheduleText(recurrence) },
     { label: 'Local time', value: `${recurrence.localTime} (${recurrence.timezone})` },
     { label: 'Next run', value: formatCampaignTime(recurrence.nextRunAt) },
-    { label: 'Occurrences', value: String(recurrence.occurrenceCount) },
+    { label: 'Occurrences', value: formatCount(recurrence.occurrenceCount) },
     ...(recurrence.lastError === '' ? [] : [{ label: 'Last error', value: recurrence.lastError }]),
   ];
   return (

@@ -2,6 +2,7 @@
 // send call, the status words of a send, and the texts of a send row.
 
 import { formatDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import type { ApiCampaign, ApiCampaignSend } from './api-campaign-records';
 import { API_CAMPAIGN_SEND_PATH } from './api-campaigns-api';
 import type { CampaignTemplateOption } from './campaign-option-records';
@@ -94,10 +95,10 @@ export function sendRowTexts(send: ApiCampaignSend): { readonly title: string; r
 export function apiCampaignCounters(campaign: ApiCampaign): readonly string[] {
   const { sent, delivered, read, replied, failed } = campaign.metrics;
   return [
-    `Sent ${sent}`,
-    `Delivered ${delivered}`,
-    `Read ${read}`,
-    ...(replied === undefined ? [] : [`Replied ${replied}`]),
-    `Failed ${failed}`,
+    `Sent ${formatCount(sent)}`,
+    `Delivered ${formatCount(delivered)}`,
+    `Read ${formatCount(read)}`,
+    ...(replied === undefined ? [] : [`Replied ${formatCount(replied)}`]),
+    `Failed ${formatCount(failed)}`,
   ];
 }

@@ -51,9 +51,9 @@ export function linkAnalyticsView(
   if (analytics === undefined || analytics.linkId !== link.id) return undefined;
   return {
     tiles: [
-      { label: 'Clicks', value: String(analytics.totalClicks) },
-      { label: 'Daily uniques', value: String(analytics.uniqueDailyVisitors) },
-      { label: 'Attributed', value: String(analytics.attributedClicks) },
+      { label: 'Clicks', value: formatCount(analytics.totalClicks) },
+      { label: 'Daily uniques', value: formatCount(analytics.uniqueDailyVisitors) },
+      { label: 'Attributed', value: formatCount(analytics.attributedClicks) },
     ],
     lastClick: formatCampaignTime(analytics.lastClickedAt),
   };
@@ -61,7 +61,7 @@ export function linkAnalyticsView(
 
 export function experimentFacts(experiment: CampaignExperiment): readonly CampaignFactLine[] {
   return [
-    { label: 'Version', value: String(experiment.version) },
+    { label: 'Version', value: formatCount(experiment.version) },
     { label: 'Holdout', value: formatBasisPoints(experiment.holdoutBps) },
     { label: 'Attribution window', value: `${formatCount(experiment.attributionWindowHours)} hours` },
     { label: 'Configuration', value: experiment.configurationHash.slice(0, 12) },
@@ -82,10 +82,10 @@ export function variantResultsView(
   if (row === undefined) return undefined;
   return {
     tiles: [
-      { label: 'Assigned', value: String(row.assigned) },
-      { label: 'Queued', value: String(row.queued) },
-      { label: 'First touch', value: String(row.conversionsFirstTouch) },
-      { label: 'Last touch', value: String(row.conversionsLastTouch) },
+      { label: 'Assigned', value: formatCount(row.assigned) },
+      { label: 'Queued', value: formatCount(row.queued) },
+      { label: 'First touch', value: formatCount(row.conversionsFirstTouch) },
+      { label: 'Last touch', value: formatCount(row.conversionsLastTouch) },
       { label: 'Conversion', value: formatConversionRate(row.conversionRate) },
     ],
     actualCost: row.actualCostMinor.size > 0 ? formatCostTotals(row.actualCostMinor) : undefined,

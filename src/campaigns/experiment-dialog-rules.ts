@@ -3,6 +3,7 @@
 // removing and the single control, the field checks shown beside each field, and the save's checks
 // in their fixed order. Pure: the dialog holds the rows, this decides what they mean.
 
+import { formatCount } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
@@ -118,7 +119,13 @@ export function addVariant(
     ...draft,
     variants: [
       ...draft.variants,
-      manualDraft(`variant_${position}`, `Variant ${position}`, '1', firstTemplate(options), false),
+      manualDraft(
+        `variant_${position}`,
+        `Variant ${formatCount(position)}`,
+        '1',
+        firstTemplate(options),
+        false,
+      ),
     ],
   };
 }

@@ -5,6 +5,7 @@
 // the results are shown as delivered.
 
 import { defineEnum } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 import { readCurrencyCode, readMinorAmount } from './campaign-launch-records';
 import {
@@ -275,7 +276,7 @@ export function experimentRequestJson(request: ExperimentVersionRequest): JsonOb
 }
 
 export const experimentSavedNotice = (experiment: CampaignExperiment) =>
-  `Experiment version ${experiment.version} saved.`;
+  `Experiment version ${formatCount(experiment.version)} saved.`;
 export const VARIANT_APPROVED_NOTICE = 'AI variant approved by a human reviewer.';
 
 /** An AI-drafted variant that still waits for a person's approval. */

@@ -4,6 +4,7 @@
 // server API records those.
 
 import { defineEnum } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 import {
   invalidField,
@@ -94,7 +95,7 @@ export function readSendTimeRecommendation(body: unknown): SendTimeRecommendatio
 export function recommendationLine(recommendation: SendTimeRecommendation): string {
   const hour = String(recommendation.recommendedHour).padStart(2, '0');
   const source = recommendation.source.replaceAll('_', ' ');
-  return `Recommended send hour: ${hour}:00 ${recommendation.timezone} • ${source} • sample ${recommendation.sampleSize}/${recommendation.minimumSample}`;
+  return `Recommended send hour: ${hour}:00 ${recommendation.timezone} • ${source} • sample ${formatCount(recommendation.sampleSize)}/${formatCount(recommendation.minimumSample)}`;
 }
 
 // ---- the stop request ----

@@ -5,6 +5,7 @@
 // their checks and the create request.
 
 import { defineEnum } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 import {
   invalidField,
@@ -194,7 +195,7 @@ export const RecurrenceNotices = Object.freeze({
 /** "Every 1 daily", "Every 2 weekly intervals". */
 export function recurrenceScheduleText(recurrence: CampaignRecurrence): string {
   const frequency = CampaignRecurrenceFrequency.labelOf(recurrence.frequency).toLowerCase();
-  return `Every ${recurrence.interval} ${frequency}${recurrence.interval === 1 ? '' : ' intervals'}`;
+  return `Every ${formatCount(recurrence.interval)} ${frequency}${recurrence.interval === 1 ? '' : ' intervals'}`;
 }
 
 // ---- the create request and the dialog's fields ----

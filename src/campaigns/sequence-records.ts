@@ -4,6 +4,7 @@
 // whole answer. Also the sequence dialog's rows, their checks and the save request.
 
 import { defineEnum } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 import {
   type Campaign,
@@ -135,7 +136,7 @@ export function readSequence(body: unknown): CampaignSequence {
 }
 
 export const sequenceSavedNotice = (sequence: CampaignSequence) =>
-  `Sequence version ${sequence.currentVersion.version} saved.`;
+  `Sequence version ${formatCount(sequence.currentVersion.version)} saved.`;
 export const SEQUENCE_ACTIVATED_NOTICE =
   'Sequence activated. Its campaigns now use normal eligibility and dispatch.';
 export const SEQUENCE_CANCELLED_NOTICE = 'Sequence and pending campaign steps cancelled.';

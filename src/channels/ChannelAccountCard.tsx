@@ -17,7 +17,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import {
   CHANNEL_ROW_STACK_WIDTH,
@@ -92,7 +92,7 @@ export function ChannelAccountCard({
                   ...lineClamp(2),
                 }}
               >
-                {account.name}
+                {clampedText(account.name, 2)}
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {phoneNumberCountLabel(phoneNumberCount(account))}

@@ -5,7 +5,7 @@
 
 import { Box, Stack, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
 /** Below this width a row puts its pills or buttons under its texts. */
@@ -72,7 +72,7 @@ export function ChannelCard({
   return (
     <Box
       data-testid={testId}
-      aria-label={label}
+      aria-label={label === undefined ? undefined : clampedText(label, 1)}
       role={label === undefined ? undefined : 'group'}
       sx={{
         border: 1,

@@ -10,6 +10,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidth, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { ChannelCard, IconTile, stackingRowSx } from './ChannelPieces';
@@ -146,14 +147,14 @@ export function CounterTile({
 }) {
   return (
     <Box data-testid="channel-counter" sx={{ width, maxWidth: '100%', minWidth: 0 }}>
-      <ChannelCard label={`${label}: ${value}`}>
+      <ChannelCard label={`${label}: ${formatPlainCount(value)}`}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <IconTile background="action.hover" color="primary.main">
             {icon}
           </IconTile>
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="h5" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-              {value}
+              {formatPlainCount(value)}
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {label}

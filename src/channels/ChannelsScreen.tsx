@@ -282,7 +282,7 @@ function ChannelsFrame({
                       </Box>
                     ) : (
                       <TonePill
-                        label={`${state.numberWorkflowCount + state.verifiedProfileApplicationCount} tracked`}
+                        label={`${formatPlainCount(state.numberWorkflowCount + state.verifiedProfileApplicationCount)} tracked`}
                         tone="neutral"
                       />
                     )

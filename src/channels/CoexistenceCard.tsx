@@ -11,6 +11,7 @@ import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, useRef } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import {
   CardActionRow,
@@ -188,12 +189,12 @@ export function CoexistenceStatusRow({
         <LabelValueTile
           icon={<SyncOutlined fontSize="inherit" />}
           label="History"
-          value={`${humanizeCode(status.historySyncStatus)} (${status.historySyncProgress}%)`}
+          value={`${humanizeCode(status.historySyncStatus)} (${formatPlainCount(status.historySyncProgress)}%)`}
         />
         <LabelValueTile
           icon={<CloudDownloadOutlined fontSize="inherit" />}
           label="Imported"
-          value={String(status.historyMessagesImported)}
+          value={formatPlainCount(status.historyMessagesImported)}
         />
         <LabelValueTile
           icon={<EventOutlined fontSize="inherit" />}

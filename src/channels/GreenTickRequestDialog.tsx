@@ -5,6 +5,7 @@
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import type { AxiosInstance } from 'axios';
 import { useMemo, useState } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -133,7 +134,7 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
           minRows={3}
           maxRows={6}
           data-testid="green-tick-links"
-          helperText={`${links} of 5–10 · news articles or other public coverage, not your own site or social media`}
+          helperText={`${formatPlainCount(links)} of 5–10 · news articles or other public coverage, not your own site or social media`}
           {...text('linksText')}
         />
         <TextField

@@ -9,6 +9,7 @@ import Verified from '@mui/icons-material/Verified';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { ClampedText } from '../app/ui/ClampedText';
 import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CardActionRow, ChannelCard, TonePill } from './ChannelPieces';
@@ -137,9 +138,9 @@ export function ReadinessTrackerCard({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         {kindIcon(values.kind)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <ClampedText component="h3" variant="subtitle2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {values.title}
-          </Typography>
+          </ClampedText>
           <Typography variant="body2" color="text.secondary">
             {humanizeCode(values.kind)}
           </Typography>

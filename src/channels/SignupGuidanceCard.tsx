@@ -4,6 +4,7 @@
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button, Typography } from '@mui/material';
+import { formatPlainCount } from '../app/format-number';
 import type { EmbeddedSignupHelp } from './embedded-signup-records';
 
 export const DEFAULT_GUIDE_LABEL = 'Open Meta documentation';
@@ -29,7 +30,7 @@ export function SignupGuidanceCard({
       </Box>
       {help.tips.map((tip, index) => (
         <Box key={tip} sx={{ display: 'flex', gap: 1, mb: 0.5 }}>
-          <Typography variant="body2" sx={{ minWidth: 20 }}>{`${index + 1}.`}</Typography>
+          <Typography variant="body2" sx={{ minWidth: 20 }}>{`${formatPlainCount(index + 1)}.`}</Typography>
           <Typography variant="body2">{tip}</Typography>
         </Box>
       ))}

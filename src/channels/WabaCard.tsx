@@ -14,7 +14,9 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { lineClamp } from '../app/ui/line-clamp';
+import { formatPlainCount } from '../app/format-number';
+import { TITLE_LINES } from '../app/ui/ClampedText';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { innerPanelSx, LabelValueRow, stackingRowSx, TonePill } from './ChannelPieces';
@@ -62,16 +64,22 @@ export interface WabaCardProps extends PhoneActions {
 
 export function WabaCard({ waba, canManage, busy, busyTargetId, capabilities, ...actions }: WabaCardProps) {
   const review = accountReviewLabel(waba);
-  const name = waba.businessName === '' ? 'WhatsApp Business Account' : waba.businessName;
+  const name = clampedText(
+    waba.businessName === '' ? 'WhatsApp Business Account' : waba.businessName,
+    TITLE_LINES,
+  );
   return (
     <Box
       data-testid={`waba-${waba.id}`}
       role="group"
-      aria-label={name}
+      aria-label={clampedText(name, 1)}
       sx={{ ...innerPanelSx(1.25), minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography component="h4" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h4"
+          sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...lineClamp(TITLE_LINES) }}
+        >
           {name}
         </Typography>
         <TonePill
@@ -136,11 +144,11 @@ function SyncSummary({ summary }: { readonly summary: MetaSyncResult }) {
       <LabelValueRow
         tiles={[
           { icon: EventOutlined, label: 'Synced with Meta', value: formatChannelTime(summary.syncedAt) },
-          { icon: TagOutlined, label: 'Numbers on Meta', value: String(summary.numbersOnMeta) },
+          { icon: TagOutlined, label: 'Numbers on Meta', value: formatPlainCount(summary.numbersOnMeta) },
           {
             icon: CheckCircleOutline,
             label: 'Approved templates',
-            value: `${approvedTemplateCount(summary)} of ${templateTotal(summary)}`,
+            value: `${formatPlainCount(approvedTemplateCount(summary))} of ${formatPlainCount(templateTotal(summary))}`,
           },
           { icon: ReplyOutlined, label: 'Replies reach this inbox', value: webhookRoutingLabel(summary) },
         ]}

@@ -4,6 +4,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
+import { formatPlainCount } from '../app/format-number';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { postGreenTickApplication } from './verified-profile-api';
 import type { GreenTickRequestDetails, VerifiedProfileApplication } from './verified-profile-records';
@@ -73,7 +74,7 @@ export function validateGreenTickForm(form: GreenTickFormValues): string | undef
   if (form.country.trim() === '') return 'Name the main country you operate in.';
   const links = parseSupportingLinks(form.linksText).length;
   if (links < MIN_SUPPORTING_LINKS || links > MAX_SUPPORTING_LINKS) {
-    return `Meta asks for 5 to 10 links to news articles or other public pages about your brand (${links} added).`;
+    return `Meta asks for 5 to 10 links to news articles or other public pages about your brand (${formatPlainCount(links)} added).`;
   }
   if (form.confirmedAcknowledgements.size < GREEN_TICK_ACKNOWLEDGEMENTS.length) {
     return 'Confirm the three statements at the end.';

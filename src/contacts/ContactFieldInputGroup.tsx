@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { type KeyboardEvent, useId, useState, useSyncExternalStore } from 'react';
 import { localDayText, localTimeText } from '../app/format-date-time';
+import { clampedText } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
@@ -60,7 +61,9 @@ export function ContactFieldInputGroup({
   );
 }
 
-const labelOf = (field: ContactFieldDefinition) => (field.isRequired ? `${field.label} *` : field.label);
+// A field's label names its input: one line's worth of a label that runs on.
+const labelOf = (field: ContactFieldDefinition) =>
+  field.isRequired ? `${clampedText(field.label, 1)} *` : clampedText(field.label, 1);
 
 export function ContactFieldInput({ field, values }: InputProps) {
   switch (field.dataType) {
@@ -246,7 +249,7 @@ function DateInput({ field, values }: InputProps) {
     setPicking(undefined);
   };
 
-  const clearLabel = `Clear ${field.label}`;
+  const clearLabel = `Clear ${clampedText(field.label, 1)}`;
   return (
     <>
       <TextField
@@ -286,7 +289,7 @@ function DateInput({ field, values }: InputProps) {
       />
       <NativePickDialog
         picking={picking}
-        label={field.label}
+        label={clampedText(field.label, 1)}
         range={range}
         onText={(next) => setPicking((current) => current && { ...current, text: next })}
         onConfirm={confirm}

@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useBackAsksFirst } from '../app/ui/use-back-asks-first';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -94,7 +95,7 @@ function ImportStepChips({ step }: { readonly step: ImportWizardStep }) {
                 color: lit ? 'primary.contrastText' : 'text.primary',
               }}
             >
-              {index + 1}
+              {formatPlainCount(index + 1)}
             </Box>
             <Typography variant="body2" sx={{ fontWeight: isCurrent ? 600 : 400 }}>
               {entry.label}

@@ -23,6 +23,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { asyncValueOrNone } from '../app/async-state';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ListHeader } from '../app/ui/ListHeader';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
@@ -53,6 +54,12 @@ export interface FieldsAndTagsFlows {
 }
 
 /** A group's title and subtitle, with its add button only when an action is given. */
+/** A field's row: its label and what it holds, two lines of each. */
+const TWO_LINES_EACH = {
+  primary: { sx: { ...lineClamp(2), overflowWrap: 'break-word' } },
+  secondary: { sx: { ...lineClamp(2), overflowWrap: 'break-word' } },
+} as const;
+
 export function FieldsSectionHeader({
   title,
   subtitle,
@@ -117,7 +124,7 @@ function FieldRow({
   return (
     <ListItem
       data-testid={`contact-field-row-${field.id}`}
-      secondaryAction={menuFor(manager, `Actions for ${field.label}`, field, [
+      secondaryAction={menuFor(manager, `Actions for ${clampedText(field.label, 1)}`, field, [
         ['Edit', flows.editField],
         ['Remove / deactivate', flows.removeField],
       ])}
@@ -125,7 +132,11 @@ function FieldRow({
       <ListItemIcon sx={{ minWidth: 40 }}>
         {field.isActive ? <DataObjectIcon titleAccess="Active" /> : <HideSourceIcon titleAccess="Inactive" />}
       </ListItemIcon>
-      <ListItemText primary={field.label} secondary={contactFieldSubtitle(field)} />
+      <ListItemText
+        primary={clampedText(field.label, 2)}
+        secondary={clampedText(contactFieldSubtitle(field), 2)}
+        slotProps={TWO_LINES_EACH}
+      />
     </ListItem>
   );
 }
@@ -159,8 +170,10 @@ function TagChip({
           bgcolor: tagColour(tag.color, fallback),
         }}
       />
-      <Typography variant="body2">{tag.name}</Typography>
-      {menuFor(manager, `Actions for tag ${tag.name}`, tag, [
+      <Typography variant="body2" sx={{ ...lineClamp(2), minWidth: 0, overflowWrap: 'break-word' }}>
+        {clampedText(tag.name, 2)}
+      </Typography>
+      {menuFor(manager, `Actions for tag ${clampedText(tag.name, 1)}`, tag, [
         ['Edit', flows.editTag],
         ['Delete', flows.removeTag],
       ])}

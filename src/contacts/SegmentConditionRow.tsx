@@ -5,6 +5,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { formatCount } from '../app/format-number';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
@@ -65,7 +66,7 @@ export function SegmentConditionRow({
     <Tooltip title="Remove condition">
       <span>
         <IconButton
-          aria-label={`Remove condition ${index}`}
+          aria-label={`Remove condition ${formatCount(index)}`}
           disabled={onRemove === undefined}
           onClick={onRemove}
         >
@@ -76,7 +77,12 @@ export function SegmentConditionRow({
   );
 
   return (
-    <Box ref={box} data-testid={`segment-condition-${index}`} role="group" aria-label={`Condition ${index}`}>
+    <Box
+      ref={box}
+      data-testid={`segment-condition-${index}`}
+      role="group"
+      aria-label={`Condition ${formatCount(index)}`}
+    >
       <Stack
         direction={stacked ? 'column' : 'row'}
         spacing={1.25}

@@ -28,6 +28,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useRef } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { formatCount } from '../app/format-number';
 import { ChoiceMenu, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ListHeader } from '../app/ui/ListHeader';
@@ -203,7 +204,7 @@ export function SegmentPreviewPanel({
         />
       ) : (
         <Typography color="text.secondary" data-testid="segment-preview-count">
-          {`${state.previewCount} live matches`}
+          {`${formatCount(state.previewCount)} live matches`}
         </Typography>
       )}
       <Card variant="outlined" sx={{ my: 1.5, p: 1.5 }} data-testid="segment-rule">

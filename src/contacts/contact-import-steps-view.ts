@@ -4,6 +4,7 @@
 
 import type { ApiError } from '../app/api-error';
 import { formatDateTime } from '../app/format-date-time';
+import { formatPlainCount } from '../app/format-number';
 import { withoutHiddenControls } from '../app/platform-text';
 import { countOf, pluralWord } from '../app/plural';
 import { clampedText } from '../app/ui/line-clamp';
@@ -188,8 +189,8 @@ export function columnErrorText(error: ApiError | undefined, index: number): str
 export function mappingSummaryText(job: ContactImportJob): string {
   const matched = job.columns.filter(isAutoMatched).length;
   return (
-    `${countOf(job.rowCount, 'row', 'rows', 'en-IN')} in ${job.fileName}. We matched ${matched} of ` +
-    `${job.columns.length} columns — check each one. Columns set to “New field” are saved on the ` +
+    `${countOf(job.rowCount, 'row', 'rows', 'en-IN')} in ${job.fileName}. We matched ${formatPlainCount(matched)} of ` +
+    `${formatPlainCount(job.columns.length)} columns — check each one. Columns set to “New field” are saved on the ` +
     'contact and can fill template variables.'
   );
 }
@@ -212,17 +213,17 @@ export function checkSummary(report: ImportCheckReport): CheckSummary {
   const good = report.problems.length === 0;
   const lines = [
     good
-      ? `The first ${report.checkedRows} rows look good.`
-      : `${report.validRows} of the first ${report.checkedRows} rows are ready. The rows below would not be imported:`,
+      ? `The first ${formatPlainCount(report.checkedRows)} rows look good.`
+      : `${formatPlainCount(report.validRows)} of the first ${formatPlainCount(report.checkedRows)} rows are ready. The rows below would not be imported:`,
   ];
   if (report.existingContacts > 0)
-    lines.push(`${report.existingContacts} of them are already in your contacts.`);
+    lines.push(`${formatPlainCount(report.existingContacts)} of them are already in your contacts.`);
   for (const problem of report.problems.slice(0, SHOWN_PROBLEMS)) {
     const column = problem.column === '' ? '' : ` · ${problem.column}`;
-    lines.push(`Row ${problem.rowNumber}${column}: ${problem.message}`);
+    lines.push(`Row ${formatPlainCount(problem.rowNumber)}${column}: ${problem.message}`);
   }
   if (report.problems.length > SHOWN_PROBLEMS) {
-    lines.push(`…and ${report.problems.length - SHOWN_PROBLEMS} more.`);
+    lines.push(`…and ${formatPlainCount(report.problems.length - SHOWN_PROBLEMS)} more.`);
   }
   if (!good) {
     lines.push(
@@ -234,7 +235,7 @@ export function checkSummary(report: ImportCheckReport): CheckSummary {
 
 /** "Uploading 46%" below 1 (halves away from zero), "Reading the file…" from 1 on. */
 export function uploadProgressText(progress: number): string {
-  return progress >= 1 ? 'Reading the file…' : `Uploading ${Math.round(progress * 100)}%`;
+  return progress >= 1 ? 'Reading the file…' : `Uploading ${formatPlainCount(progress * 100)}%`;
 }
 
 export function notImportedText(job: ContactImportJob): string {

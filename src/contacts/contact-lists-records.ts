@@ -1,6 +1,7 @@
 // What the Lists tab shows of each contact list: its member count and description, and the ad
 // audience built from it, which the ads platform reports by the list's name.
 
+import { formatCount } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
 import { type ContactList, lenientCount, lenientText } from './contact-records';
@@ -54,8 +55,8 @@ export function contactListLine(list: ContactList): string {
 /** "Ad audience: 120 targetable · Left out: 3 opted out, 2 without a number." */
 export function audienceLine(audience: AdAudience): string {
   const parts: string[] = [];
-  if (audience.excludedOptedOut > 0) parts.push(`${audience.excludedOptedOut} opted out`);
-  if (audience.excludedNoPhone > 0) parts.push(`${audience.excludedNoPhone} without a number`);
-  const targetable = `Ad audience: ${audience.memberCount} targetable`;
+  if (audience.excludedOptedOut > 0) parts.push(`${formatCount(audience.excludedOptedOut)} opted out`);
+  if (audience.excludedNoPhone > 0) parts.push(`${formatCount(audience.excludedNoPhone)} without a number`);
+  const targetable = `Ad audience: ${formatCount(audience.memberCount)} targetable`;
   return parts.length === 0 ? targetable : `${targetable} · Left out: ${parts.join(', ')}.`;
 }

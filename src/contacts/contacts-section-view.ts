@@ -201,12 +201,15 @@ export function selectionBarView(
     allLoaded: allLoaded && loadedIds.size > 0,
     someLoaded: selectedLoaded > 0 && !allLoaded,
     headerSelects: !allLoaded,
-    countText: matching !== undefined ? `All ${shownCount} matching selected` : `${shownCount} selected`,
+    countText:
+      matching !== undefined
+        ? `All ${formatCount(shownCount)} matching selected`
+        : `${formatCount(shownCount)} selected`,
     canBroadcast: shownCount > 0 && !state.busy,
-    offerText: offered ? `Select all ${state.totalCount} matching this filter` : undefined,
+    offerText: offered ? `Select all ${formatCount(state.totalCount)} matching this filter` : undefined,
     warning:
       matching?.truncated === true
-        ? `${matching.count} match, but one campaign takes ${matching.ids.length}. Narrow the filter or use a segment.`
+        ? `${formatCount(matching.count)} match, but one campaign takes ${formatCount(matching.ids.length)}. Narrow the filter or use a segment.`
         : undefined,
   };
 }

@@ -22,6 +22,7 @@ import { type ReactNode, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { formatLocaleDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -188,7 +189,7 @@ function ConversationDetails({ state }: { readonly state: ConversationDetailStat
           Internal notes
         </Typography>
         <Typography variant="caption" color="text.secondary" data-testid="notes-count">
-          {state.notes.length}
+          {formatCount(state.notes.length)}
           <SpokenText> notes</SpokenText>
         </Typography>
       </Box>

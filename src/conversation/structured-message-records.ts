@@ -4,6 +4,7 @@
 // queuing it; these checks only spare the agent a round trip for what is plainly wrong.
 
 import { defineEnum, type EnumType } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 import type { StructuredContentType } from './rich-send-records';
 
@@ -80,7 +81,8 @@ export type StructuredFormResult = Readonly<Record<string, string>>;
 /** The form's check of one input: a blank required value is refused with its label. */
 export function structuredFieldError(spec: StructuredFieldSpec, text: string): string | undefined {
   if (spec.required && text.trim() === '') return `${spec.label} is required.`;
-  if (text.length > spec.maxLength) return `${spec.label} must be ${spec.maxLength} characters or shorter.`;
+  if (text.length > spec.maxLength)
+    return `${spec.label} must be ${formatCount(spec.maxLength)} characters or shorter.`;
   return undefined;
 }
 
@@ -124,9 +126,11 @@ export function readTitleList(text: string, noun: string, max: number, maxLength
     .map((part) => part.trim())
     .filter((part) => part !== '');
   if (titles.length === 0 || titles.length > max)
-    throw new StructuredFormatError(`Enter between 1 and ${max} ${noun}s.`);
+    throw new StructuredFormatError(`Enter between 1 and ${formatCount(max)} ${noun}s.`);
   if (titles.some((title) => title.length > maxLength))
-    throw new StructuredFormatError(`Each ${noun} title must be ${maxLength} characters or shorter.`);
+    throw new StructuredFormatError(
+      `Each ${noun} title must be ${formatCount(maxLength)} characters or shorter.`,
+    );
   return titles;
 }
 

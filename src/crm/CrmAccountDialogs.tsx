@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { AccountContactPicker } from './CrmAccountsPanel';
 import { MemberSelect } from './CrmDialogFields';
 import { type CrmDialogProps, CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
@@ -124,7 +125,7 @@ export function AccountEditorDialog({ controls, controller, state, account }: Ac
       <Accordion disableGutters variant="outlined">
         <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="crm-account-contacts-section">
           <Stack>
-            <Typography>{`Contacts (${form.contactIds.length})`}</Typography>
+            <Typography>{`Contacts (${formatCount(form.contactIds.length)})`}</Typography>
             <Typography variant="body2" color="text.secondary">
               One company can include multiple contacts
             </Typography>

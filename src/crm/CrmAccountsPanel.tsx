@@ -20,6 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { lineClamp } from '../app/ui/line-clamp';
 import { contactTitle } from '../contacts/contact-records';
@@ -136,7 +137,7 @@ export function CrmAccountsPanel({
     <CrmRecordsPanel
       state={state}
       title="Company accounts"
-      subtitle={`${state.accounts.length} loaded`}
+      subtitle={`${formatCount(state.accounts.length)} loaded`}
       create={{
         label: 'New account',
         testId: 'crm-new-account',

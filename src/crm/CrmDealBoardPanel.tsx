@@ -31,6 +31,7 @@ import ViewKanbanIcon from '@mui/icons-material/ViewKanban';
 import { Box, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { formatCount, formatNumber } from '../app/format-number';
 import { lineClamp } from '../app/ui/line-clamp';
 import { CrmEmptyCard, CrmRecordsPanel, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmDeal, canMoveCrmDeal, hasCrmRecordAccess } from './crm-access';
@@ -288,10 +289,10 @@ function StageColumn({
         <Typography component="h4" variant="subtitle1" sx={{ fontWeight: 600 }}>
           {stage.name}
         </Typography>
-        <Chip label={String(deals.length)} size="small" color="primary" aria-hidden />
+        <Chip label={formatCount(deals.length)} size="small" color="primary" aria-hidden />
       </Stack>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        {`${stage.probability_percent}% • ${enumLabel(stage.category)}`}
+        {`${formatNumber(stage.probability_percent)}% • ${enumLabel(stage.category)}`}
       </Typography>
       {deals.length === 0 ? (
         <Typography variant="body2" color="text.secondary">
@@ -406,7 +407,7 @@ export function CrmDealBoardPanel({
     <CrmRecordsPanel
       state={state}
       title="Deal board"
-      subtitle={`${state.deals.length} loaded`}
+      subtitle={`${formatCount(state.deals.length)} loaded`}
       create={{ label: 'New deal', testId: 'crm-new-deal', open: newDeal, allowed: canCreateCrmDeal(state) }}
       empty={{
         shown: active.length === 0,

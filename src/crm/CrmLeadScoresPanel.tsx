@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { formatCount, formatNumber } from '../app/format-number';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
@@ -83,7 +84,7 @@ export function CurrentScoresPane({ state, height }: ScorePaneProps) {
           <ListItem key={score.id} data-testid={`crm-lead-score-${score.id}`}>
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', fontSize: 14 }}>
-                {String(score.score)}
+                {formatNumber(score.score)}
               </Avatar>
             </ListItemAvatar>
             <ListItemText primary={contactLabel(state, score.contact)} secondary={leadBand(score.score)} />
@@ -139,7 +140,7 @@ export function CrmLeadScoresPanel({
     <Box ref={frame} sx={{ p: 2 }}>
       <CrmListHeader
         title="Lead intelligence"
-        subtitle={`${state.leadScores.length} scored contacts`}
+        subtitle={`${formatCount(state.leadScores.length)} scored contacts`}
         action={
           manager ? (
             <OpenDialogButton

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { formatCount } from '../app/format-number';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmRecordsPanel } from './CrmPieces';
 import { hasCrmRecordAccess } from './crm-access';
@@ -53,7 +54,7 @@ function StageReferenceList({ state }: { readonly state: CrmWorkspaceState }) {
             </ListItemIcon>
             <ListItemText
               primary={stage.name}
-              secondary={`${enumLabel(stage.kind)} • position ${stage.position}${stage.is_active ? '' : ' • inactive'}`}
+              secondary={`${enumLabel(stage.kind)} • position ${formatCount(stage.position)}${stage.is_active ? '' : ' • inactive'}`}
             />
           </ListItem>
         </Fragment>

@@ -14,6 +14,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { CrmEmptyCard, CrmStatTile } from './CrmPieces';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
@@ -54,19 +55,23 @@ function SummaryBlock({ state }: { readonly state: CrmWorkspaceState }) {
         <CrmStatTile
           icon={<HandshakeIcon />}
           label="Open deals"
-          value={String(dealStatusCount(summary, 'open'))}
+          value={formatCount(dealStatusCount(summary, 'open'))}
         />
         <CrmStatTile
           icon={<EmojiEventsIcon />}
           label="Won deals"
-          value={String(dealStatusCount(summary, 'won'))}
+          value={formatCount(dealStatusCount(summary, 'won'))}
         />
-        <CrmStatTile icon={<TaskAltIcon />} label="Open tasks" value={String(summary.tasks.open)} />
-        <CrmStatTile icon={<AssignmentLateIcon />} label="Overdue" value={String(summary.tasks.overdue)} />
+        <CrmStatTile icon={<TaskAltIcon />} label="Open tasks" value={formatCount(summary.tasks.open)} />
+        <CrmStatTile
+          icon={<AssignmentLateIcon />}
+          label="Overdue"
+          value={formatCount(summary.tasks.overdue)}
+        />
         <CrmStatTile
           icon={<LocalFireDepartmentIcon />}
           label="Hot leads"
-          value={String(summary.lead_scores.hot)}
+          value={formatCount(summary.lead_scores.hot)}
         />
         <CrmStatTile
           icon={<SpeedIcon />}
@@ -111,16 +116,20 @@ export function CrmOverviewPanel({ state }: { readonly state: CrmWorkspaceState 
         <CrmStatTile
           icon={<RouteIcon />}
           label="Lifecycle stages"
-          value={String(state.lifecycleStages.length)}
+          value={formatCount(state.lifecycleStages.length)}
         />
         {hasCrmRecordAccess(state) ? (
-          <CrmStatTile icon={<BusinessIcon />} label="Accounts" value={String(state.accounts.length)} />
+          <CrmStatTile icon={<BusinessIcon />} label="Accounts" value={formatCount(state.accounts.length)} />
         ) : null}
-        <CrmStatTile icon={<AccountTreeIcon />} label="Pipelines" value={String(state.pipelines.length)} />
+        <CrmStatTile
+          icon={<AccountTreeIcon />}
+          label="Pipelines"
+          value={formatCount(state.pipelines.length)}
+        />
         <CrmStatTile
           icon={<ViewColumnIcon />}
           label="Pipeline stages"
-          value={String(state.pipelineStages.length)}
+          value={formatCount(state.pipelineStages.length)}
         />
       </Box>
     </Box>

@@ -26,6 +26,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatCount } from '../app/format-number';
 import { isWorkspaceManager } from './crm-access';
 import { type CrmPipelineStage, lifecycleStageRgb } from './crm-config-records';
 import type { CrmPageDialogs } from './crm-page-dialogs';
@@ -45,7 +46,7 @@ export function lifecycleStageSubtitle(stage: {
   readonly position: number;
   readonly is_active: boolean;
 }): string {
-  return `${enumLabel(stage.kind)} • position ${stage.position}${stage.is_active ? '' : ' • inactive'}`;
+  return `${enumLabel(stage.kind)} • position ${formatCount(stage.position)}${stage.is_active ? '' : ' • inactive'}`;
 }
 
 export function pipelineSubtitle(pipeline: {

@@ -7,6 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import { useMinuteClock } from '../app/minute-clock';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { CrmRecordsPanel, RecordAccessPlaceholder } from './CrmPieces';
@@ -91,7 +92,7 @@ export function CrmTasksPanel({
     <CrmRecordsPanel
       state={state}
       title="Follow-up tasks"
-      subtitle={`${state.tasks.length} loaded`}
+      subtitle={`${formatCount(state.tasks.length)} loaded`}
       create={{
         label: 'New task',
         testId: 'crm-create-task',

@@ -3,6 +3,7 @@
 // columns and cards. Dragging needs room for the columns, so it starts at a page width of 700; a
 // narrower page moves deals with the Move deal dialog alone.
 
+import { formatCount } from '../app/format-number';
 import { canMoveCrmDeal, isOwn, isWorkspaceManager } from './crm-access';
 import type { CrmPipelineStage } from './crm-config-records';
 import type { CrmDeal } from './crm-working-records';
@@ -61,7 +62,7 @@ export function dealCardHint(state: CrmWorkspaceState, dragEnabled: boolean, dea
 }
 
 export function stageColumnLabel(stage: CrmPipelineStage, dealCount: number): string {
-  return `Stage ${stage.name}, ${dealCount} ${dealCount === 1 ? 'deal' : 'deals'}, drop target`;
+  return `Stage ${stage.name}, ${formatCount(dealCount)} ${dealCount === 1 ? 'deal' : 'deals'}, drop target`;
 }
 
 export function stageColumnHint(stage: CrmPipelineStage): string {

@@ -29,9 +29,9 @@ import {
   MenuItem,
   Stack,
   Tooltip,
-  Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { ClampedText } from '../app/ui/ClampedText';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { FlowStatusPill } from './FlowStatusPill';
@@ -106,9 +106,9 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
         useFlexGap
         sx={{ alignItems: 'center', minWidth: 0, flex: '1 1 160px', flexWrap: 'wrap', columnGap: 1 }}
       >
-        <Typography variant="h6" component="h1" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
+        <ClampedText variant="h6" component="h1" lines={2} sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
           {props.name}
-        </Typography>
+        </ClampedText>
         {props.chip ? <FlowStatusPill text={props.chip.label} live={props.chip.highlighted} /> : null}
       </Stack>
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>

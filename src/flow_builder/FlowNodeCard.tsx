@@ -30,6 +30,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
+import { formatCount } from '../app/format-number';
 import { TOUCH_BAND } from '../app/theme';
 import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
@@ -366,7 +367,7 @@ function RunCountChip({ stats }: { readonly stats: WorkflowGraphNodeStats }) {
       >
         <People sx={{ fontSize: 12 }} aria-hidden />
         <Typography variant="caption" component="span">
-          {stats.reached}
+          {formatCount(stats.reached)}
         </Typography>
       </Box>
     </Tooltip>

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { identifierText } from '../app/platform-text';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useShown } from '../app/ui/use-shown';
@@ -49,7 +50,9 @@ function MenuRows({ form, set }: Pick<InputsProps, 'form' | 'set'>) {
   return (
     <Stack spacing={1}>
       <Typography variant="subtitle2">
-        {list ? `List options (${rows.length}/10)` : `Buttons (${rows.length}/3 · 4–10 become a list)`}
+        {list
+          ? `List options (${formatCount(rows.length)}/10)`
+          : `Buttons (${formatCount(rows.length)}/3 · 4–10 become a list)`}
       </Typography>
       {rows.map((row, index) => (
         // Rows have no stable key of their own: a new row has no id until it is saved.
@@ -57,7 +60,7 @@ function MenuRows({ form, set }: Pick<InputsProps, 'form' | 'set'>) {
         <Stack key={index} direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
           <Stack spacing={1} sx={{ flexGrow: 1 }}>
             <Text
-              label={`Button ${index + 1}`}
+              label={`Button ${formatCount(index + 1)}`}
               value={row.title}
               limit={20}
               testId={`menu-option-title-${index}`}
@@ -219,7 +222,7 @@ export function MenuInputs({ form, set, panel, variables }: InputsProps) {
       <Typography variant="subtitle2">If the reply matches no button</Typography>
       <Choice
         testId="menu-retries"
-        value={String(form.retryLimit)}
+        value={formatCount(form.retryLimit)}
         items={RETRY_CHOICES.map(([value, text]) => [String(value), text] as const)}
         onChange={(value) => set({ retryLimit: Number(value || 0) })}
       />

@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -156,7 +157,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
             >
               {versions.map((version) => (
                 <MenuItem key={version.id} value={version.id}>
-                  v{version.version}
+                  v{formatCount(version.version)}
                 </MenuItem>
               ))}
             </TextField>

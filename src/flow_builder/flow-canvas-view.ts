@@ -2,6 +2,7 @@
 // sit, how large the board is, which edges are drawn and the curve of each, and the labels of the
 // ports and the run counts. The canvas only paints what these return.
 
+import { formatCount } from '../app/format-number';
 import { isJsonObject } from '../app/json-readers';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
@@ -226,7 +227,7 @@ export const NO_RUNS: WorkflowGraphNodeStats = Object.freeze({
 });
 
 export function runCountTooltip(stats: WorkflowGraphNodeStats): string {
-  return `${stats.reached} reached · ${stats.waiting} waiting here · ${stats.failed} failed (saved version)`;
+  return `${formatCount(stats.reached)} reached · ${formatCount(stats.waiting)} waiting here · ${formatCount(stats.failed)} failed (saved version)`;
 }
 
 export type RunTone = 'failed' | 'waiting' | 'normal';

@@ -22,5 +22,5 @@ export function chatbotFlowStatus(graph: WorkflowGraph, newestVersion: number | 
   if (graph.schemaVersion === 1) return 'Older v1 flow · view only';
   if (newestVersion === undefined) return 'Not built yet';
   const steps = graph.nodes.filter((node) => node.id !== FLOW_END_ID).length;
-  return `${formatCount(steps)} steps · version ${newestVersion}`;
+  return `${formatCount(steps)} steps · version ${formatCount(newestVersion)}`;
 }

@@ -71,15 +71,15 @@ export function aiDescriptionAccepted(text: string): boolean {
 }
 
 export const FlowNotices = Object.freeze({
-  saved: (version: number) => `Workflow graph v${version} saved.`,
+  saved: (version: number) => `Workflow graph v${formatCount(version)} saved.`,
   published: 'Latest workflow graph published.',
   dryRun: 'Graph dry run completed.',
   auditedTest: 'Audited graph test completed.',
   recovered: (promoted: number, dead: number) =>
     `Recovery: ${formatCount(promoted)} wakeups promoted, ${formatCount(dead)} dead.`,
-  imported: (version: number) => `Signed workflow graph imported as v${version}.`,
+  imported: (version: number) => `Signed workflow graph imported as v${formatCount(version)}.`,
   aiDrafted: (version: number) =>
-    `AI created workflow graph v${version}. Review and test it before publishing.`,
+    `AI created workflow graph v${formatCount(version)}. Review and test it before publishing.`,
 });
 
 export const PAYLOAD_MESSAGE = 'Payload must be a JSON object.';
@@ -111,6 +111,6 @@ export function testNumberTitle(number: WorkflowTestNumber): string {
 }
 
 export function testNumberSubtitle(number: WorkflowTestNumber): string {
-  const running = `Running v${number.versionNumber}`;
+  const running = `Running v${formatCount(number.versionNumber)}`;
   return number.note === '' ? running : `${running} · ${number.note}`;
 }

@@ -2,7 +2,7 @@
 // Settings are read leniently: a missing or mistyped member takes a fixed wording, and a summary
 // never fails.
 
-import { formatNumber } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { countOf } from '../app/plural';
 import {
@@ -148,7 +148,7 @@ function helpdeskSummary(kind: string, settings: JsonObject): string {
       const key = text(settings, 'key') ?? '';
       const values = joined(settings.values, ', ') ?? '';
       if (key === 'unit') {
-        return `Unit is one of ${Array.isArray(settings.values) ? settings.values.length : 0}`;
+        return `Unit is one of ${formatCount(Array.isArray(settings.values) ? settings.values.length : 0)}`;
       }
       if (key === 'topic') return `Topic is ${values}`;
       return `${key} is ${values}`;

@@ -2,6 +2,7 @@
 // settings object and gives the first problem as a sentence, or nothing. Lengths are counted in
 // Unicode code points unless a rule says otherwise, so an emoji counts as one character.
 
+import { formatPlainCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -94,7 +95,7 @@ export function checkText(
   const value = settings[key];
   if (typeof value !== 'string' || value !== value.trim()) return `${key} must be a trimmed string.`;
   if (value === '' && !emptyAllowed) return `${key} is required.`;
-  if (codePoints(value) > max) return `${key} must contain at most ${max} characters.`;
+  if (codePoints(value) > max) return `${key} must contain at most ${formatPlainCount(max)} characters.`;
   return undefined;
 }
 
@@ -109,7 +110,7 @@ export function checkNonEmptyText(
   if (typeof value !== 'string' || value === '' || value !== value.trim()) {
     return `${key} must be a trimmed, non-empty string.`;
   }
-  if (codePoints(value) > max) return `${key} must contain at most ${max} characters.`;
+  if (codePoints(value) > max) return `${key} must contain at most ${formatPlainCount(max)} characters.`;
   return undefined;
 }
 
@@ -121,7 +122,7 @@ export function checkKey(settings: JsonObject, key: string, optional = false): s
 export function checkUuidList(settings: JsonObject, key: string, max: number): string | undefined {
   const value = settings[key];
   if (!Array.isArray(value) || value.length < 1 || value.length > max)
-    return `${key} must contain 1–${max} UUIDs.`;
+    return `${key} must contain 1–${formatPlainCount(max)} UUIDs.`;
   const lowered = value.map((entry) => (isUuid(entry) ? entry.toLowerCase() : undefined));
   if (lowered.includes(undefined) || new Set(lowered).size !== lowered.length)
     return `${key} must contain unique UUIDs.`;
@@ -131,7 +132,7 @@ export function checkUuidList(settings: JsonObject, key: string, max: number): s
 export function checkIdentifierList(settings: JsonObject, key: string, max = 100): string | undefined {
   const value = settings[key];
   if (!Array.isArray(value) || value.length < 1 || value.length > max) {
-    return `${key} must contain 1–${max} identifiers.`;
+    return `${key} must contain 1–${formatPlainCount(max)} identifiers.`;
   }
   if (!value.every(isSafeIdentifier) || new Set(value).size !== value.length) {
     return `${key} must contain unique, non-sensitive identifiers.`;

@@ -5,6 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Card, FormHelperText, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import { MultiChoiceChips } from '../app/ui/editor-kit/EditorKitControls';
 import { type EditorFieldSpec, keysOfFields, textOf } from '../app/ui/editor-kit/editor-kit-fields';
@@ -69,9 +70,9 @@ function OptionRowEditor({
     <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography variant="subtitle2" sx={{ flex: 1 }}>
-          Option {position}
+          Option {formatCount(position)}
         </Typography>
-        <RowAction label={`Remove option ${position}`} icon={<CloseIcon />} onClick={onRemove} />
+        <RowAction label={`Remove option ${formatCount(position)}`} icon={<CloseIcon />} onClick={onRemove} />
       </Box>
       {editorFieldRows({
         fields: optionFields(index),

@@ -20,12 +20,14 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { codeWords } from '../app/code-words';
+import { formatCount } from '../app/format-number';
 import { apiClientProvider } from '../app/http-providers';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { useShownLoad } from '../app/ui/use-shown-load';
@@ -125,7 +127,11 @@ export function PackInstallDialog({
       saveDisabled={preview === undefined}
       maxWidth={PACK_DIALOG_WIDTH}
     >
-      {pack.description ? <Typography variant="body2">{pack.description}</Typography> : null}
+      {pack.description ? (
+        <ClampedText variant="body2" lines={DESCRIPTION_LINES}>
+          {pack.description}
+        </ClampedText>
+      ) : null}
       {read.phase === 'error' ? (
         <ErrorNotice
           retryLabel="Try again"
@@ -139,12 +145,12 @@ export function PackInstallDialog({
         <>
           {preview.sections.map((section) => (
             <Box key={section.key}>
-              <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
+              <ClampedText component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
                 {section.title}
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
+              </ClampedText>
+              <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
                 {section.names.join(', ')}
-              </Typography>
+              </ClampedText>
             </Box>
           ))}
           {preview.labels ? (
@@ -202,7 +208,7 @@ export function PackInstallDialog({
                   sx={{ flex: 1 }}
                 />
                 <IconButton
-                  aria-label={`Remove ${unitOne} ${index + 1}`}
+                  aria-label={`Remove ${unitOne} ${formatCount(index + 1)}`}
                   onClick={() => setUnits((list) => list.filter((_, i) => i !== index))}
                   disabled={save.busy}
                 >
@@ -308,10 +314,10 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
                   gap: 0.5,
                 }}
               >
-                <Typography sx={{ fontWeight: 700 }}>{pack.name}</Typography>
+                <ClampedText sx={{ fontWeight: 700 }}>{pack.name}</ClampedText>
                 {pack.description ? (
                   <Typography variant="body2" color="text.secondary" sx={lineClamp(6)}>
-                    {pack.description}
+                    {clampedText(pack.description, 6)}
                   </Typography>
                 ) : null}
                 <Typography variant="button" color="primary">

@@ -8,6 +8,7 @@ import InboxIcon from '@mui/icons-material/InboxOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import { Box, FormHelperText, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { type ReactNode, useId, useMemo, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { choiceOf, type EditorFieldSpec, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
 import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -318,7 +319,7 @@ export function RoutingRuleEditor({
 
 const LEVEL_CHOICES: readonly ChoiceEntry[] = Array.from({ length: MAX_CHAIN_LEVELS }, (_, index) => ({
   value: String(index + 1),
-  label: `Level ${index + 1}`,
+  label: `Level ${formatCount(index + 1)}`,
 }));
 
 export function EscalationLevelEditor({
@@ -387,7 +388,7 @@ export function EscalationLevelEditor({
   return (
     <EditorFrame
       controls={controls}
-      title={step.id === '' ? 'Add escalation level' : `Edit level ${step.level}`}
+      title={step.id === '' ? 'Add escalation level' : `Edit level ${formatCount(step.level)}`}
       save={editor}
       shownKeys={keysOf('topic', 'level', 'after_minutes', 'is_active', ...TARGET_KEYS)}
       onSave={() => void send()}

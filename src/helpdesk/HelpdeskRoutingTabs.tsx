@@ -7,6 +7,7 @@ import AltRouteIcon from '@mui/icons-material/AltRouteOutlined';
 import ChatIcon from '@mui/icons-material/ChatOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatCount, formatNumber } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
@@ -74,15 +75,15 @@ export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       ) : (
         sortRules(snapshot.rules).map((rule, index) => {
           const chips: HelpdeskChip[] = [
-            { label: `Specificity ${effectiveSpecificity(rule)}`, tone: 'info' },
-            { label: `Priority ${rule.priority}`, tone: 'info' },
+            { label: `Specificity ${formatNumber(effectiveSpecificity(rule))}`, tone: 'info' },
+            { label: `Priority ${formatNumber(rule.priority)}`, tone: 'info' },
           ];
           if (!rule.isActive) chips.push({ label: 'Off', tone: 'warning' });
           return (
             <HelpdeskTreeRow
               key={rule.id}
               testId={`helpdesk-rule-${rule.id}`}
-              title={`${index + 1}. ${rule.name}`}
+              title={`${formatCount(index + 1)}. ${rule.name}`}
               subtitle={`When: ${ruleConditionsText(rule, snapshot, labels)}`}
               details={[`Goes to: ${targetText(rule.target, rule.targetLabel, snapshot, labels)}`]}
               chips={chips}
@@ -222,7 +223,7 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
               step={step}
               title={targetText(step.target, step.targetLabel, snapshot, labels)}
               {...rowControls({
-                name: `level ${step.level}`,
+                name: `level ${formatCount(step.level)}`,
                 edit: () => edit(step),
                 kind: 'escalation',
                 id: step.id,

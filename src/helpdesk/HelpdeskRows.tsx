@@ -9,6 +9,7 @@ import type { SxProps, Theme } from '@mui/material';
 import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { formatCount } from '../app/format-number';
 import { TOUCH_TARGET_PX } from '../app/theme';
 import type { NoticeTone } from './HelpdeskBlocks';
 
@@ -107,7 +108,7 @@ export function NumberBadge({
         flexShrink: 0,
       }}
     >
-      {value}
+      {formatCount(value)}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { LinearProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import { HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { IndustryPacksCard } from './HelpdeskPacks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
@@ -53,7 +54,7 @@ export function HelpdeskSetupTab({ snapshot, fullAccess, selectTab }: HelpdeskTa
                   )}
                 </ListItemIcon>
                 <ListItemText
-                  primary={`${index + 1}. ${step.title}`}
+                  primary={`${formatCount(index + 1)}. ${step.title}`}
                   secondary={`${step.status} · ${step.description}`}
                 />
                 <ChevronRightIcon color="action" aria-hidden />

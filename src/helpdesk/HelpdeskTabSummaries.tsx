@@ -4,6 +4,7 @@
 
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { List, ListItem, ListItemButton, ListItemText, Paper } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { type HelpdeskTab, type HelpdeskTabBodyProps, helpdeskTabLabel } from './helpdesk-tabs';
@@ -35,7 +36,7 @@ const ROWS: Readonly<Record<ListedTab, (snapshot: HelpdeskSnapshot) => readonly 
   escalation: (s) =>
     s.escalationSteps.map((step) => ({
       id: step.id,
-      primary: `Level ${step.level}`,
+      primary: `Level ${formatCount(step.level)}`,
       secondary: text(step.targetLabel),
     })),
   answers: (s) => s.answerCards.map((card) => ({ id: card.id, primary: card.title })),
@@ -93,7 +94,7 @@ function SetupSummary({ snapshot, selectTab }: HelpdeskTabBodyProps) {
               <ListItemButton onClick={() => selectTab(tab)} data-testid={`helpdesk-setup-${tab}`}>
                 <ListItemText
                   primary={helpdeskTabLabel(tab, snapshot.settings.labels)}
-                  secondary={String(ROWS[tab](snapshot).length)}
+                  secondary={formatCount(ROWS[tab](snapshot).length)}
                 />
               </ListItemButton>
             </ListItem>

@@ -4,6 +4,7 @@
 
 import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { memo } from 'react';
+import { formatCount } from '../app/format-number';
 import type { HelpdeskLabels } from '../app/session-records';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SpokenText } from '../app/ui/SpokenText';
@@ -54,7 +55,7 @@ function QueryChipLine({
             fontWeight: 700,
           }}
         >
-          {`L${chip.escalationLevel}`}
+          {`L${formatCount(chip.escalationLevel)}`}
         </Typography>
       ) : null}
     </Box>

@@ -235,7 +235,7 @@ export function RosterImportDialog({
                 )}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                    {`Line ${row.line}${row.email === '' ? '' : ` · ${row.email}`}`}
+                    {`Line ${formatCount(row.line)}${row.email === '' ? '' : ` · ${row.email}`}`}
                   </Typography>
                   <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
                     {failed ? row.errors.join('\n') : importRowActionText(row)}

@@ -11,6 +11,7 @@ import { Box, Button, Chip, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { apiClientProvider } from '../app/http-providers';
 import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -80,7 +81,7 @@ export function RoutePreviewView({
           {route.considered.map((trial, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the trials are a fixed list in the server's order
             <Typography key={index} variant="body2">
-              {`${index + 1}. ${trial.rule} — ${routeReasonText(trial.outcome, labels)}`}
+              {`${formatCount(index + 1)}. ${trial.rule} — ${routeReasonText(trial.outcome, labels)}`}
             </Typography>
           ))}
         </Box>

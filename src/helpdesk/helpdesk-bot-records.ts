@@ -4,6 +4,7 @@
 // steps of the setup checklist, counted from the snapshot.
 
 import { codeWords } from '../app/code-words';
+import { formatCount } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
   type HelpdeskLabels,
@@ -120,7 +121,7 @@ export function readGeneratedDraft(source: JsonObject): GeneratedDraft {
 }
 
 export function draftSavedTitle(draft: GeneratedDraft): string {
-  return draft.version === undefined ? 'Draft saved' : `Draft saved (version ${draft.version})`;
+  return draft.version === undefined ? 'Draft saved' : `Draft saved (version ${formatCount(draft.version)})`;
 }
 
 // ---- industry packs ----
@@ -251,7 +252,7 @@ const sum = (counts: KindCounts) => [...counts.values()].reduce((total, count) =
 
 export function packResultText(packName: string, result: PackInstallResult): string {
   const lines = [
-    `${packName} installed: ${sum(result.created)} created, ${sum(result.skipped)} skipped because they already existed.`,
+    `${packName} installed: ${formatCount(sum(result.created))} created, ${formatCount(sum(result.skipped))} skipped because they already existed.`,
   ];
   const kinds = [
     ...result.created.keys(),
@@ -260,7 +261,7 @@ export function packResultText(packName: string, result: PackInstallResult): str
   for (const kind of kinds) {
     const skipped = result.skipped.get(kind) ?? 0;
     lines.push(
-      `${kindWords(kind)}: ${result.created.get(kind) ?? 0} created${skipped >= 1 ? `, ${skipped} skipped` : ''}`,
+      `${kindWords(kind)}: ${formatCount(result.created.get(kind) ?? 0)} created${skipped >= 1 ? `, ${formatCount(skipped)} skipped` : ''}`,
     );
   }
   return lines.join('\n');
@@ -346,5 +347,5 @@ export function setupSteps(
 }
 
 export function setupProgressText(steps: readonly SetupStep[]): string {
-  return `${steps.filter((s) => s.done).length} of ${steps.length} steps done`;
+  return `${formatCount(steps.filter((s) => s.done).length)} of ${formatCount(steps.length)} steps done`;
 }

@@ -4,6 +4,7 @@
 // controller, so every change is followed by the reload of what it may have touched.
 
 import type { ApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { HELPDESK_COLLECTIONS, type HelpdeskCollection, updateItem } from './helpdesk-api';
 import type { HelpdeskConfigController } from './helpdesk-config-controller';
 import { type HelpdeskLabels, runningLabel } from './helpdesk-records';
@@ -92,7 +93,7 @@ export const deleteConfirmationText = {
   role: (holders: number) =>
     holders === 0
       ? 'Rules that route to this role are deleted too.'
-      : `${holders} roster lines use it; remove them first or switch the role off instead.`,
+      : `${formatCount(holders)} roster lines use it; remove them first or switch the role off instead.`,
   rule: (labels: HelpdeskLabels) =>
     `New ${queries(labels)} it would have routed fall through to the next matching rule.`,
   escalation: (labels: HelpdeskLabels) =>

@@ -3,6 +3,7 @@
 // do not read, timestamps none. Also the texts every screen derives from a query, the agent's
 // counts, and the people and queues a query can be forwarded to.
 
+import { formatCount } from '../app/format-number';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger, readText, readTimestamp } from '../app/lenient-readers';
 import type { HelpdeskLabels } from '../app/session-records';
@@ -207,10 +208,12 @@ export function querySpokenDescription(chip: QueryChip, labels: HelpdeskLabels, 
   const parts = [
     `${labels.queryLabelSingular}: ${[...queryDescriptionParts(chip), queryStatusLabel(chip)].join(', ')}`,
   ];
-  if (chip.escalationLevel > 0) parts.push(`escalated to level ${chip.escalationLevel}`);
+  if (chip.escalationLevel > 0) parts.push(`escalated to level ${formatCount(chip.escalationLevel)}`);
   if (openQueries >= 2) {
     const more = openQueries - 1;
-    parts.push(`${more} more open ${more === 1 ? labels.queryLabelSingular : labels.queryLabelPlural}`);
+    parts.push(
+      `${formatCount(more)} more open ${more === 1 ? labels.queryLabelSingular : labels.queryLabelPlural}`,
+    );
   }
   return parts.join(', ');
 }

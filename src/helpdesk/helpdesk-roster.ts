@@ -4,6 +4,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError, toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { downloadBytes, UNEXPECTED_RESPONSE_MESSAGE } from './helpdesk-api';
@@ -245,17 +246,17 @@ export function importSummary(result: RosterImportResult): {
   if (importAllValid(result))
     return {
       valid: true,
-      text: `Every line is valid: ${result.created} roster lines to add, ${result.invited} people to invite.`,
+      text: `Every line is valid: ${formatCount(result.created)} roster lines to add, ${formatCount(result.invited)} people to invite.`,
     };
   if (count === 0) return { valid: false, text: 'The file has no lines to import.' };
   return {
     valid: false,
-    text: `${importErrorRows(result).length} of ${count} lines need fixing. Nothing has been imported; fix them and upload again.`,
+    text: `${formatCount(importErrorRows(result).length)} of ${formatCount(count)} lines need fixing. Nothing has been imported; fix them and upload again.`,
   };
 }
 
 export const importedMessage = (result: RosterImportResult) =>
-  `Imported: ${result.created} roster lines, ${result.invited} people invited.`;
+  `Imported: ${formatCount(result.created)} roster lines, ${formatCount(result.invited)} people invited.`;
 
 /** A refusal that is the platform's line-by-line report: a 400 whose object body lists `rows`. */
 function reportOfRefusal(failure: unknown): JsonObject | undefined {

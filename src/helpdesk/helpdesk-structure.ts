@@ -37,8 +37,8 @@ export function unitRowSubtitle(unit: HelpdeskUnit): string {
 export function unitRowDetail(unit: HelpdeskUnit): string {
   const parts: string[] = [];
   if (unit.code !== '') parts.push(`Code ${unit.code}`);
-  if (unit.childCount > 0) parts.push(`${unit.childCount} under it`);
-  parts.push(`${unit.staffCount} staff`);
+  if (unit.childCount > 0) parts.push(`${formatCount(unit.childCount)} under it`);
+  parts.push(`${formatCount(unit.staffCount)} staff`);
   return parts.join(' · ');
 }
 
@@ -49,7 +49,7 @@ export function menuLimitNotice(units: readonly HelpdeskUnit[], labels: Helpdesk
   const count = activeUnits(units).length;
   if (count <= MENU_ROW_LIMIT) return undefined;
   return (
-    `A WhatsApp menu shows at most ${MENU_ROW_LIMIT} rows, and ${count} ${runningLabel(labels.unitPlural)} ` +
+    `A WhatsApp menu shows at most ${MENU_ROW_LIMIT} rows, and ${formatCount(count)} ${runningLabel(labels.unitPlural)} ` +
     'are switched on. Nest some inside others or switch some off.'
   );
 }
@@ -193,7 +193,7 @@ export function roleSeesLine(role: StaffRole, labels: HelpdeskLabels): string {
 }
 
 export function roleCanLine(role: StaffRole): string {
-  const parts = [`${role.holderCount} on the roster`];
+  const parts = [`${formatCount(role.holderCount)} on the roster`];
   if (role.canBroadcast) parts.push('can broadcast');
   if (role.canEscalate) parts.push('can escalate');
   if (role.canReassign) parts.push('can forward');

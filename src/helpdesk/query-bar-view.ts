@@ -1,6 +1,7 @@
 // What the query chips and the conversation query bar show, without a DOM: the chip's texts and
 // pills, which action buttons stand beside it, and when they draw compact.
 
+import { formatCount } from '../app/format-number';
 import type { HelpdeskLabels } from '../app/session-records';
 import {
   type QueryChip,
@@ -38,12 +39,15 @@ export function queryChipsView(chip: QueryChip, labels: HelpdeskLabels, openQuer
     status: chip.status,
     statusLabel,
     tooltip: `${description} · ${statusLabel}`,
-    escalation: level > 0 ? { text: `L${level}`, tooltip: `Escalated to level ${level}` } : undefined,
+    escalation:
+      level > 0
+        ? { text: `L${formatCount(level)}`, tooltip: `Escalated to level ${formatCount(level)}` }
+        : undefined,
     more:
       more >= 1
         ? {
-            text: `+${more}`,
-            tooltip: `${more} more open ${more === 1 ? labels.queryLabelSingular : labels.queryLabelPlural} in this conversation`,
+            text: `+${formatCount(more)}`,
+            tooltip: `${formatCount(more)} more open ${more === 1 ? labels.queryLabelSingular : labels.queryLabelPlural} in this conversation`,
           }
         : undefined,
     spoken: querySpokenDescription(chip, labels, openQueries),

@@ -4,6 +4,7 @@
 
 import { Box, Button, LinearProgress, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { LayerMenu } from '../app/ui/LayerOverlays';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useShortScreen } from '../app/ui/use-short-screen';
@@ -143,7 +144,7 @@ export function BulkSelectionBar({ state, access }: BulkSelectionBarProps) {
       role="status"
       sx={oneRow ? { flexShrink: 0, fontWeight: 700 } : { flex: 1, fontWeight: 700 }}
     >
-      {`${state.selectedIds.size} selected`}
+      {`${formatCount(state.selectedIds.size)} selected`}
     </Typography>
   );
   const selectAll = (

@@ -14,6 +14,7 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { memo, useEffect, useId, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { TOUCH_TARGET_PX } from '../app/theme';
 import { LayerSheet } from '../app/ui/LayerOverlays';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -181,11 +182,11 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
             disableElevation
             startIcon={<TuneIcon />}
             aria-haspopup="dialog"
-            aria-label={setCount > 0 ? `Filters · ${setCount} set` : 'Filters'}
+            aria-label={setCount > 0 ? `Filters · ${formatCount(setCount)} set` : 'Filters'}
             onClick={() => setSheetOpen(true)}
             sx={{ minHeight: 44, flexShrink: 0 }}
           >
-            {setCount > 0 ? `Filters · ${setCount}` : 'Filters'}
+            {setCount > 0 ? `Filters · ${formatCount(setCount)}` : 'Filters'}
           </Button>
         </Box>
       ) : (

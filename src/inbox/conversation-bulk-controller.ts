@@ -8,6 +8,7 @@
 import { useStore } from 'jotai';
 import { ApiError, type ApiFailureKind, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
+import { formatCount } from '../app/format-number';
 import { perStore } from '../app/per-store';
 import {
   BULK_CONVERSATION_LIMIT,
@@ -46,7 +47,9 @@ const BULK_STATUSES: ReadonlySet<ConversationStatus> = new Set(['open', 'pending
 const PASSING_FAILURES: ReadonlySet<ApiFailureKind> = new Set(['network', 'timeout', 'server']);
 
 export function bulkOutcomeMessage(changed: number, requested: number): string {
-  return changed > 0 ? `${changed} of ${requested} conversations updated.` : NOTHING_CHANGED_MESSAGE;
+  return changed > 0
+    ? `${formatCount(changed)} of ${formatCount(requested)} conversations updated.`
+    : NOTHING_CHANGED_MESSAGE;
 }
 
 export interface BulkPayload {

@@ -175,7 +175,8 @@ export function activeQuerySummary(
   const parts = [`${labels.queryLabelSingular} ${query.statusText || query.state}`];
   if (query.topicLabel !== '') parts.push(query.topicLabel);
   if (query.unitName !== '') parts.push(`${labels.unitLabelSingular} ${query.unitName}`);
-  if (openQueryCount > 1) parts.push(`${openQueryCount} open ${labels.queryLabelPlural.toLowerCase()}`);
+  if (openQueryCount > 1)
+    parts.push(`${formatCount(openQueryCount)} open ${labels.queryLabelPlural.toLowerCase()}`);
   return parts.join(', ');
 }
 

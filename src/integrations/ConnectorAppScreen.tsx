@@ -14,6 +14,7 @@ import { Box, Button, CircularProgress, Divider, LinearProgress, Stack, Typograp
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError, serverError, toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { UNSAFE_URL_MESSAGE } from '../app/ui/OneTimeCredentialDialog';
@@ -120,7 +121,7 @@ function OverviewTab({
                     color: 'primary.contrastText',
                   }}
                 >
-                  {index + 1}
+                  {formatCount(index + 1)}
                 </Box>
                 <Typography>{step}</Typography>
               </Box>

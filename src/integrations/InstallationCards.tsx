@@ -12,6 +12,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ClampedText } from '../app/ui/ClampedText';
 import { CLIPBOARD_REFUSED_MESSAGE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -219,9 +220,9 @@ function InstallationCard({
       sx={{ px: '18px', pt: 2, pb: '18px', borderRadius: 3 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+        <ClampedText component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           {installation.name}
-        </Typography>
+        </ClampedText>
         <StatusChip
           text={rules.statusText}
           highlighted={rules.statusHighlighted}

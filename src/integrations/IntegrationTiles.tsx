@@ -6,7 +6,9 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { clampedText } from '../app/ui/line-clamp';
 
 export type BadgeTone = 'neutral' | 'good' | 'accent';
 
@@ -181,12 +183,17 @@ export function IntegrationCard({
         }}
       >
         <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }} noWrap>
-          {title}
+          {clampedText(title, 1)}
         </Typography>
       </ButtonBase>
-      <Typography variant="body2" color="text.secondary" sx={{ lineHeight: 1.35, flex: 1, mb: 1 }}>
+      <ClampedText
+        variant="body2"
+        color="text.secondary"
+        lines={DESCRIPTION_LINES}
+        sx={{ lineHeight: 1.35, flex: 1, mb: 1 }}
+      >
         {description}
-      </Typography>
+      </ClampedText>
       <Typography variant="caption" color="text.secondary">
         {footer}
       </Typography>
@@ -253,15 +260,15 @@ export function ConnectorPageHeader({
       <ConnectorMonogram name={name} category={category} size={56} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, alignItems: 'center' }}>
-          <Typography variant="h2" component="h1" sx={{ fontWeight: 700 }}>
+          <ClampedText variant="h2" component="h1" sx={{ fontWeight: 700 }}>
             {name}
-          </Typography>
+          </ClampedText>
           {label === '' ? null : <CatalogBadgePill badge={{ text: label, tone: 'neutral' }} />}
           {isNew ? <CatalogBadgePill badge={{ text: 'New', tone: 'accent' }} /> : null}
         </Box>
-        <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+        <ClampedText color="text.secondary" lines={DESCRIPTION_LINES} sx={{ mt: 0.5 }}>
           {description}
-        </Typography>
+        </ClampedText>
       </Box>
     </Box>
   );

@@ -31,7 +31,9 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import { RequestOrder, useScopeKey } from '../app/scope';
+import { clampedText } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidthAs, useElementWidthAtLeast } from '../app/ui/use-element-width';
@@ -237,8 +239,8 @@ function ConnectedAppsPane({
           <ListItemButton onClick={() => onOpen(entry.key)} sx={{ gap: 1.5 }}>
             <ConnectorMonogram name={entry.displayName} category={entry.category} />
             <ListItemText
-              primary={entry.displayName}
-              secondary={entry.description}
+              primary={clampedText(entry.displayName, 2)}
+              secondary={clampedText(entry.description, 1)}
               slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { noWrap: true } }}
               sx={{ minWidth: 0 }}
             />
@@ -434,7 +436,7 @@ function IntegrationsCatalogScreen({ connectorApp }: IntegrationsScreenProps) {
               </ToggleButton>
               <ToggleButton value="connected">
                 <LinkRounded fontSize="small" sx={{ mr: 1 }} />
-                {loading ? 'Connected' : `Connected (${connected.length})`}
+                {loading ? 'Connected' : `Connected (${formatCount(connected.length)})`}
               </ToggleButton>
             </ToggleButtonGroup>
           </Box>

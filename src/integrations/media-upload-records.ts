@@ -4,6 +4,7 @@
 // the app sends or attaches goes through these; only the asset's id travels on afterwards.
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
+import { formatPlainCount } from '../app/format-number';
 import { createJsonReaders, isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { REDACTED } from '../app/redact';
 
@@ -153,7 +154,9 @@ export class PickedMediaFile {
 
 /** Whole kilobytes below 1 MiB, else whole megabytes; halves round up. */
 export function formatFileSize(bytes: number): string {
-  return bytes < MIB ? `${Math.round(bytes / 1024)} KB` : `${Math.round(bytes / MIB)} MB`;
+  return bytes < MIB
+    ? `${formatPlainCount(Math.round(bytes / 1024))} KB`
+    : `${formatPlainCount(Math.round(bytes / MIB))} MB`;
 }
 
 /**

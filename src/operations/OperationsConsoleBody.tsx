@@ -24,6 +24,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { lineClamp } from '../app/ui/line-clamp';
 import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
@@ -506,7 +507,7 @@ export function OperationsConsoleBody({
                 <Chip
                   key={title}
                   data-testid={`operations-group-${title}`}
-                  label={`${title} (${list.length})`}
+                  label={`${title} (${formatPlainCount(list.length)})`}
                   color={title === chosen?.[0] ? 'primary' : 'default'}
                   variant={title === chosen?.[0] ? 'filled' : 'outlined'}
                   aria-pressed={title === chosen?.[0]}

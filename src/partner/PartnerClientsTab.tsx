@@ -7,7 +7,9 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, Card, IconButton, MenuItem, Stack, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { TOUCH_SQUARE } from '../app/theme';
+import { ClampedText } from '../app/ui/ClampedText';
 import { LayerMenu } from '../app/ui/LayerOverlays';
+import { clampedText } from '../app/ui/line-clamp';
 import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import type { PartnerClient } from './partner-records';
 import {
@@ -54,7 +56,7 @@ function ClientMenu({
   return (
     <>
       <IconButton
-        aria-label={`Actions for ${client.name}`}
+        aria-label={`Actions for ${clampedText(client.name, 1)}`}
         data-testid={`client-menu-${client.id}`}
         onClick={(event) => setAnchor(event.currentTarget)}
         sx={TOUCH_SQUARE}
@@ -95,15 +97,20 @@ const ClientCard = memo(function ClientCard({
   readonly onMenu: ClientsTabProps['onMenu'];
 }) {
   return (
-    <Card component="article" aria-label={client.name} data-testid="partner-client" sx={cardSx}>
+    <Card
+      component="article"
+      aria-label={clampedText(client.name, 1)}
+      data-testid="partner-client"
+      sx={cardSx}
+    >
       <ClientHealthDot client={client} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+        <ClampedText variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
           {client.name}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+        </ClampedText>
+        <ClampedText variant="body2" color="text.secondary" lines={2} sx={{ overflowWrap: 'anywhere' }}>
           {clientSubtitle(client)}
-        </Typography>
+        </ClampedText>
       </Box>
       {manage ? <ClientMenu client={client} hasActivePackage={hasActivePackage} onMenu={onMenu} /> : null}
     </Card>

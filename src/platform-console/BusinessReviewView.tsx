@@ -24,8 +24,10 @@ import {
 import type { ReactNode } from 'react';
 import { DAY_MONTH, DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { type BusinessReview, type TenantRef, tenantLabel } from './business-review-records';
 import { ALERT_FOREGROUND, ConsoleFigure, POSITIVE_FOREGROUND } from './ConsolePieces';
 import { describeDaysSince, formatMinorAmount } from './console-format';
@@ -114,6 +116,9 @@ function ReviewSectionCard({
   );
 }
 
+/** A workspace's name in a row: at most two lines of it. */
+const NAME_SLOT = { primary: { sx: { ...lineClamp(2), overflowWrap: 'break-word' } } } as const;
+
 export function BusinessReviewView({
   busy,
   onOpenTenant,
@@ -127,7 +132,7 @@ export function BusinessReviewView({
     loadedTenantIds.has(ref.tenant_id) ? (
       <Button
         size="small"
-        aria-label={`Open ${tenantLabel(ref)}`}
+        aria-label={`Open ${clampedText(tenantLabel(ref), 1)}`}
         onClick={() => onOpenTenant(ref.tenant_id)}
       >
         Open
@@ -249,6 +254,7 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
               >
                 <ListItemText
                   primary={tenantLabel(movement)}
+                  slotProps={NAME_SLOT}
                   secondary={`${movementKindLabel(movement.kind)}: ${formatMinorAmount(movement.before_minor, movement.currency)} → ${formatMinorAmount(movement.after_minor, movement.currency)}`}
                 />
               </ListItem>
@@ -308,6 +314,7 @@ function TrialsEndedCard({ review, openButton }: { review: BusinessReview; openB
                 </ListItemIcon>
                 <ListItemText
                   primary={tenantLabel(item)}
+                  slotProps={NAME_SLOT}
                   secondary={`Trial ended ${describeDaysSince(item.trial_ended_at)}${item.subscription_status ? ` · now ${item.subscription_status}` : ''}`}
                 />
               </ListItem>
@@ -343,7 +350,7 @@ function SignupFunnelCard({
           return (
             <Box key={step.key} data-testid={`review-funnel-${step.key}`} sx={{ mb: 1.5 }}>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-                <Typography sx={{ flex: 1 }}>{step.label}</Typography>
+                <ClampedText sx={{ flex: 1, minWidth: 0 }}>{step.label}</ClampedText>
                 <Typography
                   variant="body2"
                   color="text.secondary"
@@ -351,7 +358,7 @@ function SignupFunnelCard({
               </Box>
               <LinearProgress
                 variant="determinate"
-                aria-label={`${step.label}: ${formatCount(step.count)} of ${formatCount(activation.cohort)}`}
+                aria-label={`${clampedText(step.label, 1)}: ${formatCount(step.count)} of ${formatCount(activation.cohort)}`}
                 value={Math.min(100, (step.count / activation.cohort) * 100)}
                 sx={{ height: 6, borderRadius: 3, my: 0.5 }}
               />
@@ -414,6 +421,7 @@ function LossMakingCard({ review, openButton }: { review: BusinessReview; openBu
             >
               <ListItemText
                 primary={tenantLabel(item)}
+                slotProps={NAME_SLOT}
                 secondary={`Cost ${formatMinorAmount(item.provider_cost_minor, item.currency)} · invoiced ${formatMinorAmount(item.invoiced_minor, item.currency)}`}
               />
             </ListItem>

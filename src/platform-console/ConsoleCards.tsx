@@ -18,8 +18,10 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
+import { DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ConsoleFigure, TenantStatusChip, ToneChip, toneColors } from './ConsolePieces';
@@ -80,8 +82,8 @@ export function NoTenantSelectedNotice() {
 
 /** "per month from 12 paying, 3 on trial (INR)". */
 export function revenueLineText(line: PlatformOverview['revenue'][number]): string {
-  const trial = line.trialing_tenants >= 1 ? `, ${line.trialing_tenants} on trial` : '';
-  return `per month from ${line.contracted_tenants} paying${trial} (${line.currency})`;
+  const trial = line.trialing_tenants >= 1 ? `, ${formatCount(line.trialing_tenants)} on trial` : '';
+  return `per month from ${formatCount(line.contracted_tenants)} paying${trial} (${line.currency})`;
 }
 
 export function PlatformTotalsCard({ overview }: { overview: PlatformOverview }) {
@@ -134,13 +136,16 @@ export function severityChips(bySeverity: Readonly<Record<string, number>>): { k
   });
 }
 
+/** A reason of the attention queue: a line of its own, at most a few lines of it. */
+const REASON_SX = { ...lineClamp(DESCRIPTION_LINES), overflowWrap: 'break-word' } as const;
+
 export function AttentionRow({ item, onOpen }: { item: AttentionItem; onOpen: (() => void) | undefined }) {
   return (
     <ListItem
       data-testid={`attention-${item.tenant_slug}`}
       secondaryAction={
         onOpen ? (
-          <Button size="small" onClick={onOpen} aria-label={`Open ${item.tenant_name}`}>
+          <Button size="small" onClick={onOpen} aria-label={`Open ${clampedText(item.tenant_name, 1)}`}>
             Open
           </Button>
         ) : undefined
@@ -156,22 +161,22 @@ export function AttentionRow({ item, onOpen }: { item: AttentionItem; onOpen: ((
             fontSize: 14,
           })}
         >
-          {item.reasons.length}
+          {formatCount(item.reasons.length)}
         </Avatar>
       </ListItemAvatar>
       <ListItemText
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {item.tenant_name}
+              {clampedText(item.tenant_name, 1)}
             </Box>
             {item.tenant_status !== 'active' ? <ToneChip label={item.tenant_status} tone="neutral" /> : null}
           </Box>
         }
         secondary={item.reasons.map((reason, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: reasons carry no id and keep the server's order.
-          <Box component="span" key={index} sx={{ display: 'block' }}>
-            {`• ${reason.detail}`}
+          <Box component="span" key={index} sx={REASON_SX}>
+            {`• ${clampedText(reason.detail, DESCRIPTION_LINES)}`}
           </Box>
         ))}
       />
@@ -248,7 +253,7 @@ export function tenantActivityLine(row: TenantInventoryRow, now = Date.now()): s
   if (row.monthly_recurring_minor > 0) {
     parts.push(`${formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
   }
-  parts.push(`${formatCount(row.messages_sent)} sent in ${row.activity_window_days}d`);
+  parts.push(`${formatCount(row.messages_sent)} sent in ${formatCount(row.activity_window_days)}d`);
   parts.push(`last seen ${describeDaysSince(row.last_active_at, now)}`);
   return parts.join(' · ');
 }
@@ -294,7 +299,7 @@ export function TenantListPanel({
             sx={{ gap: 1.5, alignItems: 'flex-start' }}
           >
             <Avatar
-              aria-label={`Health ${row.health.score}`}
+              aria-label={`Health ${formatNumber(row.health.score)}`}
               sx={(theme) => ({
                 ...toneColors(theme, healthBandTone(row.health.band)),
                 width: 32,
@@ -303,11 +308,11 @@ export function TenantListPanel({
                 mt: 0.5,
               })}
             >
-              {row.health.score}
+              {formatNumber(row.health.score)}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-                <Typography sx={{ ...oneLine, fontWeight: 600 }}>{row.name}</Typography>
+                <Typography sx={{ ...oneLine, fontWeight: 600 }}>{clampedText(row.name, 1)}</Typography>
                 {tenantNeedsWarning(row) ? (
                   <WarningAmberRounded
                     titleAccess="Needs a look"
@@ -324,7 +329,7 @@ export function TenantListPanel({
                 sx={WRAPPED_LINE}
                 data-testid="tenant-plan-line"
               >
-                {tenantPlanLine(row)}
+                {clampedText(tenantPlanLine(row), 2)}
               </Typography>
               <Typography
                 variant="body2"

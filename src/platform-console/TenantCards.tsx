@@ -7,7 +7,9 @@ import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
+import { clampedText } from '../app/ui/line-clamp';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
 import { type ConsoleTone, formatMinorAmount, healthBandTone } from './console-format';
@@ -55,17 +57,17 @@ export function TenantHealthCard({ health }: { health: TenantHealthScore }) {
     <TonedCard testId="tenant-health-card" label="Health" tone={tone}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
         <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
-          {health.score}
+          {formatNumber(health.score)}
         </Typography>
         <Typography color="text.secondary">/ 100</Typography>
         <ToneChip label={BAND_LABELS[health.band] ?? health.band} tone={tone} />
       </Box>
       {health.components.map((component) => (
         <Box key={component.key} sx={{ py: 0.5 }}>
-          <Typography>{`${component.label}: ${component.points} of ${component.weight}`}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <ClampedText>{`${clampedText(component.label, 1)}: ${formatNumber(component.points)} of ${formatNumber(component.weight)}`}</ClampedText>
+          <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
             {component.detail}
-          </Typography>
+          </ClampedText>
         </Box>
       ))}
     </TonedCard>
@@ -125,7 +127,7 @@ export function TenantComplianceCard({
       <Typography data-testid="platform-compliance-reason" sx={{ mb: 1 }}>
         {profile.enforcement_ready
           ? 'Approved for protected WhatsApp onboarding and campaign delivery.'
-          : `Blocked reason: ${profile.blocked_reason}`}
+          : `Blocked reason: ${clampedText(profile.blocked_reason, DESCRIPTION_LINES)}`}
       </Typography>
       <Typography variant="body2" color="text.secondary">
         ZORVANTIX stores only a bounded decision. Category definitions, evidence, and legal review remain in

@@ -10,6 +10,8 @@ import { Box, Card, CardContent, List, ListItem, ListItemText, Typography } from
 import { useState } from 'react';
 import { formatLocaleDateTime } from '../app/format-date-time';
 import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
+import { clampedText } from '../app/ui/line-clamp';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
 import { describeDaysSince, describeDaysUntil, formatMinorAmount, rowCurrency } from './console-format';
@@ -144,15 +146,15 @@ export function TenantDetailView(props: TenantDetailViewProps) {
     <Box
       data-testid="platform-tenant-details"
       component="section"
-      aria-label={row.name}
+      aria-label={clampedText(row.name, 1)}
       sx={{ display: 'grid', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="h6" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <ClampedText component="h2" variant="h6" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {row.name}
-          </Typography>
-          <Typography color="text.secondary">{subtitle}</Typography>
+          </ClampedText>
+          <ClampedText color="text.secondary">{subtitle}</ClampedText>
         </Box>
         <TenantStatusChip status={row.status} />
       </Box>

@@ -1,6 +1,7 @@
 // The business review over 7 or 30 days, read as strictly as the other staff answers.
 
 import type { JsonObject } from '../app/json-readers';
+import { clampedText } from '../app/ui/line-clamp';
 import {
   readListOf,
   readObject,
@@ -202,6 +203,7 @@ export function readBusinessReview(source: JsonObject): BusinessReview {
 }
 
 /** The tenant label of a review item: its name, else its slug. */
+/** A workspace's name as a row or a chip draws it: its name, or its slug, cut to two lines' worth. */
 export function tenantLabel(ref: TenantRef): string {
-  return ref.tenant_name === '' ? ref.tenant_slug : ref.tenant_name;
+  return clampedText(ref.tenant_name === '' ? ref.tenant_slug : ref.tenant_name, 2);
 }

@@ -1,6 +1,6 @@
 // The console's day texts, money text and four tones, built once for all of its cards.
 
-import { formatMinorMoney, type MoneyShape } from '../app/format-number';
+import { formatCount, formatMinorMoney, type MoneyShape } from '../app/format-number';
 import { countOf } from '../app/plural';
 
 export type ConsoleTone = 'positive' | 'caution' | 'alert' | 'neutral';
@@ -22,8 +22,8 @@ export function describeDaysSince(time: Date | undefined, now: number = Date.now
 export function describeDaysUntil(time: Date | undefined, now: number = Date.now()): string {
   if (time === undefined) return '—';
   const days = Math.trunc((time.getTime() - now) / DAY_MS);
-  if (days < 0) return `ended ${-days}d ago`;
-  return days === 0 ? 'today' : `in ${days}d`;
+  if (days < 0) return `ended ${formatCount(-days)}d ago`;
+  return days === 0 ? 'today' : `in ${formatCount(days)}d`;
 }
 
 const WHOLE_SYMBOL: MoneyShape = { wholeUnits: true, hundredths: true };

@@ -12,6 +12,7 @@ import { Box, Button, LinearProgress, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { formatCount } from '../app/format-number';
 import { sectionInfo } from '../app/product-sections';
 import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidth, useElementWidthAs } from '../app/ui/use-element-width';
@@ -247,12 +248,12 @@ export function SetupChecklistCard({ steps }: { readonly steps: readonly Onboard
         {wide ? (
           <Box sx={{ display: 'flex', alignItems: 'center', ml: '12px' }}>
             <Typography variant="body2" sx={{ fontWeight: 700, color: 'primary.main' }}>
-              {`${done}/${steps.length}`}
+              {`${formatCount(done)}/${formatCount(steps.length)}`}
             </Typography>
             <LinearProgress
               variant="determinate"
               value={(done / steps.length) * 100}
-              aria-label={`${done} of ${steps.length} steps done`}
+              aria-label={`${formatCount(done)} of ${formatCount(steps.length)} steps done`}
               sx={{ width: 84, height: 8, borderRadius: 999, ml: '10px' }}
             />
           </Box>

@@ -4,6 +4,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment, type MouseEvent, useMemo } from 'react';
+import { formatPlainCount } from '../app/format-number';
 import { type InlineSpan, type MarkdownBlock, parseMarkdown } from './markdown-blocks';
 
 /** Said where a guide goes on past what the reader draws. */
@@ -11,7 +12,7 @@ export const GUIDE_CUT_TEXT = 'The rest of this guide is too long to show here.'
 
 /** Said under a table cut to what the reader draws. */
 export function tableCutText(block: Extract<MarkdownBlock, { kind: 'table' }>): string {
-  return `Showing ${block.header.length} of ${block.columnCount} columns and ${block.rows.length} of ${block.rowCount} rows.`;
+  return `Showing ${formatPlainCount(block.header.length)} of ${formatPlainCount(block.columnCount)} columns and ${formatPlainCount(block.rows.length)} of ${formatPlainCount(block.rowCount)} rows.`;
 }
 
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace';

@@ -15,6 +15,8 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { formatLocaleDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { openExternalUrl } from '../platform/external-url';
 import { DashboardCard } from './HomeCards';
@@ -57,7 +59,7 @@ export function MessagingLimitTipsPanel() {
         <Box component="ol" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {META_LIMIT_TIPS.map((tip, index) => (
             <Box component="li" key={tip} sx={{ listStyle: 'none', display: 'flex' }}>
-              <Typography variant="body2">{`${index + 1}. ${tip}`}</Typography>
+              <Typography variant="body2">{`${formatCount(index + 1)}. ${tip}`}</Typography>
             </Box>
           ))}
         </Box>
@@ -79,9 +81,9 @@ function VerificationEntry({ entry }: { readonly entry: MetaVerificationEntry })
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Divider sx={{ my: '8px' }} />
-      <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+      <ClampedText component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
         {entry.heading}
-      </Typography>
+      </ClampedText>
       <Typography variant="body2" sx={{ mt: '3px' }}>
         {status}
       </Typography>

@@ -33,7 +33,9 @@ import {
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode, useId, useState } from 'react';
 import { TOUCH_SQUARE } from '../app/theme';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { LayerMenu } from '../app/ui/LayerOverlays';
+import { clampedText } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type {
   WorkspaceInvitation,
@@ -353,13 +355,13 @@ function TeamCard({
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <HubIcon color="primary" sx={{ mt: 0.25 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          <ClampedText component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
             {team.name}
-          </Typography>
+          </ClampedText>
           {team.description !== '' ? (
-            <Typography variant="body2" color="text.secondary">
+            <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
               {team.description}
-            </Typography>
+            </ClampedText>
           ) : null}
         </Box>
         <ChipRow>{activeChip(team.isActive)}</ChipRow>
@@ -370,7 +372,7 @@ function TeamCard({
           No active members assigned.
         </Typography>
       ) : (
-        <List disablePadding aria-label={`Members of ${team.name}`}>
+        <List disablePadding aria-label={`Members of ${clampedText(team.name, 1)}`}>
           {card.assignments.map(({ assignment, name, initial, subtitle }) => (
             <ListItem
               key={assignment.id}
@@ -379,8 +381,8 @@ function TeamCard({
                 manageable ? (
                   <TooltipIconButton
                     fingerSized
-                    label={`Remove from ${team.name}`}
-                    name={`Remove ${name} from ${team.name}`}
+                    label={`Remove from ${clampedText(team.name, 1)}`}
+                    name={`Remove ${name} from ${clampedText(team.name, 1)}`}
                     testId={`remove-team-member-${team.id}-${assignment.membership}`}
                     disabled={busy}
                     onClick={() => onRemove(team, assignment)}

@@ -5,7 +5,8 @@ import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import { Box, ButtonBase, Link, type SxProps, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TOUCH_TARGET_PX } from '../app/theme';
-import { lineClamp } from '../app/ui/line-clamp';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import type { GuideSummary } from './guide-records';
 
 export interface QuickGuidesProps {
@@ -78,19 +79,19 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
         >
           <ChevronRightRounded sx={{ fontSize: 18, color: 'text.secondary', mt: '2px' }} aria-hidden />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main' }}>
+            <ClampedText variant="body2" sx={{ fontWeight: 600, color: 'primary.main' }}>
               {link.title}
-            </Typography>
+            </ClampedText>
             {link.summary !== '' ? (
               <Typography
                 variant="body2"
                 color="text.secondary"
                 sx={{
-                  ...lineClamp(4),
+                  ...lineClamp(DESCRIPTION_LINES),
                   fontSize: 13,
                 }}
               >
-                {link.summary}
+                {clampedText(link.summary, DESCRIPTION_LINES)}
               </Typography>
             ) : null}
           </Box>
@@ -99,6 +100,9 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
     </GuideSection>
   );
 }
+
+/** The lines a guide's link in the strip shows of a title that runs on. */
+const GUIDE_LINK_LINES = 2;
 
 export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
   return (
@@ -118,9 +122,16 @@ export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
           data-testid={`guide-link-${link.slug}`}
           onClick={() => onOpen(link)}
           // A full finger's target: the rows of links sit touching, each its own 44 high.
-          sx={{ fontWeight: 500, minHeight: TOUCH_TARGET_PX }}
+          sx={{
+            fontWeight: 500,
+            minHeight: TOUCH_TARGET_PX,
+            maxWidth: '100%',
+            textAlign: 'left',
+            ...lineClamp(GUIDE_LINK_LINES),
+            overflowWrap: 'break-word',
+          }}
         >
-          {link.title}
+          {clampedText(link.title, GUIDE_LINK_LINES)}
         </Link>
       ))}
     </GuideSection>

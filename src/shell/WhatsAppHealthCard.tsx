@@ -12,8 +12,10 @@ import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/ma
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
+import { ClampedText, DESCRIPTION_LINES } from '../app/ui/ClampedText';
 import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
+import { clampedText } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
@@ -75,7 +77,7 @@ export function HealthScoreRing({ score, band }: { readonly score: number; reado
           }}
         >
           <Typography variant="h2" component="span" sx={{ fontWeight: 800, color, lineHeight: 1 }}>
-            {score}
+            {formatNumber(score)}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             of 100
@@ -117,17 +119,17 @@ export function HealthComponentRow({ component }: { readonly component: SendingH
     <Box component="li" data-testid={`health-component-${component.key}`} sx={{ listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Icon sx={{ fontSize: 20, color }} aria-hidden />
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+        <ClampedText variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
           {component.label}
-        </Typography>
+        </ClampedText>
         <Typography variant="body2" sx={{ fontWeight: 700, color: 'text.secondary' }}>
-          {`${component.points}/${component.weight}`}
+          {`${formatNumber(component.points)}/${formatNumber(component.weight)}`}
         </Typography>
       </Box>
       <LinearProgress
         variant="determinate"
         value={(component.points / component.weight) * 100}
-        aria-label={`${component.label}: ${component.points} of ${component.weight} points`}
+        aria-label={`${clampedText(component.label, 1)}: ${formatNumber(component.points)} of ${formatNumber(component.weight)} points`}
         sx={{
           mt: '6px',
           height: 6,
@@ -137,13 +139,13 @@ export function HealthComponentRow({ component }: { readonly component: SendingH
         }}
       />
       {component.detail !== '' ? (
-        <Typography variant="body2" color="text.secondary" sx={{ mt: '4px' }}>
+        <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES} sx={{ mt: '4px' }}>
           {component.detail}
-        </Typography>
+        </ClampedText>
       ) : null}
       {showAction ? (
         <Typography variant="body2" sx={{ mt: '2px', fontWeight: 600, color }}>
-          {`→ ${component.action}`}
+          {`→ ${clampedText(component.action, DESCRIPTION_LINES)}`}
         </Typography>
       ) : null}
     </Box>
@@ -227,9 +229,11 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
                   variant="body2"
                   sx={{ width: 56, flex: '0 0 56px', fontWeight: 700, color: 'error.main' }}
                 >
-                  {`${failure.count}×`}
+                  {`${formatCount(failure.count)}×`}
                 </Typography>
-                <Typography variant="body2">{failure.label}</Typography>
+                <ClampedText variant="body2" lines={DESCRIPTION_LINES} sx={{ minWidth: 0 }}>
+                  {failure.label}
+                </ClampedText>
               </Box>
             ))}
           </Box>

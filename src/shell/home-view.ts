@@ -7,7 +7,7 @@ import { type AnalyticsState, canSeeAnalytics } from '../analytics/analytics-sta
 import type { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
-import { formatCount } from '../app/format-number';
+import { formatCount, formatNumber } from '../app/format-number';
 import type { ProductSection } from '../app/product-sections';
 import { type OverviewMetrics, readOverviewMetrics } from './home-records';
 
@@ -182,7 +182,7 @@ export const CHECKLIST_NARROW_BELOW = 520;
 export function checklistSubtitle(steps: readonly OnboardingStep[], width: number): string {
   if (width >= CHECKLIST_NARROW_BELOW)
     return 'Four steps take you from an empty workspace to your first automated conversation.';
-  return `${steps.filter((step) => step.done).length} of ${steps.length} steps done`;
+  return `${formatCount(steps.filter((step) => step.done).length)} of ${formatCount(steps.length)} steps done`;
 }
 
 // ---- which analytics card, and the tiles beside it ----
@@ -296,5 +296,5 @@ export function componentStateTone(state: string): HealthTone {
 }
 
 export function healthRingLabel(score: number, band: string): string {
-  return `WhatsApp health score ${score} out of 100, ${healthBandLabel(band)}`;
+  return `WhatsApp health score ${formatNumber(score)} out of 100, ${healthBandLabel(band)}`;
 }

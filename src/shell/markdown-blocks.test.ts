@@ -313,6 +313,19 @@ describe('parseMarkdown on a very large guide', () => {
     expect(paragraph.spans.at(-1)).toEqual(text(' then '));
   });
 
+  it.each([
+    ['a heading', '## Next'],
+    ['a list item', '- next'],
+    ['a numbered item', '1. next'],
+    ['a divider', '---'],
+    ['a code block', '```\nnext\n```'],
+    ['a table', '| a | b |\n| --- | --- |\n| c | d |'],
+    ['a blank line and a paragraph', '\nnext'],
+  ])('ends the guide at a paragraph that uses the runs up, before %s on the next line', (_what, after) => {
+    const blocks = parseMarkdown(`${'`a` '.repeat(GUIDE_LIMITS.runs + 1)}\n${after}`);
+    expect(blocks.map((block) => block.kind)).toEqual(['paragraph', 'cut']);
+  });
+
   it('draws a guide of exactly its limit of runs whole', () => {
     const blocks = parseMarkdown('`a` '.repeat(GUIDE_LIMITS.runs));
     expect(styledRuns(blocks)).toBe(GUIDE_LIMITS.runs);

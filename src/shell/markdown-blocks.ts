@@ -235,6 +235,12 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
   };
   const roomLeft = () => GUIDE_LIMITS.pieces - pieces;
   let cut = cutText;
+  // A block that follows a paragraph ends that paragraph first; where the paragraph used the runs
+  // up, the guide ends there and the block is not drawn after the cut.
+  const endsParagraph = () => {
+    flush();
+    return runsCut;
+  };
 
   let i = 0;
   while (i < lines.length) {
@@ -245,12 +251,12 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     const raw = lines[i] ?? '';
     const line = raw.trim();
     if (line === '') {
-      flush();
+      if (endsParagraph()) break;
       i += 1;
       continue;
     }
     if (line.startsWith(FENCE)) {
-      flush();
+      if (endsParagraph()) break;
       const code: string[] = [];
       i += 1;
       while (i < lines.length && !(lines[i] ?? '').trim().startsWith(FENCE)) {
@@ -264,7 +270,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     }
     const heading = HEADING.exec(line);
     if (heading) {
-      flush();
+      if (endsParagraph()) break;
       const level = (heading[1] ?? '#').length as 1 | 2 | 3 | 4;
       blocks.push({ kind: 'heading', level, text: (heading[2] ?? '').trim() });
       pieces += 1;
@@ -272,7 +278,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
       continue;
     }
     if (DIVIDER.test(line)) {
-      flush();
+      if (endsParagraph()) break;
       blocks.push({ kind: 'divider' });
       pieces += 1;
       i += 1;
@@ -280,7 +286,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     }
     const next = lines[i + 1];
     if (line.startsWith('|') && next !== undefined && TABLE_SEPARATOR.test(next.trim())) {
-      flush();
+      if (endsParagraph()) break;
       const allHeader = tableCells(line);
       const header = allHeader.slice(0, GUIDE_LIMITS.columns);
       const rows: (readonly InlineSpan[])[][] = [];
@@ -302,7 +308,7 @@ export function parseMarkdown(source: string): readonly MarkdownBlock[] {
     const bullet = BULLET.exec(line);
     const numbered = bullet ? null : NUMBERED.exec(line);
     if (bullet || numbered) {
-      flush();
+      if (endsParagraph()) break;
       const marker = bullet ? '•' : `${numbered?.[1] ?? ''}.`;
       const itemText = (bullet ? bullet[1] : numbered?.[2]) ?? '';
       blocks.push({ kind: 'listItem', marker, spans: inline(itemText.trim()) });

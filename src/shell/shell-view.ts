@@ -2,6 +2,7 @@
 // whether it is expanded, what the bottom bar holds, what the More tools sheet lists, and how the
 // side menu groups and numbers its entries. Pure, so each rule is tested at its exact widths.
 
+import { formatCount } from '../app/format-number';
 import { type ProductSection, SectionGroup, sectionInfo } from '../app/product-sections';
 import type { MemberFacts } from '../app/section-visibility';
 
@@ -115,5 +116,5 @@ export function sidebarGroups(entries: readonly ProductSection[]): {
 
 /** The accessible label of a numbered navigation entry: "Inbox\nTab 2 of 5". */
 export function navigationEntryLabel(title: string, position: number, total: number): string {
-  return `${title}\nTab ${position + 1} of ${total}`;
+  return `${title}\nTab ${formatCount(position + 1)} of ${formatCount(total)}`;
 }

@@ -1,6 +1,7 @@
 // The status strip's view model: the summary turned into chips with a label, a value and a tone, and
 // the text mappings they use. Pure, so every rule is tested without drawing anything.
 
+import { formatCount, formatPlainCount, isCount } from '../app/format-number';
 import type {
   StatusSummaryChannel,
   StatusSummaryPlan,
@@ -166,20 +167,27 @@ function planChip(plan: StatusSummaryPlan | undefined): StatusChip {
   };
 }
 
+/** What is left of a quota: a count, or one below zero where the server counts an overage. */
+function overageOrCount(remaining: number): string {
+  return remaining < 0 && isCount(-remaining)
+    ? `-${formatPlainCount(-remaining)}`
+    : formatPlainCount(remaining);
+}
+
 function quotaChip(quota: StatusSummaryQuota | undefined): StatusChip | undefined {
   if (quota === undefined || quota.limit === undefined || quota.limit <= 0) return undefined;
   const { used, limit, remaining } = quota;
   let value: string;
   let tone: StatusTone;
   if (remaining === undefined) {
-    value = `${used} used`;
+    value = `${formatPlainCount(used)} used`;
     tone = 'neutral';
   } else if (remaining !== 0) {
     // Plain integers: a quota over its limit reads "-200 of 1000 left", as the server counts it.
-    value = `${remaining} of ${limit} left`;
+    value = `${overageOrCount(remaining)} of ${formatPlainCount(limit)} left`;
     tone = (quotaUsageRatio(quota) ?? 0) >= QUOTA_WARNING_RATIO ? 'warning' : 'good';
   } else {
-    value = `0 of ${limit} left`;
+    value = `0 of ${formatPlainCount(limit)} left`;
     tone = quota.overageAllowed ? 'warning' : 'bad';
   }
   return { key: 'status-quota', icon: 'quota', label: 'Messages', value, tone, opensChannels: false };
@@ -216,6 +224,6 @@ export function statusSummaryChipOf(chips: readonly StatusChip[]): StatusSummary
   const name =
     attention === 0
       ? 'Workspace status: all clear'
-      : `Workspace status: ${attention} ${attention === 1 ? 'needs' : 'need'} attention`;
+      : `Workspace status: ${formatCount(attention)} ${attention === 1 ? 'needs' : 'need'} attention`;
   return { tone, attention, name };
 }

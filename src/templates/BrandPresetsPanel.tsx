@@ -25,8 +25,9 @@ import {
 import { useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { TOUCH_SQUARE } from '../app/theme';
+import { ClampedText } from '../app/ui/ClampedText';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -113,9 +114,9 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
                   {presetBadge(preset.language)}
                 </Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                  <ClampedText variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
                     {preset.name}
-                  </Typography>
+                  </ClampedText>
                   <Typography
                     variant="caption"
                     color="text.secondary"
@@ -128,11 +129,11 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
                   </Typography>
                 </Box>
                 {canManage ? (
-                  <Tooltip title={`Archive ${preset.name}`}>
+                  <Tooltip title={`Archive ${clampedText(preset.name, 1)}`}>
                     <span>
                       <IconButton
                         size="small"
-                        aria-label={`Archive ${preset.name}`}
+                        aria-label={`Archive ${clampedText(preset.name, 1)}`}
                         disabled={busy}
                         onClick={() => onArchive(preset)}
                         sx={TOUCH_SQUARE}
@@ -379,7 +380,7 @@ export function BrandPresetPicker({
       >
         {presets.map((preset) => (
           <MenuItem key={preset.id} value={preset.id}>
-            {preset.name}
+            {clampedText(preset.name, 1)}
           </MenuItem>
         ))}
       </TextField>

@@ -34,6 +34,8 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatCount } from '../app/format-number';
+import { ClampedText } from '../app/ui/ClampedText';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import { TemplatePreviewCard } from './TemplatePreviewCard';
@@ -228,9 +230,9 @@ export function TemplateDetailPane({
         <Stack spacing={2}>
           <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
             <Box sx={{ maxWidth: 560, minWidth: 0 }}>
-              <Typography component="h2" variant="h6" sx={{ overflowWrap: 'anywhere' }}>
+              <ClampedText component="h2" variant="h6" sx={{ overflowWrap: 'anywhere' }}>
                 {template.name}
-              </Typography>
+              </ClampedText>
               <Typography variant="body2" color="text.secondary">
                 {identityLine(template)}
               </Typography>
@@ -310,7 +312,7 @@ export function TemplateDetailPane({
           <Stack spacing={1.5}>
             <SectionTitle
               icon={<ArticleIcon fontSize="small" />}
-            >{`Current content · version ${current.version}`}</SectionTitle>
+            >{`Current content · version ${formatCount(current.version)}`}</SectionTitle>
             <TemplatePreviewCard components={current.components} />
             <VariableMapping version={current} />
           </Stack>
@@ -323,7 +325,7 @@ export function TemplateDetailPane({
               sx={{ flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}
             >
               <SectionTitle icon={<VisibilityIcon fontSize="small" />}>
-                {`Generated preview · version ${ownPreview.version}`}
+                {`Generated preview · version ${formatCount(ownPreview.version)}`}
               </SectionTitle>
               <ToggleButtonGroup
                 exclusive

@@ -14,6 +14,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { formatCount } from '../app/format-number';
 import type { ButtonDraft, VariableDraft } from './template-editor-model';
 import {
   BUTTON_TYPE_CHOICES,
@@ -65,7 +66,7 @@ export function ButtonCard({
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
       <Stack spacing={1.5}>
         <Stack direction="row" sx={{ alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>{`Button ${index + 1}`}</Typography>
+          <Typography sx={{ flex: 1, fontWeight: 700 }}>{`Button ${formatCount(index + 1)}`}</Typography>
           <Tooltip title="Remove button">
             <IconButton aria-label="Remove button" onClick={onRemove} size="small">
               <DeleteOutlinedIcon fontSize="small" />

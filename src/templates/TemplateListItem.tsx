@@ -2,7 +2,7 @@
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { lineClamp } from '../app/ui/line-clamp';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import type { MessageTemplate } from './template-records';
 import { listItemDetails } from './templates-view';
@@ -38,7 +38,7 @@ export function TemplateListItem({ template, selected, busy, onSelect }: Templat
             variant="body2"
             sx={{ ...twoLines, flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}
           >
-            {template.name}
+            {clampedText(template.name, 2)}
           </Typography>
           {busy ? (
             <CircularProgress size={18} aria-label="Working on this template" />

@@ -17,6 +17,9 @@ import TimerIcon from '@mui/icons-material/Timer';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Divider, Stack, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
+import { formatCount } from '../app/format-number';
+import { cutToLength } from '../app/text-cut';
+import { clampedText, lineClamp } from '../app/ui/line-clamp';
 import { CarouselStrip } from './CarouselStrip';
 import type { ButtonType, HeaderFormat, TemplateComponent } from './template-component-records';
 import { isTextHeader, previewButtonLabel } from './templates-view';
@@ -43,6 +46,20 @@ const BUTTON_ICONS: Readonly<Record<ButtonType, Icon>> = {
 
 // Pre-wrapped so that blanks and line breaks show as stored.
 const literal = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' } as const;
+
+/**
+ * The most of a body the preview draws: more than the longest body a template carries, so a
+ * template's own body shows whole, and a runaway one from the platform shows its start and "…".
+ */
+export const PREVIEW_BODY_CHARACTERS = 1_100;
+
+/** The lines a footer shows: a template's footer is one short line. */
+const FOOTER_LINES = 2;
+
+function previewBody(text: string): string {
+  const shown = cutToLength(text, PREVIEW_BODY_CHARACTERS);
+  return shown.length < text.length ? `${shown}…` : text;
+}
 
 function Entry({ item }: { readonly item: TemplateComponent }) {
   switch (item.type) {
@@ -80,7 +97,7 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
     case 'BODY':
       return (
         <Typography variant="body1" data-testid="template-preview-body" sx={{ ...literal, lineHeight: 1.45 }}>
-          {item.text ?? ''}
+          {previewBody(item.text ?? '')}
         </Typography>
       );
     case 'FOOTER':
@@ -89,9 +106,9 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
           variant="body2"
           color="text.secondary"
           data-testid="template-preview-footer"
-          sx={{ ...literal, lineHeight: 1.35 }}
+          sx={{ ...literal, lineHeight: 1.35, ...lineClamp(FOOTER_LINES) }}
         >
-          {item.text ?? ''}
+          {clampedText(item.text ?? '', FOOTER_LINES)}
         </Typography>
       );
     case 'BUTTONS':
@@ -135,7 +152,10 @@ function Entry({ item }: { readonly item: TemplateComponent }) {
                 p: 1.5,
               }}
             >
-              <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>{`Card ${index + 1}`}</Typography>
+              <Typography
+                variant="subtitle2"
+                sx={{ fontWeight: 700 }}
+              >{`Card ${formatCount(index + 1)}`}</Typography>
               {card.components.map((inner, innerIndex) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: components keep their order
                 <Entry key={innerIndex} item={inner} />

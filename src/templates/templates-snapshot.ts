@@ -3,6 +3,7 @@
 // actions a template allows now.
 
 import type { ApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
 import type { BrandPreset } from './brand-preset-records';
 import type {
   MessageTemplate,
@@ -186,7 +187,7 @@ export function findTemplate(state: TemplatesState, id: string): MessageTemplate
 export function templatesNoticeText(state: TemplatesState): string | undefined {
   const { notice, syncSummary: s } = state;
   if (notice === undefined || s === undefined) return notice;
-  return `${notice} ${s.discovered} discovered, ${s.updated} updated, ${s.unchanged} unchanged, ${s.ignored} ignored.`;
+  return `${notice} ${formatCount(s.discovered)} discovered, ${formatCount(s.updated)} updated, ${formatCount(s.unchanged)} unchanged, ${formatCount(s.ignored)} ignored.`;
 }
 
 /** The active presets of `language`, in list order. */

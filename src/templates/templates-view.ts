@@ -112,8 +112,14 @@ export function factTiles(template: MessageTemplate): readonly FactTile[] {
   const current = template.currentVersion;
   const submitted = template.submittedVersion;
   return [
-    { label: 'Current version', value: current ? `Version ${current.version}` : 'Not available' },
-    { label: 'Submitted version', value: submitted ? `Version ${submitted.version}` : 'Not submitted' },
+    {
+      label: 'Current version',
+      value: current ? `Version ${formatCount(current.version)}` : 'Not available',
+    },
+    {
+      label: 'Submitted version',
+      value: submitted ? `Version ${formatCount(submitted.version)}` : 'Not submitted',
+    },
     { label: 'Provider', value: template.provider },
     { label: 'Last synced', value: formatTemplateDate(template.lastSyncedAt) },
     { label: 'Updated', value: formatTemplateDate(template.updatedAt) },
@@ -143,7 +149,7 @@ export function versionTiles(template: MessageTemplate): readonly VersionTile[] 
     .sort((a, b) => b.version - a.version)
     .map((version) => ({
       version,
-      title: `Version ${version.version}`,
+      title: `Version ${formatCount(version.version)}`,
       subtitle: `${TemplateCategory.labelOf(version.category)} · ${formatTemplateDate(version.createdAt)} · ${version.contentHash.slice(0, 12)}…`,
       current: version.id === template.currentVersion?.id,
       submitted: version.id === template.submittedVersion?.id,

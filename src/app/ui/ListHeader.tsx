@@ -2,8 +2,9 @@
 // says what the list holds, and the list's own action (a button) at the right.
 
 import type { SxProps, Theme } from '@mui/material';
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ClampedText, DESCRIPTION_LINES } from './ClampedText';
 
 export function ListHeader({
   title,
@@ -20,12 +21,12 @@ export function ListHeader({
   return (
     <Stack direction="row" spacing={1.5} sx={[{ alignItems: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography component="h2" variant="h6">
+        <ClampedText component="h2" variant="h6">
           {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
+        </ClampedText>
+        <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES}>
           {subtitle}
-        </Typography>
+        </ClampedText>
       </Box>
       {action}
     </Stack>

@@ -1,8 +1,10 @@
 // A titled card on the hover tint, named for assistive technology by its title. Its trailing part
 // (a button, a chip) sits beside the title, or under it once the card is narrower than `stackBelow`.
 
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { ClampedText } from './ClampedText';
+import { clampedText } from './line-clamp';
 import { useElementWidthAtLeast } from './use-element-width';
 
 /** The width below which a card puts its trailing part under its title, unless told otherwise. */
@@ -28,7 +30,7 @@ export function SectionCard({
     <Box
       ref={frame}
       component="section"
-      aria-label={title}
+      aria-label={clampedText(title, 1)}
       data-testid={testId}
       sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
     >
@@ -37,9 +39,9 @@ export function SectionCard({
         spacing={1}
         sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1.5 }}
       >
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+        <ClampedText component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1, minWidth: 0 }}>
           {title}
-        </Typography>
+        </ClampedText>
         {trailing}
       </Stack>
       {children}

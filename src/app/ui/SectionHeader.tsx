@@ -3,8 +3,9 @@
 // action last, at the right. On a phone the title and description take the row and the controls
 // go on a row of their own under them, so a long title is never squeezed to a word per line.
 
-import { Box, Typography, useMediaQuery } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ClampedText, DESCRIPTION_LINES } from './ClampedText';
 
 export interface SectionHeaderProps {
   readonly title: ReactNode;
@@ -45,13 +46,13 @@ export function SectionHeader({
       }}
     >
       <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-        <Typography component="h1" variant="h5" id={titleId} sx={{ fontWeight: 600, overflowWrap: 'normal' }}>
+        <ClampedText component="h1" variant="h5" id={titleId} sx={{ fontWeight: 600 }}>
           {title}
-        </Typography>
+        </ClampedText>
         {description === undefined ? null : (
-          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+          <ClampedText variant="body2" color="text.secondary" lines={DESCRIPTION_LINES} sx={{ mt: 0.5 }}>
             {description}
-          </Typography>
+          </ClampedText>
         )}
       </Box>
       {hasControls ? (

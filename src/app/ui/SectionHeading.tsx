@@ -1,7 +1,8 @@
-// The heading of a section inside a screen, sized by the theme's typography rather than by hand.
+// The heading of a section inside a screen, sized by the theme's typography rather than by hand;
+// a name from the platform in it shows in at most three lines.
 
-import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ClampedText } from './ClampedText';
 
 export interface SectionHeadingProps {
   readonly children: ReactNode;
@@ -12,8 +13,8 @@ export interface SectionHeadingProps {
 
 export function SectionHeading({ children, level = 2, id }: SectionHeadingProps) {
   return (
-    <Typography component={`h${level}`} variant="subtitle1" id={id} sx={{ fontWeight: 600 }}>
+    <ClampedText component={`h${level}`} variant="subtitle1" id={id} sx={{ fontWeight: 600 }}>
       {children}
-    </Typography>
+    </ClampedText>
   );
 }

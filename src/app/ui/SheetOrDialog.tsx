@@ -4,8 +4,9 @@
 // sheet's height and the dialog's size.
 
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Dialog, Drawer, IconButton, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import { Box, Dialog, Drawer, IconButton, Tooltip, useMediaQuery } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { ClampedText } from './ClampedText';
 import { useBackLayer } from './use-back-layer';
 import type { DialogControls, DialogSlot } from './use-dialog-slot';
 
@@ -61,9 +62,14 @@ export function SheetOrDialog({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Typography id={titleId} variant="h3" component="h2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+        <ClampedText
+          id={titleId}
+          variant="h3"
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {title}
-        </Typography>
+        </ClampedText>
         <Tooltip title={closeLabel} describeChild>
           <IconButton aria-label={closeLabel} onClick={onClose} edge="end">
             <CloseIcon />

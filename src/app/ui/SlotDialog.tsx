@@ -16,6 +16,8 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useId } from 'react';
+import { clampedChild, TITLE_LINES } from './ClampedText';
+import { lineClamp } from './line-clamp';
 import { useBackLayer } from './use-back-layer';
 import type { DialogControls } from './use-dialog-slot';
 
@@ -111,8 +113,14 @@ export function SlotDialog({
       : {};
   const frame = (
     <>
-      <DialogTitle id={titleId} sx={titleSx}>
-        {title}
+      <DialogTitle
+        id={titleId}
+        sx={[
+          { ...lineClamp(TITLE_LINES), overflowWrap: 'break-word' },
+          ...(Array.isArray(titleSx) ? titleSx : [titleSx]),
+        ]}
+      >
+        {clampedChild(title, TITLE_LINES)}
       </DialogTitle>
       <DialogContent {...contentProps}>{children}</DialogContent>
       <DialogActions sx={actionsSx}>

@@ -15,10 +15,10 @@ import {
   IconButton,
   LinearProgress,
   Tooltip,
-  Typography,
   useMediaQuery,
 } from '@mui/material';
 import { Children, type FormEvent, Fragment, isValidElement, type ReactNode, useId } from 'react';
+import { ClampedText } from '../ClampedText';
 import { useBackLayer } from '../use-back-layer';
 import type { DialogControls } from '../use-dialog-slot';
 import { useSaidInView } from '../use-said-in-view';
@@ -142,9 +142,14 @@ export function EditorKitDialog({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 2, pb: 1 }}>
-        <Typography id={titleId} component="h2" variant="h6" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+        <ClampedText
+          id={titleId}
+          component="h2"
+          variant="h6"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {title}
-        </Typography>
+        </ClampedText>
         <Tooltip title="Close" describeChild>
           {/* A span keeps the tooltip working while the button is held during a save. */}
           <span>

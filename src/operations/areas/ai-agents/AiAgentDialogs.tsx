@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { formatPlainCount } from '../../../app/format-number';
 import { ReadingDialog } from '../../../app/ui/ReadingDialog';
 import type { DialogControls } from '../../../app/ui/use-dialog-slot';
 import type { ConsoleScreen } from '../../console-screen';
@@ -65,7 +66,10 @@ function HistorySection({
   return (
     <Accordion defaultExpanded={expanded} disableGutters>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-        <Typography component="h3" variant="subtitle2">{`${name} (${records.length})`}</Typography>
+        <Typography
+          component="h3"
+          variant="subtitle2"
+        >{`${name} (${formatPlainCount(records.length)})`}</Typography>
       </AccordionSummary>
       <AccordionDetails>
         <RecordLines records={records} line={line} />
@@ -132,7 +136,10 @@ export function PlaygroundResultDialog({
         </Typography>
         <Divider />
         <Box>
-          <Typography component="h3" variant="subtitle2">{`Citations (${result.citationCount})`}</Typography>
+          <Typography
+            component="h3"
+            variant="subtitle2"
+          >{`Citations (${formatPlainCount(result.citationCount)})`}</Typography>
           {result.citations.map((citation, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: citations come in the answer's order
             <Box key={index} sx={{ mt: 1 }}>
@@ -149,7 +156,7 @@ export function PlaygroundResultDialog({
           <Typography
             component="h3"
             variant="subtitle2"
-          >{`Tool proposals (${result.proposalCount})`}</Typography>
+          >{`Tool proposals (${formatPlainCount(result.proposalCount)})`}</Typography>
           {result.proposals.map((proposal, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: proposals come in the answer's order
             <Fragment key={index}>

@@ -2,7 +2,7 @@
 // customer's fulfilment consent and how long it is kept. The form is read here, and the address is
 // checked and normalised before the checkout sends it.
 
-import { formatCount } from '../../../app/format-number';
+import { formatPlainCount } from '../../../app/format-number';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type Checked, invalid, wholeNumber } from '../../operations-values';
 import { input } from '../area-kit';
@@ -57,7 +57,7 @@ export function readDeliveryAddress(values: OperationInputValues): Checked<Deliv
 export function consentConfirm(days: number) {
   return {
     title: 'Confirm fulfillment consent',
-    text: `Confirm the customer explicitly authorized this address to be processed only for order fulfillment. The immutable snapshot will be retained for ${formatCount(days)} days, then becomes eligible for safe erasure.`,
+    text: `Confirm the customer explicitly authorized this address to be processed only for order fulfillment. The immutable snapshot will be retained for ${formatPlainCount(days)} days, then becomes eligible for safe erasure.`,
     confirmLabel: 'Record consent & checkout',
     destructive: false,
   } as const;
@@ -70,7 +70,8 @@ function collapse(text: string): string {
 
 function bounded(text: string, label: string, limit: number): string {
   const value = collapse(text);
-  if (value.length < 1 || value.length > limit) throw invalid(`${label} must contain 1-${limit} characters.`);
+  if (value.length < 1 || value.length > limit)
+    throw invalid(`${label} must contain 1-${formatPlainCount(limit)} characters.`);
   return value;
 }
 

@@ -3,6 +3,7 @@
 // chosen recommendations are finally applied at Meta. Every request names the digest it acts on,
 // so the platform can refuse one about evidence that changed since it was shown.
 
+import { formatPlainCount } from '../../../app/format-number';
 import type { OperationsRecord } from '../../operations-records';
 import { formText } from '../../operations-records';
 import { redactSecrets } from '../../operations-redaction';
@@ -68,7 +69,7 @@ async function reviewOptimization(port: ConsoleActionPort): Promise<void> {
   const summary = textOf(proposal.summary);
   const description = [
     `Summary: ${summary === '' ? '—' : summary}`,
-    `Pinned snapshots: ${recordList(record, 'snapshot_evidence').length}`,
+    `Pinned snapshots: ${formatPlainCount(recordList(record, 'snapshot_evidence').length)}`,
     `Snapshot digest: ${formText(record, 'snapshot_sha256')}`,
     `Request digest: ${formText(record, 'request_sha256')}`,
     `Proposal digest: ${digest}`,

@@ -4,6 +4,7 @@
 
 import { serverError } from '../../../app/api-error';
 import { ResponseFormatError } from '../../../app/enums';
+import { formatPlainCount } from '../../../app/format-number';
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
 import { showOneTimeCredential } from '../../console-dialogs';
 import { fetchOperationsList, type OperationsApi } from '../../operations-api';
@@ -39,7 +40,7 @@ export async function fetchExperienceVersions(
 /** A version's line: "Version <n>" (its place in the list when it has no number) over its address and origins. */
 export function versionLines(versions: readonly OperationsRecord[]): VersionLine[] {
   return versions.map((version, index) => ({
-    title: `Version ${readIntField(version, 'version') ?? index + 1}`,
+    title: `Version ${formatPlainCount(readIntField(version, 'version') ?? index + 1)}`,
     detail: `${formText(version, 'launch_url')}\n${joinListText(version.allowed_origins)}`,
   }));
 }
