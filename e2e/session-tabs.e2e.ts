@@ -42,6 +42,7 @@ function countSwitches(...pages: Page[]): () => number {
 declare global {
   interface Window {
     __tabSteps?: { open: number; claimReads: number; probes: string[]; post(probe: string): void };
+    __sessionReadHold?: { armed: boolean; signInRead: boolean; held: boolean; release?: () => void };
   }
 }
 
@@ -50,7 +51,8 @@ declare global {
  * its storage transactions and its takes of the stored session's locks are counted while under way,
  * the refresh claim's reads are counted, and the tabs' session channel is listened to for a journey's
  * probes. A chain of the app's steps that goes on from an answer goes through one of these, so a tab
- * with none under way for two frames has ended every chain it had begun.
+ * with none under way for two frames has ended every chain it had begun (one that waits on a timer
+ * aside: none of the steps these journeys wait on does).
  */
 function watchTabSteps() {
   const steps: NonNullable<Window['__tabSteps']> = {
@@ -554,12 +556,6 @@ test('a refresh claim another tab dated far ahead holds no refresh back: the inb
   await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Olivia/);
   await expectNoSeriousA11yViolations(page, 'the inbox after a refresh past a far-dated claim');
 });
-
-declare global {
-  interface Window {
-    __sessionReadHold?: { armed: boolean; signInRead: boolean; held: boolean; release?: () => void };
-  }
-}
 
 /**
  * From the moment a journey arms it, holds the page's next shared take of the stored session's lock
