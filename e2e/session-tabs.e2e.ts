@@ -39,6 +39,126 @@ function countSwitches(...pages: Page[]): () => number {
   return () => switches;
 }
 
+declare global {
+  interface Window {
+    __tabSteps?: { open: number; claimReads: number; probes: string[]; post(probe: string): void };
+    __sessionReadHold?: { armed: boolean; signInRead: boolean; held: boolean; release?: () => void };
+  }
+}
+
+/**
+ * Watches, from the page's first script on, what the app's work waits on in this tab: its requests,
+ * its storage transactions and its takes of the stored session's locks are counted while under way,
+ * the refresh claim's reads are counted, and the tabs' session channel is listened to for a journey's
+ * probes. A chain of the app's steps that goes on from an answer goes through one of these, so a tab
+ * with none under way for two frames has ended every chain it had begun (one that waits on a timer
+ * aside: none of the steps these journeys wait on does).
+ */
+function watchTabSteps() {
+  const steps: NonNullable<Window['__tabSteps']> = {
+    open: 0,
+    claimReads: 0,
+    probes: [],
+    post: () => undefined,
+  };
+  window.__tabSteps = steps;
+  const begun = () => {
+    steps.open += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      steps.open -= 1;
+    };
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (
+    this: XMLHttpRequest,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    const end = begun();
+    // Heard after the app's own handler, so the steps its answer starts are counted first.
+    this.addEventListener('loadend', end);
+    try {
+      return send.call(this, body);
+    } catch (failure) {
+      end();
+      throw failure;
+    }
+  };
+  const fetchNow = window.fetch;
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    const end = begun();
+    return fetchNow(...args).finally(end);
+  };
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const opened = transaction.apply(this, args);
+    const end = begun();
+    opened.addEventListener('complete', end);
+    opened.addEventListener('abort', end);
+    return opened;
+  };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (query === 'v:zorvantix.refresh_claim') steps.claimReads += 1;
+    return get.call(this, query);
+  };
+  const locks = navigator.locks;
+  if (locks) {
+    const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+    // Only the stored session's locks: the local database holds a name of its own for its life.
+    (locks as { request: unknown }).request = (name: string, ...rest: unknown[]) => {
+      if (!name.startsWith('zorvantix.session')) return request(name, ...rest);
+      const end = begun();
+      const taken = request(name, ...rest);
+      taken.then(end, end);
+      return taken;
+    };
+  }
+  const channel = new BroadcastChannel('zorvantix.session');
+  channel.addEventListener('message', (event: MessageEvent) => {
+    const { probe } = (event.data ?? {}) as { probe?: unknown };
+    if (typeof probe === 'string') steps.probes.push(probe);
+  });
+  steps.post = (probe) => channel.postMessage({ type: 'journey-probe', probe });
+}
+
+/** Resolves once `page` has had none of the app's steps under way for two frames in a row. */
+async function stepsEnded(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const look = () => {
+          quiet = (window.__tabSteps?.open ?? 0) === 0 ? quiet + 1 : 0;
+          if (quiet >= 2) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+let probes = 0;
+
+/**
+ * Resolves once `from` has ended its steps, `to` has heard a probe `from` posts after them on the
+ * tabs' session channel (so every message `from` told the tabs before has reached `to`), and `to`
+ * has ended the steps those messages started: whatever `from` did, and `to`'s following of it.
+ */
+async function followedThrough(from: Page, to: Page): Promise<void> {
+  await stepsEnded(from);
+  probes += 1;
+  const probe = `probe-${probes}`;
+  await from.evaluate((sent) => window.__tabSteps?.post(sent), probe);
+  await to.waitForFunction((heard) => window.__tabSteps?.probes.includes(heard) === true, probe);
+  await stepsEnded(to);
+}
+
 async function textsSent(request: APIRequestContext): Promise<string[]> {
   const response = await request.get('/api/v1/__fixture/composer/sent/');
   expect(response.ok()).toBe(true);
@@ -82,6 +202,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   context,
   request,
 }) => {
+  await context.addInitScript(watchTabSteps);
   await signInToSettledWorkspace(page, OWNER);
   await page.goto(conversationLink);
   await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
@@ -117,7 +238,8 @@ test('a message held across a sign-out and another member’s sign-in in another
   // The owner's request reaches the platform with the owner's ended session and is refused; it is
   // never sent again with the agent's token.
   await expect.poll(() => sends.length).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(1_500);
+  // The refusal has reached the tab and every step it started has ended: a repeat would be out.
+  await stepsEnded(page);
   expect(sends).toHaveLength(1);
   expect(await textsSent(request)).not.toContain('Sent by the owner only');
   await expectNoSeriousA11yViolations(page, 'a tab that followed another member’s sign-in');
@@ -127,6 +249,7 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   page,
   context,
 }) => {
+  await context.addInitScript(watchTabSteps);
   await signInToSettledWorkspace(page, OWNER);
   await page.goto(conversationLink);
   await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
@@ -142,8 +265,9 @@ test('a tab at a conversation link follows another tab’s switch and does not s
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   await workspaceSettled(page);
   await expectNoSeriousA11yViolations(page, 'a link tab that followed a switch in another tab');
-  // Long enough for a switch back, and the other tab's following of it, to have shown.
-  await page.waitForTimeout(1_500);
+  // The shell the tab mounted as it followed has ended its steps, a switch back among them, and
+  // the other tab has followed whatever this one told it.
+  await followedThrough(page, other);
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   expect(switches()).toBe(1);
@@ -160,6 +284,7 @@ for (const [late, path, answeredFirst] of [
     context,
     request,
   }) => {
+    await context.addInitScript(watchTabSteps);
     await signInToSettledWorkspace(page, OWNER);
     const other = await openSettledTab(context);
 
@@ -189,8 +314,9 @@ for (const [late, path, answeredFirst] of [
     const accountMenu = page.getByTestId('account-menu');
     await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
     await expectNoSeriousA11yViolations(page, `a tab ${late} late for the owner`);
-    // Long enough for the owner's answer, or the end of the agent's sign-in, to have shown.
-    await page.waitForTimeout(1_500);
+    // The steps the owner's late answer started have ended, where it would show the owner or end the
+    // agent's sign-in, and the other tab has followed whatever this one told it.
+    await followedThrough(page, other);
     await expect(accountMenu).toHaveAccessibleName(/Arjun Agent/);
     await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
     await selector(page).click();
@@ -268,6 +394,7 @@ test('a session check answered after another tab switched back does not undo tha
   page,
   context,
 }) => {
+  await context.addInitScript(watchTabSteps);
   await signInToSettledWorkspace(page, OWNER);
   const other = await openSettledTab(context);
   // This tab's next session check (as it follows the switch) is answered only later.
@@ -289,8 +416,9 @@ test('a session check answered after another tab switched back does not undo tha
   held.open();
 
   await workspaceSettled(page);
-  // Long enough for a late workspace, and the other tab's following of it, to have shown.
-  await page.waitForTimeout(1_500);
+  // The steps the late answer started have ended, where it would write its workspace, and the
+  // other tab has followed whatever this one told it.
+  await followedThrough(page, other);
   for (const tab of [page, other])
     await expect(selector(tab)).toHaveAccessibleName('Workspace: Demo Workspace');
   await expectNoSeriousA11yViolations(page, 'a tab whose late session check met a switch back');
@@ -308,13 +436,18 @@ test('two tabs without the browser’s locks refresh together and both stay sign
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
   });
+  await context.addInitScript(watchTabSteps);
   await signInToSettledWorkspace(page, OWNER);
   const other = await openSettledTab(context);
   const held = gate();
+  const renewedAgain = gate();
   let refreshes = 0;
   await context.route('**/api/v1/auth/token/refresh/', async (route: Route) => {
     refreshes += 1;
-    if (refreshes > 1) return route.fallback();
+    if (refreshes > 1) {
+      renewedAgain.reached();
+      return route.fallback();
+    }
     // The platform renews (and rotates) at once; the answer reaches the tab only later.
     await answerWhenOpened(route, held);
   });
@@ -325,8 +458,15 @@ test('two tabs without the browser’s locks refresh together and both stay sign
     tab.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await toInbox(page);
   await held.arrived;
+  const claimReads = () => other.evaluate(() => window.__tabSteps?.claimReads ?? 0);
+  const readsBefore = await claimReads();
   await toInbox(other);
-  await page.waitForTimeout(1_000);
+  // The other tab's refusal has met this tab's claim: it has read the claim as it tried its own,
+  // and again as it looked after a wait (or, wrongly, it sent a refresh of its own).
+  await Promise.race([
+    other.waitForFunction((before) => (window.__tabSteps?.claimReads ?? 0) >= before + 3, readsBefore),
+    renewedAgain.arrived,
+  ]);
   held.open();
 
   for (const tab of [page, other]) {
@@ -417,12 +557,6 @@ test('a refresh claim another tab dated far ahead holds no refresh back: the inb
   await expectNoSeriousA11yViolations(page, 'the inbox after a refresh past a far-dated claim');
 });
 
-declare global {
-  interface Window {
-    __sessionReadHold?: { armed: boolean; signInRead: boolean; held: boolean; release?: () => void };
-  }
-}
-
 /**
  * From the moment a journey arms it, holds the page's next shared take of the stored session's lock
  * after a read of the refresh token (the sign-out's own read of its sign-in) until the journey
@@ -482,6 +616,7 @@ for (const [way, path, prepare, confirm] of [
     context,
     request,
   }) => {
+    await context.addInitScript(watchTabSteps);
     await page.addInitScript(holdSessionReadAfterSignInRead);
     await signInToSettledWorkspace(page, OWNER);
     const owner = await secureStorageStep(page, ['zorvantix.access_token']);
@@ -516,8 +651,9 @@ for (const [way, path, prepare, confirm] of [
     held.open();
 
     await expect.poll(() => sent).toEqual([`Bearer ${owner['zorvantix.access_token']}`]);
-    // Long enough for an end of the agent's sign-in, and the other tab's following of it, to show.
-    await page.waitForTimeout(1_500);
+    // The owner's sign-out has ended its steps, where it would end the agent's sign-in, and the
+    // other tab has followed what it told.
+    await followedThrough(page, other);
     await expect(other.getByTestId('account-menu')).toHaveAccessibleName(/Arjun Agent/);
     await expectNoSeriousA11yViolations(other, `the agent's tab after the owner's ${way} in another tab`);
     await other.reload();
