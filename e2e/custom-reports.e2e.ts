@@ -190,7 +190,8 @@ test('a failed first load of custom reports offers its retry, which loads the pa
   const layout = await failure.evaluate((alert) => {
     const column = alert.querySelector('.MuiAlert-message') as HTMLElement;
     const title = column.querySelector('.MuiAlertTitle-root') as HTMLElement;
-    const text = [...column.childNodes].find((node) => node.nodeType === Node.TEXT_NODE) as Text;
+    // The message is the column's own text, drawn in the element that holds it to its lines.
+    const text = column.querySelector(':scope > span') as HTMLElement;
     const range = document.createRange();
     range.selectNodeContents(text);
     const button = (

@@ -188,7 +188,7 @@ test('on a phone every failure answer gives a message: one nested 5,000 deep, on
   // Was 760 px tall at 390 wide.
   const height = (await wide.boundingBox())?.height ?? 0;
   test.info().annotations.push({ type: 'figure', description: `500 letters without a space: ${height} px` });
-  expect(height).toBeLessThan(260);
+  expect(height).toBeLessThan(340);
   expect((await wide.boundingBox())?.width ?? 0).toBeLessThanOrEqual(390);
 
   answer = {
@@ -200,7 +200,7 @@ test('on a phone every failure answer gives a message: one nested 5,000 deep, on
   const cjk = page.getByRole('alert').filter({ hasText: '漢漢漢' });
   await expect(cjk).toBeVisible();
   // Was 620 px.
-  expect((await cjk.boundingBox())?.height ?? 0).toBeLessThan(260);
+  expect((await cjk.boundingBox())?.height ?? 0).toBeLessThan(340);
 
   answer = {
     status: 400,

@@ -30,9 +30,10 @@ export function clampedText(text: string, lines: number): string {
 /**
  * The most lines a failure face (`ErrorNotice`, `TintedBanner`, `DismissibleErrorStrip`) draws of
  * its message. Its characters are bounded already, but 500 wide letters without a space were 760
- * px at a phone's width: what bounds a face's height is the lines it takes.
+ * px at a phone's width: what bounds a face's height is the lines it takes. Twelve lines hold a
+ * reason of ordinary words whole even in a strip's column beside its Retry and Dismiss.
  */
-export const ERROR_LINES_SHOWN = 8;
+export const ERROR_LINES_SHOWN = 12;
 
 /** A failure's message broken anywhere a line must break, and at most `lines` lines. */
 export function errorMessageClamp(lines: number = ERROR_LINES_SHOWN) {
