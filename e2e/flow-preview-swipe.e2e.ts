@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
@@ -24,6 +24,21 @@ const boardTransform = (preview: Locator) =>
     .getByTestId('flow-canvas')
     .evaluate((canvas) => (canvas.firstElementChild as HTMLElement).style.transform);
 
+/**
+ * Opens the chatbot and waits for its preview to show the saved version's flow. The card first
+ * draws a board of the flow it has, Flow Start alone, and once the version arrives draws a board of
+ * its own, fitted to that flow in its first layout: the preview first drawn is gone then, and a
+ * scroll or a measure of it would be of nothing on the page.
+ */
+async function openSavedFlowPreview(page: Page): Promise<Locator> {
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await expect(page.getByTestId('chatbot-flow-status')).toHaveText('2 steps · version 2');
+  const preview = page.getByTestId('chatbot-flow-preview');
+  await expect(preview.getByTestId('flow-canvas')).toBeVisible();
+  await expect(preview.locator('[data-testid^="flow-node-"]')).toHaveCount(2);
+  return preview;
+}
+
 for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
     page,
@@ -32,9 +47,7 @@ for (const phone of PHONES.slice(0, 2)) {
     await page.setViewportSize(phone);
     await signInToSettledWorkspace(page, OWNER);
     await openSection(page, 'automations', 'Automations');
-    await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
-    const preview = page.getByTestId('chatbot-flow-preview');
-    await expect(preview.getByTestId('flow-canvas')).toBeVisible();
+    const preview = await openSavedFlowPreview(page);
     await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await afterTheLastLayout(inFlight, shellPage(page));
 
@@ -97,9 +110,7 @@ for (const phone of PHONES.slice(0, 2)) {
     await page.setViewportSize(phone);
     await signInToSettledWorkspace(page, OWNER);
     await openSection(page, 'automations', 'Automations');
-    await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
-    const preview = page.getByTestId('chatbot-flow-preview');
-    await expect(preview.getByTestId('flow-canvas')).toBeVisible();
+    const preview = await openSavedFlowPreview(page);
     await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await afterTheLastLayout(inFlight, shellPage(page));
     const step = preview.locator('[data-testid^="flow-node-"]').first();
