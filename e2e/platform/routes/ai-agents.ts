@@ -1,29 +1,22 @@
 // Fixture endpoints of the AI agents section: the catalog, each workspace's AI model keys and
 // agents, the key check, connecting, re-keying, re-modelling and removing a key, the one-step
-// agent set-up, knowledge sources, status changes and test runs. A key containing "wrong" is
-// refused as a provider would; keys are never stored, only a hint of their last characters.
+// agent set-up, knowledge sources, status changes and test runs. Keys are never stored, only a
+// hint of their last characters; how a provider judges a key and which models it offers is
+// ai-agents-models, and how a test run answers from the agent's knowledge, ai-agents-answers.
 // Knowledge is "read" by the time the agents are listed again (a website address containing
 // "broken" cannot be read), and a test run is answered on its first look. Changes are kept per
-// fixture reset.
+// fixture reset. The inbox's AI Copilot has a module of its own, ai-copilot.
 
-import {
-  agentJson,
-  catalogJson,
-  connectionJson,
-  keyCheckJson,
-  pageJson,
-} from '../../../src/ai_agents/ai-agents-fixtures';
-import { copilotIntelligenceJson, copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
+import { agentJson, catalogJson, connectionJson, pageJson } from '../../../src/ai_agents/ai-agents-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
-import { inboxConversationsOf, threadOf } from './inbox';
-import { recordOutboundMessage } from './inbox-messages';
+import { answerFrom } from './ai-agents-answers';
+import { modelRefusal, modelsOf, PROVIDER_LABELS, refusal } from './ai-agents-models';
 
 type Json = Record<string, unknown>;
 
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-const PROVIDER_LABELS: Readonly<Record<string, string>> = { gemini: 'Google Gemini', openai: 'OpenAI' };
 
 // The other workspaces start with a model key and an agent of their own, named so that none of them
 // appears in the demo workspace. The table names are shared with the operations console's AI area.
@@ -92,73 +85,6 @@ const briefsOf = (state: FixtureState) =>
     () => [],
   );
 
-const WORD = /[a-z0-9]+/g;
-// Words too common to tell one answer from another.
-const COMMON = new Set([
-  'the',
-  'and',
-  'you',
-  'your',
-  'are',
-  'can',
-  'get',
-  'for',
-  'our',
-  'what',
-  'when',
-  'how',
-  'does',
-]);
-const wordsOf = (text: string) =>
-  new Set(
-    [...text.toLowerCase().matchAll(WORD)]
-      .map(([word]) => word)
-      .filter((w) => w.length > 2 && !COMMON.has(w)),
-  );
-
-const QUESTION_LINE = /^q(?:uestion)?\s*[:.)-]\s*/i;
-const ANSWER_LINE = /^a(?:nswer)?\s*[:.)-]\s*/i;
-
-/**
- * What the knowledge can answer with: each question-and-answer pair ("Q: …" then "A: …") as its
- * answer, matched by both lines, and each other sentence as itself. A question is never an answer.
- */
-function answersIn(knowledge: string): { readonly matched: string; readonly answer: string }[] {
-  const lines = knowledge
-    .split(/\n+/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-  const entries: { matched: string; answer: string }[] = [];
-  lines.forEach((line, index) => {
-    if (ANSWER_LINE.test(line)) {
-      const asked = lines[index - 1];
-      const question =
-        asked !== undefined && QUESTION_LINE.test(asked) ? asked.replace(QUESTION_LINE, '') : '';
-      const answer = line.replace(ANSWER_LINE, '');
-      entries.push({ matched: `${question} ${answer}`, answer });
-      return;
-    }
-    if (QUESTION_LINE.test(line)) return;
-    for (const sentence of line.split(/(?<=[.!?])\s+/).map((part) => part.trim()))
-      if (sentence !== '' && !sentence.endsWith('?')) entries.push({ matched: sentence, answer: sentence });
-  });
-  return entries;
-}
-
-/**
- * A test answer from the agent's own knowledge: the answer whose entry shares most words with the
- * question, or none (a hand-over) when none does.
- */
-function answerFrom(knowledge: string, question: string): string | undefined {
-  const asked = wordsOf(question);
-  let best: { answer: string; shared: number } | undefined;
-  for (const { matched, answer } of answersIn(knowledge)) {
-    const shared = [...wordsOf(matched)].filter((word) => asked.has(word)).length;
-    if (shared > 0 && (best === undefined || shared > best.shared)) best = { answer, shared };
-  }
-  return best?.answer;
-}
-
 /** Every source still being read is done: read, or refused when its address says so. */
 function finishReading(agents: Json[]): void {
   for (const agent of agents) {
@@ -203,187 +129,7 @@ function guarded(handler: FixtureHandler): FixtureHandler {
 
 const bodyOf = (request: FixtureRequest): Json => (request.body ?? {}) as Json;
 
-/** What a working key of each provider gives: that provider's own chat models and embedding model. */
-const PROVIDER_MODELS: Readonly<Record<string, Json>> = {
-  gemini: keyCheckJson({ provider: 'gemini' }),
-  openai: keyCheckJson({
-    provider: 'openai',
-    embedding_model: 'text-embedding-3-small',
-    chat_models: [
-      { id: 'gpt-4.1', label: 'GPT-4.1' },
-      { id: 'gpt-4.1-mini', label: 'GPT-4.1 mini' },
-      { id: 'gpt-4o-mini', label: 'GPT-4o mini' },
-    ],
-    suggested_chat_model: 'gpt-4.1-mini',
-  }),
-};
-const modelsOf = (provider: unknown) => PROVIDER_MODELS[String(provider)] ?? PROVIDER_MODELS.gemini!;
-
-/** A chat model the provider offers, else the refusal of it. */
-function modelRefusal(provider: unknown, model: unknown): Json | undefined {
-  const offered = (modelsOf(provider).chat_models as Json[]).map((entry) => entry.id);
-  return offered.includes(model) ? undefined : { chat_model: ['Choose one of this provider’s models.'] };
-}
-
-/** The key as the provider would judge it: refused when it says so, else fine. */
-function refusal(body: Json): Json | undefined {
-  const key = typeof body.api_key === 'string' ? body.api_key : '';
-  if (key === '') return { api_key: ['Paste an API key.'] };
-  return key.includes('wrong')
-    ? { api_key: ['The provider refused this key. Check that you copied all of it.'] }
-    : undefined;
-}
-
-const COPILOT_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'agent']);
-const copilotOf = (state: FixtureState) => table<Json>(state, `ai-copilot:${DEMO_WORKSPACE_ID}`, () => []);
-
-/** Answers an owner, admin, manager or agent of the demo workspace only. */
-function copilotGuarded(handler: FixtureHandler): FixtureHandler {
-  return (request: FixtureRequest) => {
-    const user = userOf(request.state, request.headers.authorization);
-    if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
-    const role = roleIn(request.state, user, DEMO_WORKSPACE_ID);
-    if (!COPILOT_ROLES.has(role ?? '')) return json(403, { detail: 'Viewer roles cannot use AI Copilot.' });
-    return handler(request);
-  };
-}
-
-/** What the copilot reads in a demo conversation: a customer waiting on an order. */
-const conversationInsight = () =>
-  copilotIntelligenceJson({
-    summary: 'The customer is waiting for an order and asked when it will arrive.',
-    intent: 'order_status',
-    sentiment: 'neutral',
-    topic_tags: ['order_status', 'delivery'],
-    next_best_action: 'Share the tracking link and the expected delivery day.',
-  }) as Json & { summary: string };
-
-/** The newest thing the customer wrote in the conversation, which a drafted reply answers. */
-function lastCustomerText(state: FixtureState, conversationId: unknown): string {
-  if (typeof conversationId !== 'string') return '';
-  const written = threadOf(state, conversationId).filter(
-    (message) =>
-      message.direction === 'inbound' && typeof message.text === 'string' && message.text.trim() !== '',
-  );
-  return String(written.at(-1)?.text ?? '').trim();
-}
-
-// Replies to what a demo customer writes, by what their message is about; the first that fits answers.
-const REPLIES: readonly (readonly [RegExp, string])[] = [
-  [/\bthank/i, 'You are welcome! Is there anything else we can help you with?'],
-  [/\baddress\b/i, 'Yes, you can. Please send the new delivery address and we will update your order.'],
-  [
-    /\b(photo|parcel|picture)\b/i,
-    'Thanks for the photo, and sorry it reached you like this. We will send a replacement.',
-  ],
-  [/\border #?\d+/i, 'Thank you. Let me look up that order and come back to you shortly.'],
-  [/\b(size|fit)\b/i, 'Happy to help with the size. Which size do you usually wear?'],
-  [/\b(come by|visit|see you)\b/i, 'Great, we look forward to seeing you then.'],
-  [
-    /\b(order|deliver|arrive|ship|track)/i,
-    'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
-  ],
-];
-
-export function draftReplyTo(customerText: string): string {
-  return (
-    REPLIES.find(([topic]) => topic.test(customerText))?.[1] ??
-    'Thanks for your message. Let me check and come back to you shortly.'
-  );
-}
-
-/** The suggestion's text sent into its conversation's thread; answers the message's id. */
-function sendApprovedText(state: FixtureState, suggestion: Json, at: string): string | undefined {
-  const conversationId = String(suggestion.conversation ?? '');
-  if (!inboxConversationsOf(state).some((entry) => entry.id === conversationId)) return undefined;
-  const id = `${conversationId}-copilot-${String(suggestion.id)}`;
-  recordOutboundMessage(state, conversationId, {
-    id,
-    conversation: conversationId,
-    client_message_id: String(suggestion.client_request_id ?? id),
-    created_at: at,
-    delivery_status: 'queued',
-    direction: 'outbound',
-    content_type: 'text',
-    error_data: {},
-    media_metadata: {},
-    template_snapshot: {},
-    text: String(suggestion.suggestion_text ?? ''),
-  });
-  return id;
-}
-
-/** The copilot answers at once with a ready draft; approving a sending kind sends it. */
-function registerCopilotRoutes(router: FixtureRouter): void {
-  router.on(
-    'POST',
-    'ai-copilot/suggestions/',
-    copilotGuarded((request) => {
-      const body = bodyOf(request);
-      const list = copilotOf(request.state);
-      const known = list.find((s) => s.client_request_id === body.client_request_id);
-      if (known) return json(200, known);
-      const kind = String(body.kind ?? 'reply');
-      // Insights come with the conversation's intelligence, its summary the suggestion's text.
-      const intelligence = kind === 'insights' ? conversationInsight() : null;
-      const suggestion = copilotSuggestionJson({
-        id: `9b8a7c6d-5e4f-4a3b-9c2d-${String(list.length + 1).padStart(12, '0')}`,
-        conversation: body.conversation,
-        client_request_id: body.client_request_id,
-        kind,
-        tone: body.tone,
-        language: body.language === 'auto' ? 'en' : body.language,
-        source_text: typeof body.source_text === 'string' ? body.source_text : '',
-        suggestion_text:
-          intelligence !== null
-            ? intelligence.summary
-            : kind === 'summary'
-              ? 'The customer asked where their order is.'
-              : draftReplyTo(lastCustomerText(request.state, body.conversation)),
-        conversation_intelligence: intelligence,
-      });
-      list.push(suggestion);
-      return json(201, suggestion);
-    }),
-  );
-  const byId = (request: FixtureRequest) => copilotOf(request.state).find((s) => s.id === request.params.id);
-  router.on(
-    'GET',
-    'ai-copilot/suggestions/:id/',
-    copilotGuarded((request) => {
-      const found = byId(request);
-      return found ? json(200, found) : json(404, { detail: 'Not found.' });
-    }),
-  );
-  router.on(
-    'POST',
-    'ai-copilot/suggestions/:id/accept/',
-    copilotGuarded((request) => {
-      const found = byId(request);
-      if (!found) return json(404, { detail: 'Not found.' });
-      if (found.status !== 'ready') return json(409, { detail: 'This suggestion was already handled.' });
-      const at = new Date().toISOString();
-      // A reply or a rewrite approved for sending goes to the customer as the agent's own message.
-      const sending = bodyOf(request).send === true && (found.kind === 'reply' || found.kind === 'rewrite');
-      const sent = sending ? sendApprovedText(request.state, found, at) : undefined;
-      Object.assign(found, { status: 'accepted', accepted_at: at, accepted_message: sent ?? null });
-      return json(200, found);
-    }),
-  );
-  router.on(
-    'POST',
-    'ai-copilot/suggestions/:id/dismiss/',
-    copilotGuarded((request) => {
-      const found = byId(request);
-      if (!found) return json(404, { detail: 'Not found.' });
-      Object.assign(found, { status: 'dismissed', dismissed_at: new Date().toISOString() });
-      return json(200, found);
-    }),
-  );
-}
-
 export function registerAiAgentRoutes(router: FixtureRouter): void {
-  registerCopilotRoutes(router);
   router.on(
     'GET',
     'ai-agents/provider-connections/catalog/',

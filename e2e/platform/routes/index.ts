@@ -2,6 +2,7 @@
 
 import type { FixtureRouter } from '../router';
 import { registerAiAgentRoutes } from './ai-agents';
+import { registerCopilotRoutes } from './ai-copilot';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerApiCampaignRoutes } from './api-campaigns';
 import { registerAuthRoutes } from './auth';
@@ -85,6 +86,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerCampaignRecipientRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
+  registerCopilotRoutes(router);
   registerAiAgentRoutes(router);
   registerIntegrationRoutes(router);
   registerPushRoutes(router);

@@ -11,17 +11,8 @@ import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from
 import { type DemoUser, type FixtureState, platformTable, workspaceState } from '../state';
 import { recordAudit } from './audit-log';
 import { issueTokens, revokePair, tokenPairs } from './auth';
-import {
-  APPROVER_ID,
-  guarded,
-  known,
-  membershipId,
-  NOT_FOUND,
-  recordActivity,
-  STAFF_ID,
-  tenantMembers,
-  text,
-} from './platform-staff';
+import { APPROVER_ID, guarded, known, NOT_FOUND, recordActivity, STAFF_ID, text } from './platform-staff';
+import { membershipId, tenantMembers } from './platform-staff-figures';
 
 interface SupportRequestRow {
   id: string;
