@@ -57,12 +57,12 @@ export async function watchLocalDatabase(page: Page): Promise<void> {
   await page.addInitScript(watchDatabaseTraffic, { server, connection: connectionPortNameOf(server, '') });
 }
 
-/** A request to the database: one that writes rows into `table`, or reads rows of it, naming `naming`. */
+/** A request to the database: one that writes rows into `table`, or reads rows of it. */
 export interface DatabaseRequest {
   readonly kind: 'insert' | 'select';
   readonly table: string;
-  /** A value the request carries: an id, a text. */
-  readonly naming: string;
+  /** A value the request carries as it is (an id, a text), when it is to name one. */
+  readonly naming?: string;
 }
 
 /**
@@ -77,12 +77,12 @@ export async function databaseAnswered(page: Page, request: DatabaseRequest): Pr
         page.evaluate(({ kind, table, naming }) => {
           const verb = new RegExp(`"sql":"${kind} `, 'i');
           const quotedTable = JSON.stringify(`"${table}"`).slice(1, -1);
-          const value = JSON.stringify(naming).slice(1, -1);
+          const value = naming === undefined ? '' : JSON.stringify(naming).slice(1, -1);
           return (window.databaseTraffic?.answered ?? []).some(
             (message) => verb.test(message) && message.includes(quotedTable) && message.includes(value),
           );
         }, request),
-      { message: `the database answered a ${request.kind} of ${request.table} naming ${request.naming}` },
+      { message: `the database answered a ${request.kind} of ${request.table} ${request.naming ?? ''}` },
     )
     .toBe(true);
   await expect(async () => {
