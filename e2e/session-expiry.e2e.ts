@@ -67,8 +67,12 @@ async function signInWithSwitchExpiring(page: Page, request: APIRequestContext):
   return sessionRequests(page);
 }
 
-/** The requests the tabs of `context` send from now on that have not been answered yet. */
-function unanswered(context: BrowserContext): ReadonlySet<Request> {
+/**
+ * The requests the tabs of `context` send from now on that have not been answered yet. The tabs'
+ * timers run on a clock the journey can move on.
+ */
+async function unanswered(context: BrowserContext): Promise<ReadonlySet<Request>> {
+  await context.clock.install();
   const open = new Set<Request>();
   context.on('request', (sent) => open.add(sent));
   const ended = (sent: Request) => open.delete(sent);
@@ -78,17 +82,29 @@ function unanswered(context: BrowserContext): ReadonlySet<Request> {
 }
 
 /**
- * The member stays signed in: no sign-in form shows, now or once every answer the tabs were still
- * waiting on has come and `page` has drawn what followed it, with nothing sent meanwhile (a
- * refused answer that leads to another refresh or a retry sends it within a few frames).
+ * Every answer the tabs were still waiting on has come and `page` has drawn what followed it, with
+ * nothing sent meanwhile (a refused answer that leads to another refresh or a retry sends it
+ * within a few frames).
  */
-async function staysSignedIn(page: Page, waiting: ReadonlySet<Request>): Promise<void> {
-  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+async function answersDrawn(page: Page, waiting: ReadonlySet<Request>): Promise<void> {
   await expect(async () => {
     expect(waiting.size).toBe(0);
     await framesDrawn(page, 6);
     expect(waiting.size).toBe(0);
   }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * The member stays signed in: no sign-in form shows, now or once a later answer could have ended
+ * it: the answers on their way, and those of what the tabs' timers send over the next 1.5 s (the
+ * quick views' counts fetched again once the list settles, a refresh claim kept up), moved on by
+ * the tabs' clock rather than waited out.
+ */
+async function staysSignedIn(page: Page, waiting: ReadonlySet<Request>): Promise<void> {
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await answersDrawn(page, waiting);
+  await page.clock.runFor(1_500);
+  await answersDrawn(page, waiting);
   await expect(signInForm(page)).toHaveCount(0);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
 }
@@ -97,7 +113,7 @@ test('a workspace switch that meets an expired access token switches after the r
   page,
   request,
 }) => {
-  const waiting = unanswered(page.context());
+  const waiting = await unanswered(page.context());
   const sent = await signInWithSwitchExpiring(page, request);
 
   await switchToSecondWorkspace(page);
@@ -116,7 +132,7 @@ test('a conversation link of another workspace followed with an expired access t
   page,
   request,
 }) => {
-  const waiting = unanswered(page.context());
+  const waiting = await unanswered(page.context());
   const sent = await signInWithSwitchExpiring(page, request);
 
   await page.goto(harbourLink);
@@ -160,7 +176,7 @@ test('two tabs whose access tokens expired together both stay signed in', async 
   context,
   request,
 }) => {
-  const waiting = unanswered(context);
+  const waiting = await unanswered(context);
   await signInToSettledWorkspace(page, OWNER);
   const other = await openSettledTab(context);
   const refreshes = await answerRefusalsFirst(context);
