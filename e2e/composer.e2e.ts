@@ -3,6 +3,7 @@ import { TEMPLATE_GUARD_MESSAGE, TEMPLATE_SEND_REASON } from '../src/conversatio
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { databaseAnswered, watchLocalDatabase } from './support/local-db-traffic';
 import { pageTheTemplates, richMessagesSent } from './support/rich-send';
 import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
@@ -16,6 +17,8 @@ const conversationLink = (id: string) => `/dashboard/inbox?workspace=${DEMO_WORK
 const composer = (page: Page) => page.getByTestId('message-composer');
 const thread = (page: Page) => page.getByRole('log', { name: 'Messages' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send message' });
+/** The read of the first conversation's stored draft, as a restore makes it. */
+const DRAFT_READ = { kind: 'select', table: 'inbox_draft_rows', naming: FIRST } as const;
 
 interface TextSends {
   readonly requests: { client_message_id: string; text: string }[];
@@ -82,17 +85,19 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   request,
 }) => {
   const text = 'Is the parcel still on its way?';
+  await watchLocalDatabase(page);
   await reloadDuringSend(page, request, text);
   await openConversation(page);
   await expect(thread(page).getByText(text)).toHaveCount(1);
-  // The draft's send is settled: the composer stays empty, also after the next reload.
-  await page.waitForTimeout(1_000);
+  // The draft's send is settled: the composer stays empty once the conversation's stored draft
+  // has been read back (a restore would have put it in by then), also after the next reload.
+  await databaseAnswered(page, DRAFT_READ);
   await expect(composer(page)).toHaveValue('');
   await expectNoSeriousA11yViolations(page, 'the thread holding the text sent before the reload');
   await page.reload();
   await openConversation(page);
   await expect(thread(page).getByText(text)).toHaveCount(1);
-  await page.waitForTimeout(1_000);
+  await databaseAnswered(page, DRAFT_READ);
   await expect(composer(page)).toHaveValue('');
   expect((await textSends(request)).requests).toHaveLength(1);
 });

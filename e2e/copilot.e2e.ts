@@ -130,6 +130,9 @@ test('a result still generating when the member looks at another conversation is
   page,
 }) => {
   const SECOND = 'c0000000-0000-4000-8000-000000000001';
+  // The page's timers run on a clock the journey can move on, so the poll's next turn comes while
+  // the other conversation is open however slow the machine.
+  await page.clock.install();
   const generating = await copilotStillGenerating(page);
   await openConversation(page);
   await page.getByRole('button', { name: 'AI Copilot' }).click();
@@ -140,8 +143,8 @@ test('a result still generating when the member looks at another conversation is
   await page.getByRole('button', { name: 'Back to conversations' }).click();
   await page.getByTestId(`conversation-semantics-${SECOND}`).click();
   await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
-  // Longer than one poll's interval.
-  await page.waitForTimeout(2_500);
+  // Past one poll's interval: the poll's next turn comes and ends while this conversation is open.
+  await page.clock.runFor(2_500);
   await page.getByRole('button', { name: 'Back to conversations' }).click();
   await page.getByTestId(`conversation-semantics-${FIRST}`).click();
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { databaseAnswered, watchLocalDatabase } from './support/local-db-traffic';
 import { OWNER, signInToSettledWorkspace, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
@@ -9,6 +10,9 @@ test.afterEach(async ({ request }) => {
 
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
 const LIST_HOLD_MS = 4_000;
+
+/** The write of an answered list page to the cache (its rows go packed, so no id shows as it is). */
+const LIST_FILED = { kind: 'insert', table: 'inbox_conversation_page_cache_rows' } as const;
 
 const row = (page: Page, id: string) => page.getByTestId(`conversation-semantics-${id}`);
 const cachedBanner = (page: Page) => page.getByTestId('inbox-cached-data-banner');
@@ -254,12 +258,13 @@ test.describe('with a worker of the journey beside the app', () => {
   test.use({ bypassCSP: true });
 
   test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
+    await watchLocalDatabase(page);
     await signInToSettledWorkspace(page, OWNER);
     await openInbox(page);
     await expect(row(page, FIRST)).toBeVisible();
     await expect(cachedBanner(page)).toHaveCount(0);
-    // The answer is given a moment to be filed, so no write is under way at the reload.
-    await page.waitForTimeout(1_000);
+    // The answer is filed, and no write is under way at the reload.
+    await databaseAnswered(page, LIST_FILED);
     await holdListAnswers(page, LIST_HOLD_MS);
 
     // The reloaded page starts with the pool's files held by another worker, as by the worker of a
@@ -288,11 +293,12 @@ test('with every answer but the session check held, each reload shows the cached
   // that let its cache go: whatever the cache's rows need from the network then competes with the
   // start's API requests for the connections to the origin. The cache's own files stay.
   const browser = await page.context().newCDPSession(page);
+  await watchLocalDatabase(page);
   await signInToSettledWorkspace(page, OWNER);
   await openInbox(page);
   await expect(row(page, FIRST)).toBeVisible();
-  // The answer is given a moment to be filed before the reloads start.
-  await page.waitForTimeout(1_000);
+  // The answer is filed before the reloads start.
+  await databaseAnswered(page, LIST_FILED);
   await page.addInitScript(noteFirstRow);
   await holdAllButSessionCheck(page, 2_000);
   const firstRows: (boolean | undefined)[] = [];
@@ -345,6 +351,7 @@ test('a database file whose first page was overwritten is started again: a draft
     await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
     await expect(composer).toBeEnabled();
   };
+  await watchLocalDatabase(page);
   await signInToSettledWorkspace(page, OWNER);
   await openConversation();
   await composer.fill(before);
@@ -355,7 +362,7 @@ test('a database file whose first page was overwritten is started again: a draft
   await overwriteDatabaseFirstPage(page);
   await openConversation();
   await composer.fill(after);
-  await page.waitForTimeout(1_000);
+  await databaseAnswered(page, { kind: 'insert', table: 'inbox_draft_rows', naming: after });
   await page.reload();
   await openConversation();
   await expect(composer, 'the draft saved after the damage').toHaveValue(after);

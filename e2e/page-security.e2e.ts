@@ -70,7 +70,9 @@ test('a script or a style put into the page by anything but the app is refused',
     const elsewhere = document.createElement('script');
     elsewhere.src = 'https://scripts.example.com/tracker.js';
     document.body.append(elsewhere);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // An inline script the policy let through runs as it is appended, and a style it let through
+    // is applied by the next frame drawn: two frames on, either would show.
+    await new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())));
     return {
       script: (window as unknown as { injectedScriptRan?: boolean }).injectedScriptRan === true,
       style: getComputedStyle(document.body).visibility === 'hidden',

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { framesDrawn } from './support/frames';
 import { helpdeskMessage, openHelpdeskTab, pickOption } from './support/helpdesk';
 import { openPartnerConsole } from './support/partner';
 import { expectBetweenTheBars } from './support/phone-chrome';
@@ -31,7 +32,7 @@ async function swipeUntil(page: Page, done: () => Promise<boolean>, distance?: n
     const before = await scrolledTogether(page);
     await swipeUp(page, distance);
     // The rows that came into view are drawn a frame or two after the scroll.
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
     if ((await scrolledTogether(page)) === before && (await scrolledTogether(page)) === before) return;
   }
 }

@@ -3,12 +3,14 @@ import {
   type BrowserContext,
   expect,
   type Page,
+  type Request,
   type Route,
   test,
 } from '@playwright/test';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
+import { framesDrawn } from './support/frames';
 import {
   OWNER,
   openSettledTab,
@@ -65,10 +67,44 @@ async function signInWithSwitchExpiring(page: Page, request: APIRequestContext):
   return sessionRequests(page);
 }
 
-/** The member stays signed in: no sign-in form shows, now or once a later answer could have ended it. */
-async function staysSignedIn(page: Page): Promise<void> {
+/**
+ * The requests the tabs of `context` send from now on that have not been answered yet. The tabs'
+ * timers run on a clock the journey can move on.
+ */
+async function unanswered(context: BrowserContext): Promise<ReadonlySet<Request>> {
+  await context.clock.install();
+  const open = new Set<Request>();
+  context.on('request', (sent) => open.add(sent));
+  const ended = (sent: Request) => open.delete(sent);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return open;
+}
+
+/**
+ * Every answer the tabs were still waiting on has come and `page` has drawn what followed it, with
+ * nothing sent meanwhile (a refused answer that leads to another refresh or a retry sends it
+ * within a few frames).
+ */
+async function answersDrawn(page: Page, waiting: ReadonlySet<Request>): Promise<void> {
+  await expect(async () => {
+    expect(waiting.size).toBe(0);
+    await framesDrawn(page, 6);
+    expect(waiting.size).toBe(0);
+  }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * The member stays signed in: no sign-in form shows, now or once a later answer could have ended
+ * it: the answers on their way, and those of what the tabs' timers send over the next 1.5 s (the
+ * quick views' counts fetched again once the list settles, a refresh claim kept up), moved on by
+ * the tabs' clock rather than waited out.
+ */
+async function staysSignedIn(page: Page, waiting: ReadonlySet<Request>): Promise<void> {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
-  await page.waitForTimeout(1_500);
+  await answersDrawn(page, waiting);
+  await page.clock.runFor(1_500);
+  await answersDrawn(page, waiting);
   await expect(signInForm(page)).toHaveCount(0);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
 }
@@ -77,12 +113,13 @@ test('a workspace switch that meets an expired access token switches after the r
   page,
   request,
 }) => {
+  const waiting = await unanswered(page.context());
   const sent = await signInWithSwitchExpiring(page, request);
 
   await switchToSecondWorkspace(page);
 
   await workspaceSettled(page);
-  await staysSignedIn(page);
+  await staysSignedIn(page, waiting);
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   expect(sent.slice(0, 3)).toEqual(['switch', 'refresh', 'switch']);
   await expectNoSeriousA11yViolations(page, 'the other workspace after a switch that refreshed');
@@ -95,6 +132,7 @@ test('a conversation link of another workspace followed with an expired access t
   page,
   request,
 }) => {
+  const waiting = await unanswered(page.context());
   const sent = await signInWithSwitchExpiring(page, request);
 
   await page.goto(harbourLink);
@@ -102,7 +140,7 @@ test('a conversation link of another workspace followed with an expired access t
   await expect(page.getByTestId(`conversation-view-${HARBOUR_FIRST}`)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Harbour Ferry Desk' })).toBeVisible();
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
-  await staysSignedIn(page);
+  await staysSignedIn(page, waiting);
   await expect(page.getByTestId(`conversation-view-${HARBOUR_FIRST}`)).toBeVisible();
   expect(sent).toContain('refresh');
   await expectNoSeriousA11yViolations(page, 'a conversation of the other workspace opened from a link');
@@ -138,6 +176,7 @@ test('two tabs whose access tokens expired together both stay signed in', async 
   context,
   request,
 }) => {
+  const waiting = await unanswered(context);
   await signInToSettledWorkspace(page, OWNER);
   const other = await openSettledTab(context);
   const refreshes = await answerRefusalsFirst(context);
@@ -152,7 +191,7 @@ test('two tabs whose access tokens expired together both stay signed in', async 
 
   for (const tab of [page, other]) {
     await workspaceSettled(tab);
-    await staysSignedIn(tab);
+    await staysSignedIn(tab, waiting);
   }
   await expect(selector(page)).toHaveAccessibleName('Workspace: Demo Workspace');
   await expect(selector(other)).toHaveAccessibleName('Workspace: Demo Workspace');
