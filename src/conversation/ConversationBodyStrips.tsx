@@ -207,8 +207,17 @@ export function CollaborationStrip({ realtime, members, inline = false }: Collab
       data-testid="realtime-collaboration-strip"
       sx={[
         tone,
-        { display: 'flex', alignItems: 'center', gap: 1, px: inline ? 0 : 2, py: 0.5, minWidth: 0 },
-        inline ? { flexShrink: 1 } : {},
+        // In a line of strips the text stands closer to its mark, so the line keeps to one row.
+        {
+          display: 'flex',
+          alignItems: 'center',
+          gap: inline ? 0.5 : 1,
+          px: inline ? 0 : 2,
+          py: 0.5,
+          minWidth: 0,
+        },
+        // In a line it yields its width first and never spills over what stands beside it.
+        inline ? { flexShrink: 1, overflow: 'hidden' } : {},
       ]}
     >
       {look.icon}

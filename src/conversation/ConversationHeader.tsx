@@ -55,6 +55,12 @@ export interface ConversationHeaderProps {
   readonly strips?: ReactNode;
   /** With the strips, the way to the contact, at the line's end. */
   readonly contactLink?: ReactNode;
+  /**
+   * The strips carry a folded banner, which is cut by design (its name is its whole message) and
+   * is how that line keeps to one line: then only a cut name sends the strips under the name, and
+   * under it they do not wrap, so the header never spends the height the fold saves.
+   */
+  readonly stripsFolded?: boolean;
 }
 
 /** The contact's number, the channel account and, when there is one, the sender number. */
@@ -89,6 +95,7 @@ export function ConversationHeader({
   onRefresh,
   strips,
   contactLink,
+  stripsFolded = false,
 }: ConversationHeaderProps) {
   const actions = useConversationActionsController();
   const detail = useAtomValue(conversationDetailStateProvider);
@@ -108,20 +115,22 @@ export function ConversationHeader({
   const wide = headerIsWide(width);
   const name = contactDisplayName(conversation.contact);
   // Beside the name until the header's width is first read (a phone held sideways has the room),
-  // and under it at any width where beside it the name or a strip would be cut: there they take
-  // the subtitle's place, and both read whole.
+  // and under it at any width where beside it the name or a strip would be cut (a folded banner is
+  // cut by design, and a line that carries one yields a strip's width rather than a line's height):
+  // there they take the subtitle's place, and both read whole.
   const [crowded, setCrowded] = useState<{ readonly width: number; readonly name: string } | undefined>();
   const stripsUnder =
     strips !== undefined &&
     width > 0 &&
     (!stripsBesideName(width) || (crowded !== undefined && crowded.name === name && width <= crowded.width));
+  const stripsBeside = strips !== undefined && !stripsUnder;
   useLayoutEffect(() => {
     const line = besideBox.current;
     if (stripsUnder || line === null || width === 0) return;
     const cut = (element: Element | null) =>
       element !== null && element.scrollWidth > element.clientWidth + 1;
-    if (cut(nameBox.current) || cut(line) || [...line.querySelectorAll('*')].some(cut))
-      setCrowded({ width, name });
+    const stripCut = () => cut(line) || [...line.querySelectorAll('*')].some(cut);
+    if (cut(nameBox.current) || (!stripsFolded && stripCut())) setCrowded({ width, name });
   });
 
   const askDetails = (target: ConversationStatus, send: StatusChangeSend) =>
@@ -161,9 +170,12 @@ export function ConversationHeader({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
+        // With the strips the pieces stand closer, so more of them fit the one line; under the name
+        // the strips keep the header at the height it has beside it, the name's line and one line
+        // of strips filling its 56 px.
+        gap: strips === undefined ? 1 : 0.5,
         px: 1.5,
-        py: strips === undefined ? 1 : 0.5,
+        py: strips === undefined ? 1 : stripsUnder ? 0 : 0.5,
         minHeight: strips === undefined ? 76 : 56,
         borderBottom: 1,
         borderColor: 'divider',
@@ -182,42 +194,46 @@ export function ConversationHeader({
           {contactInitial(name)}
         </Avatar>
       ) : null}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Beside the strips the name keeps its own width, up to half the line, and the strips take
+          what it leaves: a name cut there is what sends them under it. */}
+      <Box sx={stripsBeside ? { flex: '1 0 auto', minWidth: 0, maxWidth: '50%' } : { flex: 1, minWidth: 0 }}>
         <Typography ref={nameBox} variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
         {stripsUnder ? (
           // Under the name the strips wrap rather than cut, so each of them is read whole; while the
-          // keyboard is up they keep to one line, which leaves the thread its room to read.
+          // keyboard is up, or where a folded banner yields its width, they keep to one line, which
+          // leaves the thread its room to read.
           <Box
             data-testid="conversation-strips-line"
             sx={{
               display: 'flex',
-              flexWrap: typing ? 'nowrap' : 'wrap',
+              flexWrap: typing || stripsFolded ? 'nowrap' : 'wrap',
               alignItems: 'center',
-              columnGap: 1,
+              columnGap: 0.5,
               minWidth: 0,
             }}
           >
             {strips}
           </Box>
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          // The subtitle is cut to the width the name leaves; it never widens the name's box.
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, contain: 'inline-size' }}>
             <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
               <IsolatedPieces pieces={conversationSubtitle(conversation)} />
             </Typography>
           </Box>
         )}
       </Box>
-      {strips === undefined || stripsUnder ? null : (
+      {stripsBeside ? (
         <Box
           ref={besideBox}
           data-testid="conversation-strips-line"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flexShrink: 1, maxWidth: '50%' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, flex: '0 1 auto', ml: 'auto' }}
         >
           {strips}
         </Box>
-      )}
+      ) : null}
       {contactLink}
       {busy ? (
         <CircularProgress

@@ -170,6 +170,7 @@ export function ConversationView({
         onRefresh={() => void controller.refresh()}
         strips={short ? windowStrips : undefined}
         contactLink={short ? contactLink : undefined}
+        stripsFolded={guardFolded && short}
       />
       {QueryBar ? (
         <QueryBar
