@@ -6,8 +6,9 @@
 import {
   SECURE_STORAGE_TIMEOUT_MS,
   type SecureStorage,
-  SecureStorageTimeoutError,
+  type StepClock,
   type StorageChange,
+  withinLimit,
 } from '../platform/secure-storage';
 
 /** A key and the value it must hold (none: nothing), or a test of it, for a step to go ahead. */
@@ -19,56 +20,16 @@ export function nonEmpty(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
 
-/**
- * A step's clock: whether its limit has passed, and, for a storage step that lands whole, `decide`,
- * asked just before the step's writes: it answers no once the limit has passed, and once it has
- * answered yes the step's own outcome is what the caller is given, never the time-out, so a write
- * said to have timed out is never one that landed.
- */
+/** A step's clock (`StepClock`); a plain "has the limit passed" where a step is never decided. */
 export type StepExpired = (() => boolean) & { readonly decide?: () => boolean };
 
-/**
- * Runs `work` and fails with a storage time-out once `limitMs` has passed, unless the step was
- * decided before (`expired.decide`). `work` is told when the limit has passed (`expired`, and
- * `expiry`, which settles then): a storage call under way cannot be stopped, but the steps after it
- * must not run once the caller has been told the operation failed.
- */
+/** `work` within the storage's limit, as every session step runs (`withinLimit`). */
 export function withinStorageLimit<T>(
-  work: (expired: StepExpired, expiry: Promise<void>) => Promise<T>,
+  work: (expired: StepClock, expiry: Promise<void>) => Promise<T>,
   operation: string,
   limitMs = SECURE_STORAGE_TIMEOUT_MS,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let timedOut = false;
-    let decided = false;
-    let expire: () => void = () => undefined;
-    const expiry = new Promise<void>((done) => {
-      expire = done;
-    });
-    const timer = setTimeout(() => {
-      if (decided) return;
-      timedOut = true;
-      expire();
-      reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
-    }, limitMs);
-    const expired: StepExpired = Object.assign(() => timedOut, {
-      decide: () => {
-        if (timedOut) return false;
-        decided = true;
-        return true;
-      },
-    });
-    work(expired, expiry).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withinLimit(work, operation, limitMs);
 }
 
 /**

@@ -42,13 +42,46 @@ export class SecureStorageTimeoutError extends Error {
   override readonly name = 'SecureStorageTimeoutError';
 }
 
-function withTimeout<T>(work: Promise<T>, operation: string, limitMs: number): Promise<T> {
+/**
+ * A step's clock: whether its limit has passed, and `decide`, asked just before a step that lands
+ * whole: it answers no once the limit has passed, and once it has answered yes the step's own
+ * outcome is what the caller is given, never the time-out, so a write said to have timed out is
+ * never one that landed.
+ */
+export type StepClock = (() => boolean) & { readonly decide: () => boolean };
+
+/**
+ * Runs `work` and fails with a storage time-out once `limitMs` has passed, unless the step was
+ * decided before. `work` is told when the limit has passed (`expired`, and `expiry`, which settles
+ * then): a storage call under way cannot be stopped, but the steps after it must not run once the
+ * caller has been told the operation failed.
+ */
+export function withinLimit<T>(
+  work: (expired: StepClock, expiry: Promise<void>) => Promise<T>,
+  operation: string,
+  limitMs: number,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`)),
-      limitMs,
-    );
-    work.then(
+    let timedOut = false;
+    let decided = false;
+    let expire: () => void = () => undefined;
+    const expiry = new Promise<void>((done) => {
+      expire = done;
+    });
+    const timer = setTimeout(() => {
+      if (decided) return;
+      timedOut = true;
+      expire();
+      reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
+    }, limitMs);
+    const expired: StepClock = Object.assign(() => timedOut, {
+      decide: () => {
+        if (timedOut) return false;
+        decided = true;
+        return true;
+      },
+    });
+    work(expired, expiry).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -64,46 +97,26 @@ function withTimeout<T>(work: Promise<T>, operation: string, limitMs: number): P
 /**
  * A commit within `limitMs`. Its `wanted` is where the commit is decided: asked once the limit has
  * passed it answers no, so nothing is written after the caller was told the write timed out; once
- * it has answered yes the writes are under way and the caller is given their outcome, not a
- * time-out, so a write said to have failed is never one that landed.
+ * it has answered yes the writes are under way and the caller is given their outcome.
  */
 function commitWithinLimit(
   commit: NonNullable<SecureStorage['commit']>,
   limitMs: number,
 ): NonNullable<SecureStorage['commit']> {
   return (changes, condition, wanted) =>
-    new Promise<boolean>((resolve, reject) => {
-      let decided = false;
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        if (decided) return;
-        timedOut = true;
-        reject(new SecureStorageTimeoutError('Secure storage write timed out.'));
-      }, limitMs);
-      const decide = () => {
-        if (timedOut || !(wanted?.() ?? true)) return false;
-        decided = true;
-        return true;
-      };
-      commit(changes, condition, decide).then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    withinLimit(
+      (expired) => commit(changes, condition, () => !expired() && (wanted?.() ?? true) && expired.decide()),
+      'write',
+      limitMs,
+    );
 }
 
 /** Wraps a storage so that each read, write and delete fails after `limitMs`. */
 export function timeLimited(storage: SecureStorage, limitMs = SECURE_STORAGE_TIMEOUT_MS): SecureStorage {
   const limited: SecureStorage = {
-    read: (key) => withTimeout(storage.read(key), 'read', limitMs),
-    write: (key, value) => withTimeout(storage.write(key, value), 'write', limitMs),
-    delete: (key) => withTimeout(storage.delete(key), 'delete', limitMs),
+    read: (key) => withinLimit(() => storage.read(key), 'read', limitMs),
+    write: (key, value) => withinLimit(() => storage.write(key, value), 'write', limitMs),
+    delete: (key) => withinLimit(() => storage.delete(key), 'delete', limitMs),
   };
   const commit = storage.commit?.bind(storage);
   if (commit) limited.commit = commitWithinLimit(commit, limitMs);
