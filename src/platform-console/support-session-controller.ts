@@ -389,7 +389,11 @@ export class SupportSessionController {
     if (restoredMark === undefined) return { kind: 'gone' };
     const failed = { kind: 'failed', storedMark: restoredMark } as const;
     try {
-      const restored: SupportSessionBackup = Object.freeze({ ...backup, signInMark: restoredMark });
+      const restored: SupportSessionBackup = Object.freeze({
+        ...backup,
+        signInMark: restoredMark,
+        staffSignIn: true,
+      });
       await this.host.backups.saveSupportSessionBackup(restored);
       await this.host.saveWorkspaceId(backup.staffWorkspaceId);
       const session = await this.host.reloadSession();
