@@ -115,7 +115,8 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
   const supportUserId = optionalId(source.support_user_id);
   const signInMark = optionalId(source.sign_in_mark);
   const staffSignIn = source.staff_sign_in;
-  if (staffSignIn !== undefined && staffSignIn !== null && staffSignIn !== true) formatFailure(INVALID_BACKUP);
+  if (staffSignIn !== undefined && staffSignIn !== null && staffSignIn !== true)
+    formatFailure(INVALID_BACKUP);
   return Object.freeze({
     expiresAt: expiresAt as Date,
     requestId,
