@@ -671,6 +671,31 @@ describe('exitSupportSession', () => {
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
   });
 
+  it('signs nobody out when the check after the put-back failed as another sign-in was stored meanwhile', async () => {
+    const h = await inSupport();
+    // The check as the session API makes it: an answer given while another sign-in was stored is
+    // not taken.
+    const reload = h.host.reloadSession;
+    h.host.reloadSession = async () => {
+      const mark = await h.host.readSignInMark();
+      const reloaded = await reload();
+      if ((await h.host.readSignInMark()) !== mark)
+        throw new ApiError({ kind: 'network', message: 'The session could not be checked.' });
+      return reloaded;
+    };
+    // Another tab's sign-in lands while the check is on its way.
+    h.meanwhile('reloaded', () => h.storeSignIn('8'));
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.signedOut).toBe(false);
+    expect(h.storage.snapshot()['zorvantix.access_token']).toBe('8-access');
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+    // The access is still ended with the staff member's own credentials, never as the new sign-in.
+    expect(h.steps).toContain('endStaffAccess staff-access');
+    expect(h.steps).not.toContain('revoke as 8-access');
+    expect(h.published).not.toMatchObject({ user: { id: '42' } });
+  });
+
   it('keeps the support session and the backup when the staff session cannot be restored', async () => {
     const h = await inSupport();
     h.failNext(['staffTokens']);
