@@ -671,6 +671,31 @@ describe('exitSupportSession', () => {
     expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
   });
 
+  it('signs nobody out when the check after the put-back failed as another sign-in was stored meanwhile', async () => {
+    const h = await inSupport();
+    // The check as the session API makes it: an answer given while another sign-in was stored is
+    // not taken.
+    const reload = h.host.reloadSession;
+    h.host.reloadSession = async () => {
+      const mark = await h.host.readSignInMark();
+      const reloaded = await reload();
+      if ((await h.host.readSignInMark()) !== mark)
+        throw new ApiError({ kind: 'network', message: 'The session could not be checked.' });
+      return reloaded;
+    };
+    // Another tab's sign-in lands while the check is on its way.
+    h.meanwhile('reloaded', () => h.storeSignIn('8'));
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeUndefined();
+    expect(h.signedOut).toBe(false);
+    expect(h.storage.snapshot()['zorvantix.access_token']).toBe('8-access');
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+    // The access is still ended with the staff member's own credentials, never as the new sign-in.
+    expect(h.steps).toContain('endStaffAccess staff-access');
+    expect(h.steps).not.toContain('revoke as 8-access');
+    expect(h.published).not.toMatchObject({ user: { id: '42' } });
+  });
+
   it('keeps the support session and the backup when the staff session cannot be restored', async () => {
     const h = await inSupport();
     h.failNext(['staffTokens']);
@@ -735,11 +760,26 @@ describe('the backup record and the first value', () => {
     ['a blank tenant name', stored({ target_tenant_name: '   ' })],
     ['an empty staff refresh token', stored({ staff_refresh: '' })],
     ['an expiry that is no date', stored({ expires_at: 'tomorrow' })],
+    ['a staff sign-in mark that is no yes', stored({ staff_sign_in: 'yes' })],
     ['text that is no JSON', '{"schema_version":'],
   ])('deletes a backup with %s and reads none', async (_case, text) => {
     const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: text });
     expect(await new SupportSessionBackupStore(storage).readSupportSessionBackup()).toBeUndefined();
     expect(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+  });
+
+  it('reads back that the mark names the staff sign-in put back, and writes nothing of it otherwise', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new SupportSessionBackupStore(storage);
+    await store.saveSupportSessionBackup({ ...backup, signInMark: 'staff-sign-in', staffSignIn: true });
+    expect(JSON.parse(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY] ?? '{}')).toMatchObject({
+      sign_in_mark: 'staff-sign-in',
+      staff_sign_in: true,
+    });
+    expect(await store.readSupportSessionBackup()).toMatchObject({ staffSignIn: true });
+    await store.saveSupportSessionBackup({ ...backup, signInMark: 'support-sign-in' });
+    expect(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).not.toContain('staff_sign_in');
+    expect(await store.readSupportSessionBackup()).not.toHaveProperty('staffSignIn');
   });
 
   it('shows an unexpired support session again after a restart without calling the platform', async () => {
@@ -823,6 +863,24 @@ describe('the support state follows the session', () => {
       expect(h.signedOut).toBe(false);
     },
   );
+
+  it('does not take the support banner up in a tab that still shows the support identity after the staff sign-in went back', async () => {
+    const h = await inSupport();
+    // Exit in this tab puts the staff sign-in back; the revoke is not confirmed, so the backup stays.
+    h.failNext(['revoke']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toMatchObject({ revocationPending: true });
+    h.steps.splice(0);
+    // Another tab, its banner gone, has not yet followed the put-back.
+    const otherTab = new SupportSessionController(
+      { ...h.host, currentSession: async () => session(false) },
+      () => NOW,
+    );
+    await otherTab.followSession();
+    expect(otherTab.state).toBeUndefined();
+    expect(h.steps).toEqual(['readBackup']);
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+  });
 
   it('keeps the banner while the session stays the support identity', async () => {
     const h = await inSupport();
@@ -932,6 +990,50 @@ describe('the staff pair stored now is never logged out', () => {
     expect(h.steps).toContain('revoke as staff-access');
     expect(h.storage.snapshot()).toMatchObject(staffPair);
     expect(h.published).toMatchObject({ user: { id: '42' } });
+  });
+
+  it('when Exit in another tab comes once this tab has put the staff pair back, before that tab has followed', async () => {
+    const h = harness();
+    await h.controller.beginSupportSession(approved(), 'Acme Traders');
+    // The other tab still shows the support identity: it has not yet followed this tab's put-back.
+    let otherShown = session(false);
+    const otherTab = new SupportSessionController(
+      {
+        ...h.host,
+        currentSession: async () => otherShown,
+        publishSession: (next) => {
+          otherShown = next;
+        },
+      },
+      () => NOW,
+    );
+    await otherTab.load();
+    expect(otherTab.state).toMatchObject({ tenantName: 'Acme Traders' });
+    // This tab's check after the put-back, as the session API makes it: an answer given while
+    // another sign-in was stored is not taken.
+    const reload = h.host.reloadSession;
+    h.host.reloadSession = async () => {
+      const mark = await h.host.readSignInMark();
+      const reloaded = await reload();
+      if ((await h.host.readSignInMark()) !== mark)
+        throw new ApiError({ kind: 'network', message: 'The session could not be checked.' });
+      return reloaded;
+    };
+    // The other tab's Exit runs while this tab's check is on its way.
+    h.meanwhile('reloaded', () => otherTab.exitSupportSession());
+    h.steps.splice(0);
+    await h.controller.exitSupportSession();
+    // The staff pair went back once, over the support pair, and its sign-in stays.
+    expect(h.swaps).toEqual(['keep staff-access', 'end tenant-access']);
+    expect(h.signedOut).toBe(false);
+    expect(h.notices).toEqual([]);
+    expect(h.steps).toContain('revoke as staff-access');
+    expect(h.steps.filter((step) => step.startsWith('endStaffAccess'))).toEqual([]);
+    expect(h.storage.snapshot()).toMatchObject(staffPair);
+    expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+    expect(h.published).toMatchObject({ user: { id: '42' } });
+    expect(h.controller.state).toBeUndefined();
+    expect(otherTab.state).toBeUndefined();
   });
 
   it('when the support pair was stored only half-way: the rollback leaves the staff pair where it is', async () => {

@@ -387,20 +387,35 @@ export class SupportSessionController {
       return { kind: 'failed' };
     }
     if (restoredMark === undefined) return { kind: 'gone' };
-    const failed = { kind: 'failed', storedMark: restoredMark } as const;
+    const restored: SupportSessionBackup = Object.freeze({
+      ...backup,
+      signInMark: restoredMark,
+      staffSignIn: true,
+    });
+    let session: Session | undefined;
     try {
-      const restored: SupportSessionBackup = Object.freeze({ ...backup, signInMark: restoredMark });
       await this.host.backups.saveSupportSessionBackup(restored);
       await this.host.saveWorkspaceId(backup.staffWorkspaceId);
-      const session = await this.host.reloadSession();
-      if (session === undefined || !session.user.is_staff) return failed;
-      if (backup.staffUserId !== undefined && session.user.id !== backup.staffUserId) return failed;
-      if ((await this.host.readSignInMark()) !== restoredMark) return { kind: 'gone' };
-      this.host.publishSession(session);
-      return { kind: 'restored', backup: restored };
+      const reloaded = await this.host.reloadSession();
+      const asStaff =
+        reloaded?.user.is_staff === true &&
+        (backup.staffUserId === undefined || reloaded.user.id === backup.staffUserId);
+      if (asStaff) session = reloaded;
     } catch {
-      return failed;
+      session = undefined;
     }
+    // Whatever the check answered, another sign-in stored meanwhile (another tab's) has ended the
+    // one put back: nothing is published as it, and a failed check signs out none, since a
+    // sign-out now would end the sign-in stored since.
+    const stillStored = await this.host.readSignInMark().then(
+      (mark) => mark === restoredMark,
+      () => undefined,
+    );
+    if (stillStored === false) return { kind: 'gone' };
+    if (session === undefined || stillStored === undefined)
+      return { kind: 'failed', storedMark: restoredMark };
+    this.host.publishSession(session);
+    return { kind: 'restored', backup: restored };
   }
 
   /** Completes once the app runs in the support session, or fails with an `ApiError` after rolling back. */

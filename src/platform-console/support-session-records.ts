@@ -33,6 +33,12 @@ export interface SupportSessionBackup {
    * without it (an older version's, or a hand-over cut short) belongs to no sign-in.
    */
   readonly signInMark?: string;
+  /**
+   * The mark names the staff sign-in an Exit put back, not the support one: a tab that still
+   * shows the support identity (it has not yet followed the put-back) is then not in a support
+   * session, and its Exit must not put the staff pair back a second time.
+   */
+  readonly staffSignIn?: true;
 }
 
 /** Compact JSON, keys in this order; the expiry in UTC; the identities and the mark only once known. */
@@ -49,6 +55,7 @@ export function encodeSupportSessionBackup(backup: SupportSessionBackup): string
     staff_user_id: backup.staffUserId,
     support_user_id: backup.supportUserId,
     sign_in_mark: backup.signInMark,
+    staff_sign_in: backup.staffSignIn,
   });
 }
 
@@ -59,7 +66,10 @@ export function backupHasIdentity(
   return backup.staffUserId !== undefined && backup.supportUserId !== undefined;
 }
 
-/** Who the session on screen is to a backup: its support identity, its staff member, or neither. */
+/**
+ * Who the session on screen is to a backup: its support identity, its staff member (or the support
+ * identity still on screen after the staff sign-in went back), or neither.
+ */
 export type SupportSessionStanding = 'support' | 'staff' | 'other';
 
 /**
@@ -75,7 +85,10 @@ export function standingOf(
   if (backup.signInMark === undefined || backup.signInMark !== storedMark) return 'other';
   if (session.user.is_staff) return session.user.id === backup.staffUserId ? 'staff' : 'other';
   const inTenant = session.currentWorkspace?.id.toLowerCase() === backup.targetTenantId.toLowerCase();
-  return session.user.id === backup.supportUserId && inTenant ? 'support' : 'other';
+  if (session.user.id !== backup.supportUserId || !inTenant) return 'other';
+  // The stored sign-in is the staff member's, put back by an Exit (another tab's, say): the support
+  // identity on screen is what this tab showed before it has followed.
+  return backup.staffSignIn === true ? 'staff' : 'support';
 }
 
 const INVALID_BACKUP = 'Invalid support-session backup.';
@@ -101,6 +114,9 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
   const staffUserId = optionalId(source.staff_user_id);
   const supportUserId = optionalId(source.support_user_id);
   const signInMark = optionalId(source.sign_in_mark);
+  const staffSignIn = source.staff_sign_in;
+  if (staffSignIn !== undefined && staffSignIn !== null && staffSignIn !== true)
+    formatFailure(INVALID_BACKUP);
   return Object.freeze({
     expiresAt: expiresAt as Date,
     requestId,
@@ -114,6 +130,7 @@ export function parseSupportSessionBackup(value: unknown): SupportSessionBackup 
     ...(staffUserId === undefined ? {} : { staffUserId }),
     ...(supportUserId === undefined ? {} : { supportUserId }),
     ...(signInMark === undefined ? {} : { signInMark }),
+    ...(staffSignIn === true ? { staffSignIn } : {}),
   });
 }
 
