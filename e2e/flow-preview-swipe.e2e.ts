@@ -4,13 +4,13 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
   afterTheLastLayout,
-  openSection,
   PHONES,
+  type Phone,
   requestsInFlight,
   scrollTopOf,
+  sectionOnPhone,
   shellPage,
 } from './support/phone-places';
-import { OWNER, signInToSettledWorkspace } from './support/session';
 import { swipe } from './support/touch';
 
 resetFixtureAfterEach();
@@ -39,17 +39,25 @@ async function openSavedFlowPreview(page: Page): Promise<Locator> {
   return preview;
 }
 
+/**
+ * Opens Automations on a phone of `phone`'s size and the chatbot's saved flow preview, and stands
+ * the preview in the middle of the screen once the page has drawn; answers the preview and the
+ * count of the page's requests in flight, kept from before the sign-in.
+ */
+async function previewInTheMiddle(page: Page, phone: Phone) {
+  const inFlight = requestsInFlight(page);
+  await sectionOnPhone(page, phone, 'automations', 'Automations');
+  const preview = await openSavedFlowPreview(page);
+  await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await afterTheLastLayout(inFlight, shellPage(page));
+  return { preview, inFlight };
+}
+
 for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} a vertical swipe over the flow preview scrolls the page, and a sideways one pans the preview`, async ({
     page,
   }) => {
-    const inFlight = requestsInFlight(page);
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'automations', 'Automations');
-    const preview = await openSavedFlowPreview(page);
-    await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await afterTheLastLayout(inFlight, shellPage(page));
+    const { preview, inFlight } = await previewInTheMiddle(page, phone);
 
     // The part of the preview between the bars, where the finger lands.
     const region = await shellPage(page).boundingBox();
@@ -106,13 +114,7 @@ for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} a sideways swipe that starts on a step of the flow preview pans it as the bare board does`, async ({
     page,
   }) => {
-    const inFlight = requestsInFlight(page);
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'automations', 'Automations');
-    const preview = await openSavedFlowPreview(page);
-    await preview.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await afterTheLastLayout(inFlight, shellPage(page));
+    const { preview } = await previewInTheMiddle(page, phone);
     const step = preview.locator('[data-testid^="flow-node-"]').first();
     await expect(step).toBeInViewport();
     const card = await step.boundingBox();

@@ -1,19 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToSettledWorkspace } from './support/session';
+import { inboxList as list, openInboxOfSixty } from './support/phone-places';
 
 resetFixtureAfterEach();
-
-// A workspace of 60 conversations, twenty to a page.
-const list = (page: Page) => page.getByTestId('inbox-conversation-list');
-
-async function openInboxOfSixty(page: Page): Promise<void> {
-  await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
-  await signInToSettledWorkspace(page, OWNER);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
-}
 
 /** A round trip to the page after its timers ran, so a request they made has been reported. */
 async function settledRequests(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { contactRow, fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
+import { firstTextMessageReads } from './support/message-text';
 import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
@@ -42,15 +43,7 @@ test('on a phone a message of 100,000 characters in a thread is drawn a part at 
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.route(/\/api\/v1\/conversations\/[^/]+\/messages\/.*/, async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
-    const answer = await route.fetch();
-    const json = await answer.json();
-    const list: { text?: unknown; content_type?: unknown }[] = json.results ?? json;
-    const text = list.find((message) => message.content_type === 'text' && typeof message.text === 'string');
-    if (text !== undefined) text.text = LONG_MESSAGE;
-    return route.fulfill({ response: answer, json });
-  });
+  await firstTextMessageReads(page, LONG_MESSAGE);
   await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await page.locator('[data-testid^="conversation-semantics-"]').first().click();

@@ -6,30 +6,22 @@ import { resetFixtureAfterEach } from './support/fixture';
 import { expectBetweenTheBars } from './support/phone-chrome';
 import {
   afterTheLastLayout,
+  conversationId as id,
+  inboxList as list,
   loadSection,
-  openSection,
+  openInboxOfSixty,
   PHONES,
   requestsInFlight,
   scrollTo,
   scrollTopOf,
+  sectionOnPhone,
   shellPage,
 } from './support/phone-places';
-import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 // What an action answers is said where the member is looking, on every section that says it above
 // the place they acted.
-
-const id = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
-const list = (page: Page) => page.getByTestId('inbox-conversation-list');
-
-async function openInboxOfSixty(page: Page): Promise<void> {
-  await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
-  await signInToSettledWorkspace(page, OWNER);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
-}
 
 for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} what a further page or a bulk action answers is said in view of a scrolled list`, async ({
@@ -103,35 +95,55 @@ const confirmIn = (dialog: string, button: string) => async (page: Page) => {
   await expect(shown).toBeHidden();
 };
 
+/** Fills one field of the dialog `dialogOf` finds, sends it and waits for it to close. */
+const fillAndSend =
+  (dialogOf: (page: Page) => Locator, field: string, value: string, send: string) => async (page: Page) => {
+    const dialog = dialogOf(page);
+    await dialog.getByTestId(field).fill(value);
+    await dialog.getByTestId(send).click();
+    await expect(dialog).toBeHidden();
+  };
+
+/** What the outcomes of one section share: where it is, the screens it is checked on, and its banner. */
+type SectionOfOutcomes = Pick<OutcomeAbove, 'name' | 'path' | 'phones' | 'banner'>;
+
+const CHANNELS: SectionOfOutcomes = {
+  name: 'Channels',
+  path: 'channels',
+  phones: [...PHONES, DESKTOP],
+  banner: (page) => page.getByTestId('channels-success-banner'),
+};
+
+const ANALYTICS: SectionOfOutcomes = {
+  name: 'Analytics',
+  path: 'analytics',
+  phones: [PHONES[0]],
+  banner: (page) => page.getByTestId('analytics-message-banner'),
+};
+
 const OUTCOMES_ABOVE: readonly OutcomeAbove[] = [
   {
-    name: 'Channels',
-    path: 'channels',
+    ...CHANNELS,
     action: 'Re-register',
-    phones: [...PHONES, DESKTOP],
     opener: (page) => page.getByTestId('register-phone-phone-1'),
-    answer: async (page) => {
-      const pin = page.getByTestId('registration-pin-dialog');
-      await pin.getByTestId('registration-pin').fill('246810');
-      await pin.getByTestId('submit-registration-pin').click();
-      await expect(pin).toBeHidden();
-    },
-    banner: (page) => page.getByTestId('channels-success-banner'),
+    answer: fillAndSend(
+      (page) => page.getByTestId('registration-pin-dialog'),
+      'registration-pin',
+      '246810',
+      'submit-registration-pin',
+    ),
     said: 'The number is registered with WhatsApp again and receives replies here.',
   },
   {
-    name: 'Channels',
-    path: 'channels',
+    ...CHANNELS,
     action: 'Save profile',
-    phones: [...PHONES, DESKTOP],
     opener: (page) => page.getByTestId('edit-business-profile-phone-1'),
-    answer: async (page) => {
-      const profile = page.getByRole('dialog', { name: 'WhatsApp business profile' });
-      await profile.getByTestId('profile-about').fill('Fresh food, faster.');
-      await profile.getByTestId('save-business-profile').click();
-      await expect(profile).toBeHidden();
-    },
-    banner: (page) => page.getByTestId('channels-success-banner'),
+    answer: fillAndSend(
+      (page) => page.getByRole('dialog', { name: 'WhatsApp business profile' }),
+      'profile-about',
+      'Fresh food, faster.',
+      'save-business-profile',
+    ),
     said: 'Your WhatsApp business profile was updated.',
   },
   {
@@ -147,26 +159,20 @@ const OUTCOMES_ABOVE: readonly OutcomeAbove[] = [
     said: 'Subscription will cancel at the end of this billing cycle.',
   },
   {
-    name: 'Analytics',
-    path: 'analytics',
+    ...ANALYTICS,
     action: 'Run now',
-    phones: [PHONES[0]],
     opener: (page) =>
       page
         .getByTestId('analytics-administration-panel')
         .getByTestId('analytics-schedule-schedule-1')
         .getByRole('button', { name: 'Run now' }),
-    banner: (page) => page.getByTestId('analytics-message-banner'),
     said: 'Analytics report run queued.',
   },
   {
-    name: 'Analytics',
-    path: 'analytics',
+    ...ANALYTICS,
     action: 'Evaluate',
-    phones: [PHONES[0]],
     opener: (page) =>
       page.getByTestId('analytics-administration-panel').getByRole('button', { name: 'Evaluate' }).first(),
-    banner: (page) => page.getByTestId('analytics-message-banner'),
     said: 'Alert evaluation queued.',
   },
   {
@@ -208,9 +214,7 @@ for (const { name, path, action, phones, opener, place, answer, banner, said } o
       page,
     }) => {
       const inFlight = requestsInFlight(page);
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await openSection(page, path, name);
+      await sectionOnPhone(page, phone, path, name);
       if (path === 'automations') await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
       const pressed = opener(page);
       const stays = (place ?? opener)(page);
@@ -258,9 +262,7 @@ for (const phone of PHONES.slice(0, 2)) {
   test(`on a phone ${phone.name} what Meta answers about a number is said in view of the number asked about`, async ({
     page,
   }) => {
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'channels', 'Channels');
+    await sectionOnPhone(page, phone, 'channels', 'Channels');
     const ask = page.locator('[data-testid^="refresh-phone-health-"]').first();
     await expect(ask).toBeEnabled();
     // Taken down the page until the number stands in the middle of the screen.
@@ -294,9 +296,7 @@ for (const phone of [PHONES[0], PHONES[2]]) {
   test(`on a phone ${phone.name} a template whose detail could not be read says so in view, in the detail’s place`, async ({
     page,
   }) => {
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await loadSection(page, 'templates', 'Templates');
+    await sectionOnPhone(page, phone, 'templates', 'Templates', loadSection);
     const detailOf = (id: string) => page.getByTestId(`template-detail-${id}`);
     await expect(detailOf(DEMO_TEMPLATE_IDS.order)).toBeVisible();
     const readOffer = `**/whatsapp/templates/${DEMO_TEMPLATE_IDS.offer}/`;

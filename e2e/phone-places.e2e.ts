@@ -5,30 +5,26 @@ import { campaignDetail, campaignRow } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
   afterTheLastLayout,
+  conversationId as id,
+  inboxList as list,
   loadSection,
+  openInboxOfSixty,
   openSection,
   PHONES,
   requestsInFlight,
+  scrollerOnPhone,
   scrollTo,
   scrollTopOf,
+  sectionOnPhone,
   shellPage,
   standAt,
+  standIn,
 } from './support/phone-places';
 import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
-// A workspace of 60 conversations, twenty to a page.
-const id = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
 const row = (page: Page, index: number) => page.getByTestId(`conversation-semantics-${id(index)}`);
-const list = (page: Page) => page.getByTestId('inbox-conversation-list');
-
-async function openInboxOfSixty(page: Page): Promise<void> {
-  await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
-  await signInToSettledWorkspace(page, OWNER);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
-}
 
 test('on a phone Back in selection mode ends the selection and stays in the inbox', async ({ page }) => {
   await openInboxOfSixty(page);
@@ -131,19 +127,8 @@ for (const { phone, path, name, place = 900 } of SECTION_PLACES as readonly {
     page,
   }) => {
     const inFlight = requestsInFlight(page);
-    if (path === 'inbox') {
-      await openInboxOfSixty(page);
-      await page.setViewportSize(phone);
-    } else {
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await openSection(page, path, name);
-    }
-    const scroller = path === 'inbox' ? list(page) : shellPage(page);
-    await expect
-      .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
-      .toBeGreaterThan(place);
-    await scrollTo(scroller, place);
+    const scroller = await scrollerOnPhone(page, phone, path, name);
+    await standIn(scroller, place);
 
     await openSection(page, 'overview', 'Overview');
     await page.goBack();
@@ -216,9 +201,7 @@ for (const phone of PHONES) {
       page,
     }) => {
       const inFlight = requestsInFlight(page);
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await loadSection(page, path, name);
+      await sectionOnPhone(page, phone, path, name, loadSection);
       const tapped = rowOf(page);
       await tapped.scrollIntoViewIfNeeded();
       await tapped.click();
@@ -295,9 +278,7 @@ for (const phone of PHONES.slice(0, 2)) {
       page,
     }) => {
       const inFlight = requestsInFlight(page);
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await loadSection(page, path, name);
+      await sectionOnPhone(page, phone, path, name, loadSection);
       for (const { layer, open } of LAYERS_OVER_A_PAGE) {
         // Each layer is the first one closed since the page was loaded.
         await page.reload();
@@ -321,9 +302,7 @@ for (const phone of PHONES.slice(0, 2)) {
       page,
     }) => {
       const inFlight = requestsInFlight(page);
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await openSection(page, path, name);
+      await sectionOnPhone(page, phone, path, name);
       await standAt(page, 900);
       await page.getByTestId('account-menu').click();
       await page.getByRole('menu').getByRole('menuitem', { name: 'Security' }).click();
@@ -348,9 +327,7 @@ for (const { phone, layer, open } of LAYERS_AT_A_RELOAD) {
   test(`on a phone ${phone.name} after a reload with ${layer} open, the first Back goes back a section and Billing keeps its place`, async ({
     page,
   }) => {
-    await page.setViewportSize(phone);
-    await signInToSettledWorkspace(page, OWNER);
-    await openSection(page, 'overview', 'Overview');
+    await sectionOnPhone(page, phone, 'overview', 'Overview');
     await openSection(page, 'billing', 'Billing');
     await standAt(page, 900);
     const shown = await open(page);
@@ -402,19 +379,8 @@ for (const { phone, path, name } of PLACES_OVER_A_RELOAD) {
     page,
   }) => {
     const inFlight = requestsInFlight(page);
-    if (path === 'inbox') {
-      await openInboxOfSixty(page);
-      await page.setViewportSize(phone);
-    } else {
-      await page.setViewportSize(phone);
-      await signInToSettledWorkspace(page, OWNER);
-      await openSection(page, path, name);
-    }
-    const scroller = path === 'inbox' ? list(page) : shellPage(page);
-    await expect
-      .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
-      .toBeGreaterThan(900);
-    await scrollTo(scroller, 900);
+    const scroller = await scrollerOnPhone(page, phone, path, name);
+    await standIn(scroller, 900);
     await openSection(page, 'billing', 'Billing');
     await page.reload();
     await expect(page.getByTestId('dashboard-destination')).toHaveText('Billing');

@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { firstTextMessageReads } from './support/message-text';
 import { OWNER, openInboxAs, openSectionAs, signInToSettledWorkspace } from './support/session';
 
 // What the platform sends is read once where it comes in, bounded, and drawn as itself: each
@@ -134,15 +135,7 @@ test('on a phone a message of 50,000 flags is parted on whole flags and counted 
   page,
 }) => {
   const flags = FLAG.repeat(50_000);
-  await page.route(/\/api\/v1\/conversations\/[^/]+\/messages\/.*/, async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
-    const answer = await route.fetch();
-    const json = await answer.json();
-    const list: { text?: unknown; content_type?: unknown }[] = json.results ?? json;
-    const text = list.find((message) => message.content_type === 'text' && typeof message.text === 'string');
-    if (text !== undefined) text.text = flags;
-    return route.fulfill({ response: answer, json });
-  });
+  await firstTextMessageReads(page, flags);
   await openInboxAs(page, OWNER);
   await page.getByTestId(`conversation-semantics-${FIRST}`).click();
   const cut = page.getByTestId('long-text-cut');

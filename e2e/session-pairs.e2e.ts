@@ -1,12 +1,18 @@
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
-import { gate, OWNER, openSettledTab, signInToSettledWorkspace } from './support/session';
+import { continueWhenOpened, gate, OWNER, openSettledTab } from './support/session';
 import {
-  approvedSupportRequest,
+  ACCESS_KEY,
+  expectPairEnded,
+  signedInInTwoTabs,
+  staffAtStartInTwoTabs,
+  storedPair,
+  supportSessionInTwoTabs,
+} from './support/session-pairs';
+import {
   supportBanner as banner,
   platformAfterwards,
-  secureStorageStep,
   signInAsStaff,
   startSupportSession,
 } from './support/support-session';
@@ -16,32 +22,6 @@ import {
 // it: its access token at "auth/me" and its refresh token at the refresh.
 
 resetFixtureAfterEach();
-
-const ACCESS = 'zorvantix.access_token';
-const REFRESH = 'zorvantix.refresh_token';
-
-interface Pair {
-  readonly access: string | null | undefined;
-  readonly refresh: string | null | undefined;
-}
-
-async function storedPair(page: Page): Promise<Pair> {
-  const stored = await secureStorageStep(page, [ACCESS, REFRESH]);
-  return { access: stored[ACCESS], refresh: stored[REFRESH] };
-}
-
-/**
- * Waits until the platform no longer takes the access token of `pair`, then finds its refresh token
- * refused too. The refresh is tried once, last: one that works renews the pair, and so ends it.
- */
-async function expectPairEnded(request: APIRequestContext, pair: Pair): Promise<void> {
-  expect(pair.access).toBeTruthy();
-  const me = async () =>
-    (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${pair.access}` } })).status();
-  await expect.poll(me).toBe(401);
-  const refresh = await request.post('/api/v1/auth/token/refresh/', { data: { refresh: pair.refresh } });
-  expect(refresh.status()).toBe(401);
-}
 
 const toInbox = (page: Page) =>
   page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
@@ -54,10 +34,7 @@ test('Exit from a support session whose pair was renewed on this device ends the
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  await startSupportSession(page, request);
-  const other = await openSettledTab(context);
-  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+  const other = await supportSessionInTwoTabs(page, context, request);
   const first = await storedPair(page);
   // The customer's access token expires; the inbox renews the support pair.
   await fixtureAuthPost(request, 'expire-access-tokens/', { email: OWNER });
@@ -82,8 +59,7 @@ test('Sign out of the current session in the security centre after another tab r
   context,
   request,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Security' }).click();
   const current = page.getByTestId('session-row').filter({ hasText: 'Current' });
@@ -109,10 +85,7 @@ test('a staff read at a support start that finds the access token undecryptable 
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  const start = await approvedSupportRequest(page, request);
-  const staff = await storedPair(page);
-  const other = await openSettledTab(context);
+  const { start, staff, other } = await staffAtStartInTwoTabs(page, context, request);
   // The stored access token no longer opens with the origin's key; the refresh token still does.
   await page.evaluate(async (key) => {
     const database = await new Promise<IDBDatabase>((done, fail) => {
@@ -130,7 +103,7 @@ test('a staff read at a support start that finds the access token undecryptable 
       put.onerror = () => fail(put.error);
     });
     database.close();
-  }, ACCESS);
+  }, ACCESS_KEY);
   await start.click();
 
   for (const tab of [page, other]) await expect(tab.getByLabel('Work email')).toBeVisible();
@@ -146,14 +119,9 @@ test('a Sign out whose logout never answers reaches the sign-in form while the l
   page,
   context,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
   const held = gate();
-  await page.route('**/api/v1/auth/logout/', async (route: Route) => {
-    held.reached();
-    await held.opened;
-    await route.continue();
-  });
+  await page.route('**/api/v1/auth/logout/', (route: Route) => continueWhenOpened(route, held));
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await held.arrived;
@@ -168,9 +136,7 @@ test('a failed Exit whose check meets a server failure shows the sign-in form, n
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  await startSupportSession(page, request);
-  const other = await openSettledTab(context);
+  const other = await supportSessionInTwoTabs(page, context, request);
   // The session check after the staff pair is put back answers a server failure.
   let checks = 0;
   await page.route('**/api/v1/auth/me/', async (route: Route) => {

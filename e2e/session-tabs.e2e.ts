@@ -5,6 +5,7 @@ import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import {
   AGENT,
   answerWhenOpened,
+  continueWhenOpened,
   gate,
   keepEnterpriseSsoLaunch,
   OWNER,
@@ -15,6 +16,7 @@ import {
   switchToSecondWorkspace,
   workspaceSettled,
 } from './support/session';
+import { expectPairEnded, signedInInTwoTabs } from './support/session-pairs';
 import { secureStorageStep } from './support/support-session';
 
 resetFixtureAfterEach();
@@ -170,8 +172,7 @@ test('a sign-out in one tab wins over a workspace switch that answers after it i
   page,
   context,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
 
   // The platform has switched (and issued a new pair), but its answer reaches this tab only later.
   const held = gate();
@@ -219,9 +220,7 @@ test('a message held across a sign-out and another member’s sign-in in another
   const held = gate();
   await page.route(`**/api/v1/conversations/${FIRST}/messages/`, async (route: Route) => {
     if (route.request().method() !== 'POST') return route.fallback();
-    held.reached();
-    await held.opened;
-    await route.continue();
+    await continueWhenOpened(route, held);
   });
   await composer.fill('Sent by the owner only');
   await page.getByRole('button', { name: 'Send message' }).click();
@@ -285,8 +284,7 @@ for (const [late, path, answeredFirst] of [
     request,
   }) => {
     await context.addInitScript(watchTabSteps);
-    await signInToSettledWorkspace(page, OWNER);
-    const other = await openSettledTab(context);
+    const other = await signedInInTwoTabs(page, context);
 
     // Whichever tab sends it first is held (a refresh of the other tab then waits for its end).
     const held = gate();
@@ -355,8 +353,7 @@ for (const [way, path, start, finished] of [
     page,
     context,
   }) => {
-    await signInToSettledWorkspace(page, OWNER);
-    const other = await openSettledTab(context);
+    const other = await signedInInTwoTabs(page, context);
     const held = gate();
     // Held before it reaches the platform: an owner's pair ended at once would sign the other tab
     // out on its next read (Overview's guides come a moment after the page) before it could sign
@@ -395,8 +392,7 @@ test('a session check answered after another tab switched back does not undo tha
   context,
 }) => {
   await context.addInitScript(watchTabSteps);
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
   // This tab's next session check (as it follows the switch) is answered only later.
   const held = gate();
   let checks = 0;
@@ -437,8 +433,7 @@ test('two tabs without the browser’s locks refresh together and both stay sign
     Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
   });
   await context.addInitScript(watchTabSteps);
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
   const held = gate();
   const renewedAgain = gate();
   let refreshes = 0;
@@ -488,8 +483,7 @@ test('a Sign out while the other tab’s refresh is answered ends the renewed pa
   context,
   request,
 }) => {
-  await signInToSettledWorkspace(page, OWNER);
-  const other = await openSettledTab(context);
+  const other = await signedInInTwoTabs(page, context);
   // The other tab's refresh: the platform renews (and rotates) at once; its answer comes later.
   const refreshHeld = gate();
   let renewed: { access: string; refresh: string } | undefined;
@@ -524,16 +518,7 @@ test('a Sign out while the other tab’s refresh is answered ends the renewed pa
   for (const tab of [page, other]) await expect(tab.getByLabel('Work email')).toBeVisible();
   await expectNoSeriousA11yViolations(other, 'the other tab after a Sign out that met its refresh');
   // Neither token of the renewed pair is taken any more.
-  const pair = renewed as { access: string; refresh: string };
-  await expect
-    .poll(async () =>
-      (
-        await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${pair.access}` } })
-      ).status(),
-    )
-    .toBe(401);
-  const again = await request.post('/api/v1/auth/token/refresh/', { data: { refresh: pair.refresh } });
-  expect(again.status()).toBe(401);
+  await expectPairEnded(request, renewed as { access: string; refresh: string });
 });
 
 test('a refresh claim another tab dated far ahead holds no refresh back: the inbox loads', async ({

@@ -2,7 +2,8 @@ import { type APIRequestContext, expect, type Page, type Route, test } from '@pl
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, openSettledTab, submitSignIn, workspaceSettled } from './support/session';
+import { AGENT, submitSignIn, workspaceSettled } from './support/session';
+import { expectPairEnded, staffAtStartInTwoTabs, supportSessionInTwoTabs } from './support/session-pairs';
 import {
   approvedSupportRequest,
   supportBanner as banner,
@@ -131,12 +132,7 @@ test('Exit pressed in two tabs at once gives both tabs the staff member, still s
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  await startSupportSession(page, request);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
-  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+  const other = await supportSessionInTwoTabs(page, context, request);
 
   await expect(other.getByTestId('exit-support-session')).toBeVisible();
   // Pressed in the same moment: a click that first waits for its button to hold still would let
@@ -311,10 +307,7 @@ test('a staff read at a support start that outlasts its limit signs the staff me
   request,
 }) => {
   await page.addInitScript(slowNextSessionRead);
-  await signInAsStaff(page, request);
-  const start = await approvedSupportRequest(page, request);
-  const staff = await secureStorageStep(page, ['zorvantix.access_token', 'zorvantix.refresh_token']);
-  const other = await openSettledTab(context);
+  const { start, staff, other } = await staffAtStartInTwoTabs(page, context, request);
   await page.evaluate(() => window.__holdNextSessionRead?.(6_000));
   await start.click();
 
@@ -326,12 +319,6 @@ test('a staff read at a support start that outlasts its limit signs the staff me
     'sign-in after the staff read at a support start outlasted its limit',
   );
   await expect(banner(page)).toHaveCount(0);
-  const meAs = async (access: string | null | undefined) =>
-    (await request.get('/api/v1/auth/me/', { headers: { Authorization: `Bearer ${access}` } })).status();
-  await expect.poll(() => meAs(staff['zorvantix.access_token'])).toBe(401);
-  const renewed = await request.post('/api/v1/auth/token/refresh/', {
-    data: { refresh: staff['zorvantix.refresh_token'] },
-  });
-  expect(renewed.status()).toBe(401);
+  await expectPairEnded(request, staff);
   expect((await platformAfterwards(request)).statuses).toEqual(['approved']);
 });

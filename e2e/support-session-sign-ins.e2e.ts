@@ -8,12 +8,11 @@ import {
   gate,
   keepEnterpriseSsoLaunch,
   OWNER,
-  openSettledTab,
   submitSignIn,
   workspaceSettled,
 } from './support/session';
+import { staffAtStartInTwoTabs, supportSessionInTwoTabs } from './support/session-pairs';
 import {
-  approvedSupportRequest,
   supportBanner as banner,
   platformAfterwards,
   signInAsStaff,
@@ -42,9 +41,7 @@ test('a support start answered after another tab signed out and another member s
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  const start = await approvedSupportRequest(page, request);
-  const other = await openSettledTab(context);
+  const { start, other } = await staffAtStartInTwoTabs(page, context, request);
 
   const held = await holdStartAnswer(page);
   await start.click();
@@ -99,10 +96,7 @@ test('another tab follows the customer’s own sign-on that ended the support se
   context,
   request,
 }) => {
-  await signInAsStaff(page, request);
-  await startSupportSession(page, request);
-  const other = await openSettledTab(context);
-  await expect(banner(other)).toContainText('Support session: Demo Workspace');
+  const other = await supportSessionInTwoTabs(page, context, request);
 
   const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: OWNER });
   await keepEnterpriseSsoLaunch(page);

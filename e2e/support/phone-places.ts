@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openFromMoreTools } from './session';
+import { OWNER, openFromMoreTools, signInToSettledWorkspace } from './session';
 
 /** The phone sizes the place journeys run at: upright, held sideways, and a small one. */
 export const PHONES = [
@@ -20,12 +20,17 @@ export async function scrollTo(scroller: Locator, top: number): Promise<void> {
   await expect.poll(() => scrollTopOf(scroller)).toBe(top);
 }
 
+/** Waits until `scroller` can stand at `place`, and scrolls it there. */
+export async function standIn(scroller: Locator, place: number): Promise<void> {
+  await expect
+    .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
+    .toBeGreaterThan(place);
+  await scrollTo(scroller, place);
+}
+
 /** Waits until the section's page can stand at `place`, and scrolls it there. */
 export async function standAt(page: Page, place: number): Promise<void> {
-  await expect
-    .poll(() => shellPage(page).evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 15_000 })
-    .toBeGreaterThan(place);
-  await scrollTo(shellPage(page), place);
+  await standIn(shellPage(page), place);
 }
 
 /** Opens the section at `path` inside the app: from the sidebar, the bottom bar or More tools. */
@@ -79,4 +84,52 @@ export async function afterTheLastLayout(inFlight: () => number, scroller: Locat
         requestAnimationFrame(step);
       }),
   );
+}
+
+/** The demo inbox's conversation `index` (of the sixty `openInboxOfSixty` makes, twenty to a page). */
+export const conversationId = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+
+export const inboxList = (page: Page) => page.getByTestId('inbox-conversation-list');
+
+/** Gives the workspace 60 conversations, signs the owner in and opens the inbox at its full count. */
+export async function openInboxOfSixty(page: Page): Promise<void> {
+  await page.request.post('/api/v1/__fixture/inbox/', { data: { conversations: 60 } });
+  await signInToSettledWorkspace(page, OWNER);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByTestId('inbox-total')).toHaveText('60 in this view');
+}
+
+/**
+ * Signs the owner in on a screen of `phone`'s size and opens the section at `path`, inside the app
+ * unless `open` says otherwise (`loadSection`: at its address).
+ */
+export async function sectionOnPhone(
+  page: Page,
+  phone: { readonly width: number; readonly height: number },
+  path: string,
+  name: string,
+  open: typeof openSection = openSection,
+): Promise<void> {
+  await page.setViewportSize(phone);
+  await signInToSettledWorkspace(page, OWNER);
+  await open(page, path, name);
+}
+
+/**
+ * Opens the section at `path` on a phone of `phone`'s size (the inbox with sixty conversations, sized
+ * once it has them) and answers what scrolls it: the inbox's list, or the shell's page.
+ */
+export async function scrollerOnPhone(
+  page: Page,
+  phone: Phone,
+  path: string,
+  name: string,
+): Promise<Locator> {
+  if (path !== 'inbox') {
+    await sectionOnPhone(page, phone, path, name);
+    return shellPage(page);
+  }
+  await openInboxOfSixty(page);
+  await page.setViewportSize(phone);
+  return inboxList(page);
 }

@@ -58,6 +58,16 @@ export async function answerWhenOpened(route: Route, held: ReturnType<typeof gat
   await route.fulfill({ response });
 }
 
+/**
+ * Holds the request in the tab until `held` is opened, then sends it on: the platform learns of it
+ * only then.
+ */
+export async function continueWhenOpened(route: Route, held: ReturnType<typeof gate>): Promise<void> {
+  held.reached();
+  await held.opened;
+  await route.continue();
+}
+
 /** Signs out from the account menu and waits for the sign-in form. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByTestId('account-menu').click();

@@ -48,12 +48,9 @@ describe('an agent’s test chat', () => {
     'Returns are accepted within 14 days of delivery.',
   ].join('\n');
 
-  it.each([
-    ['What are your timings?', '10am to 7pm, Monday to Saturday.'],
-    ['Can I send back my returns?', 'Returns are accepted within 14 days of delivery.'],
-  ])('answers %j from the knowledge, never with a question of it', async (question, answer) => {
-    const api = new AiAgentsApi(client());
-    const agent = await api.createSimpleAgent({
+  /** An agent, not live, that knows only `KNOWLEDGE` and hands over with its message. */
+  const frontDesk = (api: AiAgentsApi) =>
+    api.createSimpleAgent({
       name: 'Front desk',
       businessDescription: '',
       rules: '',
@@ -62,21 +59,20 @@ describe('an agent’s test chat', () => {
       handoffMessage: 'A teammate will reply shortly.',
       goLive: false,
     });
+
+  it.each([
+    ['What are your timings?', '10am to 7pm, Monday to Saturday.'],
+    ['Can I send back my returns?', 'Returns are accepted within 14 days of delivery.'],
+  ])('answers %j from the knowledge, never with a question of it', async (question, answer) => {
+    const api = new AiAgentsApi(client());
+    const agent = await frontDesk(api);
     const run = await ask(api, agent.id, question);
     expect(run).toMatchObject({ responseText: answer, escalationRequired: false });
   });
 
   it('hands over what the knowledge does not cover', async () => {
     const api = new AiAgentsApi(client());
-    const agent = await api.createSimpleAgent({
-      name: 'Front desk',
-      businessDescription: '',
-      rules: '',
-      website: '',
-      knowledgeText: KNOWLEDGE,
-      handoffMessage: 'A teammate will reply shortly.',
-      goLive: false,
-    });
+    const agent = await frontDesk(api);
     expect(await ask(api, agent.id, 'Do you sell gift cards?')).toMatchObject({
       responseText: 'A teammate will reply shortly.',
       escalationRequired: true,

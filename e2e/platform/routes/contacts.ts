@@ -13,7 +13,7 @@ import {
   seedOtherWorkspaces,
   table,
 } from '../state';
-import { enteredContact } from './contacts-directory';
+import { directoryOf, enteredContact } from './contacts-directory';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -125,7 +125,7 @@ export function registerContactRoutes(router: FixtureRouter): void {
       signedIn(({ state, body }) => {
         const sent = (body ?? {}) as Json;
         // The contacts section's directory, when filled, answers the searches: its contacts count too.
-        const directory = table<Json>(state, 'contactsDirectory', () => []);
+        const directory = directoryOf(state);
         const contact = [...contactsOf(state), ...directory].find((entry) => entry.id === sent.contact_id);
         if (!contact) return json(400, { detail: 'Unknown contact.' });
         const inbox = state.tables.get('inboxConversations') as Json[] | undefined;
