@@ -183,7 +183,7 @@ const STAFF_VIEWS: readonly {
   readonly ready: string;
 }[] = [
   { view: 'Today', ready: 'attention-' },
-  { view: 'This week', ready: 'review-funnel-' },
+  { view: 'This week', ready: 'platform-admin-review' },
   { view: 'Workspaces', ready: 'platform-tenant-details' },
 ];
 
