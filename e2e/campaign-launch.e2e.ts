@@ -60,9 +60,10 @@ test('an owner reads a running campaign’s metrics, requeues its failed recipie
 
   await action(page, 'Refresh metrics').click();
   const metrics = campaignDetail(page).getByRole('region', { name: 'Delivery metrics' });
-  await expect(metrics).toContainText('95.8%Delivery');
+  // The launch's own 120 recipients: 108 reached at 78 paise each, 12 failed, none retried yet.
+  await expect(metrics).toContainText('90.0%Delivery');
   await expect(
-    metrics.getByText('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycles • 1 budget exhausted'),
+    metrics.getByText('Actual cost: ₹84.24 for 108 recipients • 0 retry cycles • 0 budget exhausted'),
   ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the delivery metrics');
 
@@ -77,10 +78,12 @@ test('an owner reads a running campaign’s metrics, requeues its failed recipie
   await delay.fill('300');
   await retry.getByRole('button', { name: 'Retry failed' }).click();
   await expect(retry).toBeHidden();
-  await expect(campaignNotice(page)).toHaveText('27 failed recipients requeued.');
-  await expect(campaignDetail(page).getByRole('region', { name: 'Latest failed-send retry' })).toContainText(
-    'Requeued27',
-  );
+  // Of the 12 failed, the 6 that may not be on WhatsApp are not retried.
+  await expect(campaignNotice(page)).toHaveText('6 failed recipients requeued.');
+  const outcome = campaignDetail(page).getByRole('region', { name: 'Latest failed-send retry' });
+  await expect(outcome).toContainText('Requested12');
+  await expect(outcome).toContainText('Requeued6');
+  await expect(outcome).toContainText('Non-retryable6');
   // The metrics stay as they were loaded: a retry reloads nothing.
   await expect(metrics).toBeVisible();
 

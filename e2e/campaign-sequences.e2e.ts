@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { campaignDetail, campaignNotice, openCampaignsAs } from './support/campaigns';
+import { campaignDetail, campaignNotice, campaignRow, openCampaignsAs } from './support/campaigns';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER } from './support/session';
+import { AGENT, OWNER, openSectionAs, signOut } from './support/session';
 
 // A device on Central European time: moments picked or stamped locally must reach the platform in
 // UTC with the offset of that moment (summer time in July).
@@ -181,12 +181,42 @@ test('an owner records a human takeover for a contact, stamped in UTC when it is
 test('an agent sees the next 31 days of the calendar and nothing of sequences or nurture stops', async ({
   page,
 }) => {
-  await openCampaignsAs(page, AGENT);
+  // The calendar holds what the workspace's campaigns do: an owner schedules a copy of the draft
+  // and makes the draft recur, each from tomorrow, as the dialogs offer.
+  await openCampaignsAs(page, OWNER);
+  await expect(region(page, 'Next 31 days')).toHaveCount(0);
+  await campaignDetail(page).getByRole('button', { name: 'Clone' }).click();
+  await page
+    .getByRole('dialog', { name: 'Clone campaign' })
+    .getByRole('button', { name: 'Create clone' })
+    .click();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer copy' })).toBeVisible();
+  await campaignDetail(page).getByRole('button', { name: 'Schedule', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Schedule campaign' })
+    .getByRole('button', { name: 'Schedule' })
+    .click();
+  await expect(campaignNotice(page)).toHaveText('Campaign scheduled.');
+  await campaignRow(page, 'Spring offer(?! copy)').click();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
+  await campaignDetail(page).getByRole('button', { name: 'Make recurring' }).click();
+  await page
+    .getByRole('dialog', { name: 'Make campaign recurring' })
+    .getByRole('button', { name: 'Create recurrence' })
+    .click();
+  await expect(campaignNotice(page)).toHaveText('Campaign recurrence created.');
+  await signOut(page);
+
+  await openSectionAs(page, AGENT, 'Campaigns', 'campaigns');
   const calendar = region(page, 'Next 31 days');
-  await expect(calendar.getByRole('listitem')).toHaveText([
-    /Weekend flash sale.* • Scheduled campaignScheduled$/,
-    /Weekly digest.* • Next recurring runPending$/,
-  ]);
+  const items = calendar.getByRole('listitem');
+  await expect(items).toHaveCount(2);
+  await expect(items.filter({ hasText: /Spring offer copy.* • Scheduled campaignScheduled$/ })).toHaveCount(
+    1,
+  );
+  await expect(items.filter({ hasText: /Spring offer(?! copy).* • Next recurring runPending$/ })).toHaveCount(
+    1,
+  );
   await expect(sequenceSection(page)).toHaveCount(0);
   await expect(region(page, 'Context-aware nurture safety')).toHaveCount(0);
   await expect(campaignDetail(page).getByRole('button', { name: 'Make recurring' })).toHaveCount(0);

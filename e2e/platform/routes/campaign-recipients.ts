@@ -4,13 +4,11 @@
 
 import { csvCell } from '../../../src/billing/conversation-spend-records';
 import type { Json } from '../../../src/campaigns/campaign-fixtures';
-import { demoRecipients } from '../../../src/campaigns/campaign-recipients-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table } from '../state';
+import type { FixtureState } from '../state';
+import { recipientsTable } from './campaign-delivery';
 import { guarded, MANAGERS, roleOf } from './campaigns';
 
-const recipientsTable = (state: FixtureState, campaignId: string) =>
-  table<Json>(state, `campaign-recipients:${campaignId}`, () => demoRecipients(campaignId));
 const recipientsOf = (request: FixtureRequest, campaignId: string) =>
   recipientsTable(request.state, campaignId);
 

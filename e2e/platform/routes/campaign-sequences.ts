@@ -1,8 +1,8 @@
 // Fixture endpoints of a campaign's follow-up: the nurture sequence anchored on a campaign (saved
 // in versions, activated on a confirmed request, cancelled), its recurrence (created from a draft
 // or test campaign, paused, resumed, cancelled), nurture stops for one contact, the send-time
-// recommendation and the campaign calendar, which the demo workspace seeds with a scheduled send
-// and a recurring run. Writes need a manager and a listed campaign, as every campaign write does.
+// recommendation and the campaign calendar, drawn from the workspace's campaigns and recurrences
+// alone. Writes need a manager and a listed campaign, as every campaign write does.
 
 import type { Json } from '../../../src/campaigns/campaign-fixtures';
 import {
@@ -21,10 +21,9 @@ import {
   type FixtureRouter,
   json,
 } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table } from '../state';
+import { type FixtureState, table } from '../state';
 import { guarded, MANAGERS, roleOf } from './campaigns';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const NOT_FOUND = json(404, { detail: 'Not found.' });
 const badRequest = (detail: string) => json(400, { detail });
 const conflict = (detail: string) => json(409, { detail });
@@ -272,56 +271,69 @@ function registerRecurrenceRoutes(router: FixtureRouter): void {
   );
 }
 
-/** The demo workspace's calendar: a scheduled send and the next run of a weekly digest. */
-function demoCalendar(from: number): Json[] {
-  const at = (days: number) => new Date(from + days * DAY_MS).toISOString();
-  return [
-    calendarItemJson('Weekend flash sale', at(2), { campaign_id: 'cmp-flash', campaign_status: 'scheduled' }),
-    calendarItemJson('Weekly digest', at(5), {
-      kind: 'recurrence_next',
-      materialized: false,
-      campaign_status: 'pending',
-      recurrence_id: 'rec-digest',
-    }),
-  ];
+/**
+ * What the workspace's own records put between `from` and `to`: each campaign at the time it is
+ * scheduled for, or once it has started at the time it started; each run its recurrences made, and
+ * the next run of each active one. Nothing else, so every entry names a campaign the list holds.
+ */
+function calendarOf(state: FixtureState, campaigns: readonly Json[], from: number, to: number): Json[] {
+  const within = (moment: unknown) => {
+    const time = typeof moment === 'string' ? Date.parse(moment) : Number.NaN;
+    return time >= from && time <= to;
+  };
+  const listed = campaigns.filter((campaign) => campaign.archived_at === null);
+  const sends = listed.flatMap((campaign) => {
+    const moment = campaign.status === 'scheduled' ? campaign.scheduled_at : campaign.started_at;
+    return within(moment)
+      ? [
+          calendarItemJson(String(campaign.name), String(moment), {
+            campaign_id: campaign.id,
+            campaign_status: campaign.status,
+          }),
+        ]
+      : [];
+  });
+  const own = recurrencesOf(state).filter((entry) =>
+    listed.some((campaign) => campaign.id === entry.source_campaign),
+  );
+  const runs = own.flatMap((entry) =>
+    ((entry.occurrences ?? []) as Json[])
+      .filter((occurrence) => within(occurrence.scheduled_for))
+      .map((occurrence) =>
+        calendarItemJson(String(occurrence.campaign_name), String(occurrence.scheduled_for), {
+          kind: 'recurrence_occurrence',
+          campaign_id: occurrence.campaign,
+          campaign_status: occurrence.campaign_status,
+          materialized: occurrence.materialized_at !== null,
+          recurrence_id: entry.id,
+        }),
+      ),
+  );
+  const next = own
+    .filter((entry) => entry.status === 'active' && within(entry.next_run_at))
+    .map((entry) =>
+      calendarItemJson(String(entry.source_campaign_name), String(entry.next_run_at), {
+        kind: 'recurrence_next',
+        materialized: false,
+        campaign_status: 'pending',
+        recurrence_id: entry.id,
+      }),
+    );
+  return [...sends, ...runs, ...next].sort(
+    (a, b) => Date.parse(String(a.scheduled_for)) - Date.parse(String(b.scheduled_for)),
+  );
 }
 
 function registerCalendarRoutes(router: FixtureRouter): void {
   router.on(
     'GET',
     'campaigns/calendar/',
-    guarded(({ query, state, headers }, campaigns) => {
+    guarded(({ query, state }, campaigns) => {
       const from = Date.parse(query.get('starts_at') ?? '');
       const to = Date.parse(query.get('ends_at') ?? '');
       if (Number.isNaN(from) || Number.isNaN(to) || to < from)
         return badRequest('Give starts_at and ends_at.');
-      const tenant = String(headers['x-tenant-id'] ?? state.workspaceId).toLowerCase();
-      const within = (moment: unknown) => {
-        const time = Date.parse(String(moment));
-        return time >= from && time <= to;
-      };
-      const scheduled = campaigns
-        .filter((campaign) => campaign.status === 'scheduled' && within(campaign.scheduled_at))
-        .map((campaign) =>
-          calendarItemJson(String(campaign.name), String(campaign.scheduled_at), {
-            campaign_id: campaign.id,
-          }),
-        );
-      const recurring = recurrencesOf(state)
-        .filter((entry) => entry.status === 'active' && within(entry.next_run_at))
-        .map((entry) =>
-          calendarItemJson(String(entry.source_campaign_name), String(entry.next_run_at), {
-            kind: 'recurrence_next',
-            materialized: false,
-            campaign_status: 'pending',
-            recurrence_id: entry.id,
-          }),
-        );
-      const seeded = tenant === DEMO_WORKSPACE_ID ? demoCalendar(from) : [];
-      const items = [...seeded, ...scheduled, ...recurring].sort((a, b) =>
-        String(a.scheduled_for).localeCompare(String(b.scheduled_for)),
-      );
-      return json(200, items);
+      return json(200, calendarOf(state, campaigns, from, to));
     }),
   );
 }

@@ -1,7 +1,8 @@
 // Fixture endpoints of the campaigns section: each workspace's campaigns (the demo workspace is
 // seeded with a draft, a running and a completed one), their lifecycle commands, the launch check,
-// test send, metrics, retry of failed recipients and retarget, and the editor's option lists. The option lists sit on paths other sections also read (templates, contacts); a
-// path another module already serves is left to it.
+// test send, the metrics and failed-recipient retry counted from the campaign's own recipients,
+// retarget, and the editor's option lists. The option lists sit on paths other sections also read
+// (templates, contacts); a path another module already serves is left to it.
 
 import {
   campaignJson,
@@ -10,11 +11,7 @@ import {
   demoDraftEditorData,
   type Json,
 } from '../../../src/campaigns/campaign-fixtures';
-import {
-  analyticsJson,
-  preflightJson,
-  retryResultJson,
-} from '../../../src/campaigns/campaign-launch-fixtures';
+import { preflightJson } from '../../../src/campaigns/campaign-launch-fixtures';
 import { datedFromNow } from '../dated-from-now';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import {
@@ -25,6 +22,7 @@ import {
   table,
   userOf,
 } from '../state';
+import { deliveryOf, retryFailedOf } from './campaign-delivery';
 import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
 import { templatesOf } from './templates-shared';
@@ -302,8 +300,8 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
 }
 
 /**
- * The launch check answers ready for every campaign; the metrics of a campaign that captured its
- * audience count 30 failed recipients, and one that has not counts none; a retry requeues 27.
+ * The launch check answers ready for every campaign; a campaign's metrics and the retry of its
+ * failed recipients are those of its own recipients (`campaign-delivery.ts`).
  */
 function registerLaunchRoutes(router: FixtureRouter): void {
   router.on(
@@ -314,21 +312,16 @@ function registerLaunchRoutes(router: FixtureRouter): void {
   router.on(
     'GET',
     'campaigns/:id/analytics/',
-    guarded(({ params }, campaigns) => {
+    guarded(({ params, state }, campaigns) => {
       const campaign = campaigns.find((entry) => entry.id === params.id);
       if (!campaign) return json(404, { detail: 'Not found.' });
-      return json(
-        200,
-        campaign.audience_snapshot === null
-          ? analyticsJson({ status_counts: {}, actual_cost: { recipient_count: 0, totals_minor: {} } })
-          : analyticsJson(),
-      );
+      return json(200, deliveryOf(state, campaign));
     }),
   );
   router.on(
     'POST',
     'campaigns/:id/retry-failed/',
-    write(() => retryResultJson()),
+    write((campaign, { state }) => retryFailedOf(state, campaign)),
   );
   router.on(
     'POST',
