@@ -6,8 +6,8 @@
 // given up, or has lapsed (its tab closed) with the pair unchanged.
 
 import type { SecureStorage } from '../platform/secure-storage';
+import type { SignedTokensRead } from './signed-tokens';
 import { changeStorage } from './storage-change';
-import type { SignedTokensRead } from './token-store';
 
 /** Which tab is renewing the stored pair now, where the tabs share no lock for it. */
 export const REFRESH_CLAIM_KEY = 'zorvantix.refresh_claim';

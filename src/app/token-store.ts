@@ -21,6 +21,7 @@ import {
 import { type StorageLock, type StorageLockMode, storageLock } from '../platform/secure-storage-lock';
 import { type DroppedPair, PairRetirement } from './pair-retirement';
 import { leaseSteps, othersClaim, REFRESH_CLAIM_KEY } from './refresh-lease';
+import type { SignedTokensRead } from './signed-tokens';
 import { noteSessionStored } from './start-hint';
 import { changeStorage, type KeyHolds, nonEmpty, withinStorageLimit } from './storage-change';
 import { TabWorkspace } from './tab-workspace';
@@ -57,12 +58,7 @@ export interface SwappedTokens {
   readonly replaced: StoredTokens | undefined;
 }
 
-/** The stored pair with its sign-in's mark, as read in one step; each none when missing. */
-export interface SignedTokensRead {
-  readonly accessToken: string | undefined;
-  readonly refreshToken: string | undefined;
-  readonly mark: string | undefined;
-}
+export type { SignedTokensRead };
 
 /** Both tokens of a pair read with its mark, or none when either is missing. */
 export function pairOf(read: SignedTokensRead | undefined): StoredTokens | undefined {
