@@ -11,7 +11,7 @@ import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from
 import { type DemoUser, type FixtureState, membershipsOf, platformTable, userOf } from '../state';
 import { recordAccountAudit } from './audit-log';
 import { partnerWorkspaceIds } from './partner';
-import { platformStaffIds } from './platform-staff';
+import { platformStaffIds } from './platform-staff-ids';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 export const MFA_CHALLENGE_SECONDS = 300;

@@ -2,22 +2,27 @@
 // rules, escalation steps, answer cards and enterprise custom roles the Helpdesk page reads (the roster
 // and members with their changes and the import in helpdesk-roster.ts; the
 // units, topics, fields and queues are answered by the helpdesk and inbox routes, the first three
-// from the tables kept here), and the route preview. Units, fields, topics, staff roles, rules,
-// escalation steps and answer cards are created, changed and deleted here too: a blank name, key,
-// label, title or body is refused field by field, and a unit, topic or role a routing rule names is
-// refused as in use. A journey can have one of the lists refused a number of times with
-// "__fixture/helpdesk-config/refusals/" and `{ path, status, times }`; a fixture reset forgets it
-// and every change.
+// from the tables in helpdesk-records.ts), and the route preview. Units, fields, topics, staff
+// roles, rules, escalation steps and answer cards are created, changed and deleted here too: a
+// blank name, key, label, title or body is refused field by field, and a unit, topic or role a
+// routing rule names is refused as in use. A journey can have one of the lists refused a number of
+// times with "__fixture/helpdesk-config/refusals/" and `{ path, status, times }`; a fixture reset
+// forgets it and every change.
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
-import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
-import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
-import { datedFromNow } from '../dated-from-now';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
+import { type FixtureState, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
+import {
+  changeSettings,
+  countedStructureRows,
+  currentSettings,
+  EDITABLE,
+  ROUTING,
+  type StructureSegment,
+  structureRows,
+} from './helpdesk-records';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
-import { changeSettings, currentSettings } from './helpdesk-settings';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 interface Refusal {
@@ -44,11 +49,6 @@ function answer(path: string, body: (state: FixtureState) => unknown) {
 
 type Json = Record<string, unknown>;
 
-const STRUCTURE = ['units', 'fields', 'topics', 'staff-roles'] as const;
-const ROUTING = ['rules', 'escalation-steps', 'answer-cards'] as const;
-const EDITABLE = [...STRUCTURE, ...ROUTING] as const;
-export type StructureSegment = (typeof EDITABLE)[number];
-
 /** What each kind needs filled in; a blank one is refused under its own key. */
 const REQUIRED: Readonly<Record<StructureSegment, readonly string[]>> = {
   units: ['name'],
@@ -66,57 +66,6 @@ const NAMED_BY_RULES: Readonly<Partial<Record<StructureSegment, string>>> = {
   topics: 'topic',
   'staff-roles': 'target_role',
 };
-
-/** The live units, fields, topics or staff roles, as the helpdesk routes and these answer them. */
-export function structureRows(state: FixtureState, segment: StructureSegment): Json[] {
-  return table<Json>(state, `helpdeskStructure:${segment}`, () => {
-    if (segment === 'units') return [unitWire()];
-    if (segment === 'fields') return [fieldWire()];
-    if (segment === 'topics') return [topicWire()];
-    // Dated from now: the answer library's card was last edited two days ago.
-    const rows = datedFromNow(
-      [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])],
-      '2024-05-03T09:30:00Z',
-    );
-    // The default chain escalates to the workspace's own Support queue.
-    const support = DEMO_QUEUES.find((queue) => queue.name === 'Support');
-    if (segment === 'escalation-steps')
-      return rows.map((step) =>
-        step.target_type === 'queue'
-          ? { ...step, target_queue: support?.id, target_label: support?.name }
-          : step,
-      );
-    if (segment !== 'answer-cards') return rows;
-    // The library's answers were written by the workspace's owner, one of its own members.
-    const owner = memberRows(state).find((member) => member.role === 'owner');
-    return rows.map((card) => ({ ...card, updated_by_name: owner?.name ?? '' }));
-  });
-}
-
-/**
- * The units and staff roles as the Helpdesk page reads them: each unit with the people the roster
- * puts on it, each role with the people who hold it, counted from the roster's active lines.
- */
-export function countedStructureRows(state: FixtureState, segment: 'units' | 'staff-roles'): Json[] {
-  const lines = rosterRows(state).filter((line) => line.is_active !== false);
-  const key = segment === 'units' ? 'unit' : 'staff_role';
-  return structureRows(state, segment).map((row) => {
-    const people = new Set(lines.filter((line) => line[key] === row.id).map((line) => line.membership)).size;
-    return { ...row, ...(segment === 'units' ? { staff_count: people } : { holder_count: people }) };
-  });
-}
-
-// Another workspace keeps units of its own, named so that none is seen in the demo one.
-seedOtherWorkspaces<Json>('helpdeskStructure:units', () => [
-  unitWire({ id: 'unit-harbour-dock', name: 'Harbour Dockside desk', short_name: 'Dockside', code: 'HD1' }),
-  unitWire({
-    id: 'unit-harbour-quay',
-    name: 'Harbour Quay office',
-    short_name: 'Quay',
-    code: 'HQ2',
-    sort_order: 2,
-  }),
-]);
 
 function refusedFields(segment: StructureSegment, record: Json): Record<string, string[]> | undefined {
   const blank = REQUIRED[segment].filter(

@@ -3,31 +3,15 @@
 // keys; the settings are read by the setup's routes), and the report for a period and grouping,
 // counted from the workspace's own queries, as JSON or as the CSV the app saves.
 
-import { settingsWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, userOf } from '../state';
 import { helpdeskQueriesOf } from './helpdesk';
-import { structureRows } from './helpdesk-config';
+import { changeSettings, structureRows } from './helpdesk-records';
 
 type Json = Record<string, unknown>;
 
 const NOT_AUTHENTICATED = { detail: 'Authentication credentials were not provided.' };
 const LABEL_KEYS = ['unit_label_singular', 'unit_label_plural', 'query_label_singular', 'query_label_plural'];
-
-const settingsOf = (state: FixtureState) =>
-  table<Json>(state, 'helpdeskSavedSettings', () => [settingsWire()]);
-
-/** The helpdesk's settings as last saved, which the setup's read answers. */
-export function currentSettings(state: FixtureState): Json {
-  return settingsOf(state)[0] ?? settingsWire();
-}
-
-/** Settings changed in place of the saved ones, as a save or a pack's words make them. */
-export function changeSettings(state: FixtureState, change: Json): Json {
-  const next = { ...currentSettings(state), ...change };
-  settingsOf(state).splice(0, 1, next);
-  return next;
-}
 
 function refusalsOf(body: Json): Record<string, string[]> {
   const refusals: Record<string, string[]> = {};

@@ -6,7 +6,7 @@ import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { DEMO_QUEUES } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
-import { countedStructureRows, structureRows } from './helpdesk-config';
+import { countedStructureRows, structureRows } from './helpdesk-records';
 import { memberRows } from './helpdesk-roster';
 import { NOT_AUTHENTICATED } from './signed-in';
 

@@ -28,6 +28,7 @@ import {
   tenantMembers,
   tenantRows,
 } from './platform-staff-figures';
+import { platformStaffIds } from './platform-staff-ids';
 import { businessReview, MARGIN_WINDOW_DAYS, marginLinesOf } from './platform-staff-review';
 import { attention, overview } from './platform-staff-today';
 
@@ -54,10 +55,6 @@ const STAFF: readonly DemoUser[] = [
     role: 'viewer',
   },
 ];
-
-/** Ids of the users the platform counts as its staff. */
-export const platformStaffIds = (state: FixtureState) =>
-  platformTable<string>(state, 'platform.staffIds', () => []);
 
 const decisions = (state: FixtureState) =>
   platformTable<{ id: string; profile: Json }>(state, 'platform.compliance', () => []);
