@@ -6,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { Box, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useState } from 'react';
+import { TOUCH_SQUARE } from '../app/theme';
 import { lineClamp } from '../app/ui/line-clamp';
 import { addKeywords, removeKeyword } from './helpdesk-structure';
 
@@ -67,27 +68,22 @@ export function KeywordChipInput({ label, values, onChange, help, error, testId 
         }}
       />
       {values.length === 0 ? null : (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', mt: 1 }}>
           {values.map((word) => (
-            <Chip
-              key={word}
-              sx={{ pr: 0 }}
-              label={
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
-                  {word}
-                  <Tooltip title={`Remove ${word}`} describeChild>
-                    <IconButton
-                      size="small"
-                      aria-label={`Remove ${word}`}
-                      onClick={() => onChange(removeKeyword(values, word))}
-                      sx={{ p: 0.25 }}
-                    >
-                      <CancelIcon sx={{ fontSize: 18 }} />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              }
-            />
+            // The remove sits beside its chip, a finger's target of its own: drawn inside the chip it
+            // took a tap over 22 px, and a band round it would have covered the word.
+            <Box key={word} sx={{ display: 'inline-flex', alignItems: 'center' }}>
+              <Chip label={word} />
+              <Tooltip title={`Remove ${word}`} describeChild>
+                <IconButton
+                  aria-label={`Remove ${word}`}
+                  onClick={() => onChange(removeKeyword(values, word))}
+                  sx={{ ...TOUCH_SQUARE, ml: '-4px' }}
+                >
+                  <CancelIcon sx={{ fontSize: 18 }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
           ))}
         </Box>
       )}

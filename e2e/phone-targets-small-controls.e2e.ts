@@ -1,0 +1,105 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER, openSectionAs } from './support/session';
+
+resetFixtureAfterEach();
+
+// A helpdesk keyword's remove stood 22×22 inside its chip: it now takes a finger's target of its own.
+
+const TARGET = 44;
+
+interface TouchArea {
+  readonly name: string;
+  /** How far the taps reach that land on the target, through its centre, each way. */
+  readonly width: number;
+  readonly height: number;
+  /** Whether every point of the drawn control takes its own tap (no neighbour lies over it). */
+  readonly ownFace: boolean;
+}
+
+/**
+ * Where a finger lands on each control: brought to the middle of its scroller, the page is asked
+ * which element a tap at each point would reach, out from the centre until it is another's.
+ */
+async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
+  await expect(targets.first()).toBeVisible();
+  return targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      // At once: a page that scrolls smoothly would still be on its way when the taps are asked.
+      element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hits = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && element.contains(hit);
+      };
+      const reach = (dx: number, dy: number) => {
+        let step = 0;
+        while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step += 1;
+        return step;
+      };
+      const inset = 2;
+      const edges: [number, number][] = [
+        [x, box.top + inset],
+        [x, box.bottom - inset],
+        [box.left + inset, y],
+        [box.right - inset, y],
+      ];
+      return {
+        name: element.getAttribute('aria-label') ?? (element.textContent?.trim() || element.tagName),
+        width: reach(-1, 0) + reach(1, 0) + 1,
+        height: reach(0, -1) + reach(0, 1) + 1,
+        ownFace: hits(x, y) && edges.every(([ex, ey]) => hits(ex, ey)),
+      };
+    }),
+  );
+}
+
+async function expectFingerTargets(targets: Locator, what: string): Promise<void> {
+  const areas = await touchAreas(targets);
+  test.info().annotations.push({
+    type: 'touch areas',
+    description: `${what}: ${areas.map((area) => `${area.name} ${area.width}×${area.height}`).join(', ')}`,
+  });
+  for (const area of areas) {
+    expect
+      .soft(area.width, `${what}: ${area.name} is ${TARGET} wide to the touch`)
+      .toBeGreaterThanOrEqual(TARGET);
+    expect
+      .soft(area.height, `${what}: ${area.name} is ${TARGET} high to the touch`)
+      .toBeGreaterThanOrEqual(TARGET);
+    expect.soft(area.ownFace, `${what}: ${area.name} takes every tap on its own face`).toBe(true);
+  }
+}
+
+test('on a phone a helpdesk keyword’s remove takes a finger’s tap, leaving its chip and the next one theirs', async ({
+  page,
+}) => {
+  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
+  await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Settings' }).click();
+  const settings = page.getByTestId('helpdesk-settings');
+  await expect(settings.getByRole('heading', { name: 'Your words' })).toBeVisible();
+  await page.getByTestId('helpdesk-settings-restart').fill('hola, inicio');
+  await page.getByTestId('helpdesk-settings-restart').press('Enter');
+  const removes = settings.getByRole('button', { name: /^Remove (HOLA|INICIO)$/ });
+  await expect(removes).toHaveCount(2);
+  await expectFingerTargets(removes, 'keyword removes');
+  // The words themselves stay where a finger finds them: a tap on a word reaches its chip, not a remove.
+  for (const word of ['HOLA', 'INICIO']) {
+    const label = settings.getByText(word, { exact: true });
+    const onLabel = await label.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+    expect.soft(onLabel, `a tap on ${word} reaches the word`).toBe(true);
+  }
+  await expectNoSeriousA11yViolations(page, 'the helpdesk settings with keyword chips');
+
+  // Removing still takes the one word away.
+  await settings.getByRole('button', { name: 'Remove INICIO' }).click();
+  await expect(settings.getByRole('button', { name: 'Remove INICIO' })).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Remove HOLA' })).toHaveCount(1);
+});
