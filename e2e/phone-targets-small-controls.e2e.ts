@@ -1,11 +1,13 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { openPartnerConsole } from './support/partner';
 import { OWNER, openSectionAs } from './support/session';
 
 resetFixtureAfterEach();
 
-// A helpdesk keyword's remove stood 22×22 inside its chip: it now takes a finger's target of its own.
+// A helpdesk keyword's remove stood 22×22 inside its chip, and the partner Settings switch took its
+// tap over 38 high: each now takes a finger's target of its own.
 
 const TARGET = 44;
 
@@ -102,4 +104,17 @@ test('on a phone a helpdesk keyword’s remove takes a finger’s tap, leaving i
   await settings.getByRole('button', { name: 'Remove INICIO' }).click();
   await expect(settings.getByRole('button', { name: 'Remove INICIO' })).toHaveCount(0);
   await expect(settings.getByRole('button', { name: 'Remove HOLA' })).toHaveCount(1);
+});
+
+test('on a phone the partner Settings switch takes a finger’s tap', async ({ page }) => {
+  await openPartnerConsole(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const signups = page.getByRole('switch', { name: /Sign-ups on your domain become clients/ });
+  await expect(signups).toBeEnabled();
+  // The switch's own button, which holds its input: the part drawn round the thumb.
+  await expectFingerTargets(signups.locator('xpath=..'), 'the sign-ups switch');
+  await expectNoSeriousA11yViolations(page, 'the partner settings');
+  await signups.check();
+  await expect(signups).toBeChecked();
+  await expectFingerTargets(signups.locator('xpath=..'), 'the sign-ups switch turned on');
 });

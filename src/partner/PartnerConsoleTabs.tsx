@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { TOUCH_TARGET_PX } from '../app/theme';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { PartnerPackage, PartnerProfile, PartnerStatements } from './partner-records';
 import {
@@ -185,6 +186,10 @@ export function SelfSignupTab({
                   checked={allow}
                   disabled={!manage}
                   onChange={(event) => setAllow(event.target.checked)}
+                  // Drawn as the toolkit draws it, but a finger's target high: the track keeps its 14 px
+                  // in the middle, and the thumb's button (which holds the input) spans the height.
+                  sx={{ height: TOUCH_TARGET_PX, py: `${(TOUCH_TARGET_PX - 14) / 2}px` }}
+                  slotProps={{ switchBase: { sx: { py: `${(TOUCH_TARGET_PX - 20) / 2}px` } } }}
                 />
               }
               label={
