@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { retargetRequest } from '../../../src/campaigns/campaign-dialog-records';
 import { preflightReady } from '../../../src/campaigns/campaign-launch-records';
 import { preflightSectionView } from '../../../src/campaigns/campaign-launch-view';
 import { createCampaignsApi } from '../../../src/campaigns/campaigns-api';
@@ -55,5 +56,39 @@ describe('the demo’s campaign preflight', () => {
     expect([after.total, after.eligible, after.skipped]).toEqual([2, 0, 2]);
     expect(view.exclusions).toBe('Opted Out: 1 · Suppressed: 1');
     expect(view.cost).toBe('Estimated cost unavailable — 0 recipients lack rate coverage.');
+  });
+
+  it('of a retarget counts the source’s recipients it asks for, as the directory holds them', async () => {
+    const api = createCampaignsApi(client());
+    const source = await campaignNamed(api, 'March launch');
+    const retarget = await api.postCampaignRetarget(
+      source.id,
+      retargetRequest({ name: 'Readers', statuses: ['read'], replied: undefined, clicked: undefined }),
+    );
+    const read = await api.fetchCampaignRecipients(source.id, 'all');
+    const readers = read.recipients.filter((recipient) => recipient.status === 'read').length;
+    // Three of the newsletter's five read it.
+    expect(readers).toBe(3);
+    const preflight = await api.postCampaignPreflight(retarget.id);
+    expect([preflight.total, preflight.eligible]).toEqual([readers, readers]);
+    expect(preflightSectionView(preflight).cost).toBe(
+      `Estimated cost: ₹${((readers * 78) / 100).toFixed(2)} • complete coverage`,
+    );
+  });
+
+  it('of a draft made for chosen contacts counts those contacts', async () => {
+    const api = createCampaignsApi(client());
+    const contacts = (await call('GET', 'contacts/')).results as { id: string; phone_e164: string }[];
+    const withoutNumber = contacts.find((contact) => contact.phone_e164 === '');
+    const withNumber = contacts.find((contact) => contact.phone_e164 !== '');
+    if (withoutNumber === undefined || withNumber === undefined) throw new Error('The demo has both.');
+    const draft = await call('POST', 'campaigns/', {
+      name: 'Chosen two',
+      template: 'tpl-1',
+      contacts: [withNumber.id, withoutNumber.id],
+    });
+    const preflight = await api.postCampaignPreflight(String(draft.id));
+    expect([preflight.total, preflight.eligible, preflight.skipped]).toEqual([2, 1, 1]);
+    expect(preflightSectionView(preflight).exclusions).toBe('No Phone: 1');
   });
 });

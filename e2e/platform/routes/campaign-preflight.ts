@@ -5,8 +5,8 @@
 
 import { demoDraftEditorData } from '../../../src/campaigns/campaign-fixtures';
 import { preflightJson } from '../../../src/campaigns/campaign-launch-fixtures';
-import type { FixtureState } from '../state';
-import { estimateOf } from './campaign-delivery';
+import { type FixtureState, table } from '../state';
+import { estimateOf, recipientsTable } from './campaign-delivery';
 import { directoryOf } from './contacts-directory';
 
 type Json = Record<string, unknown>;
@@ -46,9 +46,50 @@ function exclusionOf(contact: Json): string | undefined {
   return undefined;
 }
 
+/** The contacts each static-audience draft was made for, by campaign id; the table goes with the reset. */
+const staticAudiencesOf = (state: FixtureState) =>
+  table<{ campaign: string; contacts: string[] }>(state, 'campaign-static-audiences', () => []);
+
+/** Keeps the contacts a draft was made for, so its preflight counts those very contacts. */
+export function keepStaticAudience(
+  state: FixtureState,
+  campaignId: string,
+  contacts: readonly unknown[],
+): void {
+  staticAudiencesOf(state).push({ campaign: campaignId, contacts: contacts.map(String) });
+}
+
+/**
+ * The source campaign's recipients a retarget asks for (by outcome, and replied or not), each as the
+ * directory holds that contact now, else as the recipient was sent to.
+ */
+function retargetAudienceOf(state: FixtureState, campaign: Json, directory: readonly Json[]): Json[] {
+  const filter = (campaign.retarget_filter ?? {}) as Json;
+  const statuses = Array.isArray(filter.statuses) ? (filter.statuses as unknown[]) : [];
+  const replied = typeof filter.replied === 'boolean' ? filter.replied : undefined;
+  return recipientsTable(state, String(campaign.source_campaign))
+    .filter(
+      (recipient) =>
+        (statuses.length === 0 || statuses.includes(recipient.status)) &&
+        (replied === undefined || recipient.replied === replied),
+    )
+    .map((recipient) => directory.find((contact) => contact.id === recipient.contact_id) ?? recipient);
+}
+
+/** The contacts the campaign would be sent to, whatever kind of audience it has. */
+function campaignAudienceOf(state: FixtureState, campaign: Json): Json[] {
+  const directory = directoryOf(state);
+  if (campaign.audience_kind === 'static') {
+    const chosen = staticAudiencesOf(state).find((entry) => entry.campaign === campaign.id)?.contacts ?? [];
+    return directory.filter((contact) => chosen.includes(String(contact.id)));
+  }
+  if (campaign.audience_kind === 'retarget') return retargetAudienceOf(state, campaign, directory);
+  return audienceContactsOf(campaign, directory);
+}
+
 /** The preflight of `campaign`, counted from the workspace's contacts as they stand now. */
 export function preflightOf(state: FixtureState, campaign: Json): Json {
-  const audience = audienceContactsOf(campaign, directoryOf(state));
+  const audience = campaignAudienceOf(state, campaign);
   const exclusions: Record<string, number> = {};
   const eligible: Json[] = [];
   for (const contact of audience) {

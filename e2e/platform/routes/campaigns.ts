@@ -22,7 +22,7 @@ import {
   userOf,
 } from '../state';
 import { deliveryOf, retryFailedOf } from './campaign-delivery';
-import { preflightOf } from './campaign-preflight';
+import { keepStaticAudience, preflightOf } from './campaign-preflight';
 import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
 import { templatesOf } from './templates-shared';
@@ -225,6 +225,7 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
           ...audience,
         }),
       );
+      if (Array.isArray(draft.contacts)) keepStaticAudience(state, String(created.id), draft.contacts);
       campaigns.unshift(created);
       return json(201, created);
     }),
