@@ -7,6 +7,7 @@ import {
   campaignRow,
   openCampaignsAs,
 } from './support/campaigns';
+import { fillDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER } from './support/session';
 
@@ -16,7 +17,10 @@ const action = (page: Page, name: string) => campaignDetail(page).getByRole('but
 
 test('an owner checks a draft before launch: the preflight passes and a test goes to one contact', async ({
   page,
+  request,
 }) => {
+  // The draft's segment holds the directory's tagged buyers, Asha Rao and Kabir Shah.
+  await fillDemoContacts(request);
   await openCampaignsAs(page, OWNER);
   await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
 
@@ -28,9 +32,13 @@ test('an owner checks a draft before launch: the preflight passes and a test goe
   const preflight = campaignDetail(page).getByRole('region', { name: 'Preflight' });
   // The verdict chip, in the tone of a completed campaign.
   await expect(preflight.locator('[data-tone="positive"]')).toHaveText('Ready');
-  await expect(preflight).toContainText('Estimated dispatch2m 5s');
-  await expect(preflight.getByText('Opted Out: 12 · Frequency Capped: 8')).toBeVisible();
-  await expect(preflight.getByText('Estimated cost: ₹920.40 • complete coverage')).toBeVisible();
+  // Its own two buyers, both with a number and neither opted out nor suppressed, at 78 paise each.
+  await expect(preflight).toContainText('Audience2');
+  await expect(preflight).toContainText('Eligible2');
+  await expect(preflight).toContainText('Skipped0');
+  await expect(preflight).toContainText('Estimated dispatch1 seconds');
+  await expect(preflight.getByText(/Opted Out|Suppressed|No Phone/)).toHaveCount(0);
+  await expect(preflight.getByText('Estimated cost: ₹1.56 • complete coverage')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the campaign after its preflight');
 
   await action(page, 'Queue test').click();

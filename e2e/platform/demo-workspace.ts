@@ -6,6 +6,7 @@
 import { recipientJson } from '../../src/campaigns/campaign-recipients-fixtures';
 import { DEMO_IMAGE_ASSET_ID, demoThreadJson } from '../../src/conversation/conversation-thread-fixtures';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
+import { audienceContactsOf } from './routes/campaign-preflight';
 import { setCampaignRecipients } from './routes/campaign-recipients';
 import { workspaceCampaignsOf } from './routes/campaigns';
 import { directoryContact, directoryOf, fieldValuesByKey, tagsNamed } from './routes/contacts-directory';
@@ -212,10 +213,7 @@ function captureAudiencesFrom(state: FixtureState, directory: readonly Json[]): 
   for (const campaign of workspaceCampaignsOf(state) as Json[]) {
     const snapshot = campaign.audience_snapshot as Json | null;
     if (snapshot === null || snapshot === undefined) continue;
-    const audience =
-      campaign.audience_kind === 'list'
-        ? directory.filter((contact) => ((contact.member_of as string[]) ?? []).includes('list-news'))
-        : directory.filter((contact) => ((contact.tags as Json[]) ?? []).length > 0);
+    const audience = audienceContactsOf(campaign, directory);
     const reachable = audience.filter((contact) => String(contact.phone_e164 ?? '') !== '');
     campaign.audience_snapshot = {
       ...snapshot,

@@ -53,8 +53,11 @@ function costOf(phones: readonly string[]): { count: number; totals: Record<stri
   return { count, totals };
 }
 
-/** The estimate made as the audience was captured: the recipients it captured, at the rate card. */
-function estimateOf(recipients: readonly Json[], asOf: unknown): Json {
+/**
+ * The estimate of sending to `recipients` (anything with a `phone_e164`) at the rate card: made as
+ * the audience was captured, or as a preflight counts the audience it would capture.
+ */
+export function estimateOf(recipients: readonly Json[], asOf: unknown): Json {
   const { count, totals } = costOf(recipients.map((recipient) => String(recipient.phone_e164 ?? '')));
   const [line] = RATE_CARD;
   return costEstimateJson({

@@ -1,6 +1,6 @@
 // Fixture endpoints of the campaigns section: each workspace's campaigns (the demo workspace is
 // seeded with a draft, a running and a completed one), their lifecycle commands, the launch check,
-// test send, the metrics and failed-recipient retry counted from the campaign's own recipients,
+// test send, the launch check counted from the campaign's own audience, the metrics and failed-recipient retry counted from the campaign's own recipients,
 // retarget, and the editor's option lists. The option lists sit on paths other sections also read
 // (templates, contacts); a path another module already serves is left to it.
 
@@ -11,7 +11,6 @@ import {
   demoDraftEditorData,
   type Json,
 } from '../../../src/campaigns/campaign-fixtures';
-import { preflightJson } from '../../../src/campaigns/campaign-launch-fixtures';
 import { datedFromNow } from '../dated-from-now';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import {
@@ -23,6 +22,7 @@ import {
   userOf,
 } from '../state';
 import { deliveryOf, retryFailedOf } from './campaign-delivery';
+import { keepStaticAudience, preflightOf } from './campaign-preflight';
 import { accountsOf } from './channels';
 import { NOT_AUTHENTICATED } from './signed-in';
 import { templatesOf } from './templates-shared';
@@ -225,6 +225,7 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
           ...audience,
         }),
       );
+      if (Array.isArray(draft.contacts)) keepStaticAudience(state, String(created.id), draft.contacts);
       campaigns.unshift(created);
       return json(201, created);
     }),
@@ -300,14 +301,14 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
 }
 
 /**
- * The launch check answers ready for every campaign; a campaign's metrics and the retry of its
- * failed recipients are those of its own recipients (`campaign-delivery.ts`).
+ * The launch check counts the campaign's own audience (`campaign-preflight.ts`); its metrics and
+ * the retry of its failed recipients are those of its own recipients (`campaign-delivery.ts`).
  */
 function registerLaunchRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'campaigns/:id/preflight/',
-    write(() => preflightJson()),
+    write((campaign, { state }) => preflightOf(state, campaign)),
   );
   router.on(
     'GET',
