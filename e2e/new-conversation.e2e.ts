@@ -74,13 +74,15 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
   await expect(dialog).toHaveCount(0);
   // The dialog is gone once the template's form took its place, before the send has landed: the
   // send is read once the platform has it.
-  await expect.poll(() => richMessagesSent(page)).toEqual([
-    expect.objectContaining({
-      content_type: 'template',
-      template_id: 'tpl-order-ready',
-      template_parameters: { first_name: 'Meera', order_number: 'A-2001' },
-    }),
-  ]);
+  await expect
+    .poll(() => richMessagesSent(page))
+    .toEqual([
+      expect.objectContaining({
+        content_type: 'template',
+        template_id: 'tpl-order-ready',
+        template_parameters: { first_name: 'Meera', order_number: 'A-2001' },
+      }),
+    ]);
   await expect(page.getByRole('heading', { name: '+919876511122' }).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the conversation just started');
 });
@@ -136,8 +138,8 @@ test('on a phone an owner starts a conversation from a contact’s Message, and 
   // The conversation's link is followed once: the address keeps the inbox, without the link.
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expect(page.getByRole('heading', { name: 'Asha Rao' }).first()).toBeVisible();
-  await expect.poll(() => richMessagesSent(page)).toEqual([
-    expect.objectContaining({ content_type: 'template', template_id: 'tpl-order-ready' }),
-  ]);
+  await expect
+    .poll(() => richMessagesSent(page))
+    .toEqual([expect.objectContaining({ content_type: 'template', template_id: 'tpl-order-ready' })]);
   await expectNoSeriousA11yViolations(page, 'the conversation started from a contact');
 });
