@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openPartnerConsole } from './support/partner';
 import { OWNER, openSectionAs } from './support/session';
+import { touchAreas } from './support/touch-areas';
 
 resetFixtureAfterEach();
 
@@ -10,54 +11,6 @@ resetFixtureAfterEach();
 // tap over 38 high: each now takes a finger's target of its own.
 
 const TARGET = 44;
-
-interface TouchArea {
-  readonly name: string;
-  /** How far the taps reach that land on the target, through its centre, each way. */
-  readonly width: number;
-  readonly height: number;
-  /** Whether every point of the drawn control takes its own tap (no neighbour lies over it). */
-  readonly ownFace: boolean;
-}
-
-/**
- * Where a finger lands on each control: brought to the middle of its scroller, the page is asked
- * which element a tap at each point would reach, out from the centre until it is another's.
- */
-async function touchAreas(targets: Locator): Promise<readonly TouchArea[]> {
-  await expect(targets.first()).toBeVisible();
-  return targets.evaluateAll((elements) =>
-    elements.map((element) => {
-      // At once: a page that scrolls smoothly would still be on its way when the taps are asked.
-      element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const hits = (px: number, py: number) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit !== null && element.contains(hit);
-      };
-      const reach = (dx: number, dy: number) => {
-        let step = 0;
-        while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step += 1;
-        return step;
-      };
-      const inset = 2;
-      const edges: [number, number][] = [
-        [x, box.top + inset],
-        [x, box.bottom - inset],
-        [box.left + inset, y],
-        [box.right - inset, y],
-      ];
-      return {
-        name: element.getAttribute('aria-label') ?? (element.textContent?.trim() || element.tagName),
-        width: reach(-1, 0) + reach(1, 0) + 1,
-        height: reach(0, -1) + reach(0, 1) + 1,
-        ownFace: hits(x, y) && edges.every(([ex, ey]) => hits(ex, ey)),
-      };
-    }),
-  );
-}
 
 async function expectFingerTargets(targets: Locator, what: string): Promise<void> {
   const areas = await touchAreas(targets);
